@@ -1,0 +1,111 @@
+/**
+ * Build-time configuration. Every value comes from a VITE_* variable given to the build (see the
+ * README); nothing here is a literal address. Empty values mean "the same origin as the app", which
+ * is where the embedded local back-end serves everything.
+ */
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as any).env) || {};
+
+function read(name: string, fallback = ''): string {
+  const v = env[name];
+  return typeof v === 'string' && v.length > 0 ? v : fallback;
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:8080';
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  appId: string;
+  databaseURL: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  measurementId?: string;
+}
+
+function firebaseOptions(): FirebaseOptions | null {
+  const raw = read('VITE_FIREBASE_CONFIG');
+  if (!raw) return null;
+  try {
+    const parsed = JSON.parse(raw) as FirebaseOptions;
+    return parsed.apiKey && parsed.databaseURL ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export const AppConfig = {
+  /** The Firebase project's options; null selects the embedded local back-end. */
+  get firebase(): FirebaseOptions | null {
+    return firebaseOptions();
+  },
+  /** Base address of the local back-end (same origin by default). */
+  get backendUrl(): string {
+    return read('VITE_BACKEND_URL', origin());
+  },
+  /** Database instances by role. On the local back-end each is a path prefix of the server. */
+  get databaseUrls(): { default: string; assignments: string; organisation: string; secondary: string } {
+    const base = AppConfig.backendUrl;
+    return {
+      default: read('VITE_DATABASE_URL', firebaseOptions()?.databaseURL ?? `${base}/db/default`),
+      assignments: read('VITE_ASSIGNMENTS_DATABASE_URL', `${base}/db/assignments`),
+      organisation: read('VITE_ORGANISATION_DATABASE_URL', `${base}/db/organisation`),
+      secondary: read('VITE_SECONDARY_DATABASE_URL', `${base}/db/secondary`),
+    };
+  },
+  /** The public library service (public summary, public search, teachers' channel). */
+  get libraryHost(): string {
+    return read('VITE_LIBRARY_HOST', AppConfig.backendUrl);
+  },
+  /** The publisher's web site: play links, share links, assignments, embeds, account deletion. */
+  get webSiteHost(): string {
+    return read('VITE_WEBSITE_HOST', AppConfig.backendUrl);
+  },
+  /** The media service (uploads under /ImageUpload/, media copy). */
+  get mediaHost(): string {
+    return read('VITE_MEDIA_HOST', AppConfig.backendUrl);
+  },
+  /** The help-desk relay (the access token stays on the server). */
+  get helpDeskHost(): string {
+    return read('VITE_HELPDESK_HOST', AppConfig.backendUrl);
+  },
+  /** The host asked by the network probe. */
+  get probeHost(): string {
+    return read('VITE_PROBE_HOST', typeof location !== 'undefined' ? location.host : 'localhost');
+  },
+  get dynamicLinkHost(): string {
+    return read('VITE_DYNAMIC_LINK_HOST', AppConfig.webSiteHost);
+  },
+  get playStoreUrl(): string {
+    return read('VITE_PLAY_STORE_URL', `${AppConfig.webSiteHost}/store/android`);
+  },
+  get appStoreUrl(): string {
+    return read('VITE_APP_STORE_URL', `${AppConfig.webSiteHost}/store/ios`);
+  },
+  get androidPackage(): string {
+    return read('VITE_ANDROID_PACKAGE');
+  },
+  get iosBundleId(): string {
+    return read('VITE_IOS_BUNDLE_ID');
+  },
+  get supportEmail(): string {
+    return read('VITE_SUPPORT_EMAIL');
+  },
+  get partnersUrl(): string {
+    return read('VITE_PARTNERS_URL', `${AppConfig.webSiteHost}/partners/`);
+  },
+  get appVersion(): string {
+    return read('VITE_APP_VERSION', '0.0.0');
+  },
+  get buildNumber(): string {
+    return read('VITE_BUILD_NUMBER', '0');
+  },
+  /** Override of values for tests. */
+  _env: env,
+};

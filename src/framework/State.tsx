@@ -1,0 +1,102 @@
+import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
+import { type BuildContext, createBuildContext } from './context';
+
+/**
+ * The logic of one screen: a plain class driven by its widget (the screen's arguments).
+ * React only renders what `build` returns; tests can drive the class without a browser.
+ */
+export abstract class State<W = Record<string, never>> {
+  widget!: W;
+  context: BuildContext = createBuildContext();
+  mounted = false;
+  private rebuild: (() => void) | null = null;
+  private building = false;
+  /** How many times a rebuild was asked for (tests read it). */
+  buildRequests = 0;
+
+  initState(): void {}
+  /** Called when the parent gives the screen new arguments. */
+  didUpdateWidget(_oldWidget: W): void {}
+  dispose(): void {}
+
+  /** Runs `fn` and draws the screen again. Ignored after dispose, as a stale callback may come late. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.mounted) return;
+    this.buildRequests++;
+    if (!this.building) this.rebuild?.();
+  }
+
+  abstract build(context: BuildContext): ReactNode;
+
+  /** @internal */
+  attach(widget: W, context: BuildContext, rebuild: (() => void) | null): void {
+    this.widget = widget;
+    this.context = context;
+    this.rebuild = rebuild;
+    this.mounted = true;
+    this.initState();
+  }
+
+  /** @internal */
+  detach(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.rebuild = null;
+    this.dispose();
+  }
+
+  /** @internal */
+  render(): ReactNode {
+    this.building = true;
+    try {
+      return this.build(this.context);
+    } finally {
+      this.building = false;
+    }
+  }
+}
+
+/** Mounts a state outside React (unit tests): sets widget and context and runs initState. */
+export function mountState<S extends State<any>>(
+  state: S,
+  widget: S['widget'],
+  context: BuildContext = createBuildContext(),
+): S {
+  state.attach(widget, context, null);
+  return state;
+}
+
+/** Provided by the tree above a screen: its navigator, scopes and ancestor states. */
+export const BuildContextReact = createContext<BuildContext>(createBuildContext());
+
+/** Binds a state class to React: one instance per mounted element, `build` rendered on setState. */
+export function createScreen<W extends object, S extends State<W>>(
+  StateClass: new () => S,
+  displayName?: string,
+): (props: W) => ReactNode {
+  function Screen(props: W): ReactNode {
+    const parent = useContext(BuildContextReact);
+    const [, forceUpdate] = useReducer((n: number) => n + 1, 0);
+    const ref = useRef<S | null>(null);
+    if (ref.current === null) {
+      const state = new StateClass();
+      const context: BuildContext = { ...parent, ancestors: [state, ...parent.ancestors] };
+      state.attach(props, context, forceUpdate);
+      ref.current = state;
+    }
+    const state = ref.current;
+    if (state.widget !== props) {
+      const old = state.widget;
+      state.widget = props;
+      state.didUpdateWidget(old);
+    }
+    if (state.context.navigator !== parent.navigator || state.context.scopes !== parent.scopes) {
+      state.context = { ...parent, ancestors: [state, ...parent.ancestors] };
+    }
+    useEffect(() => () => state.detach(), [state]);
+    return <BuildContextReact.Provider value={state.context}>{state.render()}</BuildContextReact.Provider>;
+  }
+  Screen.displayName = displayName ?? StateClass.name.replace(/^_/, '');
+  return Screen;
+}

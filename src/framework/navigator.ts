@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from './context';
+
+export type RouteBuilder = (context: BuildContext) => ReactNode;
+
+export interface RouteOptions {
+  builder: RouteBuilder;
+  /** A name for analytics and for `pushAndRemoveUntil` predicates. */
+  name?: string;
+  /** Asked before a back step; resolve false to stay. */
+  onWillPop?: () => boolean | Promise<boolean>;
+  /** Portrait-only pages (splash, onboarding). */
+  portraitOnly?: boolean;
+}
+
+let nextRouteId = 1;
+
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly builder: RouteBuilder;
+  onWillPop: (() => boolean | Promise<boolean>) | undefined;
+  readonly portraitOnly: boolean;
+  /** Opaque routes hide what lies beneath them; transparent ones show it. */
+  abstract readonly opaque: boolean;
+  readonly popped: Promise<T | undefined>;
+  private resolvePopped!: (value: T | undefined) => void;
+  private done = false;
+
+  constructor(options: RouteOptions) {
+    this.builder = options.builder;
+    this.name = options.name;
+    this.onWillPop = options.onWillPop;
+    this.portraitOnly = options.portraitOnly ?? false;
+    this.popped = new Promise((resolve) => {
+      this.resolvePopped = resolve;
+    });
+  }
+
+  /** @internal */
+  complete(value: T | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolvePopped(value);
+  }
+
+  get isActive(): boolean {
+    return !this.done;
+  }
+}
+
+/** A full screen. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly opaque = true;
+}
+
+/** A dialog-like screen drawn over the route beneath it. */
+export class TransparentRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  readonly barrierDismissible: boolean;
+  constructor(options: RouteOptions & { barrierDismissible?: boolean }) {
+    super(options);
+    this.barrierDismissible = options.barrierDismissible ?? false;
+  }
+}
+
+type Listener = () => void;
+
+/** A stack of routes. `push` gives a promise of the value the route is popped with. */
+export class NavigatorState {
+  private stack: Route<any>[] = [];
+  private listeners = new Set<Listener>();
+  /** Called when a back step finds only the root route (the platform may close the app). */
+  onRootBack: (() => void) | null = null;
+  /** Notified of each route that becomes the top one (analytics screen views). */
+  observers: ((route: Route<any>) => void)[] = [];
+
+  constructor(initial?: Route<any>) {
+    if (initial) this.stack.push(initial);
+  }
+
+  get routes(): readonly Route<any>[] {
+    return this.stack;
+  }
+
+  get top(): Route<any> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    const top = this.top;
+    if (top) for (const observer of this.observers) observer(top);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.stack.push(route);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Replaces the top route; the replaced route completes with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop();
+    this.stack.push(route);
+    old?.complete(result);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Removes routes from the top until `keep` answers true (or none is left), then pushes. */
+  pushAndRemoveUntil<T>(route: Route<T>, keep: (route: Route<any>) => boolean): Promise<T | undefined> {
+    const removed: Route<any>[] = [];
+    while (this.stack.length && !keep(this.top!)) removed.push(this.stack.pop()!);
+    this.stack.push(route);
+    for (const r of removed) r.complete(undefined);
+    this.changed();
+    return route.popped;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top route without asking its guard. Returns false when only the root is left. */
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    route.complete(value);
+    this.changed();
+    return true;
+  }
+
+  /** Pops the given route wherever it stands (a dialog that closes itself). */
+  removeRoute(route: Route<any>, value?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index <= 0 && this.stack.length <= 1) return;
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    route.complete(value);
+    this.changed();
+  }
+
+  popUntil(keep: (route: Route<any>) => boolean): void {
+    let popped = false;
+    while (this.canPop() && !keep(this.top!)) {
+      this.stack.pop()!.complete(undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** A back step: asks the top route's guard, then pops. Resolves whether a route was popped. */
+  async maybePop(value?: unknown): Promise<boolean> {
+    const route = this.top;
+    if (!route) return false;
+    if (route.onWillPop && !(await route.onWillPop())) return false;
+    if (this.top !== route) return false;
+    if (!this.canPop()) {
+      this.onRootBack?.();
+      return false;
+    }
+    return this.pop(value);
+  }
+}
+
+let rootNavigator: NavigatorState | null = null;
+
+export function setRootNavigator(navigator: NavigatorState | null): void {
+  rootNavigator = navigator;
+}
+
+export const Navigator = {
+  of(context: BuildContext | null | undefined): NavigatorState {
+    const navigator = context?.navigator ?? rootNavigator;
+    if (!navigator) throw new Error('No navigator above this context');
+    return navigator;
+  },
+  push<T>(context: BuildContext, route: Route<T>): Promise<T | undefined> {
+    return Navigator.of(context).push(route);
+  },
+  pop(context: BuildContext, value?: unknown): boolean {
+    return Navigator.of(context).pop(value);
+  },
+};

@@ -1,0 +1,210 @@
+/**
+ * Realtime database, shaped like the Firebase Realtime Database: instances by URL, child paths,
+ * whole-value set (null removes), update, one-shot read, equality query ordered by one child,
+ * and live value listeners.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface DataSnapshot {
+  /** The last path segment, or null at the root. */
+  readonly key: string | null;
+  exists(): boolean;
+  /** The value as Firebase returns it: null when absent, maps keyed "0".."n" read back as arrays. */
+  val(): any;
+  /** Children in query order (by key for a plain read). */
+  forEach(action: (child: DataSnapshot) => unknown): boolean;
+  child(path: string): DataSnapshot;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Query {
+  readonly path: string;
+  get(): Promise<DataSnapshot>;
+  /** Calls back with the current value, then with every change. The error callback ends the listener. */
+  onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+}
+
+export interface DatabaseReference extends Query {
+  readonly key: string | null;
+  child(path: string): DatabaseReference;
+  /** Replaces the value at this path; null removes it. */
+  set(value: unknown): Promise<void>;
+  /** Sets each given child path; a null value removes that child. */
+  update(values: Record<string, unknown>): Promise<void>;
+  remove(): Promise<void>;
+  /** A new child with a generated, time-ordered key (not written until set). */
+  push(): DatabaseReference;
+  orderByChild(child: string): OrderedQuery;
+}
+
+export interface OrderedQuery {
+  equalTo(value: string | number | boolean | null): Query;
+}
+
+export interface Database {
+  /** The instance's address. */
+  readonly url: string;
+  ref(path?: string): DatabaseReference;
+}
+
+/** A cloud app: databases by URL, the default one when no URL is given. */
+export interface CloudDatabaseService {
+  database(url?: string): Database;
+}
+
+/** Splits and checks a database path; throws on keys Firebase refuses. */
+export function pathSegments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p.length > 0);
+  for (const p of parts) {
+    if (!isValidKey(p)) throw new Error(`Invalid database key: ${JSON.stringify(p)}`);
+  }
+  return parts;
+}
+
+export function isValidKey(key: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused by design
+  return key.length > 0 && key.length <= 768 && !/[.#$[\]/\u0000-\u001f\u007f]/.test(key);
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts
+    .flatMap((p) => p.split('/'))
+    .filter((p) => p.length > 0)
+    .join('/');
+}
+
+/**
+ * Normalises a value as the database stores it: arrays become maps keyed "0".."n", empty maps and
+ * lists and nulls vanish, undefined is dropped. Returns null when nothing is left.
+ */
+export function normaliseForStore(value: unknown): Json {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('Numbers must be finite');
+    return value;
+  }
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) {
+    const out: Record<string, Json> = {};
+    value.forEach((item, i) => {
+      const v = normaliseForStore(item);
+      if (v !== null) out[String(i)] = v;
+    });
+    return Object.keys(out).length ? out : null;
+  }
+  if (typeof value === 'object') {
+    const out: Record<string, Json> = {};
+    for (const [k, item] of Object.entries(value as Record<string, unknown>)) {
+      if (!isValidKey(k)) throw new Error(`Invalid database key: ${JSON.stringify(k)}`);
+      const v = normaliseForStore(item);
+      if (v !== null) out[k] = v;
+    }
+    return Object.keys(out).length ? out : null;
+  }
+  throw new Error(`Unsupported value type: ${typeof value}`);
+}
+
+/**
+ * Reads a stored value back as Firebase does: a map whose keys are all non-negative integers and
+ * which holds more than half of the slots 0..max comes back as an array with nulls in the gaps.
+ */
+export function exportValue(value: Json): any {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(exportValue);
+  const keys = Object.keys(value);
+  let max = -1;
+  let allInts = keys.length > 0;
+  for (const k of keys) {
+    if (!/^(0|[1-9]\d{0,8})$/.test(k)) {
+      allInts = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (allInts && keys.length * 2 > max + 1) {
+    const arr: any[] = new Array(max + 1).fill(null);
+    for (const k of keys) arr[Number(k)] = exportValue(value[k]);
+    return arr;
+  }
+  const out: Record<string, any> = {};
+  for (const k of keys) out[k] = exportValue(value[k]);
+  return out;
+}
+
+/** Key order of Firebase: integer-like keys numerically first, then the rest as text. */
+export function compareKeys(a: string, b: string): number {
+  const ai = /^-?(0|[1-9]\d*)$/.test(a) && Math.abs(Number(a)) <= 2147483647;
+  const bi = /^-?(0|[1-9]\d*)$/.test(b) && Math.abs(Number(b)) <= 2147483647;
+  if (ai && bi) return Number(a) - Number(b);
+  if (ai) return -1;
+  if (bi) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A snapshot over a plain stored value (used by the REST and in-memory implementations). */
+export class ValueSnapshot implements DataSnapshot {
+  constructor(
+    readonly key: string | null,
+    private readonly stored: Json,
+    private readonly order?: string[],
+  ) {}
+
+  exists(): boolean {
+    return this.stored !== null && this.stored !== undefined;
+  }
+
+  val(): any {
+    return exportValue(this.stored ?? null);
+  }
+
+  /** The stored form, maps not turned into arrays. */
+  raw(): Json {
+    return this.stored ?? null;
+  }
+
+  child(path: string): DataSnapshot {
+    const parts = pathSegments(path);
+    let v: Json = this.stored;
+    for (const p of parts) {
+      v = v && typeof v === 'object' && !Array.isArray(v) ? ((v as Record<string, Json>)[p] ?? null) : null;
+    }
+    return new ValueSnapshot(parts.length ? parts[parts.length - 1] : this.key, v);
+  }
+
+  forEach(action: (child: DataSnapshot) => unknown): boolean {
+    if (!this.stored || typeof this.stored !== 'object' || Array.isArray(this.stored)) return false;
+    const map = this.stored as Record<string, Json>;
+    const keys = this.order ?? Object.keys(map).sort(compareKeys);
+    for (const k of keys) {
+      if (!(k in map)) continue;
+      if (action(new ValueSnapshot(k, map[k])) === true) return true;
+    }
+    return false;
+  }
+}
+
+/** Firebase's push ids: 8 characters of time, 12 random ones, ordered by creation. */
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastPushTime = 0;
+let lastRandom: number[] = [];
+export function generatePushId(now = Date.now()): string {
+  const duplicate = now === lastPushTime;
+  lastPushTime = now;
+  let time = now;
+  const timeChars: string[] = [];
+  for (let i = 7; i >= 0; i--) {
+    timeChars[i] = PUSH_CHARS.charAt(time % 64);
+    time = Math.floor(time / 64);
+  }
+  if (!duplicate) {
+    lastRandom = Array.from({ length: 12 }, () => Math.floor(Math.random() * 64));
+  } else {
+    let i = 11;
+    for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
+    if (i >= 0) lastRandom[i]++;
+  }
+  return timeChars.join('') + lastRandom.map((r) => PUSH_CHARS.charAt(r)).join('');
+}

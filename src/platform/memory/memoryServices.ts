@@ -1,0 +1,259 @@
+import type {
+  Analytics,
+  AppLinks,
+  AudioPlayer,
+  Clipboard,
+  ConnectionKind,
+  Connectivity,
+  CrashReporter,
+  DeviceInfo,
+  DocumentStore,
+  FileWriter,
+  HostChannel,
+  HttpClient,
+  HttpResponse,
+  ImagePicker,
+  KeyValueStore,
+  PickedImage,
+  ShareSheet,
+  UrlLauncher,
+} from '../services';
+
+/** In-memory stand-ins for unit tests. Each records what it was asked. */
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+export class MemoryConnectivity implements Connectivity {
+  kinds: ConnectionKind[] = ['wifi'];
+  hostResolves = true;
+  private listeners = new Set<(k: ConnectionKind[]) => void>();
+  async checkConnectivity() {
+    return [...this.kinds];
+  }
+  onChange(callback: (kinds: ConnectionKind[]) => void) {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  setOnline(online: boolean) {
+    this.kinds = online ? ['wifi'] : ['none'];
+    this.hostResolves = online;
+    for (const l of this.listeners) l([...this.kinds]);
+  }
+  async lookupHost(_host: string) {
+    return this.hostResolves;
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  kind: 'get' | 'form' | 'json' | 'multipart';
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Answers requests from a handler; records every request. */
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  handler: (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> = () => ({
+    status: 404,
+    body: '',
+    headers: {},
+  });
+  private async run(req: RecordedRequest) {
+    this.requests.push(req);
+    return this.handler(req);
+  }
+  get(url: string, headers?: Record<string, string>) {
+    return this.run({ method: 'GET', url, kind: 'get', headers });
+  }
+  postForm(url: string, fields: Record<string, string>, headers?: Record<string, string>) {
+    return this.run({ method: 'POST', url, kind: 'form', body: fields, headers });
+  }
+  postJson(url: string, body: unknown, headers?: Record<string, string>) {
+    return this.run({ method: 'POST', url, kind: 'json', body, headers });
+  }
+  postMultipart(
+    url: string,
+    fields: Record<string, string>,
+    files: unknown[],
+    headers?: Record<string, string>,
+  ) {
+    return this.run({ method: 'POST', url, kind: 'multipart', body: { fields, files }, headers });
+  }
+}
+
+export class MemoryCrashReporter implements CrashReporter {
+  enabled = false;
+  readonly errors: { error: unknown; reason?: string; fatal?: boolean }[] = [];
+  readonly logs: string[] = [];
+  async setCollectionEnabled(enabled: boolean) {
+    this.enabled = enabled;
+  }
+  async recordError(error: unknown, reason?: string, fatal?: boolean) {
+    this.errors.push({ error, reason, fatal });
+  }
+  log(message: string) {
+    this.logs.push(message);
+  }
+}
+
+export class MemoryAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  readonly events: { name: string; params?: Record<string, unknown> }[] = [];
+  async logScreenView(name: string) {
+    this.screens.push(name);
+  }
+  async logEvent(name: string, params?: Record<string, string | number | boolean>) {
+    this.events.push({ name, params });
+  }
+}
+
+export class MemoryDocumentStore implements DocumentStore {
+  readonly docs = new Map<string, Record<string, unknown>>();
+  async getDocument(collection: string, id: string) {
+    const d = this.docs.get(`${collection}/${id}`);
+    return d ? structuredClone(d) : null;
+  }
+  async setDocument(collection: string, id: string, data: Record<string, unknown>, merge = false) {
+    const key = `${collection}/${id}`;
+    this.docs.set(
+      key,
+      merge ? { ...(this.docs.get(key) ?? {}), ...structuredClone(data) } : structuredClone(data),
+    );
+  }
+  async increment(collection: string, id: string, field: string, by: number) {
+    const key = `${collection}/${id}`;
+    const doc = { ...(this.docs.get(key) ?? {}) };
+    doc[field] = (typeof doc[field] === 'number' ? (doc[field] as number) : 0) + by;
+    this.docs.set(key, doc);
+  }
+}
+
+export class MemoryAppLinks implements AppLinks {
+  initial: string | null = null;
+  private listeners = new Set<(url: string) => void>();
+  async getInitialLink() {
+    return this.initial;
+  }
+  onLink(callback: (url: string) => void) {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  emit(url: string) {
+    for (const l of this.listeners) l(url);
+  }
+}
+
+export class MemoryUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  async canLaunch(_url: string) {
+    return true;
+  }
+  async launch(url: string) {
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class MemoryShareSheet implements ShareSheet {
+  readonly shared: { text?: string; title?: string; url?: string; files?: string[] }[] = [];
+  async share(options: { text?: string; title?: string; url?: string; files?: string[] }) {
+    this.shared.push(options);
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  text = '';
+  async write(text: string) {
+    this.text = text;
+  }
+  async read() {
+    return this.text;
+  }
+}
+
+export class MemoryImagePicker implements ImagePicker {
+  next: PickedImage | null = null;
+  async pickFromGallery() {
+    return this.next;
+  }
+}
+
+export class MemoryFileWriter implements FileWriter {
+  readonly files = new Map<string, string>();
+  permission = true;
+  async writeText(name: string, text: string) {
+    this.files.set(name, text);
+    return name;
+  }
+  async requestStoragePermission() {
+    return this.permission;
+  }
+}
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  version = '1.0.0';
+  build = '1';
+  async appVersion() {
+    return this.version;
+  }
+  async buildNumber() {
+    return this.build;
+  }
+  async model() {
+    return 'Test';
+  }
+  async osVersion() {
+    return '1';
+  }
+  platform(): 'web' {
+    return 'web';
+  }
+}
+
+/** A host channel whose native half is a test handler. */
+export class MemoryHostChannel implements HostChannel {
+  readonly sent: { method: string; argument?: string }[] = [];
+  answer: (method: string, argument?: string) => Promise<string | null> = async () => null;
+  private handler: ((m: string, a: string | null) => Promise<string | null>) | null = null;
+  constructor(readonly name = 'com.quorvel/gameplay') {}
+  async invokeMethod(method: string, argument?: string) {
+    this.sent.push({ method, argument });
+    return this.answer(method, argument);
+  }
+  setMethodCallHandler(handler: ((m: string, a: string | null) => Promise<string | null>) | null) {
+    this.handler = handler;
+  }
+  /** The native half calling into the app. */
+  callFromHost(method: string, argument: string | null) {
+    return this.handler?.(method, argument) ?? Promise.resolve(null);
+  }
+}
+
+export class MemoryAudioPlayer implements AudioPlayer {
+  playing: string | null = null;
+  async play(url: string) {
+    this.playing = url;
+  }
+  async stop() {
+    this.playing = null;
+  }
+  onComplete(_callback: () => void) {
+    return () => {};
+  }
+}

@@ -1,0 +1,130 @@
+/** The smaller platform interfaces: each is what the app asks of one service of the device or cloud. */
+
+export type Unsubscribe = () => void;
+
+/** Cloud Firestore, as far as the votes collection needs it. */
+export interface DocumentStore {
+  getDocument(collection: string, id: string): Promise<Record<string, unknown> | null>;
+  setDocument(collection: string, id: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
+  /** Adds `by` to a numeric field atomically. */
+  increment(collection: string, id: string, field: string, by: number): Promise<void>;
+}
+
+export interface CrashReporter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, reason?: string, fatal?: boolean): Promise<void>;
+  log(message: string): void;
+}
+
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+  logEvent(name: string, params?: Record<string, string | number | boolean>): Promise<void>;
+}
+
+/** Key-value settings store (strings, booleans, numbers as text). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export interface Connectivity {
+  /** The current connection kinds; ["none"] when offline. */
+  checkConnectivity(): Promise<ConnectionKind[]>;
+  onChange(callback: (kinds: ConnectionKind[]) => void): Unsubscribe;
+  /** Resolves true when `host` resolves to an address (the network probe). */
+  lookupHost(host: string): Promise<boolean>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export interface HttpFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Blob;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** A URL-encoded form POST. */
+  postForm(
+    url: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse>;
+  postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpResponse>;
+  postMultipart(
+    url: string,
+    fields: Record<string, string>,
+    files: HttpFile[],
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse>;
+}
+
+export interface AppLinks {
+  getInitialLink(): Promise<string | null>;
+  onLink(callback: (url: string) => void): Unsubscribe;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the URL outside the app (browser, store, mail). */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<void>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+  read(): Promise<string>;
+}
+
+export interface PickedImage {
+  name: string;
+  mimeType: string;
+  data: Blob;
+}
+
+export interface ImagePicker {
+  /** Resolves null when the user cancels. */
+  pickFromGallery(): Promise<PickedImage | null>;
+}
+
+export interface FileWriter {
+  /** Writes a file in the app's documents folder; resolves its path or URL. */
+  writeText(name: string, text: string, mimeType?: string): Promise<string>;
+  requestStoragePermission(): Promise<boolean>;
+}
+
+export interface DeviceInfo {
+  appVersion(): Promise<string>;
+  buildNumber(): Promise<string>;
+  model(): Promise<string>;
+  osVersion(): Promise<string>;
+  platform(): 'android' | 'ios' | 'web';
+}
+
+/** The string message channel to the native half of the app. */
+export interface HostChannel {
+  readonly name: string;
+  invokeMethod(method: string, argument?: string): Promise<string | null>;
+  setMethodCallHandler(
+    handler: ((method: string, argument: string | null) => Promise<string | null>) | null,
+  ): void;
+}
+
+export interface AudioPlayer {
+  play(url: string): Promise<void>;
+  stop(): Promise<void>;
+  onComplete(callback: () => void): Unsubscribe;
+}
