@@ -4,6 +4,7 @@
  */
 import type { AuthService, SocialSignIn } from './auth';
 import type { CloudDatabaseService } from './database';
+import { FileAssetBundle } from './memory/fileAssets';
 import { MemoryAuthService, MemorySocialSignIn } from './memory/memoryAuth';
 import { MemoryDatabaseService } from './memory/memoryDatabase';
 import {
@@ -26,6 +27,7 @@ import {
 import type {
   Analytics,
   AppLinks,
+  AssetBundle,
   AudioPlayer,
   Clipboard,
   Connectivity,
@@ -60,6 +62,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   hostChannel: HostChannel;
   audio: AudioPlayer;
+  assets: AssetBundle;
 }
 
 let installed: Partial<PlatformServices> = {};
@@ -114,6 +117,7 @@ export function installMemoryPlatform() {
     device: new MemoryDeviceInfo(),
     hostChannel: new MemoryHostChannel(),
     audio: new MemoryAudioPlayer(),
+    assets: new FileAssetBundle(),
   };
   resetPlatform();
   installPlatform(services);

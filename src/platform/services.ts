@@ -128,3 +128,9 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   onComplete(callback: () => void): Unsubscribe;
 }
+
+/** The app's bundled assets ("assets/jsonTemplate/Trivia_0.json", ...). */
+export interface AssetBundle {
+  /** Rejects when the asset does not exist. */
+  loadString(path: string): Promise<string>;
+}

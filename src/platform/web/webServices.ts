@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { AppConfig } from '../../config';
 import type {
   AppLinks,
+  AssetBundle,
   AudioPlayer,
   Clipboard,
   ConnectionKind,
@@ -235,5 +236,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   onComplete(callback: () => void): () => void {
     this.listeners.add(callback);
     return () => this.listeners.delete(callback);
+  }
+}
+
+/** Assets served beside the app. */
+export class FetchAssetBundle implements AssetBundle {
+  async loadString(path: string): Promise<string> {
+    const res = await fetch(`${import.meta.env.BASE_URL ?? '/'}${path.replace(/^\//, '')}`);
+    if (!res.ok) throw new Error(`Asset not found: ${path}`);
+    return res.text();
   }
 }
