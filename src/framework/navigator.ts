@@ -69,6 +69,8 @@ type Listener = () => void;
 /** A stack of routes. `push` gives a promise of the value the route is popped with. */
 export class NavigatorState {
   private stack: Route<any>[] = [];
+  /** An unchanging copy of the stack, renewed at every change (what views render). */
+  private snapshot: readonly Route<any>[] = [];
   private listeners = new Set<Listener>();
   /** Called when a back step finds only the root route (the platform may close the app). */
   onRootBack: (() => void) | null = null;
@@ -77,10 +79,11 @@ export class NavigatorState {
 
   constructor(initial?: Route<any>) {
     if (initial) this.stack.push(initial);
+    this.snapshot = [...this.stack];
   }
 
   get routes(): readonly Route<any>[] {
-    return this.stack;
+    return this.snapshot;
   }
 
   get top(): Route<any> | undefined {
@@ -93,6 +96,7 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.snapshot = [...this.stack];
     const top = this.top;
     if (top) for (const observer of this.observers) observer(top);
     for (const listener of [...this.listeners]) listener();

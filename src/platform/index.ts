@@ -96,9 +96,9 @@ export const Platform = new Proxy({} as PlatformServices, {
   get: (_target, key) => pick(key as keyof PlatformServices),
 });
 
-/** Installs in-memory implementations of every interface and returns them (unit tests). */
-export function installMemoryPlatform() {
-  const services = {
+/** In-memory implementations of every interface. */
+export function createMemoryServices() {
+  return {
     databases: new MemoryDatabaseService(),
     auth: new MemoryAuthService(),
     socialSignIn: new MemorySocialSignIn(),
@@ -119,6 +119,11 @@ export function installMemoryPlatform() {
     audio: new MemoryAudioPlayer(),
     assets: new FileAssetBundle(),
   };
+}
+
+/** Installs in-memory implementations of every interface and returns them (unit tests). */
+export function installMemoryPlatform() {
+  const services = createMemoryServices();
   resetPlatform();
   installPlatform(services);
   return services;

@@ -1,0 +1,109 @@
+import { App as CapApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { createAnimation } from '@ionic/react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { BuildContext } from './context';
+import { setPreferredOrientations } from './layout';
+import { type NavigatorState, type Route, TransparentRoute } from './navigator';
+import { BuildContextReact } from './State';
+
+function RouteView({ route, hidden, context }: { route: Route<any>; hidden: boolean; context: BuildContext }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // Page transitions: Material's rise-and-fade for pages, a fade for dialog-like routes.
+    const animation = createAnimation().addElement(el).duration(route.opaque ? 220 : 160).easing('ease-out');
+    if (route.opaque) animation.fromTo('transform', 'translateY(24px)', 'translateY(0)');
+    animation.fromTo('opacity', '0.01', '1');
+    void animation.play();
+    return () => animation.destroy();
+  }, [route]);
+  const barrier = route instanceof TransparentRoute && route.barrierDismissible;
+  return (
+    <div
+      ref={ref}
+      className={route.opaque ? 'ion-page q-route' : 'q-route q-route-transparent'}
+      data-route={route.name ?? ''}
+      aria-hidden={hidden || undefined}
+      style={hidden ? { display: 'none' } : undefined}
+      onClick={
+        barrier
+          ? (e) => {
+              if (e.target === e.currentTarget) context.navigator?.removeRoute(route);
+            }
+          : undefined
+      }
+    >
+      {route.builder(context)}
+    </div>
+  );
+}
+
+/** Draws a navigator's stack: every route stays mounted; those under an opaque route are hidden. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const parent = useContext(BuildContextReact);
+  const list = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+  const context = useMemo<BuildContext>(() => ({ ...parent, navigator }), [parent, navigator]);
+
+  let firstVisible = 0;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+  const top = list[list.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    setPreferredOrientations(top.portraitOnly ? ['portraitUp'] : ['portraitUp', 'landscapeLeft', 'landscapeRight']);
+  }, [top]);
+
+  return (
+    <BuildContextReact.Provider value={context}>
+      {list.map((route, i) => (
+        <RouteView key={route.id} route={route} hidden={i < firstVisible} context={context} />
+      ))}
+    </BuildContextReact.Provider>
+  );
+}
+
+/**
+ * Sends the Android back button and the browser's back button to the navigator's guarded back step.
+ * The browser keeps one extra history entry while a route can be popped, so that its back button
+ * lands here instead of leaving the app.
+ */
+export function useBackButton(navigator: NavigatorState): void {
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) {
+      navigator.onRootBack = () => void CapApp.exitApp();
+      const handle = CapApp.addListener('backButton', () => void navigator.maybePop());
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    }
+    if (typeof window === 'undefined') return;
+    let armed = false;
+    const arm = () => {
+      if (!armed && navigator.canPop()) {
+        window.history.pushState({ quorvel: true }, '');
+        armed = true;
+      }
+    };
+    const onPopState = () => {
+      armed = false;
+      void navigator.maybePop().finally(arm);
+    };
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = navigator.subscribe(arm);
+    arm();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
+  }, [navigator]);
+}

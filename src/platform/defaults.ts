@@ -1,0 +1,37 @@
+import type { PlatformServices } from '.';
+import { createMemoryServices } from '.';
+import {
+  BrowserLauncher,
+  CapacitorAppLinks,
+  CapacitorClipboard,
+  CapacitorConnectivity,
+  CapacitorDeviceInfo,
+  CapacitorShare,
+  DownloadFileWriter,
+  FetchAssetBundle,
+  FetchHttpClient,
+  FileInputImagePicker,
+  HtmlAudioPlayer,
+  PreferencesStore,
+} from './web/webServices';
+
+/** The running app's implementations. */
+export function createDefaultPlatform(): PlatformServices {
+  // Cloud services are wired in by the back-end layer.
+  const memory = createMemoryServices();
+  return {
+    ...memory,
+    settings: new PreferencesStore(),
+    connectivity: new CapacitorConnectivity(),
+    http: new FetchHttpClient(),
+    appLinks: new CapacitorAppLinks(),
+    launcher: new BrowserLauncher(),
+    share: new CapacitorShare(),
+    clipboard: new CapacitorClipboard(),
+    imagePicker: new FileInputImagePicker(),
+    files: new DownloadFileWriter(),
+    device: new CapacitorDeviceInfo(),
+    audio: new HtmlAudioPlayer(),
+    assets: new FetchAssetBundle(),
+  };
+}
