@@ -5,8 +5,8 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useMemo } from 'react';
-import { NavigatorState, PageRoute, setRootNavigator } from './framework/navigator';
 import { NavigatorView, useBackButton } from './framework/NavigatorView';
+import { NavigatorState, PageRoute, setRootNavigator } from './framework/navigator';
 import { OverlayHost } from './framework/OverlayHost';
 import { HomeScreen } from './Screens/HomeScreen';
 

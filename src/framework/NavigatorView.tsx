@@ -1,19 +1,38 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createAnimation } from '@ionic/react';
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { BuildContext } from './context';
 import { setPreferredOrientations } from './layout';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
 import { BuildContextReact } from './State';
 
-function RouteView({ route, hidden, context }: { route: Route<any>; hidden: boolean; context: BuildContext }) {
+function RouteView({
+  route,
+  hidden,
+  context,
+}: {
+  route: Route<any>;
+  hidden: boolean;
+  context: BuildContext;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     // Page transitions: Material's rise-and-fade for pages, a fade for dialog-like routes.
-    const animation = createAnimation().addElement(el).duration(route.opaque ? 220 : 160).easing('ease-out');
+    const animation = createAnimation()
+      .addElement(el)
+      .duration(route.opaque ? 220 : 160)
+      .easing('ease-out');
     if (route.opaque) animation.fromTo('transform', 'translateY(24px)', 'translateY(0)');
     animation.fromTo('opacity', '0.01', '1');
     void animation.play();
@@ -60,7 +79,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   const top = list[list.length - 1];
   useEffect(() => {
     if (!top) return;
-    setPreferredOrientations(top.portraitOnly ? ['portraitUp'] : ['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    setPreferredOrientations(
+      top.portraitOnly ? ['portraitUp'] : ['portraitUp', 'landscapeLeft', 'landscapeRight'],
+    );
   }, [top]);
 
   return (

@@ -8,7 +8,11 @@ export function OverlayHost(): ReactNode {
   const alert = state.alerts[0];
   return (
     <>
-      <IonLoading isOpen={state.loading !== null} message={state.loading?.message || undefined} spinner="circles" />
+      <IonLoading
+        isOpen={state.loading !== null}
+        message={state.loading?.message || undefined}
+        spinner="circles"
+      />
       {state.toasts.map((t) => (
         <IonToast
           key={t.id}

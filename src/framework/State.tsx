@@ -71,10 +71,11 @@ export function mountState<S extends State<any>>(
 export const BuildContextReact = createContext<BuildContext>(createBuildContext());
 
 /** Binds a state class to React: one instance per mounted element, `build` rendered on setState. */
-export function createScreen<W extends object, S extends State<W>>(
+export function createScreen<S extends State<any>>(
   StateClass: new () => S,
   displayName?: string,
-): (props: W) => ReactNode {
+): (props: S['widget']) => ReactNode {
+  type W = S['widget'];
   function Screen(props: W): ReactNode {
     const parent = useContext(BuildContextReact);
     const [, forceUpdate] = useReducer((n: number) => n + 1, 0);

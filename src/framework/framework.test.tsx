@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type BuildContext, createBuildContext, findAncestorStateOfType } from './context';
+import { NavigatorView, useBackButton } from './NavigatorView';
 import { Navigator, NavigatorState, PageRoute, TransparentRoute } from './navigator';
-import { NavigatorView } from './NavigatorView';
 import { Overlays } from './overlays';
 import { createScreen, mountState, State } from './State';
 
@@ -56,6 +56,11 @@ class _ThemeScreen extends State<{ initial: string }> {
 }
 const ThemeScreen = createScreen(_ThemeScreen);
 
+function BackButtonHost({ navigator }: { navigator: NavigatorState }) {
+  useBackButton(navigator);
+  return <NavigatorView navigator={navigator} />;
+}
+
 afterEach(() => {
   cleanup();
   Overlays.reset();
@@ -66,7 +71,7 @@ describe('screen state without a browser', () => {
     const navigator = new NavigatorState(new PageRoute({ builder: () => null }));
     const state = mountState(new _ThemeScreen(), { initial: 'green' }, createBuildContext({ navigator }));
     expect(state.mounted).toBe(true);
-    expect(renderToStaticMarkup(<>{state.build(state.context)}</>)).toContain('Colour: green');
+    expect(renderToStaticMarkup(state.build(state.context))).toContain('Colour: green');
 
     const opened = state.openPicker();
     expect(navigator.routes).toHaveLength(2);
@@ -78,7 +83,7 @@ describe('screen state without a browser', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(state.colour).toBe('red');
     expect(state.buildRequests).toBe(1);
-    expect(renderToStaticMarkup(<>{state.build(state.context)}</>)).toContain('Colour: red');
+    expect(renderToStaticMarkup(state.build(state.context))).toContain('Colour: red');
   });
 
   it('keeps its value when the dialog is cancelled, and ignores setState after dispose', async () => {
@@ -168,12 +173,7 @@ describe('rendering through React', () => {
 
   it('pops the top route on the browser back button', async () => {
     const nav = new NavigatorState(new PageRoute({ builder: () => <p>home</p> }));
-    const { useBackButton } = await import('./NavigatorView');
-    function Host() {
-      useBackButton(nav);
-      return <NavigatorView navigator={nav} />;
-    }
-    const view = render(<Host />);
+    const view = render(<BackButtonHost navigator={nav} />);
     act(() => {
       nav.push(new PageRoute({ builder: () => <p>detail</p> }));
     });

@@ -18,7 +18,7 @@ describe('the app in a browser', () => {
     it(`opens its root screen without console errors (${profile})`, async () => {
       const { page, context, errors } = await openPage(browser, profile, server.url);
       await page.locator('.q-route ion-title').first().waitFor({ state: 'visible', timeout: 20000 });
-      assert.equal(await page.locator('.q-route ion-title').first().innerText(), 'Quorvel');
+      assert.equal(await page.locator('.q-route ion-title').first().textContent(), 'Quorvel');
       const box = await page.locator('.q-route').first().boundingBox();
       const viewport = page.viewportSize();
       assert.equal(Math.round(box.width), viewport.width);

@@ -1,5 +1,5 @@
 // Starts the app's server on a free port with a fresh data folder, and Chromium through playwright-core.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
