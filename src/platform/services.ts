@@ -114,13 +114,11 @@ export interface DeviceInfo {
   platform(): 'android' | 'ios' | 'web';
 }
 
-/** The string message channel to the native half of the app. */
+/** A named channel of single-text messages to the native half of the app; the host answers each with one text. */
 export interface HostChannel {
   readonly name: string;
-  invokeMethod(method: string, argument?: string): Promise<string | null>;
-  setMethodCallHandler(
-    handler: ((method: string, argument: string | null) => Promise<string | null>) | null,
-  ): void;
+  /** Sends one message; resolves the host's answer, null when it gives none. */
+  send(message: string): Promise<string | null>;
 }
 
 export interface AudioPlayer {

@@ -226,22 +226,14 @@ export class MemoryDeviceInfo implements DeviceInfo {
   }
 }
 
-/** A host channel whose native half is a test handler. */
+/** A host channel whose native half is a test handler. Records every message. */
 export class MemoryHostChannel implements HostChannel {
-  readonly sent: { method: string; argument?: string }[] = [];
-  answer: (method: string, argument?: string) => Promise<string | null> = async () => null;
-  private handler: ((m: string, a: string | null) => Promise<string | null>) | null = null;
+  readonly sent: string[] = [];
+  answer: (message: string) => Promise<string | null> = async () => null;
   constructor(readonly name = 'com.quorvel/gameplay') {}
-  async invokeMethod(method: string, argument?: string) {
-    this.sent.push({ method, argument });
-    return this.answer(method, argument);
-  }
-  setMethodCallHandler(handler: ((m: string, a: string | null) => Promise<string | null>) | null) {
-    this.handler = handler;
-  }
-  /** The native half calling into the app. */
-  callFromHost(method: string, argument: string | null) {
-    return this.handler?.(method, argument) ?? Promise.resolve(null);
+  async send(message: string) {
+    this.sent.push(message);
+    return this.answer(message);
   }
 }
 
