@@ -14,6 +14,7 @@ import {
   HtmlAudioPlayer,
   PreferencesStore,
 } from './web/webServices';
+import { YouTubeLinks } from './web/youtube';
 
 /** The running app's implementations. */
 export function createDefaultPlatform(): PlatformServices {
@@ -33,5 +34,6 @@ export function createDefaultPlatform(): PlatformServices {
     device: new CapacitorDeviceInfo(),
     audio: new HtmlAudioPlayer(),
     assets: new FetchAssetBundle(),
+    youtube: new YouTubeLinks(),
   };
 }
