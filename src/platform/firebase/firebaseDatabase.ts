@@ -42,6 +42,7 @@ class Snapshot implements DataSnapshot {
     return this.s.val();
   }
   forEach(action: (child: DataSnapshot) => unknown): boolean {
+    // biome-ignore lint/suspicious/useIterableCallbackReturn: returning true stops Firebase's forEach
     return this.s.forEach((c) => action(new Snapshot(c)) === true);
   }
   child(path: string): DataSnapshot {
