@@ -188,7 +188,7 @@ export class AuthService {
     }
   }
 
-  private requireUser(idToken: unknown, recent = false): { u: UserRow; provider: string } {
+  private requireUser(idToken: unknown, recent = false): { u: UserRow; provider: string; authTime: number } {
     if (typeof idToken !== 'string' || !idToken) throw new AuthFailure('MISSING_ID_TOKEN');
     const v = this.verifyIdToken(idToken);
     if (!v.ok) {
@@ -198,7 +198,7 @@ export class AuthService {
     }
     if (recent && nowSeconds() - v.authTime > RECENT_LOGIN)
       throw new AuthFailure('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
-    return { u: this.user(v.auth.uid)!, provider: v.auth.provider };
+    return { u: this.user(v.auth.uid)!, provider: v.auth.provider, authTime: v.authTime };
   }
 
   // ------------------------------------------------------------------ users
@@ -430,7 +430,7 @@ export class AuthService {
   async update(body: Record<string, unknown>) {
     if (body.oobCode !== undefined) return this.applyCode(body.oobCode);
     const sensitive = body.password !== undefined || body.email !== undefined;
-    const { u, provider } = this.requireUser(body.idToken, sensitive);
+    const { u, provider, authTime } = this.requireUser(body.idToken, sensitive);
     if (body.email !== undefined)
       throw new AuthFailure('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
     const remove = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
@@ -443,10 +443,7 @@ export class AuthService {
       await this.setPassword(u.uid, this.checkPassword(body.password));
       tokens = this.issue(this.user(u.uid)!, provider);
     } else if (body.returnSecureToken) {
-      tokens = {
-        idToken: this.idToken(this.user(u.uid)!, provider, nowSeconds()),
-        expiresIn: String(ID_TOKEN_LIFETIME),
-      };
+      tokens = this.issue(this.user(u.uid)!, provider, authTime);
     }
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...this.describe(this.user(u.uid)!), ...tokens };
   }
