@@ -13,7 +13,7 @@ import { HttpError, type Route, sendJson } from './http';
 import { MediaService } from './media';
 import { Pages } from './pages';
 import { RealtimeDatabase } from './realtime';
-import { RULES } from './rules';
+import { indexedNames, RULES } from './rules';
 import { isEmpty, seed } from './seed';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
@@ -33,7 +33,10 @@ export async function startServer(
   options: { seed?: boolean } = {},
 ): Promise<RunningServer> {
   mkdirSync(config.dataDir, { recursive: true });
-  const store = new TreeStore(join(config.dataDir, 'quorvel.sqlite'), { synchronous: config.synchronous });
+  const store = new TreeStore(join(config.dataDir, 'quorvel.sqlite'), {
+    synchronous: config.synchronous,
+    indexedNames: indexedNames(),
+  });
   if (options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
     console.log(

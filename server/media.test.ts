@@ -37,7 +37,7 @@ function upload(
 ) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append(file[0], new Blob([file[1]]), file[2]);
+  form.append(file[0], new Blob([new Uint8Array(file[1])]), file[2]);
   return fetch(`${server.url}/ImageUpload/${script}`, {
     method: 'POST',
     headers: who ? { Authorization: `Bearer ${users[who].token}` } : {},

@@ -497,7 +497,14 @@ export function canWrite(
     let node: RuleNode | null = rules;
     for (let depth = 0; node && depth < w.path.length; depth++) {
       const p = w.path.slice(0, depth);
-      if (depth > 0 && after(p) !== null && !validateHere(node, p, vars, tree, after)) return false;
+      // Only nodes with a .validate rule are looked at: reading a whole ancestor would be costly.
+      if (
+        depth > 0 &&
+        node['.validate'] !== undefined &&
+        after(p) !== null &&
+        !validateHere(node, p, vars, tree, after)
+      )
+        return false;
       const next = childRule(node, w.path[depth]);
       if (next?.bind) vars[next.bind[0]] = next.bind[1];
       node = next?.node ?? null;

@@ -191,6 +191,19 @@ export const RULES: Record<string, RuleNode> = {
   secondary: { '.read': false, '.write': false },
 };
 
+/** Every child name that some rule lists in .indexOn (the last segment of each). */
+export function indexedNames(rules: Record<string, RuleNode> = RULES): string[] {
+  const out = new Set<string>();
+  const walk = (node: RuleNode) => {
+    for (const [k, v] of Object.entries(node)) {
+      if (k === '.indexOn' && Array.isArray(v)) for (const c of v) out.add(c.split('/').pop()!);
+      else if (v && typeof v === 'object' && !Array.isArray(v)) walk(v as RuleNode);
+    }
+  };
+  for (const r of Object.values(rules)) walk(r);
+  return [...out];
+}
+
 export function ruleFileName(instance: string): string {
   return instance === 'default' ? 'database.rules.json' : `database.${instance}.rules.json`;
 }

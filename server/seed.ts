@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Json } from '../src/platform/database';
-import { CHANNEL_NODES } from './rules';
+import { CHANNEL_NODES, indexedNames } from './rules';
 import { TreeStore, toStored, type WriteOp } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -185,7 +185,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const { dataDir } = await import('./config').then((m) => m.readConfig());
   const { mkdirSync } = await import('node:fs');
   mkdirSync(dataDir, { recursive: true });
-  const store = new TreeStore(join(dataDir, 'quorvel.sqlite'));
+  const store = new TreeStore(join(dataDir, 'quorvel.sqlite'), { indexedNames: indexedNames() });
   const withThemes = seed(store);
   store.close();
   console.log(

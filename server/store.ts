@@ -62,7 +62,14 @@ export class TreeStore {
   private readonly stmts;
   private readonly applyTx: (instance: string, ops: WriteOp[]) => void;
 
-  constructor(file: string, options: { synchronous?: 'FULL' | 'NORMAL' } = {}) {
+  private readonly indexed: Set<string> | null;
+
+  /**
+   * `indexedNames`: the child names that equality queries order by (the rules' .indexOn); only
+   * leaves of those names enter the value index. Without it every leaf does.
+   */
+  constructor(file: string, options: { synchronous?: 'FULL' | 'NORMAL'; indexedNames?: string[] } = {}) {
+    this.indexed = options.indexedNames ? new Set(options.indexedNames) : null;
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
@@ -73,9 +80,10 @@ export class TreeStore {
         path TEXT NOT NULL,
         name TEXT NOT NULL,
         value TEXT NOT NULL,
+        indexed INTEGER NOT NULL DEFAULT 1,
         PRIMARY KEY (inst, path)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS leaves_by_value ON leaves (inst, name, value);
+      CREATE INDEX IF NOT EXISTS leaves_by_value ON leaves (inst, name, value) WHERE indexed = 1;
     `);
     this.stmts = {
       getOne: this.db.prepare<[string, string], { path: string; value: string }>(
@@ -92,11 +100,11 @@ export class TreeStore {
         'DELETE FROM leaves WHERE inst = ? AND path >= ? AND path < ?',
       ),
       delAll: this.db.prepare<[string]>('DELETE FROM leaves WHERE inst = ?'),
-      insert: this.db.prepare<[string, string, string, string]>(
-        'INSERT OR REPLACE INTO leaves (inst, path, name, value) VALUES (?, ?, ?, ?)',
+      insert: this.db.prepare<[string, string, string, string, number]>(
+        'INSERT OR REPLACE INTO leaves (inst, path, name, value, indexed) VALUES (?, ?, ?, ?, ?)',
       ),
       byValue: this.db.prepare<[string, string, string, string, string], { path: string }>(
-        'SELECT path FROM leaves WHERE inst = ? AND name = ? AND value = ? AND path >= ? AND path < ?',
+        'SELECT path FROM leaves WHERE inst = ? AND name = ? AND value = ? AND path >= ? AND path < ? AND indexed = 1',
       ),
     };
     this.applyTx = this.db.transaction((instance: string, ops: WriteOp[]) => {
@@ -112,7 +120,10 @@ export class TreeStore {
       s.delRange.run(inst, `${path}/`, `${path}0`);
       for (const a of ancestors(path)) s.delOne.run(inst, a);
     }
-    for (const [p, v] of flatten(path, value)) s.insert.run(inst, p, p.slice(p.lastIndexOf('/') + 1), v);
+    for (const [p, v] of flatten(path, value)) {
+      const name = p.slice(p.lastIndexOf('/') + 1);
+      s.insert.run(inst, p, name, v, !this.indexed || this.indexed.has(name) ? 1 : 0);
+    }
   }
 
   /** Applies several replacements as one atomic write. */
@@ -130,7 +141,7 @@ export class TreeStore {
 
   /**
    * Children of `path` whose child `orderBy` (one or more segments) equals `equalTo`, as a map.
-   * Single-segment children use the value index; deeper ones filter the children.
+   * The child's last segment must be one of the indexed names.
    */
   query(instance: string, path: string, orderBy: string, equalTo: Json): Record<string, Json> {
     const out: Record<string, Json> = {};

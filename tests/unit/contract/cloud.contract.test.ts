@@ -4,12 +4,12 @@
  * of database.rules.json deployed and e-mail sign-in enabled, against that project too.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing/harness';
+import { signJwt } from '../../../server/tokens';
 import type { FirebaseOptions } from '../../../src/config';
 import { AuthError } from '../../../src/platform/auth';
 import { type CloudServices, createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
 import type { DataSnapshot } from '../../../src/platform/database';
-import { signJwt } from '../../../server/tokens';
-import { startTestServer, type TestServer } from '../../../server/testing/harness';
 
 interface Target {
   name: string;
@@ -41,7 +41,10 @@ function localTarget(): Target {
         'hex',
       );
       const past = Math.floor(Date.now() / 1000) - 7200;
-      return signJwt({ aud: 'quorvel-local', sub: uid, iat: past, exp: past + 3600, auth_time: past }, secret);
+      return signJwt(
+        { aud: 'quorvel-local', sub: uid, iat: past, exp: past + 3600, auth_time: past },
+        secret,
+      );
     },
   };
 }
@@ -59,7 +62,10 @@ function firebaseTarget(options: FirebaseOptions): Target {
 const targets: Target[] = [localTarget()];
 const firebaseConfig = process.env.QUORVEL_FIREBASE_TEST_CONFIG;
 if (firebaseConfig) targets.push(firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions));
-else console.log('Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).');
+else
+  console.log(
+    'Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).',
+  );
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -144,7 +150,13 @@ for (const target of targets) {
     it('keeps the store semantics: arrays, empty maps, nulls and refused keys', async () => {
       const id = `shape${Date.now()}`;
       const ref = a.databases.database().ref(`Trivia/${id}`);
-      await ref.set({ ...game(id, uidA), empty: {}, none: null, list: ['x', null, 'z'], sparse: { 0: 'a', 5: 'b' } });
+      await ref.set({
+        ...game(id, uidA),
+        empty: {},
+        none: null,
+        list: ['x', null, 'z'],
+        sparse: { 0: 'a', 5: 'b' },
+      });
       const v = (await ref.get()).val();
       expect(v.empty).toBeUndefined();
       expect(v.none).toBeUndefined();
@@ -169,7 +181,9 @@ for (const target of targets) {
         keys.push(c.key!);
       });
       expect(keys.sort()).toEqual([`qa2${stamp}`, `qa${stamp}`].sort());
-      const live = collect((cb, err) => dbB.ref('GameData').orderByChild('email').equalTo(uidB).onValue(cb, err));
+      const live = collect((cb, err) =>
+        dbB.ref('GameData').orderByChild('email').equalTo(uidB).onValue(cb, err),
+      );
       await live.until(1);
       await dbA.ref(`GameData/qa${stamp}`).update({ name: 'not for B' });
       await dbB.ref(`GameData/qb${stamp}`).update({ name: 'B changed' });
@@ -237,13 +251,19 @@ for (const target of targets) {
       expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(wrong.code);
       const again = await c.auth.signInWithEmailAndPassword(email, 'changed-pass-2');
       expect(again.user.displayName).toBe('Quiz Host');
-      await again.user.reauthenticateWithCredential({ providerId: 'password', email, password: 'changed-pass-2' });
+      await again.user.reauthenticateWithCredential({
+        providerId: 'password',
+        email,
+        password: 'changed-pass-2',
+      });
       await expect(
         again.user.reauthenticateWithCredential({ providerId: 'password', email, password: 'nope-nope' }),
       ).rejects.toBeInstanceOf(AuthError);
       await c.auth.sendPasswordResetEmail(email);
       await again.user.delete();
-      await expect(c.auth.signInWithEmailAndPassword(email, 'changed-pass-2')).rejects.toBeInstanceOf(AuthError);
+      await expect(c.auth.signInWithEmailAndPassword(email, 'changed-pass-2')).rejects.toBeInstanceOf(
+        AuthError,
+      );
     });
 
     it('refreshes the token and keeps the database usable with it', async () => {
