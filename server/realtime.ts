@@ -195,11 +195,7 @@ export class RealtimeDatabase {
     try {
       const { instance, path } = this.parsePath(ctx.url.pathname);
       const { auth, token } = this.authenticate(ctx);
-      const method = (
-        ctx.url.searchParams.get('x-http-method-override') ??
-        req.method ??
-        'GET'
-      ).toUpperCase();
+      const method = (req.method ?? 'GET').toUpperCase();
       const rules = this.opts.rules[instance];
       if (method === 'GET') {
         const query = this.parseQuery(ctx, instance, path);
