@@ -1,26 +1,25 @@
-// Serves the built app. The local back-end's routes are added beside the static files.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+/**
+ * The embedded local back-end of Quorvel. It serves, from one origin:
+ *   /db/<instance>/<path>.json              Realtime Database REST protocol and streaming (realtime.ts),
+ *                                           access rules from the table in rules.ts (ruleEngine.ts)
+ *   /identitytoolkit.googleapis.com/v1/...  Firebase Authentication REST API, Auth-emulator paths (auth.ts)
+ *   /securetoken.googleapis.com/v1/token    token refresh (auth.ts)
+ *   /__/auth/stand-in, /__/auth/action      stand-in social sign-in pages, e-mail action links (pages.ts)
+ *   /ImageUpload/...                        media uploads, media copy and stored files (media.ts)
+ *   /api/...                                votes documents, crash reports, analytics (api.ts)
+ *   everything else                         the built app from dist/ (staticFiles.ts)
+ * Data lives in SQLite (store.ts) in the data folder; seed.ts fills an empty one. A new web service
+ * is a module exporting a Route, added to the route table in app.ts.
+ */
+import { startServer } from './app';
+import { readConfig } from './config';
 
-const root = resolve(process.cwd(), 'dist');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
+const config = readConfig();
+const running = await startServer(config);
+console.log(`Quorvel is running at ${config.publicUrl ?? running.url}/ (data in ${config.dataDir})`);
+
+const stop = () => {
+  void running.close().then(() => process.exit(0));
 };
-
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://local');
-  let file = normalize(join(root, decodeURIComponent(url.pathname)));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(root, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-
-const port = Number(process.env.PORT ?? 8080);
-server.listen(port, () => console.log(`Quorvel is running at http://localhost:${port}/`));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,5 +1,12 @@
-import type { PlatformServices } from '.';
-import { createMemoryServices } from '.';
+/**
+ * The running app's implementations of every platform interface: the cloud services chosen by the
+ * build's configuration (Firebase project or local back-end) and the browser ones of webServices.ts.
+ * The app's entry registers it with `setDefaultPlatform(createDefaultPlatform)`.
+ */
+import { AppConfig } from '../config';
+import { createFirebaseCloud, createLocalCloud } from './cloud';
+import type { PlatformServices } from './index';
+import { MemoryHostChannel } from './memory/memoryServices';
 import {
   BrowserLauncher,
   CapacitorAppLinks,
@@ -16,12 +23,18 @@ import {
 } from './web/webServices';
 import { YouTubeLinks } from './web/youtube';
 
-/** The running app's implementations. */
 export function createDefaultPlatform(): PlatformServices {
-  // Cloud services are wired in by the back-end layer.
-  const memory = createMemoryServices();
+  const firebase = AppConfig.firebase;
+  const cloud = firebase
+    ? createFirebaseCloud(firebase, AppConfig.backendUrl)
+    : createLocalCloud(AppConfig.backendUrl, AppConfig.databaseUrls.default);
   return {
-    ...memory,
+    databases: cloud.databases,
+    auth: cloud.auth,
+    socialSignIn: cloud.socialSignIn,
+    documents: cloud.documents,
+    crash: cloud.crash,
+    analytics: cloud.analytics,
     settings: new PreferencesStore(),
     connectivity: new CapacitorConnectivity(),
     http: new FetchHttpClient(),
@@ -32,6 +45,8 @@ export function createDefaultPlatform(): PlatformServices {
     imagePicker: new FileInputImagePicker(),
     files: new DownloadFileWriter(),
     device: new CapacitorDeviceInfo(),
+    // Stand-in until the native shell installs its channel (installPlatform({ hostChannel })).
+    hostChannel: new MemoryHostChannel(),
     audio: new HtmlAudioPlayer(),
     assets: new FetchAssetBundle(),
     youtube: new YouTubeLinks(),

@@ -1,0 +1,119 @@
+/**
+ * Builds the local back-end: one SQLite file in the data folder, the route modules in order, and
+ * the HTTP server. `startServer` is what main.ts and the tests call.
+ */
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { ApiRoutes } from './api';
+import { AuthService } from './auth';
+import type { ServerConfig } from './config';
+import { HttpError, type Route, sendJson } from './http';
+import { MediaService } from './media';
+import { Pages } from './pages';
+import { RealtimeDatabase } from './realtime';
+import { indexedNames, RULES } from './rules';
+import { isEmpty, seed } from './seed';
+import { staticFiles } from './staticFiles';
+import { TreeStore } from './store';
+import { loadTokenSecret } from './tokens';
+
+export interface RunningServer {
+  url: string;
+  server: Server;
+  store: TreeStore;
+  auth: AuthService;
+  realtime: RealtimeDatabase;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  config: ServerConfig,
+  options: { seed?: boolean } = {},
+): Promise<RunningServer> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const store = new TreeStore(join(config.dataDir, 'quorvel.sqlite'), {
+    synchronous: config.synchronous,
+    indexedNames: indexedNames(),
+  });
+  if (options.seed !== false && isEmpty(store)) {
+    const withThemes = seed(store);
+    console.log(
+      `Seeded the empty data folder${withThemes ? '' : ' (no theme catalogue: server/seed/themes.json is missing)'}`,
+    );
+  }
+  let url = '';
+  const publicUrl = () => config.publicUrl ?? url;
+  const auth = new AuthService({
+    db: store.db,
+    secret: loadTokenSecret(config.dataDir),
+    projectId: config.projectId,
+    outboxDir: join(config.dataDir, 'outbox'),
+    publicUrl,
+    bodyLimit: 1024 * 1024,
+  });
+  const realtime = new RealtimeDatabase({ store, auth, rules: RULES, bodyLimit: config.maxBodyBytes });
+  const media = new MediaService({
+    dir: join(config.dataDir, 'media'),
+    store,
+    auth,
+    publicUrl,
+    maxFileBytes: config.maxUploadBytes,
+  });
+  const api = new ApiRoutes({
+    db: store.db,
+    auth,
+    crashFile: join(config.dataDir, 'crash-reports.jsonl'),
+    analyticsFile: join(config.dataDir, 'analytics.jsonl'),
+    maxLogBytes: config.maxLogBytes,
+  });
+  const pages = new Pages({
+    auth,
+    allowedOrigins: () => [new URL(publicUrl()).origin, ...config.allowedOrigins],
+  });
+
+  // The route table: each module claims the requests of its paths, in this order.
+  const routes: Route[] = [
+    realtime.route,
+    auth.route,
+    pages.route,
+    media.route,
+    api.route,
+    staticFiles(config.distDir),
+  ];
+
+  const server = createServer(async (req, res) => {
+    const ctx = { req, res, url: new URL(req.url ?? '/', 'http://localhost') };
+    try {
+      for (const route of routes) if (await route(ctx)) return;
+      throw new HttpError(404, 'Not found');
+    } catch (e) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+      else {
+        console.error('Request failed:', (e as Error).message);
+        sendJson(res, 500, { error: 'Internal error' });
+      }
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(config.port, config.host, resolve));
+  const port = (server.address() as AddressInfo).port;
+  url = `http://localhost:${port}`;
+  return {
+    url,
+    server,
+    store,
+    auth,
+    realtime,
+    close: async () => {
+      realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,102 @@
+// Bad requests get a 4xx status with a JSON error and change nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+let token: string;
+let uid: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ QUORVEL_MAX_BODY_BYTES: '4096' }, false);
+  const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'bad@example.com', password: 'bad-input-1', returnSecureToken: true }),
+  });
+  ({ idToken: token, localId: uid } = await res.json());
+});
+afterAll(() => server.stop());
+
+const db = (path: string, auth: string | null = token) =>
+  `${server.url}/db/${path}${auth ? `?auth=${encodeURIComponent(auth)}` : ''}`;
+
+describe('bad input', () => {
+  const game = () => JSON.stringify({ id: 'g', email: uid, name: 'x' });
+  const cases: { name: string; url: () => string; init: () => RequestInit; status: number }[] = [
+    {
+      name: 'malformed JSON',
+      url: () => db('default/Trivia/g.json'),
+      init: () => ({ method: 'PUT', body: '{"id": ' }),
+      status: 400,
+    },
+    {
+      name: 'key with a refused character',
+      url: () => db('default/Trivia/g%23x.json'),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 400,
+    },
+    {
+      name: 'refused key inside the value',
+      url: () => db('default/Trivia/g.json'),
+      init: () => ({ method: 'PUT', body: JSON.stringify({ id: 'g', email: uid, 'a[0]': 1 }) }),
+      status: 400,
+    },
+    {
+      name: 'path without .json',
+      url: () => db('default/Trivia/g'),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 400,
+    },
+    {
+      name: 'oversized body',
+      url: () => db('default/Trivia/g.json'),
+      init: () => ({ method: 'PUT', body: JSON.stringify({ id: 'g', email: uid, pad: 'x'.repeat(8000) }) }),
+      status: 413,
+    },
+    {
+      name: 'unknown instance',
+      url: () => db('nowhere/Trivia/g.json'),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 404,
+    },
+    {
+      name: 'missing token',
+      url: () => db('default/Trivia/g.json', null),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 401,
+    },
+    {
+      name: 'forged token',
+      url: () => db('default/Trivia/g.json', `${token.slice(0, -4)}AAAA`),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 401,
+    },
+    {
+      name: 'query with an unquoted value',
+      url: () => `${db('default/Trivia.json')}&orderBy=email&equalTo=${uid}`,
+      init: () => ({}),
+      status: 400,
+    },
+    {
+      name: 'query on a child without an index',
+      url: () => `${db('default/Trivia.json')}&orderBy="name"&equalTo="x"`,
+      init: () => ({}),
+      status: 400,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: ${c.status} with a JSON error, nothing written`, async () => {
+      const res = await fetch(c.url(), c.init());
+      expect(res.status).toBe(c.status);
+      const body = await res.json();
+      expect(typeof body.error).toBe('string');
+      expect(server.store.read('default', 'Trivia')).toBeNull();
+    });
+  }
+
+  it('answers unknown back-end paths with 404 JSON, not the app page', async () => {
+    const res = await fetch(`${server.url}/api/nothing`);
+    expect(res.status).toBe(404);
+    expect((await res.json()).error).toBeTruthy();
+  });
+});

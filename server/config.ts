@@ -1,0 +1,42 @@
+/** The server's settings, from its environment (documented in docs/backend.md). */
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** Base address written into media links and e-mailed action links. */
+  publicUrl: string | null;
+  /** Further origins (besides the server's own) that may receive stand-in sign-in tokens. */
+  allowedOrigins: string[];
+  projectId: string;
+  maxBodyBytes: number;
+  maxUploadBytes: number;
+  maxLogBytes: number;
+  synchronous: 'FULL' | 'NORMAL';
+}
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.QUORVEL_DATA_DIR || resolve(process.cwd(), 'data')),
+    distDir: resolve(env.QUORVEL_DIST_DIR || resolve(process.cwd(), 'dist')),
+    publicUrl: env.QUORVEL_PUBLIC_URL ? env.QUORVEL_PUBLIC_URL.replace(/\/+$/, '') : null,
+    allowedOrigins: (env.QUORVEL_ALLOWED_ORIGINS ?? 'http://localhost:5173')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    projectId: env.QUORVEL_PROJECT_ID || 'quorvel-local',
+    maxBodyBytes: num(env.QUORVEL_MAX_BODY_BYTES, 16 * 1024 * 1024),
+    maxUploadBytes: num(env.QUORVEL_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    maxLogBytes: num(env.QUORVEL_MAX_LOG_BYTES, 5 * 1024 * 1024),
+    synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',
+  };
+}

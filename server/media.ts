@@ -1,0 +1,259 @@
+/**
+ * The media service under /ImageUpload/: the upload scripts of the editors and the theme settings
+ * (multipart), the media copy between games and the question bank (form), and the stored files.
+ * Files get generated names; the type is taken from the bytes (images and audio only).
+ */
+import { randomBytes } from 'node:crypto';
+import {
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import busboy from 'busboy';
+import { isValidKey } from '../src/platform/database';
+import type { AuthService } from './auth';
+import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import { STYLE_KEYS } from './rules';
+import type { TreeStore } from './store';
+
+/** Upload scripts: which file field answers under which reply key. */
+const SCRIPTS: Record<string, { fields: Record<string, string>; owner: 'game' | 'bank' }> = {
+  'upload.php': { fields: { theFile: 'logo', theBGFile: 'BG' }, owner: 'game' },
+  'UploadPopupImgAudGrid.php': {
+    fields: { theGridimgAudFile: 'Queimage', theGridAnsimgAudFile: 'Ansimage' },
+    owner: 'game',
+  },
+  'TriviaUploadPopupImgVid.php': {
+    fields: {
+      thetriviaimgFile: 'Queimage',
+      fertherExthetriviaimgFile: 'FertherExQueimage',
+      theFusionAnsImage: 'Ansimage',
+    },
+    owner: 'game',
+  },
+  'UploadMyQuestionsImgAud.php': {
+    fields: {
+      thetriviaimgFile: 'Queimage',
+      fertherExthetriviaimgFile: 'FertherExQueimage',
+      theFusionAnsImage: 'Ansimage',
+    },
+    owner: 'bank',
+  },
+  'TTTUploadPopupImgVid.php': {
+    fields: { thetttimgFile: 'Queimage', thetttansimgFile: 'Ansimage' },
+    owner: 'game',
+  },
+};
+const COPY_SCRIPT = 'CloneTriviaUploadPopupImgVid.php';
+/** Stored files: "<folder>/<32 hex digits>.<ext>". */
+const FOLDERS = ['files', 'QuestionLibrary'];
+const FILE_NAME = /^(files|QuestionLibrary)\/([0-9a-f]{32}\.(png|jpg|gif|webp|bmp|mp3|wav|ogg|m4a))$/;
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+};
+
+/** The file's kind from its first bytes; null for anything that is not an image or audio file. */
+export function sniffType(b: Buffer): string | null {
+  const at = (i: number, s: string) => b.subarray(i, i + s.length).toString('latin1') === s;
+  if (b.length >= 8 && b[0] === 0x89 && at(1, 'PNG')) return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'gif';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
+  if (at(0, 'RIFF') && at(8, 'WAVE')) return 'wav';
+  if (at(0, 'BM') && b.length > 26) return 'bmp';
+  if (at(0, 'ID3') || (b.length > 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0)) return 'mp3';
+  if (at(0, 'OggS')) return 'ogg';
+  if (at(4, 'ftyp') && (at(8, 'M4A') || at(8, 'mp4') || at(8, 'isom'))) return 'm4a';
+  return null;
+}
+
+export interface MediaOptions {
+  dir: string;
+  store: TreeStore;
+  auth: AuthService;
+  publicUrl: () => string;
+  maxFileBytes: number;
+}
+
+export class MediaService {
+  constructor(private readonly opts: MediaOptions) {
+    for (const f of FOLDERS) mkdirSync(join(opts.dir, f), { recursive: true });
+  }
+
+  private link(name: string): string {
+    return `${this.opts.publicUrl()}/ImageUpload/${name}`;
+  }
+
+  private caller(ctx: RouteContext, fields: Record<string, string>): string {
+    const token =
+      bearerToken(ctx.req) ?? ctx.url.searchParams.get('auth') ?? fields.auth ?? fields.idToken ?? null;
+    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
+    const v = this.opts.auth.verifyIdToken(token);
+    if (!v.ok)
+      throw new HttpError(
+        401,
+        v.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.',
+      );
+    return v.auth.uid;
+  }
+
+  /** A game id the caller may attach media to: theirs, or one not stored yet (a game being created). */
+  private checkGame(uid: string, gameId: string | undefined, userId: string | undefined): void {
+    if (!gameId) throw new HttpError(400, 'gameid is required');
+    if (userId !== undefined && userId !== uid) throw new HttpError(403, 'userid is not the signed-in user');
+    if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid gameid');
+    for (const style of STYLE_KEYS) {
+      const owner = this.opts.store.read('default', `${style}/${gameId}/email`);
+      if (owner !== null && owner !== uid) throw new HttpError(403, 'The game belongs to another user');
+    }
+  }
+
+  route = async (ctx: RouteContext): Promise<boolean> => {
+    const { req, res, url } = ctx;
+    if (!url.pathname.startsWith('/ImageUpload/')) return false;
+    const name = decodeURIComponent(url.pathname.slice('/ImageUpload/'.length));
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          ...CORS_HEADERS,
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        });
+        res.end();
+        return true;
+      }
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        this.serve(ctx, name);
+        return true;
+      }
+      if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+      if (name === COPY_SCRIPT) await this.copy(ctx);
+      else if (SCRIPTS[name]) await this.upload(ctx, name);
+      else throw new HttpError(404, 'No such upload script');
+    } catch (e) {
+      if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+      else {
+        console.error('Media request failed:', (e as Error).message);
+        sendJson(res, 500, { error: 'Internal error' });
+      }
+    }
+    return true;
+  };
+
+  private serve({ req, res }: RouteContext, name: string): void {
+    const m = FILE_NAME.exec(name);
+    const file = m ? join(this.opts.dir, m[1], m[2]) : '';
+    if (!m || !existsSync(file)) throw new HttpError(404, 'No such file');
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': CONTENT_TYPES[m[3]],
+      'Content-Length': String(statSync(file).size),
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  }
+
+  private async upload(ctx: RouteContext, script: string): Promise<void> {
+    const spec = SCRIPTS[script];
+    const { fields, file } = await this.parseMultipart(ctx, Object.keys(spec.fields));
+    const uid = this.caller(ctx, fields);
+    if (spec.owner === 'bank') {
+      if (fields.userid !== uid) throw new HttpError(403, 'userid is not the signed-in user');
+    } else this.checkGame(uid, fields.gameid, fields.userid);
+    if (!file) throw new HttpError(400, 'No file part');
+    const kind = sniffType(file.data);
+    if (!kind) throw new HttpError(415, 'Only image and audio files are accepted');
+    const stored = `${spec.owner === 'bank' ? 'QuestionLibrary' : 'files'}/${randomBytes(16).toString('hex')}.${kind}`;
+    writeFileSync(join(this.opts.dir, stored), file.data);
+    sendJson(ctx.res, 200, { [spec.fields[file.field]]: this.link(stored) });
+  }
+
+  private parseMultipart(
+    { req }: RouteContext,
+    fileFields: string[],
+  ): Promise<{ fields: Record<string, string>; file: { field: string; data: Buffer } | null }> {
+    const type = String(req.headers['content-type'] ?? '');
+    if (!type.includes('multipart/form-data'))
+      return Promise.reject(new HttpError(400, 'Expected a multipart form'));
+    return new Promise((resolve, reject) => {
+      const fields: Record<string, string> = {};
+      let file: { field: string; data: Buffer } | null = null;
+      let failure: HttpError | null = null;
+      let bb: busboy.Busboy;
+      try {
+        bb = busboy({
+          headers: req.headers,
+          limits: { fileSize: this.opts.maxFileBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+        });
+      } catch {
+        reject(new HttpError(400, 'Malformed multipart form'));
+        return;
+      }
+      bb.on('field', (name, value) => {
+        fields[name] = value;
+      });
+      bb.on('file', (name, stream) => {
+        const chunks: Buffer[] = [];
+        if (!fileFields.includes(name)) failure ??= new HttpError(400, `Unexpected file field ${name}`);
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('limit', () => {
+          failure ??= new HttpError(413, `Files may hold at most ${this.opts.maxFileBytes} bytes`);
+        });
+        stream.on('end', () => {
+          if (!failure) file = { field: name, data: Buffer.concat(chunks) };
+        });
+      });
+      bb.on('filesLimit', () => {
+        failure ??= new HttpError(400, 'One file per request');
+      });
+      bb.on('error', () => reject(new HttpError(400, 'Malformed multipart form')));
+      bb.on('close', () => (failure ? reject(failure) : resolve({ fields, file })));
+      req.pipe(bb);
+    });
+  }
+
+  /** The media copy: duplicates a stored file for another game or for the question bank. */
+  private async copy(ctx: RouteContext): Promise<void> {
+    const form = (await readFields(ctx.req, 64 * 1024)) as Record<string, string>;
+    const uid = this.caller(ctx, form);
+    if (form.destuserid !== uid) throw new HttpError(403, 'destuserid is not the signed-in user');
+    this.checkGame(uid, form.destgameid, undefined);
+    let media: unknown;
+    try {
+      media = JSON.parse(String(form.mediaarray ?? ''));
+    } catch {
+      throw new HttpError(400, 'mediaarray must be a JSON list');
+    }
+    const first = Array.isArray(media) ? media[0] : null;
+    const source =
+      first && typeof first === 'object' ? String((first as Record<string, unknown>).value ?? '') : '';
+    const m = FILE_NAME.exec(source.split('?id=')[0]);
+    const from = m ? join(this.opts.dir, m[1], m[2]) : '';
+    if (!m || !existsSync(from)) throw new HttpError(404, 'No such media file');
+    const folder = form.clonequizmedia === 'true' ? 'QuestionLibrary' : 'files';
+    const stored = `${folder}/${randomBytes(16).toString('hex')}.${m[3]}`;
+    const to = join(this.opts.dir, stored);
+    try {
+      copyFileSync(from, to);
+    } catch (e) {
+      if (existsSync(to)) unlinkSync(to);
+      throw e;
+    }
+    sendJson(ctx.res, 200, [{ text: this.link(stored) }]);
+  }
+}

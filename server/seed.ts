@@ -1,0 +1,194 @@
+/**
+ * The publisher's read-only records that the app needs to start: the theme catalogue "Theme/v4"
+ * (from server/seed/themes.json when present), "SoftwareUpdate", the featured channels with one node
+ * each, "featuredgames", "trending", and the sample games those lists point at.
+ * `npm run seed` writes them into the data folder; the server does so itself on an empty one.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Json } from '../src/platform/database';
+import { CHANNEL_NODES, indexedNames } from './rules';
+import { TreeStore, toStored, type WriteOp } from './store';
+
+const here = dirname(fileURLToPath(import.meta.url));
+/** Owner id of the sample games: the publisher, not a user account. */
+export const PUBLISHER_UID = 'quorvel-publisher';
+
+const ticks = (ms: number) => ms * 10000 + 621355968000000000;
+
+interface SampleGame {
+  style: string;
+  id: string;
+  name: string;
+  color: string;
+  questions: [string, string[], string][];
+}
+
+const SAMPLES: SampleGame[] = [
+  {
+    style: 'Trivia',
+    id: 'sample-trivia-capitals',
+    name: 'World Capitals',
+    color: '#2d6cdf',
+    questions: [
+      ['What is the capital of France?', ['Paris', 'Lyon', 'Nice', 'Lille'], 'Paris'],
+      ['What is the capital of Japan?', ['Osaka', 'Tokyo', 'Kyoto', 'Nagoya'], 'Tokyo'],
+      ['What is the capital of Canada?', ['Toronto', 'Ottawa', 'Montreal', 'Vancouver'], 'Ottawa'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'sample-trivia-science',
+    name: 'Science Basics',
+    color: '#1f9d55',
+    questions: [
+      ['Which planet is known as the Red Planet?', ['Venus', 'Mars', 'Jupiter', 'Saturn'], 'Mars'],
+      ['What gas do plants take in?', ['Oxygen', 'Nitrogen', 'Carbon dioxide', 'Helium'], 'Carbon dioxide'],
+      ['How many legs does an insect have?', ['Four', 'Six', 'Eight', 'Ten'], 'Six'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'sample-trivia-sports',
+    name: 'Sports Quiz',
+    color: '#e3342f',
+    questions: [
+      ['How many players does a football team field?', ['Nine', 'Ten', 'Eleven', 'Twelve'], 'Eleven'],
+      ['In which sport is a shuttlecock used?', ['Tennis', 'Badminton', 'Squash', 'Golf'], 'Badminton'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'sample-trivia-office',
+    name: 'Office Icebreaker',
+    color: '#f6993f',
+    questions: [
+      ['Which day comes after Friday?', ['Saturday', 'Sunday', 'Monday', 'Thursday'], 'Saturday'],
+      ['How many hours are in a day?', ['12', '20', '24', '36'], '24'],
+    ],
+  },
+];
+
+function gameDocument(g: SampleGame, at: number): Record<string, unknown> {
+  return {
+    id: g.id,
+    name: g.name,
+    email: PUBLISHER_UID,
+    CreatedAt: ticks(at),
+    ModifiedAt: ticks(at),
+    platform: 'Android',
+    platformCreated: 'Android',
+    isDiscoverable: true,
+    isDownloadable: true,
+    Played: 0,
+    Tags: ['sample'],
+    Category: ['General'],
+    language: 'en',
+    gameSetting: {
+      Description: `${g.name}: a sample game.`,
+      backgroundColor: 'RGBA(0.12,0.16,0.35,1)',
+      buttonColor: 'RGBA(1,0.8,0.2,1)',
+      fontColor: 'RGBA(1,1,1,1)',
+      IsBackgroundUpload: false,
+      IsLogoUpload: false,
+      IsMusicUpload: false,
+      likes: 0,
+      dislikes: 0,
+    },
+    Questions: g.questions.map(([question, answers, correct], i) => ({
+      question,
+      IsImage: false,
+      answersList: answers,
+      IsVideo: false,
+      explanation: '',
+      explanationImgLink: '',
+      explanationVideo: '',
+      ImageLink: '',
+      VideoLink: '',
+      isExplanationImage: false,
+      isExplanationVideo: false,
+      answerCount: answers.length,
+      correctAnswer: correct,
+      qid: 100001 + i,
+    })),
+  };
+}
+
+const entry = (g: SampleGame) => ({
+  id: g.id,
+  name: g.name,
+  type: g.style.toLowerCase() === 'trivia' ? 'trivia' : g.style,
+  bgcolor: g.color,
+  bgimage: '',
+  logoimage: '',
+});
+
+const CHANNEL_TITLES: Record<string, [string, string]> = {
+  educationgames: ['Education', 'Games for the classroom.'],
+  partygames: ['Party', 'Games for parties and get-togethers.'],
+  officegames: ['Office', 'Icebreakers for teams.'],
+  sportsgames: ['Sports', 'Games about sports.'],
+};
+
+/** The theme catalogue, or null when the theme file is not part of this checkout. */
+export function loadThemes(file = join(here, 'seed', 'themes.json')): Json {
+  if (!existsSync(file)) return null;
+  return toStored(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+export function seedWrites(options: { appVersion?: string; now?: number } = {}): WriteOp[] {
+  const now = options.now ?? Date.now();
+  const ops: WriteOp[] = [];
+  const set = (path: string, value: unknown) => ops.push({ path, value: toStored(value) });
+  SAMPLES.forEach((g, i) => {
+    set(`${g.style}/${g.id}`, gameDocument(g, now - i * 60000));
+  });
+  set('featuredgames', SAMPLES.slice(0, 3).map(entry));
+  set('trending', SAMPLES.slice(1).map(entry));
+  set(
+    'FeaturedGames/channels',
+    CHANNEL_NODES.map((channel) => ({
+      title: CHANNEL_TITLES[channel]?.[0] ?? channel,
+      channel,
+      image: '',
+      description: CHANNEL_TITLES[channel]?.[1] ?? '',
+      logo: '',
+    })),
+  );
+  set('educationgames', [entry(SAMPLES[0]), entry(SAMPLES[1])]);
+  set('partygames', [entry(SAMPLES[3]), entry(SAMPLES[2])]);
+  set('officegames', [entry(SAMPLES[3])]);
+  set('sportsgames', [entry(SAMPLES[2])]);
+  set('SoftwareUpdate', {
+    Android: options.appVersion ?? process.env.QUORVEL_SEED_APP_VERSION ?? '1.0.0',
+    IsSkipAndroid: true,
+    popupText: 'A new version of Quorvel is available.',
+  });
+  const themes = loadThemes();
+  if (themes !== null) ops.push({ path: 'Theme/v4', value: themes });
+  return ops;
+}
+
+/** Writes the seed records in one transaction; returns whether the theme catalogue was included. */
+export function seed(store: TreeStore, options: { appVersion?: string } = {}): boolean {
+  const ops = seedWrites(options);
+  store.write('default', ops);
+  return ops.some((o) => o.path === 'Theme/v4');
+}
+
+export function isEmpty(store: TreeStore): boolean {
+  return !store.db.prepare("SELECT 1 FROM leaves WHERE inst = 'default' LIMIT 1").get();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { dataDir } = await import('./config').then((m) => m.readConfig());
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(dataDir, { recursive: true });
+  const store = new TreeStore(join(dataDir, 'quorvel.sqlite'), { indexedNames: indexedNames() });
+  const withThemes = seed(store);
+  store.close();
+  console.log(
+    `Seeded ${dataDir}${withThemes ? '' : ' (no server/seed/themes.json: theme catalogue skipped)'}`,
+  );
+}

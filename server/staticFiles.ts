@@ -1,0 +1,69 @@
+/** The built app from dist/, with index.html for unknown paths outside the back-end's own prefixes. */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { HttpError, type RouteContext } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Paths that belong to the back-end: never answered with the app's page. */
+export const API_PREFIXES = [
+  '/db/',
+  '/api/',
+  '/__/',
+  '/ImageUpload/',
+  '/identitytoolkit.googleapis.com/',
+  '/securetoken.googleapis.com/',
+  '/emulator/',
+];
+
+export function staticFiles(distDir: string) {
+  const root = resolve(distDir);
+  return async ({ req, res, url }: RouteContext): Promise<boolean> => {
+    if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) throw new HttpError(404, 'Not found');
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      throw new HttpError(400, 'Bad path');
+    }
+    let file = resolve(join(root, rel));
+    const inside = file === root || file.startsWith(root + sep);
+    if (!inside || rel.includes('\0') || !existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(rel) && inside && !rel.endsWith('.html')) throw new HttpError(404, 'Not found');
+      file = join(root, 'index.html');
+      if (!existsSync(file)) throw new HttpError(404, 'The app is not built: run npm run build');
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': String(statSync(file).size),
+      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}

@@ -1,0 +1,73 @@
+// The event stream of a listened path: put and patch relative to it, and auth_revoked once the token
+// runs out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/harness';
+import { signJwt } from './tokens';
+
+let server: TestServer;
+let uid: string;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({}, false);
+  const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'stream@example.com', password: 'stream-pass', returnSecureToken: true }),
+  });
+  ({ localId: uid, idToken: token } = await res.json());
+});
+afterAll(() => server.stop());
+
+async function events(url: string, until: (seen: string[]) => boolean): Promise<string[]> {
+  const controller = new AbortController();
+  const res = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const seen: string[] = [];
+  const timer = setTimeout(() => controller.abort(), 5000);
+  try {
+    while (!until(seen)) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      const blocks = text.split('\n\n');
+      text = blocks.pop()!;
+      for (const b of blocks) seen.push(b.replace('event: ', '').replace('\ndata: ', ' '));
+    }
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+  return seen;
+}
+
+describe('event stream', () => {
+  it('sends put and patch events with paths relative to the listened path', async () => {
+    const url = `${server.url}/db/default/Trivia/g1.json?auth=${token}`;
+    const seen = events(url, (s) => s.length >= 4);
+    await new Promise((r) => setTimeout(r, 100));
+    const write = (method: string, path: string, body: unknown) =>
+      fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method, body: JSON.stringify(body) });
+    await write('PUT', 'Trivia/g1', { id: 'g1', email: uid, name: 'A' });
+    await write('PATCH', 'Trivia/g1', { name: 'B', 'gameSetting/QuesTimer': true });
+    await write('PUT', 'Trivia/g1/name', 'C');
+    expect(await seen).toEqual([
+      'put {"path":"/","data":null}',
+      `put {"path":"/","data":{"id":"g1","email":"${uid}","name":"A"}}`,
+      'patch {"path":"/","data":{"name":"B","gameSetting/QuesTimer":true}}',
+      'put {"path":"/name","data":"C"}',
+    ]);
+  });
+
+  it('ends with auth_revoked when the token expires', async () => {
+    const secret = (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret;
+    const now = Math.floor(Date.now() / 1000);
+    const short = signJwt({ aud: 'quorvel-local', sub: uid, iat: now, auth_time: now, exp: now + 1 }, secret);
+    const seen = await events(`${server.url}/db/default/Trivia/g1.json?auth=${short}`, (s) =>
+      s.some((e) => e.startsWith('auth_revoked')),
+    );
+    expect(seen.at(-1)).toMatch(/^auth_revoked/);
+  });
+});

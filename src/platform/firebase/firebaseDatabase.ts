@@ -1,0 +1,132 @@
+/** The database interface over the official Firebase Realtime Database SDK. */
+import type { FirebaseApp } from 'firebase/app';
+import {
+  child as childRef,
+  type Database as FbDatabase,
+  type Query as FbQuery,
+  type DatabaseReference as FbReference,
+  type DataSnapshot as FbSnapshot,
+  ref as fbRef,
+  get,
+  getDatabase,
+  onValue,
+  push,
+  equalTo as qEqualTo,
+  orderByChild as qOrderByChild,
+  query,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
+import {
+  type CloudDatabaseService,
+  type Database,
+  type DatabaseReference,
+  type DataSnapshot,
+  joinPath,
+  normaliseForStore,
+  type OrderedQuery,
+  pathSegments,
+  type Query,
+} from '../database';
+
+class Snapshot implements DataSnapshot {
+  constructor(private readonly s: FbSnapshot) {}
+  get key() {
+    return this.s.key;
+  }
+  exists() {
+    return this.s.exists();
+  }
+  val() {
+    return this.s.val();
+  }
+  forEach(action: (child: DataSnapshot) => unknown): boolean {
+    // biome-ignore lint/suspicious/useIterableCallbackReturn: returning true stops Firebase's forEach
+    return this.s.forEach((c) => action(new Snapshot(c)) === true);
+  }
+  child(path: string): DataSnapshot {
+    return new Snapshot(this.s.child(joinPath(path)));
+  }
+}
+
+class FbQueryWrapper implements Query {
+  constructor(
+    protected readonly q: FbQuery,
+    readonly path: string,
+  ) {}
+  async get(): Promise<DataSnapshot> {
+    return new Snapshot(await get(this.q));
+  }
+  onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void) {
+    return onValue(
+      this.q,
+      (s) => callback(new Snapshot(s)),
+      (e) => onError?.(e),
+    );
+  }
+}
+
+class FbRefWrapper extends FbQueryWrapper implements DatabaseReference {
+  constructor(
+    private readonly r: FbReference,
+    path: string,
+  ) {
+    super(r, path);
+  }
+  get key() {
+    return this.r.key;
+  }
+  child(path: string): DatabaseReference {
+    const rel = pathSegments(path).join('/');
+    return new FbRefWrapper(childRef(this.r, rel), joinPath(this.path, rel));
+  }
+  set(value: unknown) {
+    return set(this.r, normaliseForStore(value));
+  }
+  update(values: Record<string, unknown>) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = normaliseForStore(v);
+    return update(this.r, out);
+  }
+  remove() {
+    return remove(this.r);
+  }
+  push(): DatabaseReference {
+    const r = push(this.r);
+    return new FbRefWrapper(r, joinPath(this.path, r.key ?? ''));
+  }
+  orderByChild(c: string): OrderedQuery {
+    return {
+      equalTo: (value) =>
+        new FbQueryWrapper(query(this.r, qOrderByChild(joinPath(c)), qEqualTo(value)), this.path),
+    };
+  }
+}
+
+class FbDatabaseWrapper implements Database {
+  constructor(
+    private readonly db: FbDatabase,
+    readonly url: string,
+  ) {}
+  ref(path = ''): DatabaseReference {
+    const rel = pathSegments(path).join('/');
+    return new FbRefWrapper(rel ? fbRef(this.db, rel) : fbRef(this.db), rel);
+  }
+}
+
+/** Realtime Database instances of one Firebase app, by URL. */
+export class FirebaseDatabaseService implements CloudDatabaseService {
+  private readonly instances = new Map<string, FbDatabaseWrapper>();
+  constructor(private readonly app: FirebaseApp) {}
+  database(url?: string): Database {
+    const key = url ?? '';
+    let db = this.instances.get(key);
+    if (!db) {
+      const fb = url ? getDatabase(this.app, url) : getDatabase(this.app);
+      db = new FbDatabaseWrapper(fb, url ?? this.app.options.databaseURL ?? '');
+      this.instances.set(key, db);
+    }
+    return db;
+  }
+}

@@ -1,0 +1,279 @@
+/**
+ * Contract of the database and authentication interfaces, run against the local back-end and, when
+ * QUORVEL_FIREBASE_TEST_CONFIG holds a Firebase web configuration (JSON) of a project with the rules
+ * of database.rules.json deployed and e-mail sign-in enabled, against that project too.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing/harness';
+import { signJwt } from '../../../server/tokens';
+import type { FirebaseOptions } from '../../../src/config';
+import { AuthError } from '../../../src/platform/auth';
+import { type CloudServices, createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
+import type { DataSnapshot } from '../../../src/platform/database';
+
+interface Target {
+  name: string;
+  setUp(): Promise<void>;
+  tearDown(): Promise<void>;
+  client(): CloudServices;
+  /** REST address of a path of the default database. */
+  rest(path: string): string;
+  /** A token that was genuinely signed but has expired (local only). */
+  expiredToken?(uid: string): string;
+}
+
+let counter = 0;
+const uniqueEmail = () => `contract${Date.now()}-${++counter}@example.com`;
+
+function localTarget(): Target {
+  let server: TestServer;
+  return {
+    name: 'local back-end',
+    setUp: async () => {
+      server = await startTestServer({}, false);
+    },
+    tearDown: () => server.stop(),
+    client: () => createLocalCloud(server.url, `${server.url}/db/default`, `contract-${++counter}`),
+    rest: (path) => `${server.url}/db/default/${path}.json`,
+    expiredToken: (uid) => {
+      const secret = Buffer.from(
+        (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret.toString('hex'),
+        'hex',
+      );
+      const past = Math.floor(Date.now() / 1000) - 7200;
+      return signJwt(
+        { aud: 'quorvel-local', sub: uid, iat: past, exp: past + 3600, auth_time: past },
+        secret,
+      );
+    },
+  };
+}
+
+function firebaseTarget(options: FirebaseOptions): Target {
+  return {
+    name: 'Firebase project',
+    setUp: async () => {},
+    tearDown: async () => {},
+    client: () => createFirebaseCloud(options, '', `contract-${++counter}`),
+    rest: (path) => `${options.databaseURL.replace(/\/+$/, '')}/${path}.json`,
+  };
+}
+
+const targets: Target[] = [localTarget()];
+const firebaseConfig = process.env.QUORVEL_FIREBASE_TEST_CONFIG;
+if (firebaseConfig) targets.push(firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions));
+else
+  console.log(
+    'Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).',
+  );
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Collects listener values until `count` have arrived. */
+function collect(subscribe: (cb: (s: DataSnapshot) => void, err: (e: Error) => void) => () => void) {
+  const values: unknown[] = [];
+  let error: Error | null = null;
+  let waiter: (() => void) | null = null;
+  const off = subscribe(
+    (s) => {
+      values.push(s.val());
+      waiter?.();
+    },
+    (e) => {
+      error = e;
+      waiter?.();
+    },
+  );
+  return {
+    values,
+    get error() {
+      return error;
+    },
+    off,
+    async until(count: number, timeout = 5000) {
+      const end = Date.now() + timeout;
+      while (values.length < count && !error && Date.now() < end)
+        await new Promise<void>((r) => {
+          waiter = r;
+          setTimeout(r, 50);
+        });
+      return values;
+    },
+  };
+}
+
+for (const target of targets) {
+  describe(`cloud contract: ${target.name}`, () => {
+    let a: CloudServices;
+    let b: CloudServices;
+    let uidA: string;
+    let uidB: string;
+    const password = 'contract-pass-1';
+
+    beforeAll(async () => {
+      await target.setUp();
+      a = target.client();
+      b = target.client();
+      uidA = (await a.auth.createUserWithEmailAndPassword(uniqueEmail(), password)).user.uid;
+      uidB = (await b.auth.createUserWithEmailAndPassword(uniqueEmail(), password)).user.uid;
+    });
+    afterAll(async () => {
+      for (const c of [a, b]) await c?.auth.currentUser?.delete().catch(() => {});
+      await target.tearDown();
+    });
+
+    const game = (id: string, owner: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      email: owner,
+      name: `Game ${id}`,
+      Questions: [{ question: 'Q1', answersList: ['a', 'b'] }],
+      ...extra,
+    });
+
+    it('a listener sees a set, an update and a remove, in that order', async () => {
+      const id = `listen${Date.now()}`;
+      const ref = a.databases.database().ref(`Trivia/${id}`);
+      const l = collect((cb, err) => ref.onValue(cb, err));
+      await l.until(1);
+      await ref.set(game(id, uidA));
+      await ref.update({ name: 'Renamed', 'gameSetting/isAutoSubmit': true });
+      await ref.remove();
+      const values = await l.until(4);
+      l.off();
+      expect(l.error).toBeNull();
+      expect(values[0]).toBeNull();
+      expect(values[1]).toEqual(game(id, uidA));
+      expect(values[2]).toEqual({ ...game(id, uidA), name: 'Renamed', gameSetting: { isAutoSubmit: true } });
+      expect(values[3]).toBeNull();
+    });
+
+    it('keeps the store semantics: arrays, empty maps, nulls and refused keys', async () => {
+      const id = `shape${Date.now()}`;
+      const ref = a.databases.database().ref(`Trivia/${id}`);
+      await ref.set({
+        ...game(id, uidA),
+        empty: {},
+        none: null,
+        list: ['x', null, 'z'],
+        sparse: { 0: 'a', 5: 'b' },
+      });
+      const v = (await ref.get()).val();
+      expect(v.empty).toBeUndefined();
+      expect(v.none).toBeUndefined();
+      expect(v.list).toEqual(['x', null, 'z']);
+      expect(v.sparse).toEqual({ 0: 'a', 5: 'b' });
+      await expect(ref.set({ ...game(id, uidA), 'bad.key': 1 })).rejects.toThrow();
+      await ref.child('Questions').set(null);
+      expect((await ref.get()).val().Questions).toBeUndefined();
+      await ref.remove();
+    });
+
+    it('an equality query returns only the matching children', async () => {
+      const stamp = Date.now();
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA.ref(`GameData/qa${stamp}`).set(game(`qa${stamp}`, uidA));
+      await dbA.ref(`GameData/qa2${stamp}`).set(game(`qa2${stamp}`, uidA));
+      await dbB.ref(`GameData/qb${stamp}`).set(game(`qb${stamp}`, uidB));
+      const snap = await dbA.ref('GameData').orderByChild('email').equalTo(uidA).get();
+      const keys: string[] = [];
+      snap.forEach((c) => {
+        keys.push(c.key!);
+      });
+      expect(keys.sort()).toEqual([`qa2${stamp}`, `qa${stamp}`].sort());
+      const live = collect((cb, err) =>
+        dbB.ref('GameData').orderByChild('email').equalTo(uidB).onValue(cb, err),
+      );
+      await live.until(1);
+      await dbA.ref(`GameData/qa${stamp}`).update({ name: 'not for B' });
+      await dbB.ref(`GameData/qb${stamp}`).update({ name: 'B changed' });
+      const values = await live.until(2);
+      live.off();
+      expect(Object.keys(values[0] as object)).toEqual([`qb${stamp}`]);
+      expect(values).toHaveLength(2);
+      expect((values[1] as Record<string, { name: string }>)[`qb${stamp}`].name).toBe('B changed');
+      for (const k of [`qa${stamp}`, `qa2${stamp}`]) await dbA.ref(`GameData/${k}`).remove();
+      await dbB.ref(`GameData/qb${stamp}`).remove();
+    });
+
+    it("a user can neither write another user's game nor take one over", async () => {
+      const id = `own${Date.now()}`;
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA.ref(`Trivia/${id}`).set(game(id, uidA));
+      const attempts = [
+        () => dbB.ref(`Trivia/${id}`).set(game(id, uidB)),
+        () => dbB.ref(`Trivia/${id}/name`).set('hijacked'),
+        () => dbB.ref(`Trivia/${id}`).remove(),
+        () => dbB.ref(`Trivia/new${id}`).set(game(`new${id}`, uidA)),
+        () => dbA.ref(`Trivia/${id}`).update({ email: uidB }),
+        () => dbB.ref(`QVUsers/${uidA}`).set({ UserName: 'x' }),
+        () => dbB.ref('SoftwareUpdate').set({ Android: '9.9.9' }),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toThrow();
+      expect((await dbA.ref(`Trivia/${id}`).get()).val()).toEqual(game(id, uidA));
+      expect((await dbA.ref(`Trivia/new${id}`).get()).exists()).toBe(false);
+      await dbA.ref(`Trivia/${id}`).remove();
+    });
+
+    it('refuses a forged or expired token with 401 and writes nothing', async () => {
+      const id = `tok${Date.now()}`;
+      const real = await a.auth.currentUser!.getIdToken();
+      const [head, body] = real.split('.');
+      const forged = `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
+      const tokens = [forged, 'garbage'];
+      if (target.expiredToken) tokens.push(target.expiredToken(uidA));
+      for (const token of tokens) {
+        const res = await fetch(`${target.rest(`Trivia/${id}`)}?auth=${encodeURIComponent(token)}`, {
+          method: 'PUT',
+          body: JSON.stringify(game(id, uidA)),
+        });
+        expect(res.status).toBe(401);
+        expect(typeof (await res.json()).error).toBe('string');
+      }
+      expect((await a.databases.database().ref(`Trivia/${id}`).get()).exists()).toBe(false);
+    });
+
+    it('signs in, changes the profile and password, re-authenticates and reports Firebase codes', async () => {
+      const email = uniqueEmail();
+      const c = target.client();
+      const created = await c.auth.createUserWithEmailAndPassword(email, password);
+      expect(created.isNewUser).toBe(true);
+      await expect(c.auth.createUserWithEmailAndPassword(email, password)).rejects.toMatchObject({
+        code: 'auth/email-already-in-use',
+      });
+      await created.user.updateProfile({ displayName: 'Quiz Host' });
+      await created.user.updatePassword('changed-pass-2');
+      await c.auth.signOut();
+      expect(c.auth.currentUser).toBeNull();
+      const wrong = await c.auth.signInWithEmailAndPassword(email, password).catch((e) => e);
+      expect(wrong).toBeInstanceOf(AuthError);
+      expect(['auth/wrong-password', 'auth/invalid-credential']).toContain(wrong.code);
+      const again = await c.auth.signInWithEmailAndPassword(email, 'changed-pass-2');
+      expect(again.user.displayName).toBe('Quiz Host');
+      await again.user.reauthenticateWithCredential({
+        providerId: 'password',
+        email,
+        password: 'changed-pass-2',
+      });
+      await expect(
+        again.user.reauthenticateWithCredential({ providerId: 'password', email, password: 'nope-nope' }),
+      ).rejects.toBeInstanceOf(AuthError);
+      await c.auth.sendPasswordResetEmail(email);
+      await again.user.delete();
+      await expect(c.auth.signInWithEmailAndPassword(email, 'changed-pass-2')).rejects.toBeInstanceOf(
+        AuthError,
+      );
+    });
+
+    it('refreshes the token and keeps the database usable with it', async () => {
+      const before = await a.auth.currentUser!.getIdToken();
+      await wait(1100);
+      const after = await a.auth.currentUser!.getIdToken(true);
+      expect(after).not.toBe(before);
+      const id = `refresh${Date.now()}`;
+      await a.databases.database().ref(`Trivia/${id}`).set(game(id, uidA));
+      await a.databases.database().ref(`Trivia/${id}`).remove();
+    });
+  });
+}
