@@ -73,16 +73,14 @@ export class CorporateFirebaseManager {
       .orderByChild('email')
       .equalTo(email)
       .get();
-    let first: Member | null = null;
+    const members: Member[] = [];
     snapshot.forEach((child) => {
       const value = child.val();
       if (child.key && value && typeof value === 'object' && !Array.isArray(value)) {
-        first = [child.key, value as OrganisationMemberEntry];
-        return true;
+        members.push([child.key, value as OrganisationMemberEntry]);
       }
-      return false;
     });
-    return first;
+    return members[0] ?? null;
   }
 
   /** A GET on the web site carrying the signed-in user's ID token; its answer is not examined. */
