@@ -558,22 +558,26 @@ describe('following a collection', () => {
     expect(await stored('Collections/c1/followers')).toEqual(['a']);
   });
 
-  it('an unfollow leaves a gap that the lists read back as a plain list', async () => {
+  it('an unfollow moves the later followers up, so the stored list stays a plain list', async () => {
     await db.ref('Collections/c1/followers').set(['a', 'b', 'u9']);
     Globals.signedInUserId = 'a';
     await called((cb) =>
       CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
     );
-    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 2: 'u9' });
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 0: 'b', 1: 'u9' });
+    expect(await stored('Collections/c1/name')).toBe('Owned');
+  });
+
+  it('a list with gaps is read as a plain list, and a follow appends after its last entry', async () => {
+    await db.ref('Collections/c1/followers').set({ 1: 'b', 5: 'u9' });
     Globals.signedInUserId = 'u9';
     await manager.getPublicCollection(() => {});
     await flush();
     expect(TriviaManager.publicCollectionsList[0].followers).toEqual(['b', 'u9']);
     expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
-    // The next follower takes a new position rather than the gap.
     Globals.signedInUserId = 'c';
     await called((cb) => CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
-    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 2: 'u9', 3: 'c' });
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 5: 'u9', 6: 'c' });
   });
 
   it('removes one occurrence of a doubled id', async () => {
@@ -581,7 +585,7 @@ describe('following a collection', () => {
     await db.ref('Collections/c1/followers').set(record.followers);
     const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['x', 'u1']);
-    expect(await stored('Collections/c1/followers')).toEqual([null, 'x', 'u1']);
+    expect(await stored('Collections/c1/followers')).toEqual(['x', 'u1']);
   });
 
   it.each([

@@ -799,30 +799,38 @@ export class FirebaseManager {
   }
 
   /**
-   * Adds the signed-in user to, or removes them from, the collection's followers. Only the user's own
-   * entry is written (`Collections/<id>/followers/<position>`): a follow takes the next free position,
-   * an unfollow removes the position holding the user's id. Resolves the outcome.
+   * Adds the signed-in user to, or removes them from, the collection's followers, from a fresh read of
+   * the stored list and never through the whole record. A follow writes the user's own entry at the
+   * end (`Collections/<id>/followers/<n>`); an unfollow removes the user's entry and moves the later
+   * entries up by one (one update of `Collections/<id>/followers`), so the list stays a plain list.
+   * Resolves the outcome.
    */
   async updateCollectionFollower(collectionId: string, follow: boolean): Promise<boolean> {
     try {
       const uid = requireKey(Globals.signedInUserId, 'user id');
       const ref = this.collectionRef(collectionId);
+      const followersRef = ref.child('followers');
       for (let attempt = 0; attempt < 3; attempt++) {
         const snapshot = await ref.get();
         if (!snapshot.exists()) return false;
         const entries = childrenOf(snapshot.child('followers')).filter(([key]) => /^\d+$/.test(key));
-        const mine = entries.find(([, value]) => value === uid);
-        if (!follow) {
-          if (mine) await ref.child('followers').child(mine[0]).remove();
-          return true;
-        }
-        if (mine) return true;
-        const next = entries.reduce((max, [key]) => Math.max(max, Number(key) + 1), 0);
+        const position = entries.findIndex(([, value]) => value === uid);
         try {
-          await ref.child('followers').child(String(next)).set(uid);
+          if (follow) {
+            if (position >= 0) return true;
+            const next = entries.reduce((max, [key]) => Math.max(max, Number(key) + 1), 0);
+            await followersRef.child(String(next)).set(uid);
+          } else {
+            if (position < 0) return true;
+            const changes: Record<string, unknown> = {};
+            for (let i = position; i < entries.length; i++) {
+              changes[entries[i][0]] = i + 1 < entries.length ? entries[i + 1][1] : null;
+            }
+            await followersRef.update(changes);
+          }
           return true;
         } catch {
-          // Another follower may have taken that position meanwhile: read again.
+          // The list may have changed meanwhile (another follower): read it again.
         }
       }
       return false;
