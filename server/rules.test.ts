@@ -200,3 +200,46 @@ describe('read rules', () => {
   ];
   for (const [name, ok] of cases) it(name, () => expect(ok).toBe(true));
 });
+
+describe('multi-path writes of the cloud layer', () => {
+  const update = (who: AuthContext, entries: [string, unknown][]) =>
+    canWrite(
+      RULES.default,
+      entries.map(([path, value]) => ({ path: path.split('/'), value: value as Json })),
+      who,
+      view(tree),
+    );
+  const cases: [string, AuthContext, [string, unknown][], boolean][] = [
+    ['a follow appends the own id', user('dan'), [['Collections/c1/followers/3', 'dan']], true],
+    ['a follow in the place of another', user('dan'), [['Collections/c1/followers/1', 'dan']], false],
+    ['removing the last entry of another', user('dan'), [['Collections/c1/followers/2', null]], false],
+    ['removing a middle entry of another', user('dan'), [['Collections/c1/followers/1', null]], false],
+    [
+      'an unfollow moves the later entries up',
+      user('bob'),
+      [
+        ['Collections/c1/followers/1', 'cara'],
+        ['Collections/c1/followers/2', null],
+      ],
+      true,
+    ],
+    ['an unfollow of the last entry', user('cara'), [['Collections/c1/followers/2', null]], true],
+    [
+      'a new team with its details',
+      user('nia'),
+      [
+        ['teamlist/t9', { id: 't9', owner: 'nia', name: 'Greens' }],
+        ['teamdetails/d9', { teamid: 't9', participants: { 0: 'A' } }],
+      ],
+      true,
+    ],
+    [
+      'details for a team of another',
+      user('nia'),
+      [['teamdetails/d9', { teamid: 't1', participants: { 0: 'A' } }]],
+      false,
+    ],
+  ];
+  for (const [name, who, entries, allowed] of cases)
+    it(`${allowed ? 'allows' : 'refuses'}: ${name}`, () => expect(update(who, entries)).toBe(allowed));
+});

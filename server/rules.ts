@@ -111,8 +111,12 @@ function collectionRules(): RuleNode {
   };
 }
 
+// The team's owner as stored before the write, or as written by it (a team and its details are
+// created in one multi-path update).
 const teamOwner = (snap: 'data' | 'newData') =>
-  `root.child('teamlist/' + ${snap}.child('teamid').val() + '/owner').val() === auth.uid`;
+  snap === 'data'
+    ? `root.child('teamlist/' + data.child('teamid').val() + '/owner').val() === auth.uid`
+    : `newData.parent().parent().child('teamlist/' + newData.child('teamid').val() + '/owner').val() === auth.uid`;
 
 function defaultRules(): RuleNode {
   const rules: RuleNode = { '.read': false, '.write': false };
