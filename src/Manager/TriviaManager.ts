@@ -1,0 +1,64 @@
+import { GameObject } from '../Utils/GameObject';
+import type { QuestionDicWithKey } from '../Utils/QuestionDic';
+
+/** A game document as held by the shared lists: a plain map tagged with its style key under "type". */
+export type GameDocument = Record<string, any>;
+
+/** One entry of the publisher's curated game lists. */
+export interface FeaturedGameEntry {
+  id?: string;
+  name?: string;
+  type?: string;
+  bgcolor?: string;
+  bgimage?: string;
+  logoimage?: string;
+  [key: string]: any;
+}
+
+/** One featured channel. */
+export interface ChannelEntry {
+  title?: string;
+  channel?: string;
+  image?: string;
+  description?: string;
+  logo?: string;
+  [key: string]: any;
+}
+
+/** One stock theme of a style. */
+export interface ThemeEntry {
+  name: string;
+  thumbnailImage: string;
+  color_font: string;
+  color_background: string;
+  color_button: string;
+  [key: string]: any;
+}
+
+/** The stock themes per style code ("grid", "feud", "trivia", "WOF", "TicTacToe", "fusion", "HangMan"). */
+export type ThemeCatalogue = Record<string, ThemeEntry[]>;
+
+/** A UI locale: language code and optional country. */
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** Shared state of the app: the open game, the lists the loaders fill, the theme catalogue, the locale. */
+export class TriviaManager {
+  static gameObject: GameObject = new GameObject();
+  static privateGameList: GameDocument[] = [];
+  static privateAllGameStyleList: GameDocument[] = [];
+  static publicAllGameStyleList: Record<string, any>[] = [];
+  static publicGameList: Record<string, any>[] = [];
+  static trendingGameList: FeaturedGameEntry[] = [];
+  static sampleGameList: FeaturedGameEntry[] = [];
+  static channels: ChannelEntry[] = [];
+  static themes: ThemeCatalogue = {};
+  static privateCollectionsList: Record<string, any>[] = [];
+  static publicCollectionsList: Record<string, any>[] = [];
+  static followedCollectionsList: Record<string, any>[] = [];
+  static teamList: Record<string, any>[] = [];
+  static questionsWithKeys: QuestionDicWithKey[] = [];
+  static locale: AppLocale = { languageCode: 'en' };
+}
