@@ -1,3 +1,4 @@
+import { BrowserHost } from '../CallBacks/BrowserHost';
 import type { PlatformServices } from '.';
 import { createMemoryServices } from '.';
 import {
@@ -32,6 +33,8 @@ export function createDefaultPlatform(): PlatformServices {
     files: new DownloadFileWriter(),
     device: new CapacitorDeviceInfo(),
     audio: new HtmlAudioPlayer(),
+    // The host's side of the channel: the browser stands in for the native half.
+    hostChannel: new BrowserHost(),
     assets: new FetchAssetBundle(),
   };
 }
