@@ -119,9 +119,9 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
 
 /**
  * Base of the six text tables: one read-only text per key (`t.cap_save`, `t.myGames`, ...). The texts
- * come from src/l10n/<code>.json; the type of the getters is derived from en.json.
+ * come from src/l10n/<code>.json; the getters are declared by the interface below from en.json's keys
+ * and defined on each table's prototype.
  */
-// The text getters come from the merged interface below and are defined on each table's prototype.
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface declares the getters of en.json's keys
 export abstract class AppLocalizations {
   /** The delegate registered with every localisation scope that offers these tables. */
