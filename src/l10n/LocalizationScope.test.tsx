@@ -24,7 +24,7 @@ class _ProbeScreen extends State<{ label: string }> {
     );
   }
 }
-const ProbeScreen = createScreen<{ label: string }, _ProbeScreen>(_ProbeScreen);
+const ProbeScreen = createScreen(_ProbeScreen);
 
 function app(locale: LocaleLike): ReactNode {
   return (

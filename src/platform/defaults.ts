@@ -15,6 +15,7 @@ import {
   HtmlAudioPlayer,
   PreferencesStore,
 } from './web/webServices';
+import { YouTubeLinks } from './web/youtube';
 
 /** The running app's implementations. */
 export function createDefaultPlatform(): PlatformServices {
@@ -36,5 +37,6 @@ export function createDefaultPlatform(): PlatformServices {
     // The host's side of the channel: the browser stands in for the native half.
     hostChannel: new BrowserHost(),
     assets: new FetchAssetBundle(),
+    youtube: new YouTubeLinks(),
   };
 }

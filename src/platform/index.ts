@@ -2,6 +2,7 @@
  * The one place where each platform interface gets its implementation. The running app takes the
  * defaults below; unit tests install in-memory ones with `installPlatform` / `installMemoryPlatform`.
  */
+
 import type { AuthService, SocialSignIn } from './auth';
 import type { CloudDatabaseService } from './database';
 import { FileAssetBundle } from './memory/fileAssets';
@@ -41,7 +42,9 @@ import type {
   KeyValueStore,
   ShareSheet,
   UrlLauncher,
+  YouTubeService,
 } from './services';
+import { YouTubeLinks } from './web/youtube';
 
 export interface PlatformServices {
   databases: CloudDatabaseService;
@@ -63,6 +66,7 @@ export interface PlatformServices {
   hostChannel: HostChannel;
   audio: AudioPlayer;
   assets: AssetBundle;
+  youtube: YouTubeService;
 }
 
 let installed: Partial<PlatformServices> = {};
@@ -118,6 +122,7 @@ export function createMemoryServices() {
     hostChannel: new MemoryHostChannel(),
     audio: new MemoryAudioPlayer(),
     assets: new FileAssetBundle(),
+    youtube: new YouTubeLinks(),
   };
 }
 

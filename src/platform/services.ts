@@ -132,3 +132,9 @@ export interface AssetBundle {
   /** Rejects when the asset does not exist. */
   loadString(path: string): Promise<string>;
 }
+
+/** YouTube clips: the video id of a link, and the embed address of a clip with start and end seconds. */
+export interface YouTubeService {
+  videoIdFromUrl(url: string): string | null;
+  embedUrl(videoId: string, startSeconds?: number, endSeconds?: number): string;
+}
