@@ -287,7 +287,7 @@ export class CommonFunctions {
   static async checkInternetAlert(context: BuildContext | null | undefined): Promise<boolean> {
     const kinds = await Platform.connectivity.checkConnectivity();
     if (!kinds.includes('none')) return false;
-    void CommonScreens.noInternet(context);
+    CommonScreens.noInternet(context);
     return true;
   }
 
@@ -346,7 +346,7 @@ export class CommonFunctions {
 
   /** Tells that the game no longer exists. */
   static gameNotFound(context: BuildContext | null | undefined): void {
-    void CommonScreens.gameNotFound(context);
+    CommonScreens.gameNotFound(context);
   }
 
   /**

@@ -1,35 +1,27 @@
 import { createElement, type ReactNode } from 'react';
-import type { BuildContext } from '../framework/context';
-import { Overlays } from '../framework/overlays';
+import { type BuildContext, createBuildContext } from '../framework/context';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { NoInternet, SingleButtonAlert } from '../widget/AlertDialogs';
 
-/**
- * The screens and dialogs that the shared actions of `CommonFunctions` open. Each entry can be pointed
- * at the app's own dialog or page; until then these plain forms are used.
- */
+/** The screens and dialogs that the shared actions of `CommonFunctions` open. */
 export const CommonScreens = {
-  /** The no-connection alert; its one button closes it. */
-  noInternet(context: BuildContext | null | undefined): Promise<unknown> {
-    const t = AppLocalizations.of(context);
-    return Overlays.showAlert({
-      title: tr(t, 'cap_no_internet', 'No Internet Connection'),
-      message: tr(
-        t,
-        'cap_unable_to_connect',
-        'Unable to connect to Quorvel. Please check your internet connection and try again.',
-      ),
-      actions: [{ text: tr(t, 'cap_ok', 'OK') }],
-    });
+  /** The no-connection notice (`NoInternet`). */
+  noInternet(context: BuildContext | null | undefined): void {
+    const dialog = new NoInternet();
+    dialog.context = context ?? createBuildContext();
+    dialog.androidAlert();
   },
 
-  /** The notice that a stored game no longer exists; its one button closes it. */
-  gameNotFound(context: BuildContext | null | undefined): Promise<unknown> {
+  /** The notice that a stored game no longer exists; its one button only closes it. */
+  gameNotFound(context: BuildContext | null | undefined): void {
     const t = AppLocalizations.of(context);
-    return Overlays.showAlert({
-      title: tr(t, 'cap_Sorry', 'Sorry!'),
-      message: tr(t, 'cap_game_not_found', 'Game Not Found.'),
-      actions: [{ text: tr(t, 'cap_ok', 'OK') }],
-    });
+    const dialog = new SingleButtonAlert();
+    dialog.context = context ?? createBuildContext();
+    dialog.title = tr(t, 'cap_Sorry', 'Sorry!');
+    dialog.content = tr(t, 'cap_game_not_found', 'Game Not Found.');
+    dialog.actionButton = tr(t, 'cap_ok', 'OK');
+    dialog.callbackfun = () => {};
+    dialog.showAndroidDialog();
   },
 
   /** The in-app web page for an address. */

@@ -1,7 +1,8 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
-import { createBuildContext, withScope } from '../framework/context';
-import { NavigatorState } from '../framework/navigator';
+import { type BuildContext, createBuildContext, withScope } from '../framework/context';
+import { NavigatorState, PageRoute, TransparentRoute } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
 import { type AppLocalizations, AppLocalizationsScope } from '../l10n/AppLocalizations';
 import { Globals } from '../Manager/globals';
@@ -9,6 +10,18 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
 import { CommonFunctions } from './CommonFunctions';
 
 let platform: MemoryPlatform;
+
+/** A screen's context with its own navigator. */
+const screenContext = () =>
+  createBuildContext({ navigator: new NavigatorState(new PageRoute({ builder: () => null })) });
+
+/** The texts of the dialog on top of the context's navigator: title, message and buttons. */
+function topDialogText(context: BuildContext): string[] {
+  const route = context.navigator!.top!;
+  expect(route).toBeInstanceOf(TransparentRoute);
+  const html = renderToStaticMarkup(<>{route.builder(context)}</>);
+  return [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1].replace(/&#x27;/g, "'"));
+}
 const env = AppConfig._env as Record<string, string | undefined>;
 const envKeys = [
   'VITE_DYNAMIC_LINK_HOST',
@@ -69,25 +82,23 @@ describe('offline check', () => {
     expect(Overlays.state.alerts).toHaveLength(0);
   });
 
-  it('offline: true with the no-connection alert, in the English literals or the table', async () => {
+  it('offline: true with the no-connection notice, in the English literals or the table', async () => {
     platform.connectivity.setOnline(false);
-    expect(await CommonFunctions.checkInternetAlert(null)).toBe(true);
-    expect(Overlays.state.alerts[0]).toMatchObject({
-      title: 'No Internet Connection',
-      message: 'Unable to connect to Quorvel. Please check your internet connection and try again.',
-      actions: [{ text: 'OK' }],
-    });
+    const context = screenContext();
+    expect(await CommonFunctions.checkInternetAlert(context)).toBe(true);
+    expect(topDialogText(context)).toEqual([
+      'No Internet Connection',
+      'Unable to connect to Quorvel. Please check your internet connection and try again.',
+      'OK',
+    ]);
     const table = {
       cap_no_internet: 'Offline',
       cap_unable_to_connect: 'No link',
       cap_ok: 'Fine',
     } as AppLocalizations;
-    await CommonFunctions.checkInternetAlert(withScope(createBuildContext(), AppLocalizationsScope, table));
-    expect(Overlays.state.alerts[1]).toMatchObject({
-      title: 'Offline',
-      message: 'No link',
-      actions: [{ text: 'Fine' }],
-    });
+    const french = withScope(screenContext(), AppLocalizationsScope, table);
+    await CommonFunctions.checkInternetAlert(french);
+    expect(topDialogText(french)).toEqual(['Offline', 'No link', 'Fine']);
   });
 });
 
@@ -148,12 +159,9 @@ describe('support mail and notices', () => {
   });
 
   it('tells that a game was not found', () => {
-    CommonFunctions.gameNotFound(null);
-    expect(Overlays.state.alerts[0]).toMatchObject({
-      title: 'Sorry!',
-      message: 'Game Not Found.',
-      actions: [{ text: 'OK' }],
-    });
+    const context = screenContext();
+    CommonFunctions.gameNotFound(context);
+    expect(topDialogText(context)).toEqual(['Sorry!', 'Game Not Found.', 'OK']);
   });
 });
 
