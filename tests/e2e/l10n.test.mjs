@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { launchBrowser, openPage, startServer } from './harness.mjs';
+
+const table = (code) =>
+  JSON.parse(readFileSync(new URL(`../../src/l10n/${code}.json`, import.meta.url), 'utf8'));
+
+describe('languages in a browser', () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('lays Arabic out right to left with Arabic texts, and English left to right again', async () => {
+    const { page, context, errors } = await openPage(browser, 'phone', 'about:blank');
+    await page.goto(server.url);
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+      localStorage.setItem('CapacitorStorage.Language', 'ar_AE');
+    });
+    await page.reload();
+    const home = page.locator('.q-home-section');
+    await home.waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
+    assert.equal(await home.textContent(), table('ar').myGames);
+    const box = await home.boundingBox();
+    const width = page.viewportSize().width;
+    assert.ok(box.x + box.width > width / 2, 'the heading starts at the right');
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.Language', 'en_US'));
+    await page.reload();
+    await home.waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', null, { timeout: 5000 });
+    assert.equal(await home.textContent(), table('en').myGames);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
