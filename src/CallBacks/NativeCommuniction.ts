@@ -1,8 +1,8 @@
 import type { BuildContext } from '../framework/context';
-import { Overlays } from '../framework/overlays';
 import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
 import { Globals } from '../Manager/globals';
 import { Platform } from '../platform';
+import { CommonFunctions } from '../Utils/CommonFunctions';
 import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 import {
   APPLE_SIGN_IN_REQUEST,
@@ -59,7 +59,7 @@ export class NativeCommuniction {
    * with the handed-over password, a social user only when the cloud already has that user. A failed
    * hand-over leaves nothing of the signed-in state. The password is never stored or logged.
    */
-  async checkPref(_context: BuildContext | null): Promise<void> {
+  async checkPref(context: BuildContext | null): Promise<void> {
     let credentials: HostCredentials | null;
     try {
       credentials = parseHostCredentials(await this.channel.send(GET_PREF_REQUEST));
@@ -72,7 +72,7 @@ export class NativeCommuniction {
       if (Platform.auth.currentUser?.uid === credentials.userId) await markSignedIn(credentials, loginType);
       return;
     }
-    Overlays.showLoading();
+    CommonFunctions.showLoadingDialog(context);
     let signedIn = false;
     try {
       await FirebaseAuthManager.getInstance().signInWithEmail(
@@ -91,7 +91,7 @@ export class NativeCommuniction {
     } catch {
       // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
     } finally {
-      Overlays.hideLoading();
+      CommonFunctions.hideloadingDialog();
     }
   }
 

@@ -5,11 +5,11 @@ import type { BuildContext } from '../framework/context';
 import { addPostFrameCallback, setSystemBarStyle } from '../framework/frame';
 import { screenSize, setPreferredOrientations } from '../framework/layout';
 import { Navigator, PageRoute } from '../framework/navigator';
-import { Overlays } from '../framework/overlays';
 import { createScreen, State } from '../framework/State';
 import { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/services';
 import { assetUrl } from '../Utils/assetUrl';
+import { CommonFunctions } from '../Utils/CommonFunctions';
 import { PrefKeys, SettingsStore, SharedPreference } from '../Utils/SharedPreference';
 import { fontStack, HEAVY } from '../Utils/TriviaFonts';
 import { homeScreenRoute } from './HomeScreen';
@@ -103,7 +103,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
     if (this.scrollAnimation !== null) cancelAnimationFrame(this.scrollAnimation);
     if (this.leaveTimer) {
       clearTimeout(this.leaveTimer);
-      Overlays.hideLoading();
+      CommonFunctions.hideloadingDialog();
     }
   }
 
@@ -173,16 +173,16 @@ export class _TutorialScreen extends State<Record<string, never>> {
       this.currentPage = index;
     });
     if (index !== LAST_PAGE || this.leaveTimer || this.left) return;
-    Overlays.showLoading();
+    CommonFunctions.showLoadingDialog(this.context);
     try {
       this.leaveTimer = setTimeout(() => {
         this.leaveTimer = null;
         if (!this.mounted || this.left) return;
-        Overlays.hideLoading();
+        CommonFunctions.hideloadingDialog();
         this.go();
       }, LAST_PAGE_DELAY_MS);
     } catch {
-      Overlays.hideLoading();
+      CommonFunctions.hideloadingDialog();
     }
   }
 
