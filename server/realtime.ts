@@ -4,7 +4,7 @@
  * DELETE, each checked against the rules table.
  */
 import type { ServerResponse } from 'node:http';
-import { exportValue, generatePushId, isValidKey, type Json } from '../src/platform/database';
+import { exportValue, generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
 import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readJson, sendJson } from './http';
 import {
@@ -34,15 +34,6 @@ function isPrefix(a: string[], b: string[]): boolean {
   if (a.length > b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-function getIn(value: Json, parts: string[]): Json {
-  let v = value;
-  for (const p of parts) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-    v = (v as Record<string, Json>)[p] ?? null;
-  }
-  return v;
 }
 
 const rel = (parts: string[]) => `/${parts.join('/')}`;

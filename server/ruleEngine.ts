@@ -5,7 +5,7 @@
  * way from the root, and every `.validate` on the new data must hold. An expression that fails to
  * evaluate counts as false.
  */
-import type { Json } from '../src/platform/database';
+import { getIn, type Json, setIn } from '../src/platform/database';
 
 export interface RuleNode {
   '.read'?: string | boolean;
@@ -365,26 +365,6 @@ function childRule(node: RuleNode, key: string): { node: RuleNode; bind?: [strin
 
 // ---------------------------------------------------------------------------------------------
 // Tree views
-
-function getIn(value: Json, parts: string[]): Json {
-  let v = value;
-  for (const p of parts) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-    v = (v as Record<string, Json>)[p] ?? null;
-  }
-  return v;
-}
-
-function setIn(value: Json, parts: string[], next: Json): Json {
-  if (parts.length === 0) return next;
-  const [head, ...rest] = parts;
-  const map: Record<string, Json> =
-    value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, Json>) } : {};
-  const child = setIn(map[head] ?? null, rest, next);
-  if (child === null) delete map[head];
-  else map[head] = child;
-  return Object.keys(map).length ? map : null;
-}
 
 function isPrefix(a: string[], b: string[]): boolean {
   if (a.length > b.length) return false;

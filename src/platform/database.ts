@@ -75,6 +75,28 @@ export function joinPath(...parts: string[]): string {
     .join('/');
 }
 
+/** The stored value below `parts` of a stored tree; null where nothing is. */
+export function getIn(value: Json, parts: readonly string[]): Json {
+  let v = value;
+  for (const p of parts) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+    v = (v as Record<string, Json>)[p] ?? null;
+  }
+  return v;
+}
+
+/** A copy of a stored tree with `next` at `parts` (null removes, and empty maps vanish). */
+export function setIn(value: Json, parts: readonly string[], next: Json): Json {
+  if (parts.length === 0) return next;
+  const [head, ...rest] = parts;
+  const map: Record<string, Json> =
+    value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, Json>) } : {};
+  const child = setIn(map[head] ?? null, rest, next);
+  if (child === null) delete map[head];
+  else map[head] = child;
+  return Object.keys(map).length ? map : null;
+}
+
 /**
  * Normalises a value as the database stores it: arrays become maps keyed "0".."n", empty maps and
  * lists and nulls vanish, undefined is dropped. Returns null when nothing is left.

@@ -14,6 +14,7 @@ import {
   type OrderedQuery,
   pathSegments,
   type Query,
+  setIn,
   type Unsubscribe,
   ValueSnapshot,
 } from '../database';
@@ -40,17 +41,6 @@ function codeFor(status: number): string {
   if (status === 413) return 'too-large';
   if (status >= 400 && status < 500) return 'invalid-argument';
   return 'unavailable';
-}
-
-function setIn(value: Json, parts: string[], next: Json): Json {
-  if (parts.length === 0) return next;
-  const [head, ...rest] = parts;
-  const map: Record<string, Json> =
-    value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, Json>) } : {};
-  const child = setIn(map[head] ?? null, rest, next);
-  if (child === null) delete map[head];
-  else map[head] = child;
-  return Object.keys(map).length ? map : null;
 }
 
 interface QuerySpec {

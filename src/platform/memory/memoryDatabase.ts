@@ -5,35 +5,17 @@ import {
   type DatabaseReference,
   type DataSnapshot,
   generatePushId,
+  getIn,
   type Json,
   joinPath,
   normaliseForStore,
   type OrderedQuery,
   pathSegments,
   type Query,
+  setIn,
   type Unsubscribe,
   ValueSnapshot,
 } from '../database';
-
-function getAt(root: Json, parts: string[]): Json {
-  let v: Json = root;
-  for (const p of parts) {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-    v = (v as Record<string, Json>)[p] ?? null;
-  }
-  return v;
-}
-
-function setAt(root: Json, parts: string[], value: Json): Json {
-  if (parts.length === 0) return value;
-  const [head, ...rest] = parts;
-  const map: Record<string, Json> =
-    root && typeof root === 'object' && !Array.isArray(root) ? { ...(root as Record<string, Json>) } : {};
-  const next = setAt(map[head] ?? null, rest, value);
-  if (next === null) delete map[head];
-  else map[head] = next;
-  return Object.keys(map).length ? map : null;
-}
 
 function overlaps(a: string[], b: string[]): boolean {
   const n = Math.min(a.length, b.length);
@@ -48,7 +30,7 @@ export function queryChildren(value: Json, orderBy: string, equalTo: Json): { ma
   const childParts = pathSegments(orderBy);
   const matched: Record<string, Json> = {};
   for (const [k, v] of Object.entries(map)) {
-    const c = getAt(v, childParts);
+    const c = getIn(v, childParts);
     if (c !== null && typeof c !== 'object' && c === equalTo) matched[k] = v;
   }
   const order = Object.keys(matched).sort(compareKeys);
@@ -77,7 +59,7 @@ export class MemoryDatabase implements Database {
 
   /** @internal */
   read(parts: string[], query?: { orderBy: string; equalTo: Json }): ValueSnapshot {
-    const value = getAt(this.root, parts);
+    const value = getIn(this.root, parts);
     const key = parts.length ? parts[parts.length - 1] : null;
     if (!query) return new ValueSnapshot(key, value);
     const { map, order } = queryChildren(value, query.orderBy, query.equalTo);
@@ -86,13 +68,13 @@ export class MemoryDatabase implements Database {
 
   /** @internal */
   write(parts: string[], value: Json): void {
-    this.root = setAt(this.root, parts, value);
+    this.root = setIn(this.root, parts, value);
     this.notify(parts);
   }
 
   /** @internal */
   writeMany(entries: [string[], Json][], base: string[]): void {
-    for (const [parts, value] of entries) this.root = setAt(this.root, parts, value);
+    for (const [parts, value] of entries) this.root = setIn(this.root, parts, value);
     this.notify(base);
   }
 
