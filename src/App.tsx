@@ -2,30 +2,34 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/nunito/800.css';
+import '@fontsource/nunito/300.css';
+import './theme/fonts.css';
 import './theme/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useMemo } from 'react';
-import { NavigatorView, useBackButton } from './framework/NavigatorView';
-import { NavigatorState, PageRoute, setRootNavigator } from './framework/navigator';
+import { type ReactNode, useEffect } from 'react';
+import type { Route } from './framework/navigator';
 import { OverlayHost } from './framework/OverlayHost';
-import { HomeScreen } from './Screens/HomeScreen';
+import { SplashImageStatefullScreen } from './Screens/SplashImageStatefullScreen';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', animated: true });
 
-/** The root navigator's first route. */
-export function createRootNavigator(): NavigatorState {
-  const navigator = new NavigatorState(new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> }));
-  setRootNavigator(navigator);
-  return navigator;
+export const APP_TITLE = 'Quorvel';
+
+export interface AppProps {
+  /** Navigation observers (the analytics screen views). */
+  observers?: readonly ((route: Route<any>) => void)[];
 }
 
-export function App(): ReactNode {
-  const navigator = useMemo(createRootNavigator, []);
-  useBackButton(navigator);
+/** The outer app: one root view, which owns the inner app. */
+export function App({ observers }: AppProps): ReactNode {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
     <IonApp>
       <div className="q-app">
-        <NavigatorView navigator={navigator} />
+        <SplashImageStatefullScreen observers={observers} />
       </div>
       <OverlayHost />
     </IonApp>

@@ -59,6 +59,44 @@ export const AppConfig = {
       secondary: read('VITE_SECONDARY_DATABASE_URL', `${base}/db/secondary`),
     };
   },
+  /** The cloud project's shared options when no Firebase project is configured (local back-end). */
+  get cloudApiKey(): string {
+    return read('VITE_CLOUD_API_KEY');
+  },
+  get cloudProjectId(): string {
+    return read('VITE_CLOUD_PROJECT_ID');
+  },
+  get cloudMessagingSenderId(): string {
+    return read('VITE_CLOUD_MESSAGING_SENDER_ID');
+  },
+  /** App id of the default cloud app. */
+  get cloudAppId(): string {
+    return read('VITE_CLOUD_APP_ID');
+  },
+  /** App id of the second cloud app ("SecondaryApp"). */
+  get secondaryAppId(): string {
+    return read('VITE_SECONDARY_APP_ID');
+  },
+  /** The cloud project's file storage bucket. */
+  get storageBucket(): string {
+    return read('VITE_STORAGE_BUCKET', firebaseOptions()?.storageBucket ?? '');
+  },
+  /**
+   * The tutorial video ("TutorialVideo/tutorial.mp4" of the file storage): its download address in the
+   * storage bucket when one is configured, else the local back-end's copy.
+   */
+  get tutorialVideoUrl(): string {
+    const explicit = read('VITE_TUTORIAL_VIDEO_URL');
+    if (explicit) return explicit;
+    const bucket = AppConfig.storageBucket;
+    if (bucket)
+      return `${AppConfig.storageDownloadHost}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent('TutorialVideo/tutorial.mp4')}?alt=media`;
+    return `${AppConfig.backendUrl}/storage/TutorialVideo/tutorial.mp4`;
+  },
+  /** The file storage's download service. */
+  get storageDownloadHost(): string {
+    return read('VITE_STORAGE_DOWNLOAD_HOST');
+  },
   /** The public library service (public summary, public search, teachers' channel). */
   get libraryHost(): string {
     return read('VITE_LIBRARY_HOST', AppConfig.backendUrl);

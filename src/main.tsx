@@ -2,6 +2,21 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setDefaultPlatform } from './platform';
 import { createDefaultPlatform } from './platform/defaults';
+import { globalErrorFilter, prepareServices, screenViewObserver, WIDGETS_LIBRARY } from './startup';
 
-setDefaultPlatform(createDefaultPlatform);
-createRoot(document.getElementById('root')!).render(<App />);
+/** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
+export async function main(): Promise<void> {
+  setDefaultPlatform(createDefaultPlatform);
+  await prepareServices();
+  const report = (error: unknown, info: { componentStack?: string }) =>
+    void globalErrorFilter({ library: WIDGETS_LIBRARY, exception: error, stack: info.componentStack }).catch(
+      () => {},
+    );
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: report,
+    onCaughtError: report,
+  });
+  root.render(<App observers={[screenViewObserver()]} />);
+}
+
+void main();

@@ -1,11 +1,14 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/context';
+import { PageRoute } from '../framework/navigator';
 import { createScreen, State } from '../framework/State';
+import { AppLocalizations, tr } from '../l10n/AppLocalizations';
 
 /** The home screen: the bottom route of the app once start-up is done. */
 export class _HomeScreen extends State<Record<string, never>> {
-  build(_context: BuildContext): ReactNode {
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
     return (
       <>
         <IonHeader>
@@ -13,10 +16,17 @@ export class _HomeScreen extends State<Record<string, never>> {
             <IonTitle>Quorvel</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding" />
+        <IonContent className="ion-padding">
+          <h2 className="q-home-section">{tr(t, 'myGames', 'My Games')}</h2>
+        </IonContent>
       </>
     );
   }
 }
 
 export const HomeScreen = createScreen(_HomeScreen, 'HomeScreen');
+
+/** The page route that opens the home screen, without arguments. */
+export function homeScreenRoute(): PageRoute {
+  return new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> });
+}

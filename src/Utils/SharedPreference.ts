@@ -16,16 +16,10 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
-const BOOL_PREFIX = 'b:';
-
-/** The store keeps texts; booleans carry a marker so that a text "true" is not read as one. */
-function encodeBool(value: boolean): string {
-  return `${BOOL_PREFIX}${value}`;
-}
-
+/** Booleans are stored as the texts "true" and "false"; texts are stored unchanged. */
 function decodeBool(raw: string | null): boolean | null {
-  if (raw === `${BOOL_PREFIX}true`) return true;
-  if (raw === `${BOOL_PREFIX}false`) return false;
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
   return null;
 }
 
@@ -34,12 +28,13 @@ export const SettingsStore = {
   store(): KeyValueStore {
     return Platform.settings;
   },
-  async getBool(key: string): Promise<boolean | null> {
-    return decodeBool(await Platform.settings.get(key));
+  /** The stored boolean; null when the key is missing or holds no boolean. */
+  async getBool(key: string, store: KeyValueStore = Platform.settings): Promise<boolean | null> {
+    return decodeBool(await store.get(key));
   },
-  async getString(key: string): Promise<string | null> {
-    const raw = await Platform.settings.get(key);
-    return raw === null || decodeBool(raw) !== null ? null : raw;
+  /** The stored text; null when the key is missing. */
+  async getString(key: string, store: KeyValueStore = Platform.settings): Promise<string | null> {
+    return store.get(key);
   },
 };
 
@@ -53,7 +48,7 @@ export class SharedPreference {
 
   /** The stored text, or an empty text when the key is missing. */
   async getSharedPreferenceString(key: string): Promise<string> {
-    return (await SettingsStore.getString(key)) ?? '';
+    return (await SettingsStore.getString(key, await this.store)) ?? '';
   }
 
   async saveSharedPreferenceData(key: string, value: string): Promise<void> {
@@ -62,12 +57,11 @@ export class SharedPreference {
 
   /** The stored boolean, or false when the key is missing. */
   async getSharedPreferenceBoolean(key: string): Promise<boolean> {
-    await this.store;
-    return (await SettingsStore.getBool(key)) ?? false;
+    return (await SettingsStore.getBool(key, await this.store)) ?? false;
   }
 
   async saveSharedPreferenceBoolean(key: string, value: boolean): Promise<void> {
-    await (await this.store).set(key, encodeBool(value));
+    await (await this.store).set(key, value ? 'true' : 'false');
   }
 }
 

@@ -110,7 +110,8 @@ export function useBackButton(navigator: NavigatorState): void {
     if (typeof window === 'undefined') return;
     let armed = false;
     const arm = () => {
-      if (!armed && navigator.canPop()) {
+      // A root route with a guard (the splash) also keeps the browser's back inside the app.
+      if (!armed && (navigator.canPop() || navigator.top?.onWillPop)) {
         window.history.pushState({ quorvel: true }, '');
         armed = true;
       }

@@ -3,10 +3,10 @@
  * build's configuration (Firebase project or local back-end) and the browser ones of webServices.ts.
  * The app's entry registers it with `setDefaultPlatform(createDefaultPlatform)`.
  */
+import { BrowserHost } from '../CallBacks/BrowserHost';
 import { AppConfig } from '../config';
 import { createFirebaseCloud, createLocalCloud } from './cloud';
 import type { PlatformServices } from './index';
-import { MemoryHostChannel } from './memory/memoryServices';
 import {
   BrowserLauncher,
   CapacitorAppLinks,
@@ -45,8 +45,8 @@ export function createDefaultPlatform(): PlatformServices {
     imagePicker: new FileInputImagePicker(),
     files: new DownloadFileWriter(),
     device: new CapacitorDeviceInfo(),
-    // Stand-in until the native shell installs its channel (installPlatform({ hostChannel })).
-    hostChannel: new MemoryHostChannel(),
+    // The host's side of the channel: the browser stands in for the native half.
+    hostChannel: new BrowserHost(),
     audio: new HtmlAudioPlayer(),
     assets: new FetchAssetBundle(),
     youtube: new YouTubeLinks(),

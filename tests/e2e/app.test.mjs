@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { launchBrowser, openPage, startServer } from './harness.mjs';
 
-describe('the app in a browser', () => {
+const setting = (page, key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+describe('start-up in a browser', () => {
   let server;
   let browser;
   before(async () => {
@@ -15,13 +17,44 @@ describe('the app in a browser', () => {
   });
 
   for (const profile of ['phone', 'tablet']) {
-    it(`opens its root screen without console errors (${profile})`, async () => {
+    it(`shows the splash, then the onboarding on a first start and the home screen after it (${profile})`, async () => {
       const { page, context, errors } = await openPage(browser, profile, server.url);
-      await page.locator('.q-route ion-title').first().waitFor({ state: 'visible', timeout: 20000 });
-      assert.equal(await page.locator('.q-route ion-title').first().textContent(), 'Quorvel');
-      const box = await page.locator('.q-route').first().boundingBox();
-      const viewport = page.viewportSize();
-      assert.equal(Math.round(box.width), viewport.width);
+      await page.locator('.q-splash img').waitFor({ state: 'visible', timeout: 20000 });
+      const shownAt = Date.now();
+      const box = await page.locator('.q-splash').boundingBox();
+      assert.equal(Math.round(box.width), page.viewportSize().width);
+
+      // Back on the splash does nothing: the page stays and the onboarding still follows.
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+      assert.equal(await page.locator('.q-splash').count(), 1);
+
+      await page.locator('.q-tutorial').waitFor({ state: 'visible', timeout: 10000 });
+      const waited = Date.now() - shownAt;
+      assert.ok(waited >= 2000 && waited < 6000, `splash shown for ${waited} ms`);
+      assert.equal(await page.locator('.q-splash').count(), 0, 'the onboarding replaces the splash');
+      assert.equal(await page.locator('.q-tutorial-page').count(), 6);
+      assert.equal(await setting(page, 'firstLounch'), 'false');
+
+      await page.getByText('skip for now').click();
+      await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 5000 });
+      assert.equal(await page.locator('.q-tutorial').count(), 0);
+      assert.equal(await page.locator('.q-home-section').textContent(), 'My Games');
+
+      // A second start with a saved language: splash, then straight to the home screen, in French.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.Language', 'fr_FR'));
+      await page.reload();
+      await page.locator('.q-splash').waitFor({ state: 'visible', timeout: 20000 });
+      await page.waitForFunction(() => document.documentElement.lang === 'fr', null, { timeout: 5000 });
+      assert.equal(
+        await page.locator('.q-splash').count(),
+        1,
+        'the language is applied while the splash shows',
+      );
+      await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 10000 });
+      assert.equal(await page.locator('.q-tutorial').count(), 0);
+      assert.notEqual(await page.locator('.q-home-section').textContent(), 'My Games');
       assert.deepEqual(errors, []);
       await context.close();
     });

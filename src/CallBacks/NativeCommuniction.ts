@@ -1,0 +1,136 @@
+import type { BuildContext } from '../framework/context';
+import { Overlays } from '../framework/overlays';
+import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
+import { Globals } from '../Manager/globals';
+import { Platform } from '../platform';
+import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import {
+  APPLE_SIGN_IN_REQUEST,
+  FIELD_SEPARATOR,
+  GET_PREF_REQUEST,
+  NO_VALUE,
+  SOCIAL_PASSWORD_MARKER,
+} from './hostProtocol';
+
+export type LoginType = 'EmailPassword' | 'GoogleLogin' | 'FacebookLogin';
+
+/** The host's stored credentials, parsed from its answer to "getpref"; null when there are none. */
+export interface HostCredentials {
+  userName: string;
+  userId: string;
+  email: string;
+  /** A password, or the social sign-in marker. */
+  secret: string;
+}
+
+export function parseHostCredentials(answer: string | null): HostCredentials | null {
+  const text = answer ?? '';
+  if (text === NO_VALUE) return null;
+  const fields = text.split(FIELD_SEPARATOR);
+  if (fields.length < 4) return null;
+  const [userName, userId, email, secret] = fields;
+  if (userName === NO_VALUE || userId === NO_VALUE || secret === NO_VALUE) return null;
+  return { userName, userId, email, secret };
+}
+
+export function loginTypeOf(credentials: HostCredentials): LoginType {
+  if (credentials.secret !== SOCIAL_PASSWORD_MARKER) return 'EmailPassword';
+  return credentials.email === NO_VALUE ? 'FacebookLogin' : 'GoogleLogin';
+}
+
+/** The game launch message: link, settings, style key, presenter flag and colour, joined by "@data@". */
+export function gameLaunchMessage(
+  colour: string,
+  settings: string,
+  styleKey: string,
+  presenter: boolean,
+  link: string,
+): string {
+  return [link, settings, styleKey, presenter ? 'true' : 'false', colour].join(FIELD_SEPARATOR);
+}
+
+/** This program's end of the host message channel; one object per exchange. */
+export class NativeCommuniction {
+  private readonly channel = Platform.hostChannel;
+
+  /**
+   * The credential hand-over of a first launch. The user is marked signed in (globals and settings)
+   * only once the cloud user is authenticated as the handed-over id: an e-mail user after signing in
+   * with the handed-over password, a social user only when the cloud already has that user. A failed
+   * hand-over leaves nothing of the signed-in state. The password is never stored or logged.
+   */
+  async checkPref(_context: BuildContext | null): Promise<void> {
+    let credentials: HostCredentials | null;
+    try {
+      credentials = parseHostCredentials(await this.channel.send(GET_PREF_REQUEST));
+    } catch {
+      return;
+    }
+    if (!credentials) return;
+    const loginType = loginTypeOf(credentials);
+    if (loginType !== 'EmailPassword') {
+      if (Platform.auth.currentUser?.uid === credentials.userId) await markSignedIn(credentials, loginType);
+      return;
+    }
+    Overlays.showLoading();
+    let signedIn = false;
+    try {
+      await FirebaseAuthManager.getInstance().signInWithEmail(
+        credentials.email,
+        credentials.secret,
+        (success) => {
+          signedIn = success;
+        },
+      );
+      if (signedIn && Platform.auth.currentUser?.uid !== credentials.userId) {
+        // The cloud account of that e-mail is someone else's: do not keep it signed in.
+        signedIn = false;
+        await Platform.auth.signOut();
+      }
+      if (signedIn) await markSignedIn(credentials, loginType);
+    } catch {
+      // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
+    } finally {
+      Overlays.hideLoading();
+    }
+  }
+
+  /** Sends the Apple sign-in request and hands the host's answer to `callback` unchanged. */
+  async appleSignin(callback: (answer: string) => void): Promise<void> {
+    const answer = await this.channel.send(APPLE_SIGN_IN_REQUEST);
+    if (typeof answer !== 'string') throw new Error('The host gave no answer to the Apple sign-in');
+    callback(answer);
+  }
+
+  /** Hands a game to the host's web player. The game counts as launched before anything is sent. */
+  async sendMessage(
+    colour: string,
+    settings: string,
+    styleKey: string,
+    presenter: boolean,
+    link: string,
+  ): Promise<void> {
+    const message = gameLaunchMessage(colour, settings, styleKey, presenter, link);
+    Globals.isGameLaunched = true;
+    console.debug(`MSG form Android:${message}`);
+    await this.channel.send(message);
+  }
+}
+
+/** Records the signed-in user in the settings, then the globals; undoes every write when one fails. */
+async function markSignedIn(credentials: HostCredentials, loginType: LoginType): Promise<void> {
+  const prefs = new SharedPreference();
+  try {
+    await prefs.saveSharedPreferenceData(PrefKeys.currentUserName, credentials.userName);
+    await prefs.saveSharedPreferenceData(PrefKeys.currentUserEmail, credentials.email);
+    await prefs.saveSharedPreferenceBoolean(PrefKeys.login, true);
+    await prefs.saveSharedPreferenceData(PrefKeys.currentUserId, credentials.userId);
+    await prefs.saveSharedPreferenceData(PrefKeys.userLoginType, loginType);
+  } catch (error) {
+    await clearSignedInSettings(prefs).catch(() => {});
+    await Platform.auth.signOut().catch(() => {});
+    throw error;
+  }
+  Globals.isSignedIn = true;
+  Globals.signedInUserId = credentials.userId;
+}

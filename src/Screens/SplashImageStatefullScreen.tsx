@@ -1,0 +1,101 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { type BuildContext, findAncestorStateOfType } from '../framework/context';
+import { addPostFrameCallback } from '../framework/frame';
+import { breakpointFor, screenSize } from '../framework/layout';
+import { NavigatorView, useBackButton } from '../framework/NavigatorView';
+import { NavigatorState, type Route, setRootNavigator } from '../framework/navigator';
+import { createScreen, State } from '../framework/State';
+import { LocalizationScope } from '../l10n/LocalizationScope';
+import { type AppLocale, TriviaManager } from '../Manager/TriviaManager';
+import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import { splashImageRoute } from './SplashImageScreen';
+
+/** The languages of the inner app, in this order (language code only). */
+export const supportedLocales: readonly AppLocale[] = ['en', 'fr', 'es', 'tr', 'de', 'ar'].map(
+  (languageCode) => ({
+    languageCode,
+  }),
+);
+
+export interface SplashImageStatefullScreenProps {
+  /** Told of every route that comes on top (the analytics screen views). */
+  observers?: readonly ((route: Route<any>) => void)[];
+}
+
+function BackButton({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useBackButton(navigator);
+  return null;
+}
+
+/** The responsive layout layer: names the width breakpoint of the screen on the page. */
+function ResponsiveLayout({ children }: { children: ReactNode }): ReactNode {
+  const [name, setName] = useState(() => breakpointFor(screenSize().width).name);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onResize = () => setName(breakpointFor(screenSize().width).name);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return (
+    <div className="q-inner-app" data-breakpoint={name}>
+      {children}
+    </div>
+  );
+}
+
+/** The root: owns the inner app, which carries the current UI language. */
+export class _SplashImageStatefullScreen extends State<SplashImageStatefullScreenProps> {
+  readonly sharedPreference = new SharedPreference();
+  navigator!: NavigatorState;
+
+  initState(): void {
+    this.navigator = new NavigatorState(splashImageRoute());
+    for (const observer of this.widget.observers ?? []) {
+      this.navigator.observers.push(observer);
+      observer(this.navigator.top!);
+    }
+    setRootNavigator(this.navigator);
+    addPostFrameCallback(() => {
+      if (this.mounted) void this.getSavedLocale();
+    });
+  }
+
+  dispose(): void {
+    setRootNavigator(null);
+  }
+
+  /** Switches the UI language; the inner app builds again with it. */
+  setLocale(locale: AppLocale): void {
+    this.setState(() => {
+      TriviaManager.locale = locale;
+    });
+  }
+
+  /** Applies the saved "Language" setting ("fr_FR" → "fr"); an empty setting leaves the language. */
+  async getSavedLocale(): Promise<void> {
+    const saved = await this.sharedPreference.getSharedPreferenceString(PrefKeys.Language);
+    if (saved === '') return;
+    this.setLocale({ languageCode: saved.split('_')[0] });
+  }
+
+  build(_context: BuildContext): ReactNode {
+    return (
+      <LocalizationScope locale={TriviaManager.locale}>
+        <ResponsiveLayout>
+          <BackButton navigator={this.navigator} />
+          <NavigatorView navigator={this.navigator} />
+        </ResponsiveLayout>
+      </LocalizationScope>
+    );
+  }
+}
+
+export const SplashImageStatefullScreen = Object.assign(
+  createScreen(_SplashImageStatefullScreen, 'SplashImageStatefullScreen'),
+  {
+    /** The root above `context`, or null. */
+    of(context: BuildContext | null | undefined): _SplashImageStatefullScreen | null {
+      return findAncestorStateOfType(context, _SplashImageStatefullScreen);
+    },
+  },
+);

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config';
+import { createBuildContext } from '../framework/context';
+import { preferredOrientations } from '../framework/layout';
+import { NavigatorState, type Route } from '../framework/navigator';
+import { Overlays } from '../framework/overlays';
+import { mountState, type State } from '../framework/State';
+import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
+import { TriviaManager } from '../Manager/TriviaManager';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { _SplashImageScreen, splashImageRoute } from './SplashImageScreen';
+import { _SplashImageStatefullScreen, SplashImageStatefullScreen } from './SplashImageStatefullScreen';
+import { _TutorialScreen, tutorialScreenRoute } from './TutorialScreen';
+
+let platform: MemoryPlatform;
+const mounted: State<any>[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = installMemoryPlatform();
+  FirebaseAuthManager.authManager = null;
+  Overlays.reset();
+  TriviaManager.locale = { languageCode: 'en' };
+});
+
+afterEach(() => {
+  for (const state of mounted.splice(0)) state.detach();
+  vi.useRealTimers();
+});
+
+/** A navigator whose only route is `route`, with a record of every route that came on top. */
+function navigatorWith(route: Route<any>) {
+  const navigator = new NavigatorState(route);
+  const shown: string[] = [];
+  navigator.observers.push((r) => shown.push(r.name ?? ''));
+  return { navigator, shown, names: () => navigator.routes.map((r) => r.name) };
+}
+
+describe('splash page', () => {
+  function start() {
+    const route = splashImageRoute();
+    const nav = navigatorWith(route);
+    const state = mountState(
+      new _SplashImageScreen(),
+      { route },
+      createBuildContext({ navigator: nav.navigator }),
+    );
+    mounted.push(state);
+    return nav;
+  }
+
+  it('refuses the back action and opens the onboarding after 2.5 s on a first launch', async () => {
+    const { navigator, names } = start();
+    expect(await navigator.maybePop()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(names()).toEqual(['SplashImageScreen']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(names()).toEqual(['TutorialScreen']);
+    expect(navigator.top?.portraitOnly).toBe(true);
+  });
+
+  it.each([
+    ['false', 'HomeScreen'],
+    ['true', 'TutorialScreen'],
+  ])('with "firstLounch" %s replaces itself with %s', async (stored, screen) => {
+    platform.settings.data.set('firstLounch', stored);
+    const { names } = start();
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(names()).toEqual([screen]);
+    if (screen === 'HomeScreen')
+      expect(preferredOrientations()).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+  });
+});
+
+describe('onboarding', () => {
+  function start() {
+    const nav = navigatorWith(tutorialScreenRoute());
+    const state = mountState(new _TutorialScreen(), {}, createBuildContext({ navigator: nav.navigator }));
+    mounted.push(state);
+    return { ...nav, state };
+  }
+
+  async function firstLaunchDone(state: _TutorialScreen) {
+    await vi.advanceTimersByTimeAsync(0);
+    await state.firstLaunch;
+  }
+
+  it('records the first launch and asks the host nothing when no cloud user is signed in', async () => {
+    const { state } = start();
+    await firstLaunchDone(state);
+    expect(platform.settings.data.get('firstLounch')).toBe('false');
+    expect(platform.hostChannel.sent).toEqual([]);
+  });
+
+  it('signs a remaining cloud user out before it asks the host for credentials', async () => {
+    await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
+    const userWhenAsked: (string | null)[] = [];
+    platform.hostChannel.answer = async () => {
+      userWhenAsked.push(platform.auth.currentUser?.uid ?? null);
+      return 'non';
+    };
+    const { state } = start();
+    await firstLaunchDone(state);
+    expect(platform.hostChannel.sent).toEqual(['getpref']);
+    expect(userWhenAsked).toEqual([null]);
+  });
+
+  it('skips the first-launch branch once "firstLounch" is stored', async () => {
+    platform.settings.data.set('firstLounch', 'false');
+    const { user } = await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
+    const { state } = start();
+    await firstLaunchDone(state);
+    expect(platform.auth.currentUser?.uid).toBe(user.uid);
+    expect(platform.hostChannel.sent).toEqual([]);
+  });
+
+  it('left alone, reaches the empty page, shows the overlay for 1.5 s and opens the home screen once', async () => {
+    const { state, names, shown } = start();
+    await vi.advanceTimersByTimeAsync(5 * 3000);
+    expect(state.currentPage).toBe(5);
+    expect(Overlays.isLoading).toBe(true);
+    state.onPageChanged(4); // swiping back does not stop it, nor does reaching the last page again
+    state.onPageChanged(5);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(names()).toEqual(['TutorialScreen']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Overlays.isLoading).toBe(false);
+    expect(names()).toEqual(['HomeScreen']);
+    expect(shown.filter((n) => n === 'HomeScreen')).toHaveLength(1);
+    expect(preferredOrientations()).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+  });
+
+  it('"skip for now" opens the home screen at once, without the overlay', () => {
+    const { state, names } = start();
+    state.go();
+    state.go();
+    expect(names()).toEqual(['HomeScreen']);
+    expect(Overlays.isLoading).toBe(false);
+  });
+
+  it('opens the tutorial video and ignores a failure to open it', async () => {
+    const { state } = start();
+    state.openTutorialVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.launcher.launched).toEqual([AppConfig.tutorialVideoUrl]);
+    platform.launcher.launch = async () => {
+      throw new Error('no browser');
+    };
+    state.openTutorialVideo();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+});
+
+describe('root', () => {
+  function start() {
+    const observed: string[] = [];
+    const state = mountState(new _SplashImageStatefullScreen(), {
+      observers: [(r) => observed.push(r.name ?? '')],
+    });
+    mounted.push(state);
+    return { state, observed };
+  }
+
+  it.each([
+    ['fr_FR', 'fr'],
+    ['ar_AE', 'ar'],
+    ['de', 'de'],
+    ['', 'en'],
+  ])('applies the saved language %j after the first frame as %s', async (saved, language) => {
+    if (saved) platform.settings.data.set('Language', saved);
+    const { state, observed } = start();
+    expect(observed).toEqual(['SplashImageScreen']);
+    expect(TriviaManager.locale.languageCode).toBe('en');
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.buildRequests).toBe(saved ? 1 : 0);
+    expect(TriviaManager.locale).toEqual({ languageCode: language });
+  });
+
+  it('is found from the screens below it, and not from outside', () => {
+    const { state } = start();
+    const below = { ...createBuildContext(), ancestors: [{}, state] };
+    expect(SplashImageStatefullScreen.of(below)).toBe(state);
+    expect(SplashImageStatefullScreen.of(createBuildContext())).toBeNull();
+  });
+});

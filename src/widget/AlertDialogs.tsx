@@ -1,0 +1,238 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../framework/context';
+import { Navigator, TransparentRoute } from '../framework/navigator';
+import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+
+interface DialogAction {
+  text: string;
+  onTap: () => void;
+}
+
+interface DialogSpec {
+  name: string;
+  /** null: no title line; an empty text: an empty title line. */
+  title: string | null;
+  content: ReactNode;
+  actions: DialogAction[];
+  /** A tap on the dimmed background closes the dialog (without a callback). */
+  barrierDismissible: boolean;
+}
+
+function DialogView({ spec, onBarrierTap }: { spec: DialogSpec; onBarrierTap: () => void }): ReactNode {
+  return (
+    <div
+      className="q-dialog-barrier"
+      data-dialog={spec.name}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBarrierTap();
+      }}
+    >
+      <div className="q-dialog" role="alertdialog" aria-modal="true">
+        {spec.title !== null && <h2 className="q-dialog-title">{spec.title}</h2>}
+        <div className="q-dialog-content">{spec.content}</div>
+        <div className="q-dialog-actions" dir="ltr">
+          {spec.actions.map((action, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never move
+              key={i}
+              type="button"
+              className="q-dialog-button"
+              onClick={action.onTap}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Closes the dialog, then runs its callback. */
+function closeThen(close: () => void, callback: () => void): void {
+  close();
+  callback();
+}
+
+function required<T>(value: T | undefined | null, dialog: string, field: string): T {
+  if (value === undefined || value === null)
+    throw new Error(`${dialog}: "${field}" must be set before it is shown`);
+  return value;
+}
+
+/** Shows a dialog route over the navigator of `context`; its actions receive a close function. */
+function present(context: BuildContext, build: (close: () => void, ctx: BuildContext) => DialogSpec): void {
+  const navigator = Navigator.of(context);
+  const close = () => navigator.removeRoute(route);
+  const route: TransparentRoute = new TransparentRoute({
+    name: 'dialog',
+    builder: (ctx) => {
+      const spec = build(close, ctx);
+      return <DialogView spec={spec} onBarrierTap={() => spec.barrierDismissible && close()} />;
+    },
+  });
+  navigator.push(route);
+}
+
+/** A question with a title and two buttons: the first answers false, the second true. */
+export class SimpleAlertDalog {
+  title: string;
+  content: unknown;
+  firstAction: string;
+  secondAction: string;
+  context: BuildContext;
+  callback: (answer: boolean) => void;
+
+  constructor(args: {
+    callback: (answer: boolean) => void;
+    content: unknown;
+    context: BuildContext;
+    firstAction: string;
+    secondAction: string;
+    title: string;
+  }) {
+    this.callback = args.callback;
+    this.content = args.content;
+    this.context = args.context;
+    this.firstAction = args.firstAction;
+    this.secondAction = args.secondAction;
+    this.title = args.title;
+    this.showAndroidDialog();
+  }
+
+  showAndroidDialog(): void {
+    const name = 'SimpleAlertDalog';
+    const title = required(this.title, name, 'title');
+    const content = required(this.content, name, 'content');
+    if (typeof content !== 'string') throw new Error(`${name}: "content" must be a text`);
+    const first = required(this.firstAction, name, 'firstAction');
+    const second = required(this.secondAction, name, 'secondAction');
+    const callback = required(this.callback, name, 'callback');
+    present(required(this.context, name, 'context'), (close) => ({
+      name,
+      title,
+      content,
+      barrierDismissible: false,
+      actions: [
+        { text: first, onTap: () => closeThen(close, () => callback(false)) },
+        { text: second, onTap: () => closeThen(close, () => callback(true)) },
+      ],
+    }));
+  }
+}
+
+/** The same question without a title. */
+export class SimpleAlertDalogOnlyContent {
+  content?: string;
+  firstAction?: string;
+  secondAction?: string;
+  context?: BuildContext;
+  callback?: (answer: boolean) => void;
+
+  showAndroidDialog(): void {
+    const name = 'SimpleAlertDalogOnlyContent';
+    const content = required(this.content, name, 'content');
+    const first = required(this.firstAction, name, 'firstAction');
+    const second = required(this.secondAction, name, 'secondAction');
+    const callback = required(this.callback, name, 'callback');
+    present(required(this.context, name, 'context'), (close) => ({
+      name,
+      title: null,
+      content,
+      barrierDismissible: false,
+      actions: [
+        { text: first, onTap: () => closeThen(close, () => callback(false)) },
+        { text: second, onTap: () => closeThen(close, () => callback(true)) },
+      ],
+    }));
+  }
+}
+
+/** A notice with one button; its callback runs before the dialog closes. */
+export class SingleButtonAlert {
+  context?: BuildContext;
+  title?: string;
+  content?: string;
+  actionButton?: string;
+  callbackfun?: () => void;
+
+  showAndroidDialog(): void {
+    const name = 'SingleButtonAlert';
+    const title = required(this.title, name, 'title');
+    const content = required(this.content, name, 'content');
+    const action = required(this.actionButton, name, 'actionButton');
+    const callback = required(this.callbackfun, name, 'callbackfun');
+    present(required(this.context, name, 'context'), (close) => ({
+      name,
+      title,
+      content,
+      barrierDismissible: true,
+      actions: [
+        {
+          text: action,
+          onTap: () => {
+            callback();
+            close();
+          },
+        },
+      ],
+    }));
+  }
+}
+
+/** The fixed "No Internet Connection" notice. */
+export class NoInternet {
+  context?: BuildContext;
+
+  androidAlert(): void {
+    const context = required(this.context, 'NoInternet', 'context');
+    present(context, (close, ctx) => {
+      const t = AppLocalizations.of(ctx) ?? AppLocalizations.of(context);
+      return {
+        name: 'NoInternet',
+        title: tr(t, 'cap_no_internet', 'No Internet Connection'),
+        content: tr(
+          t,
+          'cap_unable_to_connect',
+          'Unable to connect to Quorvel. Please check your internet connection and try again.',
+        ),
+        barrierDismissible: false,
+        actions: [{ text: tr(t, 'cap_ok', 'OK'), onTap: close }],
+      };
+    });
+  }
+}
+
+/** The request to rate the app: (true, 1) rate now, (false, 2) remind me later, (true, 3) no thanks. */
+export class RateDialog {
+  context: BuildContext;
+  callback: (settled: boolean, answer: number) => void;
+
+  constructor(args: { callback: (settled: boolean, answer: number) => void; context: BuildContext }) {
+    this.callback = args.callback;
+    this.context = args.context;
+    this.showAndroidDialog();
+  }
+
+  showAndroidDialog(): void {
+    const name = 'RateDialog';
+    const callback = required(this.callback, name, 'callback');
+    present(required(this.context, name, 'context'), (close) => ({
+      name,
+      title: 'Rate this app',
+      content: (
+        <>
+          If you like this app, please take a little bit of your time to review it !
+          <br />
+          It really helps us and it shouldn't take you more than one minute.
+        </>
+      ),
+      barrierDismissible: true,
+      actions: [
+        { text: 'Rate Now', onTap: () => closeThen(close, () => callback(true, 1)) },
+        { text: 'Remind Me Later', onTap: () => closeThen(close, () => callback(false, 2)) },
+        { text: 'No, Thanks', onTap: () => closeThen(close, () => callback(true, 3)) },
+      ],
+    }));
+  }
+}
