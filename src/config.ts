@@ -109,6 +109,21 @@ export const AppConfig = {
   get mediaHost(): string {
     return read('VITE_MEDIA_HOST', AppConfig.backendUrl);
   },
+  /** Host name of the media service (no scheme, no "www."): where legacy media links are moved to. */
+  get mediaHostName(): string {
+    const fallback = (() => {
+      try {
+        return new URL(AppConfig.mediaHost).hostname.replace(/^www\./, '');
+      } catch {
+        return '';
+      }
+    })();
+    return read('VITE_MEDIA_HOST_NAME', fallback);
+  },
+  /** Host name of the media service's former host (no scheme, no "www."); empty: nothing is rewritten. */
+  get legacyMediaHostName(): string {
+    return read('VITE_LEGACY_MEDIA_HOST');
+  },
   /** The help-desk relay (the access token stays on the server). */
   get helpDeskHost(): string {
     return read('VITE_HELPDESK_HOST', AppConfig.backendUrl);

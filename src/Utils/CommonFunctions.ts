@@ -1,4 +1,12 @@
+import { AppConfig } from '../config';
+import type { BuildContext } from '../framework/context';
+import { Navigator, PageRoute } from '../framework/navigator';
+import { Overlays } from '../framework/overlays';
+import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
+import { Globals } from '../Manager/globals';
+import { Platform } from '../platform/index';
 import { Color, opaqueBlack } from './Color';
+import { CommonScreens } from './commonScreens';
 
 export { Color } from './Color';
 
@@ -110,7 +118,47 @@ export class HexColor extends Color {
   }
 }
 
-/** Shared helpers of every screen: style mappings, ids, random numbers and colour texts. */
+/** Answer-key pages of the web site: [page of the lists' print action, page of the summary's link]. */
+const answerKeyPages: Record<string, [string, string]> = {
+  GameData: ['GridGamePDF.php', 'GridGamePDF.php'],
+  FamilyFued: ['FuedGamePDF.php', 'FuedGamePDF.php'],
+  Trivia: ['TriviaGamePDF.php', 'TriviaGamePDF.php'],
+  WOF: ['WOFGamePDF.php', 'WOFGamePDF.php'],
+  TicTacToe: ['TicTacGamePDF.php', 'TTTGamePDF.php'],
+  Fusion: ['FusionGamePDF.php', 'FusionGamePDF.php'],
+  HangMan: ['HangManGamePDF.php', 'HangManGamePDF.php'],
+};
+
+const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, '');
+
+function answerKeyAddress(styleKey: string, gameId: string, column: 0 | 1): string {
+  const pages = Object.hasOwn(answerKeyPages, styleKey) ? answerKeyPages[styleKey] : undefined;
+  if (!pages) return '';
+  return `${withoutTrailingSlash(AppConfig.webSiteHost)}/${pages[column]}?gameid=${encodeURIComponent(gameId)}`;
+}
+
+/** The share-link prefix up to the web page whose query follows ("/game-preview/?", "/collection-game-lists/?"). */
+function shareLinkPrefix(page: string): string {
+  const link = AppConfig.dynamicLinkHost;
+  const address = link.endsWith('/') || link.includes('?') ? link : `${link}/`;
+  return (
+    `${address}?afl=${AppConfig.playStoreUrl}&hl=en_IN&amv=0&apn=${AppConfig.androidPackage}` +
+    `&ibi=${AppConfig.iosBundleId}&ifl=${AppConfig.appStoreUrl}&ipfl=` +
+    `&link=${withoutTrailingSlash(AppConfig.webSiteHost)}${page}`
+  );
+}
+
+function shareText(text: string): void {
+  Platform.share.share({ text }).catch(() => {});
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** 100-nanosecond ticks between 0001-01-01 and 1970-01-01. */
+const epochTicks = 621355968000000000;
+
+/** Shared helpers of every screen: style mappings, ids, random numbers and colour texts, and the
+ * actions that touch the screen, the network or the outside world. */
 export class CommonFunctions {
   /** Maps the short type texts of web services and older records to style keys. */
   static getGameType(type: string): string {
@@ -218,5 +266,147 @@ export class CommonFunctions {
         return (rounded < 0 ? `-${hex}` : hex).padStart(2, '0');
       })
       .join('');
+  }
+
+  // ---- Overlays, offline check, sharing and links ------------------------------------------
+
+  /** Shows the one loading overlay; does nothing while it is up. */
+  static showLoadingDialog(_context?: BuildContext | null): void {
+    if (Globals.loadingOverlay) return;
+    Globals.loadingOverlay = { message: '' };
+    Overlays.showLoading();
+  }
+
+  /** Removes the loading overlay, however many shows came before. */
+  static hideloadingDialog(): void {
+    if (Globals.loadingOverlay) Overlays.hideLoading();
+    Globals.loadingOverlay = null;
+  }
+
+  /** True (after showing the no-connection alert) when the device is offline. */
+  static async checkInternetAlert(context: BuildContext | null | undefined): Promise<boolean> {
+    const kinds = await Platform.connectivity.checkConnectivity();
+    if (!kinds.includes('none')) return false;
+    void CommonScreens.noInternet(context);
+    return true;
+  }
+
+  /** Opens the share sheet with the game's share link. */
+  static shareGame(type: string, id: string, name: string): void {
+    let component = '';
+    try {
+      component = encodeURIComponent(
+        `game=${CommonFunctions.getGameType(type)}&gameid=${id}&quizname=${name}`,
+      );
+    } catch {
+      component = '';
+    }
+    shareText(shareLinkPrefix('/game-preview/?') + component);
+  }
+
+  /** Opens the share sheet with the collection's share link. */
+  static shareCollection(id: string, name: string): void {
+    let component = '';
+    try {
+      component = encodeURIComponent(`&collectionid=${id}&collectionname=${name}`);
+    } catch {
+      component = '';
+    }
+    shareText(shareLinkPrefix('/collection-game-lists/?') + component);
+  }
+
+  /** Opens the game's answer-key page in the in-app web page (an empty page for an unknown style). */
+  static printAnswerKey(styleKey: string, gameId: string, context: BuildContext | null | undefined): void {
+    CommonFunctions.openWebScreen(answerKeyAddress(styleKey, gameId, 0), context);
+  }
+
+  /** The address of the game's answer-key page, or an empty text for an unknown style. */
+  static getAnswerLink(styleKey: string, gameId: string): string {
+    return answerKeyAddress(styleKey, gameId, 1);
+  }
+
+  /** Pushes the in-app web page for the address as a full page. */
+  static openWebScreen(address: string, context: BuildContext | null | undefined): void {
+    void Navigator.of(context).push(
+      new PageRoute({ name: address, builder: () => CommonScreens.webPage(address, () => {}) }),
+    );
+  }
+
+  /** Opens a support mail with the device's model, the app version and the OS release. */
+  static async gotoTriviaSupport(): Promise<void> {
+    const version = await Platform.device.appVersion();
+    const model = await Platform.device.model();
+    const os = await Platform.device.osVersion();
+    const body = `Device Name : ${model} \nApp Version : ${version} \nDevice OS : ${os}`;
+    const link =
+      `mailto:${AppConfig.supportEmail}?subject=${encodeURIComponent(' Quorvel Support Request(Android)')}` +
+      `&body=${encodeURIComponent(` ${body}`)}`;
+    await Platform.launcher.launch(link);
+  }
+
+  /** Tells that the game no longer exists. */
+  static gameNotFound(context: BuildContext | null | undefined): void {
+    void CommonScreens.gameNotFound(context);
+  }
+
+  /**
+   * Follows or unfollows the collection for the signed-in user. Only the user's own follower entry is
+   * written; after that, the caller's record gets the new "followers" and callback(true, record).
+   * Any failure: the failure toast, the record unchanged, callback(false, {}).
+   */
+  static async followUnfollowCollection(
+    collection: Record<string, any>,
+    callback: (success: boolean, record: Record<string, any>) => void,
+  ): Promise<void> {
+    const fail = () => {
+      Overlays.showToast(somethingWentWrong);
+      callback(false, {});
+    };
+    const id = collection?.id;
+    const stored = collection?.followers;
+    if (typeof id !== 'string' || (stored !== undefined && stored !== null && !Array.isArray(stored))) {
+      fail();
+      return;
+    }
+    const followers: string[] = Array.isArray(stored) ? [...stored] : [];
+    const uid = Globals.signedInUserId;
+    const position = followers.indexOf(uid);
+    const follow = position < 0;
+    if (follow) followers.push(uid);
+    else followers.splice(position, 1);
+    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, follow);
+    if (!written) {
+      fail();
+      return;
+    }
+    collection.followers = followers;
+    callback(true, collection);
+  }
+
+  /** How many public game summaries were created less than 24 whole hours ago (or in the future). */
+  static getLastAddedPublicGames(list: Record<string, any>[]): number {
+    const now = Date.now();
+    let count = 0;
+    for (const summary of list) {
+      const created = summary?.created;
+      const ticks =
+        typeof created === 'number'
+          ? created
+          : typeof created === 'string' && /^\d+$/.test(created)
+            ? Number(created)
+            : NaN;
+      if (!Number.isFinite(ticks)) throw new Error('A public game has no creation time');
+      const moment = Math.trunc((ticks - epochTicks) / 10000);
+      if (Math.trunc((now - moment) / 3600000) < 24) count++;
+    }
+    return count;
+  }
+
+  /** Moves links on the media service's former host (with or without "www.") to its current host. */
+  replaceDomain(address: string): string {
+    const legacy = AppConfig.legacyMediaHostName;
+    const current = AppConfig.mediaHostName;
+    if (!legacy || !current) return address;
+    return address.replace(new RegExp(`(www\\.)?${escapeRegExp(legacy)}`, 'g'), `www.${current}`);
   }
 }

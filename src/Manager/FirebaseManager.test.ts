@@ -1,0 +1,722 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config';
+import { Overlays } from '../framework/overlays';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
+import { Globals } from './globals';
+import { TriviaManager } from './TriviaManager';
+
+let platform: MemoryPlatform;
+let db: MemoryDatabase;
+let manager: FirebaseManager;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves with the first argument (or all arguments) of the callback the operation is given. */
+function called<T = any>(start: (cb: (...args: any[]) => void) => unknown): Promise<T> {
+  return new Promise((resolve) => {
+    start((...args: any[]) => resolve((args.length > 1 ? args : args[0]) as T));
+  });
+}
+const stored = (path: string) =>
+  db
+    .ref(path)
+    .get()
+    .then((s) => s.val());
+const names = (list: any[]) => list.map((m) => m.id);
+const toasts = () => Overlays.state.toasts.map((t) => t.message);
+
+function resetLists() {
+  TriviaManager.privateGameList = [];
+  TriviaManager.privateAllGameStyleList = [];
+  TriviaManager.privateCollectionsList = [];
+  TriviaManager.publicCollectionsList = [];
+  TriviaManager.followedCollectionsList = [];
+  TriviaManager.teamList = [];
+  TriviaManager.sampleGameList = [];
+  TriviaManager.trendingGameList = [];
+  TriviaManager.channels = [];
+}
+
+beforeEach(() => {
+  platform = installMemoryPlatform();
+  db = platform.databases.database();
+  FirebaseManager.firebaseManager = null;
+  manager = FirebaseManager.getInstance();
+  Globals.signedInUserId = 'u1';
+  resetLists();
+  Overlays.reset();
+});
+
+afterEach(() => {
+  FirebaseManager.detachAllListeners();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  Globals.signedInUserId = '';
+  Overlays.reset();
+});
+
+describe('game documents', () => {
+  it.each(styleKeys.map((k) => [k]))('saves, reads back and deletes a %s game', async (styleKey) => {
+    const doc = { id: 'g1', type: styleKey, name: 'Quiz', email: 'u1', gameSetting: { likes: 0 } };
+    await called((cb) => manager.saveGame(doc, cb));
+    expect(await stored(`${styleKey}/g1`)).toEqual({
+      id: 'g1',
+      name: 'Quiz',
+      email: 'u1',
+      gameSetting: { likes: 0 },
+    });
+    expect(doc.type).toBe(styleKey);
+
+    const read = await called((cb) => manager.getGame(styleKey, 'g1', cb));
+    expect(read).toMatchObject({ id: 'g1', type: styleKey });
+    expect(TriviaManager.gameObject.gameType).toBe(styleKey);
+    expect(TriviaManager.gameObject.gameName).toBe('Quiz');
+
+    expect(await called((cb) => manager.deleteGame('g1', styleKey, cb, 'Game deleted successFully!'))).toBe(
+      true,
+    );
+    expect(await stored(`${styleKey}/g1`)).toBeNull();
+    expect(toasts()).toEqual(['Game deleted successFully!']);
+  });
+
+  it('stores a short type under its style key', async () => {
+    const doc = { id: 'g2', type: 'trivia', name: 'T' };
+    await manager.saveGame(doc, () => {});
+    expect(await stored('Trivia/g2')).toEqual({ id: 'g2', name: 'T' });
+    expect(doc.type).toBe('Trivia');
+  });
+
+  it('reads call back with null when nothing is stored, offline, on a failed read or a probe error', async () => {
+    expect(await called((cb) => manager.getGame('Trivia', 'missing', cb))).toBeNull();
+    platform.connectivity.setOnline(false);
+    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
+    platform.connectivity.setOnline(true);
+    db.failWith = new Error('down');
+    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
+    vi.spyOn(platform.connectivity, 'lookupHost').mockRejectedValue(new Error('resolver broken'));
+    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
+    expect(toasts()).toEqual([somethingWentWrong]);
+    // A style key that is not a game node reads nothing.
+    db.failWith = null;
+    vi.restoreAllMocks();
+    await db.ref('QVUsers/u2').set({ UserName: 'B' });
+    expect(await called((cb) => manager.getGame('QVUsers', 'u2', cb))).toBeNull();
+  });
+
+  it('a delete offline or refused reports false with the failure toast and keeps the game', async () => {
+    await db.ref('Trivia/g1').set({ id: 'g1' });
+    platform.connectivity.setOnline(false);
+    expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
+    platform.connectivity.setOnline(true);
+    db.failWith = new Error('permission denied');
+    expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
+    expect(toasts()).toEqual([somethingWentWrong]);
+    db.failWith = null;
+    expect(await stored('Trivia/g1')).toEqual({ id: 'g1' });
+  });
+
+  it('a save without id or type writes nothing and fails', async () => {
+    await expect(manager.saveGame({ type: 'Trivia' }, () => {})).rejects.toThrow();
+    await expect(manager.saveGame({ id: 'a' }, () => {})).rejects.toThrow();
+    await expect(manager.saveGame({ id: 'a/b', type: 'Trivia' }, () => {})).rejects.toThrow();
+    expect(db.dump()).toBeNull();
+  });
+});
+
+describe('copies of games', () => {
+  const source = () => ({
+    id: 'src',
+    name: 'Quiz',
+    email: 'u1',
+    platformCreated: 'iOS',
+    isDownloadable: true,
+    isDiscoverable: true,
+    Played: 9,
+    gameSetting: { likes: 4, dislikes: 2, backgroundImageUrl: 'https://old.example/bg.png' },
+    Questions: [{ question: 'Q' }],
+  });
+
+  it('names copies uniquely against the user games and resets the copy', async () => {
+    AppConfig._env.VITE_LEGACY_MEDIA_HOST = 'old.example';
+    AppConfig._env.VITE_MEDIA_HOST_NAME = 'media.example';
+    await platform.settings.set('currentUserName', 'Ann');
+    TriviaManager.privateGameList = [{ name: 'Quiz -Copy' }, { name: 'Quiz -Copy -Copy' }];
+    const copy = await called((cb) => manager.cloneOrDownloadGame('Trivia', source(), false, cb));
+    delete AppConfig._env.VITE_LEGACY_MEDIA_HOST;
+    delete AppConfig._env.VITE_MEDIA_HOST_NAME;
+    expect(copy.name).toBe('Quiz -Copy -Copy -Copy');
+    expect(copy).toMatchObject({
+      email: 'u1',
+      isDownloadable: false,
+      isDiscoverable: false,
+      Played: 0,
+      platform: 'Android',
+      platformCreated: 'iOS',
+      username: 'Ann',
+      type: 'Trivia',
+      gameSetting: { likes: 0, dislikes: 0, backgroundImageUrl: 'https://www.media.example/bg.png' },
+    });
+    expect(copy.id).not.toBe('src');
+    const saved = await stored(`Trivia/${copy.id}`);
+    expect(saved.Questions).toEqual([{ question: 'Q' }]);
+    expect(saved.name).toBe('Quiz -Copy -Copy -Copy');
+  });
+
+  it.each([
+    ['another user game', 'u2', ' -Download'],
+    ['an own game', 'u1', ' -Copy'],
+  ])('a download of %s is named with %s', async (_what, owner, suffix) => {
+    const doc = { ...source(), email: owner, name: undefined, Name: 'Legacy' };
+    const copy = await called((cb) => manager.cloneOrDownloadGame('GameData', doc, true, cb));
+    expect(copy.name).toBe(`Legacy${suffix}`);
+    expect('Name' in copy).toBe(false);
+  });
+
+  it('a failed write calls back with null after the failure toast and fails the future', async () => {
+    db.failWith = new Error('refused');
+    const cb = vi.fn();
+    await expect(manager.cloneOrDownloadGame('Trivia', source(), false, cb)).rejects.toThrow('refused');
+    expect(cb).toHaveBeenCalledExactlyOnceWith(null);
+    expect(toasts()).toEqual([somethingWentWrong]);
+  });
+
+  it('a source without settings or name writes nothing', async () => {
+    await expect(manager.cloneOrDownloadGame('Trivia', { name: 'x' }, false, () => {})).rejects.toThrow();
+    await expect(
+      manager.cloneOrDownloadGame('Trivia', { gameSetting: {} }, false, () => {}),
+    ).rejects.toThrow();
+    expect(db.dump()).toBeNull();
+  });
+});
+
+describe('ids, names and sorting', () => {
+  it('getNewId pads every part and never repeats', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 2, 3, 4, 5));
+    vi.spyOn(CommonFunctions, 'generateRandomNumber').mockReturnValue(42);
+    const first = manager.getNewId();
+    expect(first).toBe('20250102030405000042');
+    const ids = new Set([first, manager.getNewId(), manager.getNewId()]);
+    expect(ids.size).toBe(3);
+    vi.setSystemTime(new Date(2025, 11, 22, 13, 14, 15));
+    expect(manager.getNewId()).toHaveLength(first.length);
+  });
+
+  it('isExistName appends the suffix until the name is free, per list', () => {
+    TriviaManager.privateGameList = [{ name: 'Quiz -Copy' }];
+    TriviaManager.privateCollectionsList = [{ name: 'Set -Clone' }, { name: 'Set -Clone -Clone' }];
+    expect(manager.isExistName('Quiz', ' -Copy', true)).toBe('Quiz -Copy -Copy');
+    expect(manager.isExistName('Quiz', ' -Copy', false)).toBe('Quiz -Copy');
+    expect(manager.isExistName('Set', ' -Clone', false)).toBe('Set -Clone -Clone -Clone');
+    expect(manager.isExistName('set', ' -Clone', false)).toBe('set -Clone');
+    expect(manager.isExistGameOrCollection('Quiz -Copy')).toBe(true);
+    expect(manager.isExistGameOrCollection('Set -Clone')).toBe(false);
+  });
+
+  it.each([
+    ['name', 1, [{ id: 'b', name: 'b' }, { id: 'B', name: 'B' }, { id: 'none' }], ['none', 'B', 'b']],
+    [
+      'name',
+      2,
+      [
+        { id: 'a', name: 'a' },
+        { id: 'c', name: 'c' },
+      ],
+      ['c', 'a'],
+    ],
+    [
+      'modifiedAt',
+      1,
+      [
+        { id: 'small', modifiedAt: 5 },
+        { id: 'large', ModifiedAt: 9 },
+      ],
+      ['large', 'small'],
+    ],
+    [
+      'ModifiedAt',
+      0,
+      [
+        { id: 'large', ModifiedAt: 9 },
+        { id: 'small', ModifiedAt: 5 },
+      ],
+      ['small', 'large'],
+    ],
+    ['played', 1, [{ id: 'none' }, { id: 'three', Played: '3' }], ['three', 'none']],
+    [
+      'createdat',
+      1,
+      [
+        { id: 'old', createdAt: '2020-01-01' },
+        { id: 'new', createdAt: '2021-01-01' },
+      ],
+      ['new', 'old'],
+    ],
+    [
+      'other',
+      1,
+      [
+        { id: 'x', ModifiedAt: 1 },
+        { id: 'y', ModifiedAt: 2 },
+      ],
+      ['x', 'y'],
+    ],
+    [
+      'played',
+      1,
+      [
+        { id: 'bad', played: 'n/a' },
+        { id: 'ok', played: 7 },
+      ],
+      ['bad', 'ok'],
+    ],
+  ])('sortGames on %s, direction %d', (field, direction, list, expected) => {
+    manager.sortGames(field, list, direction);
+    expect(names(list)).toEqual(expected);
+  });
+});
+
+describe('live listeners on the user games', () => {
+  const attachAll = () => Promise.all(styleKeys.map((k) => manager.getPrivateGamesForListener(k, () => {})));
+
+  it('refills both lists per style, newest first, and drops a removed game', async () => {
+    await db.ref('Trivia/t1').set({ id: 't1', email: 'u1', ModifiedAt: 10 });
+    await db.ref('Trivia/t2').set({ id: 't2', email: 'u1', ModifiedAt: 30 });
+    await db.ref('GameData/g1').set({ id: 'g1', email: 'u1', ModifiedAt: 20 });
+    await db.ref('GameData/other').set({ id: 'other', email: 'u2', ModifiedAt: 99 });
+    await attachAll();
+    await flush();
+    expect(names(TriviaManager.privateGameList)).toEqual(['t2', 'g1', 't1']);
+    expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['t2', 'g1']);
+    expect(TriviaManager.privateGameList[0].type).toBe('Trivia');
+
+    await db.ref('Trivia/t2').remove();
+    expect(names(TriviaManager.privateGameList)).toEqual(['g1', 't1']);
+    expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['g1', 't1']);
+    await db.ref('GameData/g1').remove();
+    expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['t1']);
+  });
+
+  it('a second attach replaces the first, and sign-out detaches them', async () => {
+    await attachAll();
+    await attachAll();
+    expect(db.listenerCount).toBe(7);
+    await manager.getTeams(() => {});
+    await manager.getPublicCollection(() => {});
+    FirebaseManager.detachUserListeners();
+    expect(db.listenerCount).toBe(1);
+  });
+
+  it('events for an earlier user never reach the next user lists', async () => {
+    await manager.getPrivateGamesForListener('Trivia', () => {});
+    await flush();
+    Globals.signedInUserId = 'u2';
+    TriviaManager.privateGameList = [];
+    await db.ref('Trivia/t9').set({ id: 't9', email: 'u1', ModifiedAt: 1 });
+    expect(TriviaManager.privateGameList).toEqual([]);
+    expect(db.listenerCount).toBe(0);
+  });
+
+  it('signed out: calls back at once and attaches nothing; a failed attach toasts and calls back', async () => {
+    Globals.signedInUserId = '';
+    const cb = vi.fn();
+    await manager.getPrivateGamesForListener('Trivia', cb);
+    expect(cb).toHaveBeenCalledOnce();
+    expect(db.listenerCount).toBe(0);
+    Globals.signedInUserId = 'u1';
+    db.failWith = new Error('denied');
+    await called((done) => manager.getPrivateGamesForListener('Trivia', done));
+    expect(toasts()).toEqual([somethingWentWrong]);
+  });
+});
+
+describe('user records', () => {
+  it('creates, tests, updates and reads the language', async () => {
+    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(true);
+    expect(
+      await called((cb) => manager.addFirebaseQVUser('u1', { UserName: 'A', Email: 'a@x.io' }, cb)),
+    ).toBe(true);
+    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(false);
+    await manager.updateUserAccount('u1', 'B', '');
+    expect(await stored('QVUsers/u1')).toEqual({ UserName: 'B', Email: 'a@x.io' });
+    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([true, '']);
+    expect(await called((cb) => manager.saveLanguage('u1', 'de_DE', cb))).toBe(true);
+    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([true, 'de_DE']);
+  });
+
+  it('stamps the last login in rounded seconds', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_500);
+    manager.updateLastLogin();
+    await flush();
+    expect(await stored('QVUsers/u1/lastlogin')).toBe(1_700_000_001);
+  });
+
+  it('reports failures once', async () => {
+    db.failWith = new Error('down');
+    const save = vi.fn();
+    await manager.saveLanguage('u1', 'en_US', save);
+    expect(save).toHaveBeenCalledExactlyOnceWith(false);
+    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(false);
+    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([false, 'down']);
+    await expect(manager.updateUserAccount('u1', 'B', 'b@x.io')).rejects.toThrow();
+  });
+});
+
+describe('public lists', () => {
+  it('normalises sample and trending games', async () => {
+    const element = (id: string, extra = {}) => ({ id, name: id, type: 'fusion', bgcolor: '#fff', ...extra });
+    await db
+      .ref('featuredgames')
+      .set([element('a'), null, element('c', { type: 'trivia', bgimage: 'i.png' })]);
+    await called((cb) => manager.getSimpleGames(cb));
+    expect(TriviaManager.sampleGameList).toEqual([
+      { id: 'a', name: 'a', type: 'Fusion', bgcolor: '#fff', bgimage: 'null', logoimage: 'null' },
+      { id: 'c', name: 'c', type: 'trivia', bgcolor: '#fff', bgimage: 'i.png', logoimage: 'null' },
+    ]);
+
+    await db.ref('trending').set([element('x'), element('y')]);
+    await called((cb) => manager.getTrendingGames(cb));
+    await called((cb) => manager.getTrendingGames(cb));
+    expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
+    // A gap among the elements fails the trending read but still calls back.
+    await db.ref('trending').set([element('p'), null, element('q')]);
+    await called((cb) => manager.getTrendingGames(cb));
+    expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
+  });
+
+  it('nothing stored: no callback for the game lists, an empty channel list, a result without value', async () => {
+    const cb = vi.fn();
+    await manager.getSimpleGames(cb);
+    await manager.getTrendingGames(cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(await called((done) => manager.getChannelsGames('nochannel', done))).toEqual([]);
+    const result = await called((done) => manager.checkUpdateAvailable(done));
+    expect(result.exists()).toBe(false);
+  });
+
+  it('reads channels, a channel node and the themes', async () => {
+    await db.ref('FeaturedGames/channels').set([{ title: 'Maths', channel: 'maths' }]);
+    await db.ref('maths').set([{ id: 'm1' }]);
+    await db.ref('Theme/v4').set({ trivia: [{ name: 'Blue' }] });
+    const pending = called((cb) => manager.getFeaturedChannelGames(cb));
+    expect(TriviaManager.channels).toEqual([]);
+    await pending;
+    expect(TriviaManager.channels).toEqual([{ title: 'Maths', channel: 'maths' }]);
+    expect(await called((cb) => manager.getChannelsGames('maths', cb))).toEqual([{ id: 'm1' }]);
+    expect(await called((cb) => manager.getThemes(cb))).toEqual({ trivia: [{ name: 'Blue' }] });
+  });
+
+  it('a failed channel read toasts and calls back; a failed theme read toasts only', async () => {
+    db.failWith = new Error('down');
+    await called((cb) => manager.getFeaturedChannelGames(cb));
+    const themes = vi.fn();
+    await manager.getThemes(themes);
+    expect(themes).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(await called((cb) => manager.getChannelsGames('maths', cb))).toEqual([]);
+  });
+});
+
+describe('collections', () => {
+  const collection = (id: string, extra: Record<string, any> = {}) => ({
+    id,
+    name: id,
+    email: 'u1',
+    owner: 'Ann',
+    modifiedAt: 1,
+    discoverable: true,
+    downloadable: true,
+    TotalFollowers: 0,
+    Gamedetails: [{ gameId: 'g1', gameName: 'Quiz', gameType: 'Trivia' }],
+    ...extra,
+  });
+
+  it('keeps the own, public and followed lists live', async () => {
+    await db.ref('Collections/c1').set(collection('c1', { modifiedAt: 5, followers: ['u1'] }));
+    await db.ref('Collections/c2').set(collection('c2', { email: 'u2', modifiedAt: 9 }));
+    await db.ref('Collections/c3').set(collection('c3', { discoverable: false, modifiedAt: 7 }));
+    const own = vi.fn();
+    const pub = vi.fn();
+    await manager.getPrivateCollection(own);
+    await manager.getPublicCollection(pub);
+    await flush();
+    expect(names(TriviaManager.privateCollectionsList)).toEqual(['c3', 'c1']);
+    expect(names(TriviaManager.publicCollectionsList)).toEqual(['c2', 'c1']);
+    expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
+
+    await db.ref('Collections/c1/discoverable').set(false);
+    await db.ref('Collections/c2/discoverable').set(false);
+    expect(TriviaManager.publicCollectionsList).toEqual([]);
+    expect(TriviaManager.followedCollectionsList).toEqual([]);
+    expect(pub).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline or signed out, the own collections still call back', async () => {
+    platform.connectivity.setOnline(false);
+    await called((cb) => manager.getPrivateCollection(cb));
+    expect(db.listenerCount).toBe(0);
+    Globals.signedInUserId = '';
+    await called((cb) => manager.getPrivateCollection(cb));
+  });
+
+  it('writes report their failures', async () => {
+    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(true);
+    db.failWith = new Error('refused');
+    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(false);
+    const deleted = vi.fn();
+    await expect(manager.deleteCollection('c1', deleted)).rejects.toThrow('refused');
+    expect(deleted).toHaveBeenCalledExactlyOnceWith(false);
+    const saved = vi.fn();
+    await expect(manager.saveCollection(collection('c1'), saved)).rejects.toThrow();
+    expect(saved).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([somethingWentWrong]);
+    db.failWith = null;
+    expect(await stored('Collections/c1/name')).toBe('c1');
+    expect(await called((cb) => manager.deleteCollection('c1', cb))).toBe(true);
+    expect(await stored('Collections/c1')).toBeNull();
+  });
+
+  it('getCollection calls back with the record, or null when missing or offline', async () => {
+    await db.ref('Collections/c1').set(collection('c1'));
+    expect(await called((cb) => manager.getCollection('c1', cb))).toMatchObject({ id: 'c1' });
+    expect(await called((cb) => manager.getCollection('nope', cb))).toBeNull();
+    platform.connectivity.setOnline(false);
+    expect(await called((cb) => manager.getCollection('c1', cb))).toBeNull();
+  });
+
+  it.each([
+    ['clones an own collection', 'u1', 'Set -Clone -Clone'],
+    ['downloads another user collection', 'u2', 'Set -Download'],
+  ])('%s under a unique name', async (_what, owner, name) => {
+    await platform.settings.set('currentUserName', 'Bo');
+    TriviaManager.privateCollectionsList = [{ name: 'Set -Clone' }];
+    const source = collection('src', {
+      name: 'Set',
+      email: owner,
+      followers: ['u3'],
+      discription: 'D',
+      extra: 1,
+    });
+    const copy = await called((cb) => manager.cloneOrDownloadCollection(source, cb));
+    expect(copy).toMatchObject({
+      name,
+      email: 'u1',
+      owner: 'Bo',
+      followers: [],
+      TotalFollowers: 0,
+      discoverable: false,
+      downloadable: false,
+      discription: 'D',
+      Gamedetails: source.Gamedetails,
+    });
+    expect(copy.createdAt).toBe(copy.modifiedAt);
+    expect('extra' in copy).toBe(false);
+    expect(source.name).toBe('Set');
+    expect(await stored(`Collections/${copy.id}/name`)).toBe(name);
+  });
+
+  it('a copy of a collection without owner or with a failed write reports nothing and removes the overlay', async () => {
+    const cb = vi.fn();
+    CommonFunctions.showLoadingDialog(null);
+    await manager.cloneOrDownloadCollection(collection('src', { email: '' }), cb);
+    expect(Overlays.isLoading).toBe(false);
+    CommonFunctions.showLoadingDialog(null);
+    db.failWith = new Error('refused');
+    await manager.cloneOrDownloadCollection(collection('src'), cb);
+    expect(Overlays.isLoading).toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([somethingWentWrong]);
+  });
+});
+
+describe('following a collection', () => {
+  beforeEach(async () => {
+    await db
+      .ref('Collections/c1')
+      .set({ id: 'c1', name: 'Owned', email: 'owner', discoverable: true, followers: ['a'] });
+  });
+
+  it('a follower writes only their own entry, not the stale copy they hold', async () => {
+    Globals.signedInUserId = 'u9';
+    const stale = { id: 'c1', name: 'Old name', email: 'owner', followers: ['a'] };
+    await db.ref('Collections/c1/name').set('New name');
+    const [ok, record] = await called((cb) => CommonFunctions.followUnfollowCollection(stale, cb));
+    expect(ok).toBe(true);
+    expect(record.followers).toEqual(['a', 'u9']);
+    expect(await stored('Collections/c1')).toEqual({
+      id: 'c1',
+      name: 'New name',
+      email: 'owner',
+      discoverable: true,
+      followers: ['a', 'u9'],
+    });
+
+    const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    expect(after.followers).toEqual(['a']);
+    expect(await stored('Collections/c1/followers')).toEqual(['a']);
+  });
+
+  it('an unfollow moves the later followers up, so the stored list stays a plain list', async () => {
+    await db.ref('Collections/c1/followers').set(['a', 'b', 'u9']);
+    Globals.signedInUserId = 'a';
+    await called((cb) =>
+      CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
+    );
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 0: 'b', 1: 'u9' });
+    expect(await stored('Collections/c1/name')).toBe('Owned');
+  });
+
+  it('a list with gaps is read as a plain list, and a follow appends after its last entry', async () => {
+    await db.ref('Collections/c1/followers').set({ 1: 'b', 5: 'u9' });
+    Globals.signedInUserId = 'u9';
+    await manager.getPublicCollection(() => {});
+    await flush();
+    expect(TriviaManager.publicCollectionsList[0].followers).toEqual(['b', 'u9']);
+    expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
+    Globals.signedInUserId = 'c';
+    await called((cb) => CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 5: 'u9', 6: 'c' });
+  });
+
+  it('removes one occurrence of a doubled id', async () => {
+    const record = { id: 'c1', followers: ['u1', 'x', 'u1'] };
+    await db.ref('Collections/c1/followers').set(record.followers);
+    const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    expect(after.followers).toEqual(['x', 'u1']);
+    expect(await stored('Collections/c1/followers')).toEqual(['x', 'u1']);
+  });
+
+  it.each([
+    ['the write fails', { id: 'c1', followers: [] }, true],
+    ['the collection no longer exists', { id: 'gone', followers: [] }, false],
+    ['the id is not a text', { id: 5, followers: [] }, false],
+    ['followers is not a list', { id: 'c1', followers: 'a' }, false],
+  ])('fails with one toast and no change when %s', async (_what, record: any, outage) => {
+    const before = JSON.stringify(record);
+    if (outage) db.failWith = new Error('refused');
+    const result = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    expect(result).toEqual([false, {}]);
+    expect(JSON.stringify(record)).toBe(before);
+    expect(toasts()).toEqual([somethingWentWrong]);
+    db.failWith = null;
+    expect(await stored('Collections/gone')).toBeNull();
+  });
+});
+
+describe('teams', () => {
+  it('creates, renames, fills, copies and deletes a team', async () => {
+    await manager.getTeams(() => {});
+    const [ok, team] = await called((cb) => manager.createMyTeam('t1', 'd1', 'Reds', 'Red team', cb));
+    expect(ok).toBe(true);
+    expect(team).toMatchObject({ id: 't1', name: 'Reds', count: 0, owner: 'u1', participants: [] });
+    expect(await stored('teamdetails/d1')).toEqual({ teamid: 't1' });
+    expect(names(TriviaManager.teamList)).toEqual(['t1']);
+
+    expect(await called((cb) => manager.editMyTeam('t1', 'Reds', 'Scarlet', cb))).toBe(true);
+    const all = ['a', 'b', 'c', 'd', 'e'];
+    expect(await called((cb) => manager.setParticipantList('t1', all, all.slice(0, 3), cb))).toBe(true);
+    expect(await stored('teamlist/t1')).toMatchObject({
+      description: 'Scarlet',
+      participants: ['a', 'b', 'c'],
+      count: 5,
+    });
+    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual(all);
+
+    TriviaManager.teamList.push({ name: 'Reds - Copy' });
+    const copy = { ...(await stored('teamlist/t1')) };
+    expect(await called((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe(true);
+    expect(copy.name).toBe('Reds - Copy - Copy');
+    expect(copy.id).not.toBe('t1');
+    expect(await stored(`teamlist/${copy.id}`)).toMatchObject({
+      description: 'Scarlet',
+      count: 5,
+      owner: 'u1',
+    });
+    expect(await called((cb) => manager.getTeamParticipantList(copy.id, cb))).toEqual(all);
+    expect(await stored('teamdetails/d1/teamid')).toBe('t1');
+    expect(names(TriviaManager.teamList)).toEqual([copy.id, 't1']);
+
+    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(true);
+    expect(await stored('teamlist/t1')).toBeNull();
+    expect(await stored('teamdetails/d1')).toBeNull();
+  });
+
+  it('a failed create leaves neither record', async () => {
+    db.failWith = new Error('refused');
+    expect(await called((cb) => manager.createMyTeam('t1', 'd1', 'Reds', '', cb))).toEqual([false, {}]);
+    db.failWith = null;
+    expect(db.dump()).toBeNull();
+  });
+
+  it('a team without details: delete removes the summary and reports false; reads give an empty list', async () => {
+    await db.ref('teamlist/t1').set({ id: 't1', name: 'Reds', owner: 'u1' });
+    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([]);
+    expect(await called((cb) => manager.setParticipantList('t1', ['a'], ['a'], cb))).toBe(false);
+    expect(await called((cb) => manager.cloneMyTeam({ name: 'Reds' }, 't1', cb))).toBe(false);
+    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(false);
+    expect(await stored('teamlist/t1')).toBeNull();
+  });
+
+  it('a user without teams gets an empty list and the callback', async () => {
+    TriviaManager.teamList = [{ id: 'stale' }];
+    await called((cb) => manager.getTeams(cb));
+    expect(TriviaManager.teamList).toEqual([]);
+  });
+});
+
+describe('question bank', () => {
+  it('saves and reloads the bank; an empty bank removes it', async () => {
+    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
+    await manager.saveMyQuestion({ question: 'Q1' }, 'k1', () => {});
+    await manager.saveMyQuestion({ question: 'Q2' }, 'k2', () => {});
+    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([
+      true,
+      { k1: { question: 'Q1' }, k2: { question: 'Q2' } },
+    ]);
+    await manager.saveAllMyQuestion({}, () => {});
+    expect(db.dump()).toBeNull();
+  });
+
+  it('offline or a failed read still calls back with false', async () => {
+    platform.connectivity.setOnline(false);
+    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
+    platform.connectivity.setOnline(true);
+    db.failWith = new Error('down');
+    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
+    await expect(manager.saveMyQuestion({}, 'k1', () => {})).rejects.toThrow();
+  });
+});
+
+describe('embeds and assignments', () => {
+  it('finds an existing embed entry and reads embed settings', async () => {
+    expect(await called((cb) => manager.checkExistInEmbed('g1', cb))).toEqual([true, {}]);
+    const entry = { email: 'a@x.io', gameid: 'g1', ownerid: 'u1', type: 'Trivia' };
+    expect(await called((cb) => manager.saveEmbeded('e1', entry, cb))).toBe(true);
+    expect(await called((cb) => manager.checkExistInEmbed('g1', cb))).toEqual([false, { e1: entry }]);
+
+    expect(await called((cb) => manager.getEmbedSettings('g1', cb))).toEqual([false, {}]);
+    const settings = { collectresults: 'false', game: 'g1', type: 'Trivia' };
+    expect(await called((cb) => manager.saveEmbedResult('g1', settings, cb))).toBe(true);
+    expect(await called((cb) => manager.getEmbedSettings('g1', cb))).toEqual([true, settings]);
+  });
+
+  it('lists the assignments of a game from the assignments database', async () => {
+    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
+    const assignments = platform.databases.database(AppConfig.databaseUrls.assignments);
+    await assignments.ref('Challenge/a1').set({ gameid: 'g1', title: 'One' });
+    await assignments.ref('Challenge/a2').set({ gameid: 'g2' });
+    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({
+      a1: { gameid: 'g1', title: 'One' },
+    });
+    assignments.failWith = new Error('down');
+    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
+  });
+
+  it('failed embed writes report false', async () => {
+    db.failWith = new Error('refused');
+    expect(await called((cb) => manager.saveEmbeded('e1', {} as any, cb))).toBe(false);
+    expect(await called((cb) => manager.saveEmbedResult('g1', {} as any, cb))).toBe(false);
+  });
+});
