@@ -56,7 +56,7 @@ afterAll(() => server.stop());
 
 describe('assignments', () => {
   const PATH = '/webapi/template/ChallengeGPapis/commomchallengeapi.php';
-  const detail = (fields: Record<string, unknown> = {}) =>
+  const detail = (fields: Record<string, unknown> = {}): string =>
     JSON.stringify({
       enddate: '1800000000',
       startdate: '1700000000',
@@ -102,12 +102,15 @@ describe('assignments', () => {
     ['a start that is not whole seconds', 'ann', 'r6', () => detail({ startdate: 'soon' }), 400],
     ['an unknown game type', 'ann', 'r7', () => detail({ gametype: 'Chess' }), 400],
     ['a key with a slash', 'ann', 'r/8', () => detail(), 400],
-  ] as const)('refuses %s and writes nothing', async (_name, who, id, d, status) => {
-    const res = await create(who === 'ann' ? ann : null, id, d());
-    expect(res.status).toBe(status);
-    expect(JSON.parse(res.text).error).toEqual(expect.any(String));
-    expect(read('assignments', `Challenge/${id.split('/')[0]}`)).toBeNull();
-  });
+  ] as [string, 'ann' | null, string, () => string, number][])(
+    'refuses %s and writes nothing',
+    async (_name, who, id, d, status) => {
+      const res = await create(who === 'ann' ? ann : null, id, d());
+      expect(res.status).toBe(status);
+      expect(JSON.parse(res.text).error).toEqual(expect.any(String));
+      expect(read('assignments', `Challenge/${id.split('/')[0]}`)).toBeNull();
+    },
+  );
 
   it("refuses to overwrite or move another user's assignment", async () => {
     put('assignments', 'Challenge/cb', { ownerid: bob.uid, gameid: 'gb', enddate: '1', startdate: '1' });
