@@ -8,7 +8,7 @@ interface DialogAction {
   onTap: () => void;
 }
 
-interface DialogSpec {
+interface DialogLayout {
   name: string;
   /** null: no title line; an empty text: an empty title line. */
   title: string | null;
@@ -18,20 +18,20 @@ interface DialogSpec {
   barrierDismissible: boolean;
 }
 
-function DialogView({ spec, onBarrierTap }: { spec: DialogSpec; onBarrierTap: () => void }): ReactNode {
+function DialogView({ layout, onBarrierTap }: { layout: DialogLayout; onBarrierTap: () => void }): ReactNode {
   return (
     <div
       className="q-dialog-barrier"
-      data-dialog={spec.name}
+      data-dialog={layout.name}
       onClick={(e) => {
         if (e.target === e.currentTarget) onBarrierTap();
       }}
     >
       <div className="q-dialog" role="alertdialog" aria-modal="true">
-        {spec.title !== null && <h2 className="q-dialog-title">{spec.title}</h2>}
-        <div className="q-dialog-content">{spec.content}</div>
+        {layout.title !== null && <h2 className="q-dialog-title">{layout.title}</h2>}
+        <div className="q-dialog-content">{layout.content}</div>
         <div className="q-dialog-actions" dir="ltr">
-          {spec.actions.map((action, i) => (
+          {layout.actions.map((action, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never move
               key={i}
@@ -61,14 +61,14 @@ function required<T>(value: T | undefined | null, dialog: string, field: string)
 }
 
 /** Shows a dialog route over the navigator of `context`; its actions receive a close function. */
-function present(context: BuildContext, build: (close: () => void, ctx: BuildContext) => DialogSpec): void {
+function present(context: BuildContext, build: (close: () => void, ctx: BuildContext) => DialogLayout): void {
   const navigator = Navigator.of(context);
   const close = () => navigator.removeRoute(route);
   const route: TransparentRoute = new TransparentRoute({
     name: 'dialog',
     builder: (ctx) => {
-      const spec = build(close, ctx);
-      return <DialogView spec={spec} onBarrierTap={() => spec.barrierDismissible && close()} />;
+      const layout = build(close, ctx);
+      return <DialogView layout={layout} onBarrierTap={() => layout.barrierDismissible && close()} />;
     },
   });
   navigator.push(route);
