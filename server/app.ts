@@ -10,8 +10,10 @@ import { ApiRoutes } from './api';
 import { AuthService } from './auth';
 import type { ServerConfig } from './config';
 import { HttpError, type Route, sendJson } from './http';
+import { PublicLibrary } from './library';
 import { MediaService } from './media';
 import { Pages } from './pages';
+import { PublisherServices } from './publisher';
 import { RealtimeDatabase } from './realtime';
 import { indexedNames, RULES } from './rules';
 import { isEmpty, seed } from './seed';
@@ -35,7 +37,8 @@ export async function startServer(
   mkdirSync(config.dataDir, { recursive: true });
   const store = new TreeStore(join(config.dataDir, 'quorvel.sqlite'), {
     synchronous: config.synchronous,
-    indexedNames: indexedNames(),
+    // "isDiscoverable" serves the public library's searches.
+    indexedNames: [...indexedNames(), 'isDiscoverable'],
   });
   if (options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
@@ -68,6 +71,16 @@ export async function startServer(
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),
     maxLogBytes: config.maxLogBytes,
   });
+  const library = new PublicLibrary(store);
+  const publisher = new PublisherServices({
+    store,
+    auth,
+    realtime,
+    outboxDir: join(config.dataDir, 'outbox'),
+    helpDeskFile: join(config.dataDir, 'helpdesk-customers.jsonl'),
+    helpDeskUrl: config.helpDeskUrl,
+    helpDeskToken: config.helpDeskToken,
+  });
   const pages = new Pages({
     auth,
     allowedOrigins: () => [new URL(publicUrl()).origin, ...config.allowedOrigins],
@@ -80,6 +93,8 @@ export async function startServer(
     pages.route,
     media.route,
     api.route,
+    library.route,
+    publisher.route,
     staticFiles(config.distDir),
   ];
 

@@ -15,6 +15,9 @@ export interface ServerConfig {
   maxUploadBytes: number;
   maxLogBytes: number;
   synchronous: 'FULL' | 'NORMAL';
+  /** The help-desk service that registrations are relayed to, and its access token (a secret). */
+  helpDeskUrl: string | null;
+  helpDeskToken: string | null;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -38,5 +41,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: num(env.QUORVEL_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxLogBytes: num(env.QUORVEL_MAX_LOG_BYTES, 5 * 1024 * 1024),
     synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',
+    helpDeskUrl: env.QUORVEL_HELPDESK_URL || null,
+    helpDeskToken: env.QUORVEL_HELPDESK_TOKEN || null,
   };
 }

@@ -7,6 +7,9 @@
  *   /__/auth/stand-in, /__/auth/action      stand-in social sign-in pages, e-mail action links (pages.ts)
  *   /ImageUpload/...                        media uploads, media copy and stored files (media.ts)
  *   /api/...                                votes documents, crash reports, analytics (api.ts)
+ *   /Quorvel/...                            public library: summary, public search, teachers' channel (library.ts)
+ *   /webapi/..., /deleteaccountapi.php,     assignments, embed file, organisation notices, account
+ *   /v1/quorvel/                            deletion, help-desk relay (publisher.ts)
  *   everything else                         the built app from dist/ (staticFiles.ts)
  * Data lives in SQLite (store.ts) in the data folder; seed.ts fills an empty one. A new web service
  * is a module exporting a Route, added to the route table in app.ts.

@@ -305,6 +305,19 @@ export class RealtimeDatabase {
     req.on('close', () => listener.close());
   }
 
+  /**
+   * A write of the back-end's own services, which act for a verified user and check their own
+   * access: stored as one transaction and sent to the listeners like a client's write.
+   */
+  serviceWrite(instance: string, writes: PendingWrite[]): void {
+    if (writes.length === 0) return;
+    this.opts.store.write(
+      instance,
+      writes.map((w) => ({ path: w.path.join('/'), value: w.value })),
+    );
+    this.notify(instance, writes, null);
+  }
+
   /** Sends the events of one committed write to every listener it touches. */
   private notify(instance: string, writes: PendingWrite[], patchBase: string[] | null): void {
     for (const l of [...this.listeners]) {

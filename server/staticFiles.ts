@@ -35,6 +35,10 @@ export const API_PREFIXES = [
   '/identitytoolkit.googleapis.com/',
   '/securetoken.googleapis.com/',
   '/emulator/',
+  '/Quorvel/',
+  '/webapi/',
+  '/deleteaccountapi.php',
+  '/v1/quorvel/',
 ];
 
 export function staticFiles(distDir: string) {

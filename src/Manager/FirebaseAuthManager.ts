@@ -1,5 +1,12 @@
+import { APPLE_LOGIN_FAILED, FIELD_SEPARATOR, SOCIAL_PASSWORD_MARKER } from '../CallBacks/hostProtocol';
+import { NativeCommuniction } from '../CallBacks/NativeCommuniction';
 import { Platform } from '../platform';
-import { AuthError, type AuthService } from '../platform/auth';
+import { type AuthCredential, AuthError, type AuthService, type AuthUser } from '../platform/auth';
+import { OtherApi } from '../Utils/OtherApi';
+import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import { FirebaseManager } from './FirebaseManager';
+import { Globals } from './globals';
+import type { UserRecord } from './records';
 
 /** The failure text of an error: "[firebase_auth/<code>] <description>" for the authentication service's own. */
 export function authFailureText(error: unknown): string {
@@ -11,6 +18,44 @@ export function authFailureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** The service's description of an error, without its bracketed code. */
+function authDescription(error: unknown): string {
+  const text = authFailureText(error);
+  return text.slice(text.lastIndexOf(']') + 1).trim();
+}
+
+export type SignInCallback = (success: boolean, message: string) => void;
+export type SocialSignInCallback = (
+  success: boolean,
+  message: string,
+  first: string,
+  second: string,
+  third: string,
+) => void;
+
+export const GOOGLE_CANCELLED = 'Google sign-in was cancelled';
+
+/** Keys of a stored user record that a new sign-up record keeps. */
+const KEPT_USER_KEYS = ['CreatedDate', 'Language', 'lastlogin'] as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today's local date as "dd/MM/yyyy". */
+export function createdDate(now = new Date()): string {
+  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** A new user record; a key whose value is null is left out. */
+function userRecord(email: string | null, userName: string | null): UserRecord {
+  const record: UserRecord = { CreatedDate: createdDate() };
+  if (email !== null) record.Email = email;
+  if (userName !== null) record.UserName = userName;
+  record.Platform = 'Android';
+  return record;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The app's one entry to the authentication service. */
 export class FirebaseAuthManager {
@@ -27,12 +72,57 @@ export class FirebaseAuthManager {
     return FirebaseAuthManager.authManager;
   }
 
+  // ---- User records -------------------------------------------------------------------------
+
+  /** Writes the user record; resolves once the write has finished, whatever its outcome. */
+  private async addUser(uid: string, record: UserRecord): Promise<void> {
+    try {
+      await FirebaseManager.getInstance().addFirebaseQVUser(uid, record, () => {});
+    } catch (error) {
+      console.debug(`User record not written: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Writes the record of a social sign-up or an Apple sign-in. A record stored before keeps its
+   * "CreatedDate", "Language" and "lastlogin"; its name and e-mail are replaced.
+   */
+  private async replaceUser(uid: string, record: UserRecord): Promise<void> {
+    const merged: UserRecord = { ...record };
+    try {
+      const stored = (
+        await FirebaseManager.getInstance().databaseReference.child('QVUsers').child(uid).get()
+      ).val();
+      if (stored && typeof stored === 'object') {
+        for (const key of KEPT_USER_KEYS) if (stored[key] !== undefined) merged[key] = stored[key];
+      }
+    } catch (error) {
+      // Without the stored record the new one is written as it stands.
+      console.debug(`User record not read: ${errorText(error)}`);
+    }
+    await this.addUser(uid, merged);
+  }
+
+  /** Writes a record only when none is stored; resolves after the existence read. */
+  private async addUserWhenMissing(uid: string, record: UserRecord): Promise<void> {
+    let missing = false;
+    await FirebaseManager.getInstance().checkIfFirebaseQVUserExist(uid, (m) => {
+      missing = m;
+    });
+    if (missing) void this.addUser(uid, record);
+  }
+
+  /** Starts setting the display name; its outcome is only logged. */
+  private startNameUpdate(user: AuthUser, name: string | null): void {
+    user.updateProfile({ displayName: name }).catch((error) => {
+      console.debug(`Display name not set: ${errorText(error)}`);
+    });
+  }
+
+  // ---- E-mail -------------------------------------------------------------------------------
+
   /** E-mail sign-in; reports through `callback` only, and writes nothing. */
-  async signInWithEmail(
-    email: string,
-    password: string,
-    callback: (success: boolean, message: string) => void,
-  ): Promise<void> {
+  async signInWithEmail(email: string, password: string, callback: SignInCallback): Promise<void> {
     let failure: string | null = null;
     try {
       await this.firebaseAuth.signInWithEmailAndPassword(email, password);
@@ -41,5 +131,237 @@ export class FirebaseAuthManager {
     }
     if (failure === null) callback(true, "You've successfully logged in.");
     else callback(false, failure);
+  }
+
+  /** E-mail and password sign-up: creates the user and its record, registers it with the help desk. */
+  async signUpWithGoogleEmail(
+    name: string,
+    email: string,
+    password: string,
+    callback: SignInCallback,
+  ): Promise<void> {
+    let user: AuthUser;
+    try {
+      user = (await this.firebaseAuth.createUserWithEmailAndPassword(email, password)).user;
+    } catch (error) {
+      callback(false, authFailureText(error));
+      return;
+    }
+    this.startNameUpdate(user, name);
+    new OtherApi().newCustomer({ first_name: name, email_address: email }, () => {});
+    await this.addUser(user.uid, userRecord(email, name));
+    callback(true, 'User was sucessfully created.');
+  }
+
+  // ---- Google -------------------------------------------------------------------------------
+
+  /** Google sign-in with a credential of the provider; the signed-in user, or throws. */
+  private async googleUser(scopes: string[]): Promise<AuthUser> {
+    const credential = await Platform.socialSignIn.getCredential('google.com', { scopes });
+    if (!credential) throw new Error(GOOGLE_CANCELLED);
+    const { user } = await this.firebaseAuth.signInWithCredential(credential);
+    this.startNameUpdate(user, user.displayName);
+    return this.firebaseAuth.currentUser ?? user;
+  }
+
+  /** Google sign-up: the user record is written every time (keeping what other operations stored). */
+  async signUpWithGoogle(callback: SocialSignInCallback): Promise<void> {
+    let user: AuthUser;
+    try {
+      user = await this.googleUser(['email']);
+    } catch (error) {
+      callback(false, authFailureText(error), '', '', '');
+      return;
+    }
+    const email = user.email ?? '';
+    const name = user.displayName ?? '';
+    await this.replaceUser(user.uid, userRecord(email, name));
+    callback(true, "You've successfully Signed in", email, name, user.uid);
+  }
+
+  /** Google sign-in: writes a user record only when none is stored. */
+  async signInWithGoogleEmail(callback: SocialSignInCallback): Promise<void> {
+    let user: AuthUser;
+    try {
+      user = await this.googleUser([]);
+    } catch (error) {
+      callback(false, authFailureText(error), '', '', '');
+      return;
+    }
+    const email = user.email ?? '';
+    const name = user.displayName ?? '';
+    await this.addUserWhenMissing(user.uid, userRecord(email, name));
+    callback(true, "You've successfully logged in", email, name, user.uid);
+  }
+
+  // ---- Facebook -----------------------------------------------------------------------------
+
+  /** The Facebook login's credential; null (logged) when the login does not succeed. */
+  private async facebookCredential(): Promise<AuthCredential | null> {
+    try {
+      const credential = await Platform.socialSignIn.getCredential('facebook.com', { scopes: ['email'] });
+      if (!credential) console.debug('Facebook login status: cancelled');
+      return credential;
+    } catch (error) {
+      console.debug(`Facebook login status: failed, ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Facebook sign-up: no callback when the Facebook login itself does not succeed. */
+  async signUpWithFacebook(callback: SocialSignInCallback): Promise<void> {
+    const credential = await this.facebookCredential();
+    if (!credential) return;
+    let user: AuthUser;
+    try {
+      user = (await this.firebaseAuth.signInWithCredential(credential)).user;
+    } catch (error) {
+      if (error instanceof AuthError) callback(false, authDescription(error), '', '', '');
+      else callback(false, authFailureText(error), '', '', '');
+      return;
+    }
+    try {
+      this.startNameUpdate(user, user.displayName);
+      const current = this.firebaseAuth.currentUser ?? user;
+      await this.replaceUser(current.uid, userRecord(current.email, current.displayName));
+      callback(
+        true,
+        "You've successfully Signed in",
+        current.displayName ?? '',
+        current.email ?? '',
+        SOCIAL_PASSWORD_MARKER,
+      );
+    } catch (error) {
+      callback(false, authFailureText(error), '', '', '');
+    }
+  }
+
+  /** Facebook sign-in: writes a user record only when none is stored. */
+  async signInWithFacebook(callback: SocialSignInCallback): Promise<void> {
+    const credential = await this.facebookCredential();
+    if (!credential) return;
+    let user: AuthUser;
+    try {
+      user = (await this.firebaseAuth.signInWithCredential(credential)).user;
+    } catch (error) {
+      callback(false, error instanceof AuthError ? authDescription(error) : '', '', '', '');
+      return;
+    }
+    try {
+      const current = this.firebaseAuth.currentUser ?? user;
+      await this.addUserWhenMissing(current.uid, userRecord(current.email, current.displayName));
+      callback(
+        true,
+        "You've successfully Signed in",
+        current.displayName ?? '',
+        current.email ?? '',
+        SOCIAL_PASSWORD_MARKER,
+      );
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      callback(false, '', '', '', '');
+    }
+  }
+
+  // ---- Apple --------------------------------------------------------------------------------
+
+  /**
+   * Sign in with Apple through the host. The answer names the user, but the user is taken as
+   * signed in only when the cloud's current user is that same id.
+   */
+  async appleSigninWithAndroid(callback: SocialSignInCallback): Promise<void> {
+    let answer: string;
+    try {
+      let received = '';
+      await new NativeCommuniction().appleSignin((text) => {
+        received = text;
+      });
+      answer = received;
+    } catch (error) {
+      console.debug(`Apple sign-in failed: ${errorText(error)}`);
+      callback(false, APPLE_LOGIN_FAILED, '', '', '');
+      return;
+    }
+    const fields = answer.split(FIELD_SEPARATOR);
+    const current = this.firebaseAuth.currentUser;
+    if (answer === APPLE_LOGIN_FAILED || fields.length < 3 || !current || current.uid !== fields[1]) {
+      callback(false, APPLE_LOGIN_FAILED, '', '', '');
+      return;
+    }
+    const [userName, , email] = fields;
+    await this.replaceUser(current.uid, userRecord(email, userName));
+    callback(true, "You've successfully logged in", userName, email, current.uid);
+  }
+
+  // ---- Account ------------------------------------------------------------------------------
+
+  /** Brings the stored e-mail (and the user record's) in step with the account; true when signed in. */
+  async syncEmailWithLocalStorage(): Promise<boolean> {
+    try {
+      if (!this.firebaseAuth.currentUser) return false;
+      await this.firebaseAuth.currentUser.reload();
+      const user = this.firebaseAuth.currentUser;
+      if (!user) return false;
+      const prefs = new SharedPreference();
+      if (user.email && user.email !== (await prefs.getSharedPreferenceString(PrefKeys.currentUserEmail))) {
+        await prefs.saveSharedPreferenceData(PrefKeys.currentUserEmail, user.email);
+        if (Globals.signedInUserId !== '') {
+          const name = await prefs.getSharedPreferenceString(PrefKeys.currentUserName);
+          await FirebaseManager.getInstance().updateUserAccount(Globals.signedInUserId, name, user.email);
+        }
+      }
+      return true;
+    } catch (error) {
+      console.debug(`Error syncing email: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private requireUser(): AuthUser {
+    const user = this.firebaseAuth.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'No user is signed in.');
+    return user;
+  }
+
+  async updateUserName(name: string): Promise<void> {
+    await this.requireUser().updateProfile({ displayName: name });
+    await new SharedPreference().saveSharedPreferenceData(PrefKeys.currentUserName, name);
+  }
+
+  async updateUserPass(password: string): Promise<void> {
+    await this.requireUser().updatePassword(password);
+  }
+
+  /** Re-authenticates with the current password, then asks for the verification of the new address. */
+  async updateUserEmail(newEmail: string, password: string): Promise<void> {
+    const user = this.requireUser();
+    await this.reauthenticateUser(user.email ?? '', password);
+    await this.updateEmailAndVerify(newEmail);
+  }
+
+  async reauthenticateUser(email: string, password: string): Promise<void> {
+    const user = this.firebaseAuth.currentUser;
+    if (!user) return;
+    try {
+      await user.reauthenticateWithCredential({ providerId: 'password', email, password });
+      console.debug('User re-authenticated successfully.');
+    } catch (error) {
+      if (error instanceof AuthError)
+        console.debug(`Error during re-authentication: ${authDescription(error)}`);
+      throw error;
+    }
+  }
+
+  async updateEmailAndVerify(newEmail: string): Promise<void> {
+    const user = this.firebaseAuth.currentUser;
+    if (!user) return;
+    try {
+      await user.verifyBeforeUpdateEmail(newEmail);
+      console.debug(`Verification email sent to ${newEmail}. Please verify to update your email.`);
+    } catch (error) {
+      if (error instanceof AuthError)
+        console.debug(`Error sending verification email: ${authDescription(error)}`);
+      throw error;
+    }
   }
 }

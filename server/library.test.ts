@@ -1,0 +1,182 @@
+// The public library stand-in: summary, public search (filters, orders, pages) and the teachers'
+// channel over the discoverable games of the style nodes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hexColour } from './library';
+import { toStored } from './store';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+
+function game(id: string, fields: Record<string, unknown>) {
+  return {
+    id,
+    email: 'owner-uid',
+    isDiscoverable: true,
+    gameSetting: { backgroundColor: 'RGBA(0,0,1,1)', Description: '' },
+    ...fields,
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestServer({}, false);
+  const put = (path: string, value: unknown) =>
+    server.store.write('default', [{ path, value: toStored(value) }]);
+  put(
+    'Trivia/t1',
+    game('t1', {
+      name: 'Alpha fractions',
+      Difficulty: 'Easy',
+      AgeLevel: 'Kids',
+      Category: ['Math'],
+      CreatedAt: 100,
+      ModifiedAt: 500,
+      Played: 3,
+      gameSetting: { backgroundColor: 'RGBA(1,0,0,1)', IsLogoUpload: true, Bytes: 'https://m/logo.png' },
+    }),
+  );
+  put(
+    'GameData/g1',
+    game('g1', {
+      name: 'beta',
+      Difficulty: 'Hard',
+      AgeLevel: 'Adults',
+      Category: ['Science', 'History'],
+      Tags: ['Grade 5'],
+      CreatedAt: 200,
+      ModifiedAt: 100,
+      Played: 9,
+    }),
+  );
+  put(
+    'HangMan/h1',
+    game('h1', {
+      name: 'Gamma',
+      CreatedAt: 300,
+      ModifiedAt: 300,
+      Played: 0,
+      gameSetting: { backgroundColor: 'ff8000' },
+    }),
+  );
+  put('Trivia/t2', game('t2', { name: 'Hidden', isDiscoverable: false, CreatedAt: 1, ModifiedAt: 1 }));
+  for (let i = 0; i < 25; i++)
+    put(
+      `WOF/w${String(i).padStart(2, '0')}`,
+      game(`w${i}`, {
+        name: `Wheel ${String(i).padStart(2, '0')}`,
+        CreatedAt: 1000 + i,
+        ModifiedAt: 1000 + i,
+      }),
+    );
+});
+afterAll(() => server.stop());
+
+async function search(query: string, method = 'POST') {
+  const res = await fetch(`${server.url}/Quorvel/publicgames.php?${query}`, { method });
+  return { status: res.status, body: await res.json() };
+}
+const ids = async (query: string) =>
+  ((await search(query)).body.results as { id: string }[]).map((g) => g.id);
+
+describe('public search', () => {
+  it.each([
+    [1, ['t1', 'g1', 'h1']],
+    [2, ['h1', 'g1', 't1']],
+    [3, ['t1', 'h1', 'g1']],
+    [4, ['h1', 'g1', 't1']],
+    [5, ['t1', 'g1', 'h1']],
+    [6, ['g1', 't1', 'h1']],
+  ])('order %i', async (order, expected) => {
+    expect(await ids(`gametype=Trivia,GameData,HangMan&page=0&order=${order}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['difficulties=easy', ['t1']],
+    ['category=Science', ['g1']],
+    ['category=Pop%20Culture,History', ['g1']],
+    ['age=Adults,Kids', ['t1', 'g1']],
+    ['keyword=FRACT', ['t1']],
+    ['gametype=trivia', ['t1']],
+  ])('%s narrows the search and never lists a hidden game', async (filter, expected) => {
+    // A later "gametype" replaces the first one.
+    expect(await ids(`gametype=Trivia,GameData,HangMan&${filter}&page=0&order=1`)).toEqual(expected);
+  });
+
+  it('pages hold 20 games; GET with the app query shape reads the newest first', async () => {
+    expect(await ids('gametype=WOF&page=0&order=1')).toHaveLength(20);
+    expect(await ids('gametype=WOF&page=1&order=1')).toEqual(['w20', 'w21', 'w22', 'w23', 'w24']);
+    expect(await ids('gametype=WOF&page=2&order=1')).toEqual([]);
+    const newest = await search('&page=0&order=4', 'GET');
+    expect(newest.status).toBe(200);
+    expect(newest.body.results[0]).toMatchObject({ id: 'w24', type: 'WOF', created: 1024 });
+  });
+
+  it('answers the summary fields the app reads, without the owner', async () => {
+    const [t1] = (await search('gametype=Trivia&page=0&order=1')).body.results;
+    expect(t1).toMatchObject({
+      id: 't1',
+      name: 'Alpha fractions',
+      type: 'Trivia',
+      bgcolor: '#ff0000',
+      logo: 'https://m/logo.png',
+      bgimage: '',
+    });
+    expect(t1).not.toHaveProperty('email');
+    expect(hexColour('ff8000')).toBe('#ff8000');
+    expect(hexColour('nonsense')).toBe('');
+  });
+
+  it.each(['order=7', 'order=0', 'page=-1', 'page=x', 'gametype=Quiz'])(
+    'refuses %s with a JSON error',
+    async (bad) => {
+      const res = await search(bad);
+      expect(res.status).toBe(400);
+      expect(typeof res.body.error).toBe('string');
+    },
+  );
+});
+
+describe('public summary and teachers channel', () => {
+  it('the summary lists the most recently updated discoverable games of every style', async () => {
+    const res = await fetch(`${server.url}/Quorvel/publicsummary.php`, { method: 'POST' });
+    const list = (await res.json()) as { id: string }[];
+    expect(list).toHaveLength(20);
+    expect(list[0].id).toBe('w24');
+    expect(list.map((g) => g.id)).not.toContain('t2');
+  });
+
+  const teachers = async (fields: Record<string, string>) => {
+    const res = await fetch(`${server.url}/Quorvel/teachergamesapi.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        page: '0',
+        order: '1',
+        keyword: '',
+        gametype: '',
+        subject: '',
+        grade: '',
+        ...fields,
+      }),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+
+  it.each([
+    [{ subject: 'maths' }, ['t1']],
+    [{ subject: 'science,history' }, ['g1']],
+    [{ grade: 'grade5' }, ['g1']],
+    [{ gametype: 'Trivia,GameData', keyword: 'alpha' }, ['t1']],
+  ])('%j', async (fields, expected) => {
+    const { body } = await teachers(fields);
+    expect((body.results as { id: string }[]).map((g) => g.id).filter((id) => !id.startsWith('w'))).toEqual(
+      expected,
+    );
+  });
+
+  it('never lists HangMan or Fusion games, and refuses them as a filter', async () => {
+    const { body } = await teachers({});
+    expect((body.results as { type: string }[]).some((g) => g.type === 'HangMan')).toBe(false);
+    expect((await teachers({ gametype: 'HangMan' })).status).toBe(400);
+    expect((await teachers({ order: '9' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,254 @@
+/**
+ * Stand-in of the publisher's public library service under /Quorvel/: the public summary, the
+ * filtered and paged public search and the teachers' channel search, all over the discoverable games
+ * stored in the style nodes of the default instance. Pages hold 20 games; orders are 1 A to Z, 2 Z
+ * to A, 3 recently updated, 4 newest, 5 oldest, 6 most played. No sign-in is needed: only
+ * discoverable games are listed, and without their owner's id.
+ */
+import type { Json } from '../src/platform/database';
+import { CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import { STYLE_KEYS } from './rules';
+import type { TreeStore } from './store';
+
+export const PAGE_SIZE = 20;
+const SUMMARY_SIZE = 20;
+const FORM_LIMIT = 16 * 1024;
+/** The styles of the teachers' channel. */
+const TEACHER_STYLES = ['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe'];
+const SHORT_STYLES: Record<string, string> = { trivia: 'Trivia', grid: 'GameData', feud: 'FamilyFued' };
+
+/** What the searches read of a stored game. */
+interface PublicGame {
+  id: string;
+  type: string;
+  name: string;
+  description: string;
+  created: number;
+  modified: number;
+  played: number;
+  difficulty: string;
+  age: string;
+  categories: string[];
+  tags: string[];
+  bgcolor: string;
+  bgimage: string;
+  logo: string;
+  username: string;
+}
+
+const text = (v: Json): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const num = (v: Json): number => (typeof v === 'number' ? v : Number(text(v)) || 0);
+const texts = (v: Json): string[] => {
+  if (Array.isArray(v)) return v.map(text).filter(Boolean);
+  if (v && typeof v === 'object') return Object.values(v).map(text).filter(Boolean);
+  return [];
+};
+
+/** A colour text ("RGBA(r,g,b,a)" fractions or six hex digits) as "#rrggbb"; "" when unreadable. */
+export function hexColour(value: string): string {
+  if (/^#?[0-9a-f]{6}$/i.test(value)) return `#${value.replace('#', '').toLowerCase()}`;
+  const m = /^rgba\(([^)]*)\)$/i.exec(value.trim());
+  if (!m) return '';
+  const parts = m[1].split(',').map(Number);
+  if (parts.length < 3 || parts.slice(0, 3).some((p) => !Number.isFinite(p))) return '';
+  const byte = (f: number) =>
+    Math.round(Math.min(1, Math.max(0, f)) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${parts.slice(0, 3).map(byte).join('')}`;
+}
+
+/** Lower case without blanks, as the teachers' channel sends its filters ("Math" as "maths"). */
+const channelTerm = (label: string) => {
+  const t = label.replaceAll(' ', '').toLowerCase();
+  return t === 'math' ? 'maths' : t;
+};
+
+/** A comma-separated filter; null when absent or empty (no narrowing). */
+function listParam(value: unknown): string[] | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, 'Filters must be texts');
+  if (value.length > 2000) throw new HttpError(400, 'Filter too long');
+  const items = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return items.length ? items : null;
+}
+
+function wholeParam(value: unknown, name: string, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === null || value === '') return fallback;
+  const t = String(value);
+  if (!/^\d{1,9}$/.test(t)) throw new HttpError(400, `${name} must be a whole number`);
+  const n = Number(t);
+  if (n < min || n > max) throw new HttpError(400, `${name} must lie between ${min} and ${max}`);
+  return n;
+}
+
+function styleParam(value: unknown, allowed: string[]): string[] {
+  const items = listParam(value);
+  if (!items) return allowed;
+  return items.map((item) => {
+    const style = SHORT_STYLES[item] ?? item;
+    if (!allowed.includes(style)) throw new HttpError(400, `Unknown game type ${item}`);
+    return style;
+  });
+}
+
+function sortGames(games: PublicGame[], order: number): PublicGame[] {
+  const byName = (a: PublicGame, b: PublicGame) =>
+    a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id.localeCompare(b.id);
+  const compare: Record<number, (a: PublicGame, b: PublicGame) => number> = {
+    1: byName,
+    2: (a, b) => byName(b, a),
+    3: (a, b) => b.modified - a.modified || byName(a, b),
+    4: (a, b) => b.created - a.created || byName(a, b),
+    5: (a, b) => a.created - b.created || byName(a, b),
+    6: (a, b) => b.played - a.played || byName(a, b),
+  };
+  return [...games].sort(compare[order]);
+}
+
+/** A game as the replies carry it. */
+function summary(g: PublicGame): Record<string, unknown> {
+  return {
+    id: g.id,
+    name: g.name,
+    type: g.type,
+    bgcolor: g.bgcolor,
+    bgimage: g.bgimage,
+    logo: g.logo,
+    created: g.created,
+    modified: g.modified,
+    played: g.played,
+    description: g.description,
+    username: g.username,
+  };
+}
+
+export class PublicLibrary {
+  private readonly discoverable;
+
+  constructor(private readonly store: TreeStore) {
+    // Leaves named "isDiscoverable" are in the value index (see app.ts); rows written before that
+    // name was indexed are brought in once here.
+    store.db
+      .prepare(
+        "UPDATE leaves SET indexed = 1 WHERE inst = 'default' AND name = 'isDiscoverable' AND indexed = 0",
+      )
+      .run();
+    this.discoverable = store.db.prepare<[string, string], { path: string }>(
+      "SELECT path FROM leaves WHERE inst = 'default' AND name = 'isDiscoverable' AND value = 'true' AND indexed = 1 AND path >= ? AND path < ?",
+    );
+  }
+
+  /** The discoverable games of the styles. */
+  private games(styles: string[]): PublicGame[] {
+    const out: PublicGame[] = [];
+    for (const style of styles) {
+      for (const { path } of this.discoverable.all(`${style}/`, `${style}0`)) {
+        const parts = path.split('/');
+        if (parts.length !== 3) continue;
+        out.push(this.read(style, parts[1]));
+      }
+    }
+    return out;
+  }
+
+  private read(style: string, id: string): PublicGame {
+    const at = (p: string) => this.store.read('default', `${style}/${id}/${p}`);
+    const uploaded = (flag: string, link: string) =>
+      at(`gameSetting/${flag}`) === true ? text(at(`gameSetting/${link}`)) : '';
+    return {
+      id,
+      type: style,
+      name: text(at('name')) || text(at('Name')),
+      description: text(at('gameSetting/Description')),
+      created: num(at('CreatedAt')),
+      modified: num(at('ModifiedAt')),
+      played: num(at('Played')),
+      difficulty: text(at('Difficulty')),
+      age: text(at('AgeLevel')),
+      categories: texts(at('Category')),
+      tags: texts(at('Tags')),
+      bgcolor: hexColour(text(at('gameSetting/backgroundColor'))),
+      bgimage: uploaded('IsBackgroundUpload', 'backgroundImageUrl'),
+      logo: uploaded('IsLogoUpload', 'Bytes'),
+      username: text(at('username')),
+    };
+  }
+
+  route = async (ctx: RouteContext): Promise<boolean> => {
+    const { req, res, url } = ctx;
+    if (!url.pathname.startsWith('/Quorvel/')) return false;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' });
+      res.end();
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+    const form = req.method === 'POST' ? await readFields(req, FORM_LIMIT) : {};
+    switch (url.pathname) {
+      case '/Quorvel/publicsummary.php':
+        sendJson(res, 200, this.publicSummary());
+        return true;
+      case '/Quorvel/publicgames.php':
+        sendJson(res, 200, { results: this.publicGames(Object.fromEntries(url.searchParams)) });
+        return true;
+      case '/Quorvel/teachergamesapi.php':
+        sendJson(res, 200, {
+          results: this.teacherGames({ ...Object.fromEntries(url.searchParams), ...form }),
+        });
+        return true;
+      default:
+        throw new HttpError(404, 'No such library endpoint');
+    }
+  };
+
+  /** The most recently updated discoverable games of every style. */
+  publicSummary(): Record<string, unknown>[] {
+    return sortGames(this.games(STYLE_KEYS), 3).slice(0, SUMMARY_SIZE).map(summary);
+  }
+
+  publicGames(q: Record<string, unknown>): Record<string, unknown>[] {
+    const styles = styleParam(q.gametype, STYLE_KEYS);
+    const difficulties = listParam(q.difficulties)?.map((s) => s.toLowerCase());
+    const categories = listParam(q.category)?.map((s) => s.toLowerCase());
+    const ages = listParam(q.age)?.map((s) => s.toLowerCase());
+    const keyword = typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '';
+    const page = wholeParam(q.page, 'page', 0, 0, 1_000_000);
+    const order = wholeParam(q.order, 'order', 3, 1, 6);
+    const found = this.games(styles).filter(
+      (g) =>
+        (!difficulties || difficulties.includes(g.difficulty.toLowerCase())) &&
+        (!categories || g.categories.some((c) => categories.includes(c.toLowerCase()))) &&
+        (!ages || ages.includes(g.age.toLowerCase())) &&
+        (!keyword || [g.name, g.description, ...g.tags].some((t) => t.toLowerCase().includes(keyword))),
+    );
+    return sortGames(found, order)
+      .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
+      .map(summary);
+  }
+
+  /**
+   * The teachers' channel: discoverable games of the five channel styles; "subject" narrows by the
+   * game's categories, "grade" by its tags (both compared lower case without blanks).
+   */
+  teacherGames(q: Record<string, unknown>): Record<string, unknown>[] {
+    const styles = styleParam(q.gametype, TEACHER_STYLES);
+    const subjects = listParam(q.subject)?.map(channelTerm);
+    const grades = listParam(q.grade)?.map(channelTerm);
+    const keyword = typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '';
+    const page = wholeParam(q.page, 'page', 0, 0, 1_000_000);
+    const order = wholeParam(q.order, 'order', 3, 1, 6);
+    const found = this.games(styles).filter(
+      (g) =>
+        (!subjects || g.categories.some((c) => subjects.includes(channelTerm(c)))) &&
+        (!grades || g.tags.some((t) => grades.includes(channelTerm(t)))) &&
+        (!keyword || g.name.toLowerCase().includes(keyword)),
+    );
+    return sortGames(found, order)
+      .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
+      .map(summary);
+  }
+}

@@ -1,0 +1,318 @@
+/**
+ * Stand-ins of the publisher's web site and of the help-desk relay: assignments (written to
+ * `Challenge/<id>` in the assignments instance), the embed file, the account deletion, the two
+ * organisation notices and the help-desk registration. Every request carries the caller's ID token
+ * (`Authorization: Bearer`); the user is taken from it alone, and a request about another user's data
+ * is refused with 403 before anything is written.
+ */
+import { randomBytes } from 'node:crypto';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isValidKey, type Json } from '../src/platform/database';
+import type { AuthService } from './auth';
+import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import type { RealtimeDatabase } from './realtime';
+import type { AuthContext, PendingWrite } from './ruleEngine';
+import { STYLE_KEYS } from './rules';
+import type { TreeStore } from './store';
+
+const FORM_LIMIT = 64 * 1024;
+export const ASSIGNMENT_PATH = '/webapi/template/ChallengeGPapis/commomchallengeapi.php';
+export const EMBED_PATH = '/webapi/template/genetateembedfile.php';
+export const DELETE_ACCOUNT_PATH = '/deleteaccountapi.php';
+export const ACCEPT_PATH = '/webapi/quorvel-corporate/addusermail.php';
+export const DECLINE_PATH = '/webapi/quorvel-corporate/deleteuserrequest.php';
+export const HELP_DESK_PATH = '/v1/quorvel/';
+
+export const ACCOUNT_DELETED = 'Account Deleted Successfully';
+export const ACCOUNT_DELETED_NO_MAIL =
+  "The email was not sent. Don't worry, your account has been successfully deleted.";
+
+/** Style keys by the assignment's "gametype". */
+const CHALLENGE_TYPES: Record<string, string> = {
+  Grid: 'GameData',
+  Trivia: 'Trivia',
+  Feud: 'FamilyFued',
+  WOF: 'WOF',
+  TicTac: 'TicTacToe',
+  Fusion: 'Fusion',
+};
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export interface PublisherOptions {
+  store: TreeStore;
+  auth: AuthService;
+  realtime: RealtimeDatabase;
+  outboxDir: string;
+  /** Where registrations are recorded while no help-desk token is configured. */
+  helpDeskFile: string;
+  /** The help-desk service's base address and access token; both needed to relay. */
+  helpDeskUrl: string | null;
+  helpDeskToken: string | null;
+}
+
+function field(form: Record<string, unknown>, name: string, max = 1000): string {
+  const v = form[name];
+  if (typeof v !== 'string' || v === '') throw new HttpError(400, `${name} is required`);
+  if (v.length > max) throw new HttpError(400, `${name} is too long`);
+  return v;
+}
+
+function key(form: Record<string, unknown>, name: string): string {
+  const v = field(form, name, 256);
+  if (!isValidKey(v)) throw new HttpError(400, `Invalid ${name}`);
+  return v;
+}
+
+function seconds(value: unknown, name: string): string {
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value))
+    throw new HttpError(400, `${name} must be whole seconds`);
+  return value;
+}
+
+const sameEmail = (a: unknown, b: unknown) =>
+  typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+
+export class PublisherServices {
+  private readonly childrenBy;
+
+  constructor(private readonly opts: PublisherOptions) {
+    mkdirSync(opts.outboxDir, { recursive: true });
+    this.childrenBy = opts.store.db.prepare<[string, string, string, string, string], { path: string }>(
+      'SELECT path FROM leaves WHERE inst = ? AND name = ? AND value = ? AND indexed = 1 AND path >= ? AND path < ?',
+    );
+  }
+
+  /** Keys of the children of `node` whose child `name` equals `value` (an indexed name). */
+  private keysWhere(instance: string, node: string, name: string, value: Json): string[] {
+    const depth = node.split('/').length + 2;
+    return this.childrenBy
+      .all(instance, name, JSON.stringify(value), `${node}/`, `${node}0`)
+      .map((r) => r.path.split('/'))
+      .filter((parts) => parts.length === depth)
+      .map((parts) => parts[depth - 2]);
+  }
+
+  private caller(ctx: RouteContext): AuthContext {
+    const token = bearerToken(ctx.req);
+    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
+    const v = this.opts.auth.verifyIdToken(token);
+    if (!v.ok)
+      throw new HttpError(401, v.reason === 'expired' ? 'Auth token is expired' : 'Invalid auth token');
+    return v.auth;
+  }
+
+  route = async (ctx: RouteContext): Promise<boolean> => {
+    const { req, res, url } = ctx;
+    const path = url.pathname;
+    const mine =
+      path.startsWith('/webapi/') || path === DELETE_ACCOUNT_PATH || path.startsWith('/v1/quorvel/');
+    if (!mine) return false;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' });
+      res.end();
+      return true;
+    }
+    const handlers: Record<string, [string, (ctx: RouteContext, user: AuthContext) => Promise<void>]> = {
+      [ASSIGNMENT_PATH]: ['POST', (c, u) => this.assignment(c, u)],
+      [EMBED_PATH]: ['POST', (c, u) => this.embed(c, u)],
+      [DELETE_ACCOUNT_PATH]: ['POST', (c, u) => this.deleteAccount(c, u)],
+      [ACCEPT_PATH]: ['GET', (c, u) => this.organisationAnswer(c, u, true)],
+      [DECLINE_PATH]: ['GET', (c, u) => this.organisationAnswer(c, u, false)],
+      [HELP_DESK_PATH]: ['POST', (c, u) => this.helpDesk(c, u)],
+    };
+    const handler = handlers[path];
+    if (!handler) throw new HttpError(404, 'No such endpoint');
+    if (req.method !== handler[0]) throw new HttpError(405, 'Method not allowed');
+    await handler[1](ctx, this.caller(ctx));
+    return true;
+  };
+
+  // ---- Assignments ----------------------------------------------------------------------------
+
+  private async assignment(ctx: RouteContext, user: AuthContext): Promise<void> {
+    const form = await readFields(ctx.req, FORM_LIMIT);
+    const id = key(form, 'uniquegameid');
+    const stored = this.opts.store.read('assignments', `Challenge/${id}`) as Record<string, Json> | null;
+    if (stored && stored.ownerid !== user.uid)
+      throw new HttpError(403, 'The assignment belongs to another user');
+    if (form.Method === 'UPDATE') {
+      if (!stored) throw new HttpError(404, 'No such assignment');
+      const end = seconds(form.challendenddate, 'challendenddate');
+      this.opts.realtime.serviceWrite('assignments', [{ path: ['Challenge', id, 'enddate'], value: end }]);
+      sendJson(ctx.res, 200, { status: 'success', id });
+      return;
+    }
+    if (form.Method !== 'CREATE') throw new HttpError(400, 'Method must be CREATE or UPDATE');
+    let detail: unknown;
+    try {
+      detail = JSON.parse(field(form, 'gamedeatil', 16 * 1024));
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      throw new HttpError(400, 'gamedeatil must be a JSON object');
+    }
+    if (!detail || typeof detail !== 'object' || Array.isArray(detail))
+      throw new HttpError(400, 'gamedeatil must be a JSON object');
+    const d = detail as Record<string, unknown>;
+    if (d.ownerid !== user.uid) throw new HttpError(403, 'ownerid is not the signed-in user');
+    const gametype = typeof d.gametype === 'string' ? d.gametype : '';
+    if (gametype !== '' && !CHALLENGE_TYPES[gametype]) throw new HttpError(400, 'Unknown gametype');
+    const gameid = key(d, 'gameid');
+    this.requireVisibleGame(user, gameid, gametype ? [CHALLENGE_TYPES[gametype]] : STYLE_KEYS);
+    const record: Record<string, Json> = {
+      enddate: seconds(d.enddate, 'enddate'),
+      startdate: seconds(d.startdate, 'startdate'),
+      gametype,
+      gameid,
+      ownerid: user.uid,
+      email: typeof user.token.email === 'string' ? user.token.email : '',
+    };
+    this.opts.realtime.serviceWrite('assignments', [{ path: ['Challenge', id], value: record }]);
+    sendJson(ctx.res, 200, { status: 'success', id });
+  }
+
+  /** The game must be stored, and be the caller's own or discoverable. */
+  private requireVisibleGame(user: AuthContext, gameId: string, styles: string[]): void {
+    for (const style of styles) {
+      const owner = this.opts.store.read('default', `${style}/${gameId}/email`);
+      if (owner === null) continue;
+      if (owner === user.uid || this.opts.store.read('default', `${style}/${gameId}/isDiscoverable`) === true)
+        return;
+      throw new HttpError(403, 'The game belongs to another user');
+    }
+    throw new HttpError(404, 'No such game');
+  }
+
+  // ---- Embed file -----------------------------------------------------------------------------
+
+  private async embed(ctx: RouteContext, user: AuthContext): Promise<void> {
+    const form = await readFields(ctx.req, FORM_LIMIT);
+    const id = key(form, 'filename');
+    if (form.gamefolder !== 'Trivia') throw new HttpError(400, 'gamefolder must be Trivia');
+    const entry = this.opts.store.read('default', `embedded/${id}`) as Record<string, Json> | null;
+    if (!entry) throw new HttpError(404, 'No such embed entry');
+    if (entry.ownerid !== user.uid) throw new HttpError(403, 'The embed entry belongs to another user');
+    sendJson(ctx.res, 200, { status: 'success', filename: id });
+  }
+
+  // ---- Account deletion -----------------------------------------------------------------------
+
+  private async deleteAccount(ctx: RouteContext, user: AuthContext): Promise<void> {
+    const userId = ctx.url.searchParams.get('emailid');
+    if (!userId) throw new HttpError(400, 'emailid is required');
+    if (userId !== user.uid) throw new HttpError(403, 'emailid is not the signed-in user');
+    const uid = user.uid;
+    const writes: PendingWrite[] = [];
+    const remove = (...path: string[]) => writes.push({ path, value: null });
+    for (const style of STYLE_KEYS)
+      for (const id of this.keysWhere('default', style, 'email', uid)) remove(style, id);
+    for (const id of this.keysWhere('default', 'Collections', 'email', uid)) remove('Collections', id);
+    for (const team of this.keysWhere('default', 'teamlist', 'owner', uid)) {
+      remove('teamlist', team);
+      for (const details of this.keysWhere('default', 'teamdetails', 'teamid', team))
+        remove('teamdetails', details);
+    }
+    remove('QuestionLibrary', uid);
+    remove('QVUsers', uid);
+    this.opts.realtime.serviceWrite('default', writes);
+    const email = typeof user.token.email === 'string' ? user.token.email : '';
+    const mailed =
+      email !== '' &&
+      this.mail(email, 'Your Quorvel account was deleted', [
+        'Your games, question bank, collections, teams and profile have been deleted.',
+      ]);
+    ctx.res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    ctx.res.end(mailed ? ACCOUNT_DELETED : ACCOUNT_DELETED_NO_MAIL);
+  }
+
+  /** Puts a mail into the outbox; false when it cannot be written. */
+  private mail(to: string, subject: string, lines: string[]): boolean {
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+    try {
+      writeFileSync(
+        join(this.opts.outboxDir, name),
+        [`To: ${to}`, `Subject: ${subject}`, `Date: ${new Date().toUTCString()}`, '', ...lines, ''].join(
+          '\n',
+        ),
+        { mode: 0o600 },
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Organisation notices -------------------------------------------------------------------
+
+  private async organisationAnswer(ctx: RouteContext, user: AuthContext, accepted: boolean): Promise<void> {
+    const q = Object.fromEntries(ctx.url.searchParams);
+    const corporateId = key(q, 'corporateid');
+    const memberId = key(q, 'userid');
+    const requestId = accepted ? null : key(q, 'requestid');
+    if (memberId !== user.uid) throw new HttpError(403, 'userid is not the signed-in user');
+    if (accepted && !sameEmail(q.useremail, user.token.email))
+      throw new HttpError(403, "useremail is not the signed-in user's address");
+    const memberPath = ['corporates', corporateId, 'user', memberId];
+    const member = this.opts.store.read('organisation', memberPath.join('/')) as Record<string, Json> | null;
+    if (!member || !sameEmail(member.email, user.token.email))
+      throw new HttpError(404, 'No such member of the organisation');
+    const answer: Record<string, Json> = {
+      answer: accepted ? 'accepted' : 'declined',
+      at: Math.floor(Date.now() / 1000),
+    };
+    if (requestId) answer.requestid = requestId;
+    const writes: PendingWrite[] = [
+      { path: ['corporates', corporateId, 'answers', memberId], value: answer },
+    ];
+    if (accepted) writes.push({ path: [...memberPath, 'status'], value: 'accepted' });
+    else writes.push({ path: memberPath, value: null });
+    this.opts.realtime.serviceWrite('organisation', writes);
+    sendJson(ctx.res, 200, { status: 'success' });
+  }
+
+  // ---- Help-desk relay ------------------------------------------------------------------------
+
+  private async helpDesk(ctx: RouteContext, user: AuthContext): Promise<void> {
+    const form = await readFields(ctx.req, FORM_LIMIT);
+    if (form.action !== 'new_customer') throw new HttpError(400, 'action must be new_customer');
+    const firstName = typeof form.first_name === 'string' ? form.first_name : '';
+    if (firstName.length > 200) throw new HttpError(400, 'first_name is too long');
+    const email = field(form, 'email_address', 320);
+    if (!EMAIL_RE.test(email)) throw new HttpError(400, 'email_address is not an e-mail address');
+    if (!sameEmail(email, user.token.email))
+      throw new HttpError(403, "email_address is not the signed-in user's address");
+    const registration = { action: 'new_customer', first_name: firstName, email_address: email };
+    const { helpDeskUrl, helpDeskToken } = this.opts;
+    if (helpDeskUrl && helpDeskToken) {
+      let status: number;
+      try {
+        const relayed = await fetch(
+          `${helpDeskUrl.replace(/\/+$/, '')}${HELP_DESK_PATH}${encodeURIComponent(helpDeskToken)}/`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(registration).toString(),
+            signal: AbortSignal.timeout(15000),
+          },
+        );
+        status = relayed.status;
+        await relayed.arrayBuffer();
+      } catch {
+        throw new HttpError(502, 'The help-desk service did not answer');
+      }
+      if (status < 200 || status >= 300) throw new HttpError(502, `The help-desk service answered ${status}`);
+      sendJson(ctx.res, 200, { status: 'success' });
+      return;
+    }
+    appendFileSync(
+      this.opts.helpDeskFile,
+      `${JSON.stringify({ at: new Date().toISOString(), uid: user.uid, ...registration })}\n`,
+      { mode: 0o600 },
+    );
+    sendJson(ctx.res, 200, { status: 'success', recorded: true });
+  }
+}
