@@ -36,9 +36,6 @@ export type SocialSignInCallback = (
 
 export const GOOGLE_CANCELLED = 'Google sign-in was cancelled';
 
-/** Keys of a stored user record that a new sign-up record keeps. */
-const KEPT_USER_KEYS = ['CreatedDate', 'Language', 'lastlogin'] as const;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today's local date as "dd/MM/yyyy". */
@@ -81,26 +78,6 @@ export class FirebaseAuthManager {
     } catch (error) {
       console.debug(`User record not written: ${errorText(error)}`);
     }
-  }
-
-  /**
-   * Writes the record of a social sign-up or an Apple sign-in. A record stored before keeps its
-   * "CreatedDate", "Language" and "lastlogin"; its name and e-mail are replaced.
-   */
-  private async replaceUser(uid: string, record: UserRecord): Promise<void> {
-    const merged: UserRecord = { ...record };
-    try {
-      const stored = (
-        await FirebaseManager.getInstance().databaseReference.child('QVUsers').child(uid).get()
-      ).val();
-      if (stored && typeof stored === 'object') {
-        for (const key of KEPT_USER_KEYS) if (stored[key] !== undefined) merged[key] = stored[key];
-      }
-    } catch (error) {
-      // Without the stored record the new one is written as it stands.
-      console.debug(`User record not read: ${errorText(error)}`);
-    }
-    await this.addUser(uid, merged);
   }
 
   /** Writes a record only when none is stored; resolves after the existence read. */
@@ -175,7 +152,7 @@ export class FirebaseAuthManager {
     }
     const email = user.email ?? '';
     const name = user.displayName ?? '';
-    await this.replaceUser(user.uid, userRecord(email, name));
+    await this.addUser(user.uid, userRecord(email, name));
     callback(true, "You've successfully Signed in", email, name, user.uid);
   }
 
@@ -223,7 +200,7 @@ export class FirebaseAuthManager {
     try {
       this.startNameUpdate(user, user.displayName);
       const current = this.firebaseAuth.currentUser ?? user;
-      await this.replaceUser(current.uid, userRecord(current.email, current.displayName));
+      await this.addUser(current.uid, userRecord(current.email, current.displayName));
       callback(
         true,
         "You've successfully Signed in",
@@ -289,7 +266,7 @@ export class FirebaseAuthManager {
       return;
     }
     const [userName, , email] = fields;
-    await this.replaceUser(current.uid, userRecord(email, userName));
+    await this.addUser(current.uid, userRecord(email, userName));
     callback(true, "You've successfully logged in", userName, email, current.uid);
   }
 
