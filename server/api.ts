@@ -7,7 +7,15 @@ import { appendFileSync, existsSync, statSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { isValidKey } from '../src/platform/database';
 import type { AuthService } from './auth';
-import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readJson, sendJson } from './http';
+import {
+  answerPreflight,
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readJson,
+  sendJson,
+} from './http';
 
 /** Collections the app keeps documents in. */
 const DOCUMENT_COLLECTIONS = ['Votes'];
@@ -33,14 +41,7 @@ export class ApiRoutes {
     const { req, res, url } = ctx;
     if (!url.pathname.startsWith('/api/')) return false;
     try {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...CORS_HEADERS,
-          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-        });
-        res.end();
-        return true;
-      }
+      if (req.method === 'OPTIONS') return answerPreflight(res);
       if (url.pathname === '/api/crash' || url.pathname === '/api/analytics') {
         if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
         const body = await readJson(req, REPORT_BODY_LIMIT);

@@ -26,6 +26,13 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+/** Answers a CORS preflight of the app's requests. */
+export function answerPreflight(res: ServerResponse, allowHeaders = 'Authorization, Content-Type'): true {
+  res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': allowHeaders });
+  res.end();
+  return true;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

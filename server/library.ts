@@ -6,7 +6,7 @@
  * discoverable games are listed, and without their owner's id.
  */
 import type { Json } from '../src/platform/database';
-import { CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import { answerPreflight, HttpError, type RouteContext, readFields, sendJson } from './http';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
@@ -181,11 +181,7 @@ export class PublicLibrary {
   route = async (ctx: RouteContext): Promise<boolean> => {
     const { req, res, url } = ctx;
     if (!url.pathname.startsWith('/Quorvel/')) return false;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' });
-      res.end();
-      return true;
-    }
+    if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'GET' && req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
     const form = req.method === 'POST' ? await readFields(req, FORM_LIMIT) : {};
     switch (url.pathname) {

@@ -17,7 +17,15 @@ import { join } from 'node:path';
 import busboy from 'busboy';
 import { isValidKey } from '../src/platform/database';
 import type { AuthService } from './auth';
-import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import {
+  answerPreflight,
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readFields,
+  sendJson,
+} from './http';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
@@ -127,14 +135,7 @@ export class MediaService {
     if (!url.pathname.startsWith('/ImageUpload/')) return false;
     const name = decodeURIComponent(url.pathname.slice('/ImageUpload/'.length));
     try {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...CORS_HEADERS,
-          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-        });
-        res.end();
-        return true;
-      }
+      if (req.method === 'OPTIONS') return answerPreflight(res);
       if (req.method === 'GET' || req.method === 'HEAD') {
         this.serve(ctx, name);
         return true;

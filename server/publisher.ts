@@ -10,7 +10,15 @@ import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
-import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readFields, sendJson } from './http';
+import {
+  answerPreflight,
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readFields,
+  sendJson,
+} from './http';
 import type { RealtimeDatabase } from './realtime';
 import type { AuthContext, PendingWrite } from './ruleEngine';
 import { STYLE_KEYS } from './rules';
@@ -108,11 +116,7 @@ export class PublisherServices {
     const mine =
       path.startsWith('/webapi/') || path === DELETE_ACCOUNT_PATH || path.startsWith('/v1/quorvel/');
     if (!mine) return false;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' });
-      res.end();
-      return true;
-    }
+    if (req.method === 'OPTIONS') return answerPreflight(res);
     const handlers: Record<string, [string, (ctx: RouteContext, user: AuthContext) => Promise<void>]> = {
       [ASSIGNMENT_PATH]: ['POST', (c, u) => this.assignment(c, u)],
       [EMBED_PATH]: ['POST', (c, u) => this.embed(c, u)],
