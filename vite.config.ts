@@ -4,6 +4,24 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
+  // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.
+  server: {
+    proxy: Object.fromEntries(
+      [
+        '/db',
+        '/identitytoolkit.googleapis.com',
+        '/securetoken.googleapis.com',
+        '/emulator',
+        '/__/auth',
+        '/ImageUpload',
+        '/api',
+        '/Quorvel',
+        '/webapi',
+        '/deleteaccountapi.php',
+        '/v1',
+      ].map((path) => [path, process.env.QUORVEL_DEV_BACKEND ?? 'http://localhost:8080']),
+    ),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
