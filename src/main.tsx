@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setDefaultPlatform } from './platform';
-import { createDefaultPlatform } from './platform/defaults';
+import { loadDefaultPlatform } from './platform/defaults';
 import { globalErrorFilter, prepareServices, screenViewObserver, WIDGETS_LIBRARY } from './startup';
 
 /** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
 export async function main(): Promise<void> {
-  setDefaultPlatform(createDefaultPlatform);
+  setDefaultPlatform(await loadDefaultPlatform());
   await prepareServices();
   const report = (error: unknown, info: { componentStack?: string }) =>
     void globalErrorFilter({ library: WIDGETS_LIBRARY, exception: error, stack: info.componentStack }).catch(

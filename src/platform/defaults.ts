@@ -1,11 +1,12 @@
 /**
  * The running app's implementations of every platform interface: the cloud services chosen by the
  * build's configuration (Firebase project or local back-end) and the browser ones of webServices.ts.
- * The app's entry registers it with `setDefaultPlatform(createDefaultPlatform)`.
+ * The app's entry registers it with `setDefaultPlatform(await loadDefaultPlatform())`; only the cloud
+ * module the configuration names is loaded.
  */
 import { BrowserHost } from '../CallBacks/BrowserHost';
 import { AppConfig } from '../config';
-import { createFirebaseCloud, createLocalCloud } from './cloud';
+import type { CloudServices } from './cloud';
 import type { PlatformServices } from './index';
 import {
   BrowserLauncher,
@@ -23,11 +24,19 @@ import {
 } from './web/webServices';
 import { YouTubeLinks } from './web/youtube';
 
-export function createDefaultPlatform(): PlatformServices {
+/** Loads the configured cloud module; resolves the factory of the app's implementations. */
+export async function loadDefaultPlatform(): Promise<() => PlatformServices> {
   const firebase = AppConfig.firebase;
   const cloud = firebase
-    ? createFirebaseCloud(firebase, AppConfig.backendUrl)
-    : createLocalCloud(AppConfig.backendUrl, AppConfig.databaseUrls.default);
+    ? (await import('./firebase/firebaseCloud')).createFirebaseCloud(firebase, AppConfig.backendUrl)
+    : (await import('./local/localCloud')).createLocalCloud(
+        AppConfig.backendUrl,
+        AppConfig.databaseUrls.default,
+      );
+  return () => createDefaultPlatform(cloud);
+}
+
+export function createDefaultPlatform(cloud: CloudServices): PlatformServices {
   return {
     databases: cloud.databases,
     auth: cloud.auth,

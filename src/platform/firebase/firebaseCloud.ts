@@ -1,0 +1,29 @@
+import { initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import type { FirebaseOptions } from '../../config';
+import type { CloudServices } from '../cloud';
+import { BackendCrashReporter } from '../local/localServices';
+import { FirebaseAuthService } from './firebaseAuth';
+import { FirebaseDatabaseService } from './firebaseDatabase';
+import { FirebaseAnalytics, FirestoreDocumentStore } from './firebaseServices';
+import { FirebasePopupSignIn } from './socialSignIn';
+
+/** The cloud services of a Firebase project. */
+export function createFirebaseCloud(
+  options: FirebaseOptions,
+  backendUrl: string,
+  name?: string,
+): CloudServices {
+  const app = initializeApp(options, name);
+  const auth = new FirebaseAuthService(getAuth(app));
+  return {
+    app,
+    databases: new FirebaseDatabaseService(app),
+    auth,
+    socialSignIn: new FirebasePopupSignIn(auth.auth),
+    documents: new FirestoreDocumentStore(app),
+    analytics: new FirebaseAnalytics(app),
+    // Crashlytics has no web SDK: the web build reports to the back-end.
+    crash: new BackendCrashReporter(backendUrl),
+  };
+}
