@@ -19,7 +19,7 @@ const screenContext = () =>
 function topDialogText(context: BuildContext): string[] {
   const route = context.navigator!.top!;
   expect(route).toBeInstanceOf(TransparentRoute);
-  const html = renderToStaticMarkup(<>{route.builder(context)}</>);
+  const html = renderToStaticMarkup(route.builder(context));
   return [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1].replace(/&#x27;/g, "'"));
 }
 const env = AppConfig._env as Record<string, string | undefined>;
