@@ -132,12 +132,16 @@ export class FirebaseManager {
 
   // ---- Live listeners ---------------------------------------------------------------------
 
+  /**
+   * Attaches the listener of `slot`, replacing the one attached there before. Every failure (the
+   * query cannot be built, the listener cannot start or is cancelled) reaches `onFailure` once.
+   */
   private static attach(
     slot: string,
     uid: string | null,
-    query: Query,
+    query: () => Query,
     onEvent: (snapshot: DataSnapshot) => void,
-    onError: (error: Error) => void,
+    onFailure: () => void,
   ): void {
     FirebaseManager.detach(slot);
     const subscription: Subscription = { uid, cancel: () => {} };
@@ -145,7 +149,7 @@ export class FirebaseManager {
     subscriptions.set(slot, subscription);
     const live = () => subscriptions.get(slot) === subscription;
     try {
-      subscription.cancel = query.onValue(
+      subscription.cancel = query().onValue(
         (snapshot) => {
           if (!live()) return;
           if (uid !== null && Globals.signedInUserId !== uid) {
@@ -155,15 +159,16 @@ export class FirebaseManager {
           }
           onEvent(snapshot);
         },
-        (error) => {
+        () => {
           if (!live()) return;
           subscriptions.delete(slot);
-          onError(error);
+          onFailure();
         },
       );
-    } catch (error) {
+    } catch {
       if (live()) subscriptions.delete(slot);
-      throw error;
+      onFailure();
+      return;
     }
     if (!live()) subscription.cancel();
   }
@@ -464,28 +469,19 @@ export class FirebaseManager {
       callback();
       return;
     }
-    try {
-      const query = this.databaseReference
-        .child(requireStyleKey(styleKey))
-        .orderByChild('email')
-        .equalTo(uid);
-      FirebaseManager.attach(
-        `games/${styleKey}`,
-        uid,
-        query,
-        (snapshot) => {
-          this.refillGames(styleKey, snapshot);
-          callback();
-        },
-        () => {
-          failureToast();
-          callback();
-        },
-      );
-    } catch {
-      failureToast();
-      callback();
-    }
+    FirebaseManager.attach(
+      `games/${styleKey}`,
+      uid,
+      () => this.databaseReference.child(requireStyleKey(styleKey)).orderByChild('email').equalTo(uid),
+      (snapshot) => {
+        this.refillGames(styleKey, snapshot);
+        callback();
+      },
+      () => {
+        failureToast();
+        callback();
+      },
+    );
   }
 
   private refillGames(styleKey: string, snapshot: DataSnapshot): void {
@@ -858,30 +854,25 @@ export class FirebaseManager {
       callback();
       return;
     }
-    try {
-      FirebaseManager.attach(
-        'collections/private',
-        uid,
-        this.databaseReference.child('Collections').orderByChild('email').equalTo(uid),
-        (snapshot) => {
-          if (!snapshot.exists()) return;
-          const records = childrenOf(snapshot)
-            .map(([, value]) => value)
-            .filter(isMap)
-            .map(withFollowerList);
-          replaceContents(TriviaManager.privateCollectionsList, records);
-          this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
-          callback();
-        },
-        () => {
-          failureToast();
-          callback();
-        },
-      );
-    } catch {
-      failureToast();
-      callback();
-    }
+    FirebaseManager.attach(
+      'collections/private',
+      uid,
+      () => this.databaseReference.child('Collections').orderByChild('email').equalTo(uid),
+      (snapshot) => {
+        if (!snapshot.exists()) return;
+        const records = childrenOf(snapshot)
+          .map(([, value]) => value)
+          .filter(isMap)
+          .map(withFollowerList);
+        replaceContents(TriviaManager.privateCollectionsList, records);
+        this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
+        callback();
+      },
+      () => {
+        failureToast();
+        callback();
+      },
+    );
   }
 
   /** Keeps `publicCollectionsList` and `followedCollectionsList` live; calls back after each rebuild. */
@@ -892,33 +883,29 @@ export class FirebaseManager {
       failureToast();
       return;
     }
-    try {
-      FirebaseManager.attach(
-        'collections/public',
-        null,
-        this.databaseReference.child('Collections').orderByChild('discoverable').equalTo(true),
-        (snapshot) => {
-          const uid = Globals.signedInUserId;
-          const publicList: AnyMap[] = [];
-          const followed: AnyMap[] = [];
-          for (const [, value] of childrenOf(snapshot)) {
-            if (!isMap(value)) continue;
-            const record = withFollowerList(value);
-            publicList.push(record);
-            if (uid !== '' && Array.isArray(record.followers) && record.followers.includes(uid))
-              followed.push(record);
-          }
-          replaceContents(TriviaManager.publicCollectionsList, publicList);
-          replaceContents(TriviaManager.followedCollectionsList, followed);
-          this.sortGames('modifiedAt', TriviaManager.publicCollectionsList, 1);
-          this.sortGames('modifiedAt', TriviaManager.followedCollectionsList, 1);
-          callback();
-        },
-        () => failureToast(),
-      );
-    } catch {
-      failureToast();
-    }
+    FirebaseManager.attach(
+      'collections/public',
+      null,
+      () => this.databaseReference.child('Collections').orderByChild('discoverable').equalTo(true),
+      (snapshot) => {
+        const uid = Globals.signedInUserId;
+        const publicList: AnyMap[] = [];
+        const followed: AnyMap[] = [];
+        for (const [, value] of childrenOf(snapshot)) {
+          if (!isMap(value)) continue;
+          const record = withFollowerList(value);
+          publicList.push(record);
+          if (uid !== '' && Array.isArray(record.followers) && record.followers.includes(uid))
+            followed.push(record);
+        }
+        replaceContents(TriviaManager.publicCollectionsList, publicList);
+        replaceContents(TriviaManager.followedCollectionsList, followed);
+        this.sortGames('modifiedAt', TriviaManager.publicCollectionsList, 1);
+        this.sortGames('modifiedAt', TriviaManager.followedCollectionsList, 1);
+        callback();
+      },
+      () => failureToast(),
+    );
   }
 
   // ---- Teams ------------------------------------------------------------------------------
@@ -1092,28 +1079,23 @@ export class FirebaseManager {
       callback();
       return;
     }
-    try {
-      FirebaseManager.attach(
-        'teams',
-        uid,
-        this.databaseReference.child('teamlist').orderByChild('owner').equalTo(uid),
-        (snapshot) => {
-          const teams = childrenOf(snapshot)
-            .map(([, value]) => value)
-            .filter(isMap);
-          replaceContents(TriviaManager.teamList, teams);
-          this.sortTeams();
-          callback();
-        },
-        () => {
-          failureToast();
-          callback();
-        },
-      );
-    } catch {
-      failureToast();
-      callback();
-    }
+    FirebaseManager.attach(
+      'teams',
+      uid,
+      () => this.databaseReference.child('teamlist').orderByChild('owner').equalTo(uid),
+      (snapshot) => {
+        const teams = childrenOf(snapshot)
+          .map(([, value]) => value)
+          .filter(isMap);
+        replaceContents(TriviaManager.teamList, teams);
+        this.sortTeams();
+        callback();
+      },
+      () => {
+        failureToast();
+        callback();
+      },
+    );
   }
 
   /** Sorts `teamList` by "cd", larger first. */

@@ -2,6 +2,7 @@ import { FirebaseManager } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
 import { Platform } from '../platform/index';
 import { type Color, CommonFunctions, HexColor } from './CommonFunctions';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from './mediaSlots';
 
 /** A game document, or one of its nested maps. */
 export type GameMap = Record<string, any>;
@@ -683,23 +684,11 @@ export class GameObject {
   }
 
   removeTicTacQuestionMedia(r: number, q: number): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.videoLink = '';
-    cell.imgLink = '';
-    cell.QueAudioLink = '';
-    cell.isVideo = false;
-    cell.isImg = false;
-    cell.isQueAudio = false;
+    clearMedia(this.ticTacCellW(r, q), QUESTION_MEDIA);
   }
 
   removeTicTacAnswerMedia(r: number, q: number): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.ansVideoLink = '';
-    cell.ansImgLink = '';
-    cell.AnsAudioLink = '';
-    cell.isAnsVideo = false;
-    cell.isAnsImg = false;
-    cell.isAnsAudio = false;
+    clearMedia(this.ticTacCellW(r, q), ANSWER_MEDIA);
   }
 
   isTicTacQuestionImage(r: number, q: number): boolean {
@@ -1043,23 +1032,11 @@ export class GameObject {
   }
 
   removeGridQuestionMedia(c: number, q: number): void {
-    const cell = this.gridCellW(c, q);
-    cell.videoLink = '';
-    cell.isVideo = false;
-    cell.imgLink = '';
-    cell.isImg = false;
-    cell.QueAudioLink = '';
-    cell.isQueAudio = false;
+    clearMedia(this.gridCellW(c, q), QUESTION_MEDIA);
   }
 
   removeGridAnswerMedia(c: number, q: number): void {
-    const cell = this.gridCellW(c, q);
-    cell.ansVideoLink = '';
-    cell.isAnsVideo = false;
-    cell.ansImgLink = '';
-    cell.isAnsImg = false;
-    cell.AnsAudioLink = '';
-    cell.isAnsAudio = false;
+    clearMedia(this.gridCellW(c, q), ANSWER_MEDIA);
   }
 
   /** Removes the keys of the answer mode a Grid cell does not use. */
@@ -1350,23 +1327,11 @@ export class GameObject {
   }
 
   removeFusionQuestionMedia(i: number): void {
-    const item = this.fusionItemW(i);
-    item.videoLink = '';
-    item.isVideo = false;
-    item.imgLink = '';
-    item.isImg = false;
-    item.QueAudioLink = '';
-    item.isQueAudio = false;
+    clearMedia(this.fusionItemW(i), QUESTION_MEDIA);
   }
 
   removeFusionAnswerMedia(i: number): void {
-    const item = this.fusionItemW(i);
-    item.ansVideoLink = '';
-    item.isAnsVideo = false;
-    item.ansImgLink = '';
-    item.isAnsImg = false;
-    item.AnsAudioLink = '';
-    item.isAnsAudio = false;
+    clearMedia(this.fusionItemW(i), ANSWER_MEDIA);
   }
 
   removeFusionAnswerOptions(i: number): string[] {

@@ -1,6 +1,7 @@
 import { FirebaseManager } from '../Manager/FirebaseManager';
 import { TriviaManager } from '../Manager/TriviaManager';
 import { CommonFunctions } from './CommonFunctions';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from './mediaSlots';
 
 type RecordMap = Record<string, any>;
 
@@ -243,21 +244,11 @@ export class QuestionDic {
   }
 
   removeFusionQuestionMedia(): void {
-    this.videoLink = '';
-    this.isVideo = false;
-    this.imgLink = '';
-    this.isImg = false;
-    this.QueAudioLink = '';
-    this.isQueAudio = false;
+    clearMedia(this as unknown as Record<string, unknown>, QUESTION_MEDIA);
   }
 
   removeFusionAnswerMedia(): void {
-    this.ansVideoLink = '';
-    this.isAnsVideo = false;
-    this.ansImgLink = '';
-    this.isAnsImg = false;
-    this.AnsAudioLink = '';
-    this.isAnsAudio = false;
+    clearMedia(this as unknown as Record<string, unknown>, ANSWER_MEDIA);
   }
 
   deleteFusionExplanationMedia(): void {

@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { openPage, useServerAndBrowser } from './harness.mjs';
 
 const setting = (page, key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe('start-up in a browser', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = useServerAndBrowser();
 
   for (const profile of ['phone', 'tablet']) {
     it(`shows the splash, then the onboarding on a first start and the home screen after it (${profile})`, async () => {
-      const { page, context, errors } = await openPage(browser, profile, server.url);
+      const { page, context, errors } = await openPage(env.browser, profile, env.server.url);
       await page.locator('.q-splash img').waitFor({ state: 'visible', timeout: 20000 });
       const shownAt = Date.now();
       const box = await page.locator('.q-splash').boundingBox();
@@ -27,7 +18,7 @@ describe('start-up in a browser', () => {
       // Back on the splash does nothing: the page stays and the onboarding still follows.
       await page.evaluate(() => history.back());
       await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+      assert.equal(new URL(page.url()).origin, new URL(env.server.url).origin);
       assert.equal(await page.locator('.q-splash').count(), 1);
 
       await page.locator('.q-tutorial').waitFor({ state: 'visible', timeout: 10000 });

@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { describe, it } from 'node:test';
+import { openPage, useServerAndBrowser } from './harness.mjs';
 
 const table = (code) =>
   JSON.parse(readFileSync(new URL(`../../src/l10n/${code}.json`, import.meta.url), 'utf8'));
 
 describe('languages in a browser', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = useServerAndBrowser();
 
   it('lays Arabic out right to left with Arabic texts, and English left to right again', async () => {
-    const { page, context, errors } = await openPage(browser, 'phone', 'about:blank');
-    await page.goto(server.url);
+    const { page, context, errors } = await openPage(env.browser, 'phone', 'about:blank');
+    await page.goto(env.server.url);
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.firstLounch', 'false');
       localStorage.setItem('CapacitorStorage.Language', 'ar_AE');
