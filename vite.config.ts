@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSideEffectFree()],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.
   server: {
@@ -25,6 +26,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['tests/unit/setup.ts'],
     testTimeout: 20000,
   },
 });
