@@ -2,7 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setDefaultPlatform } from './platform';
 import { loadDefaultPlatform } from './platform/defaults';
-import { globalErrorFilter, prepareServices, screenViewObserver, WIDGETS_LIBRARY } from './startup';
+import {
+  globalErrorFilter,
+  loadDeferredServices,
+  prepareServices,
+  screenViewObserver,
+  WIDGETS_LIBRARY,
+} from './startup';
 
 /** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
 export async function main(): Promise<void> {
@@ -17,6 +23,8 @@ export async function main(): Promise<void> {
     onCaughtError: report,
   });
   root.render(<App observers={[screenViewObserver()]} />);
+  // Once the first frame is on screen.
+  requestAnimationFrame(() => setTimeout(loadDeferredServices, 0));
 }
 
 void main();

@@ -3,6 +3,7 @@ import { PageRoute } from './framework/navigator';
 import { initializeFirebase } from './Manager/initializeFirebase';
 import { Platform } from './platform';
 import { CloudApps, defaultCloudOptions } from './platform/cloudApps';
+import { DeferredAuthService } from './platform/deferredAuth';
 
 /** One error reported to the UI framework: the library that reported it and the error. */
 export interface FrameworkErrorReport {
@@ -62,4 +63,12 @@ export async function prepareServices(): Promise<void> {
   if (CloudApps.apps().length === 0) await CloudApps.initializeApp(defaultCloudOptions());
   await initializeFirebase();
   await Platform.crash.setCollectionEnabled(true);
+}
+
+/** After the first render: loads what the first page did not wait for (the authentication SDK). */
+export function loadDeferredServices(): void {
+  if (Platform.auth instanceof DeferredAuthService)
+    Platform.auth
+      .load()
+      .catch((error: unknown) => console.error('Authentication could not be loaded', error));
 }

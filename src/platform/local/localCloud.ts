@@ -1,13 +1,9 @@
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import type { CloudServices } from '../cloud';
-import { FirebaseAuthService, tokenOf } from '../firebase/firebaseAuth';
-import { StandInSocialSignIn } from '../firebase/socialSignIn';
+import { tokenOf } from '../firebase/firebaseAuth';
+import { createLocalAuth } from './localAuth';
 import { BackendAnalytics, BackendCrashReporter, LocalDocumentStore } from './localServices';
 import { RestDatabaseService } from './restDatabase';
-
-/** The local back-end accepts any API key and project: these only name the SDK's app. */
-const LOCAL_APP_OPTIONS = { apiKey: 'local-backend', projectId: 'quorvel-local', appId: 'quorvel-local' };
+import { StandInSocialSignIn } from './standInSignIn';
 
 /** The cloud services of the embedded local back-end. */
 export function createLocalCloud(
@@ -16,10 +12,7 @@ export function createLocalCloud(
   name?: string,
 ): CloudServices {
   const base = backendUrl.replace(/\/+$/, '');
-  const app = initializeApp(LOCAL_APP_OPTIONS, name);
-  const firebaseAuth = getAuth(app);
-  connectAuthEmulator(firebaseAuth, base, { disableWarnings: true });
-  const auth = new FirebaseAuthService(firebaseAuth);
+  const { app, auth } = createLocalAuth(base, name);
   const token = tokenOf(auth);
   return {
     app,

@@ -1,0 +1,23 @@
+import type { AppCloudServices } from '../cloud';
+import { DeferredAuthService } from '../deferredAuth';
+import { BackendAnalytics, BackendCrashReporter, LocalDocumentStore } from './localServices';
+import { RestDatabaseService } from './restDatabase';
+import { StandInSocialSignIn } from './standInSignIn';
+
+/**
+ * The app's cloud services on the embedded local back-end. The authentication SDK is a chunk of its
+ * own, loaded after the first render or at the first request that needs the user's token.
+ */
+export function createDeferredLocalCloud(backendUrl: string, defaultDatabaseUrl: string): AppCloudServices {
+  const base = backendUrl.replace(/\/+$/, '');
+  const auth = new DeferredAuthService(async () => (await import('./localAuth')).createLocalAuth(base).auth);
+  const token = (refresh?: boolean) => auth.idToken(refresh);
+  return {
+    databases: new RestDatabaseService(defaultDatabaseUrl, { token }),
+    auth,
+    socialSignIn: new StandInSocialSignIn(base),
+    documents: new LocalDocumentStore(base, token),
+    analytics: new BackendAnalytics(base),
+    crash: new BackendCrashReporter(base),
+  };
+}
