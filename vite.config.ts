@@ -1,9 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects';
+import { firstPageReport } from './scripts/vite/firstPageReport.ts';
+import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    precompress(),
+    firstPageReport({
+      // What the start-up loads on the local back-end before the first screen: cloud, English texts.
+      startupModules: ['src/platform/local/deferredLocalCloud.ts', 'src/l10n/en.json'],
+      goalKb: 200,
+    }),
+  ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.
   server: {
