@@ -5,6 +5,7 @@ import { isTablet, setPreferredOrientations } from '../framework/layout';
 import { Navigator, PageRoute, type Route } from '../framework/navigator';
 import { createScreen, State } from '../framework/State';
 import { Platform } from '../platform';
+import { handOverStaticSplash, splashShownAt, splashTimeLeft } from '../startupSplash';
 import type { KeyValueStore } from '../platform/services';
 import { assetUrl } from '../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../Utils/SharedPreference';
@@ -26,9 +27,11 @@ export class _SplashImageScreen extends State<SplashImageScreenProps> {
 
   initState(): void {
     if (this.widget.route) this.widget.route.onWillPop = () => this._gotoBackFalse();
+    const shownAt = splashShownAt();
     addPostFrameCallback(() => {
       if (!this.mounted) return;
-      this.timer = setTimeout(() => void this.leave(), SPLASH_DURATION_MS);
+      handOverStaticSplash();
+      this.timer = setTimeout(() => void this.leave(), splashTimeLeft(SPLASH_DURATION_MS, shownAt));
     });
   }
 
