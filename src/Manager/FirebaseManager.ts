@@ -342,12 +342,9 @@ export class FirebaseManager {
     }
     const styleKey = requireStyleKey(CommonFunctions.getGameType(document.type));
     requireKey(id, 'game id');
-    delete document.type;
-    try {
-      await this.databaseReference.child(styleKey).child(id).set(document);
-    } finally {
-      document.type = styleKey;
-    }
+    // The stored game has no "type" (its node says it); the caller's document keeps its own.
+    const { type: _type, ...stored } = document;
+    await this.databaseReference.child(styleKey).child(id).set(stored);
     callback();
   }
 
