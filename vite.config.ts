@@ -37,7 +37,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['tests/unit/setup.ts'],
+    // A fresh app-wide state before every test; every language's texts at hand.
+    setupFiles: ['src/testing/setup.ts', 'src/testing/languageTables.ts'],
     testTimeout: 20000,
   },
 });
