@@ -1,11 +1,9 @@
 import type { CloudServices } from '../cloud';
 import { tokenOf } from '../firebase/firebaseAuth';
+import { localBackendServices } from './deferredLocalCloud';
 import { createLocalAuth } from './localAuth';
-import { BackendAnalytics, BackendCrashReporter, LocalDocumentStore } from './localServices';
-import { RestDatabaseService } from './restDatabase';
-import { StandInSocialSignIn } from './standInSignIn';
 
-/** The cloud services of the embedded local back-end. */
+/** The cloud services of the embedded local back-end, with the authentication SDK ready at once. */
 export function createLocalCloud(
   backendUrl: string,
   defaultDatabaseUrl: string,
@@ -13,14 +11,5 @@ export function createLocalCloud(
 ): CloudServices {
   const base = backendUrl.replace(/\/+$/, '');
   const { app, auth } = createLocalAuth(base, name);
-  const token = tokenOf(auth);
-  return {
-    app,
-    databases: new RestDatabaseService(defaultDatabaseUrl, { token }),
-    auth,
-    socialSignIn: new StandInSocialSignIn(base),
-    documents: new LocalDocumentStore(base, token),
-    analytics: new BackendAnalytics(base),
-    crash: new BackendCrashReporter(base),
-  };
+  return { app, auth, ...localBackendServices(base, defaultDatabaseUrl, tokenOf(auth)) };
 }
