@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { firstPageReport } from './scripts/vite/firstPageReport.ts';
+import { firstPageReport, preloadApp } from './scripts/vite/firstPage.ts';
 import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 
@@ -8,10 +8,11 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    preloadApp('src/main.tsx'),
     precompress(),
     firstPageReport({
       // What the start-up loads on the local back-end before the first screen: cloud, English texts.
-      startupModules: ['src/platform/local/deferredLocalCloud.ts', 'src/l10n/en.json'],
+      startupModules: ['src/main.tsx', 'src/platform/local/deferredLocalCloud.ts', 'src/l10n/en.json'],
       goalKb: 200,
     }),
   ],

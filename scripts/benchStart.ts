@@ -1,12 +1,13 @@
 /**
  * Start-up in the browser at 4x CPU slowdown: first paint, and how long after the 2.5 s splash the
  * home screen is visible, with the JavaScript sent before it. Serves the built app (`npm run build`)
- * from a local server on a free port; medians of BENCH_RUNS cold starts (default 5).
+ * from a local server on a free port; medians of BENCH_RUNS cold starts (default 7). BENCH_DIST_DIR
+ * serves another build instead (a side-by-side run against an older one).
  */
 // @ts-expect-error: the browser-test helpers are plain JavaScript
 import { launchBrowser, PROFILES, startServer } from '../tests/e2e/harness.mjs';
 
-const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 5));
+const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2500;
 
@@ -73,7 +74,9 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startServer(
+    process.env.BENCH_DIST_DIR ? { QUORVEL_DIST_DIR: process.env.BENCH_DIST_DIR } : {},
+  );
   const browser = await launchBrowser();
   try {
     const samples: Sample[] = [];

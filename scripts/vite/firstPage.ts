@@ -1,6 +1,6 @@
 import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Plugin, Rolldown } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -50,6 +50,42 @@ export function firstPageReport(options: FirstPageReportOptions): Plugin {
           `(${verdict} the goal of ${options.goalKb} KB gzip)\n  ${names.join('\n  ')}` +
           `\n  start-up modules: ${ids.map((id) => relative(root, id)).join(', ')}`,
       );
+    },
+  };
+}
+
+/**
+ * The page's entry waits for the first paint before it imports the app (`appModule`): the page asks
+ * for the app's chunks and stylesheet at once, without applying or running them.
+ */
+export function preloadApp(appModule: string): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'quorvel:preload-app',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks = firstPageChunks(ctx.bundle, [resolve(root, appModule)]).filter((c) => !c.isEntry);
+        const tags: HtmlTagDescriptor[] = chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+          injectTo: 'head',
+        }));
+        for (const css of new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])))
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: base + css },
+            injectTo: 'head',
+          });
+        return tags;
+      },
     },
   };
 }
