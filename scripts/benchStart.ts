@@ -96,6 +96,12 @@ async function main(): Promise<void> {
     );
     row('home visible after the 2.5 s splash', afterSplash, 'ms', '< +300 ms');
     row(
+      'home visible from navigation start',
+      samples.map((s) => s.homeVisible),
+      'ms',
+      '< 3100 ms',
+    );
+    row(
       'JavaScript before home, on the wire',
       samples.map((s) => s.jsWireBytes / 1024),
       'KB',
