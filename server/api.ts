@@ -11,6 +11,7 @@ import {
   answerPreflight,
   bearerToken,
   CORS_HEADERS,
+  decodeSegment,
   HttpError,
   type RouteContext,
   readJson,
@@ -54,7 +55,7 @@ export class ApiRoutes {
       }
       const m = /^\/api\/documents\/([^/]+)\/([^/]+)(\/increment)?$/.exec(url.pathname);
       if (m) {
-        await this.documents(ctx, decodeURIComponent(m[1]), decodeURIComponent(m[2]), !!m[3]);
+        await this.documents(ctx, decodeSegment(m[1]), decodeSegment(m[2]), !!m[3]);
         return true;
       }
       throw new HttpError(404, 'No such endpoint');

@@ -5,6 +5,7 @@
  * action codes are random and kept only as SHA-256 hashes. E-mails go to files in the outbox folder.
  */
 import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -42,6 +43,8 @@ interface UserRow {
   last_login_at: number;
   password_updated_at: number;
   valid_since: number;
+  /** Raised at every revocation; ID tokens carry the value they were issued under. */
+  revision: number;
 }
 
 export class AuthFailure extends HttpError {
@@ -68,6 +71,7 @@ export interface AuthOptions {
 
 export class AuthService {
   private readonly db: Database.Database;
+  private readonly revocations = new EventEmitter();
   constructor(private readonly opts: AuthOptions) {
     this.db = opts.db;
     this.db.exec(`
@@ -95,7 +99,32 @@ export class AuthService {
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, type TEXT NOT NULL, new_email TEXT, expires_at INTEGER NOT NULL
       );
     `);
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(auth_users)').all();
+    if (!columns.some((c) => c.name === 'revision'))
+      this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
+    this.revocations.setMaxListeners(0);
     mkdirSync(opts.outboxDir, { recursive: true });
+  }
+
+  /**
+   * Calls `listener` with the uid whenever a user's tokens are revoked (password change, reset,
+   * account deletion, sign-out everywhere). Tokens issued before are refused from then on, even
+   * within the same second. Returns the function that removes the listener.
+   */
+  onUserRevoked(listener: (uid: string) => void): () => void {
+    this.revocations.on('revoked', listener);
+    return () => this.revocations.off('revoked', listener);
+  }
+
+  /** Ends every session of the user: ID tokens and refresh tokens issued so far stop working. */
+  revokeUser(uid: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE auth_users SET revision = revision + 1, valid_since = ? WHERE uid = ?')
+        .run(nowSeconds(), uid);
+      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+    })();
+    this.revocations.emit('revoked', uid);
   }
 
   // ------------------------------------------------------------------ tokens
@@ -127,6 +156,7 @@ export class AuthService {
         sub: u.uid,
         iat: now,
         exp: now + ID_TOKEN_LIFETIME,
+        rev: u.revision,
         email: u.email ?? undefined,
         email_verified: !!u.email_verified,
         name: u.display_name ?? undefined,
@@ -159,7 +189,8 @@ export class AuthService {
     if (p.aud !== this.opts.projectId || typeof p.sub !== 'string') return { ok: false, reason: 'malformed' };
     const u = this.user(p.sub);
     if (!u) return { ok: false, reason: 'user' };
-    if (typeof p.iat !== 'number' || p.iat < u.valid_since) return { ok: false, reason: 'revoked' };
+    if (typeof p.iat !== 'number' || p.iat < u.valid_since || (p.rev ?? 0) !== u.revision)
+      return { ok: false, reason: 'revoked' };
     return {
       ok: true,
       authTime: Number(p.auth_time ?? p.iat),
@@ -221,18 +252,14 @@ export class AuthService {
     return password;
   }
 
-  private async setPassword(uid: string, password: string): Promise<void> {
+  /** Sets the password; a change (not the first one of a new account) ends every earlier session. */
+  private async setPassword(uid: string, password: string, change = true): Promise<void> {
     const salt = randomBytes(16);
     const hash = await this.hash(password, salt);
-    const now = nowSeconds();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?',
-        )
-        .run(hash, salt.toString('hex'), Date.now(), now, uid);
-      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
-    })();
+    this.db
+      .prepare('UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ? WHERE uid = ?')
+      .run(hash, salt.toString('hex'), Date.now(), uid);
+    if (change) this.revokeUser(uid);
     this.addProvider(uid, 'password', null);
   }
 
@@ -331,7 +358,7 @@ export class AuthService {
     if (this.userByEmail(email)) throw new AuthFailure('EMAIL_EXISTS');
     const name = typeof body.displayName === 'string' ? body.displayName : null;
     const u = this.createUser(email, name, false);
-    await this.setPassword(u.uid, password);
+    await this.setPassword(u.uid, password, false);
     const fresh = this.user(u.uid)!;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -542,6 +569,7 @@ export class AuthService {
         this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(u.uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(u.uid);
     })();
+    this.revocations.emit('revoked', u.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 
@@ -638,7 +666,7 @@ export class AuthService {
         'accounts:resetPassword': (b) => this.resetPassword(b),
         'accounts:createAuthUri': (b) => this.createAuthUri(b),
       };
-      const handler = handlers[op];
+      const handler = Object.hasOwn(handlers, op) ? handlers[op] : undefined;
       if (!handler) throw new AuthFailure('NOT_FOUND', 404);
       sendJson(res, 200, await handler(body));
     } catch (e) {
