@@ -93,3 +93,82 @@ describe('bad input', () => {
     }
   });
 });
+
+async function standIn(email: string, password: string, provider = 'google.com') {
+  const r = await fetch(`${server.url}/__/auth/stand-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider, email, name: 'Mallory', password }),
+  });
+  const token = /"idToken":"([^"]+)"/.exec(await r.text())?.[1];
+  return { status: r.status, token };
+}
+const idp = (token: string, providerId = 'google.com') =>
+  toolkit('signInWithIdp', {
+    postBody: `id_token=${token}&providerId=${providerId}`,
+    requestUri: 'http://localhost',
+    returnSecureToken: true,
+  });
+
+describe('stand-in sign-in', () => {
+  it("gives no token for another account's address: the SDK's account-exists answer, nothing linked", async () => {
+    const victim = await account();
+    const { token } = await standIn(victim.email, 'attacker-pass');
+    const r = await idp(token!);
+    expect(r.json).toMatchObject({ needConfirmation: true });
+    expect(r.json.idToken).toBeUndefined();
+    const linked = server.store.db.prepare('SELECT * FROM auth_federated WHERE uid = ?').all(victim.uid);
+    expect(linked).toEqual([]);
+  });
+
+  it('asks the password set at first use, is not e-mail-verified, and each token works once', async () => {
+    const email = `standin-${Date.now()}@example.com`;
+    const first = await standIn(email, 'first-pass-1');
+    const signedIn = await idp(first.token!);
+    expect(signedIn.json.emailVerified).toBe(false);
+    expect(signedIn.json.isNewUser).toBe(true);
+    expect((await idp(first.token!)).status).toBe(400);
+    expect(await standIn(email, 'other-pass-2')).toMatchObject({ status: 400, token: undefined });
+    const again = await standIn(email, 'first-pass-1');
+    expect((await idp(again.token!)).json.localId).toBe(signedIn.json.localId);
+  });
+
+  it('listens on 127.0.0.1 unless HOST says otherwise', async () => {
+    const { readConfig } = await import('./config');
+    expect(readConfig({}).host).toBe('127.0.0.1');
+    expect(readConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+});
+
+describe('password sign-in', () => {
+  it('locks the account after repeated failures, even for the right password', async () => {
+    const a = await account();
+    for (let i = 0; i < 10; i++) {
+      const r = await toolkit('signInWithPassword', { email: a.email, password: `wrong-${i}` });
+      expect(r.json.error.message).toBe('INVALID_PASSWORD');
+    }
+    const right = await toolkit('signInWithPassword', { email: a.email, password: a.password });
+    expect(right.status).toBe(400);
+    expect(right.json.error.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+  });
+
+  it('spends the same hash on an unknown address as on a known one', async () => {
+    const a = await account();
+    const time = async (email: string) => {
+      const start = performance.now();
+      await toolkit('signInWithPassword', { email, password: 'not-it-123' });
+      return performance.now() - start;
+    };
+    await time(a.email);
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(a.email));
+      unknown.push(await time(`nobody-${i}@example.com`));
+    }
+    const median = (xs: number[]) => xs.sort((x, y) => x - y)[2];
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    const r = await toolkit('signInWithPassword', { email: 'nobody@example.com', password: 'x-123456' });
+    expect(r.json.error.message).toBe('EMAIL_NOT_FOUND');
+  });
+});
