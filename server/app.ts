@@ -66,6 +66,8 @@ export async function startServer(
   });
   const api = new ApiRoutes({
     db: store.db,
+    store,
+    realtime,
     auth,
     crashFile: join(config.dataDir, 'crash-reports.jsonl'),
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),

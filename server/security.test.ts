@@ -172,3 +172,55 @@ describe('password sign-in', () => {
     expect(r.json.error.message).toBe('EMAIL_NOT_FOUND');
   });
 });
+
+describe('votes', () => {
+  const api = (path: string, token: string, init: RequestInit = {}) =>
+    fetch(`${server.url}/api/${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+
+  it('refuses replacing, wiping or raising a votes document directly', async () => {
+    const a = await account();
+    const put = await api('documents/Votes/g1', a.idToken, {
+      method: 'PUT',
+      body: JSON.stringify({ data: { Voters: [], up: 0, down: 0 } }),
+    });
+    expect(put.status).toBe(405);
+    const raise = await api('documents/Votes/g1/increment', a.idToken, {
+      method: 'POST',
+      body: JSON.stringify({ field: 'up', by: 1e6 }),
+    });
+    expect(raise.status).toBe(404);
+  });
+
+  it("lets any signed-in user vote once on another's game, without rewriting the game", async () => {
+    const owner = await account();
+    const game = { id: 'vg1', email: owner.uid, name: 'Vote me', gameSetting: { likes: 2, dislikes: 1 } };
+    expect(
+      (await db('Trivia/vg1', owner.idToken, { method: 'PUT', body: JSON.stringify(game) })).status,
+    ).toBe(200);
+    const voter = await account();
+    const vote = (up: boolean) =>
+      api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
+        r.json(),
+      );
+    expect(await vote(false)).toEqual({
+      voted: true,
+      record: { Voters: [voter.uid], up: 0, down: 1 },
+      likes: 2,
+      dislikes: 2,
+    });
+    expect(await vote(true)).toMatchObject({ voted: false, likes: 2, dislikes: 2 });
+    const stored = await (await db('Trivia/vg1', owner.idToken)).json();
+    expect(stored).toEqual({ ...game, gameSetting: { likes: 2, dislikes: 2 } });
+    // Saving the whole game with new counts stays the owner's right.
+    const rewrite = await db('Trivia/vg1', voter.idToken, {
+      method: 'PUT',
+      body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+    });
+    expect(rewrite.status).toBe(403);
+    const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
+    expect(missing.status).toBe(404);
+  });
+});
