@@ -23,6 +23,7 @@ import {
   CORS_HEADERS,
   decodeSegment,
   HttpError,
+  parseJsonBody,
   type RouteContext,
   readFields,
   sendJson,
@@ -237,7 +238,7 @@ export class MediaService {
     this.checkGame(uid, form.destgameid, undefined);
     let media: unknown;
     try {
-      media = JSON.parse(String(form.mediaarray ?? ''));
+      media = parseJsonBody(String(form.mediaarray ?? ''));
     } catch {
       throw new HttpError(400, 'mediaarray must be a JSON list');
     }

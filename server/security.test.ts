@@ -1,10 +1,12 @@
 // Requests of an attacker or a careless client against the local back-end, each answered safely.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ QUORVEL_MAX_LOG_BYTES: '100000' });
 });
 afterAll(() => server.stop());
 
@@ -222,5 +224,72 @@ describe('votes', () => {
     expect(rewrite.status).toBe(403);
     const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
     expect(missing.status).toBe(404);
+  });
+});
+
+describe('hardening', () => {
+  it("keeps the server's pages out of frames and the app's page under a content security policy", async () => {
+    const page = await fetch(`${server.url}/__/auth/stand-in?provider=google.com`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    mkdirSync(join(server.dataDir, 'dist'), { recursive: true });
+    writeFileSync(join(server.dataDir, 'dist', 'index.html'), '<!doctype html><title>App</title>');
+    const app = await fetch(`${server.url}/some/screen`);
+    expect(app.status).toBe(200);
+    expect(app.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'self'/);
+    expect(app.headers.get('referrer-policy')).toBeTruthy();
+  });
+
+  it('keeps the database file and its journal readable by the owner only', async () => {
+    await account();
+    for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal']) {
+      const mode = statSync(join(server.dataDir, f)).mode & 0o777;
+      expect(mode.toString(8), f).toBe('600');
+    }
+  });
+
+  it("stamps reports with the server's time and rotates a full log", async () => {
+    const file = join(server.dataDir, 'analytics.jsonl');
+    const before = Date.now();
+    const send = (n: number) =>
+      fetch(`${server.url}/api/analytics`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ event: `e${n}`, at: '1999-01-01T00:00:00Z', pad: 'x'.repeat(8000) }),
+      });
+    expect((await send(0)).status).toBe(204);
+    const first = JSON.parse(readFileSync(file, 'utf8').trim().split('\n')[0]);
+    expect(Date.parse(first.at)).toBeGreaterThanOrEqual(before - 1000);
+    // Fill past the test server's limit and find the older lines kept in ".1".
+    const limit = 100000;
+    for (let i = 1; i * 8050 < limit + 16000; i++) await send(i);
+    expect(existsSync(`${file}.1`)).toBe(true);
+    expect(statSync(file).size).toBeLessThan(limit);
+    expect(readFileSync(`${file}.1`, 'utf8')).toContain('"event":"e0"');
+  });
+
+  it('never answers an internal failure with its message', async () => {
+    const a = await account();
+    const spy = vi.spyOn(server.store, 'read').mockImplementation(() => {
+      throw new Error('SQLITE_CORRUPT: secret internals');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const r of [
+        await db(`QVUsers/${a.uid}`, a.idToken),
+        await fetch(`${server.url}/api/votes/Trivia/g1`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${a.idToken}` },
+          body: '{"up":true}',
+        }),
+      ]) {
+        expect(r.status).toBe(500);
+        expect(await r.text()).not.toContain('secret');
+      }
+    } finally {
+      spy.mockRestore();
+      errors.mockRestore();
+    }
   });
 });
