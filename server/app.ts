@@ -20,6 +20,7 @@ import { isEmpty, seed } from './seed';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
+import { WebSite } from './website';
 
 export interface RunningServer {
   url: string;
@@ -104,6 +105,7 @@ export async function startServer(
     realtime.route,
     auth.route,
     pages.route,
+    new WebSite({ store, auth }).route,
     media.route,
     api.route,
     library.route,
