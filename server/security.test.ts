@@ -79,11 +79,18 @@ describe('prototype keys', () => {
     const form = await fetch(`${server.url}/__/auth/stand-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '__proto__=1&provider=google.com',
+      body: `__proto__=1&provider=google.com&email=proto-form%40example.com&name=P&password=proto-pass-1`,
     });
     expect(form.status).toBe(400);
-    const json = await toolkit('signUp', JSON.parse('{"__proto__":{"email":"p@example.com"}}'));
+    const json = await toolkit(
+      'signUp',
+      JSON.parse('{"email":"proto-json@example.com","password":"proto-pass-1","__proto__":{"x":1}}'),
+    );
     expect(json.status).toBe(400);
+    expect(
+      (await toolkit('signInWithPassword', { email: 'proto-json@example.com', password: 'proto-pass-1' }))
+        .json.error.message,
+    ).toBe('EMAIL_NOT_FOUND');
   });
 });
 
@@ -267,6 +274,14 @@ describe('hardening', () => {
     expect(existsSync(`${file}.1`)).toBe(true);
     expect(statSync(file).size).toBeLessThan(limit);
     expect(readFileSync(`${file}.1`, 'utf8')).toContain('"event":"e0"');
+  });
+
+  it('never echoes an internal error, such as a stack overflow on deep nesting', async () => {
+    const a = await account();
+    const deep = `${'{"a":'.repeat(30000)}1${'}'.repeat(30000)}`;
+    const r = await db(`QVUsers/${a.uid}/deep`, a.idToken, { method: 'PUT', body: deep });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(await r.text()).not.toMatch(/call stack|RangeError/i);
   });
 
   it('never answers an internal failure with its message', async () => {
