@@ -308,3 +308,35 @@ describe('hardening', () => {
     }
   });
 });
+
+describe('links left by the old stand-in sign-in', () => {
+  it('are removed from password accounts at start, with their sessions', async () => {
+    const { AuthService } = await import('./auth');
+    const victim = await account();
+    const db = server.store.db;
+    db.prepare("INSERT INTO auth_federated (provider, raw_id, uid) VALUES ('google.com', 'old-link', ?)").run(
+      victim.uid,
+    );
+    db.prepare('UPDATE auth_users SET providers = ? WHERE uid = ?').run(
+      JSON.stringify([
+        { providerId: 'password', rawId: victim.email, email: victim.email, displayName: null },
+        { providerId: 'google.com', rawId: 'old-link', email: victim.email, displayName: null },
+      ]),
+      victim.uid,
+    );
+    new AuthService({
+      db,
+      secret: Buffer.from('x'),
+      projectId: 'p',
+      outboxDir: join(server.dataDir, 'outbox'),
+      publicUrl: () => server.url,
+      bodyLimit: 1024,
+    });
+    expect(db.prepare('SELECT * FROM auth_federated WHERE uid = ?').all(victim.uid)).toEqual([]);
+    const row = db.prepare('SELECT providers FROM auth_users WHERE uid = ?').get(victim.uid) as {
+      providers: string;
+    };
+    expect(JSON.parse(row.providers).map((p: { providerId: string }) => p.providerId)).toEqual(['password']);
+    expect(server.auth.verifyIdToken(victim.idToken).ok).toBe(false);
+  });
+});
