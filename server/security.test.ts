@@ -286,7 +286,7 @@ describe('hardening', () => {
 
   it('never answers an internal failure with its message', async () => {
     const a = await account();
-    const spy = vi.spyOn(server.store, 'read').mockImplementation(() => {
+    const spy = vi.spyOn(server.auth, 'verifyIdToken').mockImplementation(() => {
       throw new Error('SQLITE_CORRUPT: secret internals');
     });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
