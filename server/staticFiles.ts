@@ -9,6 +9,26 @@ import { extname, join, resolve, sep } from 'node:path';
 import Negotiator from 'negotiator';
 import { HttpError, type RouteContext } from './http';
 
+/**
+ * The app's page: its own scripts and styles (Ionic sets inline styles), media and pictures from any
+ * host (games link them), the back-end and cloud services over https/wss, YouTube players in frames.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: https: wss: http://localhost:* http://127.0.0.1:* ws://localhost:* ws://127.0.0.1:*",
+  'frame-src https:',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -102,6 +122,7 @@ export function staticFiles(distDir: string) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const copy = negotiatedCopy(req, file);
     const sent = copy?.path ?? file;
+    const isPage = type.startsWith('text/html');
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': String(statSync(sent).size),
@@ -109,6 +130,8 @@ export function staticFiles(distDir: string) {
       'X-Content-Type-Options': 'nosniff',
       ...(copy?.coding ? { 'Content-Encoding': copy.coding } : {}),
       ...(copy ? { Vary: 'Accept-Encoding' } : {}),
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      ...(isPage ? { 'Content-Security-Policy': APP_CSP, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(sent).pipe(res);

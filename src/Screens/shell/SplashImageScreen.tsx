@@ -1,7 +1,7 @@
 import './shell.css';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
+import { setSystemBarStyle } from '../../framework/frame';
 import { isTablet } from '../../framework/layout';
 import { Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -29,8 +29,7 @@ export class _SplashImageScreen extends State<Record<string, never>> {
       .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
       .then((stored) => stored === null || stored);
     void this.firstLaunch.then((first) => (first ? undefined : preloadHomeScreen())).catch(() => {});
-    addPostFrameCallback(() => {
-      if (!this.mounted) return;
+    this.afterFrame(() => {
       handOverStaticSplash();
       this.timer = setTimeout(() => void this.leave(), splashTimeLeft(SPLASH_DURATION_MS, shownAt));
     });
