@@ -37,7 +37,8 @@ const WATCH_HOME = `
 `;
 
 async function sample(browser: any, url: string): Promise<Sample> {
-  const context = await browser.newContext(PROFILES.phone);
+  // The page's policy forbids evaluating strings, which is how the measurements below reach the page.
+  const context = await browser.newContext({ ...PROFILES.phone, bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_HOME);
