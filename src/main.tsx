@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { TriviaManager } from './Manager/TriviaManager';
 import { setDefaultPlatform } from './platform';
 import { loadDefaultPlatform } from './platform/defaults';
 import {
   globalErrorFilter,
   loadDeferredServices,
   prepareServices,
+  savedLocale,
   screenViewObserver,
   WIDGETS_LIBRARY,
 } from './startup';
@@ -14,7 +16,9 @@ import {
 /** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
 export async function main(): Promise<void> {
   setDefaultPlatform(await loadDefaultPlatform());
-  await prepareServices();
+  const [locale] = await Promise.all([savedLocale(), prepareServices()]);
+  // The saved language from the start, so that only its texts load.
+  if (locale) TriviaManager.locale = locale;
   const report = (error: unknown, info: { componentStack?: string }) =>
     void globalErrorFilter({ library: WIDGETS_LIBRARY, exception: error, stack: info.componentStack }).catch(
       () => {},

@@ -59,4 +59,23 @@ describe('first page', () => {
       await context.close();
     }
   });
+
+  it("loads only the saved language's texts", async () => {
+    const context = await env.browser.newContext(PROFILES.phone);
+    const page = await context.newPage();
+    const tables = [];
+    page.on('request', (req) => {
+      const m = /\/assets\/(ar|de|en|es|fr|tr)-[\w-]+\.js$/.exec(req.url());
+      if (m) tables.push(m[1]);
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+      localStorage.setItem('CapacitorStorage.Language', 'fr_FR');
+    });
+    await page.goto(env.server.url);
+    await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(await page.locator('.q-home-section').textContent(), 'Mes jeux');
+    assert.deepEqual(tables, ['fr']);
+    await context.close();
+  });
 });
