@@ -178,7 +178,7 @@ export function seed(store: TreeStore, options: { appVersion?: string } = {}): b
 }
 
 export function isEmpty(store: TreeStore): boolean {
-  return !store.db.prepare("SELECT 1 FROM leaves WHERE inst = 'default' LIMIT 1").get();
+  return store.isEmpty('default');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
