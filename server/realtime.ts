@@ -26,7 +26,15 @@ import {
   type RuleNode,
   TreeView,
 } from './ruleEngine';
-import { BadValueError, type CheckedBody, checkBody, OBJECT, type TreeStore, valueText } from './store';
+import {
+  BadValueError,
+  type CheckedBody,
+  checkBody,
+  MAX_WRITE_NODES,
+  OBJECT,
+  type TreeStore,
+  valueText,
+} from './store';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
 
@@ -313,12 +321,13 @@ export class RealtimeDatabase {
     const writes: PendingWrite[] = [];
     const texts: string[] = [];
     const seen = new Set<string>();
+    const budget = { nodes: MAX_WRITE_NODES };
     for (const key of keys) {
       const parts = key.split('/').filter((s) => s.length);
       if (!parts.length || !parts.every(isValidKey))
         throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
       const full = [...path, ...parts];
-      const checked = this.checked((body as Record<string, unknown>)[key], full.length);
+      const checked = this.checked((body as Record<string, unknown>)[key], full.length, undefined, budget);
       writes.push({ path: full, value: checked.value });
       texts.push(checked.text);
       seen.add(parts.join('/'));
@@ -339,9 +348,9 @@ export class RealtimeDatabase {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
   }
 
-  private checked(value: unknown, depth: number, raw?: string): CheckedBody {
+  private checked(value: unknown, depth: number, raw?: string, budget?: { nodes: number }): CheckedBody {
     try {
-      return checkBody(value, depth, raw);
+      return checkBody(value, depth, raw, budget);
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }

@@ -23,6 +23,8 @@ import {
 export const RECORD_DEPTH = 2;
 /** Deepest nesting the database accepts, counted from the root (the hosted database's limit). */
 export const MAX_DEPTH = 32;
+/** Most values (leaves and maps) one write may hold. */
+export const MAX_WRITE_NODES = 100_000;
 /** Marker of an object in the index (never equal to the JSON text of a primitive). */
 const OBJECT_MARK = '{}';
 
@@ -105,9 +107,15 @@ export interface CheckedBody {
  * the root, the body sitting `depth` levels down), arrays become maps and nulls vanish. When the
  * body's own text already is the stored text, it is kept rather than written again.
  */
-export function checkBody(parsed: unknown, depth: number, rawText?: string): CheckedBody {
+export function checkBody(
+  parsed: unknown,
+  depth: number,
+  rawText?: string,
+  budget = { nodes: MAX_WRITE_NODES },
+): CheckedBody {
   let clean = true;
   const walk = (v: unknown, level: number): Json => {
+    if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
     if (v === null || v === undefined) {
       clean = false;
       return null;
