@@ -181,7 +181,9 @@ export function isEmpty(store: TreeStore): boolean {
   return store.isEmpty('default');
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a script of its own (not when bundled into the compiled server).
+const thisFile = fileURLToPath(import.meta.url);
+if (process.argv[1] && thisFile.endsWith('.ts') && resolve(process.argv[1]) === thisFile) {
   const { dataDir } = await import('./config').then((m) => m.readConfig());
   const { mkdirSync } = await import('node:fs');
   mkdirSync(dataDir, { recursive: true });
