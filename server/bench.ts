@@ -195,7 +195,7 @@ async function main(): Promise<void> {
       method: 'PUT',
       body: JSON.stringify(triviaGame('live', uid, 20 * 1024)),
     });
-    let expected = '';
+    let expected: Buffer | null = null;
     let received = 0;
     let onAll: (() => void) | null = null;
     const controllers: AbortController[] = [];
@@ -208,20 +208,24 @@ async function main(): Promise<void> {
           signal: controller.signal,
         });
         const reader = res.body!.getReader();
-        const decoder = new TextDecoder();
-        let tail = '';
-        let seen = '';
+        let tail = Buffer.alloc(0);
+        let seen: Buffer | null = null;
         void (async () => {
           try {
             for (;;) {
               const { done, value } = await reader.read();
               if (done) return;
-              const chunk = tail + decoder.decode(value, { stream: true });
-              if (expected && seen !== expected && chunk.includes(expected)) {
-                seen = expected;
-                if (++received === LISTENERS) onAll?.();
+              const bytes = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+              const target = expected;
+              if (target && seen !== target) {
+                const found =
+                  bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target);
+                if (found) {
+                  seen = target;
+                  if (++received === LISTENERS) onAll?.();
+                }
               }
-              tail = chunk.slice(-32);
+              tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
             }
           } catch {
             // aborted
@@ -242,7 +246,7 @@ async function main(): Promise<void> {
         const all = new Promise<void>((r) => {
           onAll = r;
         });
-        expected = `"${mark}"`;
+        expected = Buffer.from(`"${mark}"`);
         t = performance.now();
         await fetch(url, { method: 'PUT', body });
         await all;
@@ -262,9 +266,9 @@ async function main(): Promise<void> {
       await (await fetch(q)).arrayBuffer();
       for (let i = 0; i < 15; i++) {
         t = performance.now();
-        const body = await (await fetch(q)).json();
+        const body = await (await fetch(q)).arrayBuffer();
         times.push(performance.now() - t);
-        matched = Object.keys(body).length;
+        matched = Object.keys(JSON.parse(Buffer.from(body).toString('utf8'))).length;
       }
       return { times, matched };
     };

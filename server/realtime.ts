@@ -350,7 +350,7 @@ export class RealtimeDatabase {
 
   private checked(value: unknown, depth: number, raw?: string, budget?: { nodes: number }): CheckedBody {
     try {
-      return checkBody(value, depth, raw, budget);
+      return checkBody(value, depth, { raw, budget, fresh: true });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
@@ -407,7 +407,7 @@ export class RealtimeDatabase {
   }
 
   /** Writes to a listener; one that has fallen too far behind (unread data piling up) is dropped. */
-  private send(l: Listener, text: string): void {
+  private send(l: Listener, text: string | Buffer): void {
     if (l.res.writableLength > MAX_STREAM_BACKLOG) {
       l.close(true);
       return;
@@ -441,7 +441,7 @@ export class RealtimeDatabase {
   ): void {
     const tree = this.tree(instance);
     const rules = this.opts.rules[instance];
-    const events = new Map<string, string>();
+    const events = new Map<string, { text: string; bytes: Buffer }>();
     const readable = new Map<string, boolean>();
     for (const l of [...this.listeners]) {
       if (l.instance !== instance) continue;
@@ -458,18 +458,20 @@ export class RealtimeDatabase {
         l.close();
         continue;
       }
-      let text = events.get(l.key);
-      if (text === undefined) {
-        text = l.query
+      let ev = events.get(l.key);
+      if (ev === undefined) {
+        // One text, encoded once, for every listener of this path and query.
+        const text = l.query
           ? this.readText(instance, l.path, l.query)
           : pathEvents(l.path, writes, patchBase, texts);
-        events.set(l.key, text);
+        ev = { text, bytes: Buffer.from(l.query ? event('put', '/', text) : text) };
+        events.set(l.key, ev);
       }
       if (l.query) {
-        if (text === l.last) continue;
-        l.last = text;
-        this.send(l, event('put', '/', text));
-      } else this.send(l, text);
+        if (ev.text === l.last) continue;
+        l.last = ev.text;
+      }
+      this.send(l, ev.bytes);
     }
   }
 }

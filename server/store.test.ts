@@ -203,9 +203,10 @@ describe('upgrade of the one-row-per-leaf layout', () => {
 describe('body check', () => {
   it('keeps the body text when it already is the stored text, and writes it anew otherwise', () => {
     const clean = '{"a":[1,2],"b":{"c":"d"}}';
-    expect(checkBody(JSON.parse(clean), 0, clean).text).toBe(clean);
+    expect(checkBody(JSON.parse(clean), 0, { raw: clean }).text).toBe(clean);
     for (const raw of ['{"a":null,"b":1}', '{"a":{},"b":1}', '{"0":"x","1":"y"}', '[1,null]', '{\n"b":1}']) {
-      const { value, text } = checkBody(JSON.parse(raw), 0, raw);
+      const { value, text } = checkBody(JSON.parse(raw), 0, { raw });
+      expect(checkBody(JSON.parse(raw), 0, { fresh: true })).toEqual({ value, text });
       expect(text, raw).toBe(valueText(value));
     }
   });

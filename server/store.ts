@@ -110,9 +110,13 @@ export interface CheckedBody {
 export function checkBody(
   parsed: unknown,
   depth: number,
-  rawText?: string,
-  budget = { nodes: MAX_WRITE_NODES },
+  options: { raw?: string; budget?: { nodes: number }; fresh?: boolean } = {},
 ): CheckedBody {
+  const budget = options.budget ?? { nodes: MAX_WRITE_NODES };
+  // A fresh value (straight from JSON.parse) is its own stored form where nothing needs changing:
+  // its maps are kept and only lists are copied into maps. Its text is taken first for that reason.
+  const fresh = options.fresh === true;
+  const freshText = fresh && options.raw === undefined ? JSON.stringify(parsed) : undefined;
   let clean = true;
   const walk = (v: unknown, level: number): Json => {
     if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
@@ -127,9 +131,9 @@ export function checkBody(
     if (typeof v === 'string' || typeof v === 'boolean') return v;
     if (typeof v !== 'object') throw new BadValueError(`Unsupported value type: ${typeof v}`);
     if (level >= MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
-    const out = emptyMap<Json>();
     let n = 0;
     if (Array.isArray(v)) {
+      const out = emptyMap<Json>();
       for (let i = 0; i < v.length; i++) {
         const c = walk(v[i], level + 1);
         if (c === null) clean = false;
@@ -138,20 +142,24 @@ export function checkBody(
           n++;
         }
       }
-    } else {
-      let ints = true;
-      for (const k of Object.keys(v)) {
-        if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
-        if (ints && !INT_KEY.test(k)) ints = false;
-        const c = walk((v as Record<string, unknown>)[k], level + 1);
-        if (c !== null) {
-          out[k] = c;
-          n++;
-        }
-      }
-      // An integer-keyed map may be read back as a list.
-      if (ints) clean = false;
+      if (n === 0) clean = false;
+      return n ? out : null;
     }
+    const map = v as Record<string, unknown>;
+    const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
+    let ints = true;
+    for (const k of Object.keys(map)) {
+      if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
+      if (ints && !INT_KEY.test(k)) ints = false;
+      const item = map[k];
+      const c = walk(item, level + 1);
+      if (c !== null) {
+        if (c !== item || !fresh) out[k] = c;
+        n++;
+      } else if (fresh) delete out[k];
+    }
+    // An integer-keyed map may be read back as a list.
+    if (ints) clean = false;
     if (n === 0) {
       clean = false;
       return null;
@@ -159,8 +167,12 @@ export function checkBody(
     return out;
   };
   const value = walk(parsed, depth);
+  let text: string;
+  if (!clean) text = valueText(value);
   // Line breaks would split an event's data line.
-  const text = clean && rawText !== undefined && !/[\r\n]/.test(rawText) ? rawText : valueText(value);
+  else if (options.raw !== undefined && !/[\r\n]/.test(options.raw)) text = options.raw;
+  // A clean body reads back exactly as it was sent.
+  else text = freshText ?? JSON.stringify(parsed);
   return { value, text };
 }
 
@@ -400,28 +412,32 @@ export class TreeStore {
   // ---- Writes --------------------------------------------------------------------------------
 
   private indexRecord(inst: string, path: string, value: Json): void {
-    const add = (p: string, name: string, v: Json) => {
-      if (this.indexed && !this.indexed.has(name)) return;
+    const indexed = this.indexed;
+    const add = (p: string, v: Json) =>
       this.stmts.idxInsert.run(
         inst,
-        name,
+        p.slice(p.lastIndexOf('/') + 1),
         v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v),
         p,
       );
-    };
-    const walk = (p: string, name: string, v: Json) => {
-      add(p, name, v);
-      if (v !== null && typeof v === 'object')
-        for (const k of Object.keys(v)) walk(`${p}/${k}`, k, (v as Record<string, Json>)[k]);
+    // Paths are built only for maps and indexed names.
+    const walk = (p: string, v: Record<string, Json>) => {
+      for (const k of Object.keys(v)) {
+        const c = v[k];
+        const isMap = c !== null && typeof c === 'object';
+        if (!isMap && indexed && !indexed.has(k)) continue;
+        const cp = `${p}/${k}`;
+        if (!indexed || indexed.has(k)) add(cp, c);
+        if (isMap) walk(cp, c as Record<string, Json>);
+      }
     };
     const parts = split(path);
     if (parts.length < RECORD_DEPTH) {
-      if (typeof value !== 'object') add(path, parts[parts.length - 1], value);
+      if (typeof value !== 'object' && (!indexed || indexed.has(parts[parts.length - 1]))) add(path, value);
       return;
     }
     // The record itself is never looked up by name; its children are.
-    if (value !== null && typeof value === 'object')
-      for (const k of Object.keys(value)) walk(`${path}/${k}`, k, (value as Record<string, Json>)[k]);
+    if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
   }
 
   private putRecord(inst: string, path: string, value: Json, text?: string): void {
