@@ -247,6 +247,9 @@ export class TreeStore {
         'DELETE FROM value_index WHERE inst = ? AND path >= ? AND path < ?',
       ),
       idxDelAll: db.prepare<[string]>('DELETE FROM value_index WHERE inst = ?'),
+      idxRange: db.prepare<[string, string, string], { path: string; value: string }>(
+        'SELECT path, value FROM value_index WHERE inst = ? AND path >= ? AND path < ?',
+      ),
       idxAt: db.prepare<[string, string], { value: string }>(
         'SELECT value FROM value_index WHERE inst = ? AND path = ?',
       ),
@@ -411,15 +414,12 @@ export class TreeStore {
 
   // ---- Writes --------------------------------------------------------------------------------
 
-  private indexRecord(inst: string, path: string, value: Json): void {
+  /** The index rows of a record (or of a primitive above the records): path → value text. */
+  private indexEntries(path: string, value: Json): Map<string, string> {
     const indexed = this.indexed;
+    const out = new Map<string, string>();
     const add = (p: string, v: Json) =>
-      this.stmts.idxInsert.run(
-        inst,
-        p.slice(p.lastIndexOf('/') + 1),
-        v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v),
-        p,
-      );
+      out.set(p, v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v));
     // Paths are built only for maps and indexed names.
     const walk = (p: string, v: Record<string, Json>) => {
       for (const k of Object.keys(v)) {
@@ -434,22 +434,31 @@ export class TreeStore {
     const parts = split(path);
     if (parts.length < RECORD_DEPTH) {
       if (typeof value !== 'object' && (!indexed || indexed.has(parts[parts.length - 1]))) add(path, value);
-      return;
-    }
+    } else if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
     // The record itself is never looked up by name; its children are.
-    if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
+    return out;
+  }
+
+  private indexRecord(inst: string, path: string, value: Json): void {
+    for (const [p, v] of this.indexEntries(path, value))
+      this.stmts.idxInsert.run(inst, p.slice(p.lastIndexOf('/') + 1), v, p);
   }
 
   private putRecord(inst: string, path: string, value: Json, text?: string): void {
     const s = this.stmts;
-    s.idxDelOne.run(inst, path);
-    s.idxDelRange.run(inst, `${path}/`, `${path}0`);
     if (value === null) {
+      s.idxDelRange.run(inst, `${path}/`, `${path}0`);
       s.delOne.run(inst, path);
       return;
     }
     s.upsert.run(inst, path, text ?? valueText(value));
-    this.indexRecord(inst, path, value);
+    // Only the index rows that change are written.
+    const next = this.indexEntries(path, value);
+    for (const row of s.idxRange.all(inst, `${path}/`, `${path}0`)) {
+      if (next.get(row.path) === row.value) next.delete(row.path);
+      else s.idxDelOne.run(inst, row.path);
+    }
+    for (const [p, v] of next) s.idxInsert.run(inst, p.slice(p.lastIndexOf('/') + 1), v, p);
   }
 
   private clearRange(inst: string, path: string): void {
