@@ -13,6 +13,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { indexedNames } from './rules';
 import { TreeStore, toStored } from './store';
@@ -45,6 +46,37 @@ function triviaGame(id: string, owner: string, bytes: number, mark = '') {
   }
   return doc;
 }
+
+/** A worker thread holding `count` listeners of one path; it answers "ready", then "all" per mark. */
+const LISTENER_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+let expected = null;
+let received = 0;
+parentPort.on('message', (mark) => { expected = Buffer.from(mark); received = 0; });
+(async () => {
+  await Promise.all(Array.from({ length: workerData.count }, async () => {
+    const res = await fetch(workerData.url, { headers: { Accept: 'text/event-stream' } });
+    const reader = res.body.getReader();
+    let tail = Buffer.alloc(0);
+    let seen = null;
+    (async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        const bytes = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+        const target = expected;
+        if (target && seen !== target &&
+            (bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target))) {
+          seen = target;
+          if (++received === workerData.count) parentPort.postMessage('all');
+        }
+        tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
+      }
+    })().catch(() => {});
+  }));
+  parentPort.postMessage('ready');
+})();
+`;
 
 // ---- The bare floor: HTTP, JSON.parse and one-row insert, nothing else (a child process). -------
 
@@ -195,44 +227,21 @@ async function main(): Promise<void> {
       method: 'PUT',
       body: JSON.stringify(triviaGame('live', uid, 20 * 1024)),
     });
-    let expected: Buffer | null = null;
-    let received = 0;
-    let onAll: (() => void) | null = null;
-    const controllers: AbortController[] = [];
-    await Promise.all(
-      Array.from({ length: LISTENERS }, async () => {
-        const controller = new AbortController();
-        controllers.push(controller);
-        const res = await fetch(`${base}/db/default/Trivia/live.json?auth=${token}`, {
-          headers: { Accept: 'text/event-stream' },
-          signal: controller.signal,
-        });
-        const reader = res.body!.getReader();
-        let tail = Buffer.alloc(0);
-        let seen: Buffer | null = null;
-        void (async () => {
-          try {
-            for (;;) {
-              const { done, value } = await reader.read();
-              if (done) return;
-              const bytes = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
-              const target = expected;
-              if (target && seen !== target) {
-                const found =
-                  bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target);
-                if (found) {
-                  seen = target;
-                  if (++received === LISTENERS) onAll?.();
-                }
-              }
-              tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
-            }
-          } catch {
-            // aborted
-          }
-        })();
-      }),
+    // The listeners live in worker threads (50 each), so that reading 200 streams does not queue up
+    // behind one client event loop; each worker reports when all of its listeners saw the mark.
+    const WORKERS = 4;
+    const workers = Array.from(
+      { length: WORKERS },
+      () =>
+        new Worker(LISTENER_WORKER, {
+          eval: true,
+          workerData: {
+            url: `${base}/db/default/Trivia/live.json?auth=${token}`,
+            count: LISTENERS / WORKERS,
+          },
+        }),
     );
+    await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
     await new Promise((r) => setTimeout(r, 300));
     const ROUNDS = 40;
     const measure = async (kind: 'leaf' | 'game'): Promise<number[]> => {
@@ -242,11 +251,9 @@ async function main(): Promise<void> {
         const body =
           kind === 'leaf' ? JSON.stringify(mark) : JSON.stringify(triviaGame('live', uid, 20 * 1024, mark));
         const url = `${base}/db/default/Trivia/live${kind === 'leaf' ? '/mark' : ''}.json?auth=${token}&print=silent`;
-        received = 0;
-        const all = new Promise<void>((r) => {
-          onAll = r;
-        });
-        expected = Buffer.from(`"${mark}"`);
+        const all = Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
+        for (const w of workers) w.postMessage(`"${mark}"`);
+        await new Promise((r) => setTimeout(r, 20));
         t = performance.now();
         await fetch(url, { method: 'PUT', body });
         await all;
@@ -256,7 +263,7 @@ async function main(): Promise<void> {
     };
     const leafTimes = await measure('leaf');
     const gameTimes = await measure('game');
-    for (const c of controllers) c.abort();
+    await Promise.all(workers.map((w) => w.terminate()));
 
     // 4. Equality queries over 10 000 games (100 match).
     const queryTimes = async (node: string) => {

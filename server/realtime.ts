@@ -268,11 +268,12 @@ export class RealtimeDatabase {
     let writes: PendingWrite[];
     let texts: string[];
     let body: unknown = null;
+    let raw = '';
     if (method === 'DELETE') {
       writes = [{ path: target, value: null }];
       texts = ['null'];
     } else {
-      const raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+      raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
       try {
         body = JSON.parse(raw);
       } catch {
@@ -305,7 +306,8 @@ export class RealtimeDatabase {
           res.writeHead(204, CORS_HEADERS);
           res.end();
         } else if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] });
-        else if (method === 'PATCH') sendJson(res, 200, body);
+        // The update as it was sent (its values were normalised in place).
+        else if (method === 'PATCH') sendText(res, 200, raw);
         else sendText(res, 200, texts[0]);
       },
     );

@@ -74,6 +74,9 @@ describe('event stream', () => {
     await write('PUT', 'Trivia/g2/gameSetting/QuesTimer', false);
     await write('PATCH', 'Trivia/g2', { name: 'untouched' });
     await write('PATCH', 'Trivia/g2', { 'gameSetting/list/1': 'c', name: 'N' });
+    // An update is answered as it was sent, lists included; it does not touch the listened path.
+    const echoed = await write('PATCH', 'Trivia/g2', { tags: ['x', 'y'], 'meta/a': [1, { b: 2 }] });
+    expect(await echoed.json()).toEqual({ tags: ['x', 'y'], 'meta/a': [1, { b: 2 }] });
     await write('DELETE', 'Trivia/g2');
     expect(await seen).toEqual([
       'put {"path":"/","data":null}',
