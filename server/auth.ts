@@ -24,6 +24,42 @@ const VERIFY_CODE_LIFETIME = 3 * 24 * 3600;
 export const IDP_TOKEN_LIFETIME = 600;
 export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
 
+/** Failed sign-ins allowed per account, and per client address, within the window. */
+const MAX_FAILURES_PER_ACCOUNT = 10;
+const MAX_FAILURES_PER_ADDRESS = 100;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
+
+/** Counts failed attempts per key in a fixed window; a key over its limit is locked until the window ends. */
+class FailureLimiter {
+  private readonly counts = new Map<string, { n: number; until: number }>();
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+  locked(key: string): boolean {
+    const c = this.counts.get(key);
+    if (!c) return false;
+    if (c.until <= Date.now()) {
+      this.counts.delete(key);
+      return false;
+    }
+    return c.n >= this.limit;
+  }
+  fail(key: string): void {
+    const now = Date.now();
+    const c = this.counts.get(key);
+    if (!c || c.until <= now) this.counts.set(key, { n: 1, until: now + this.windowMs });
+    else c.n++;
+    if (this.counts.size > 100_000)
+      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
+  }
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+}
+
 interface ProviderInfo {
   providerId: string;
   rawId: string;
@@ -72,6 +108,10 @@ export interface AuthOptions {
 export class AuthService {
   private readonly db: Database.Database;
   private readonly revocations = new EventEmitter();
+  private readonly accountFailures = new FailureLimiter(MAX_FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS);
+  private readonly addressFailures = new FailureLimiter(MAX_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
+  private readonly dummySalt = randomBytes(16);
   constructor(private readonly opts: AuthOptions) {
     this.db = opts.db;
     this.db.exec(`
@@ -95,6 +135,11 @@ export class AuthService {
       CREATE TABLE IF NOT EXISTS auth_refresh (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, auth_time INTEGER NOT NULL, provider TEXT NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS auth_standin (
+        provider TEXT NOT NULL, email TEXT NOT NULL COLLATE NOCASE, password_hash TEXT NOT NULL,
+        salt TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (provider, email)
+      );
+      CREATE TABLE IF NOT EXISTS auth_idp_used (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth_oob (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, type TEXT NOT NULL, new_email TEXT, expires_at INTEGER NOT NULL
       );
@@ -103,7 +148,29 @@ export class AuthService {
     if (!columns.some((c) => c.name === 'revision'))
       this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
     this.revocations.setMaxListeners(0);
+    this.unlinkStandInsFromPasswordAccounts();
     mkdirSync(opts.outboxDir, { recursive: true });
+  }
+
+  /**
+   * Social identities used to be linked to an existing account of the same address: an account
+   * made with a password (its first sign-in method) keeps only its password sign-in.
+   */
+  private unlinkStandInsFromPasswordAccounts(): void {
+    const rows = this.db
+      .prepare<[], UserRow>('SELECT * FROM auth_users WHERE providers LIKE \'%"password"%\'')
+      .all();
+    for (const u of rows) {
+      const list = this.providers(u);
+      if (list[0]?.providerId !== 'password' || list.length === 1) continue;
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM auth_federated WHERE uid = ?').run(u.uid);
+        this.db
+          .prepare('UPDATE auth_users SET providers = ? WHERE uid = ?')
+          .run(JSON.stringify(list.filter((p) => p.providerId === 'password')), u.uid);
+      })();
+      this.revokeUser(u.uid);
+    }
   }
 
   /**
@@ -244,10 +311,15 @@ export class AuthService {
     return (await scrypt(password, salt, 64)).toString('hex');
   }
 
-  private async passwordMatches(u: UserRow, password: string): Promise<boolean> {
-    if (!u.password_hash || !u.salt) return false;
-    const given = Buffer.from(await this.hash(password, Buffer.from(u.salt, 'hex')), 'hex');
-    const stored = Buffer.from(u.password_hash, 'hex');
+  private async passwordMatches(
+    u: { password_hash: string | null; salt: string | null } | undefined,
+    password: string,
+  ): Promise<boolean> {
+    const known = !!u?.password_hash && !!u.salt;
+    const salt = known ? Buffer.from(u!.salt!, 'hex') : this.dummySalt;
+    const given = Buffer.from(await this.hash(password, salt), 'hex');
+    if (!known) return false;
+    const stored = Buffer.from(u!.password_hash!, 'hex');
     return given.length === stored.length && timingSafeEqual(given, stored);
   }
 
@@ -375,13 +447,36 @@ export class AuthService {
     };
   }
 
-  async signInWithPassword(body: Record<string, unknown>) {
+  /**
+   * Checks a password against a stored hash with the attempt limits of the account and the client
+   * address; an unknown account costs a hash too. Returns false for a wrong password.
+   */
+  private async attempt(
+    accountKey: string,
+    address: string,
+    stored: { password_hash: string | null; salt: string | null } | undefined,
+    password: string,
+  ): Promise<boolean> {
+    const account = accountKey.toLowerCase();
+    if (this.accountFailures.locked(account) || this.addressFailures.locked(address))
+      throw new AuthFailure(TOO_MANY_ATTEMPTS);
+    const ok = await this.passwordMatches(stored, password);
+    if (ok) this.accountFailures.clear(account);
+    else {
+      this.accountFailures.fail(account);
+      this.addressFailures.fail(address);
+    }
+    return ok;
+  }
+
+  async signInWithPassword(body: Record<string, unknown>, address = '') {
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!email) throw new AuthFailure('INVALID_EMAIL');
     if (typeof body.password !== 'string' || !body.password) throw new AuthFailure('MISSING_PASSWORD');
     const u = this.userByEmail(email);
+    const ok = await this.attempt(`password:${email}`, address, u, body.password);
     if (!u) throw new AuthFailure('EMAIL_NOT_FOUND');
-    if (!(await this.passwordMatches(u, body.password))) throw new AuthFailure('INVALID_PASSWORD');
+    if (!ok) throw new AuthFailure('INVALID_PASSWORD');
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: u.uid,
@@ -392,14 +487,42 @@ export class AuthService {
     };
   }
 
-  /** A signed identity token of the stand-in provider pages. */
-  issueIdpToken(provider: string, email: string, name: string): string {
+  /**
+   * The stand-in provider's own sign-in: an identity per provider and e-mail with its own password,
+   * set at first use and asked afterwards. Answers a single-use identity token.
+   */
+  async standInSignIn(provider: string, email: string, name: string, password: string, address = '') {
+    if (password.length < 6)
+      throw new AuthFailure('WEAK_PASSWORD : Password should be at least 6 characters');
+    const row = this.db
+      .prepare<[string, string], { password_hash: string; salt: string }>(
+        'SELECT password_hash, salt FROM auth_standin WHERE provider = ? AND email = ?',
+      )
+      .get(provider, email);
+    if (row) {
+      if (!(await this.attempt(`${provider}:${email}`, address, row, password)))
+        throw new AuthFailure('INVALID_PASSWORD');
+    } else {
+      const salt = randomBytes(16);
+      const hash = await this.hash(password, salt);
+      this.db
+        .prepare(
+          'INSERT OR IGNORE INTO auth_standin (provider, email, password_hash, salt, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(provider, email, hash, salt.toString('hex'), Date.now());
+    }
+    return this.issueIdpToken(provider, email, name);
+  }
+
+  /** A signed, single-use identity token of the stand-in provider. */
+  private issueIdpToken(provider: string, email: string, name: string): string {
     const now = nowSeconds();
     return signJwt(
       {
         iss: 'quorvel-stand-in',
         aud: `idp:${provider}`,
         sub: sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21),
+        jti: randomToken(16),
         email,
         name,
         iat: now,
@@ -420,7 +543,25 @@ export class AuthService {
       throw new AuthFailure(
         `INVALID_IDP_RESPONSE : The supplied auth credential is malformed or has expired.`,
       );
-    const { sub: rawId, email, name } = check.payload as { sub: string; email: string; name: string };
+    const {
+      sub: rawId,
+      email,
+      name,
+      jti,
+    } = check.payload as {
+      sub: string;
+      email: string;
+      name: string;
+      jti: unknown;
+    };
+    const expired = () =>
+      new AuthFailure('INVALID_IDP_RESPONSE : The supplied auth credential is malformed or has expired.');
+    if (typeof jti !== 'string') throw expired();
+    this.db.prepare('DELETE FROM auth_idp_used WHERE expires_at < ?').run(nowSeconds());
+    const used = this.db
+      .prepare('INSERT OR IGNORE INTO auth_idp_used (jti, expires_at) VALUES (?, ?)')
+      .run(jti, Number(check.payload.exp));
+    if (used.changes === 0) throw expired();
     let isNewUser = false;
     const linked = this.db
       .prepare<[string, string], { uid: string }>(
@@ -429,11 +570,20 @@ export class AuthService {
       .get(providerId, rawId);
     let u = linked ? this.user(linked.uid) : undefined;
     if (!u) {
-      u = this.userByEmail(email);
-      if (!u) {
-        u = this.createUser(email, name || null, true);
-        isNewUser = true;
-      }
+      // The address belongs to an account of another sign-in method: link nothing, and answer
+      // what the SDK reports as "account exists with different credential".
+      const other = this.userByEmail(email);
+      if (other)
+        return {
+          kind: 'identitytoolkit#VerifyAssertionResponse',
+          federatedId: rawId,
+          providerId,
+          email,
+          needConfirmation: true,
+          verifiedProvider: this.providers(other).map((p) => p.providerId),
+        };
+      u = this.createUser(email, name || null, false);
+      isNewUser = true;
       this.db
         .prepare('INSERT OR REPLACE INTO auth_federated (provider, raw_id, uid) VALUES (?, ?, ?)')
         .run(providerId, rawId, u.uid);
@@ -661,9 +811,10 @@ export class AuthService {
       }
       if (req.method !== 'POST') throw new AuthFailure('METHOD_NOT_ALLOWED', 405);
       const body = await readFields(req, this.opts.bodyLimit);
+      const address = req.socket.remoteAddress ?? '';
       const handlers: Record<string, (b: Record<string, unknown>) => unknown> = {
         'accounts:signUp': (b) => this.signUp(b),
-        'accounts:signInWithPassword': (b) => this.signInWithPassword(b),
+        'accounts:signInWithPassword': (b) => this.signInWithPassword(b, address),
         'accounts:signInWithIdp': (b) => this.signInWithIdp(b),
         'accounts:lookup': (b) => this.lookup(b),
         'accounts:update': (b) => this.update(b),
@@ -683,7 +834,7 @@ export class AuthService {
             : new AuthFailure(e.message === 'INVALID_JSON' ? 'INVALID_JSON' : e.message, e.status);
         sendJson(res, failure.status, failure.body);
       } else {
-        console.error('Auth request failed:', (e as Error).message);
+        console.error('Auth request failed:', e);
         sendJson(res, 500, new AuthFailure('INTERNAL_ERROR', 500).body);
       }
     }

@@ -25,6 +25,7 @@ import {
   CORS_HEADERS,
   decodeSegment,
   HttpError,
+  parseJsonBody,
   type RouteContext,
   readFields,
   sendJson,
@@ -305,7 +306,7 @@ export class MediaService {
     this.checkGame(uid, form.destgameid, undefined);
     let media: unknown;
     try {
-      media = JSON.parse(String(form.mediaarray ?? ''));
+      media = parseJsonBody(String(form.mediaarray ?? ''));
     } catch {
       throw new HttpError(400, 'mediaarray must be a JSON list');
     }
