@@ -509,7 +509,9 @@ export class TreeStore {
 
   /** Applies several replacements as one atomic write, committed at once. */
   write(instance: string, ops: WriteOp[]): void {
-    if (this.queue.length) this.commitQueue();
+    // Queued writes go first, unless a caller's transaction is open (they would be acknowledged
+    // before that transaction commits); then they follow at the end of the turn.
+    if (this.queue.length && !this.db.inTransaction) this.commitQueue();
     this.db.transaction(() => {
       for (const op of ops) this.apply(instance, op);
     })();
