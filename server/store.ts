@@ -9,15 +9,7 @@
  * of them); each is acknowledged by its callback only after that commit.
  */
 import Database from 'better-sqlite3';
-import {
-  emptyMap,
-  exportValue,
-  getIn,
-  isPrototypeKey,
-  isValidKey,
-  type Json,
-  setIn,
-} from '../src/platform/database';
+import { emptyMap, getIn, isPrototypeKey, isValidKey, type Json, setIn } from '../src/platform/database';
 
 /** Depth of a record's path ("Trivia/<id>"): everything below it lives in the record's row. */
 export const RECORD_DEPTH = 2;
@@ -58,27 +50,66 @@ function containerText(entries: [string, string][]): string {
   return `{${entries.map(([k, t]) => `${JSON.stringify(k)}:${t}`).join(',')}}`;
 }
 
-/** The JSON text of a stored value as clients read it. */
-export function valueText(value: Json): string {
-  return JSON.stringify(exportValue(value)) ?? 'null';
+/**
+ * A stored value as clients read it (integer-keyed maps dense enough become lists), sharing every
+ * part that needs no change, so that large records are not copied to be written out.
+ */
+function exported(v: Json): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  const map = v as Record<string, Json>;
+  const keys = Object.keys(map);
+  let max = -1;
+  let ints = keys.length > 0;
+  for (const k of keys) {
+    if (!INT_KEY.test(k)) {
+      ints = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (ints && keys.length * 2 > max + 1) {
+    const list: unknown[] = new Array(max + 1).fill(null);
+    for (const k of keys) list[Number(k)] = exported(map[k]);
+    return list;
+  }
+  let copy: Record<string, unknown> | null = null;
+  for (const k of keys) {
+    const c = map[k];
+    const e = exported(c);
+    if (e !== c) {
+      copy ??= { ...map };
+      copy[k] = e;
+    }
+  }
+  return copy ?? map;
 }
 
-/** A value as clients read it (lists with gaps) back in stored form (maps, no nulls). */
+/** The JSON text of a stored value as clients read it. */
+export function valueText(value: Json): string {
+  return JSON.stringify(exported(value)) ?? 'null';
+}
+
+/**
+ * A value parsed from a stored text (lists with gaps) in stored form (maps, no nulls). The parsed
+ * value is fresh, so its maps are kept and only its lists become maps.
+ */
 function imported(v: unknown): Json {
   if (v === null || typeof v !== 'object') return v as Json;
-  const out = emptyMap<Json>();
   if (Array.isArray(v)) {
+    const out = emptyMap<Json>();
     for (let i = 0; i < v.length; i++) {
       const c = imported(v[i]);
       if (c !== null) out[String(i)] = c;
     }
-  } else {
-    for (const k of Object.keys(v)) {
-      const c = imported((v as Record<string, unknown>)[k]);
-      if (c !== null) out[k] = c;
-    }
+    return out;
   }
-  return out;
+  const map = v as Record<string, unknown>;
+  for (const k of Object.keys(map)) {
+    const c = map[k];
+    const i = imported(c);
+    if (i !== c) map[k] = i;
+  }
+  return map as Json;
 }
 
 /** The part at `parts` of a value as clients read it. */
