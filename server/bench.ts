@@ -47,35 +47,42 @@ function triviaGame(id: string, owner: string, bytes: number, mark = '') {
   return doc;
 }
 
-/** A worker thread holding `count` listeners of one path; it answers "ready", then "all" per mark. */
+/**
+ * A worker thread holding `count` listeners of one path over plain sockets (the events are found in
+ * the raw bytes, so the client's own parsing stays out of the figure); it answers "ready", then
+ * "all" once every listener has seen the mark it was last sent.
+ */
 const LISTENER_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
+const net = require('node:net');
 let expected = null;
 let received = 0;
 parentPort.on('message', (mark) => { expected = Buffer.from(mark); received = 0; });
-(async () => {
-  await Promise.all(Array.from({ length: workerData.count }, async () => {
-    const res = await fetch(workerData.url, { headers: { Accept: 'text/event-stream' } });
-    const reader = res.body.getReader();
-    let tail = Buffer.alloc(0);
-    let seen = null;
-    (async () => {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        const bytes = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
-        const target = expected;
-        if (target && seen !== target &&
-            (bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target))) {
-          seen = target;
-          if (++received === workerData.count) parentPort.postMessage('all');
-        }
-        tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
-      }
-    })().catch(() => {});
-  }));
-  parentPort.postMessage('ready');
-})();
+const url = new URL(workerData.url);
+let open = 0;
+for (let i = 0; i < workerData.count; i++) {
+  const socket = net.connect(Number(url.port), url.hostname);
+  socket.setNoDelay(true);
+  socket.write('GET ' + url.pathname + url.search + ' HTTP/1.1\\r\\nHost: ' + url.host +
+    '\\r\\nAccept: text/event-stream\\r\\n\\r\\n');
+  let tail = Buffer.alloc(0);
+  let seen = null;
+  let started = false;
+  socket.on('data', (bytes) => {
+    if (!started) {
+      started = true;
+      if (++open === workerData.count) parentPort.postMessage('ready');
+    }
+    const target = expected;
+    if (target && seen !== target &&
+        (bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target))) {
+      seen = target;
+      if (++received === workerData.count) parentPort.postMessage('all');
+    }
+    tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
+  });
+  socket.on('error', () => {});
+}
 `;
 
 // ---- The bare floor: HTTP, JSON.parse and one-row insert, nothing else (a child process). -------
