@@ -529,6 +529,31 @@ function baseVars(auth: AuthContext | null, root: RuleSnapshot, now: number): Re
   return { auth: auth ? { uid: auth.uid, provider: auth.provider, token: auth.token } : null, root, now };
 }
 
+/**
+ * Whether `rule` of some node on the way from the root to `path` holds, the first that does
+ * granting (`data` at that node; `setUp` adds the rest of the node's variables). Answers the last
+ * rule node reached, for the rules below the path.
+ */
+function grantedAlong(
+  rules: RuleNode,
+  path: string[],
+  rule: '.read' | '.write',
+  vars: Record<string, unknown>,
+  holds: (rule: string | boolean | undefined, vars: Record<string, unknown>) => boolean,
+  setUp: (at: string[]) => void,
+): { granted: boolean; node: RuleNode | null } {
+  let node: RuleNode | null = rules;
+  for (let depth = 0; node; depth++) {
+    setUp(path.slice(0, depth));
+    if (holds(node[rule] as string | boolean | undefined, vars)) return { granted: true, node };
+    if (depth === path.length) break;
+    const next = childRule(node, path[depth]);
+    if (next?.bind) vars[next.bind[0]] = next.bind[1];
+    node = next?.node ?? null;
+  }
+  return { granted: false, node };
+}
+
 /** Whether `auth` may read `path` (a plain read, or a query when `query` is given). */
 export function canRead(
   rules: RuleNode,
@@ -543,16 +568,9 @@ export function canRead(
   vars.query = query
     ? { orderByChild: query.orderByChild, equalTo: query.equalTo ?? null }
     : { orderByChild: null, equalTo: null };
-  let node: RuleNode | null = rules;
-  for (let depth = 0; node; depth++) {
-    vars.data = new RuleSnapshot(tree.at, path.slice(0, depth));
-    if (truth(node['.read'], vars)) return true;
-    if (depth === path.length) break;
-    const next = childRule(node, path[depth]);
-    if (next?.bind) vars[next.bind[0]] = next.bind[1];
-    node = next?.node ?? null;
-  }
-  return false;
+  return grantedAlong(rules, path, '.read', vars, truth, (at) => {
+    vars.data = new RuleSnapshot(tree.at, at);
+  }).granted;
 }
 
 /** Whether `auth` may make all of `writes` together (one set, or the paths of one update). */
@@ -567,21 +585,10 @@ export function canWrite(
   const root = new RuleSnapshot(tree.at, []);
   for (const w of writes) {
     const vars = baseVars(auth, root, now);
-    let node: RuleNode | null = rules;
-    let granted = false;
-    for (let depth = 0; node; depth++) {
-      const p = w.path.slice(0, depth);
-      vars.data = new RuleSnapshot(tree.at, p);
-      vars.newData = new RuleSnapshot(after, p);
-      if (truth(node['.write'], vars)) {
-        granted = true;
-        break;
-      }
-      if (depth === w.path.length) break;
-      const next = childRule(node, w.path[depth]);
-      if (next?.bind) vars[next.bind[0]] = next.bind[1];
-      node = next?.node ?? null;
-    }
+    const { granted } = grantedAlong(rules, w.path, '.write', vars, truth, (at) => {
+      vars.data = new RuleSnapshot(tree.at, at);
+      vars.newData = new RuleSnapshot(after, at);
+    });
     if (!granted) return false;
   }
   // .validate on every node of the new data along and under each written path.
@@ -656,15 +663,10 @@ export function mayWrite(
   const root = new RuleSnapshot(tree.at, []);
   const vars = baseVars(auth, root, now);
   vars.newData = UNKNOWN;
-  let node: RuleNode | null = rules;
-  for (let depth = 0; node; depth++) {
-    vars.data = new RuleSnapshot(tree.at, path.slice(0, depth));
-    if (mayHold(node['.write'], vars)) return true;
-    if (depth === path.length) break;
-    const next = childRule(node, path[depth]);
-    if (next?.bind) vars[next.bind[0]] = next.bind[1];
-    node = next?.node ?? null;
-  }
+  const { granted, node } = grantedAlong(rules, path, '.write', vars, mayHold, (at) => {
+    vars.data = new RuleSnapshot(tree.at, at);
+  });
+  if (granted) return true;
   if (!below || !node) return false;
   const inner: Record<string, unknown> = { ...vars, data: UNKNOWN };
   const walk = (n: RuleNode): boolean => {

@@ -9,7 +9,15 @@
  * of them); each is acknowledged by its callback only after that commit.
  */
 import Database from 'better-sqlite3';
-import { emptyMap, getIn, isPrototypeKey, isValidKey, type Json, setIn } from '../src/platform/database';
+import {
+  emptyMap,
+  getIn,
+  isPrototypeKey,
+  isValidKey,
+  type Json,
+  listSize,
+  setIn,
+} from '../src/platform/database';
 
 /** Depth of a record's path ("Trivia/<id>"): everything below it lives in the record's row. */
 export const RECORD_DEPTH = 2;
@@ -33,17 +41,9 @@ const INT_KEY = /^(0|[1-9]\d{0,8})$/;
 /** JSON text of an object's entries as clients read it: a dense integer-keyed map is a list. */
 function containerText(entries: [string, string][]): string {
   if (entries.length === 0) return 'null';
-  let max = -1;
-  let ints = true;
-  for (const [k] of entries) {
-    if (!INT_KEY.test(k)) {
-      ints = false;
-      break;
-    }
-    max = Math.max(max, Number(k));
-  }
-  if (ints && entries.length * 2 > max + 1) {
-    const slots: string[] = new Array(max + 1).fill('null');
+  const size = listSize(entries.map(([k]) => k));
+  if (size >= 0) {
+    const slots: string[] = new Array(size).fill('null');
     for (const [k, t] of entries) slots[Number(k)] = t;
     return `[${slots.join(',')}]`;
   }
@@ -58,17 +58,9 @@ function exported(v: Json): unknown {
   if (v === null || typeof v !== 'object') return v;
   const map = v as Record<string, Json>;
   const keys = Object.keys(map);
-  let max = -1;
-  let ints = keys.length > 0;
-  for (const k of keys) {
-    if (!INT_KEY.test(k)) {
-      ints = false;
-      break;
-    }
-    max = Math.max(max, Number(k));
-  }
-  if (ints && keys.length * 2 > max + 1) {
-    const list: unknown[] = new Array(max + 1).fill(null);
+  const size = listSize(keys);
+  if (size >= 0) {
+    const list: unknown[] = new Array(size).fill(null);
     for (const k of keys) list[Number(k)] = exported(map[k]);
     return list;
   }
