@@ -499,6 +499,7 @@ export class TreeStore {
     s.idxDelRange.run(inst, `${path}/`, `${path}0`);
   }
 
+  /** Applies one op at a record or above (applyAll handles the writes inside records). */
   private apply(inst: string, op: WriteOp): void {
     const parts = split(op.path);
     // A primitive stored above the written path gives way.
@@ -509,12 +510,6 @@ export class TreeStore {
     }
     if (parts.length === RECORD_DEPTH) {
       this.putRecord(inst, op.path, op.value, op.text);
-      return;
-    }
-    if (parts.length > RECORD_DEPTH) {
-      const record = recordOf(parts);
-      const next = setIn(this.recordValue(inst, record), parts.slice(RECORD_DEPTH), op.value);
-      this.putRecord(inst, record, next);
       return;
     }
     this.clearRange(inst, op.path);
@@ -530,14 +525,41 @@ export class TreeStore {
       this.apply(inst, { path: op.path ? `${op.path}/${k}` : k, value: (value as Record<string, Json>)[k] });
   }
 
+  /** Applies the ops in order; writes inside one record are gathered and the record stored once. */
+  private applyAll(inst: string, ops: WriteOp[]): void {
+    const gathered = new Map<string, Json>();
+    const flush = () => {
+      for (const [record, value] of gathered) this.putRecord(inst, record, value);
+      gathered.clear();
+    };
+    for (const op of ops) {
+      const parts = split(op.path);
+      if (parts.length <= RECORD_DEPTH) {
+        flush();
+        this.apply(inst, op);
+        continue;
+      }
+      const record = recordOf(parts);
+      if (!gathered.has(record)) {
+        // A primitive stored above the record gives way.
+        for (let i = 1; i < RECORD_DEPTH; i++) {
+          const above = parts.slice(0, i).join('/');
+          this.stmts.delOne.run(inst, above);
+          this.stmts.idxDelOne.run(inst, above);
+        }
+        gathered.set(record, this.recordValue(inst, record));
+      }
+      gathered.set(record, setIn(gathered.get(record)!, parts.slice(RECORD_DEPTH), op.value));
+    }
+    flush();
+  }
+
   /** Applies several replacements as one atomic write, committed at once. */
   write(instance: string, ops: WriteOp[]): void {
     // Queued writes go first, unless a caller's transaction is open (they would be acknowledged
     // before that transaction commits); then they follow at the end of the turn.
     if (this.queue.length && !this.db.inTransaction) this.commitQueue();
-    this.db.transaction(() => {
-      for (const op of ops) this.apply(instance, op);
-    })();
+    this.db.transaction(() => this.applyAll(instance, ops))();
   }
 
   /**
@@ -555,7 +577,7 @@ export class TreeStore {
       apply: () => {
         const ops = decide();
         if (!ops) return false;
-        for (const op of ops) this.apply(instance, op);
+        this.applyAll(instance, ops);
         return true;
       },
       done,
