@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { Overlays } from '../framework/overlays';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
+import { memoryPlatform } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
 import { Globals } from './globals';
@@ -40,21 +41,17 @@ function resetLists() {
 }
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   db = platform.databases.database();
-  FirebaseManager.firebaseManager = null;
   manager = FirebaseManager.getInstance();
   Globals.signedInUserId = 'u1';
   resetLists();
-  Overlays.reset();
 });
 
 afterEach(() => {
   FirebaseManager.detachAllListeners();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Globals.signedInUserId = '';
-  Overlays.reset();
 });
 
 describe('game documents', () => {
@@ -81,10 +78,21 @@ describe('game documents', () => {
     expect(toasts()).toEqual(['Game deleted successFully!']);
   });
 
-  it('stores a short type under its style key', async () => {
+  it("stores a short type under its style key and leaves the caller's document as it was", async () => {
     const doc = { id: 'g2', type: 'trivia', name: 'T' };
     await manager.saveGame(doc, () => {});
     expect(await stored('Trivia/g2')).toEqual({ id: 'g2', name: 'T' });
+    expect(doc).toEqual({ id: 'g2', type: 'trivia', name: 'T' });
+  });
+
+  it('a second save started while the first is written succeeds, and the document keeps "type" meanwhile', async () => {
+    const doc = { id: 'g3', type: 'Trivia', name: 'One' };
+    const first = manager.saveGame(doc, () => {});
+    expect(doc.type).toBe('Trivia');
+    doc.name = 'Two';
+    await expect(manager.saveGame(doc, () => {})).resolves.toBeUndefined();
+    await first;
+    expect(await stored('Trivia/g3')).toEqual({ id: 'g3', name: 'Two' });
     expect(doc.type).toBe('Trivia');
   });
 
