@@ -122,6 +122,8 @@ describe('depth and size of a write', () => {
       db('Trivia/deep', a.token, { method: 'PUT', body: JSON.stringify({ email: a.uid, v: value }) });
     const deep = `{"email":"${a.uid}","v":${'{"n":'.repeat(4500)}1${'}'.repeat(4500)}}`;
     expect((await db('Trivia/deep', a.token, { method: 'PUT', body: deep })).status).toBe(400);
+    const deepPatch = `{"deep/v":${'{"n":'.repeat(4500)}1${'}'.repeat(4500)}}`;
+    expect((await db('Trivia', a.token, { method: 'PATCH', body: deepPatch })).status).toBe(400);
     // Trivia/deep/v is 3 levels down: 29 more make 32.
     expect((await write(nested(29))).status).toBe(200);
     expect((await write(nested(30))).status).toBe(400);

@@ -281,7 +281,7 @@ export class RealtimeDatabase {
       }
       if (method === 'PATCH') ({ writes, texts } = this.patchWrites(path, body));
       else {
-        const checked = this.checked(body, target.length, raw.trim());
+        const checked = this.checked(body, target.length);
         writes = [{ path: target, value: checked.value }];
         texts = [checked.text];
       }
@@ -329,7 +329,7 @@ export class RealtimeDatabase {
       if (!parts.length || !parts.every(isValidKey))
         throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
       const full = [...path, ...parts];
-      const checked = this.checked((body as Record<string, unknown>)[key], full.length, undefined, budget);
+      const checked = this.checked((body as Record<string, unknown>)[key], full.length, budget);
       writes.push({ path: full, value: checked.value });
       texts.push(checked.text);
       seen.add(parts.join('/'));
@@ -350,9 +350,9 @@ export class RealtimeDatabase {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
   }
 
-  private checked(value: unknown, depth: number, raw?: string, budget?: { nodes: number }): CheckedBody {
+  private checked(value: unknown, depth: number, budget?: { nodes: number }): CheckedBody {
     try {
-      return checkBody(value, depth, { raw, budget, fresh: true });
+      return checkBody(value, depth, { budget, fresh: true });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }

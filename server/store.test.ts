@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exportValue, type Json } from '../src/platform/database';
-import { checkBody, TreeStore, toStored, valueText } from './store';
+import { checkBody, TreeStore, toStored } from './store';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -201,13 +201,19 @@ describe('upgrade of the one-row-per-leaf layout', () => {
 });
 
 describe('body check', () => {
-  it('keeps the body text when it already is the stored text, and writes it anew otherwise', () => {
-    const clean = '{"a":[1,2],"b":{"c":"d"}}';
-    expect(checkBody(JSON.parse(clean), 0, { raw: clean }).text).toBe(clean);
-    for (const raw of ['{"a":null,"b":1}', '{"a":{},"b":1}', '{"0":"x","1":"y"}', '[1,null]', '{\n"b":1}']) {
-      const { value, text } = checkBody(JSON.parse(raw), 0, { raw });
-      expect(checkBody(JSON.parse(raw), 0, { fresh: true })).toEqual({ value, text });
-      expect(text, raw).toBe(valueText(value));
+  it('answers the stored value and the text clients read, also when normalising in place', () => {
+    for (const raw of [
+      '{"a":[1,2],"b":{"c":"d"}}',
+      '{"a":null,"b":1}',
+      '{"a":{},"b":[null,{"c":null}],"d":1}',
+      '{"0":"x","1":"y"}',
+      '[1,null,3]',
+      '{"x":{"__p":1},"x":2}',
+    ]) {
+      const copied = checkBody(JSON.parse(raw), 0);
+      expect(copied.value, raw).toEqual(toStored(JSON.parse(raw)));
+      expect(copied.text, raw).toBe(JSON.stringify(exportValue(copied.value)));
+      expect(checkBody(JSON.parse(raw), 0, { fresh: true }), raw).toEqual(copied);
     }
   });
 

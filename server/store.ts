@@ -127,26 +127,21 @@ export interface CheckedBody {
 
 /**
  * One walk over a parsed request body: keys, values and nesting are checked (nesting counted from
- * the root, the body sitting `depth` levels down), arrays become maps and nulls vanish. When the
- * body's own text already is the stored text, it is kept rather than written again.
+ * the root, the body sitting `depth` levels down), lists become maps and nulls vanish. Answers the
+ * stored value and its text, which is what gets stored and sent to listeners.
  */
 export function checkBody(
   parsed: unknown,
   depth: number,
-  options: { raw?: string; budget?: { nodes: number }; fresh?: boolean } = {},
+  options: { budget?: { nodes: number }; fresh?: boolean } = {},
 ): CheckedBody {
   const budget = options.budget ?? { nodes: MAX_WRITE_NODES };
   // A fresh value (straight from JSON.parse) is its own stored form where nothing needs changing:
-  // its maps are kept and only lists are copied into maps. Its text is taken first for that reason.
+  // its maps are kept (nulls removed in place) and only its lists are copied into maps.
   const fresh = options.fresh === true;
-  const freshText = fresh && options.raw === undefined ? JSON.stringify(parsed) : undefined;
-  let clean = true;
   const walk = (v: unknown, level: number): Json => {
     if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
-    if (v === null || v === undefined) {
-      clean = false;
-      return null;
-    }
+    if (v === null || v === undefined) return null;
     if (typeof v === 'number') {
       if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
       return v;
@@ -159,21 +154,17 @@ export function checkBody(
       const out = emptyMap<Json>();
       for (let i = 0; i < v.length; i++) {
         const c = walk(v[i], level + 1);
-        if (c === null) clean = false;
-        else {
+        if (c !== null) {
           out[String(i)] = c;
           n++;
         }
       }
-      if (n === 0) clean = false;
       return n ? out : null;
     }
     const map = v as Record<string, unknown>;
     const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
-    let ints = true;
     for (const k of Object.keys(map)) {
       if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
-      if (ints && !INT_KEY.test(k)) ints = false;
       const item = map[k];
       const c = walk(item, level + 1);
       if (c !== null) {
@@ -181,22 +172,10 @@ export function checkBody(
         n++;
       } else if (fresh) delete out[k];
     }
-    // An integer-keyed map may be read back as a list.
-    if (ints) clean = false;
-    if (n === 0) {
-      clean = false;
-      return null;
-    }
-    return out;
+    return n ? out : null;
   };
   const value = walk(parsed, depth);
-  let text: string;
-  if (!clean) text = valueText(value);
-  // Line breaks would split an event's data line.
-  else if (options.raw !== undefined && !/[\r\n]/.test(options.raw)) text = options.raw;
-  // A clean body reads back exactly as it was sent.
-  else text = freshText ?? JSON.stringify(parsed);
-  return { value, text };
+  return { value, text: valueText(value) };
 }
 
 interface Row {
