@@ -265,16 +265,15 @@ export class TreeStore {
       const batch = this.queue;
       this.queue = [];
       this.flushScheduled = false;
-      const results: boolean[] = [];
+      const results: { ok: boolean; error?: Error }[] = [];
       try {
         tx(() => {
           for (const item of batch) {
             // A write that fails is undone alone (a savepoint); the others still commit.
             try {
-              results.push(db.transaction(item.apply)());
+              results.push({ ok: db.transaction(item.apply)() });
             } catch (e) {
-              results.push(false);
-              (item as { error?: Error }).error = e as Error;
+              results.push({ ok: false, error: e as Error });
             }
           }
         });
@@ -282,7 +281,7 @@ export class TreeStore {
         for (const item of batch) item.done(false, e as Error);
         return;
       }
-      for (const [i, item] of batch.entries()) item.done(results[i], (item as { error?: Error }).error);
+      for (const [i, item] of batch.entries()) item.done(results[i].ok, results[i].error);
     };
     this.migrateLeaves();
     this.reindex();
@@ -470,10 +469,8 @@ export class TreeStore {
       s.idxDelAll.run(inst);
       return;
     }
-    for (const p of [path]) {
-      s.delOne.run(inst, p);
-      s.idxDelOne.run(inst, p);
-    }
+    s.delOne.run(inst, path);
+    s.idxDelOne.run(inst, path);
     s.delRange.run(inst, `${path}/`, `${path}0`);
     s.idxDelRange.run(inst, `${path}/`, `${path}0`);
   }
