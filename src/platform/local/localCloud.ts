@@ -21,9 +21,12 @@ export function createLocalCloud(
   connectAuthEmulator(firebaseAuth, base, { disableWarnings: true });
   const auth = new FirebaseAuthService(firebaseAuth);
   const token = tokenOf(auth);
+  const databases = new RestDatabaseService(defaultDatabaseUrl, { token });
+  // Streams follow the signed-in user: a sign-out ends what the signed-out client may not read.
+  auth.onAuthStateChanged(() => databases.credentialsChanged());
   return {
     app,
-    databases: new RestDatabaseService(defaultDatabaseUrl, { token }),
+    databases,
     auth,
     socialSignIn: new StandInSocialSignIn(base),
     documents: new LocalDocumentStore(base, token),
