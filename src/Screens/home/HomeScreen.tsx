@@ -1,9 +1,10 @@
+import './home.css';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../framework/context';
-import { PageRoute } from '../framework/navigator';
-import { createScreen, State } from '../framework/State';
-import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import type { BuildContext } from '../../framework/context';
+import { PageRoute } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 
 /** The home screen: the bottom route of the app once start-up is done. */
 export class _HomeScreen extends State<Record<string, never>> {
