@@ -6,19 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openPage, useServerAndBrowser } from './harness.mjs';
-
-const SHOTS = process.env.QUORVEL_SCREENSHOT_DIR ?? join('test-results', 'screenshots');
-
-/**
- * The page's errors less the failed answers a test expects (`expected`: patterns of their addresses)
- * and the browser's console line that goes with each of them.
- */
-function unexpected(errors, expected) {
-  const rest = errors.filter((e) => !expected.some((pattern) => pattern.test(e)));
-  let lines = errors.length - rest.length;
-  return rest.filter((e) => !(e.startsWith('Failed to load resource: the server') && lines-- > 0));
-}
+import { openPage, SCREENSHOT_DIR, SCREENSHOT_VARIANTS, useServerAndBrowser } from './harness.mjs';
 
 describe('shared controls in a browser', () => {
   const env = useServerAndBrowser();
@@ -38,14 +26,14 @@ describe('shared controls in a browser', () => {
       ],
       { stdio: 'pipe' },
     );
-    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
   });
   after(() => rmSync(galleryDir, { recursive: true, force: true }));
 
   /** Opens one control's page on the server's origin (the page's files come from the test build). */
-  async function openControl(profile, control, lang = 'en') {
+  async function openControl(profile, control, lang = 'en', expectStatus = []) {
     const base = `${env.server.url}/__widgets/`;
-    const { page, context, errors } = await openPage(env.browser, profile, 'about:blank');
+    const { page, context, errors } = await openPage(env.browser, profile, 'about:blank', { expectStatus });
     await context.route(`${base}**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice('/__widgets/'.length) || 'index.html';
       const file = join(galleryDir, path);
@@ -58,20 +46,25 @@ describe('shared controls in a browser', () => {
     return { page, context, errors, requests };
   }
 
-  /** Screenshots of a control in the phone and tablet profiles and in Arabic; `prepare` opens it up. */
-  async function screenshots(control, prepare = async () => {}) {
-    for (const [profile, lang] of [
-      ['phone', 'en'],
-      ['tablet', 'en'],
-      ['phone', 'ar'],
-      ['tablet', 'ar'],
-    ]) {
-      const { page, context } = await openControl(profile, control, lang);
-      if (lang === 'ar') assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  /**
+   * `widget-<control>-<variant>.png` in both profiles, in English and in Arabic; `prepare` opens the
+   * control up. Fails on any error the page reports beyond `expectStatus`.
+   */
+  async function screenshots(control, prepare = async () => {}, expectStatus = []) {
+    for (const variant of SCREENSHOT_VARIANTS) {
+      const { page, context, errors } = await openControl(
+        variant.profile,
+        control,
+        variant.language,
+        expectStatus,
+      );
+      if (variant.language.startsWith('ar'))
+        assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       await prepare(page);
       // Past the routes' entry animations.
       await page.waitForTimeout(450);
-      await page.screenshot({ path: join(SHOTS, `widget-${control}-${profile}-${lang}.png`) });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `widget-${control}-${variant.suffix}.png`) });
+      assert.deepEqual(errors, [], `${control} (${variant.suffix})`);
       await context.close();
     }
   }
@@ -210,7 +203,8 @@ describe('shared controls in a browser', () => {
   });
 
   it('fresh image: asked for with a time stamp and no-cache, shown from an object URL revoked on unmount', async () => {
-    const { page, context, errors, requests } = await openControl('phone', 'image');
+    const missing = [404, '/vi/bad/hqdefault\\.jpg\\?\\d{13}$'];
+    const { page, context, errors, requests } = await openControl('phone', 'image', 'en', [missing]);
     const img = page.getByRole('img', { name: 'Uploaded picture' });
     await img.waitFor();
     const src = await img.getAttribute('src');
@@ -233,9 +227,10 @@ describe('shared controls in a browser', () => {
       ),
       'revoked',
     );
-    assert.deepEqual(unexpected(errors, [/^404 .*\/vi\/bad\/hqdefault\.jpg/, /ERR_FILE_NOT_FOUND$/]), []);
+    // What is left is the fetch of the revoked address.
+    assert.deepEqual(errors, ['Failed to load resource: net::ERR_FILE_NOT_FOUND']);
     await context.close();
-    await screenshots('image', (p) => p.getByRole('img', { name: 'Uploaded picture' }).waitFor());
+    await screenshots('image', (p) => p.getByRole('img', { name: 'Uploaded picture' }).waitFor(), [missing]);
   });
 
   it('text field: icons around the text, the chain places the caret, auto-sized text fits', async () => {
@@ -297,17 +292,18 @@ describe('shared controls in a browser', () => {
   });
 
   it('HTML from the database: markup shown, nothing of it runs', async () => {
-    const { page, context, errors } = await openControl('phone', 'html');
+    // The picture "x" does not exist (and its handler never runs).
+    const missing = [404, '/__widgets/x$'];
+    const { page, context, errors } = await openControl('phone', 'html', 'en', [missing]);
     await page.getByText('capital', { exact: true }).waitFor();
     assert.equal(await page.locator('.q-html-text b').textContent(), 'capital');
     await page.locator('.q-html-text a').click();
     await page.waitForTimeout(200);
     assert.equal(await page.evaluate(() => window.hacked), undefined);
     assert.equal(await page.locator('.q-html-text script, .q-html-text [onerror]').count(), 0);
-    // The picture "x" does not exist (and its handler never ran).
-    assert.deepEqual(unexpected(errors, [/^404 .*\/__widgets\/x$/]), []);
+    assert.deepEqual(errors, []);
     await context.close();
-    await screenshots('html');
+    await screenshots('html', async () => {}, [missing]);
   });
 
   it('YouTube player: the stand-in plays our clip and reports ready, duration and times', async () => {
