@@ -98,12 +98,17 @@ describe('shared controls in a browser', () => {
     for (const profile of ['phone', 'tablet']) {
       const { page, context, errors } = await openControl(profile, 'reorder');
       const handle = page.getByLabel('Move Capitals');
+      // The group takes gestures once Ionic has set it up.
+      await page.locator('ion-reorder-group.hydrated').waitFor();
+      await page.locator('ion-reorder.hydrated').first().waitFor();
+      await page.waitForTimeout(200);
       const h = await handle.boundingBox();
       const target = await page.locator('.q-reorder-row').nth(2).boundingBox();
       const drag = async (from, to) => {
         await page.mouse.move(from.x, from.y);
         await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 12 });
+        await page.waitForTimeout(50);
+        await page.mouse.move(to.x, to.y, { steps: 20 });
         await page.waitForTimeout(100);
         await page.mouse.up();
         await page.waitForTimeout(400);
