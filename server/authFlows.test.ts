@@ -23,11 +23,16 @@ function outbox(): string[] {
 }
 const linkIn = (mail: string) => /http:\/\/\S+oobCode=\S+/.exec(mail)![0];
 
-async function standInToken(provider: string, email: string, name: string): Promise<string> {
+async function standInToken(
+  provider: string,
+  email: string,
+  name: string,
+  password = 'stand-in-pass',
+): Promise<string> {
   const page = await fetch(`${server.url}/__/auth/stand-in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider, email, name }),
+    body: new URLSearchParams({ provider, email, name, password }),
   });
   const html = await page.text();
   return /"idToken":"([^"]+)"/.exec(html)![1];
@@ -38,22 +43,35 @@ describe('stand-in social sign-in', () => {
     '%s signs in once as a new user, then as the same one',
     async (provider) => {
       const email = `social-${provider}@example.com`;
-      const token = await standInToken(provider, email, 'Sam Social');
-      const cred =
+      const cred = (token: string) =>
         provider === 'facebook.com'
           ? { providerId: provider, accessToken: token }
           : { providerId: provider, idToken: token };
       const c = client();
-      const first = await c.auth.signInWithCredential(cred);
+      const first = await c.auth.signInWithCredential(
+        cred(await standInToken(provider, email, 'Sam Social')),
+      );
       expect(first.isNewUser).toBe(true);
       expect(first.user.email).toBe(email);
       expect(first.user.providerIds).toContain(provider);
       await c.auth.signOut();
-      const again = await c.auth.signInWithCredential(cred);
+      const again = await c.auth.signInWithCredential(
+        cred(await standInToken(provider, email, 'Sam Social')),
+      );
       expect(again.isNewUser).toBe(false);
       expect(again.user.uid).toBe(first.user.uid);
     },
   );
+
+  it("answers the SDK's account-exists error for the address of a password account", async () => {
+    const c = client();
+    await c.auth.createUserWithEmailAndPassword('taken@example.com', 'taken-pass-1');
+    await c.auth.signOut();
+    const token = await standInToken('google.com', 'taken@example.com', 'Mallory', 'mallory-pass');
+    await expect(
+      client().auth.signInWithCredential({ providerId: 'google.com', idToken: token }),
+    ).rejects.toMatchObject({ code: 'auth/account-exists-with-different-credential' });
+  });
 
   it('refuses an identity token made for another provider or not signed by the server', async () => {
     const token = await standInToken('google.com', 'x@example.com', 'X');
@@ -72,7 +90,12 @@ describe('stand-in social sign-in', () => {
     const page = await fetch(`${server.url}/__/auth/stand-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ provider: 'google.com', email: 'y@example.com', name: '</script><b>' }),
+      body: new URLSearchParams({
+        provider: 'google.com',
+        email: 'y@example.com',
+        name: '</script><b>',
+        password: 'stand-in-pass',
+      }),
     });
     const text = await page.text();
     expect(text).not.toContain('</script><b>');

@@ -30,14 +30,21 @@ describe('shared controls in a browser', () => {
   });
   after(() => rmSync(galleryDir, { recursive: true, force: true }));
 
-  /** Opens one control's page on the server's origin (the page's files come from the test build). */
+  /**
+   * Opens one control's page on the server's origin: the page's files come from the test build, the
+   * page itself with the security policy the server gives the app's page.
+   */
   async function openControl(profile, control, lang = 'en', expectStatus = []) {
     const base = `${env.server.url}/__widgets/`;
+    const appPolicy = (await fetch(env.server.url)).headers.get('content-security-policy');
+    assert.ok(appPolicy, "the app's page has a security policy");
     const { page, context, errors } = await openPage(env.browser, profile, 'about:blank', { expectStatus });
     await context.route(`${base}**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice('/__widgets/'.length) || 'index.html';
       const file = join(galleryDir, path);
-      return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' });
+      if (!existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      const headers = path === 'index.html' ? { 'Content-Security-Policy': appPolicy } : {};
+      return route.fulfill({ path: file, headers });
     });
     const requests = [];
     page.on('request', (req) => requests.push(req));
