@@ -97,10 +97,6 @@ export const AppConfig = {
   get storageDownloadHost(): string {
     return read('VITE_STORAGE_DOWNLOAD_HOST');
   },
-  /** YouTube's image host (video thumbnails at "/vi/<id>/hqdefault.jpg"); the local back-end stands in. */
-  get youtubeImageHost(): string {
-    return read('VITE_YOUTUBE_IMAGE_HOST', `${AppConfig.backendUrl}/__/youtube`);
-  },
   /** The public library service (public summary, public search, teachers' channel). */
   get libraryHost(): string {
     return read('VITE_LIBRARY_HOST', AppConfig.backendUrl);

@@ -61,7 +61,7 @@ export function videoIdOf(entry: TutorialEntry): string {
 
 /** YouTube's high-quality default picture of the video. */
 export function thumbnailUrl(videoId: string): string {
-  return `${AppConfig.youtubeImageHost.replace(/\/+$/, '')}/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
+  return `${AppConfig.youtubeThumbnailHost.replace(/\/+$/, '')}/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
 }
 
 /** The entries whose title contains the text, letter case aside; all of them for an empty text. */
