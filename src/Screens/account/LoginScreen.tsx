@@ -34,7 +34,7 @@ import {
   loginModeOf,
 } from './LoginScreen.logic';
 import { resetPasswordScreenRoute } from './ResetPasswordScreen';
-import { signOutAndClear } from './signOut';
+import { signOutCleanUp } from './signOut';
 import './account.css';
 
 export interface LoginScreenProps {
@@ -472,7 +472,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     CommonFunctions.showLoadingDialog(this.context);
     try {
-      await signOutAndClear();
+      await signOutCleanUp();
     } catch (error) {
       console.debug(`Sign-out failed: ${errorText(error)}`);
     }

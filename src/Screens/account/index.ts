@@ -10,7 +10,7 @@ import { type LoginResult, loginScreenRoute } from './LoginScreen';
 export { confirmDeleteScreenRoute } from './ConfirmDeleteScreen';
 export { type LoginResult, loginScreenRoute } from './LoginScreen';
 export { resetPasswordScreenRoute } from './ResetPasswordScreen';
-export { clearSignedInUser, signOutAndClear } from './signOut';
+export { clearSignedInUser, signOutCleanUp } from './signOut';
 
 /** What the screen that opens the sign-in screen does afterwards. */
 export interface LoginOpener {
