@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
+import { addPostFrameCallback, setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape, isTablet } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute, type PopupResult } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -217,7 +217,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.showAlert(this.text(checked.alert));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    unfocus();
     void this.signInUser(checked.value.email, checked.value.password);
   }
 
@@ -260,7 +260,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.showAlert(this.text(checked.alert));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    unfocus();
     const { name, email, password } = checked.value;
     void this.signUpUser(name, email, password);
   }
@@ -506,7 +506,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.mode = 2;
       this.emailController.clear();
       this.passwordController.clear();
-      (document.activeElement as HTMLElement | null)?.blur?.();
+      unfocus();
     });
   }
 
@@ -527,8 +527,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
         <div
           className="q-account-body"
           onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement))
-              (document.activeElement as HTMLElement | null)?.blur?.();
+            if (!(e.target instanceof HTMLInputElement)) unfocus();
           }}
           onKeyDown={() => {}}
           role="presentation"
@@ -633,9 +632,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
           textInputAction={options.done ? 'done' : 'next'}
           textCapitalization="none"
           maxLines={1}
-          onEditingComplete={
-            options.done ? () => (document.activeElement as HTMLElement | null)?.blur?.() : undefined
-          }
+          onEditingComplete={options.done ? unfocus : undefined}
         />
         {editable && lock !== null && (
           <button

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { setSystemBarStyle } from '../../framework/frame';
+import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -21,8 +21,6 @@ import { youtubePlayRoute } from './YoutubePlay';
 import './help.css';
 
 const BACKGROUND = '#363738';
-
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** The searchable list of help tutorials: videos play in the app, pages open in the browser. */
 export class _TriviaTutorialScreen extends State<Record<string, never>> {
@@ -46,7 +44,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
   }
 
   search(text: string): void {
-    if (text === '' && typeof document !== 'undefined') hideKeyboard();
+    if (text === '' && typeof document !== 'undefined') unfocus();
     this.setState(() => {
       this.shown = searchTutorials(this.l, text);
       this.isClearVisible = text !== '';
@@ -85,7 +83,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
           className="q-tutorials-body"
           role="presentation"
           onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+            if (!(e.target instanceof HTMLInputElement)) unfocus();
           }}
           onKeyDown={() => {}}
         >
@@ -103,7 +101,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
               textCapitalization="sentences"
               maxLines={1}
               onChanged={(text) => this.search(text)}
-              onEditingComplete={hideKeyboard}
+              onEditingComplete={unfocus}
             />
             {this.isClearVisible && (
               <button
