@@ -253,7 +253,8 @@ export class RealtimeDatabase {
     try {
       return toStored(value);
     } catch (e) {
-      throw new HttpError(400, (e as Error).message);
+      // Our own validation messages are answered; anything else (a stack overflow) is not echoed.
+      throw new HttpError(400, e instanceof RangeError ? 'Invalid data' : (e as Error).message);
     }
   }
 
