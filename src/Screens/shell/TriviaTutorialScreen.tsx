@@ -18,7 +18,7 @@ import {
   videoIdOf,
 } from './TriviaTutorialScreen.logic';
 import { youtubePlayRoute } from './YoutubePlay';
-import './help.css';
+import './shell.css';
 
 const BACKGROUND = '#363738';
 

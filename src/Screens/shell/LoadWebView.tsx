@@ -9,7 +9,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaImageIcon } from '../../Utils/TriviaImageIcon';
-import './help.css';
+import './shell.css';
 
 export interface LoadWebViewProps {
   answerlink: string;

@@ -1,15 +1,16 @@
+import './home.css';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../framework/context';
-import { Navigator, PageRoute } from '../framework/navigator';
-import { createScreen, State } from '../framework/State';
-import { AppLocalizations, tr } from '../l10n/AppLocalizations';
-import { FirebaseManager } from '../Manager/FirebaseManager';
-import { Globals } from '../Manager/globals';
-import { Platform } from '../platform';
-import { FeaturedChannelSlider } from '../widget/FeaturedChannelSlider';
-import { askDeleteAccount, gotoLoginScreen } from './account';
-import { triviaTutorialScreenRoute } from './help';
+import type { BuildContext } from '../../framework/context';
+import { Navigator, PageRoute } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { Globals } from '../../Manager/globals';
+import { Platform } from '../../platform';
+import { FeaturedChannelSlider } from '../../widget/FeaturedChannelSlider';
+import { askDeleteAccount, gotoLoginScreen } from '../account';
+import { triviaTutorialScreenRoute } from '../shell';
 
 /** The home screen: the bottom route of the app once start-up is done. */
 export class _HomeScreen extends State<Record<string, never>> {

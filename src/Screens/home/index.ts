@@ -1,0 +1,2 @@
+/** The home screen and the user's games. */
+export { homeScreenRoute } from './HomeScreen';
