@@ -839,9 +839,9 @@ export class _LoginScreen extends State<LoginScreenProps> {
     );
   }
 
-  private pictureButton(label: string, onTap: () => void): ReactNode {
+  private pictureButton(action: string, label: string, onTap: () => void): ReactNode {
     return (
-      <button type="button" className="q-account-save" onClick={onTap}>
+      <button type="button" className="q-account-save" data-action={action} onClick={onTap}>
         <img src={assetUrl('assets/images/savebutton.png')} alt="" />
         <span style={TriviaFonts.loginScreenButtonText}>{label}</span>
       </button>
@@ -849,11 +849,11 @@ export class _LoginScreen extends State<LoginScreenProps> {
   }
 
   getSaveButton(): ReactNode {
-    return this.pictureButton(tr(this.t, 'cap_save', 'Save'), () => void this.checkProfileData());
+    return this.pictureButton('save', tr(this.t, 'cap_save', 'Save'), () => void this.checkProfileData());
   }
 
   getLogoutButton(): ReactNode {
-    return this.pictureButton(tr(this.t, 'cap_logout', 'Log Out'), () => void this.logoutUser());
+    return this.pictureButton('logout', tr(this.t, 'cap_logout', 'Log Out'), () => void this.logoutUser());
   }
 
   getViewTermsPrivacy(): ReactNode {

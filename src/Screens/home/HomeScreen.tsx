@@ -45,21 +45,22 @@ export class _HomeScreen extends State<Record<string, never>> {
           <h2 className="q-home-section">{tr(t, 'myGames', 'My Games')}</h2>
           <nav className="q-home-entries">
             {!signedIn && (
-              <button type="button" onClick={() => this.login(1)}>
+              <button type="button" data-entry="login" onClick={() => this.login(1)}>
                 {tr(t, 'loginbutton', 'Log in')}
               </button>
             )}
             {!signedIn && (
-              <button type="button" onClick={() => this.login(2)}>
+              <button type="button" data-entry="signup" onClick={() => this.login(2)}>
                 {tr(t, 'signupbutton', 'Sign Up')}
               </button>
             )}
-            <button type="button" onClick={() => this.login(signedIn ? 3 : 1)}>
+            <button type="button" data-entry="account" onClick={() => this.login(signedIn ? 3 : 1)}>
               {tr(t, 'myAccount', 'My Account')}
             </button>
             {signedIn && (
               <button
                 type="button"
+                data-entry="delete"
                 onClick={() =>
                   askDeleteAccount(this.context, () => this.setState(() => this.readSignedInUser()))
                 }
@@ -69,6 +70,7 @@ export class _HomeScreen extends State<Record<string, never>> {
             )}
             <button
               type="button"
+              data-entry="tutorials"
               onClick={() => void Navigator.of(this.context).push(triviaTutorialScreenRoute())}
             >
               {tr(t, 'tutorials', 'Tutorials')}
