@@ -627,7 +627,12 @@ export class _LoginScreen extends State<LoginScreenProps> {
           obscureText={options.hidden}
           keyboardType={options.keyboard}
           readOnly={locked}
-          style={TriviaFonts.loginScreenTextfieldText}
+          // Addresses read left to right in every language.
+          style={
+            options.keyboard === 'emailAddress'
+              ? { ...TriviaFonts.loginScreenTextfieldText, direction: 'ltr' }
+              : TriviaFonts.loginScreenTextfieldText
+          }
           textAlignVertical="center"
           textInputAction={options.done ? 'done' : 'next'}
           textCapitalization="none"
@@ -727,7 +732,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       <button
         type="button"
         className="q-account-button q-account-picture-button"
-        style={{ width: this.buttonWidth(landscape) }}
+        style={{ maxWidth: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Facebook' : 'Sign up with Facebook'}
         onClick={() => this.facebookLogin()}
       >
@@ -761,7 +766,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       <button
         type="button"
         className="q-account-button q-account-picture-button q-account-google"
-        style={{ width: this.buttonWidth(landscape) }}
+        style={{ maxWidth: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Google' : 'Sign up with Google'}
         onClick={() => this.googleLogin()}
       >
