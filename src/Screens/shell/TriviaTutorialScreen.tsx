@@ -9,6 +9,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
+import { BackChevron } from './LoadWebView';
 import {
   isVideoEntry,
   searchTutorials,
@@ -71,11 +72,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
     return (
       <div className="q-tutorials" style={{ background: BACKGROUND }}>
         <header className="q-web-appbar" style={{ background: TriviaColors.appbarColor }}>
-          <button type="button" className="q-web-back" aria-label="Back" onClick={() => this.close()}>
-            <svg width={45} height={45} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-            </svg>
-          </button>
+          <BackChevron onTap={() => this.close()} />
           <h1 className="q-tutorials-title">{tr(t, 'tutorials', 'Tutorials')}</h1>
           <span className="q-tutorials-spacer" />
         </header>
