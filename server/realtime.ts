@@ -253,8 +253,7 @@ export class RealtimeDatabase {
     try {
       return toStored(value);
     } catch (e) {
-      // Our own validation messages are answered; anything else (a stack overflow) is not echoed.
-      throw new HttpError(400, e instanceof RangeError ? 'Invalid data' : (e as Error).message);
+      throw new HttpError(400, (e as Error).message);
     }
   }
 
