@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../../framework/context';
-import { type NavigatorState, PageRoute } from '../../framework/navigator';
+import { NavigatorState, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseAuthManager, type SignInCallback } from '../../Manager/FirebaseAuthManager';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
@@ -11,8 +11,9 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { AuthError } from '../../platform/auth';
 import { memoryPlatform } from '../../testing/appState';
-import { mountScreen } from '../../testing/mountScreen';
+import { mountScreen, shownTexts } from '../../testing/mountScreen';
 import { PrefKeys } from '../../Utils/SharedPreference';
+import { gotoLoginScreen } from '.';
 import { _ConfirmDeleteScreen, SIGN_IN_KEPT_NOTICE } from './ConfirmDeleteScreen';
 import { _LoginScreen } from './LoginScreen';
 import { _ResetPasswordScreen } from './ResetPasswordScreen';
@@ -62,6 +63,13 @@ function tapDialogAction(navigator: NavigatorState, index: number): void {
     layout: { actions: { onTap(): void }[] };
   }>;
   element.props.layout.actions[index].onTap();
+}
+
+/** The texts of the dialog on top of the navigator. */
+function renderTexts(navigator: NavigatorState): string[] {
+  const route = navigator.top!;
+  const context = createBuildContext({ navigator, route });
+  return shownTexts(route.builder(context), context);
 }
 
 function mountLogin(mode: number) {
@@ -412,5 +420,33 @@ describe('account deletion', () => {
     const { state } = mountScreen(_ConfirmDeleteScreen, {}, { below: [home()] });
     expect(await state.deleteAccount()).toBe('deleted');
     expect(memoryPlatform().socialSignIn.signedOut).toEqual(['google.com']);
+  });
+});
+
+describe('gotoLoginScreen', () => {
+  it.each<[string, boolean, unknown, string[]]>([
+    ['a sign-in', true, [true, 'Welcome'], ['lists', 'alert: Welcome', 'all data']],
+    ['closed while signed in', true, [false], ['lists', 'redraw']],
+    ['closed while signed out', false, [false], ['redraw']],
+  ])('%s', async (_name, signedIn, result, expected) => {
+    const navigator = new NavigatorState(home());
+    const context = createBuildContext({ navigator, route: navigator.top! });
+    const seen: string[] = [];
+    const done = gotoLoginScreen(context, 1, {
+      getUserDataList: () => seen.push('lists'),
+      getAllData: () => seen.push('all data'),
+      redraw: () => seen.push('redraw'),
+    });
+    expect(navigator.top?.name).toBe('LoginScreen');
+    Globals.isSignedIn = signedIn;
+    navigator.pop(result);
+    await settle();
+    if (navigator.top?.name === 'dialog') {
+      const texts = renderTexts(navigator);
+      seen.push(`alert: ${texts[0]}`);
+      tapDialogAction(navigator, 0);
+    }
+    await done;
+    expect(seen).toEqual(expected);
   });
 });
