@@ -630,7 +630,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
           // Addresses read left to right in every language.
           style={
             options.keyboard === 'emailAddress'
-              ? { ...TriviaFonts.loginScreenTextfieldText, direction: 'ltr' }
+              ? { ...TriviaFonts.loginScreenTextfieldText, unicodeBidi: 'plaintext' }
               : TriviaFonts.loginScreenTextfieldText
           }
           textAlignVertical="center"
