@@ -2,7 +2,7 @@ import './home.css';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { Navigator, PageRoute } from '../../framework/navigator';
+import { Navigator } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
@@ -83,8 +83,3 @@ export class _HomeScreen extends State<Record<string, never>> {
 }
 
 export const HomeScreen = createScreen(_HomeScreen, 'HomeScreen');
-
-/** The page route that opens the home screen, without arguments. */
-export function homeScreenRoute(): PageRoute {
-  return new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> });
-}
