@@ -20,7 +20,7 @@ import type { TextEditingController, TextInputFormatter } from './TextEditingCon
  * One line of text whose size shrinks from `maxSize` down to `minSize` until it fits its box.
  * Measured in the browser; elsewhere it keeps the largest size.
  */
-function AutoSizeText({
+export function AutoSizeText({
   text,
   style,
   maxSize,
