@@ -1,28 +1,60 @@
 import DOMPurify from 'dompurify';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
-/** Markup from the database made safe to show: no scripts, event handlers, frames, forms or styles. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: [
-      'script',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'form',
-      'style',
-      'link',
-      'meta',
-      'base',
-    ],
-    FORBID_ATTR: ['style', 'srcset'],
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Plain text as HTML: every markup character escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+let hooked = false;
+
+/**
+ * Makes a text from the database safe to show as HTML: scripts, event handlers, frames, forms,
+ * styles and script links are removed; links that leave the page open in a new tab without access to
+ * this one. Without a DOM (no way to parse) the text is shown as plain text.
+ */
+export function sanitizeHtml(html: unknown): string {
+  const text = typeof html === 'string' ? html : html == null ? '' : String(html);
+  if (!DOMPurify.isSupported) return escapeHtml(text);
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+  }
+  return DOMPurify.sanitize(text, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    FORBID_ATTR: ['style'],
   });
 }
 
-/** Shows stored markup after sanitising it. */
-export function HtmlText({ html, className }: { html: string; className?: string }): ReactNode {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised first
-  return <div className={className} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />;
+export interface HtmlTextProps {
+  /** A text from the database that may hold markup. */
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Shows a text from the database as HTML, always through `sanitizeHtml`. */
+export function HtmlText({ html, className, style }: HtmlTextProps): ReactNode {
+  return (
+    <div
+      className={className ? `q-html-text ${className}` : 'q-html-text'}
+      style={style}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised right here
+      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+    />
+  );
 }

@@ -6,16 +6,12 @@ import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TriviaFunctions } from '../../Utils/TriviaFunctions';
-import { AutoSizeText, HomeCommonHeader } from '../../widget/CommonWidgets';
+import { AutoSizeText } from '../../widget/AutoSizeText';
+import { HomeCommonHeader } from '../../widget/CommonWidgets';
+import { FreshImage } from '../../widget/FreshImage';
 import { FeaturedChannelSlider } from './accountEntries';
 import type { _HomeScreen } from './HomeScreen';
-import {
-  cacheSize,
-  cardName,
-  freshPictureAddress,
-  rgbaCardColor,
-  trendingCardColor,
-} from './HomeScreen.logic';
+import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
 
 const LOADING_PICTURE = 'assets/images/theme_loading.png';
 const DEFAULT_LOGO = 'assets/logos/quorvel_logo.png';
@@ -71,6 +67,8 @@ interface CardLook {
   background: ReactNode;
   logo: string;
   logoClass: string;
+  /** A logo of its own (own games' fresh pictures) in place of `logo`. */
+  logoNode?: ReactNode;
   icon: string;
   name: string;
 }
@@ -90,12 +88,14 @@ function Card({
     <button type="button" className="q-card" style={{ width }} onClick={onTap} aria-label={look.name}>
       <span className="q-card-picture">
         {look.background}
-        <img
-          className={`q-card-logo ${look.logoClass}`}
-          src={look.logo === '' ? assetUrl(DEFAULT_LOGO) : look.logo}
-          alt=""
-          loading="lazy"
-        />
+        {look.logoNode ?? (
+          <img
+            className={`q-card-logo ${look.logoClass}`}
+            src={look.logo === '' ? assetUrl(DEFAULT_LOGO) : look.logo}
+            alt=""
+            loading="lazy"
+          />
+        )}
       </span>
       <span className="q-card-caption">
         {look.icon && <img src={assetUrl(look.icon)} alt="" width={iconSize} height={iconSize} />}
@@ -160,7 +160,10 @@ function publicLook(entry: Record<string, any>): CardLook {
   };
 }
 
-function myGameLook(entry: GameDocument, now: number): CardLook {
+const loadingPicture = () => <img className="q-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />;
+
+/** Own games' pictures are fetched afresh at every build, so a changed picture shows at once. */
+function myGameLook(entry: GameDocument): CardLook {
   const settings = (entry.gameSetting ?? {}) as Record<string, any>;
   const image = text(settings.backgroundImageUrl);
   const logo = text(settings.Bytes);
@@ -169,9 +172,18 @@ function myGameLook(entry: GameDocument, now: number): CardLook {
       image === '' ? (
         block(rgbaCardColor(settings.backgroundColor))
       ) : (
-        <CardPicture src={freshPictureAddress(image, now)} />
+        <FreshImage link={image} alt="" className="q-card-bg" placeholder={loadingPicture()} />
       ),
-    logo: logo === '' ? '' : freshPictureAddress(logo, now),
+    logo: '',
+    logoNode:
+      logo === '' ? undefined : (
+        <FreshImage
+          link={logo}
+          alt=""
+          className="q-card-logo q-card-logo-own"
+          placeholder={<span className="q-card-logo q-card-logo-own" />}
+        />
+      ),
     logoClass: 'q-card-logo-own',
     icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
     name: cardName(entry),
@@ -272,7 +284,6 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
   const trending = TriviaManager.trendingGameList;
   const publicGames = TriviaManager.publicAllGameStyleList;
   const myGames = TriviaManager.privateAllGameStyleList;
-  const now = Date.now();
   const signedIn = Globals.isSignedIn;
   return (
     <main className="q-home-body">
@@ -385,7 +396,7 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
                 {myGames.map((entry) => (
                   <Card
                     key={text(entry.id)}
-                    look={myGameLook(entry, now)}
+                    look={myGameLook(entry)}
                     width={120}
                     iconSize={22}
                     onTap={() => home.openMyGame(entry)}

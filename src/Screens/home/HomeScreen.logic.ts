@@ -173,11 +173,6 @@ export function rgbaCardColor(text: unknown): Color {
   return blank(text) ? DEFAULT_CARD_COLOR : CommonFunctions.getColorFromRgbaText(text);
 }
 
-/** The address (and cache key) of an own game's picture: fetched afresh at every build. */
-export function freshPictureAddress(link: string, nowMs: number): string {
-  return `${link}?${nowMs}`;
-}
-
 /** Decode width of a public card's background, in device pixels. */
 export function cacheSize(devicePixelRatio: number): number {
   return Math.round(devicePixelRatio * 120);
