@@ -22,7 +22,7 @@ export async function clearSignedInUser(prefs?: SharedPreference): Promise<void>
 }
 
 /** Signs the cloud user out, then forgets the user on the device. */
-export async function signOutAndClear(): Promise<void> {
+export async function signOutCleanUp(): Promise<void> {
   await Platform.auth.signOut();
   await clearSignedInUser();
 }

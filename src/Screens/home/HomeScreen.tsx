@@ -21,23 +21,18 @@ import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { SimpleAlertDalog, showContentDialog } from '../../widget/AlertDialogs';
 import { HtmlText } from '../../widget/HtmlText';
+import { askDeleteAccount, gotoLoginScreen, signOutCleanUp } from '../account';
 import { myQuestionsRoute } from '../bank';
 import {
   viewMycollectionGamesScreenRoute,
   viewPublicFollowedcollectionGamesScreenRoute,
 } from '../collections';
 import { gridEditScreenRoute } from '../editor';
+import { triviaTutorialScreenRoute } from '../help';
 import { loadEditScreenRoute } from '../library';
 import { seeAllGamesRoute } from '../public';
 import { SplashImageStatefullScreen } from '../SplashImageStatefullScreen';
 import { createGameScreenRoute } from '../wizard';
-import {
-  confirmDeleteScreenRoute,
-  type LoginResult,
-  loginScreenRoute,
-  signOutCleanUp,
-  triviaTutorialScreenRoute,
-} from './accountEntries';
 import { HomeFooter } from './HomeFooter';
 import { HomeBody } from './HomeRows';
 import {
@@ -498,19 +493,12 @@ export class _HomeScreen extends State<Record<string, never>> {
   }
 
   /** Opens the sign-in screen; after a sign-in the user's live data (and, with a message, all data) loads. */
-  async gotoLoginScreen(mode: number): Promise<void> {
-    const result = (await Navigator.of(this.context).push(loginScreenRoute(mode))) as LoginResult | undefined;
-    if (!Globals.isSignedIn) {
-      this.redraw();
-      return;
-    }
-    void this.getUserDataList();
-    if (result?.[0] === true) {
-      this.showAlert(result[1]);
-      void this.getAllData();
-      return;
-    }
-    this.redraw();
+  gotoLoginScreen(mode: number): Promise<void> {
+    return gotoLoginScreen(this.context, mode, {
+      getUserDataList: () => void this.getUserDataList(),
+      getAllData: () => void this.getAllData(),
+      redraw: () => this.redraw(),
+    });
   }
 
   async getUserDataList(): Promise<void> {
@@ -525,24 +513,6 @@ export class _HomeScreen extends State<Record<string, never>> {
     await manager.getPublicCollection(() => this.redraw());
     await manager.getPrivateCollection(() => this.redraw());
     await manager.getTeams(() => this.redraw());
-  }
-
-  showAlert(message: string): void {
-    const t = this.localizations ?? AppLocalizations.of(this.context);
-    showContentDialog(this.context, {
-      name: 'HomeMessage',
-      title: null,
-      content: message,
-      actions: [
-        {
-          text: tr(t, 'cap_ok', 'OK'),
-          onTap: (close) => {
-            close();
-            this.redraw();
-          },
-        },
-      ],
-    });
   }
 
   accountLogout(): void {
@@ -576,25 +546,9 @@ export class _HomeScreen extends State<Record<string, never>> {
     }
   }
 
+  /** Asks, then opens the account deletion; whatever it did, the start runs again when it closes. */
   deleteAccount(): void {
-    const t = this.localizations ?? AppLocalizations.of(this.context);
-    new SimpleAlertDalog({
-      context: this.context,
-      title: tr(t, 'cap_delete', 'Delete'),
-      content: tr(
-        t,
-        'cap_are_you_sure_want_to_delete_this_account',
-        'Are you sure want to delete this account?',
-      ),
-      firstAction: tr(t, 'cap_cancel', 'Cancel'),
-      secondAction: tr(t, 'cap_ok', 'OK'),
-      callback: (ok) => {
-        if (!ok) return;
-        void Navigator.of(this.context)
-          .push(confirmDeleteScreenRoute())
-          .then(() => this.getFirebaseDatabase());
-      },
-    });
+    askDeleteAccount(this.context, () => void this.getFirebaseDatabase());
   }
 
   // ---- Navigation ---------------------------------------------------------------------------
