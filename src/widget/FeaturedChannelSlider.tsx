@@ -5,7 +5,7 @@ import { Navigator } from '../framework/navigator';
 import { createScreen, State } from '../framework/State';
 import type { ChannelEntry } from '../Manager/TriviaManager';
 import { TriviaManager } from '../Manager/TriviaManager';
-import { featuredGamesRoute } from '../Screens/public';
+import { featuredGamesRoute } from '../Screens/library';
 import { Carousel, type CarouselController } from './Carousel';
 import './slider.css';
 

@@ -1,10 +1,23 @@
-// Starts the app's server on a free port with a fresh data folder, and Chromium through playwright-core.
+// Starts the app's server on a free port with a fresh data folder, and Chromium through playwright-core:
+// `CHROMIUM_PATH`, a Chromium on PATH, or the one that `@sparticuz/chromium` ships.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 export const PROFILES = {
@@ -23,16 +36,59 @@ function freePort() {
   });
 }
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** An executable `name` in one of PATH's folders, or null. */
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const path = join(dir, name);
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
+      accessSync(path, constants.X_OK);
+      if (statSync(path).isFile()) return path;
     } catch {}
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return null;
+}
+
+/** Whether the dynamic linker knows `library` (the packaged browser needs NSS, NSPR and expat). */
+function systemHasLibrary(library) {
+  try {
+    return execFileSync('ldconfig', ['-p'], { encoding: 'utf8' }).includes(library);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The packaged Chromium of `@sparticuz/chromium`, unpacked into the temporary folder on first use.
+ * On a machine without NSS its own copies of those libraries are unpacked beside it and put on the
+ * library path.
+ */
+async function packagedChromium() {
+  const { default: chromium } = await import('@sparticuz/chromium');
+  const executablePath = await chromium.executablePath();
+  if (systemHasLibrary('libnss3.so')) return { executablePath, env: {} };
+  const libDir = join(dirname(executablePath), 'al2023', 'lib');
+  if (!existsSync(join(libDir, 'libnss3.so'))) {
+    const archive = join(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))), '../../bin');
+    const tar = join(tmpdir(), `quorvel-al2023-${process.pid}.tar`);
+    writeFileSync(tar, brotliDecompressSync(readFileSync(join(archive, 'al2023.tar.br'))));
+    mkdirSync(dirname(libDir), { recursive: true });
+    execFileSync('tar', ['-xf', tar, '-C', dirname(libDir)]);
+    rmSync(tar, { force: true });
+  }
+  const libraryPath = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+  return { executablePath, env: { LD_LIBRARY_PATH: libraryPath } };
+}
+
+/** `CHROMIUM_PATH`, else a Chromium on PATH, else the packaged one. Resolves { executablePath, env }. */
+export async function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return { executablePath: fromEnv, env: {} };
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const path = onPath(name);
+    if (path) return { executablePath: path, env: {} };
+  }
+  return packagedChromium();
 }
 
 /** Starts the server; resolves { url, stop }. */
@@ -69,9 +125,12 @@ export async function startServer(extraEnv = {}) {
   };
 }
 
+/** Our own arguments, never the package's list (its "--single-process" breaks a second context). */
 export async function launchBrowser() {
+  const { executablePath, env } = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     args: [
       '--disable-gpu',

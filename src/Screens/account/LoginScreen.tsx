@@ -19,7 +19,7 @@ import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { promptForPassword, showOkAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
-import { SplashImageStatefullScreen } from '../SplashImageStatefullScreen';
+import { SplashImageStatefullScreen } from '../shell';
 import {
   type CheckAlert,
   checkLoginInput,

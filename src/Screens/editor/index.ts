@@ -1,3 +1,4 @@
+/** The game editor shell: bottom bar, content list, settings, description and sharing pages. Other folders import its route factories from here only. */
 // Stand-in: the game editor shell replaces this route factory.
 import type { GameObject } from '../../Utils/GameObject';
 import { standInPageRoute } from '../standIn';

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { Navigator, type Route } from '../../framework/navigator';
+import { Navigator, PageRoute, type Route } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -27,12 +27,11 @@ import {
   viewMycollectionGamesScreenRoute,
   viewPublicFollowedcollectionGamesScreenRoute,
 } from '../collections';
+import { createGameScreenRoute } from '../create';
 import { gridEditScreenRoute } from '../editor';
 import { triviaTutorialScreenRoute } from '../help';
-import { loadEditScreenRoute } from '../library';
-import { seeAllGamesRoute } from '../public';
-import { SplashImageStatefullScreen } from '../SplashImageStatefullScreen';
-import { createGameScreenRoute } from '../wizard';
+import { seeAllGamesRoute } from '../library';
+import { SplashImageStatefullScreen } from '../shell';
 import { HomeFooter } from './HomeFooter';
 import { HomeBody } from './HomeRows';
 import {
@@ -46,6 +45,7 @@ import {
   type UpdateRecord,
 } from './HomeScreen.logic';
 import { HomeScreenDrawer } from './HomeScreenDrawer';
+import { loadEditScreenRoute } from './LoadEditScreen';
 import './home.css';
 
 /** The ID token is asked for again this often (58 minutes). */
@@ -58,13 +58,6 @@ const seeAllLists: Record<string, () => Record<string, any>[]> = {
   'public games': () => TriviaManager.publicGameList,
   'my games': () => TriviaManager.privateGameList,
 };
-
-let activeHome: _HomeScreen | null = null;
-
-/** The back step of the home route: the mounted home's answer (it never pops itself). */
-export function homeBackStep(): boolean {
-  return activeHome ? activeHome._gotoBack() : true;
-}
 
 /** Waits for the first report of the sign-in state (a read before it may miss a returning user). */
 function firstAuthReport(): Promise<void> {
@@ -108,7 +101,6 @@ export class _HomeScreen extends State<Record<string, never>> {
   private readonly onResize = () => this.setState();
 
   initState(): void {
-    activeHome = this;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
     addPostFrameCallback(() => {
@@ -120,7 +112,6 @@ export class _HomeScreen extends State<Record<string, never>> {
   }
 
   dispose(): void {
-    if (activeHome === this) activeHome = null;
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     if (this.tokenTimer) clearInterval(this.tokenTimer);
@@ -720,6 +711,10 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   // ---- Back key -----------------------------------------------------------------------------
 
+  willPop(): boolean {
+    return this._gotoBack();
+  }
+
   /** The back key never pops the home: it closes the drawer, or asks whether to exit. */
   _gotoBack(): boolean {
     if (this.isDrawerOpen) {
@@ -780,3 +775,8 @@ export class _HomeScreen extends State<Record<string, never>> {
 }
 
 export const HomeScreen = createScreen(_HomeScreen, 'HomeScreen');
+
+/** The page route that opens the home screen, without arguments. */
+export function homeScreenRoute(): PageRoute {
+  return new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> });
+}

@@ -1,3 +1,4 @@
+/** Game creation: style and theme pickers, themes and metadata. Other folders import its route factories from here only. */
 // Stand-in: the new-game wizard replaces this route factory.
 import { standInTransparentRoute } from '../standIn';
 

@@ -1,0 +1,2 @@
+/** Dialog-like screens that several subsystems open. Other folders import its route factories from here only. */
+export {};
