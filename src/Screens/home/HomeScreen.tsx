@@ -691,7 +691,8 @@ export class _HomeScreen extends State<Record<string, never>> {
     showContentDialog(this.context, {
       name: 'Support',
       title: tr(t, 'support', 'Support'),
-      content: tr(t, 'supportDesc', 'Do you need help with something? Let us know how we can help.'),
+      // A language whose table leaves the text empty shows the English one.
+      content: tr(t, 'supportDesc', '') || 'Do you need help with something? Let us know how we can help.',
       actions: [
         {
           text: tr(t, 'emailSupport', 'Email Support'),
