@@ -65,7 +65,10 @@ describe('incoming links', () => {
       { kind: 'collection', id: 'c1', name: 'Fun Set' },
     ],
     // Both markers: a game link.
-    [`${site}/game-preview/?game=WOF&gameid=w1&collectionname=x`, { kind: 'game', style: 'WOF', id: 'w1', name: 'x' }],
+    [
+      `${site}/game-preview/?game=WOF&gameid=w1&collectionname=x`,
+      { kind: 'game', style: 'WOF', id: 'w1', name: 'x' },
+    ],
   ])('accepts %s', (text, link) => {
     expect(acceptAppLink(text, sites)).toEqual(link);
   });
@@ -87,7 +90,12 @@ describe('incoming links', () => {
   });
 
   it('reads the parts without checking them (the checks come after)', () => {
-    expect(readAppLink('x?game=Any&gameid=&quizname=')).toEqual({ kind: 'game', style: 'Any', id: '', name: '' });
+    expect(readAppLink('x?game=Any&gameid=&quizname=')).toEqual({
+      kind: 'game',
+      style: 'Any',
+      id: '',
+      name: '',
+    });
     expect(readAppLink('x?game=Trivia&gameid')).toBeNull();
   });
 });
