@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as exit from '../../framework/exitApp';
 import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
@@ -90,7 +91,11 @@ describe('version gate', () => {
     const { state, topDialog } = mountHome();
     const load = vi.spyOn(state, 'getAllData').mockResolvedValue();
     await settle();
-    expect(topDialog()?.texts).toEqual(['App Update', 'New', 'CANCEL', 'UPDATE']);
+    const dialog = topDialog();
+    expect(dialog?.texts).toEqual(['App Update', 'New', 'framed', 'CANCEL', 'UPDATE']);
+    const markup = renderToStaticMarkup(<>{dialog?.route.builder(state.context)}</>);
+    expect(markup).toContain('<b>New</b>');
+    expect(markup).not.toContain('iframe');
     // A return to the foreground checks again without a second prompt.
     state.didChangeAppLifecycleState('resumed');
     await settle();
