@@ -81,7 +81,7 @@ describe('version gate', () => {
   });
 
   it("a newer version prompts with the record's text; no second prompt", async () => {
-    withRecord({ Android: '7.0.0', IsSkipAndroid: true, popupText: '<b>New</b>' });
+    withRecord({ Android: '7.0.0', IsSkipAndroid: true, popupText: 'New' });
     const { state, topDialog } = mountHome();
     const load = vi.spyOn(state, 'getAllData').mockResolvedValue();
     await settle();
