@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { type BuildContext, findAncestorStateOfType } from '../../framework/context';
-import { addPostFrameCallback } from '../../framework/frame';
 import { NavigatorView, useBackButton } from '../../framework/NavigatorView';
 import { NavigatorState, type Route, setRootNavigator } from '../../framework/navigator';
 import { ResponsiveLayout } from '../../framework/ResponsiveLayout';
@@ -42,9 +41,7 @@ export class _SplashImageStatefullScreen extends State<SplashImageStatefullScree
       }
     }
     setRootNavigator(this.navigator);
-    addPostFrameCallback(() => {
-      if (this.mounted) void this.getSavedLocale();
-    });
+    this.afterFrame(() => void this.getSavedLocale());
   }
 
   dispose(): void {

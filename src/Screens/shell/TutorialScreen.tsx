@@ -3,7 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
+import { setSystemBarStyle } from '../../framework/frame';
 import { screenSize } from '../../framework/layout';
 import { Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -94,8 +94,8 @@ export class _TutorialScreen extends State<Record<string, never>> {
   initState(): void {
     console.debug('Tutorial');
     this.autoAdvance = setInterval(() => this.advance(), AUTO_ADVANCE_MS);
-    addPostFrameCallback(() => {
-      if (this.mounted) this.firstLaunch = this.firstLaunchBranch();
+    this.afterFrame(() => {
+      this.firstLaunch = this.firstLaunchBranch();
     });
   }
 
