@@ -7,7 +7,11 @@ const shots = process.env.QUORVEL_SCREENSHOTS;
 if (shots) mkdirSync(shots, { recursive: true });
 /** Saves a named screenshot when QUORVEL_SCREENSHOTS names a folder. */
 async function shot(page, name) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
+    .catch(() => {});
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function start(browser, server, profile, language = 'en_US', path = '') {
@@ -36,7 +40,7 @@ describe('home screen in a browser', () => {
   });
 
   for (const profile of ['phone', 'tablet']) {
-    it(`signed out, then signed up (${profile})`, async () => {
+    it(`signed out, signed up, logout and app links (${profile})`, async () => {
       const { page, context } = await start(browser, server, profile);
       // Signed out: the seed fills the rows, no My Games row.
       await page.locator('.q-home-row-sample .q-home-card').first().waitFor({ timeout: 20000 });
@@ -82,6 +86,31 @@ describe('home screen in a browser', () => {
       await shot(page, `home-drawer-${profile}`);
       await page.mouse.click(page.viewportSize().width - 10, 400);
       await page.locator('.q-home-drawer-open').waitFor({ state: 'detached' });
+
+      // Logout: the signed-out page again.
+      await page.locator('.q-home-footer-button[data-action="more"]').click();
+      await page.locator('.q-home-drawer-bottom').click();
+      await dialog(page).locator('.q-dialog-button').last().click();
+      await page.locator('.q-home-auth').waitFor({ timeout: 10000 });
+      assert.equal(await page.locator('.q-home-row-mine').count(), 0);
+
+      // A link of the site asks; CONFIRM while signed out opens the sign-in screen.
+      await page.goto(`${server.url}/?game=Trivia&gameid=sample-trivia-capitals&quizname=World+Capitals`);
+      await dialog(page).getByText('World Capitals').waitFor({ timeout: 20000 });
+      await shot(page, `home-link-${profile}`);
+      await dialog(page).getByText('CONFIRM').click();
+      await page.locator('[data-field="email"]').waitFor({ timeout: 10000 });
+
+      // An unknown style or a link without the marker opens nothing.
+      for (const link of [
+        '/?game=Chess&gameid=sample-trivia-capitals&quizname=X',
+        '/?x=1&game=Trivia&gameid=y&quizname=Y',
+      ]) {
+        await page.goto(server.url + link);
+        await page.locator('.q-home-row-sample .q-home-card').first().waitFor({ timeout: 20000 });
+        await page.waitForTimeout(500);
+        assert.equal(await dialog(page).count(), 0, link);
+      }
 
       await context.close();
     });
