@@ -75,6 +75,7 @@ describe('home screen in a browser', () => {
       await page.locator('.q-dialog-button').last().click();
       await page.locator('.q-home-row-mine').waitFor({ timeout: 20000 });
       await page.locator('.q-home-create-text').waitFor({ timeout: 20000 });
+      await page.locator('.q-home-row-mine').scrollIntoViewIfNeeded();
       await shot(page, `home-signed-in-${profile}`);
 
       // The drawer: the seed's channels give 2 rows and "See All".
