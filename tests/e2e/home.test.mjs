@@ -11,6 +11,7 @@ async function shot(page, name) {
   await page
     .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
     .catch(() => {});
+  await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
