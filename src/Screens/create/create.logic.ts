@@ -1,4 +1,5 @@
 /** Pure rules of game creation, themes and metadata: tables and conversions the screens share. */
+import type { EmbedSettingsRecord } from '../../Manager/records';
 import type { ThemeCatalogue, ThemeEntry } from '../../Manager/TriviaManager';
 import { Color } from '../../Utils/Color';
 import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
@@ -303,7 +304,7 @@ export interface EmbedSettings {
 const flagText = (flag: boolean) => (flag ? 'true' : 'false');
 
 /** The stored settings record: name, e-mail and address only while results are collected. */
-export function embedRecord(gameId: string, s: EmbedSettings): Record<string, string> {
+export function embedRecord(gameId: string, s: EmbedSettings): EmbedSettingsRecord {
   if (!s.collectResults) return { collectresults: 'false', game: gameId, type: 'Trivia' };
   return {
     Email: flagText(s.isEmailRequired),

@@ -1,0 +1,21 @@
+export {
+  _ColorPickerDialog,
+  ColorPickerDialog,
+  colorPickerDialogRoute,
+  pickColor,
+} from '../dialogs/ColorPickerDialog';
+export {
+  _changeThemeScreePopup,
+  changeThemeScreePopup,
+  changeThemeScreePopupRoute,
+} from './ChangeThemePopup';
+export { _ChooseCategory, ChooseCategory, chooseCategoryRoute } from './ChooseCategory';
+export { _CreateGameScreen, CreateGameScreen, createGameScreenRoute } from './CreateGameScreen';
+export { _EditTags, EditTags, editTagsRoute } from './EditTags';
+export {
+  _EmbedOptionPopupScreenState,
+  EmbedOptionPopupScreen,
+  embedOptionPopupRoute,
+} from './EmbedOptionPopupScreen';
+export { _GameThemeSettings, GameThemeSettings } from './GameThemeSettings';
+export type { PopupResult } from './nav';

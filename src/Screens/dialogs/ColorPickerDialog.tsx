@@ -1,0 +1,154 @@
+import type { ReactNode } from 'react';
+import { RgbaColorPicker } from 'react-colorful';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape, isTablet, screenSize } from '../../framework/layout';
+import { Navigator, TransparentRoute } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { Color } from '../../Utils/Color';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { TextEditingController } from '../../widget/TextEditingController';
+import { commitHexField, hexFieldText, hexMaxLength, rgbaText } from '../create/create.logic';
+import { closeRoute, type PopupResult } from '../create/nav';
+import '../create/create.css';
+
+/** The colour picker: palette, hex field, Cancel and Select. Closes with [true, "RGBA(...)"] or [false]. */
+export class _ColorPickerDialog extends State<{ color: Color }> {
+  getColor: Color = new Color(0, 0, 0, 1);
+  changedColor: Color = new Color(0, 0, 0, 1);
+  returnColor = '';
+  readonly hexController = new TextEditingController();
+  hexMaxLength = 6;
+  isTablet = false;
+
+  initState(): void {
+    this.getColor = this.widget.color;
+    this.isTablet = isTablet();
+    this.setColorData();
+  }
+
+  setColorData(): void {
+    this.changedColor = this.getColor;
+    this.hexController.text = hexFieldText(this.changedColor);
+  }
+
+  /** The palette moved: the colour and the hex field follow. */
+  onPaletteChange(color: Color): void {
+    this.setState(() => {
+      this.changedColor = color;
+      this.hexController.text = hexFieldText(color);
+    });
+  }
+
+  onHexChanged(text: string): void {
+    const limit = hexMaxLength(text);
+    if (limit === 7) this.setState(() => (this.hexMaxLength = 7));
+    else this.hexMaxLength = 6;
+  }
+
+  /** Commits the hex field (keyboard's done action). */
+  checkColor(): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const color = commitHexField(this.hexController.text);
+    if (color) this.setState(() => (this.changedColor = color));
+  }
+
+  saveData(): void {
+    this.returnColor = rgbaText(this.changedColor);
+    console.debug(`Picked colour ${this.returnColor}`);
+  }
+
+  gotoBackWith(): void {
+    this.saveData();
+    closeRoute(this.context, [true, this.returnColor] satisfies PopupResult<string>);
+  }
+
+  gotoBackWithout(): void {
+    closeRoute(this.context, [false] satisfies PopupResult<string>);
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const size = screenSize();
+    const factor = isLandscape(size) ? (this.isTablet ? 0.48 : 0.72) : this.isTablet ? 0.6 : 0.9;
+    const c = this.changedColor;
+    return (
+      <div className="q-create-backdrop">
+        <div
+          className="q-picker-panel"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Colour picker"
+          style={{ width: size.width * factor }}
+        >
+          <div className="q-picker-header">
+            <div
+              className="q-picker-preview"
+              data-testid="picker-preview"
+              style={{ background: c.toCss() }}
+            />
+            <span />
+            <input
+              className="q-picker-hex"
+              aria-label="Hex colour"
+              value={this.hexController.text}
+              maxLength={this.hexMaxLength}
+              enterKeyHint="done"
+              onChange={(e) => {
+                this.hexController.text = e.target.value;
+                this.onHexChanged(e.target.value);
+                this.setState();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  this.checkColor();
+                }
+              }}
+            />
+          </div>
+          <div className="q-picker-control">
+            <RgbaColorPicker
+              color={{ r: c.red, g: c.green, b: c.blue, a: c.alpha / 255 }}
+              onChange={(v) => this.onPaletteChange(new Color(v.r, v.g, v.b, v.a))}
+            />
+          </div>
+          <div className="q-picker-buttons">
+            <button
+              type="button"
+              className="q-picker-button"
+              style={{ background: TriviaColors.screenBackgroundColor }}
+              onClick={() => this.gotoBackWithout()}
+            >
+              {tr(t, 'cap_cancel', 'Cancel')}
+            </button>
+            <span />
+            <button
+              type="button"
+              className="q-picker-button"
+              style={{ background: TriviaColors.sameGridColor }}
+              onClick={() => this.gotoBackWith()}
+            >
+              {tr(t, 'cap_select', 'Select')}
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const ColorPickerDialog = createScreen(_ColorPickerDialog, 'ColorPickerDialog');
+
+export function colorPickerDialogRoute(color: Color): TransparentRoute<PopupResult<string>> {
+  return new TransparentRoute<PopupResult<string>>({
+    name: 'ColorPickerDialog',
+    builder: () => <ColorPickerDialog color={color} />,
+  });
+}
+
+/** Opens the picker over the screen of `context`; the RGBA text chosen, or null (Cancel, back). */
+export async function pickColor(context: BuildContext, color: Color): Promise<string | null> {
+  const result = await Navigator.of(context).push(colorPickerDialogRoute(color));
+  return result?.[0] === true ? result[1] : null;
+}
