@@ -36,7 +36,7 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
   readonly emailController = new TextEditingController();
   readonly embedController = new TextEditingController();
   readonly iframeController = new TextEditingController();
-  readonly debouncer = new Debouncer(3000);
+  readonly debouncer = new Debouncer();
 
   initState(): void {
     const site = AppConfig.webSiteHost;

@@ -48,7 +48,7 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
 
   /** Commits the hex field (keyboard's done action). */
   checkColor(): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     const color = commitHexField(this.hexController.text);
     if (color) this.setState(() => (this.changedColor = color));
   }
