@@ -332,7 +332,7 @@ describe('theme settings page', () => {
     expect(platform.http.requests).toHaveLength(0);
     expect(stored('Trivia')).toBeUndefined();
     state.expandFlags = [true, true, true, true, true, true];
-    const html = renderToStaticMarkup(<>{state.build(state.context)}</>);
+    const html = renderToStaticMarkup(state.build(state.context));
     expect(html).not.toContain('Reset Color');
     expect(html).not.toContain('Delete logo');
   });
@@ -426,17 +426,14 @@ describe('embed options popup', () => {
   });
 
   it('reopening reads the switches and the address, so the next change keeps the address', async () => {
-    await platform.databases
-      .database()
-      .ref('SoloEmbedSettings/G1')
-      .set({
-        collectresults: 'true',
-        Name: 'true',
-        Email: 'false',
-        adminemail: 'x@y.z',
-        game: 'G1',
-        type: 'Trivia',
-      });
+    await platform.databases.database().ref('SoloEmbedSettings/G1').set({
+      collectresults: 'true',
+      Name: 'true',
+      Email: 'false',
+      adminemail: 'x@y.z',
+      game: 'G1',
+      type: 'Trivia',
+    });
     const { state } = mount(new _EmbedOptionPopupScreenState(), { embedId: 'E1', gameId: 'G1' });
     await flush();
     expect([state.collectResults, state.isNameRequired, state.isEmailRequired]).toEqual([true, true, false]);
