@@ -25,6 +25,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // A fresh app-wide state before every test.
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
   },
 });

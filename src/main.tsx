@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setDefaultPlatform } from './platform';
@@ -16,7 +17,9 @@ export async function main(): Promise<void> {
     onUncaughtError: report,
     onCaughtError: report,
   });
-  root.render(<App observers={[screenViewObserver()]} />);
+  const app = <App observers={[screenViewObserver()]} />;
+  // Development builds run under StrictMode, which mounts every screen twice to show unsafe effects.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();

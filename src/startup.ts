@@ -52,7 +52,7 @@ export function screenViewObserver(): (route: Route<any>) => void {
     if (route === last) return;
     last = route;
     if (!(route instanceof PageRoute)) return;
-    void Platform.analytics.logScreenView(route.name ?? 'unnamed').catch(() => {});
+    void Platform.analytics.logScreenView(route.name).catch(() => {});
   };
 }
 

@@ -81,10 +81,21 @@ describe('game documents', () => {
     expect(toasts()).toEqual(['Game deleted successFully!']);
   });
 
-  it('stores a short type under its style key', async () => {
+  it("stores a short type under its style key and leaves the caller's document as it was", async () => {
     const doc = { id: 'g2', type: 'trivia', name: 'T' };
     await manager.saveGame(doc, () => {});
     expect(await stored('Trivia/g2')).toEqual({ id: 'g2', name: 'T' });
+    expect(doc).toEqual({ id: 'g2', type: 'trivia', name: 'T' });
+  });
+
+  it('a second save started while the first is written succeeds, and the document keeps "type" meanwhile', async () => {
+    const doc = { id: 'g3', type: 'Trivia', name: 'One' };
+    const first = manager.saveGame(doc, () => {});
+    expect(doc.type).toBe('Trivia');
+    doc.name = 'Two';
+    await expect(manager.saveGame(doc, () => {})).resolves.toBeUndefined();
+    await first;
+    expect(await stored('Trivia/g3')).toEqual({ id: 'g3', name: 'Two' });
     expect(doc.type).toBe('Trivia');
   });
 

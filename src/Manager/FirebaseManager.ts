@@ -22,7 +22,7 @@ import type {
   ThemeCatalogue,
   UserRecord,
 } from './records';
-import { type GameDocument, TriviaManager } from './TriviaManager';
+import { type GameDocument, replaceContents, TriviaManager } from './TriviaManager';
 
 /** Ticks (100 ns) between 0001-01-01 and 1970-01-01. */
 const unixEpochTicks = 621355968000000000n;
@@ -95,10 +95,6 @@ function withFollowerList(record: AnyMap): AnyMap {
   if (record.followers !== undefined && record.followers !== null)
     record.followers = followersOf(record.followers);
   return record;
-}
-
-function replaceContents<T>(list: T[], items: T[]): void {
-  list.splice(0, list.length, ...items);
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -346,12 +342,9 @@ export class FirebaseManager {
     }
     const styleKey = requireStyleKey(CommonFunctions.getGameType(document.type));
     requireKey(id, 'game id');
-    delete document.type;
-    try {
-      await this.databaseReference.child(styleKey).child(id).set(document);
-    } finally {
-      document.type = styleKey;
-    }
+    // The stored game has no "type" (its node says it); the caller's document keeps its own.
+    const { type: _type, ...stored } = document;
+    await this.databaseReference.child(styleKey).child(id).set(stored);
     callback();
   }
 
@@ -590,7 +583,7 @@ export class FirebaseManager {
     runDetached(async () => {
       try {
         const value = (await this.databaseReference.child('FeaturedGames/channels').get()).val();
-        if (Array.isArray(value)) TriviaManager.channels = value as ChannelEntry[];
+        if (Array.isArray(value)) replaceContents(TriviaManager.channels, value as ChannelEntry[]);
       } catch {
         failureToast();
       }
@@ -629,7 +622,10 @@ export class FirebaseManager {
       return;
     }
     if (elements === null) return;
-    TriviaManager.sampleGameList = elements.filter(isMap).map((e) => this.normaliseEntry(e));
+    replaceContents(
+      TriviaManager.sampleGameList,
+      elements.filter(isMap).map((e) => this.normaliseEntry(e)),
+    );
     callback();
   }
 
@@ -644,7 +640,7 @@ export class FirebaseManager {
     }
     if (elements === null) return;
     if (elements.every(isMap)) {
-      TriviaManager.trendingGameList = elements.map((e) => this.normaliseEntry(e)).reverse();
+      replaceContents(TriviaManager.trendingGameList, elements.map((e) => this.normaliseEntry(e)).reverse());
     }
     callback();
   }

@@ -44,7 +44,19 @@ export interface AppLocale {
   countryCode?: string;
 }
 
-/** Shared state of the app: the open game, the lists the loaders fill, the theme catalogue, the locale. */
+/**
+ * Refills a shared list in one step. The lists of `TriviaManager` live as long as the app and are
+ * only ever changed in place, never replaced, so that whoever holds one sees its current contents.
+ */
+export function replaceContents<T>(list: T[], items: readonly T[]): void {
+  list.splice(0, list.length, ...items);
+}
+
+/**
+ * Shared state of the app: the open game, the lists the loaders fill, the theme catalogue, the locale.
+ * Every list is changed in place (`replaceContents`, push, splice, sort); a screen that shows a list
+ * as it was when it opened keeps a copy of its own.
+ */
 export class TriviaManager {
   static gameObject: GameObject = new GameObject();
   static privateGameList: GameDocument[] = [];
@@ -61,4 +73,26 @@ export class TriviaManager {
   static teamList: Record<string, any>[] = [];
   static questionsWithKeys: QuestionDicWithKey[] = [];
   static locale: AppLocale = { languageCode: 'en' };
+
+  /** Empties every shared list in place and opens a new empty game (sign-out, unit tests). */
+  static reset(): void {
+    for (const list of [
+      TriviaManager.privateGameList,
+      TriviaManager.privateAllGameStyleList,
+      TriviaManager.publicAllGameStyleList,
+      TriviaManager.publicGameList,
+      TriviaManager.trendingGameList,
+      TriviaManager.sampleGameList,
+      TriviaManager.channels,
+      TriviaManager.privateCollectionsList,
+      TriviaManager.publicCollectionsList,
+      TriviaManager.followedCollectionsList,
+      TriviaManager.teamList,
+      TriviaManager.questionsWithKeys,
+    ] as unknown[][])
+      list.length = 0;
+    for (const key of Object.keys(TriviaManager.themes)) delete TriviaManager.themes[key];
+    TriviaManager.gameObject = new GameObject();
+    TriviaManager.locale = { languageCode: 'en' };
+  }
 }

@@ -7,25 +7,28 @@ import type { Database } from '../platform/database';
 /** The cloud app handle kept by the start-up (the database service of that app). */
 export type CloudApp = unknown;
 
-/** The loading overlay currently shown, if any. */
-export interface LoadingOverlayEntry {
-  message: string;
+function initialGlobals() {
+  return {
+    /** The signed-in user's cloud id; empty while signed out. */
+    signedInUserId: '',
+    isSignedIn: false,
+    /** Set when a game was handed to the host app; cleared by the summary page and the editor. */
+    isGameLaunched: false,
+    defaultApp: null as CloudApp | null,
+    secondaryApp: null as CloudApp | null,
+    defaultDatabase: null as Database | null,
+    /** Wizard number of the style picked in the new-game wizard (1 Grid ... 7 HangMan). */
+    selectedGameStyle: 0,
+    selectedThemeIndex: 0,
+    publicGamesOrder: 3,
+    publicGamesPage: 0,
+    publicGamesKeyword: '',
+  };
 }
 
-export const Globals = {
-  /** The signed-in user's cloud id; empty while signed out. */
-  signedInUserId: '',
-  isSignedIn: false,
-  /** Set when a game was handed to the host app; cleared by the summary page and the editor. */
-  isGameLaunched: false,
-  loadingOverlay: null as LoadingOverlayEntry | null,
-  defaultApp: null as CloudApp | null,
-  secondaryApp: null as CloudApp | null,
-  defaultDatabase: null as Database | null,
-  /** Wizard number of the style picked in the new-game wizard (1 Grid ... 7 HangMan). */
-  selectedGameStyle: 0,
-  selectedThemeIndex: 0,
-  publicGamesOrder: 3,
-  publicGamesPage: 0,
-  publicGamesKeyword: '',
-};
+export const Globals = initialGlobals();
+
+/** Puts every global back to its start-up value. */
+export function resetGlobals(): void {
+  Object.assign(Globals, initialGlobals());
+}

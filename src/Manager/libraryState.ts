@@ -34,21 +34,21 @@ const allTicked = (labels: readonly string[]): FilterRow[] =>
   labels.map((label) => ({ label, ticked: true }));
 
 /** The filter rows of the teachers' channel; the first row of each list stands for all. */
-export const ChannelFilterScreen = {
+export const ChannelFilterRows = {
   grades: allTicked(GRADE_LABELS),
   subjects: allTicked(SUBJECT_LABELS),
   /** Ticks every grade row again. */
   resetGrades(): void {
-    ChannelFilterScreen.grades = allTicked(GRADE_LABELS);
+    ChannelFilterRows.grades = allTicked(GRADE_LABELS);
   },
   /** Ticks every subject row again (done each time the teachers' channel opens). */
   resetSubjects(): void {
-    ChannelFilterScreen.subjects = allTicked(SUBJECT_LABELS);
+    ChannelFilterRows.subjects = allTicked(SUBJECT_LABELS);
   },
 };
 
 /** The teachers' channel search text; emptied each time a channel opens. */
-export const FeaturedGameState = {
+export const ChannelSearch = {
   gamename: new TextEditingController(),
 };
 

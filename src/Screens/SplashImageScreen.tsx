@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/context';
 import { addPostFrameCallback, setSystemBarStyle } from '../framework/frame';
-import { isTablet, setPreferredOrientations } from '../framework/layout';
-import { Navigator, PageRoute, type Route } from '../framework/navigator';
+import { isTablet } from '../framework/layout';
+import { Navigator, PageRoute } from '../framework/navigator';
 import { createScreen, State } from '../framework/State';
 import { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/services';
@@ -14,18 +14,12 @@ import { tutorialScreenRoute } from './TutorialScreen';
 export const SPLASH_COLOR = '#73CBCF';
 export const SPLASH_DURATION_MS = 2500;
 
-export interface SplashImageScreenProps {
-  /** The page's own route, whose back action the page refuses. */
-  route?: Route<any>;
-}
-
 /** The splash page: portrait only, 2.5 seconds, then the onboarding or the home screen. */
-export class _SplashImageScreen extends State<SplashImageScreenProps> {
+export class _SplashImageScreen extends State<Record<string, never>> {
   private readonly store: Promise<KeyValueStore> = Promise.resolve().then(() => Platform.settings);
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   initState(): void {
-    if (this.widget.route) this.widget.route.onWillPop = () => this._gotoBackFalse();
     addPostFrameCallback(() => {
       if (!this.mounted) return;
       this.timer = setTimeout(() => void this.leave(), SPLASH_DURATION_MS);
@@ -41,6 +35,10 @@ export class _SplashImageScreen extends State<SplashImageScreenProps> {
     return false;
   }
 
+  willPop(): boolean {
+    return this._gotoBackFalse();
+  }
+
   private async leave(): Promise<void> {
     const firstLaunch = await SettingsStore.getBool(PrefKeys.firstLounch, await this.store);
     if (!this.mounted) return;
@@ -49,12 +47,10 @@ export class _SplashImageScreen extends State<SplashImageScreenProps> {
       navigator.pushReplacement(tutorialScreenRoute());
       return;
     }
-    setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
     navigator.pushReplacement(homeScreenRoute());
   }
 
   build(_context: BuildContext): ReactNode {
-    setPreferredOrientations(['portraitUp']);
     setSystemBarStyle({ navigationBarColor: SPLASH_COLOR, light: true });
     const tablet = isTablet();
     return (
@@ -87,13 +83,11 @@ export class _SplashImageScreen extends State<SplashImageScreenProps> {
 
 export const SplashImageScreen = createScreen(_SplashImageScreen, 'SplashImageScreen');
 
-/** The first route of the inner app; it refuses the back action. */
+/** The first route of the inner app; its screen refuses the back action. */
 export function splashImageRoute(): PageRoute {
-  const route: PageRoute = new PageRoute({
+  return new PageRoute({
     name: 'SplashImageScreen',
     portraitOnly: true,
-    onWillPop: () => false,
-    builder: () => <SplashImageScreen route={route} />,
+    builder: () => <SplashImageScreen />,
   });
-  return route;
 }

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type BuildContext, findAncestorStateOfType } from '../framework/context';
 import { addPostFrameCallback } from '../framework/frame';
-import { breakpointFor, screenSize } from '../framework/layout';
 import { NavigatorView, useBackButton } from '../framework/NavigatorView';
 import { NavigatorState, type Route, setRootNavigator } from '../framework/navigator';
+import { ResponsiveLayout } from '../framework/ResponsiveLayout';
 import { createScreen, State } from '../framework/State';
 import { LocalizationScope } from '../l10n/LocalizationScope';
 import { type AppLocale, TriviaManager } from '../Manager/TriviaManager';
@@ -27,32 +27,19 @@ function BackButton({ navigator }: { navigator: NavigatorState }): ReactNode {
   return null;
 }
 
-/** The responsive layout layer: names the width breakpoint of the screen on the page. */
-function ResponsiveLayout({ children }: { children: ReactNode }): ReactNode {
-  const [name, setName] = useState(() => breakpointFor(screenSize().width).name);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const onResize = () => setName(breakpointFor(screenSize().width).name);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return (
-    <div className="q-inner-app" data-breakpoint={name}>
-      {children}
-    </div>
-  );
-}
-
 /** The root: owns the inner app, which carries the current UI language. */
 export class _SplashImageStatefullScreen extends State<SplashImageStatefullScreenProps> {
   readonly sharedPreference = new SharedPreference();
   navigator!: NavigatorState;
 
   initState(): void {
-    this.navigator = new NavigatorState(splashImageRoute());
-    for (const observer of this.widget.observers ?? []) {
-      this.navigator.observers.push(observer);
-      observer(this.navigator.top!);
+    // A remount keeps the route stack it already has.
+    if (!this.navigator) {
+      this.navigator = new NavigatorState(splashImageRoute());
+      for (const observer of this.widget.observers ?? []) {
+        this.navigator.observers.push(observer);
+        observer(this.navigator.top!);
+      }
     }
     setRootNavigator(this.navigator);
     addPostFrameCallback(() => {

@@ -3,7 +3,7 @@ import { NativeCommuniction } from '../CallBacks/NativeCommuniction';
 import { AppConfig } from '../config';
 import type { BuildContext } from '../framework/context';
 import { addPostFrameCallback, setSystemBarStyle } from '../framework/frame';
-import { screenSize, setPreferredOrientations } from '../framework/layout';
+import { screenSize } from '../framework/layout';
 import { Navigator, PageRoute } from '../framework/navigator';
 import { createScreen, State } from '../framework/State';
 import { Platform } from '../platform';
@@ -196,12 +196,10 @@ export class _TutorialScreen extends State<Record<string, never>> {
   go(): void {
     if (this.left || !this.mounted) return;
     this.left = true;
-    setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
     Navigator.of(this.context).pushReplacement(homeScreenRoute());
   }
 
   build(_context: BuildContext): ReactNode {
-    setPreferredOrientations(['portraitUp']);
     setSystemBarStyle({ navigationBarColor: TUTORIAL_COLOR, light: true });
     const { width, height } = screenSize();
     return (

@@ -2,51 +2,36 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { createBuildContext } from '../framework/context';
 import { preferredOrientations } from '../framework/layout';
-import { NavigatorState, type Route } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
-import { mountState, type State } from '../framework/State';
-import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
 import { TriviaManager } from '../Manager/TriviaManager';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
+import { memoryPlatform } from '../testing/appState';
+import { type MountedScreen, mountScreen } from '../testing/mountScreen';
 import { _SplashImageScreen, splashImageRoute } from './SplashImageScreen';
 import { _SplashImageStatefullScreen, SplashImageStatefullScreen } from './SplashImageStatefullScreen';
 import { _TutorialScreen, tutorialScreenRoute } from './TutorialScreen';
 
 let platform: MemoryPlatform;
-const mounted: State<any>[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = installMemoryPlatform();
-  FirebaseAuthManager.authManager = null;
-  Overlays.reset();
-  TriviaManager.locale = { languageCode: 'en' };
+  platform = memoryPlatform();
 });
 
 afterEach(() => {
-  for (const state of mounted.splice(0)) state.detach();
   vi.useRealTimers();
 });
 
-/** A navigator whose only route is `route`, with a record of every route that came on top. */
-function navigatorWith(route: Route<any>) {
-  const navigator = new NavigatorState(route);
+/** The mounted screen with a record of every route that came on top after it. */
+function watched<S extends MountedScreen<any>>(screen: S) {
   const shown: string[] = [];
-  navigator.observers.push((r) => shown.push(r.name ?? ''));
-  return { navigator, shown, names: () => navigator.routes.map((r) => r.name) };
+  screen.navigator.observers.push((r) => shown.push(r.name));
+  return { ...screen, shown, names: screen.routeNames };
 }
 
 describe('splash page', () => {
   function start() {
-    const route = splashImageRoute();
-    const nav = navigatorWith(route);
-    const state = mountState(
-      new _SplashImageScreen(),
-      { route },
-      createBuildContext({ navigator: nav.navigator }),
-    );
-    mounted.push(state);
-    return nav;
+    return watched(mountScreen(_SplashImageScreen, {}, { route: splashImageRoute() }));
   }
 
   it('refuses the back action and opens the onboarding after 2.5 s on a first launch', async () => {
@@ -74,10 +59,7 @@ describe('splash page', () => {
 
 describe('onboarding', () => {
   function start() {
-    const nav = navigatorWith(tutorialScreenRoute());
-    const state = mountState(new _TutorialScreen(), {}, createBuildContext({ navigator: nav.navigator }));
-    mounted.push(state);
-    return { ...nav, state };
+    return watched(mountScreen(_TutorialScreen, {}, { route: tutorialScreenRoute() }));
   }
 
   async function firstLaunchDone(state: _TutorialScreen) {
@@ -154,10 +136,9 @@ describe('onboarding', () => {
 describe('root', () => {
   function start() {
     const observed: string[] = [];
-    const state = mountState(new _SplashImageStatefullScreen(), {
-      observers: [(r) => observed.push(r.name ?? '')],
+    const { state } = mountScreen(_SplashImageStatefullScreen, {
+      observers: [(r) => observed.push(r.name)],
     });
-    mounted.push(state);
     return { state, observed };
   }
 

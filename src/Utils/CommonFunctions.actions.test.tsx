@@ -1,26 +1,27 @@
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { type BuildContext, createBuildContext, withScope } from '../framework/context';
 import { NavigatorState, PageRoute, TransparentRoute } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
 import { type AppLocalizations, AppLocalizationsScope } from '../l10n/AppLocalizations';
-import { Globals } from '../Manager/globals';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
+import { memoryPlatform } from '../testing/appState';
+import { shownTexts } from '../testing/mountScreen';
 import { CommonFunctions } from './CommonFunctions';
 
 let platform: MemoryPlatform;
 
 /** A screen's context with its own navigator. */
 const screenContext = () =>
-  createBuildContext({ navigator: new NavigatorState(new PageRoute({ builder: () => null })) });
+  createBuildContext({
+    navigator: new NavigatorState(new PageRoute({ name: 'Screen', builder: () => null })),
+  });
 
 /** The texts of the dialog on top of the context's navigator: title, message and buttons. */
 function topDialogText(context: BuildContext): string[] {
   const route = context.navigator!.top!;
   expect(route).toBeInstanceOf(TransparentRoute);
-  const html = renderToStaticMarkup(route.builder(context));
-  return [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1].replace(/&#x27;/g, "'"));
+  return shownTexts(route.builder(context), context);
 }
 const env = AppConfig._env as Record<string, string | undefined>;
 const envKeys = [
@@ -37,7 +38,7 @@ const envKeys = [
 let saved: Record<string, string | undefined>;
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   saved = Object.fromEntries(envKeys.map((k) => [k, env[k]]));
   Object.assign(env, {
     VITE_DYNAMIC_LINK_HOST: 'https://link.example/',
@@ -48,8 +49,6 @@ beforeEach(() => {
     VITE_IOS_BUNDLE_ID: 'com.example.ios',
     VITE_SUPPORT_EMAIL: 'help@site.example',
   });
-  Overlays.reset();
-  Globals.loadingOverlay = null;
 });
 
 afterEach(() => {
@@ -58,19 +57,18 @@ afterEach(() => {
     else env[k] = saved[k];
   }
   vi.restoreAllMocks();
-  Overlays.reset();
 });
 
 describe('loading overlay', () => {
   it('shows one overlay however often it is asked; one hide removes it', () => {
     CommonFunctions.showLoadingDialog(null);
-    const first = Globals.loadingOverlay;
+    const first = Overlays.state.loading;
     CommonFunctions.showLoadingDialog(null);
-    expect(Globals.loadingOverlay).toBe(first);
+    expect(Overlays.state.loading).toBe(first);
     expect(Overlays.isLoading).toBe(true);
     CommonFunctions.hideloadingDialog();
     expect(Overlays.isLoading).toBe(false);
-    expect(Globals.loadingOverlay).toBeNull();
+    expect(Overlays.state.loading).toBeNull();
     CommonFunctions.hideloadingDialog();
     expect(Overlays.isLoading).toBe(false);
   });
@@ -78,8 +76,9 @@ describe('loading overlay', () => {
 
 describe('offline check', () => {
   it('online: false and nothing shown', async () => {
-    expect(await CommonFunctions.checkInternetAlert(null)).toBe(false);
-    expect(Overlays.state.alerts).toHaveLength(0);
+    const context = screenContext();
+    expect(await CommonFunctions.checkInternetAlert(context)).toBe(false);
+    expect(context.navigator!.routes).toHaveLength(1);
   });
 
   it('offline: true with the no-connection notice, in the English literals or the table', async () => {

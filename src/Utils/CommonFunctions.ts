@@ -272,15 +272,12 @@ export class CommonFunctions {
 
   /** Shows the one loading overlay; does nothing while it is up. */
   static showLoadingDialog(_context?: BuildContext | null): void {
-    if (Globals.loadingOverlay) return;
-    Globals.loadingOverlay = { message: '' };
-    Overlays.showLoading();
+    if (!Overlays.isLoading) Overlays.showLoading();
   }
 
   /** Removes the loading overlay, however many shows came before. */
   static hideloadingDialog(): void {
-    if (Globals.loadingOverlay) Overlays.hideLoading();
-    Globals.loadingOverlay = null;
+    Overlays.hideLoading();
   }
 
   /** True (after showing the no-connection alert) when the device is offline. */

@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseManager } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
 import { TriviaManager } from '../Manager/TriviaManager';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
+import { memoryPlatform } from '../testing/appState';
 import { type GameMap, GameObject } from './GameObject';
 
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
-  FirebaseManager.firebaseManager = null;
+  platform = memoryPlatform();
   Globals.signedInUserId = 'user-1';
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Globals.signedInUserId = '';
 });
 
 const stored = () => platform.databases.database().dump() as any;
@@ -744,5 +742,25 @@ describe('Fusion items', () => {
     expect(g.contentDictionary.QuestionAndAnswers[1]).toBe(added);
     expect(added).toMatchObject({ isAnswerSingle: true, answer: '' });
     expect(g.isFusionSingleAnswer(1)).toBe(true);
+  });
+});
+
+describe('add routines', () => {
+  const routines: [string, string, (g: GameObject, done: (saved: boolean) => void) => void][] = [
+    ['addTriviaBlankQuestion', 'Trivia', (g, done) => g.addTriviaBlankQuestion(done)],
+    ['addNewTicTacRound', 'TicTacToe', (g, done) => g.addNewTicTacRound(0, done)],
+    ['addNewListRound', 'FamilyFued', (g, done) => g.addNewListRound(0, done)],
+    ['addNewWheelRound', 'WOF', (g, done) => g.addNewWheelRound(done)],
+    ['addNewHangManQuestion', 'HangMan', (g, done) => g.addNewHangManQuestion(done)],
+    ['addCategory', 'GameData', (g, done) => g.addCategory(0, done)],
+    ['addFusionBlankQuestion', 'Fusion', (g, done) => g.addFusionBlankQuestion(done)],
+    ['addFusionCategory', 'Fusion', (g, done) => g.addFusionCategory(done)],
+  ];
+
+  it.each(routines)('%s calls back with the outcome of its save', async (_name, style, add) => {
+    const outcome = (g: GameObject) => new Promise<boolean>((resolve) => add(g, resolve));
+    expect(await outcome(game({ id: 'a1' }, style))).toBe(true);
+    platform.databases.database().failWith = new Error('offline');
+    expect(await outcome(game({ id: 'a2' }, style))).toBe(false);
   });
 });

@@ -185,6 +185,9 @@ export class GameObject {
       const manager = FirebaseManager.getInstance();
       this.contentDictionary.ModifiedAt = Number(manager.getUtcTimeTicks());
       delete this.contentDictionary.Name;
+      // The document keeps its "type", as its style key.
+      const type = this.contentDictionary.type;
+      if (typeof type === 'string') this.contentDictionary.type = CommonFunctions.getGameType(type);
       manager.saveGame(this.contentDictionary, () => report(true)).catch(() => report(false));
     } catch {
       report(false);
@@ -201,11 +204,6 @@ export class GameObject {
   getGameType(): string {
     const type = this.contentDictionary.type;
     return typeof type === 'string' ? CommonFunctions.getGameType(type) : '';
-  }
-
-  /** Saves and then calls `callback` without the result. */
-  private saveThen(callback: () => void): void {
-    this.saveGame(() => callback());
   }
 
   // ---- Game settings ----------------------------------------------------------------------
@@ -478,8 +476,8 @@ export class GameObject {
     this.contentDictionary.Questions[i] = question;
   }
 
-  /** Appends a blank question, saves, then calls back whatever the outcome. */
-  addTriviaBlankQuestion(callback: () => void): void {
+  /** Appends a blank question, saves, then calls back with the save's outcome. */
+  addTriviaBlankQuestion(callback: (saved: boolean) => void): void {
     const question: GameMap = {
       question: '',
       IsImage: false,
@@ -496,7 +494,7 @@ export class GameObject {
       qid: CommonFunctions.generateRandomNumberbetween(),
     };
     this.contentDictionary.Questions = [...this.getTriviaQuestions(), question];
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 
   /** The correct answer as one text: several correct answers joined by ", ". */
@@ -598,8 +596,8 @@ export class GameObject {
     this.contentDictionary.Rounds = list;
   }
 
-  /** Appends round `index` with nine blank cells, saves, then calls back whatever the outcome. */
-  addNewTicTacRound(index: number, callback: () => void): void {
+  /** Appends round `index` with nine blank cells, saves, then calls back with the save's outcome. */
+  addNewTicTacRound(index: number, callback: (saved: boolean) => void): void {
     const round: GameMap = {
       RoundNo: String(index),
       RoundName: `Round ${index + 1}`,
@@ -608,7 +606,7 @@ export class GameObject {
     const rounds = readList(this.contentDictionary.Rounds) ?? [];
     rounds.push(round);
     this.contentDictionary.Rounds = rounds;
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 
   /** A new blank cell: multiple choice without choices, with its own question id. */
@@ -774,7 +772,7 @@ export class GameObject {
   }
 
   /** Appends round `index` (to the legacy "Rounds" when that is where they are), saves, calls back. */
-  addNewListRound(index: number, callback: () => void): void {
+  addNewListRound(index: number, callback: (saved: boolean) => void): void {
     const rounds = readList(this.contentDictionary.rounds) ?? readList(this.contentDictionary.Rounds) ?? [];
     rounds.push({
       answerCount: String(index),
@@ -785,7 +783,7 @@ export class GameObject {
       roundNo: index + 1,
     });
     this.contentDictionary.rounds = rounds;
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 
   saveListQuestion(i: number, text: string, count: number): void {
@@ -817,18 +815,18 @@ export class GameObject {
   }
 
   /** Appends to the stored "Questions" list itself, creating it when missing. */
-  private appendQuestion(item: GameMap, callback: () => void): void {
+  private appendQuestion(item: GameMap, callback: (saved: boolean) => void): void {
     const questions = readList(this.contentDictionary.Questions) ?? [];
     questions.push(item);
     this.contentDictionary.Questions = questions;
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 
-  addNewWheelRound(callback: () => void): void {
+  addNewWheelRound(callback: (saved: boolean) => void): void {
     this.appendQuestion({ question: '', answer: '', answergrid: emptyAnswerGrid() }, callback);
   }
 
-  addNewHangManQuestion(callback: () => void): void {
+  addNewHangManQuestion(callback: (saved: boolean) => void): void {
     this.appendQuestion({ question: '', answer: '' }, callback);
   }
 
@@ -1104,8 +1102,8 @@ export class GameObject {
     });
   }
 
-  /** Appends category `n` with blank cells, saves, then calls back whatever the outcome. */
-  addCategory(n: number, callback: () => void): void {
+  /** Appends category `n` with blank cells, saves, then calls back with the save's outcome. */
+  addCategory(n: number, callback: (saved: boolean) => void): void {
     const categories = this.getGridCategories();
     const count = n === 0 ? 1 : this.getCategoryQuestionCount();
     categories.push({
@@ -1114,7 +1112,7 @@ export class GameObject {
       QuestionAndAnswers: Array.from({ length: count }, () => this.addGridBlankQuestion()),
     });
     this.contentDictionary.categories = categories;
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 
   // ---- Fusion items -----------------------------------------------------------------------------
@@ -1405,8 +1403,8 @@ export class GameObject {
     this.writableSettings.isShuffleCategory = flag;
   }
 
-  /** Appends a blank single-answer question, saves, calls back whatever the outcome; returns the item. */
-  addFusionBlankQuestion(callback: () => void): GameMap {
+  /** Appends a blank single-answer question, saves, calls back with the save's outcome; returns the item. */
+  addFusionBlankQuestion(callback: (saved: boolean) => void): GameMap {
     const item: GameMap = {
       question: '',
       answer: '',
@@ -1418,17 +1416,17 @@ export class GameObject {
       qid: CommonFunctions.generateRandomNumberbetween(),
     };
     this.contentDictionary.QuestionAndAnswers = [...this.getFusionQuestions(), item];
-    this.saveThen(callback);
+    this.saveGame(callback);
     return item;
   }
 
-  /** Appends a "New Category" heading, saves, then calls back whatever the outcome. */
-  addFusionCategory(callback: () => void): void {
+  /** Appends a "New Category" heading, saves, then calls back with the save's outcome. */
+  addFusionCategory(callback: (saved: boolean) => void): void {
     this.contentDictionary.QuestionAndAnswers = [
       ...this.getFusionQuestions(),
       { text: 'New Category', type: 'category' },
     ];
-    this.saveThen(callback);
+    this.saveGame(callback);
   }
 }
 

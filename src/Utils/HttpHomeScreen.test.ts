@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { Globals } from '../Manager/globals';
-import { ChannelFilterScreen, FeaturedGameState, LibraryState } from '../Manager/libraryState';
+import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
 import { TriviaManager } from '../Manager/TriviaManager';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
 import type { RecordedRequest } from '../platform/memory/memoryServices';
@@ -192,9 +192,9 @@ describe('public library replies', () => {
 
 describe('teachers channel', () => {
   beforeEach(() => {
-    ChannelFilterScreen.resetGrades();
-    ChannelFilterScreen.resetSubjects();
-    FeaturedGameState.gamename.text = '';
+    ChannelFilterRows.resetGrades();
+    ChannelFilterRows.resetSubjects();
+    ChannelSearch.gamename.text = '';
     LibraryState.teacherChannelOrder = 3;
     LibraryState.teacherChannelPage = 0;
     LibraryState.teacherChannelStyleFlags = [true, true, true, true, true];
@@ -213,8 +213,8 @@ describe('teachers channel', () => {
     [
       'Math and Science, two grades, Wheel off',
       () => {
-        tick(ChannelFilterScreen.subjects, ['Math', 'Science']);
-        tick(ChannelFilterScreen.grades, ['Grade 10', 'Upper Education']);
+        tick(ChannelFilterRows.subjects, ['Math', 'Science']);
+        tick(ChannelFilterRows.grades, ['Grade 10', 'Upper Education']);
         LibraryState.teacherChannelStyleFlags = [true, true, true, false, true];
       },
       {
@@ -226,15 +226,15 @@ describe('teachers channel', () => {
     [
       'the all rows ticked with others unticked, no style',
       () => {
-        tick(ChannelFilterScreen.subjects, ['All Categories']);
-        tick(ChannelFilterScreen.grades, ['All Grades', 'Preschool']);
+        tick(ChannelFilterRows.subjects, ['All Categories']);
+        tick(ChannelFilterRows.grades, ['All Grades', 'Preschool']);
         LibraryState.teacherChannelStyleFlags = [false, false, false, false, false];
       },
       { gametype: '', subject: '', grade: '' },
     ],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
-    FeaturedGameState.gamename.text = 'Fractions & more';
+    ChannelSearch.gamename.text = 'Fractions & more';
     LibraryState.teacherChannelOrder = 6;
     LibraryState.teacherChannelPage = 2;
     platform.http.handler = () => reply(200, { results: [{ id: 't1' }] });

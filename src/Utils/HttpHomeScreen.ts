@@ -7,7 +7,7 @@
  */
 import { AppConfig } from '../config';
 import { Globals } from '../Manager/globals';
-import { TriviaManager } from '../Manager/TriviaManager';
+import { replaceContents, TriviaManager } from '../Manager/TriviaManager';
 import { Platform } from '../platform';
 import { PrefKeys, SharedPreference } from './SharedPreference';
 import { errorText, isJsonObject, serviceUrl, userAuthHeaders } from './webRequest';
@@ -87,7 +87,7 @@ export class HttpHomeScreen {
       const decoded: unknown = JSON.parse(response.body);
       if (!Array.isArray(decoded) || !decoded.every(isJsonObject))
         throw new Error('The public summary is not a list of games');
-      TriviaManager.publicAllGameStyleList = [...decoded];
+      replaceContents(TriviaManager.publicAllGameStyleList, decoded);
     } catch (error) {
       console.debug(`Exception:: ${errorText(error)}`);
     }

@@ -1,11 +1,6 @@
 /** The teachers' channel search of the public library service; one instance per request. */
 import { AppConfig } from '../config';
-import {
-  ChannelFilterScreen,
-  FeaturedGameState,
-  type FilterRow,
-  LibraryState,
-} from '../Manager/libraryState';
+import { ChannelFilterRows, ChannelSearch, type FilterRow, LibraryState } from '../Manager/libraryState';
 import { Platform } from '../platform';
 import { errorText, isJsonObject, serviceUrl } from './webRequest';
 
@@ -33,16 +28,16 @@ export class HttpTeacherChannel {
 
   /** Fills the five fields from the channel screen's values. */
   async setFilter(): Promise<void> {
-    this.keyword = FeaturedGameState.gamename.text;
+    this.keyword = ChannelSearch.gamename.text;
     this.order = LibraryState.teacherChannelOrder;
     this.gametype = TEACHER_CHANNEL_STYLES.filter((_, i) => LibraryState.teacherChannelStyleFlags[i]).join(
       ',',
     );
-    this.subject = tickedLabels(ChannelFilterScreen.subjects)
+    this.subject = tickedLabels(ChannelFilterRows.subjects)
       .replaceAll(' ', '')
       .replaceAll('Math', 'maths')
       .toLowerCase();
-    this.grade = tickedLabels(ChannelFilterScreen.grades).replaceAll(' ', '').toLowerCase();
+    this.grade = tickedLabels(ChannelFilterRows.grades).replaceAll(' ', '').toLowerCase();
   }
 
   /** One page of the teachers' channel; callback with its games, an empty list on any failure. */

@@ -11,20 +11,21 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { BuildContext } from './context';
-import { setPreferredOrientations } from './layout';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
 import { BuildContextReact } from './State';
 
 function RouteView({
   route,
   hidden,
-  context,
+  navigatorContext,
 }: {
   route: Route<any>;
   hidden: boolean;
-  context: BuildContext;
+  navigatorContext: BuildContext;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The screens of a route know it through their context (`closeRoute`, `goBack`, `willPop`).
+  const context = useMemo<BuildContext>(() => ({ ...navigatorContext, route }), [navigatorContext, route]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -43,7 +44,7 @@ function RouteView({
     <div
       ref={ref}
       className={route.opaque ? 'ion-page q-route' : 'q-route q-route-transparent'}
-      data-route={route.name ?? ''}
+      data-route={route.name}
       aria-hidden={hidden || undefined}
       style={hidden ? { display: 'none' } : undefined}
       onClick={
@@ -54,7 +55,7 @@ function RouteView({
           : undefined
       }
     >
-      {route.builder(context)}
+      <BuildContextReact.Provider value={context}>{route.builder(context)}</BuildContextReact.Provider>
     </div>
   );
 }
@@ -67,7 +68,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     () => navigator.routes,
     () => navigator.routes,
   );
-  const context = useMemo<BuildContext>(() => ({ ...parent, navigator }), [parent, navigator]);
+  const context = useMemo<BuildContext>(() => ({ ...parent, navigator, route: null }), [parent, navigator]);
 
   let firstVisible = 0;
   for (let i = list.length - 1; i >= 0; i--) {
@@ -76,18 +77,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
       break;
     }
   }
-  const top = list[list.length - 1];
-  useEffect(() => {
-    if (!top) return;
-    setPreferredOrientations(
-      top.portraitOnly ? ['portraitUp'] : ['portraitUp', 'landscapeLeft', 'landscapeRight'],
-    );
-  }, [top]);
-
   return (
     <BuildContextReact.Provider value={context}>
       {list.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={i < firstVisible} context={context} />
+        <RouteView key={route.id} route={route} hidden={i < firstVisible} navigatorContext={context} />
       ))}
     </BuildContextReact.Provider>
   );
@@ -111,7 +104,7 @@ export function useBackButton(navigator: NavigatorState): void {
     let armed = false;
     const arm = () => {
       // A root route with a guard (the splash) also keeps the browser's back inside the app.
-      if (!armed && (navigator.canPop() || navigator.top?.onWillPop)) {
+      if (!armed && (navigator.canPop() || navigator.top?.hasGuard)) {
         window.history.pushState({ quorvel: true }, '');
         armed = true;
       }

@@ -1,18 +1,43 @@
-import { IonAlert, IonLoading, IonToast } from '@ionic/react';
+import { IonToast } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { assetUrl } from '../Utils/assetUrl';
 import { Overlays } from './overlays';
 
-/** Renders the overlay store with the UI kit's loading, toast and alert components. */
+export const LOADING_IMAGE = 'assets/images/loading_image.gif';
+
+/** The loading overlay: black at 0x42 alpha over the whole screen, the animated picture in its centre. */
+function LoadingOverlay(): ReactNode {
+  return (
+    <div
+      className="q-loading-overlay"
+      role="progressbar"
+      aria-busy="true"
+      aria-label="Loading"
+      // Taps never reach the screen below.
+      onClickCapture={(e) => e.stopPropagation()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 30000,
+        background: 'rgba(0, 0, 0, 0.2588)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'auto',
+        touchAction: 'none',
+      }}
+    >
+      <img src={assetUrl(LOADING_IMAGE)} alt="" width={80} height={80} draggable={false} />
+    </div>
+  );
+}
+
+/** Renders the overlay store: the loading overlay and the UI kit's toasts. */
 export function OverlayHost(): ReactNode {
   const state = useSyncExternalStore(Overlays.subscribe, Overlays.getSnapshot, Overlays.getSnapshot);
-  const alert = state.alerts[0];
   return (
     <>
-      <IonLoading
-        isOpen={state.loading !== null}
-        message={state.loading?.message || undefined}
-        spinner="circles"
-      />
+      {state.loading !== null && <LoadingOverlay />}
       {state.toasts.map((t) => (
         <IonToast
           key={t.id}
@@ -23,23 +48,6 @@ export function OverlayHost(): ReactNode {
           onDidDismiss={() => Overlays.dismissToast(t.id)}
         />
       ))}
-      {alert && (
-        <IonAlert
-          key={alert.id}
-          isOpen
-          header={alert.title || undefined}
-          message={alert.message || undefined}
-          backdropDismiss={alert.dismissible}
-          buttons={alert.actions.map((a, i) => ({
-            text: a.text,
-            role: a.role,
-            handler: () => {
-              Overlays.answerAlert(alert.id, i);
-            },
-          }))}
-          onDidDismiss={() => Overlays.answerAlert(alert.id, null)}
-        />
-      )}
     </>
   );
 }

@@ -11,8 +11,16 @@ export abstract class State<W = Record<string, never>> {
   mounted = false;
   private rebuild: (() => void) | null = null;
   private building = false;
+  /** Set when this state is the outermost one of its route, whose guard its `willPop` becomes. */
+  private routeOwner: boolean | null = null;
   /** How many times a rebuild was asked for (tests read it). */
   buildRequests = 0;
+
+  /**
+   * The back guard of the screen's route, when this is the route's outermost screen: the system back
+   * key, the browser's back and `goBack` (the app bar) all ask it. Resolve false to stay.
+   */
+  willPop?(): boolean | Promise<boolean>;
 
   initState(): void {}
   /** Called when the parent gives the screen new arguments. */
@@ -35,6 +43,10 @@ export abstract class State<W = Record<string, never>> {
     this.context = context;
     this.rebuild = rebuild;
     this.mounted = true;
+    const route = context.route;
+    // The outermost state of a route attaches first (parents build before their children).
+    if (this.routeOwner === null) this.routeOwner = route !== null && route.screen === undefined;
+    if (this.routeOwner && route) route.screen = this;
     this.initState();
   }
 
@@ -43,7 +55,13 @@ export abstract class State<W = Record<string, never>> {
     if (!this.mounted) return;
     this.mounted = false;
     this.rebuild = null;
+    if (this.routeOwner && this.context.route?.screen === this) this.context.route.screen = undefined;
     this.dispose();
+  }
+
+  /** @internal Draws again once React has committed a re-attached state. */
+  requestRebuild(): void {
+    this.rebuild?.();
   }
 
   /** @internal */
@@ -92,10 +110,21 @@ export function createScreen<S extends State<any>>(
       state.widget = props;
       state.didUpdateWidget(old);
     }
-    if (state.context.navigator !== parent.navigator || state.context.scopes !== parent.scopes) {
+    if (
+      state.context.navigator !== parent.navigator ||
+      state.context.route !== parent.route ||
+      state.context.scopes !== parent.scopes
+    ) {
       state.context = { ...parent, ancestors: [state, ...parent.ancestors] };
     }
-    useEffect(() => () => state.detach(), [state]);
+    useEffect(() => {
+      // A remount (React's StrictMode, an Activity shown again) finds the state detached: attach it again.
+      if (!state.mounted) {
+        state.attach(state.widget, state.context, forceUpdate);
+        state.requestRebuild();
+      }
+      return () => state.detach();
+    }, [state]);
     return <BuildContextReact.Provider value={state.context}>{state.render()}</BuildContextReact.Provider>;
   }
   Screen.displayName = displayName ?? StateClass.name.replace(/^_/, '');

@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator';
+import type { NavigatorState, Route } from './navigator';
 
 /** A typed key for a value provided to every screen below a scope (locale tables, theme, ...). */
 export interface ScopeKey<T> {
@@ -13,6 +13,8 @@ export function scopeKey<T>(name: string): ScopeKey<T> {
 /** What a screen knows of where it stands: its navigator, the scopes and the states above it. */
 export interface BuildContext {
   readonly navigator: NavigatorState | null;
+  /** The route the screen stands on (null outside every route). */
+  readonly route: Route<any> | null;
   /** Values provided by enclosing scopes, by key name. */
   readonly scopes: ReadonlyMap<string, unknown>;
   /** The states of the enclosing screens, nearest first. */
@@ -22,6 +24,7 @@ export interface BuildContext {
 export function createBuildContext(init: Partial<BuildContext> = {}): BuildContext {
   return {
     navigator: init.navigator ?? null,
+    route: init.route ?? null,
     scopes: init.scopes ?? new Map(),
     ancestors: init.ancestors ?? [],
   };

@@ -1,23 +1,52 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { type ReactNode, StrictMode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen } from '../testing/mountScreen';
 import { type BuildContext, createBuildContext, findAncestorStateOfType } from './context';
+import { isLandscape, preferredOrientations } from './layout';
 import { NavigatorView, useBackButton } from './NavigatorView';
-import { Navigator, NavigatorState, PageRoute, TransparentRoute } from './navigator';
-import { Overlays } from './overlays';
+import {
+  closeRoute,
+  goBack,
+  Navigator,
+  NavigatorState,
+  PageRoute,
+  type PopupResult,
+  TransparentRoute,
+} from './navigator';
+import { OverlayHost } from './OverlayHost';
+import { Overlays, whileLoading } from './overlays';
+import { ResponsiveLayout } from './ResponsiveLayout';
 import { createScreen, mountState, State } from './State';
 
-// A worked screen: it opens a dialog-like picker and shows what came back.
-type PopupResult = [true, string] | [false];
+const nativeBack = vi.hoisted(() => ({ native: false, handler: null as null | (() => void) }));
+vi.mock('@capacitor/core', async (load) => {
+  const actual = await load<typeof import('@capacitor/core')>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => nativeBack.native } };
+});
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: async () => {},
+    addListener: async (_event: string, handler: () => void) => {
+      nativeBack.handler = handler;
+      return {
+        remove: async () => {
+          nativeBack.handler = null;
+        },
+      };
+    },
+  },
+}));
 
+// A worked screen: it opens a dialog-like picker and shows what came back.
 class _ColourPicker extends State<{ colours: string[] }> {
   choose(colour: string) {
-    Navigator.of(this.context).pop([true, colour] satisfies PopupResult);
+    closeRoute(this.context, [true, colour] satisfies PopupResult<string>);
   }
   cancel() {
-    Navigator.of(this.context).pop([false] satisfies PopupResult);
+    closeRoute(this.context, [false] satisfies PopupResult<string>);
   }
   build(): ReactNode {
     return (
@@ -45,9 +74,12 @@ class _ThemeScreen extends State<{ initial: string }> {
     this.disposed = true;
   }
   async openPicker() {
-    const result = (await Navigator.of(this.context).push(
-      new TransparentRoute<PopupResult>({ builder: () => <ColourPicker colours={['red', 'blue']} /> }),
-    )) as PopupResult | undefined;
+    const result = await Navigator.of(this.context).push(
+      new TransparentRoute<PopupResult<string>>({
+        name: 'ColourPicker',
+        builder: () => <ColourPicker colours={['red', 'blue']} />,
+      }),
+    );
     if (result?.[0]) this.setState(() => (this.colour = result[1]));
   }
   build(_context: BuildContext): ReactNode {
@@ -63,21 +95,24 @@ function BackButtonHost({ navigator }: { navigator: NavigatorState }) {
 
 afterEach(() => {
   cleanup();
-  Overlays.reset();
+  nativeBack.native = false;
 });
 
 describe('screen state without a browser', () => {
   it('runs initState, pushes a dialog route, takes its popup result and rebuilds', async () => {
-    const navigator = new NavigatorState(new PageRoute({ builder: () => null }));
-    const state = mountState(new _ThemeScreen(), { initial: 'green' }, createBuildContext({ navigator }));
+    const { state, navigator, texts } = mountScreen(_ThemeScreen, { initial: 'green' });
     expect(state.mounted).toBe(true);
-    expect(renderToStaticMarkup(state.build(state.context))).toContain('Colour: green');
+    expect(texts()).toEqual(['Colour: green']);
 
     const opened = state.openPicker();
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.top?.opaque).toBe(false);
 
-    const picker = mountState(new _ColourPicker(), { colours: ['red'] }, createBuildContext({ navigator }));
+    const picker = mountState(
+      new _ColourPicker(),
+      { colours: ['red'] },
+      createBuildContext({ navigator, route: navigator.top! }),
+    );
     picker.choose('red');
     await opened;
     expect(navigator.routes).toHaveLength(1);
@@ -87,8 +122,7 @@ describe('screen state without a browser', () => {
   });
 
   it('keeps its value when the dialog is cancelled, and ignores setState after dispose', async () => {
-    const navigator = new NavigatorState(new PageRoute({ builder: () => null }));
-    const state = mountState(new _ThemeScreen(), { initial: 'green' }, createBuildContext({ navigator }));
+    const { state, navigator } = mountScreen(_ThemeScreen, { initial: 'green' });
     const opened = state.openPicker();
     navigator.pop([false]);
     await opened;
@@ -124,7 +158,7 @@ describe('navigator', () => {
     const rootBacks: number[] = [];
     const nav = new NavigatorState(page('home'));
     nav.onRootBack = () => rootBacks.push(1);
-    nav.push(new PageRoute({ builder: () => null, onWillPop: () => allow }));
+    nav.push(new PageRoute({ name: 'guarded', builder: () => null, onWillPop: () => allow }));
     expect(await nav.maybePop()).toBe(false);
     expect(nav.routes).toHaveLength(2);
     allow = true;
@@ -136,7 +170,9 @@ describe('navigator', () => {
 
 describe('rendering through React', () => {
   it('shows the route beneath a transparent route, hides it beneath a page, and finds ancestors', async () => {
-    const nav = new NavigatorState(new PageRoute({ builder: () => <ThemeScreen initial="green" /> }));
+    const nav = new NavigatorState(
+      new PageRoute({ name: 'ThemeScreen', builder: () => <ThemeScreen initial="green" /> }),
+    );
     const view = render(<NavigatorView navigator={nav} />);
     expect(view.getByTestId('colour').textContent).toBe('Colour: green');
 
@@ -151,7 +187,9 @@ describe('rendering through React', () => {
     }
     const Probe = createScreen(_Probe);
     act(() => {
-      nav.push(new TransparentRoute({ builder: () => <ColourPicker colours={['blue']} /> }));
+      nav.push(
+        new TransparentRoute({ name: 'ColourPicker', builder: () => <ColourPicker colours={['blue']} /> }),
+      );
     });
     expect(view.getByTestId('colour').closest('[aria-hidden]')).toBeNull();
     act(() => view.getByText('blue').click());
@@ -165,17 +203,17 @@ describe('rendering through React', () => {
     }
     const Wrapper = createScreen(_Wrapper);
     act(() => {
-      nav.push(new PageRoute({ builder: () => <Wrapper initial="x" /> }));
+      nav.push(new PageRoute({ name: 'Wrapper', builder: () => <Wrapper initial="x" /> }));
     });
     expect(view.getByTestId('colour').closest('[aria-hidden]')).not.toBeNull();
     expect(found).toBeInstanceOf(_Wrapper);
   });
 
   it('pops the top route on the browser back button', async () => {
-    const nav = new NavigatorState(new PageRoute({ builder: () => <p>home</p> }));
+    const nav = new NavigatorState(new PageRoute({ name: 'home', builder: () => <p>home</p> }));
     const view = render(<BackButtonHost navigator={nav} />);
     act(() => {
-      nav.push(new PageRoute({ builder: () => <p>detail</p> }));
+      nav.push(new PageRoute({ name: 'detail', builder: () => <p>detail</p> }));
     });
     expect(view.queryByText('detail')).not.toBeNull();
     await act(async () => {
@@ -186,8 +224,165 @@ describe('rendering through React', () => {
   });
 });
 
+class _Counter extends State<Record<string, never>> {
+  count = 0;
+  builds = 0;
+  build(): ReactNode {
+    this.builds++;
+    return (
+      <button type="button" onClick={() => this.setState(() => this.count++)}>
+        Count {this.count}
+      </button>
+    );
+  }
+}
+const Counter = createScreen(_Counter);
+
+describe('screen lifecycle', () => {
+  it('survives the mount, unmount and mount again of StrictMode: one instance, setState still draws', () => {
+    const inits: string[] = [];
+    class _Tracked extends _Counter {
+      initState() {
+        inits.push('init');
+      }
+      dispose() {
+        inits.push('dispose');
+      }
+    }
+    const Tracked = createScreen(_Tracked);
+    const view = render(
+      <StrictMode>
+        <Tracked />
+      </StrictMode>,
+    );
+    // Resources of initState are given back by dispose and taken again on the remount.
+    expect(inits).toEqual(['init', 'dispose', 'init']);
+    act(() => view.getByText('Count 0').click());
+    act(() => view.getByText('Count 1').click());
+    expect(view.getByRole('button').textContent).toBe('Count 2');
+    view.unmount();
+    expect(inits.at(-1)).toBe('dispose');
+  });
+
+  it('a late close of its own route closes nothing else', async () => {
+    const { navigator, state, route, routeNames } = mountScreen(
+      _Counter,
+      {},
+      {
+        below: [new PageRoute({ name: 'home', builder: () => null })],
+      },
+    );
+    expect(routeNames()).toEqual(['home', 'Counter']);
+    // Something else opens on top: the screen's close removes its own route from beneath it.
+    navigator.push(new TransparentRoute({ name: 'Dialog', builder: () => null }));
+    expect(closeRoute(state.context, [true, 1])).toBe(true);
+    expect(await route.popped).toEqual([true, 1]);
+    expect(routeNames()).toEqual(['home', 'Dialog']);
+    // A callback that comes after the route has gone changes nothing.
+    expect(closeRoute(state.context, [false])).toBe(false);
+    expect(routeNames()).toEqual(['home', 'Dialog']);
+  });
+});
+
+describe('back guard', () => {
+  let asked = 0;
+  let allow = false;
+  class _Editor extends State<Record<string, never>> {
+    willPop() {
+      asked++;
+      return allow;
+    }
+    build() {
+      return (
+        <button type="button" aria-label="Back" onClick={() => void goBack(this.context)}>
+          editor
+        </button>
+      );
+    }
+  }
+  const Editor = createScreen(_Editor);
+
+  function start() {
+    asked = 0;
+    allow = false;
+    const nav = new NavigatorState(new PageRoute({ name: 'home', builder: () => <p>home</p> }));
+    const view = render(<BackButtonHost navigator={nav} />);
+    act(() => {
+      nav.push(new PageRoute({ name: 'Editor', builder: () => <Editor /> }));
+    });
+    return { nav, view };
+  }
+
+  const sources: [string, (view: ReturnType<typeof render>) => void][] = [
+    ['the system back key', () => nativeBack.handler!()],
+    ['the browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the app bar', (view) => fireEvent.click(view.getByLabelText('Back'))],
+  ];
+
+  it.each(sources)('%s asks the screen, which can refuse and then allow', async (source, press) => {
+    nativeBack.native = source === 'the system back key';
+    const { nav, view } = start();
+    await act(async () => press(view));
+    expect(asked).toBe(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'Editor']);
+    allow = true;
+    await act(async () => press(view));
+    expect(asked).toBe(2);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('a guard on the root keeps the browser back in the app, and a screen without willPop just leaves', async () => {
+    const nav = new NavigatorState(new PageRoute({ name: 'Editor', builder: () => <Editor /> }));
+    const pushState = vi.spyOn(window.history, 'pushState');
+    render(<BackButtonHost navigator={nav} />);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    act(() => {
+      nav.push(new PageRoute({ name: 'Counter', builder: () => <Counter /> }));
+    });
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Editor']);
+  });
+});
+
+describe('layout', () => {
+  it('draws every screen again on a rotation, and the top route alone sets the orientation', () => {
+    const shapes: boolean[] = [];
+    class _Shape extends State<Record<string, never>> {
+      build() {
+        shapes.push(isLandscape());
+        return <p>{isLandscape() ? 'landscape' : 'portrait'}</p>;
+      }
+    }
+    const Shape = createScreen(_Shape);
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    const nav = new NavigatorState(
+      new PageRoute({ name: 'Splash', portraitOnly: true, builder: () => <p>splash</p> }),
+    );
+    expect(preferredOrientations()).toEqual(['portraitUp']);
+    const view = render(
+      <ResponsiveLayout>
+        <NavigatorView navigator={nav} />
+      </ResponsiveLayout>,
+    );
+    act(() => {
+      nav.pushReplacement(new PageRoute({ name: 'Shape', builder: () => <Shape /> }));
+    });
+    expect(preferredOrientations()).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+    expect(view.getByText('portrait')).toBeTruthy();
+    act(() => {
+      Object.assign(window, { innerWidth: 844, innerHeight: 390 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(view.getByText('landscape')).toBeTruthy();
+    expect(view.container.querySelector('[data-breakpoint]')?.getAttribute('data-breakpoint')).toBe(
+      'DESKTOP',
+    );
+    expect(shapes.at(-1)).toBe(true);
+  });
+});
+
 describe('overlays', () => {
-  it('keeps one loading overlay, one toast per position, and answers alerts', async () => {
+  it('keeps one loading overlay and one toast per position', () => {
     Overlays.showLoading('a');
     Overlays.showLoading('b');
     expect(Overlays.state.loading).toEqual({ message: 'b' });
@@ -198,10 +393,36 @@ describe('overlays', () => {
     Overlays.showToast('two', 'top');
     Overlays.showToast('three', 'bottom');
     expect(Overlays.state.toasts.map((t) => t.message)).toEqual(['two', 'three']);
+  });
 
-    const answer = Overlays.showAlert({ title: 'Delete?', actions: [{ text: 'NO' }, { text: 'YES' }] });
-    Overlays.answerAlert(Overlays.state.alerts[0].id, 1);
-    expect(await answer).toBe(1);
-    expect(Overlays.state.alerts).toHaveLength(0);
+  it('draws the loading overlay as a dimmed screen with the loading picture, and no spinner box', () => {
+    const view = render(<OverlayHost />);
+    expect(view.container.querySelector('.q-loading-overlay')).toBeNull();
+    act(() => Overlays.showLoading());
+    const overlay = view.container.querySelector<HTMLElement>('.q-loading-overlay')!;
+    expect(overlay.style.background.replace(/\s/g, '')).toBe('rgba(0,0,0,0.2588)');
+    const img = overlay.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/assets/images/loading_image.gif');
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['80', '80']);
+    expect(view.container.querySelector('ion-loading')).toBeNull();
+    act(() => Overlays.hideLoading());
+    expect(view.container.querySelector('.q-loading-overlay')).toBeNull();
+  });
+
+  it('whileLoading shows the overlay during the work and removes it after a result or a failure', async () => {
+    let seen = false;
+    const work = async () => {
+      seen = Overlays.isLoading;
+      return 7;
+    };
+    expect(await whileLoading(work)).toBe(7);
+    expect(seen).toBe(true);
+    expect(Overlays.isLoading).toBe(false);
+    await expect(
+      whileLoading(async () => {
+        throw new Error('down');
+      }),
+    ).rejects.toThrow('down');
+    expect(Overlays.isLoading).toBe(false);
   });
 });

@@ -1,25 +1,43 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './context';
+import { type Orientation, setPreferredOrientations } from './layout';
+
+/** What a dialog-like screen answers when it closes: `[true, value]` or `[false]`. */
+export type PopupResult<T> = [true, T] | [false];
+
+/** The back guard of a screen: resolve false to stay. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+const PORTRAIT: readonly Orientation[] = ['portraitUp'];
+const ANY_ORIENTATION: readonly Orientation[] = ['portraitUp', 'landscapeLeft', 'landscapeRight'];
 
 export type RouteBuilder = (context: BuildContext) => ReactNode;
 
 export interface RouteOptions {
   builder: RouteBuilder;
-  /** A name for analytics and for `pushAndRemoveUntil` predicates. */
-  name?: string;
-  /** Asked before a back step; resolve false to stay. */
-  onWillPop?: () => boolean | Promise<boolean>;
-  /** Portrait-only pages (splash, onboarding). */
+  /** The screen's name, for analytics and for `pushAndRemoveUntil` predicates. */
+  name: string;
+  /** Asked before a back step; resolve false to stay. A screen's `willPop` serves when this is absent. */
+  onWillPop?: WillPop;
+  /** Portrait-only pages (splash, onboarding); the only place the orientation is set. */
   portraitOnly?: boolean;
+}
+
+/** What a route knows of the screen it shows. */
+export interface RouteScreen {
+  readonly mounted: boolean;
+  willPop?(): boolean | Promise<boolean>;
 }
 
 let nextRouteId = 1;
 
 export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
-  readonly name: string | undefined;
+  readonly name: string;
   readonly builder: RouteBuilder;
-  onWillPop: (() => boolean | Promise<boolean>) | undefined;
+  onWillPop: WillPop | undefined;
+  /** The outermost screen state the route shows, while it is mounted; its `willPop` guards the route. */
+  screen: RouteScreen | undefined;
   readonly portraitOnly: boolean;
   /** Opaque routes hide what lies beneath them; transparent ones show it. */
   abstract readonly opaque: boolean;
@@ -46,6 +64,18 @@ export abstract class Route<T = unknown> {
 
   get isActive(): boolean {
     return !this.done;
+  }
+
+  /** Whether a back step has to ask before it leaves this route. */
+  get hasGuard(): boolean {
+    return this.onWillPop !== undefined || typeof this.screen?.willPop === 'function';
+  }
+
+  /** Asks the route's guard whether a back step may leave it. */
+  async willPop(): Promise<boolean> {
+    if (this.onWillPop) return await this.onWillPop();
+    const screen = this.screen;
+    return screen?.willPop && screen.mounted ? await screen.willPop() : true;
   }
 }
 
@@ -80,6 +110,7 @@ export class NavigatorState {
   constructor(initial?: Route<any>) {
     if (initial) this.stack.push(initial);
     this.snapshot = [...this.stack];
+    this.applyOrientation();
   }
 
   get routes(): readonly Route<any>[] {
@@ -95,8 +126,15 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
+  /** The top route's `portraitOnly` decides the allowed orientations. */
+  private applyOrientation(): void {
+    const top = this.top;
+    if (top) setPreferredOrientations(top.portraitOnly ? PORTRAIT : ANY_ORIENTATION);
+  }
+
   private changed(): void {
     this.snapshot = [...this.stack];
+    this.applyOrientation();
     const top = this.top;
     if (top) for (const observer of this.observers) observer(top);
     for (const listener of [...this.listeners]) listener();
@@ -140,14 +178,14 @@ export class NavigatorState {
     return true;
   }
 
-  /** Pops the given route wherever it stands (a dialog that closes itself). */
-  removeRoute(route: Route<any>, value?: unknown): void {
+  /** Pops the given route wherever it stands (a dialog that closes itself); false when it is gone. */
+  removeRoute(route: Route<any>, value?: unknown): boolean {
     const index = this.stack.indexOf(route);
-    if (index <= 0 && this.stack.length <= 1) return;
-    if (index < 0) return;
+    if (index < 0 || this.stack.length <= 1) return false;
     this.stack.splice(index, 1);
     route.complete(value);
     this.changed();
+    return true;
   }
 
   popUntil(keep: (route: Route<any>) => boolean): void {
@@ -163,7 +201,7 @@ export class NavigatorState {
   async maybePop(value?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route) return false;
-    if (route.onWillPop && !(await route.onWillPop())) return false;
+    if (!(await route.willPop())) return false;
     if (this.top !== route) return false;
     if (!this.canPop()) {
       this.onRootBack?.();
@@ -192,3 +230,25 @@ export const Navigator = {
     return Navigator.of(context).pop(value);
   },
 };
+
+/**
+ * Closes the route the screen of `context` stands on, with `value` as its result; never another
+ * route. A late call, after the route has gone, does nothing and answers false.
+ */
+export function closeRoute(context: BuildContext, value?: unknown): boolean {
+  const route = context.route;
+  if (!route) throw new Error('closeRoute: this context stands on no route');
+  if (!route.isActive) return false;
+  return Navigator.of(context).removeRoute(route, value);
+}
+
+/**
+ * The back step of a screen's own back button (the app bar): asks its route's guard, as the system
+ * back key and the browser's back do, then closes that route. Resolves whether it closed.
+ */
+export async function goBack(context: BuildContext, value?: unknown): Promise<boolean> {
+  const route = context.route;
+  if (!route?.isActive) return false;
+  if (!(await route.willPop())) return false;
+  return closeRoute(context, value);
+}

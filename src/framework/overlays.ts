@@ -1,4 +1,7 @@
-/** App-wide overlays: one modal loading overlay, toasts, and alert dialogs. Plain stores rendered by OverlayHost. */
+/**
+ * App-wide overlays: the one modal loading overlay and the toasts, a plain store rendered by OverlayHost.
+ * Dialogs are routes (widget/AlertDialogs).
+ */
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
@@ -9,32 +12,15 @@ export interface ToastEntry {
   durationMs: number;
 }
 
-export interface AlertAction {
-  text: string;
-  /** Marks the action that closes without doing anything. */
-  role?: 'cancel' | 'destructive';
-}
-
-export interface AlertEntry {
-  id: number;
-  title: string;
-  message: string;
-  actions: AlertAction[];
-  /** A tap outside closes it, answering null. */
-  dismissible: boolean;
-  resolve: (index: number | null) => void;
-}
-
 export interface OverlaySnapshot {
   loading: { message: string } | null;
   toasts: readonly ToastEntry[];
-  alerts: readonly AlertEntry[];
 }
 
 type Listener = () => void;
 
 class OverlayStore {
-  private snapshot: OverlaySnapshot = { loading: null, toasts: [], alerts: [] };
+  private snapshot: OverlaySnapshot = { loading: null, toasts: [] };
   private listeners = new Set<Listener>();
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -86,41 +72,25 @@ class OverlayStore {
       this.set({ toasts: this.snapshot.toasts.filter((t) => t.id !== id) });
   }
 
-  /** Shows an alert; resolves the index of the chosen action, or null when dismissed outside. */
-  showAlert(options: {
-    title?: string;
-    message?: string;
-    actions: AlertAction[];
-    dismissible?: boolean;
-  }): Promise<number | null> {
-    return new Promise((resolve) => {
-      const entry: AlertEntry = {
-        id: this.nextId++,
-        title: options.title ?? '',
-        message: options.message ?? '',
-        actions: options.actions,
-        dismissible: options.dismissible ?? false,
-        resolve,
-      };
-      this.set({ alerts: [...this.snapshot.alerts, entry] });
-    });
-  }
-
-  /** Closes the alert with `id`, answering `index` (null: dismissed). */
-  answerAlert(id: number, index: number | null): void {
-    const entry = this.snapshot.alerts.find((a) => a.id === id);
-    if (!entry) return;
-    this.set({ alerts: this.snapshot.alerts.filter((a) => a.id !== id) });
-    entry.resolve(index);
-  }
-
-  /** Test helper and reset on sign-out of the view tree. */
+  /** Removes every overlay (the reset of app-wide state before each unit test). */
   reset(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    for (const alert of this.snapshot.alerts) alert.resolve(null);
-    this.set({ loading: null, toasts: [], alerts: [] });
+    this.set({ loading: null, toasts: [] });
   }
 }
 
 export const Overlays = new OverlayStore();
+
+/**
+ * Runs `work` under the loading overlay and removes the overlay when it settles, also after a failure
+ * (which the returned promise still carries).
+ */
+export async function whileLoading<T>(work: () => T | Promise<T>): Promise<T> {
+  Overlays.showLoading();
+  try {
+    return await work();
+  } finally {
+    Overlays.hideLoading();
+  }
+}

@@ -85,6 +85,7 @@ describe('two-button dialogs', () => {
     });
     act(() => dialog.showAndroidDialog());
     expect(view.container.querySelector('.q-dialog-title')).toBeNull();
+    expect([...view.container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['OK']);
     act(() => (view.container.querySelectorAll('.q-dialog-button')[0] as HTMLElement).click());
     expect(answers).toEqual([false]);
   });

@@ -31,17 +31,28 @@ function DialogView({ layout, onBarrierTap }: { layout: DialogLayout; onBarrierT
         {layout.title !== null && <h2 className="q-dialog-title">{layout.title}</h2>}
         <div className="q-dialog-content">{layout.content}</div>
         <div className="q-dialog-actions" dir="ltr">
-          {layout.actions.map((action, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never move
-              key={i}
-              type="button"
-              className="q-dialog-button"
-              onClick={action.onTap}
-            >
-              {action.text}
-            </button>
-          ))}
+          {layout.actions.map((action, i) =>
+            // A blank action keeps its place and its tap but is not drawn as a (nameless) button.
+            action.text === '' ? (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never move
+                key={i}
+                className="q-dialog-button q-dialog-button-blank"
+                aria-hidden="true"
+                onClick={action.onTap}
+              />
+            ) : (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the buttons never move
+                key={i}
+                type="button"
+                className="q-dialog-button"
+                onClick={action.onTap}
+              >
+                {action.text}
+              </button>
+            ),
+          )}
         </div>
       </div>
     </div>

@@ -109,7 +109,7 @@ export function CommonAppbar(props: CommonAppbarProps): ReactNode {
           transform: 'translateX(-50%)',
         }}
       />
-      {props.showRightButton && (
+      {props.showRightButton && props.rightButtonText !== '' && (
         <button
           type="button"
           className="q-appbar-right"
