@@ -20,6 +20,7 @@ import { isEmpty, seed } from './seed';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
+import { YouTubeStandIn } from './youtubeStandIn';
 
 export interface RunningServer {
   url: string;
@@ -81,16 +82,16 @@ export async function startServer(
     helpDeskUrl: config.helpDeskUrl,
     helpDeskToken: config.helpDeskToken,
   });
-  const pages = new Pages({
-    auth,
-    allowedOrigins: () => [new URL(publicUrl()).origin, ...config.allowedOrigins],
-  });
+  const allowedOrigins = () => [new URL(publicUrl()).origin, ...config.allowedOrigins];
+  const pages = new Pages({ auth, allowedOrigins });
+  const youtube = new YouTubeStandIn({ allowedOrigins });
 
   // The route table: each module claims the requests of its paths, in this order.
   const routes: Route[] = [
     realtime.route,
     auth.route,
     pages.route,
+    youtube.route,
     media.route,
     api.route,
     library.route,
