@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
-import { TransparentRoute } from '../../framework/navigator';
+import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { type ThemeEntry, TriviaManager } from '../../Manager/TriviaManager';
@@ -9,7 +9,7 @@ import { Platform } from '../../platform';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { applyTemplateSettings, catalogueKeyOf, templatePath, themeNameOf } from './create.logic';
-import { closeRoute, saved, somethingWentWrongLater } from './nav';
+import { saved, somethingWentWrongLater } from './nav';
 import { ImageButton, PopupCard, ThemeCarousel } from './parts';
 
 type Box = 'overwriteColors' | 'overwriteLogo' | 'overwriteBackground' | 'overwriteSong';
@@ -125,7 +125,7 @@ export class _changeThemeScreePopup extends State<{ game: GameObject }> {
         onClose={() => this._gotoBack()}
         width={width}
         headerHeight={60}
-        className="q-change-theme"
+        name="changeThemeScreePopup"
       >
         <div className="q-create-body" style={{ overflowY: 'auto' }}>
           <div style={{ margin: '10px 0 0' }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { PageRoute } from '../../framework/navigator';
+import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -9,7 +9,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { CATEGORY_NAMES, initialCategories, toggleCategory } from './create.logic';
-import { closeRoute, saved, somethingWentWrongLater } from './nav';
+import { saved, somethingWentWrongLater } from './nav';
 import './create.css';
 
 /** The owner marks the game's subject categories out of the fixed thirteen; pops true once saved. */
@@ -67,6 +67,12 @@ export class _ChooseCategory extends State<{ object: GameObject }> {
     return true;
   }
 
+  /** The system back closes with false as the app bar's back does. */
+  willPop(): boolean {
+    this.gotoBack();
+    return false;
+  }
+
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     return (
@@ -113,6 +119,5 @@ export function chooseCategoryRoute(object: GameObject): PageRoute<boolean> {
   return new PageRoute<boolean>({
     name: 'ChooseCategory',
     builder: () => <ChooseCategory object={object} />,
-    onWillPop: () => true,
   });
 }

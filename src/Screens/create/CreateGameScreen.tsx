@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { Navigator, TransparentRoute } from '../../framework/navigator';
+import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -17,8 +17,8 @@ import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { gridEditScreenRoute } from '../editor/GridEditScreen';
 import { themeNameOf, themesOfStyle, WIZARD_STYLES, type WizardStyle } from './create.logic';
-import { closeRoute, saved, somethingWentWrongLater } from './nav';
-import { ImageButton, OnOffSwitch, PopupCard, ThemeCarousel } from './parts';
+import { saved, somethingWentWrongLater } from './nav';
+import { BigSwitch, ImageButton, PopupCard, ThemeCarousel } from './parts';
 
 const FIRST_TITLE = 'Choose a Game Style';
 
@@ -185,7 +185,7 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
         width={width}
         height={height}
         headerHeight={headerHeight}
-        className="q-create-wizard"
+        name="CreateGameScreen"
       >
         <div className="q-create-body">{this.getScreen(t, landscape, size.width, size.height)}</div>
       </PopupCard>
@@ -312,11 +312,9 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
         )}
         <div className="q-create-switch-row">
           <span style={f('createGamePopupLabel')}>{`${tr(t, 'cap_discoverable', 'Discoverable')}?`}</span>
-          <OnOffSwitch
+          <BigSwitch
             value={this.isDiscoverable}
-            onToggle={(v) => this.setState(() => (this.isDiscoverable = v))}
-            onText={tr(t, 'cap_on', 'On')}
-            offText={tr(t, 'cap_off', 'Off')}
+            onChanged={(v) => this.setState(() => (this.isDiscoverable = v))}
             label="Discoverable"
           />
         </div>
@@ -329,11 +327,10 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
         </p>
         <div className="q-create-switch-row">
           <span style={f('createGamePopupLabel')}>{`${tr(t, 'cap_downloadable', 'Downloadable')}?`}</span>
-          <OnOffSwitch
+          <BigSwitch
             value={this.isDownloadable}
-            onToggle={(v) => this.setState(() => (this.isDownloadable = v))}
-            onText="On"
-            offText="Off"
+            onChanged={(v) => this.setState(() => (this.isDownloadable = v))}
+            faces={['On', 'Off']}
             label="Downloadable"
           />
         </div>

@@ -2,7 +2,7 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonLi
 import { createRef, type ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { PageRoute } from '../../framework/navigator';
+import { closeRoute, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -13,7 +13,7 @@ import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { addTag, readTags } from './create.logic';
-import { closeRoute, saved, somethingWentWrongLater } from './nav';
+import { saved, somethingWentWrongLater } from './nav';
 import './create.css';
 
 /** Up to five free-text tags of a game; pops true once saved, false when left. */
@@ -75,6 +75,12 @@ export class _EditTags extends State<{ object: GameObject }> {
   gotoBack(): boolean {
     closeRoute(this.context, false);
     return true;
+  }
+
+  /** The system back closes with false as the app bar's back does. */
+  willPop(): boolean {
+    this.gotoBack();
+    return false;
   }
 
   build(context: BuildContext): ReactNode {

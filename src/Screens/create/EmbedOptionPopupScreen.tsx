@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { TransparentRoute } from '../../framework/navigator';
+import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -21,8 +21,7 @@ import {
   readEmbedRecord,
   sizedIframeText,
 } from './create.logic';
-import { closeRoute } from './nav';
-import { ImageButton, OnOffSwitch, PopupCard } from './parts';
+import { BigSwitch, ImageButton, PopupCard } from './parts';
 
 /** The embed codes of a Trivia game and the result-collection settings of the embedded quiz. */
 export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameId: string }> {
@@ -130,13 +129,7 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
     const size = screenSize();
     const landscape = isLandscape(size);
     const sw = (value: boolean, which: 'collect' | 'name' | 'email', label: string) => (
-      <OnOffSwitch
-        value={value}
-        onToggle={(v) => this.onSwitch(which, v)}
-        onText={tr(t, 'cap_on', 'On')}
-        offText={tr(t, 'cap_off', 'Off')}
-        label={label}
-      />
+      <BigSwitch value={value} onChanged={(v) => this.onSwitch(which, v)} label={label} />
     );
     return (
       <div
@@ -153,7 +146,7 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
           height={size.height * (landscape ? 0.9 : 0.7)}
           headerHeight={landscape ? 50 : 75}
           radius={15}
-          className="q-embed"
+          name="EmbedOptionPopupScreen"
         >
           <div className="q-embed-body">
             <div className="q-embed-line">

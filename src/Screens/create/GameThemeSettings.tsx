@@ -17,11 +17,11 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { fontStack, HEAVY, TriviaFonts } from '../../Utils/TriviaFonts';
 import { serviceUrl, userAuthHeaders } from '../../Utils/webRequest';
 import { CommonAppbar, CustomDropdown } from '../../widget/CommonWidgets';
+import { FreshImage } from '../../widget/FreshImage';
 import { pickColor } from '../dialogs/ColorPickerDialog';
 import { changeThemeScreePopupRoute } from './ChangeThemePopup';
 import {
   FONT_LIST,
-  freshImageUrl,
   resetColorTexts,
   shownFontName,
   storedColorText,
@@ -30,7 +30,7 @@ import {
   uploadedLink,
 } from './create.logic';
 import { saved, somethingWentWrongLater } from './nav';
-import { ImageButton } from './parts';
+import { ImageButton, THEME_LOADING_IMAGE } from './parts';
 import './create.css';
 
 const screenBackground = (): Color => new HexColor(TriviaColors.screenBackgroundColor);
@@ -408,7 +408,13 @@ export class _GameThemeSettings extends State<{ game: GameObject; callbackfuncti
           style={{ gridTemplateColumns: landscape ? '1fr 1fr 1fr' : '1fr 2fr 1fr' }}
         >
           <span />
-          <img className="q-theme-picture" src={freshImageUrl(link, this.pictureStamp)} alt={name} />
+          <FreshImage
+            key={`${link}-${this.pictureStamp}`}
+            className="q-theme-picture"
+            link={link}
+            alt={name}
+            error={<img className="q-theme-picture" src={assetUrl(THEME_LOADING_IMAGE)} alt={name} />}
+          />
           {this.canEdit ? (
             <button
               type="button"

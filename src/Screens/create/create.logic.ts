@@ -343,6 +343,3 @@ export function uploadedLink(status: number, body: string): string | null {
   const link = Object.hasOwn(map, 'logo') ? map.logo : map.BG;
   return typeof link === 'string' && link !== '' ? link : null;
 }
-
-/** A picture shown fresh: its address with the current time, as the Parts of the look ask. */
-export const freshImageUrl = (link: string, now = Date.now()): string => `${link}?${now}`;

@@ -1,3 +1,4 @@
+export type { PopupResult } from '../../framework/navigator';
 export {
   _ColorPickerDialog,
   ColorPickerDialog,
@@ -18,4 +19,3 @@ export {
   embedOptionPopupRoute,
 } from './EmbedOptionPopupScreen';
 export { _GameThemeSettings, GameThemeSettings } from './GameThemeSettings';
-export type { PopupResult } from './nav';

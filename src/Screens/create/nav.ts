@@ -1,16 +1,7 @@
 import type { BuildContext } from '../../framework/context';
-import { Navigator } from '../../framework/navigator';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
-
-/** What a dialog-like screen closes with: the list of true and a value, or the list of false. */
-export type PopupResult<T> = [true, T] | [false];
-
-/** Closes the screen of `context` (the top route) with `value`. */
-export function closeRoute(context: BuildContext, value?: unknown): void {
-  Navigator.of(context).pop(value);
-}
 
 /** A save that could not be started: one second later the overlay goes and the notice shows. */
 export function somethingWentWrongLater(context: BuildContext): void {

@@ -1,11 +1,12 @@
-/** Controls the creation and theme screens share: popup card, on/off switch, image button, theme carousel. */
-import 'swiper/css';
+/** Pieces the creation and theme screens share: popup card, image button, theme carousel. */
 import './create.css';
 import { type ReactNode, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { ThemeEntry } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
+import { AutoSizeText } from '../../widget/AutoSizeText';
+import { Carousel, type CarouselController } from '../../widget/Carousel';
+import { DialogFrame } from '../../widget/DialogFrame';
+import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { realIndex } from './create.logic';
 
 export const SAVE_BUTTON_IMAGE = 'assets/images/savebutton.png';
@@ -23,6 +24,8 @@ function CloseIcon(): ReactNode {
 }
 
 export interface PopupCardProps {
+  /** The route's name. */
+  name: string;
   title: string;
   onClose: () => void;
   /** Card width and (optional) height in pixels; no height: as high as its contents. */
@@ -30,68 +33,46 @@ export interface PopupCardProps {
   height?: number;
   headerHeight: number;
   radius?: number;
-  className?: string;
-  /** A tap on the card's background (not on a control). */
-  onBackgroundTap?: () => void;
   children: ReactNode;
 }
 
-/** A centred card on a 38 % black backdrop, with a header title and a round close button. */
+/** The dialog frame with a header: the centred title and a round close button at its top end. */
 export function PopupCard(props: PopupCardProps): ReactNode {
   const radius = props.radius ?? 20;
   return (
-    <div className="q-create-backdrop">
-      <section
-        className={`q-create-card ${props.className ?? ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.title}
-        style={{ width: props.width, height: props.height, borderRadius: radius }}
-        onPointerDown={(e) => {
-          if (e.target === e.currentTarget) props.onBackgroundTap?.();
-        }}
-      >
-        <header
-          className="q-create-card-header"
-          style={{ height: props.headerHeight, borderRadius: `${radius}px ${radius}px 0 0` }}
-        >
-          <h2 className="q-create-card-title">{props.title}</h2>
-          <button type="button" className="q-create-close" aria-label="Close" onClick={props.onClose}>
-            <CloseIcon />
-          </button>
-        </header>
-        {props.children}
-      </section>
-    </div>
-  );
-}
-
-export interface OnOffSwitchProps {
-  value: boolean;
-  onToggle: (value: boolean) => void;
-  onText: string;
-  offText: string;
-  /** Accessible name. */
-  label: string;
-  disabled?: boolean;
-}
-
-/** The on/off switch: 80 × 40, a 25 toggle that slides in 200 ms, the state's text beside it. */
-export function OnOffSwitch(props: OnOffSwitchProps): ReactNode {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={props.value}
-      aria-label={props.label}
-      disabled={props.disabled}
-      className={`q-create-switch ${props.value ? 'q-on' : 'q-off'}`}
-      onClick={() => props.onToggle(!props.value)}
+    <DialogFrame
+      name={props.name}
+      cardStyle={{
+        width: props.width,
+        height: props.height,
+        borderRadius: radius,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
-      <span className="q-create-switch-text">{props.value ? props.onText : props.offText}</span>
-      <span className="q-create-switch-toggle" />
-    </button>
+      <header
+        className="q-create-card-header"
+        style={{ height: props.headerHeight, borderRadius: `${radius}px ${radius}px 0 0` }}
+      >
+        <h2 className="q-create-card-title">{props.title}</h2>
+        <button type="button" className="q-create-close" aria-label="Close" onClick={props.onClose}>
+          <CloseIcon />
+        </button>
+      </header>
+      {props.children}
+    </DialogFrame>
   );
+}
+
+/** The on/off switch of these screens: 80 × 40 with a 25 toggle. */
+export function BigSwitch(props: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+  faces?: readonly [string, string];
+}): ReactNode {
+  return <OnOffSwitch {...props} className="q-create-switch" />;
 }
 
 export interface ImageButtonProps {
@@ -120,39 +101,17 @@ export function ImageButton(props: ImageButtonProps): ReactNode {
         backgroundImage: `url(${assetUrl(SAVE_BUTTON_IMAGE)})`,
       }}
     >
-      <FitText text={props.text} maxSize={props.fontSize} minSize={props.minFontSize ?? props.fontSize} />
+      <AutoSizeText
+        text={props.text}
+        style={{ color: '#fff' }}
+        maxSize={props.fontSize}
+        minSize={props.minFontSize ?? props.fontSize}
+      />
     </button>
   );
 }
 
-/** One line of text that shrinks until it fits its box (measured once per text and size). */
-function FitText({ text, maxSize, minSize }: { text: string; maxSize: number; minSize: number }): ReactNode {
-  const [size, setSize] = useState(maxSize);
-  const measured = useRef('');
-  return (
-    <span
-      className="q-create-fit-text"
-      style={{ fontSize: size }}
-      ref={(el) => {
-        const key = `${text}|${maxSize}|${minSize}`;
-        if (!el?.parentElement || measured.current === key) return;
-        measured.current = key;
-        let next = maxSize;
-        el.style.fontSize = `${next}px`;
-        const room = el.parentElement.clientWidth - 16;
-        while (next > minSize && room > 0 && el.scrollWidth > room) {
-          next -= 1;
-          el.style.fontSize = `${next}px`;
-        }
-        if (next !== size) setSize(next);
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-/** The theme's preview picture, the loading picture while it loads and when it fails. */
+/** The theme's preview picture; the loading picture while it loads and when it fails. */
 function ThemeThumbnail({ theme }: { theme: ThemeEntry }): ReactNode {
   const [failed, setFailed] = useState(false);
   const link = typeof theme.thumbnailImage === 'string' ? theme.thumbnailImage : '';
@@ -171,7 +130,7 @@ function ThemeThumbnail({ theme }: { theme: ThemeEntry }): ReactNode {
 export interface ThemeCarouselProps {
   themes: readonly ThemeEntry[];
   height: number;
-  /** Called with the real index of the theme the carousel settled on. */
+  /** Called with the real index of the theme the carousel turned to. */
   onSettled: (index: number) => void;
 }
 
@@ -180,56 +139,46 @@ const MIN_LOOP_SLIDES = 6;
 
 /**
  * The endless theme carousel: starts on theme 1, the centred item full size and the others scaled
- * down, chevrons at its sides.
+ * down, chevrons at its sides. Short lists are repeated so that the loop has slides on both sides.
  */
 export function ThemeCarousel(props: ThemeCarouselProps): ReactNode {
-  const swiperRef = useRef<SwiperClass | null>(null);
+  const controller = useRef<CarouselController | null>(null);
   const n = props.themes.length;
   const copies = n > 0 ? Math.ceil(MIN_LOOP_SLIDES / n) : 0;
-  const slides = Array.from({ length: n * copies }, (_, i) => props.themes[i % n]);
-  const settle = (swiper: SwiperClass) => props.onSettled(realIndex(swiper.realIndex, n));
+  const slides = Array.from({ length: n * copies }, (_, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the slides are repeated copies of one list
+    <ThemeThumbnail key={i} theme={props.themes[i % n]} />
+  ));
+  const chevron = (label: string, path: string, turn: () => void) => (
+    <button type="button" className="q-create-chevron" aria-label={label} onClick={turn}>
+      <svg width="45" height="45" viewBox="0 0 24 24" aria-hidden="true">
+        <path d={path} fill="currentColor" />
+      </svg>
+    </button>
+  );
   return (
     <div className="q-create-carousel-row" dir="ltr">
-      <button
-        type="button"
-        className="q-create-chevron"
-        aria-label="Previous theme"
-        onClick={() => swiperRef.current?.slidePrev(300)}
-      >
-        <svg width="45" height="45" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-        </svg>
-      </button>
+      {chevron('Previous theme', 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z', () =>
+        controller.current?.previous(300),
+      )}
       <div className="q-create-carousel" style={{ height: props.height }}>
-        <Swiper
-          loop
-          centeredSlides
+        <Carousel
+          className="q-create-themes"
+          label="Themes"
+          slides={slides}
+          speedMs={300}
+          initialIndex={1}
+          pagination={false}
           slidesPerView={1.25}
-          initialSlide={1}
-          onSwiper={(swiper) => {
-            swiperRef.current = swiper;
+          centered
+          height="100%"
+          onController={(c) => {
+            controller.current = c;
           }}
-          onSlideChangeTransitionEnd={settle}
-          style={{ height: '100%' }}
-        >
-          {slides.map((theme, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the slides are repeated copies of one list
-            <SwiperSlide key={i} className="q-create-slide">
-              <ThemeThumbnail theme={theme} />
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          onSlideChange={(i) => props.onSettled(realIndex(i, n))}
+        />
       </div>
-      <button
-        type="button"
-        className="q-create-chevron"
-        aria-label="Next theme"
-        onClick={() => swiperRef.current?.slideNext(300)}
-      >
-        <svg width="45" height="45" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z" fill="currentColor" />
-        </svg>
-      </button>
+      {chevron('Next theme', 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z', () => controller.current?.next(300))}
     </div>
   );
 }

@@ -1,13 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBuildContext } from '../../framework/context';
-import { NavigatorState, PageRoute, type Route } from '../../framework/navigator';
+import { type NavigatorState, PageRoute, type Route } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
-import { mountState, type State } from '../../framework/State';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import type { State } from '../../framework/State';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/index';
+import type { MemoryPlatform } from '../../platform/index';
+import { memoryPlatform } from '../../testing/appState';
+import { mountScreen } from '../../testing/mountScreen';
 import { Color } from '../../Utils/Color';
 import { GameObject } from '../../Utils/GameObject';
 import { _ColorPickerDialog } from '../dialogs/ColorPickerDialog';
@@ -31,13 +31,8 @@ const theme = (name: string, font = 'f', background = 'b', button = 'u') => ({
 });
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
-  FirebaseManager.firebaseManager = null;
+  platform = memoryPlatform();
   Globals.signedInUserId = UID;
-  Globals.selectedGameStyle = 0;
-  Globals.selectedThemeIndex = 0;
-  TriviaManager.gameObject = new GameObject();
-  TriviaManager.privateGameList = [];
   TriviaManager.themes = {
     trivia: [theme('Classic'), theme('Night'), theme('Meadow')],
     TicTacToe: [theme('A'), theme('B'), theme('C')],
@@ -49,21 +44,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Overlays.reset();
-  Globals.signedInUserId = '';
-  Globals.loadingOverlay = null;
 });
 
 const stored = (path: string): any =>
   path.split('/').reduce((node: any, key) => node?.[key], platform.databases.database().dump() as any);
 
-/** A navigator with a root page and the screen's own route on top; the state mounted on it. */
-function mount<S extends State<any>>(state: S, widget: S['widget'], route?: Route<any>) {
-  const navigator = new NavigatorState(new PageRoute({ name: 'root', builder: () => null }));
+/** The screen on its own route over a root page. */
+function mount<S extends State<any>>(StateClass: new () => S, widget: S['widget'], route?: Route<any>) {
   const own = route ?? new PageRoute({ name: 'screen', builder: () => null });
-  const popped = navigator.push(own);
-  mountState(state, widget, createBuildContext({ navigator }));
-  return { state, navigator, popped, own };
+  const root = new PageRoute({ name: 'root', builder: () => null });
+  const { state, navigator } = mountScreen(StateClass, widget, { route: own, below: [root] });
+  return { state, navigator, popped: own.popped };
 }
 
 const flush = async (times = 20) => {
@@ -80,7 +71,7 @@ describe('new-game wizard', () => {
   const style = (key: string) => WIZARD_STYLES.find((s) => s.styleKey === key)!;
 
   it('ignores a style with fewer than two themes and moves on for one with more', () => {
-    const { state } = mount(new _CreateGameScreen(), { flag: false }, createGameScreenRoute());
+    const { state } = mount(_CreateGameScreen, { flag: false }, createGameScreenRoute());
     state.onStyleTap(style('GameData'));
     state.onStyleTap(style('WOF'));
     expect([state.currentStep, Globals.selectedGameStyle]).toEqual([1, 0]);
@@ -94,7 +85,7 @@ describe('new-game wizard', () => {
 
   it('refuses a blank name and a name already used (exactly) by one of the own games', async () => {
     TriviaManager.privateGameList = [{ id: 'X', name: 'Quiz', type: 'Trivia' }];
-    const { state, navigator } = mount(new _CreateGameScreen(), { flag: false }, createGameScreenRoute());
+    const { state, navigator } = mount(_CreateGameScreen, { flag: false }, createGameScreenRoute());
     const toast = vi.spyOn(Overlays, 'showToast');
     state.nameController.text = '   ';
     await state.onSave();
@@ -107,11 +98,7 @@ describe('new-game wizard', () => {
   });
 
   it('creates the game from the chosen template, closes with true and opens the editor; a second tap is ignored', async () => {
-    const { state, navigator, popped } = mount(
-      new _CreateGameScreen(),
-      { flag: false },
-      createGameScreenRoute(),
-    );
+    const { state, navigator, popped } = mount(_CreateGameScreen, { flag: false }, createGameScreenRoute());
     state.onStyleTap(style('Trivia'));
     state.onCarouselSettled(2);
     state.onNext();
@@ -141,7 +128,7 @@ describe('new-game wizard', () => {
 
   it('a template that cannot be loaded saves nothing and tells so after a second', async () => {
     vi.spyOn(platform.assets, 'loadString').mockRejectedValue(new Error('missing'));
-    const { state, navigator } = mount(new _CreateGameScreen(), { flag: false }, createGameScreenRoute());
+    const { state, navigator } = mount(_CreateGameScreen, { flag: false }, createGameScreenRoute());
     state.onStyleTap(style('Trivia'));
     state.onNext();
     state.nameController.text = 'Quiz';
@@ -158,7 +145,7 @@ describe('new-game wizard', () => {
 describe('change-theme popup', () => {
   it('with every box cleared changes only the team colours of a TicTacToe game, and saves it', async () => {
     const game = ownGame({ gameSetting: { fontColor: 'F0', buttonColor: 'B0', Bytes: 'logo' } }, 'TicTacToe');
-    const { state } = mount(new _changeThemeScreePopup(), { game });
+    const { state } = mount(_changeThemeScreePopup, { game });
     state.overwriteColors = state.overwriteLogo = state.overwriteBackground = state.overwriteSong = false;
     state.selectedIndex = 2;
     await state.save();
@@ -178,7 +165,7 @@ describe('change-theme popup', () => {
   it('a template that cannot be loaded changes nothing and removes the overlay', async () => {
     vi.spyOn(platform.assets, 'loadString').mockRejectedValue(new Error('missing'));
     const game = ownGame({ gameSetting: { fontColor: 'F0' } }, 'Trivia');
-    const { state } = mount(new _changeThemeScreePopup(), { game });
+    const { state } = mount(_changeThemeScreePopup, { game });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const saving = state.save();
     await vi.runAllTimersAsync();
@@ -191,12 +178,12 @@ describe('change-theme popup', () => {
 
 describe('colour picker', () => {
   it('Select without touching returns the initial colour; the hex field commits; Cancel returns false', async () => {
-    const first = mount(new _ColorPickerDialog(), { color: new Color(255, 128, 0, 128 / 255) });
+    const first = mount(_ColorPickerDialog, { color: new Color(255, 128, 0, 128 / 255) });
     expect(first.state.hexController.text).toBe('#ff8000');
     first.state.gotoBackWith();
     expect(await first.popped).toEqual([true, 'RGBA(1.0,0.5019607843137255,0.0,0.5019607843137255)']);
 
-    const second = mount(new _ColorPickerDialog(), { color: new Color(0, 0, 0, 1) });
+    const second = mount(_ColorPickerDialog, { color: new Color(0, 0, 0, 1) });
     second.state.hexController.text = '#00FF00';
     second.state.checkColor();
     second.state.hexController.text = 'nothex';
@@ -204,7 +191,7 @@ describe('colour picker', () => {
     second.state.gotoBackWith();
     expect(await second.popped).toEqual([true, 'RGBA(0.0,1.0,0.0,1.0)']);
 
-    const third = mount(new _ColorPickerDialog(), { color: new Color(0, 0, 0, 1) });
+    const third = mount(_ColorPickerDialog, { color: new Color(0, 0, 0, 1) });
     third.state.gotoBackWithout();
     expect(await third.popped).toEqual([false]);
   });
@@ -228,7 +215,7 @@ describe('theme settings page', () => {
       ['HangMan', 'ff8000'],
     ]) {
       const game = ownGame({ gameSetting: { buttonColor: 'old' } }, type);
-      const { state, navigator } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+      const { state, navigator } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
       answerPicker(navigator, [false]);
       await state.showColorPicker(2, state.buttonSwatchColor);
       expect(game.getButtonColor()).toBe('old');
@@ -248,7 +235,7 @@ describe('theme settings page', () => {
       { gameSetting: { fontColor: '', backgroundColor: 'RGBA(0.2,0.4,0.6,1.0)' } },
       'HangMan',
     );
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
     expect(state.fontSwatchColor.value).toBe(0xff000000);
     expect(state.buttonSwatchColor.value).toBe(0xff000000);
     expect([state.backgroundSwatchColor.red, state.backgroundSwatchColor.blue]).toEqual([51, 153]);
@@ -257,7 +244,7 @@ describe('theme settings page', () => {
   it('Reset Color copies the second theme of the page game’s own style, texts as they stand', () => {
     TriviaManager.gameObject.setGameData({ type: 'Trivia', email: UID });
     const game = ownGame({ gameSetting: { fontColor: 'x' } }, 'HangMan');
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
     state.resetColors();
     expect(game.contentDictionary.gameSetting).toMatchObject({
       fontColor: 'ffffff',
@@ -272,7 +259,7 @@ describe('theme settings page', () => {
     ['Open Sans', 'Open Sans'],
   ])('a font choice of %s is saved at once as %s', async (choice, storedName) => {
     const game = ownGame({ gameSetting: { IsFontFamily: '' } }, 'Trivia');
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
     expect(state.selectedFont).toBe('Default');
     state.handleDropdownChange(choice);
     await flush();
@@ -296,7 +283,7 @@ describe('theme settings page', () => {
       IsBackgroundUpload: true,
     };
     const game = ownGame({ gameSetting: { ...before } }, 'Trivia');
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
     platform.http.handler = () => ({ status, body, headers: {} });
     const toast = vi.spyOn(Overlays, 'showToast');
     platform.imagePicker.next = { name: 'pic.png', mimeType: 'image/png', data: new Blob(['x']) };
@@ -321,7 +308,7 @@ describe('theme settings page', () => {
 
   it('gives a game of another owner no working controls', async () => {
     const game = ownGame({ email: 'someone-else', gameSetting: { IsFontFamily: 'Lato' } }, 'Trivia');
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: () => {} });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: () => {} });
     state.handleDropdownChange('Roboto');
     state.resetColors();
     platform.imagePicker.next = { name: 'pic.png', mimeType: 'image/png', data: new Blob(['x']) };
@@ -340,7 +327,7 @@ describe('theme settings page', () => {
   it('Save writes the working copy, refreshes the saved copy and goes back', async () => {
     const game = ownGame({ gameSetting: { fontColor: 'a' } }, 'Trivia');
     const back = vi.fn();
-    const { state } = mount(new _GameThemeSettings(), { game, callbackfunction: back });
+    const { state } = mount(_GameThemeSettings, { game, callbackfunction: back });
     game.saveFontColor('b');
     await state.saveAllData();
     expect(stored('Trivia/G1/gameSetting/fontColor')).toBe('b');
@@ -352,7 +339,7 @@ describe('theme settings page', () => {
 describe('category chooser', () => {
   it('stores the ticks in the fixed order, a new tick last, and pops true', async () => {
     const game = ownGame({ Category: ['Music', 'Cooking', 'Math'] }, 'Trivia');
-    const { state, popped } = mount(new _ChooseCategory(), { object: game });
+    const { state, popped } = mount(_ChooseCategory, { object: game });
     expect(state.categoryItems.filter(([, on]) => on).map(([n]) => n)).toEqual(['Math', 'Music']);
     state.tap('Bible');
     await state.save();
@@ -362,7 +349,7 @@ describe('category chooser', () => {
 
   it('back stores nothing and answers false', async () => {
     const game = ownGame({}, 'Trivia');
-    const { state, popped } = mount(new _ChooseCategory(), { object: game });
+    const { state, popped } = mount(_ChooseCategory, { object: game });
     state.tap('Math');
     state.gotoBack();
     expect(await popped).toBe(false);
@@ -374,7 +361,7 @@ describe('tags editor', () => {
   it('adds up to five trimmed tags, toasts at the limit keeping the text, deletes and saves', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const game = ownGame({ Tags: ['a', 'b', 'c', 'd'] }, 'Trivia');
-    const { state, popped } = mount(new _EditTags(), { object: game });
+    const { state, popped } = mount(_EditTags, { object: game });
     const toast = vi.spyOn(Overlays, 'showToast');
     state.tagController.text = ' quiz ';
     state.addParticipant();
@@ -397,7 +384,7 @@ describe('tags editor', () => {
 
 describe('embed options popup', () => {
   it('stores the record at a switch change and the address once, 3 s after the last keystroke', async () => {
-    const { state } = mount(new _EmbedOptionPopupScreenState(), { embedId: 'E1', gameId: 'G1' });
+    const { state } = mount(_EmbedOptionPopupScreenState, { embedId: 'E1', gameId: 'G1' });
     await flush();
     state.onSwitch('collect', true);
     await flush();
@@ -434,7 +421,7 @@ describe('embed options popup', () => {
       game: 'G1',
       type: 'Trivia',
     });
-    const { state } = mount(new _EmbedOptionPopupScreenState(), { embedId: 'E1', gameId: 'G1' });
+    const { state } = mount(_EmbedOptionPopupScreenState, { embedId: 'E1', gameId: 'G1' });
     await flush();
     expect([state.collectResults, state.isNameRequired, state.isEmailRequired]).toEqual([true, true, false]);
     expect([state.emailController.text, state.resultFieldsHeight]).toEqual(['x@y.z', 220]);
@@ -444,7 +431,7 @@ describe('embed options popup', () => {
   });
 
   it('copies the codes and rewrites the frame for a chosen size', async () => {
-    const { state } = mount(new _EmbedOptionPopupScreenState(), { embedId: 'E1', gameId: 'G1' });
+    const { state } = mount(_EmbedOptionPopupScreenState, { embedId: 'E1', gameId: 'G1' });
     const toast = vi.spyOn(Overlays, 'showToast');
     await state.copy(1);
     expect(await platform.clipboard.read()).toMatch(

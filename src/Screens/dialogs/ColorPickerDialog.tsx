@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { RgbaColorPicker } from 'react-colorful';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
-import { Navigator, TransparentRoute } from '../../framework/navigator';
+import { closeRoute, Navigator, type PopupResult, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Color } from '../../Utils/Color';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { DialogFrame } from '../../widget/DialogFrame';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { commitHexField, hexFieldText, hexMaxLength, rgbaText } from '../create/create.logic';
-import { closeRoute, type PopupResult } from '../create/nav';
 import '../create/create.css';
 
 /** The colour picker: palette, hex field, Cancel and Select. Closes with [true, "RGBA(...)"] or [false]. */
@@ -73,14 +73,12 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
     const factor = isLandscape(size) ? (this.isTablet ? 0.48 : 0.72) : this.isTablet ? 0.6 : 0.9;
     const c = this.changedColor;
     return (
-      <div className="q-create-backdrop">
-        <div
-          className="q-picker-panel"
-          role="dialog"
-          aria-modal="true"
-          aria-label="Colour picker"
-          style={{ width: size.width * factor }}
-        >
+      <DialogFrame
+        name="ColorPickerDialog"
+        background="rgb(56, 56, 56)"
+        cardStyle={{ width: size.width * factor, borderRadius: 0, padding: 5 }}
+      >
+        <div className="q-picker-panel">
           <div className="q-picker-header">
             <div
               className="q-picker-preview"
@@ -133,7 +131,7 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
             </button>
           </div>
         </div>
-      </div>
+      </DialogFrame>
     );
   }
 }

@@ -5,22 +5,19 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { Navigator, PageRoute, type Route } from '../../framework/navigator';
+import { closeRoute, Navigator, PageRoute, type Route } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute, GameThemeSettings } from '../create';
 
-interface EditorHolder {
-  state: _GridEditScreen | null;
-}
-
-export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolean; holder?: EditorHolder }> {
+export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolean }> {
   page: 'settings' | 'themeSetting' = 'settings';
 
-  initState(): void {
-    if (this.widget.holder) this.widget.holder.state = this;
+  /** The system back runs the editor's back step. */
+  willPop(): boolean {
+    return this._gotoBack();
   }
 
   /** The editor's back step: drops unsaved changes; from the theme page it shows the settings again. */
@@ -30,7 +27,7 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
       this.setState(() => (this.page = 'settings'));
       return false;
     }
-    Navigator.of(this.context).pop();
+    closeRoute(this.context);
     return false;
   }
 
@@ -83,15 +80,9 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
 
 export const GridEditScreen = createScreen(_GridEditScreen, 'GridEditScreen');
 
-/** The editor as a page; the system back runs its back step. */
 export function gridEditScreenRoute(game: GameObject, isCreated: boolean): PageRoute {
-  const holder: EditorHolder = { state: null };
   return new PageRoute({
     name: 'GridEditScreen',
-    builder: () => <GridEditScreen game={game} isCreated={isCreated} holder={holder} />,
-    onWillPop: () => {
-      holder.state?._gotoBack();
-      return false;
-    },
+    builder: () => <GridEditScreen game={game} isCreated={isCreated} />,
   });
 }
