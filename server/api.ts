@@ -1,21 +1,27 @@
 /**
  * Small JSON endpoints of the web build: the votes documents (the local stand-in for Firestore) at
- * /api/documents/<collection>/<id>, and crash reports and analytics events, appended to size-limited
- * files of the data folder.
+ * /api/documents/<collection>/<id>, the vote at /api/votes/<style node>/<game id>, and crash reports
+ * and analytics events, appended to size-limited, rotated files of the data folder.
  */
-import { appendFileSync, existsSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, renameSync, statSync } from 'node:fs';
 import type Database from 'better-sqlite3';
-import { isValidKey } from '../src/platform/database';
+import { isValidKey, type Json } from '../src/platform/database';
+import { raisedCount, readVoteRecord, recordAfterVote, type VoteOutcome } from '../src/platform/services';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
   bearerToken,
   CORS_HEADERS,
+  decodeSegment,
   HttpError,
   type RouteContext,
   readJson,
   sendJson,
 } from './http';
+import type { RealtimeDatabase } from './realtime';
+import type { AuthContext } from './ruleEngine';
+import { STYLE_KEYS } from './rules';
+import type { TreeStore } from './store';
 
 /** Collections the app keeps documents in. */
 const DOCUMENT_COLLECTIONS = ['Votes'];
@@ -23,10 +29,12 @@ const REPORT_BODY_LIMIT = 16 * 1024;
 
 export interface ApiOptions {
   db: Database.Database;
+  store: TreeStore;
+  realtime: RealtimeDatabase;
   auth: AuthService;
   crashFile: string;
   analyticsFile: string;
-  /** Largest size of each report file; later reports are dropped. */
+  /** Largest size of each report file; a full one is rotated. */
   maxLogBytes: number;
 }
 
@@ -52,31 +60,33 @@ export class ApiRoutes {
         res.end();
         return true;
       }
-      const m = /^\/api\/documents\/([^/]+)\/([^/]+)(\/increment)?$/.exec(url.pathname);
+      const m = /^\/api\/(documents|votes)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
       if (m) {
-        await this.documents(ctx, decodeURIComponent(m[1]), decodeURIComponent(m[2]), !!m[3]);
+        const [a, b] = [decodeSegment(m[2]), decodeSegment(m[3])];
+        await (m[1] === 'votes' ? this.vote(ctx, a, b) : this.documents(ctx, a, b));
         return true;
       }
       throw new HttpError(404, 'No such endpoint');
     } catch (e) {
       if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
-      else sendJson(res, 500, { error: 'Internal error' });
+      else {
+        console.error('API request failed:', e);
+        sendJson(res, 500, { error: 'Internal error' });
+      }
       return true;
     }
   };
 
+  /** Appends one report with the server's time; a full file is rotated to `<file>.1` (the older one goes). */
   private record(file: string, body: object): void {
-    const line = `${JSON.stringify({ at: new Date().toISOString(), ...body })}\n`;
+    const line = `${JSON.stringify({ ...body, at: new Date().toISOString() })}\n`;
     const size = existsSync(file) ? statSync(file).size : 0;
-    if (size + line.length > this.opts.maxLogBytes) return;
-    appendFileSync(file, line);
+    if (size > 0 && size + Buffer.byteLength(line) > this.opts.maxLogBytes) renameSync(file, `${file}.1`);
+    appendFileSync(file, line, { mode: 0o600 });
   }
 
-  private async documents(ctx: RouteContext, coll: string, id: string, increment: boolean): Promise<void> {
-    const { req, res } = ctx;
-    if (!DOCUMENT_COLLECTIONS.includes(coll)) throw new HttpError(404, 'No such collection');
-    if (!isValidKey(id)) throw new HttpError(400, 'Invalid document id');
-    const token = bearerToken(req);
+  private caller(ctx: RouteContext): AuthContext {
+    const token = bearerToken(ctx.req);
     if (!token) throw new HttpError(401, 'Sign-in required');
     const v = this.opts.auth.verifyIdToken(token);
     if (!v.ok)
@@ -84,47 +94,63 @@ export class ApiRoutes {
         401,
         v.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.',
       );
-    const db = this.opts.db;
-    const read = () => {
-      const row = db
-        .prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE coll = ? AND id = ?')
-        .get(coll, id);
-      return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
-    };
-    const save = (data: Record<string, unknown>) =>
-      db
-        .prepare('INSERT OR REPLACE INTO documents (coll, id, data) VALUES (?, ?, ?)')
-        .run(coll, id, JSON.stringify(data));
-    if (req.method === 'GET') {
-      sendJson(res, 200, { data: read() });
-      return;
-    }
-    if (req.method !== 'POST' && req.method !== 'PUT') throw new HttpError(405, 'Method not allowed');
-    const body = (await readJson(req, 256 * 1024)) as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      throw new HttpError(400, 'Expected a JSON object');
-    if (increment) {
-      const field = body.field;
-      const by = body.by;
-      if (typeof field !== 'string' || !isValidKey(field) || typeof by !== 'number' || !Number.isFinite(by))
-        throw new HttpError(400, 'Expected {"field": text, "by": number}');
-      db.transaction(() => {
-        const doc = read() ?? {};
-        const current = typeof doc[field] === 'number' ? (doc[field] as number) : 0;
-        save({ ...doc, [field]: current + by });
-      })();
-    } else {
-      const data = body.data;
-      if (!data || typeof data !== 'object' || Array.isArray(data))
-        throw new HttpError(400, 'Expected {"data": object}');
-      db.transaction(() => {
-        save(
-          body.merge === true
-            ? { ...(read() ?? {}), ...(data as object) }
-            : (data as Record<string, unknown>),
-        );
-      })();
-    }
-    sendJson(res, 200, { data: read() });
+    return v.auth;
+  }
+
+  private readVotes(id: string): Record<string, unknown> | null {
+    const row = this.opts.db
+      .prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE coll = ? AND id = ?')
+      .get('Votes', id);
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
+  }
+
+  /** Documents are read by signed-in users; they change only through a vote. */
+  private async documents(ctx: RouteContext, coll: string, id: string): Promise<void> {
+    if (!DOCUMENT_COLLECTIONS.includes(coll)) throw new HttpError(404, 'No such collection');
+    if (!isValidKey(id)) throw new HttpError(400, 'Invalid document id');
+    this.caller(ctx);
+    if (ctx.req.method !== 'GET') throw new HttpError(405, 'Documents change only through a vote');
+    sendJson(ctx.res, 200, { data: this.readVotes(id) });
+  }
+
+  /**
+   * One vote of the caller, in one transaction: their id added once to the record's "Voters", "up"
+   * or "down" raised by one, and the game's "gameSetting/likes" or "dislikes" raised by one.
+   */
+  private async vote(ctx: RouteContext, node: string, gameId: string): Promise<void> {
+    if (!STYLE_KEYS.includes(node)) throw new HttpError(404, 'No such game style');
+    if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid game id');
+    const auth = this.caller(ctx);
+    if (ctx.req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+    const body = (await readJson(ctx.req, 1024)) as { up?: unknown } | null;
+    if (!body || typeof body !== 'object' || typeof body.up !== 'boolean')
+      throw new HttpError(400, 'Expected {"up": true or false}');
+    const up = body.up;
+    const { db, store, realtime } = this.opts;
+    const outcome = db.transaction((): VoteOutcome => {
+      const base = `${node}/${gameId}`;
+      if (store.read('default', `${base}/email`) === null) throw new HttpError(404, 'No such game');
+      const counts = store.read('default', `${base}/gameSetting`) as Record<string, Json> | null;
+      let likes = Number(counts?.likes ?? 0) || 0;
+      let dislikes = Number(counts?.dislikes ?? 0) || 0;
+      const record = readVoteRecord(this.readVotes(gameId));
+      const next = recordAfterVote(record, auth.uid, up);
+      if (!next) return { voted: false, record, likes, dislikes };
+      if (up) likes = raisedCount(likes);
+      else dislikes = raisedCount(dislikes);
+      db.prepare('INSERT OR REPLACE INTO documents (coll, id, data) VALUES (?, ?, ?)').run(
+        'Votes',
+        gameId,
+        JSON.stringify(next),
+      );
+      realtime.serviceWrite('default', [
+        {
+          path: [node, gameId, 'gameSetting', up ? 'likes' : 'dislikes'],
+          value: up ? likes : dislikes,
+        },
+      ]);
+      return { voted: true, record: next, likes, dislikes };
+    })();
+    sendJson(ctx.res, 200, outcome);
   }
 }

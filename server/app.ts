@@ -2,7 +2,7 @@
  * Builds the local back-end: one SQLite file in the data folder, the route modules in order, and
  * the HTTP server. `startServer` is what main.ts and the tests call.
  */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -31,12 +31,20 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The file readable and writable by the owner only (made empty when missing). */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
 export async function startServer(
   config: ServerConfig,
   options: { seed?: boolean } = {},
 ): Promise<RunningServer> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const store = new TreeStore(join(config.dataDir, 'quorvel.sqlite'), {
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const dbFile = join(config.dataDir, 'quorvel.sqlite');
+  ownerOnly(dbFile);
+  const store = new TreeStore(dbFile, {
     synchronous: config.synchronous,
     // "isDiscoverable" serves the public library's searches.
     indexedNames: [...indexedNames(), 'isDiscoverable'],
@@ -47,6 +55,9 @@ export async function startServer(
       `Seeded the empty data folder${withThemes ? '' : ' (no theme catalogue: server/seed/themes.json is missing)'}`,
     );
   }
+  // SQLite makes the journal files with the database file's mode; existing ones are set too.
+  for (const f of [`${dbFile}-wal`, `${dbFile}-shm`, `${dbFile}-journal`])
+    if (existsSync(f)) chmodSync(f, 0o600);
   let url = '';
   const publicUrl = () => config.publicUrl ?? url;
   const auth = new AuthService({
@@ -67,6 +78,8 @@ export async function startServer(
   });
   const api = new ApiRoutes({
     db: store.db,
+    store,
+    realtime,
     auth,
     crashFile: join(config.dataDir, 'crash-reports.jsonl'),
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),

@@ -5,6 +5,7 @@
  * action codes are random and kept only as SHA-256 hashes. E-mails go to files in the outbox folder.
  */
 import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -22,6 +23,42 @@ const RESET_CODE_LIFETIME = 3600;
 const VERIFY_CODE_LIFETIME = 3 * 24 * 3600;
 export const IDP_TOKEN_LIFETIME = 600;
 export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
+
+/** Failed sign-ins allowed per account, and per client address, within the window. */
+const MAX_FAILURES_PER_ACCOUNT = 10;
+const MAX_FAILURES_PER_ADDRESS = 100;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
+
+/** Counts failed attempts per key in a fixed window; a key over its limit is locked until the window ends. */
+class FailureLimiter {
+  private readonly counts = new Map<string, { n: number; until: number }>();
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+  locked(key: string): boolean {
+    const c = this.counts.get(key);
+    if (!c) return false;
+    if (c.until <= Date.now()) {
+      this.counts.delete(key);
+      return false;
+    }
+    return c.n >= this.limit;
+  }
+  fail(key: string): void {
+    const now = Date.now();
+    const c = this.counts.get(key);
+    if (!c || c.until <= now) this.counts.set(key, { n: 1, until: now + this.windowMs });
+    else c.n++;
+    if (this.counts.size > 100_000)
+      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
+  }
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+}
 
 interface ProviderInfo {
   providerId: string;
@@ -42,6 +79,8 @@ interface UserRow {
   last_login_at: number;
   password_updated_at: number;
   valid_since: number;
+  /** Raised at every revocation; ID tokens carry the value they were issued under. */
+  revision: number;
 }
 
 export class AuthFailure extends HttpError {
@@ -68,6 +107,11 @@ export interface AuthOptions {
 
 export class AuthService {
   private readonly db: Database.Database;
+  private readonly revocations = new EventEmitter();
+  private readonly accountFailures = new FailureLimiter(MAX_FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS);
+  private readonly addressFailures = new FailureLimiter(MAX_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
+  private readonly dummySalt = randomBytes(16);
   constructor(private readonly opts: AuthOptions) {
     this.db = opts.db;
     this.db.exec(`
@@ -91,11 +135,41 @@ export class AuthService {
       CREATE TABLE IF NOT EXISTS auth_refresh (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, auth_time INTEGER NOT NULL, provider TEXT NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS auth_standin (
+        provider TEXT NOT NULL, email TEXT NOT NULL COLLATE NOCASE, password_hash TEXT NOT NULL,
+        salt TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (provider, email)
+      );
+      CREATE TABLE IF NOT EXISTS auth_idp_used (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth_oob (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, type TEXT NOT NULL, new_email TEXT, expires_at INTEGER NOT NULL
       );
     `);
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(auth_users)').all();
+    if (!columns.some((c) => c.name === 'revision'))
+      this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
+    this.revocations.setMaxListeners(0);
     mkdirSync(opts.outboxDir, { recursive: true });
+  }
+
+  /**
+   * Calls `listener` with the uid whenever a user's tokens are revoked (password change, reset,
+   * account deletion, sign-out everywhere). Tokens issued before are refused from then on, even
+   * within the same second. Returns the function that removes the listener.
+   */
+  onUserRevoked(listener: (uid: string) => void): () => void {
+    this.revocations.on('revoked', listener);
+    return () => this.revocations.off('revoked', listener);
+  }
+
+  /** Ends every session of the user: ID tokens and refresh tokens issued so far stop working. */
+  revokeUser(uid: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE auth_users SET revision = revision + 1, valid_since = ? WHERE uid = ?')
+        .run(nowSeconds(), uid);
+      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+    })();
+    this.revocations.emit('revoked', uid);
   }
 
   // ------------------------------------------------------------------ tokens
@@ -127,6 +201,7 @@ export class AuthService {
         sub: u.uid,
         iat: now,
         exp: now + ID_TOKEN_LIFETIME,
+        rev: u.revision,
         email: u.email ?? undefined,
         email_verified: !!u.email_verified,
         name: u.display_name ?? undefined,
@@ -159,7 +234,8 @@ export class AuthService {
     if (p.aud !== this.opts.projectId || typeof p.sub !== 'string') return { ok: false, reason: 'malformed' };
     const u = this.user(p.sub);
     if (!u) return { ok: false, reason: 'user' };
-    if (typeof p.iat !== 'number' || p.iat < u.valid_since) return { ok: false, reason: 'revoked' };
+    if (typeof p.iat !== 'number' || p.iat < u.valid_since || (p.rev ?? 0) !== u.revision)
+      return { ok: false, reason: 'revoked' };
     return {
       ok: true,
       authTime: Number(p.auth_time ?? p.iat),
@@ -207,10 +283,15 @@ export class AuthService {
     return (await scrypt(password, salt, 64)).toString('hex');
   }
 
-  private async passwordMatches(u: UserRow, password: string): Promise<boolean> {
-    if (!u.password_hash || !u.salt) return false;
-    const given = Buffer.from(await this.hash(password, Buffer.from(u.salt, 'hex')), 'hex');
-    const stored = Buffer.from(u.password_hash, 'hex');
+  private async passwordMatches(
+    u: { password_hash: string | null; salt: string | null } | undefined,
+    password: string,
+  ): Promise<boolean> {
+    const known = !!u?.password_hash && !!u.salt;
+    const salt = known ? Buffer.from(u!.salt!, 'hex') : this.dummySalt;
+    const given = Buffer.from(await this.hash(password, salt), 'hex');
+    if (!known) return false;
+    const stored = Buffer.from(u!.password_hash!, 'hex');
     return given.length === stored.length && timingSafeEqual(given, stored);
   }
 
@@ -221,18 +302,14 @@ export class AuthService {
     return password;
   }
 
-  private async setPassword(uid: string, password: string): Promise<void> {
+  /** Sets the password; a change (not the first one of a new account) ends every earlier session. */
+  private async setPassword(uid: string, password: string, change = true): Promise<void> {
     const salt = randomBytes(16);
     const hash = await this.hash(password, salt);
-    const now = nowSeconds();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?',
-        )
-        .run(hash, salt.toString('hex'), Date.now(), now, uid);
-      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
-    })();
+    this.db
+      .prepare('UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ? WHERE uid = ?')
+      .run(hash, salt.toString('hex'), Date.now(), uid);
+    if (change) this.revokeUser(uid);
     this.addProvider(uid, 'password', null);
   }
 
@@ -331,7 +408,7 @@ export class AuthService {
     if (this.userByEmail(email)) throw new AuthFailure('EMAIL_EXISTS');
     const name = typeof body.displayName === 'string' ? body.displayName : null;
     const u = this.createUser(email, name, false);
-    await this.setPassword(u.uid, password);
+    await this.setPassword(u.uid, password, false);
     const fresh = this.user(u.uid)!;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -342,13 +419,36 @@ export class AuthService {
     };
   }
 
-  async signInWithPassword(body: Record<string, unknown>) {
+  /**
+   * Checks a password against a stored hash with the attempt limits of the account and the client
+   * address; an unknown account costs a hash too. Returns false for a wrong password.
+   */
+  private async attempt(
+    accountKey: string,
+    address: string,
+    stored: { password_hash: string | null; salt: string | null } | undefined,
+    password: string,
+  ): Promise<boolean> {
+    const account = accountKey.toLowerCase();
+    if (this.accountFailures.locked(account) || this.addressFailures.locked(address))
+      throw new AuthFailure(TOO_MANY_ATTEMPTS);
+    const ok = await this.passwordMatches(stored, password);
+    if (ok) this.accountFailures.clear(account);
+    else {
+      this.accountFailures.fail(account);
+      this.addressFailures.fail(address);
+    }
+    return ok;
+  }
+
+  async signInWithPassword(body: Record<string, unknown>, address = '') {
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!email) throw new AuthFailure('INVALID_EMAIL');
     if (typeof body.password !== 'string' || !body.password) throw new AuthFailure('MISSING_PASSWORD');
     const u = this.userByEmail(email);
+    const ok = await this.attempt(`password:${email}`, address, u, body.password);
     if (!u) throw new AuthFailure('EMAIL_NOT_FOUND');
-    if (!(await this.passwordMatches(u, body.password))) throw new AuthFailure('INVALID_PASSWORD');
+    if (!ok) throw new AuthFailure('INVALID_PASSWORD');
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
       localId: u.uid,
@@ -359,14 +459,42 @@ export class AuthService {
     };
   }
 
-  /** A signed identity token of the stand-in provider pages. */
-  issueIdpToken(provider: string, email: string, name: string): string {
+  /**
+   * The stand-in provider's own sign-in: an identity per provider and e-mail with its own password,
+   * set at first use and asked afterwards. Answers a single-use identity token.
+   */
+  async standInSignIn(provider: string, email: string, name: string, password: string, address = '') {
+    if (password.length < 6)
+      throw new AuthFailure('WEAK_PASSWORD : Password should be at least 6 characters');
+    const row = this.db
+      .prepare<[string, string], { password_hash: string; salt: string }>(
+        'SELECT password_hash, salt FROM auth_standin WHERE provider = ? AND email = ?',
+      )
+      .get(provider, email);
+    if (row) {
+      if (!(await this.attempt(`${provider}:${email}`, address, row, password)))
+        throw new AuthFailure('INVALID_PASSWORD');
+    } else {
+      const salt = randomBytes(16);
+      const hash = await this.hash(password, salt);
+      this.db
+        .prepare(
+          'INSERT OR IGNORE INTO auth_standin (provider, email, password_hash, salt, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(provider, email, hash, salt.toString('hex'), Date.now());
+    }
+    return this.issueIdpToken(provider, email, name);
+  }
+
+  /** A signed, single-use identity token of the stand-in provider. */
+  private issueIdpToken(provider: string, email: string, name: string): string {
     const now = nowSeconds();
     return signJwt(
       {
         iss: 'quorvel-stand-in',
         aud: `idp:${provider}`,
         sub: sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21),
+        jti: randomToken(16),
         email,
         name,
         iat: now,
@@ -387,7 +515,25 @@ export class AuthService {
       throw new AuthFailure(
         `INVALID_IDP_RESPONSE : The supplied auth credential is malformed or has expired.`,
       );
-    const { sub: rawId, email, name } = check.payload as { sub: string; email: string; name: string };
+    const {
+      sub: rawId,
+      email,
+      name,
+      jti,
+    } = check.payload as {
+      sub: string;
+      email: string;
+      name: string;
+      jti: unknown;
+    };
+    const expired = () =>
+      new AuthFailure('INVALID_IDP_RESPONSE : The supplied auth credential is malformed or has expired.');
+    if (typeof jti !== 'string') throw expired();
+    this.db.prepare('DELETE FROM auth_idp_used WHERE expires_at < ?').run(nowSeconds());
+    const used = this.db
+      .prepare('INSERT OR IGNORE INTO auth_idp_used (jti, expires_at) VALUES (?, ?)')
+      .run(jti, Number(check.payload.exp));
+    if (used.changes === 0) throw expired();
     let isNewUser = false;
     const linked = this.db
       .prepare<[string, string], { uid: string }>(
@@ -396,11 +542,20 @@ export class AuthService {
       .get(providerId, rawId);
     let u = linked ? this.user(linked.uid) : undefined;
     if (!u) {
-      u = this.userByEmail(email);
-      if (!u) {
-        u = this.createUser(email, name || null, true);
-        isNewUser = true;
-      }
+      // The address belongs to an account of another sign-in method: link nothing, and answer
+      // what the SDK reports as "account exists with different credential".
+      const other = this.userByEmail(email);
+      if (other)
+        return {
+          kind: 'identitytoolkit#VerifyAssertionResponse',
+          federatedId: rawId,
+          providerId,
+          email,
+          needConfirmation: true,
+          verifiedProvider: this.providers(other).map((p) => p.providerId),
+        };
+      u = this.createUser(email, name || null, false);
+      isNewUser = true;
       this.db
         .prepare('INSERT OR REPLACE INTO auth_federated (provider, raw_id, uid) VALUES (?, ?, ?)')
         .run(providerId, rawId, u.uid);
@@ -542,6 +697,7 @@ export class AuthService {
         this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(u.uid);
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(u.uid);
     })();
+    this.revocations.emit('revoked', u.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 
@@ -627,9 +783,10 @@ export class AuthService {
       }
       if (req.method !== 'POST') throw new AuthFailure('METHOD_NOT_ALLOWED', 405);
       const body = await readFields(req, this.opts.bodyLimit);
+      const address = req.socket.remoteAddress ?? '';
       const handlers: Record<string, (b: Record<string, unknown>) => unknown> = {
         'accounts:signUp': (b) => this.signUp(b),
-        'accounts:signInWithPassword': (b) => this.signInWithPassword(b),
+        'accounts:signInWithPassword': (b) => this.signInWithPassword(b, address),
         'accounts:signInWithIdp': (b) => this.signInWithIdp(b),
         'accounts:lookup': (b) => this.lookup(b),
         'accounts:update': (b) => this.update(b),
@@ -638,7 +795,7 @@ export class AuthService {
         'accounts:resetPassword': (b) => this.resetPassword(b),
         'accounts:createAuthUri': (b) => this.createAuthUri(b),
       };
-      const handler = handlers[op];
+      const handler = Object.hasOwn(handlers, op) ? handlers[op] : undefined;
       if (!handler) throw new AuthFailure('NOT_FOUND', 404);
       sendJson(res, 200, await handler(body));
     } catch (e) {
@@ -649,7 +806,7 @@ export class AuthService {
             : new AuthFailure(e.message === 'INVALID_JSON' ? 'INVALID_JSON' : e.message, e.status);
         sendJson(res, failure.status, failure.body);
       } else {
-        console.error('Auth request failed:', (e as Error).message);
+        console.error('Auth request failed:', e);
         sendJson(res, 500, new AuthFailure('INTERNAL_ERROR', 500).body);
       }
     }

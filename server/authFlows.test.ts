@@ -23,11 +23,16 @@ function outbox(): string[] {
 }
 const linkIn = (mail: string) => /http:\/\/\S+oobCode=\S+/.exec(mail)![0];
 
-async function standInToken(provider: string, email: string, name: string): Promise<string> {
+async function standInToken(
+  provider: string,
+  email: string,
+  name: string,
+  password = 'stand-in-pass',
+): Promise<string> {
   const page = await fetch(`${server.url}/__/auth/stand-in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider, email, name }),
+    body: new URLSearchParams({ provider, email, name, password }),
   });
   const html = await page.text();
   return /"idToken":"([^"]+)"/.exec(html)![1];
@@ -38,18 +43,21 @@ describe('stand-in social sign-in', () => {
     '%s signs in once as a new user, then as the same one',
     async (provider) => {
       const email = `social-${provider}@example.com`;
-      const token = await standInToken(provider, email, 'Sam Social');
-      const cred =
+      const cred = (token: string) =>
         provider === 'facebook.com'
           ? { providerId: provider, accessToken: token }
           : { providerId: provider, idToken: token };
       const c = client();
-      const first = await c.auth.signInWithCredential(cred);
+      const first = await c.auth.signInWithCredential(
+        cred(await standInToken(provider, email, 'Sam Social')),
+      );
       expect(first.isNewUser).toBe(true);
       expect(first.user.email).toBe(email);
       expect(first.user.providerIds).toContain(provider);
       await c.auth.signOut();
-      const again = await c.auth.signInWithCredential(cred);
+      const again = await c.auth.signInWithCredential(
+        cred(await standInToken(provider, email, 'Sam Social')),
+      );
       expect(again.isNewUser).toBe(false);
       expect(again.user.uid).toBe(first.user.uid);
     },
@@ -72,7 +80,12 @@ describe('stand-in social sign-in', () => {
     const page = await fetch(`${server.url}/__/auth/stand-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ provider: 'google.com', email: 'y@example.com', name: '</script><b>' }),
+      body: new URLSearchParams({
+        provider: 'google.com',
+        email: 'y@example.com',
+        name: '</script><b>',
+        password: 'stand-in-pass',
+      }),
     });
     const text = await page.text();
     expect(text).not.toContain('</script><b>');

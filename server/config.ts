@@ -28,7 +28,7 @@ function num(v: string | undefined, fallback: number): number {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: num(env.PORT, 8080),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.QUORVEL_DATA_DIR || resolve(process.cwd(), 'data')),
     distDir: resolve(env.QUORVEL_DIST_DIR || resolve(process.cwd(), 'dist')),
     publicUrl: env.QUORVEL_PUBLIC_URL ? env.QUORVEL_PUBLIC_URL.replace(/\/+$/, '') : null,

@@ -1,5 +1,6 @@
 /** Small helpers over node:http shared by the route modules. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isPrototypeKey } from '../src/platform/database';
 
 export class HttpError extends Error {
   constructor(
@@ -59,13 +60,19 @@ export function sendHtml(
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+    ...PAGE_HEADERS,
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'`,
     ...headers,
   });
   res.end(html);
 }
+
+/** Headers of every page the server itself writes: never framed, no referrer, no sniffing. */
+export const PAGE_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -107,28 +114,53 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   const body = await readBody(req, limit);
-  const text = body.toString('utf8');
+  return parseJsonBody(body.toString('utf8'));
+}
+
+/** JSON.parse that refuses the keys that reach prototypes ("__proto__", "constructor", "prototype"). */
+export function parseJsonBody(text: string): unknown {
+  let refused = '';
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text, function (this: unknown, key: string, v: unknown) {
+      if (key !== '' && !refused && !Array.isArray(this) && isPrototypeKey(key)) refused = key;
+      return v;
+    });
   } catch {
     throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
   }
+  if (refused) throw new HttpError(400, `Invalid key: ${JSON.stringify(refused)}`);
+  return value;
 }
 
 /** Reads a JSON or URL-encoded form body as a flat map. */
 export async function readFields(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const body = (await readBody(req, limit)).toString('utf8');
   const type = String(req.headers['content-type'] ?? '');
-  if (type.includes('application/x-www-form-urlencoded'))
-    return Object.fromEntries(new URLSearchParams(body));
-  if (body.trim() === '') return {};
-  try {
-    const v = JSON.parse(body);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
-  } catch {
-    // fall through
+  if (type.includes('application/x-www-form-urlencoded')) {
+    const fields = new URLSearchParams(body);
+    for (const key of fields.keys())
+      if (isPrototypeKey(key)) throw new HttpError(400, `Invalid field: ${JSON.stringify(key)}`);
+    return Object.fromEntries(fields);
   }
+  if (body.trim() === '') return {};
+  let v: unknown;
+  try {
+    v = parseJsonBody(body);
+  } catch (e) {
+    if ((e as Error).message.startsWith('Invalid key')) throw e;
+  }
+  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
   throw new HttpError(400, 'INVALID_JSON');
+}
+
+/** decodeURIComponent that answers 400 on a bad percent-encoding. */
+export function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Bad percent-encoding');
+  }
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

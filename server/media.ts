@@ -15,13 +15,15 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import busboy from 'busboy';
-import { isValidKey } from '../src/platform/database';
+import { emptyMap, isValidKey } from '../src/platform/database';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
   bearerToken,
   CORS_HEADERS,
+  decodeSegment,
   HttpError,
+  parseJsonBody,
   type RouteContext,
   readFields,
   sendJson,
@@ -133,8 +135,8 @@ export class MediaService {
   route = async (ctx: RouteContext): Promise<boolean> => {
     const { req, res, url } = ctx;
     if (!url.pathname.startsWith('/ImageUpload/')) return false;
-    const name = decodeURIComponent(url.pathname.slice('/ImageUpload/'.length));
     try {
+      const name = decodeSegment(url.pathname.slice('/ImageUpload/'.length));
       if (req.method === 'OPTIONS') return answerPreflight(res);
       if (req.method === 'GET' || req.method === 'HEAD') {
         this.serve(ctx, name);
@@ -142,7 +144,7 @@ export class MediaService {
       }
       if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
       if (name === COPY_SCRIPT) await this.copy(ctx);
-      else if (SCRIPTS[name]) await this.upload(ctx, name);
+      else if (Object.hasOwn(SCRIPTS, name)) await this.upload(ctx, name);
       else throw new HttpError(404, 'No such upload script');
     } catch (e) {
       if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
@@ -192,7 +194,7 @@ export class MediaService {
     if (!type.includes('multipart/form-data'))
       return Promise.reject(new HttpError(400, 'Expected a multipart form'));
     return new Promise((resolve, reject) => {
-      const fields: Record<string, string> = {};
+      const fields = emptyMap<string>();
       let file: { field: string; data: Buffer } | null = null;
       let failure: HttpError | null = null;
       let bb: busboy.Busboy;
@@ -236,7 +238,7 @@ export class MediaService {
     this.checkGame(uid, form.destgameid, undefined);
     let media: unknown;
     try {
-      media = JSON.parse(String(form.mediaarray ?? ''));
+      media = parseJsonBody(String(form.mediaarray ?? ''));
     } catch {
       throw new HttpError(400, 'mediaarray must be a JSON list');
     }

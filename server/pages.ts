@@ -12,6 +12,12 @@ const NAMES: Record<string, string> = {
   'apple.com': 'Apple',
 };
 
+const STAND_IN_MESSAGES: Record<string, string> = {
+  INVALID_PASSWORD: 'Wrong password for this e-mail address.',
+  WEAK_PASSWORD: 'The password must have at least 6 characters.',
+  TOO_MANY_ATTEMPTS_TRY_LATER: 'Too many failed attempts. Try again later.',
+};
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}
@@ -35,8 +41,8 @@ export class Pages {
       if (p === '/__/auth/stand-in') await this.standIn(ctx);
       else await this.action(ctx);
     } catch (e) {
-      const message =
-        e instanceof AuthFailure ? e.message : e instanceof HttpError ? e.message : 'Something went wrong.';
+      if (!(e instanceof HttpError)) console.error('Page request failed:', e);
+      const message = e instanceof HttpError ? e.message : 'Something went wrong.';
       const status = e instanceof HttpError ? e.status : 500;
       sendHtml(ctx.res, status, page('Error', `<h1>That did not work</h1><p>${escapeHtml(message)}</p>`));
     }
@@ -64,6 +70,8 @@ export class Pages {
 <form method="post"><input type="hidden" name="provider" value="${escapeHtml(provider)}">
 <label>E-mail <input name="email" type="email" required autocomplete="email"></label>
 <label>Name <input name="name" required autocomplete="name"></label>
+<label>Password <input name="password" type="password" minlength="6" required autocomplete="current-password"></label>
+<p>The first sign-in with an e-mail address sets its password; later sign-ins ask for it.</p>
 <button type="submit">Continue</button> <button type="button" onclick="window.close()">Cancel</button></form>`,
         ),
       );
@@ -76,7 +84,16 @@ export class Pages {
     const name = String(form.name ?? '').trim();
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || !name)
       throw new HttpError(400, 'Enter an e-mail address and a name.');
-    const idToken = this.opts.auth.issueIdpToken(provider, email, name);
+    const password = String(form.password ?? '');
+    let idToken: string;
+    try {
+      idToken = await this.opts.auth.standInSignIn(provider, email, name, password, req.socket.remoteAddress);
+    } catch (e) {
+      const code = e instanceof AuthFailure ? e.message.split(' ')[0] : '';
+      const text = STAND_IN_MESSAGES[code];
+      if (text) throw new HttpError(e instanceof AuthFailure ? e.status : 400, text);
+      throw e;
+    }
     const message = JSON.stringify({ type: 'quorvel-stand-in-sign-in', provider, idToken });
     const origins = JSON.stringify(this.opts.allowedOrigins());
     // The token goes only to windows of the allowed origins.

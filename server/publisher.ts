@@ -15,6 +15,7 @@ import {
   bearerToken,
   CORS_HEADERS,
   HttpError,
+  parseJsonBody,
   type RouteContext,
   readFields,
   sendJson,
@@ -150,7 +151,7 @@ export class PublisherServices {
     if (form.Method !== 'CREATE') throw new HttpError(400, 'Method must be CREATE or UPDATE');
     let detail: unknown;
     try {
-      detail = JSON.parse(field(form, 'gamedeatil', 16 * 1024));
+      detail = parseJsonBody(field(form, 'gamedeatil', 16 * 1024));
     } catch (e) {
       if (e instanceof HttpError) throw e;
       throw new HttpError(400, 'gamedeatil must be a JSON object');

@@ -242,14 +242,14 @@ function evalNode(n: Node, s: Scope): unknown {
       if (typeof o === 'string' && n.name === 'length') return o.length;
       if (o === null || typeof o !== 'object' || o instanceof RuleSnapshot)
         throw new Error(`No property ${n.name}`);
-      const v = (o as Record<string, unknown>)[n.name];
+      const v = Object.hasOwn(o, n.name) ? (o as Record<string, unknown>)[n.name] : undefined;
       return v === undefined ? null : v;
     }
     case 'index': {
       const o = evalNode(n.obj, s);
       const k = evalNode(n.key, s);
       if (o === null || typeof o !== 'object') throw new Error('Index of a non-object');
-      const v = (o as Record<string, unknown>)[String(k)];
+      const v = Object.hasOwn(o, String(k)) ? (o as Record<string, unknown>)[String(k)] : undefined;
       return v === undefined ? null : v;
     }
     case 'call': {
@@ -347,7 +347,7 @@ function truth(rule: string | boolean | undefined, vars: Record<string, unknown>
 
 /** The rule node for one path segment under `node`, and the `$` variable it binds. */
 function childRule(node: RuleNode, key: string): { node: RuleNode; bind?: [string, string] } | null {
-  const exact = node[key];
+  const exact = Object.hasOwn(node, key) ? node[key] : undefined;
   if (
     exact &&
     typeof exact === 'object' &&

@@ -40,7 +40,10 @@ const collection = (followers?: string[]) => ({
 });
 
 const tree = {
-  Trivia: { g1: { id: 'g1', email: 'owner', name: 'One' } },
+  Trivia: {
+    g1: { id: 'g1', email: 'owner', name: 'One' },
+    g2: { id: 'g2', email: 'owner', name: 'Two', isDiscoverable: true, Questions: { 0: { q: 'x' } } },
+  },
   Collections: { c1: collection(['anna', 'bob', 'cara']) },
   teamlist: { t1: { id: 't1', owner: 'owner', name: 'Reds' } },
   teamdetails: {
@@ -78,10 +81,24 @@ describe('write rules', () => {
     ["another's question bank", user('anna'), 'QuestionLibrary/bob/q1', { question: 'x' }, false],
     ['publisher node', user('anna'), 'SoftwareUpdate', { Android: '9' }, false],
     ['channel node', user('anna'), 'partygames', { 0: { id: 'x' } }, false],
-    ['follow: append own id', user('dan'), 'Collections/c1', c(['anna', 'bob', 'cara', 'dan']), true],
-    ['unfollow: own entry in the middle', user('bob'), 'Collections/c1', c(['anna', 'cara']), true],
-    ['unfollow: own entry first', user('anna'), 'Collections/c1', c(['bob', 'cara']), true],
-    ['unfollow: own entry last', user('cara'), 'Collections/c1', c(['anna', 'bob']), true],
+    [
+      'follower writes the record back',
+      user('dan'),
+      'Collections/c1',
+      c(['anna', 'bob', 'cara', 'dan']),
+      false,
+    ],
+    ['follower turns the followers into a text', user('dan'), 'Collections/c1/followers', 'dan', false],
+    ['follower stores a text as a game entry', user('dan'), 'Collections/c1/Gamedetails/2', 'x', false],
+    ['follower adds a game entry', user('dan'), 'Collections/c1/Gamedetails/2', { gameId: 'g9' }, false],
+    ['follower drops a field', user('dan'), 'Collections/c1/TotalFollowers', null, false],
+    ['follower adds a map as own entry', user('dan'), 'Collections/c1/followers/3', { 0: 'dan' }, false],
+    ['owner stores a text as a game entry', user('owner'), 'Collections/c1/Gamedetails/2', 'x', false],
+    ['follow of a collection that does not exist', user('dan'), 'Collections/c9/followers/0', 'dan', false],
+    ['vote raises the like count by one', user('anna'), 'Trivia/g1/gameSetting/likes', 1, true],
+    ['vote raises the like count by two', user('anna'), 'Trivia/g1/gameSetting/likes', 2, false],
+    ['vote count of a game that does not exist', user('anna'), 'Trivia/g9/gameSetting/likes', 1, false],
+    ['other user sets another setting', user('anna'), 'Trivia/g1/gameSetting/isAutoSubmit', true, false],
     ['follower removes another', user('dan'), 'Collections/c1', c(['anna', 'cara', 'dan']), false],
     ['follower drops the last entry', user('dan'), 'Collections/c1', c(['anna', 'bob']), false],
     ['follower replaces an entry', user('dan'), 'Collections/c1', c(['dan', 'bob', 'cara']), false],
@@ -167,6 +184,32 @@ describe('read rules', () => {
     ['publisher nodes are public', read('default', null, 'Theme/v4')],
     ['games need a sign-in', !read('default', null, 'Trivia/g1') && read('default', user('x'), 'Trivia/g1')],
     [
+      'discoverable games are open to signed-out visitors, and nothing else is',
+      read('default', null, 'Trivia/g2') &&
+        read('default', null, 'Trivia/g2/Questions') &&
+        !read('default', null, 'Trivia') &&
+        !read('default', null, 'Trivia', { orderByChild: 'email', equalTo: 'owner' }),
+    ],
+    [
+      "another's embed entries and solo settings are private",
+      !read('default', user('anna'), 'embedded', { orderByChild: 'gameid', equalTo: 'g1' }) &&
+        !read('default', user('anna'), 'embedded/e1') &&
+        !read('default', user('anna'), 'SoloEmbedSettings/g1') &&
+        !read('default', user('anna'), 'embedded'),
+    ],
+    [
+      'the game owner reads their embed entries and solo settings',
+      read('default', user('owner'), 'embedded', { orderByChild: 'gameid', equalTo: 'g1' }) &&
+        read('default', user('owner'), 'embedded/e1') &&
+        read('default', user('owner'), 'SoloEmbedSettings/g1'),
+    ],
+    [
+      "only the team's owner reads its details",
+      read('default', user('owner'), 'teamdetails', { orderByChild: 'teamid', equalTo: 't1' }) &&
+        !read('default', user('anna'), 'teamdetails', { orderByChild: 'teamid', equalTo: 't1' }) &&
+        !read('default', user('anna'), 'teamdetails/d1'),
+    ],
+    [
       'public collections are listed to everyone',
       read('default', null, 'Collections', { orderByChild: 'discoverable', equalTo: true }),
     ],
@@ -192,8 +235,10 @@ describe('read rules', () => {
         }),
     ],
     [
-      'assignments are listed per game',
-      read('assignments', user('x'), 'Challenge', { orderByChild: 'gameid', equalTo: 'g1' }) &&
+      'teachers list only their own assignments',
+      read('assignments', user('x'), 'Challenge', { orderByChild: 'ownerid', equalTo: 'x' }) &&
+        !read('assignments', user('x'), 'Challenge', { orderByChild: 'ownerid', equalTo: 'y' }) &&
+        !read('assignments', user('x'), 'Challenge', { orderByChild: 'gameid', equalTo: 'g1' }) &&
         !read('assignments', user('x'), 'Challenge'),
     ],
     ['the second app reads nothing', !read('secondary', user('x'), '')],
@@ -215,13 +260,23 @@ describe('multi-path writes of the cloud layer', () => {
     ['removing the last entry of another', user('dan'), [['Collections/c1/followers/2', null]], false],
     ['removing a middle entry of another', user('dan'), [['Collections/c1/followers/1', null]], false],
     [
-      'an unfollow moves the later entries up',
+      'an unfollow that moves the later entries up',
       user('bob'),
       [
         ['Collections/c1/followers/1', 'cara'],
         ['Collections/c1/followers/2', null],
       ],
-      true,
+      false,
+    ],
+    ['an unfollow of an entry in the middle', user('bob'), [['Collections/c1/followers/1', null]], true],
+    [
+      'a follow that also changes another field',
+      user('dan'),
+      [
+        ['Collections/c1/followers/3', 'dan'],
+        ['Collections/c1/name', 'Mine'],
+      ],
+      false,
     ],
     ['an unfollow of the last entry', user('cara'), [['Collections/c1/followers/2', null]], true],
     [

@@ -12,12 +12,6 @@ export const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe
 /** Database nodes of the featured channels (the "channel" values of `FeaturedGames/channels`). */
 export const CHANNEL_NODES = ['educationgames', 'partygames', 'officegames', 'sportsgames'];
 
-/**
- * How many entries of a collection's "followers" and "Gamedetails" lists the follower checks cover
- * one by one (the rules language has no loops); longer lists are covered more coarsely.
- */
-export const LIST_CHECK_LIMIT = 100;
-
 const signedIn = 'auth != null';
 const self = (v: string) => `${signedIn} && auth.uid === ${v}`;
 /** `field` of the stored value and of the new value belongs to the caller (creation and removal allowed). */
@@ -25,89 +19,47 @@ const ownerCheck = (field: string) =>
   `(!data.exists() || data.child('${field}').val() === auth.uid) && (!newData.exists() || newData.child('${field}').val() === auth.uid)`;
 const ownedBy = (field: string) => `${signedIn} && ${ownerCheck(field)}`;
 
+// A vote raises a count of an existing game by exactly one (the vote record is checked by the
+// document store's own rules).
+const raisedByOne = `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1`;
+
 function gameRules(): RuleNode {
   return {
     '.read': signedIn,
     '.indexOn': ['email'],
-    $gameId: { '.write': ownedBy('email') },
-  };
-}
-
-/** True for the collection's owner, and for a collection that does not exist yet. */
-const collectionOwner =
-  "(!root.child('Collections/' + $collectionId).exists() || root.child('Collections/' + $collectionId + '/email').val() === auth.uid)";
-const unchanged = 'newData.val() === data.val()';
-const COLLECTION_FIELDS = [
-  'id',
-  'name',
-  'discription',
-  'email',
-  'owner',
-  'createdAt',
-  'modifiedAt',
-  'discoverable',
-  'downloadable',
-  'TotalFollowers',
-];
-
-function followerEntry(i: number): RuleNode {
-  // A follower may leave an entry as it was, append their own id, or drop their own entry (the later
-  // entries move up by one).
-  const next = `data.parent().child('${i + 1}').val()`;
-  const shift =
-    i === 0
-      ? `(newData.val() === ${next} && data.val() === auth.uid)`
-      : `(newData.val() === ${next} && (data.val() === auth.uid || newData.parent().child('${i - 1}').val() === data.val()))`;
-  return {
-    '.validate': `${collectionOwner} || ${unchanged} || (!data.exists() && newData.val() === auth.uid) || ${shift}`,
-  };
-}
-
-function collectionRules(): RuleNode {
-  const n = LIST_CHECK_LIMIT;
-  const followers: RuleNode = {};
-  const kept: string[] = [];
-  for (let i = 0; i < n; i++) followers[String(i)] = followerEntry(i);
-  followers.$index = {
-    '.validate': `${collectionOwner} || ${unchanged} || (!data.exists() && newData.val() === auth.uid)`,
-  };
-  for (let i = 1; i < n; i++) {
-    kept.push(
-      `(!data.child('${i}').exists() || newData.child('${i}').exists() || newData.child('${i - 1}').val() === data.child('${i}').val() || data.child('${i}').val() === auth.uid)`,
-    );
-  }
-  followers['.validate'] = `${collectionOwner} || (${kept.join(' && ')})`;
-
-  const games: RuleNode = {
-    $index: {
-      '.validate': `${collectionOwner} || (newData.child('gameId').val() === data.child('gameId').val() && newData.child('gameName').val() === data.child('gameName').val() && newData.child('gameType').val() === data.child('gameType').val())`,
-      $field: { '.validate': `${collectionOwner} || ${unchanged}` },
+    $gameId: {
+      // Discoverable games are open to signed-out visitors too (sample, trending and public cards).
+      '.read': `data.child('isDiscoverable').val() === true`,
+      '.write': ownedBy('email'),
+      gameSetting: { likes: { '.write': raisedByOne }, dislikes: { '.write': raisedByOne } },
     },
   };
-  const gamesKept: string[] = [];
-  for (let i = 0; i < n; i++)
-    gamesKept.push(`(!data.child('${i}').exists() || newData.child('${i}').exists())`);
-  games['.validate'] = `${collectionOwner} || (${gamesKept.join(' && ')})`;
+}
 
-  const record: RuleNode = {
-    // The owner writes the whole record; anyone signed in may write it back with only their own
-    // follower entry changed (checked by the .validate rules below).
-    '.write': `${signedIn} && ((${ownerCheck('email')}) || (data.exists() && newData.exists() && newData.child('email').val() === data.child('email').val()))`,
-    '.validate': `${collectionOwner} || (${[...COLLECTION_FIELDS, 'Gamedetails']
-      .map((k) => `(!data.child('${k}').exists() || newData.child('${k}').exists())`)
-      .join(
-        ' && ',
-      )} && (!data.child('followers').exists() || newData.child('followers').exists() || (data.child('followers/0').val() === auth.uid && !data.child('followers/1').exists())))`,
-    followers,
-    Gamedetails: games,
-    $other: { '.validate': `${collectionOwner} || ${unchanged}` },
-  };
-  for (const k of COLLECTION_FIELDS) record[k] = { '.validate': `${collectionOwner} || ${unchanged}` };
+/**
+ * Collections: the owner writes the whole record; any signed-in user adds their own id as one new
+ * "followers" entry or removes their own entry, and nothing else.
+ */
+function collectionRules(): RuleNode {
+  const collectionExists = "root.child('Collections/' + $collectionId + '/email').exists()";
   return {
     // Public collections are listed to everyone; the rest to signed-in users (shared links).
     '.read': `${signedIn} || (query.orderByChild === 'discoverable' && query.equalTo === true)`,
     '.indexOn': ['email', 'discoverable'],
-    $collectionId: record,
+    $collectionId: {
+      '.write': ownedBy('email'),
+      followers: {
+        '.validate': 'newData.hasChildren()',
+        $index: {
+          '.write': `${signedIn} && ${collectionExists} && ((!data.exists() && newData.val() === auth.uid) || (data.val() === auth.uid && !newData.exists()))`,
+          '.validate': 'newData.isString()',
+        },
+      },
+      Gamedetails: {
+        '.validate': 'newData.hasChildren()',
+        $index: { '.validate': 'newData.hasChildren()' },
+      },
+    },
   };
 }
 
@@ -130,24 +82,29 @@ function defaultRules(): RuleNode {
     $teamId: { '.read': `${signedIn} && data.child('owner').val() === auth.uid`, '.write': ownedBy('owner') },
   };
   rules.teamdetails = {
-    '.read': `${signedIn} && query.orderByChild === 'teamid'`,
+    // Only the team's owner reads its details (participants).
+    '.read': `${signedIn} && query.orderByChild === 'teamid' && root.child('teamlist/' + query.equalTo + '/owner').val() === auth.uid`,
     '.indexOn': ['teamid'],
     $detailsKey: {
+      '.read': `${signedIn} && ${teamOwner('data')}`,
       // A details record follows its team's owner; one whose team is gone may be removed.
       '.write': `${signedIn} && (!data.exists() || ${teamOwner('data')} || !root.child('teamlist/' + data.child('teamid').val()).exists()) && (!newData.exists() || ${teamOwner('newData')})`,
     },
   };
+  // Embed entries of a game are written only by its owner, so a query by "gameid" reads only their own.
+  const ownsQueriedGame = STYLE_KEYS.map(
+    (style) => `root.child('${style}/' + query.equalTo + '/email').val() === auth.uid`,
+  ).join(' || ');
   rules.embedded = {
-    '.read': signedIn,
+    '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame})`,
     '.indexOn': ['gameid'],
     $embedId: {
+      '.read': `${signedIn} && data.child('ownerid').val() === auth.uid`,
       '.write': `${signedIn} && (!data.exists() || data.child('ownerid').val() === auth.uid) && (!newData.exists() || (newData.child('ownerid').val() === auth.uid && root.child(newData.child('type').val() + '/' + newData.child('gameid').val() + '/email').val() === auth.uid))`,
     },
   };
-  rules.SoloEmbedSettings = {
-    '.read': signedIn,
-    $gameId: { '.write': `${signedIn} && root.child('Trivia/' + $gameId + '/email').val() === auth.uid` },
-  };
+  const ownsTrivia = `${signedIn} && root.child('Trivia/' + $gameId + '/email').val() === auth.uid`;
+  rules.SoloEmbedSettings = { $gameId: { '.read': ownsTrivia, '.write': ownsTrivia } };
   for (const node of [
     'featuredgames',
     'trending',
@@ -165,8 +122,9 @@ function assignmentsRules(): RuleNode {
     '.read': false,
     '.write': false,
     Challenge: {
-      '.read': `${signedIn} && query.orderByChild === 'gameid'`,
-      '.indexOn': ['gameid'],
+      // Teachers read only their own assignments.
+      '.read': `${signedIn} && query.orderByChild === 'ownerid' && query.equalTo === auth.uid`,
+      '.indexOn': ['gameid', 'ownerid'],
     },
   };
 }

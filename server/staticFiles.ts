@@ -3,6 +3,26 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { HttpError, type RouteContext } from './http';
 
+/**
+ * The app's page: its own scripts and styles (Ionic sets inline styles), media and pictures from any
+ * host (games link them), the back-end and cloud services over https/wss, YouTube players in frames.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: https: wss: http://localhost:* http://127.0.0.1:* ws://localhost:* ws://127.0.0.1:*",
+  'frame-src https:',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -60,11 +80,14 @@ export function staticFiles(distDir: string) {
       if (!existsSync(file)) throw new HttpError(404, 'The app is not built: run npm run build');
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const isPage = type.startsWith('text/html');
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': String(statSync(file).size),
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      ...(isPage ? { 'Content-Security-Policy': APP_CSP, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -5,7 +5,7 @@
  * and value.
  */
 import Database from 'better-sqlite3';
-import { type Json, normaliseForStore } from '../src/platform/database';
+import { emptyMap, type Json, normaliseForStore } from '../src/platform/database';
 
 export type Leaf = [path: string, value: string];
 
@@ -28,13 +28,13 @@ export function unflatten(base: string, rows: Iterable<{ path: string; value: st
     const value = JSON.parse(row.value) as Json;
     if (row.path === base) return value;
     const parts = row.path.slice(skip).split('/');
-    if (root === null) root = {};
+    if (root === null) root = emptyMap<Json>();
     let node = root as Record<string, Json>;
     for (let i = 0; i < parts.length - 1; i++) {
       const p = parts[i];
       let next = node[p];
       if (!next || typeof next !== 'object') {
-        next = {};
+        next = emptyMap<Json>();
         node[p] = next;
       }
       node = next as Record<string, Json>;

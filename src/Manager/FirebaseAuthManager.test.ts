@@ -34,7 +34,7 @@ class StandInPages implements SocialSignIn {
     const page = await fetch(`${server.url}/__/auth/stand-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ provider, ...this.next }),
+      body: new URLSearchParams({ provider, password: 'stand-in-pass', ...this.next }),
     });
     return credentialFromStandIn(provider, /"idToken":"([^"]+)"/.exec(await page.text())![1]);
   }

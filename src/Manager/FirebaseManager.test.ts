@@ -569,13 +569,13 @@ describe('following a collection', () => {
     expect(await stored('Collections/c1/followers')).toEqual(['a']);
   });
 
-  it('an unfollow moves the later followers up, so the stored list stays a plain list', async () => {
+  it('an unfollow removes only the own entry, which reads back as a list without it', async () => {
     await db.ref('Collections/c1/followers').set(['a', 'b', 'u9']);
     Globals.signedInUserId = 'a';
     await called((cb) =>
       CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
     );
-    expect((db.dump() as any).Collections.c1.followers).toEqual({ 0: 'b', 1: 'u9' });
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 2: 'u9' });
     expect(await stored('Collections/c1/name')).toBe('Owned');
   });
 
@@ -596,7 +596,7 @@ describe('following a collection', () => {
     await db.ref('Collections/c1/followers').set(record.followers);
     const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['x', 'u1']);
-    expect(await stored('Collections/c1/followers')).toEqual(['x', 'u1']);
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'x', 2: 'u1' });
   });
 
   it.each([
@@ -713,13 +713,14 @@ describe('embeds and assignments', () => {
     expect(await called((cb) => manager.getEmbedSettings('g1', cb))).toEqual([true, settings]);
   });
 
-  it('lists the assignments of a game from the assignments database', async () => {
+  it("lists the user's own assignments of a game from the assignments database", async () => {
     expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
     const assignments = platform.databases.database(AppConfig.databaseUrls.assignments);
-    await assignments.ref('Challenge/a1').set({ gameid: 'g1', title: 'One' });
-    await assignments.ref('Challenge/a2').set({ gameid: 'g2' });
+    await assignments.ref('Challenge/a1').set({ gameid: 'g1', ownerid: 'u1', title: 'One' });
+    await assignments.ref('Challenge/a2').set({ gameid: 'g2', ownerid: 'u1' });
+    await assignments.ref('Challenge/a3').set({ gameid: 'g1', ownerid: 'u2' });
     expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({
-      a1: { gameid: 'g1', title: 'One' },
+      a1: { gameid: 'g1', ownerid: 'u1', title: 'One' },
     });
     assignments.failWith = new Error('down');
     expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
@@ -729,5 +730,36 @@ describe('embeds and assignments', () => {
     db.failWith = new Error('refused');
     expect(await called((cb) => manager.saveEmbeded('e1', {} as any, cb))).toBe(false);
     expect(await called((cb) => manager.saveEmbedResult('g1', {} as any, cb))).toBe(false);
+  });
+});
+
+describe('votes', () => {
+  beforeEach(async () => {
+    await platform.auth.createUserWithEmailAndPassword('voter@example.com', 'secret-pass');
+    Globals.signedInUserId = platform.auth.currentUser!.uid;
+    await db.ref('Trivia/g1').set({ id: 'g1', email: 'owner', name: 'One', gameSetting: { likes: 4 } });
+  });
+
+  it('adds the voter once and raises one count of the record and of the game', async () => {
+    const uid = Globals.signedInUserId;
+    expect(await manager.getVoteRecord('g1')).toBeNull();
+    const first = await manager.voteOnGame('Trivia', 'g1', true);
+    expect(first).toEqual({ voted: true, record: { Voters: [uid], up: 1, down: 0 }, likes: 5, dislikes: 0 });
+    const again = await manager.voteOnGame('Trivia', 'g1', false);
+    expect(again).toMatchObject({ voted: false, likes: 5, dislikes: 0 });
+    expect(await manager.getVoteRecord('g1')).toEqual({ Voters: [uid], up: 1, down: 0 });
+    expect(await stored('Trivia/g1')).toEqual({
+      id: 'g1',
+      email: 'owner',
+      name: 'One',
+      gameSetting: { likes: 5 },
+    });
+  });
+
+  it('refuses an unknown style, a missing game and a signed-out user', async () => {
+    await expect(manager.voteOnGame('Nope', 'g1', true)).rejects.toThrow();
+    await expect(manager.voteOnGame('Trivia', 'g9', true)).rejects.toThrow();
+    Globals.signedInUserId = '';
+    await expect(manager.voteOnGame('Trivia', 'g1', true)).rejects.toThrow();
   });
 });

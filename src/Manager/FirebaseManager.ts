@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from '../platform/database';
 import { Platform } from '../platform/index';
+import { readVoteRecord, type VoteOutcome, type VoteRecord } from '../platform/services';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 import { Globals } from './globals';
@@ -797,6 +798,25 @@ export class FirebaseManager {
    * entries up by one (one update of `Collections/<id>/followers`), so the list stays a plain list.
    * Resolves the outcome.
    */
+  // ---- Votes ------------------------------------------------------------------------------
+
+  /** The game's vote record ("Voters", "up", "down"), or null when the game has none yet. */
+  async getVoteRecord(gameId: string): Promise<VoteRecord | null> {
+    const data = await Platform.documents.getDocument('Votes', requireKey(gameId, 'game id'));
+    return data ? readVoteRecord(data) : null;
+  }
+
+  /**
+   * The signed-in user's one vote, up or down, on the game `gameId` of the style `styleKey`: in one
+   * step the user's id joins the record's "Voters", its "up" or "down" and the game's
+   * "gameSetting/likes" or "dislikes" rise by one; the game document is not rewritten. A second vote
+   * changes nothing (`voted` false). Rejects when the vote could not be made.
+   */
+  async voteOnGame(styleKey: string, gameId: string, isUp: boolean): Promise<VoteOutcome> {
+    requireKey(Globals.signedInUserId, 'user id');
+    return Platform.documents.vote(requireStyleKey(styleKey), requireKey(gameId, 'game id'), isUp);
+  }
+
   async updateCollectionFollower(collectionId: string, follow: boolean): Promise<boolean> {
     try {
       const uid = requireKey(Globals.signedInUserId, 'user id');
@@ -814,11 +834,8 @@ export class FirebaseManager {
             await followersRef.child(String(next)).set(uid);
           } else {
             if (position < 0) return true;
-            const changes: Record<string, unknown> = {};
-            for (let i = position; i < entries.length; i++) {
-              changes[entries[i][0]] = i + 1 < entries.length ? entries[i + 1][1] : null;
-            }
-            await followersRef.update(changes);
+            // Only the own entry is removed: the rules allow a follower nothing else.
+            await followersRef.child(entries[position][0]).remove();
           }
           return true;
         } catch {
@@ -974,8 +991,9 @@ export class FirebaseManager {
   /** Removes the team's summary, then its details record. */
   async deleteMyTeam(teamId: string, callback: (success: boolean) => void): Promise<void> {
     try {
-      await this.teamRef(teamId).remove();
+      // The details are looked up first: only the team's owner may read them.
       const details = await this.teamDetails(teamId);
+      await this.teamRef(teamId).remove();
       if (!details) {
         callback(false);
         return;
@@ -1259,13 +1277,14 @@ export class FirebaseManager {
     runDetached(async () => {
       let assignments: Record<string, ChallengeRecord> = {};
       try {
+        // Teachers may read only their own assignments: those of the game are picked from them.
         const snapshot = await Platform.databases
           .database(AppConfig.databaseUrls.assignments)
           .ref('Challenge')
-          .orderByChild('gameid')
-          .equalTo(gameId)
+          .orderByChild('ownerid')
+          .equalTo(requireKey(Globals.signedInUserId, 'user id'))
           .get();
-        assignments = Object.fromEntries(childrenOf(snapshot));
+        assignments = Object.fromEntries(childrenOf(snapshot).filter(([, a]) => a?.gameid === gameId));
       } catch {
         assignments = {};
       }

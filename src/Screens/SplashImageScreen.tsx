@@ -8,7 +8,7 @@ import { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/services';
 import { assetUrl } from '../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../Utils/SharedPreference';
-import { homeScreenRoute } from './HomeScreen';
+import { homeScreenRoute } from './home';
 import { tutorialScreenRoute } from './TutorialScreen';
 
 export const SPLASH_COLOR = '#73CBCF';

@@ -12,7 +12,7 @@ import { assetUrl } from '../Utils/assetUrl';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { PrefKeys, SettingsStore, SharedPreference } from '../Utils/SharedPreference';
 import { fontStack, HEAVY } from '../Utils/TriviaFonts';
-import { homeScreenRoute } from './HomeScreen';
+import { homeScreenRoute } from './home';
 
 export const TUTORIAL_COLOR = '#73CBCF';
 export const AUTO_ADVANCE_MS = 3000;

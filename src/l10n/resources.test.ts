@@ -177,7 +177,7 @@ describe('texts in all six languages', () => {
     [
       'supportDesc',
       {
-        ar: '',
+        ar: 'هل تحتاج إلى مساعدة في شيء ما؟ أخبرنا كيف يمكننا المساعدة.',
         de: '',
         en: 'Do you need help with something? Let us know how we can help.',
         es: '',

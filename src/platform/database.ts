@@ -63,9 +63,26 @@ export function pathSegments(path: string): string[] {
   return parts;
 }
 
+/** Names that would reach an object's prototype machinery; refused as keys everywhere. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isPrototypeKey(key: string): boolean {
+  return PROTOTYPE_KEYS.has(key);
+}
+
 export function isValidKey(key: string): boolean {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused by design
-  return key.length > 0 && key.length <= 768 && !/[.#$[\]/\u0000-\u001f\u007f]/.test(key);
+  return (
+    key.length > 0 &&
+    key.length <= 768 &&
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused by design
+    !/[.#$[\]/\u0000-\u001f\u007f]/.test(key) &&
+    !PROTOTYPE_KEYS.has(key)
+  );
+}
+
+/** An empty map without a prototype, so that no key can reach Object.prototype. */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }
 
 export function joinPath(...parts: string[]): string {
@@ -80,7 +97,7 @@ export function getIn(value: Json, parts: readonly string[]): Json {
   let v = value;
   for (const p of parts) {
     if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-    v = (v as Record<string, Json>)[p] ?? null;
+    v = Object.hasOwn(v, p) ? (v as Record<string, Json>)[p] : null;
   }
   return v;
 }
@@ -90,7 +107,9 @@ export function setIn(value: Json, parts: readonly string[], next: Json): Json {
   if (parts.length === 0) return next;
   const [head, ...rest] = parts;
   const map: Record<string, Json> =
-    value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, Json>) } : {};
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.assign(emptyMap<Json>(), value)
+      : emptyMap<Json>();
   const child = setIn(map[head] ?? null, rest, next);
   if (child === null) delete map[head];
   else map[head] = child;
@@ -110,7 +129,7 @@ export function normaliseForStore(value: unknown): Json {
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) {
-    const out: Record<string, Json> = {};
+    const out = emptyMap<Json>();
     value.forEach((item, i) => {
       const v = normaliseForStore(item);
       if (v !== null) out[String(i)] = v;
@@ -118,7 +137,7 @@ export function normaliseForStore(value: unknown): Json {
     return Object.keys(out).length ? out : null;
   }
   if (typeof value === 'object') {
-    const out: Record<string, Json> = {};
+    const out = emptyMap<Json>();
     for (const [k, item] of Object.entries(value as Record<string, unknown>)) {
       if (!isValidKey(k)) throw new Error(`Invalid database key: ${JSON.stringify(k)}`);
       const v = normaliseForStore(item);

@@ -102,11 +102,13 @@ export const Platform = new Proxy({} as PlatformServices, {
 
 /** In-memory implementations of every interface. */
 export function createMemoryServices() {
+  const databases = new MemoryDatabaseService();
+  const auth = new MemoryAuthService();
   return {
-    databases: new MemoryDatabaseService(),
-    auth: new MemoryAuthService(),
+    databases,
+    auth,
     socialSignIn: new MemorySocialSignIn(),
-    documents: new MemoryDocumentStore(),
+    documents: new MemoryDocumentStore(databases, () => auth.currentUser?.uid ?? null),
     crash: new MemoryCrashReporter(),
     analytics: new MemoryAnalytics(),
     settings: new MemoryKeyValueStore(),

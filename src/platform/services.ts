@@ -2,13 +2,53 @@
 
 export type Unsubscribe = () => void;
 
+/** A game's vote record: the document of the collection "Votes" named by the game id. */
+export interface VoteRecord {
+  Voters: string[];
+  up: number;
+  down: number;
+}
+
+/** What a vote did: `voted` is false (and nothing changed) when the user had voted on the game before. */
+export interface VoteOutcome {
+  voted: boolean;
+  record: VoteRecord;
+  /** The game's "gameSetting/likes" and "dislikes" after the vote. */
+  likes: number;
+  dislikes: number;
+}
+
 /** Cloud Firestore, as far as the votes collection needs it. */
 export interface DocumentStore {
   getDocument(collection: string, id: string): Promise<Record<string, unknown> | null>;
-  setDocument(collection: string, id: string, data: Record<string, unknown>, merge?: boolean): Promise<void>;
-  /** Adds `by` to a numeric field atomically. */
-  increment(collection: string, id: string, field: string, by: number): Promise<void>;
+  /**
+   * One vote of the signed-in user on the game `gameId` of the style node `gameNode`: the user's id
+   * added once to "Voters", "up" or "down" raised by one, and the game's "gameSetting/likes" or
+   * "dislikes" raised by one; the game document is not rewritten. A second vote changes nothing.
+   */
+  vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome>;
 }
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** A stored vote record read leniently (missing or odd fields count as empty). */
+export function readVoteRecord(data: Record<string, unknown> | null | undefined): VoteRecord {
+  const voters = Array.isArray(data?.Voters) ? data.Voters.filter((v) => typeof v === 'string') : [];
+  return { Voters: voters, up: count(data?.up), down: count(data?.down) };
+}
+
+/** The record after `uid`'s vote, or null when `uid` has voted before. */
+export function recordAfterVote(record: VoteRecord, uid: string, up: boolean): VoteRecord | null {
+  if (record.Voters.includes(uid)) return null;
+  return {
+    Voters: [...record.Voters, uid],
+    up: record.up + (up ? 1 : 0),
+    down: record.down + (up ? 0 : 1),
+  };
+}
+
+/** A game count after one more vote. */
+export const raisedCount = (v: unknown) => count(v) + 1;
 
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;

@@ -72,7 +72,10 @@ function required<T>(value: T | undefined | null, dialog: string, field: string)
 }
 
 /** Shows a dialog route over the navigator of `context`; its actions receive a close function. */
-function present(context: BuildContext, build: (close: () => void, ctx: BuildContext) => DialogLayout): void {
+function present(
+  context: BuildContext,
+  build: (close: () => void, ctx: BuildContext) => DialogLayout,
+): () => void {
   const navigator = Navigator.of(context);
   const close = () => navigator.removeRoute(route);
   const route: TransparentRoute = new TransparentRoute({
@@ -83,6 +86,30 @@ function present(context: BuildContext, build: (close: () => void, ctx: BuildCon
     },
   });
   navigator.push(route);
+  return close;
+}
+
+/**
+ * A dialog of the standard frame with any content; each action gets the close function. Answers
+ * the close function (closing an already closed dialog does nothing).
+ */
+export function showContentDialog(
+  context: BuildContext,
+  options: {
+    name: string;
+    title: string | null;
+    content: ReactNode;
+    actions: { text: string; onTap: (close: () => void) => void }[];
+    barrierDismissible?: boolean;
+  },
+): () => void {
+  return present(context, (close) => ({
+    name: options.name,
+    title: options.title,
+    content: options.content,
+    barrierDismissible: options.barrierDismissible ?? false,
+    actions: options.actions.map((a) => ({ text: a.text, onTap: () => a.onTap(close) })),
+  }));
 }
 
 /** A question with a title and two buttons: the first answers false, the second true. */

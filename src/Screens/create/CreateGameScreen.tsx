@@ -15,7 +15,7 @@ import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
-import { gridEditScreenRoute } from '../editor/GridEditScreen';
+import { gridEditScreenRoute } from '../editor';
 import { themeNameOf, themesOfStyle, WIZARD_STYLES, type WizardStyle } from './create.logic';
 import { saved, somethingWentWrongLater } from './nav';
 import { BigSwitch, ImageButton, PopupCard, ThemeCarousel } from './parts';

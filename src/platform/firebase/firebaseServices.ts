@@ -2,23 +2,53 @@
 
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
-import { doc, type Firestore, getDoc, getFirestore, increment, setDoc } from 'firebase/firestore';
-import type { Analytics, DocumentStore } from '../services';
+import { getAuth } from 'firebase/auth';
+import { get, getDatabase, ref, runTransaction as runDatabaseTransaction } from 'firebase/database';
+import { doc, type Firestore, getDoc, getFirestore, runTransaction } from 'firebase/firestore';
+import {
+  type Analytics,
+  type DocumentStore,
+  raisedCount,
+  readVoteRecord,
+  recordAfterVote,
+  type VoteOutcome,
+} from '../services';
 
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly db: Firestore;
-  constructor(app: FirebaseApp) {
+  constructor(private readonly app: FirebaseApp) {
     this.db = getFirestore(app);
   }
   async getDocument(collection: string, id: string) {
     const snap = await getDoc(doc(this.db, collection, id));
     return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
   }
-  async setDocument(collection: string, id: string, data: Record<string, unknown>, merge = false) {
-    await setDoc(doc(this.db, collection, id), data, { merge });
-  }
-  async increment(collection: string, id: string, field: string, by: number) {
-    await setDoc(doc(this.db, collection, id), { [field]: increment(by) }, { merge: true });
+  /**
+   * The vote record changes in a Firestore transaction and the game's count by a database
+   * transaction; firestore.rules and database.rules.json allow exactly these changes.
+   */
+  async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
+    const uid = getAuth(this.app).currentUser?.uid;
+    if (!uid) throw new Error('Sign-in required');
+    const recordRef = doc(this.db, 'Votes', gameId);
+    const outcome = await runTransaction(this.db, async (t) => {
+      const record = readVoteRecord((await t.get(recordRef)).data());
+      const next = recordAfterVote(record, uid, up);
+      if (next) t.set(recordRef, next);
+      return { record: next ?? record, voted: next !== null };
+    });
+    const settings = ref(getDatabase(this.app), `${gameNode}/${gameId}/gameSetting`);
+    if (outcome.voted)
+      await runDatabaseTransaction(
+        ref(getDatabase(this.app), `${gameNode}/${gameId}/gameSetting/${up ? 'likes' : 'dislikes'}`),
+        raisedCount,
+      );
+    const counts = (await get(settings)).val() ?? {};
+    return {
+      ...outcome,
+      likes: Number(counts.likes ?? 0) || 0,
+      dislikes: Number(counts.dislikes ?? 0) || 0,
+    };
   }
 }
 

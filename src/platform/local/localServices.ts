@@ -1,8 +1,8 @@
 /**
  * Services of the web build that report to the local back-end: the votes documents
- * (/api/documents/...), crash reports (/api/crash) and analytics events (/api/analytics).
+ * (/api/documents/..., /api/votes/...), crash reports (/api/crash) and analytics events (/api/analytics).
  */
-import type { Analytics, CrashReporter, DocumentStore } from '../services';
+import type { Analytics, CrashReporter, DocumentStore, VoteOutcome } from '../services';
 import type { TokenProvider } from './restDatabase';
 
 async function call(url: string, init: RequestInit): Promise<any> {
@@ -26,25 +26,21 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly token: TokenProvider,
   ) {}
 
-  private async address(collection: string, id: string, suffix = '') {
+  private async address(...segments: string[]) {
     const token = await this.token();
     return {
-      url: `${this.backendUrl}/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}${suffix}`,
+      url: `${this.backendUrl}/api/${segments.map(encodeURIComponent).join('/')}`,
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     };
   }
 
   async getDocument(collection: string, id: string) {
-    const { url, headers } = await this.address(collection, id);
+    const { url, headers } = await this.address('documents', collection, id);
     return ((await call(url, { headers })) as { data: Record<string, unknown> | null }).data;
   }
-  async setDocument(collection: string, id: string, data: Record<string, unknown>, merge = false) {
-    const { url, headers } = await this.address(collection, id);
-    await call(url, { method: 'PUT', headers, body: JSON.stringify({ data, merge }) });
-  }
-  async increment(collection: string, id: string, field: string, by: number) {
-    const { url, headers } = await this.address(collection, id, '/increment');
-    await call(url, { method: 'POST', headers, body: JSON.stringify({ field, by }) });
+  async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
+    const { url, headers } = await this.address('votes', gameNode, gameId);
+    return (await call(url, { method: 'POST', headers, body: JSON.stringify({ up }) })) as VoteOutcome;
   }
 }
 

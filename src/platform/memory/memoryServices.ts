@@ -1,3 +1,4 @@
+import type { CloudDatabaseService } from '../database';
 import type {
   Analytics,
   AppLinks,
@@ -17,7 +18,9 @@ import type {
   PickedImage,
   ShareSheet,
   UrlLauncher,
+  VoteOutcome,
 } from '../services';
+import { raisedCount, readVoteRecord, recordAfterVote } from '../services';
 
 /** In-memory stand-ins for unit tests. Each records what it was asked. */
 
@@ -125,22 +128,32 @@ export class MemoryAnalytics implements Analytics {
 
 export class MemoryDocumentStore implements DocumentStore {
   readonly docs = new Map<string, Record<string, unknown>>();
+  /** The database holding the games, and the signed-in user's id (the votes need both). */
+  constructor(
+    private readonly databases?: CloudDatabaseService,
+    private readonly uid: () => string | null = () => null,
+  ) {}
   async getDocument(collection: string, id: string) {
     const d = this.docs.get(`${collection}/${id}`);
     return d ? structuredClone(d) : null;
   }
-  async setDocument(collection: string, id: string, data: Record<string, unknown>, merge = false) {
-    const key = `${collection}/${id}`;
-    this.docs.set(
-      key,
-      merge ? { ...(this.docs.get(key) ?? {}), ...structuredClone(data) } : structuredClone(data),
-    );
-  }
-  async increment(collection: string, id: string, field: string, by: number) {
-    const key = `${collection}/${id}`;
-    const doc = { ...(this.docs.get(key) ?? {}) };
-    doc[field] = (typeof doc[field] === 'number' ? (doc[field] as number) : 0) + by;
-    this.docs.set(key, doc);
+  async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
+    const uid = this.uid();
+    if (!uid || !this.databases) throw new Error('Sign-in required');
+    const settings = this.databases.database().ref(`${gameNode}/${gameId}`);
+    if (!(await settings.child('email').get()).exists()) throw new Error('No such game');
+    const key = `Votes/${gameId}`;
+    const record = readVoteRecord(this.docs.get(key));
+    const next = recordAfterVote(record, uid, up);
+    const counts = await settings.child('gameSetting').get();
+    let likes = Number(counts.child('likes').val() ?? 0) || 0;
+    let dislikes = Number(counts.child('dislikes').val() ?? 0) || 0;
+    if (!next) return { voted: false, record, likes, dislikes };
+    if (up) likes = raisedCount(likes);
+    else dislikes = raisedCount(dislikes);
+    this.docs.set(key, structuredClone(next) as unknown as Record<string, unknown>);
+    await settings.child('gameSetting').update(up ? { likes } : { dislikes });
+    return { voted: true, record: next, likes, dislikes };
   }
 }
 

@@ -1,0 +1,295 @@
+// Requests of an attacker or a careless client against the local back-end, each answered safely.
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ QUORVEL_MAX_LOG_BYTES: '100000' });
+});
+afterAll(() => server.stop());
+
+let counter = 0;
+async function toolkit(op: string, body: Record<string, unknown>): Promise<{ status: number; json: any }> {
+  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, json: await r.json() };
+}
+
+/** A new account: its uid, e-mail and ID token. */
+async function account(password = 'secret-pass-1') {
+  const email = `sec${++counter}-${Date.now()}@example.com`;
+  const { json } = await toolkit('signUp', { email, password, returnSecureToken: true });
+  return { uid: json.localId as string, email, idToken: json.idToken as string, password };
+}
+
+async function db(path: string, token: string | null, init: RequestInit = {}) {
+  const auth = token ? `?auth=${encodeURIComponent(token)}` : '';
+  return fetch(`${server.url}/db/default/${path}.json${auth}`, init);
+}
+
+describe('revocation', () => {
+  it('refuses a token issued in the same second as the password change, and tells listeners', async () => {
+    const a = await account();
+    const revoked: string[] = [];
+    const off = server.auth.onUserRevoked((uid) => revoked.push(uid));
+    const { json } = await toolkit('signInWithPassword', { email: a.email, password: a.password });
+    const changed = await toolkit('update', { idToken: json.idToken, password: 'other-pass-2' });
+    off();
+    expect(changed.status).toBe(200);
+    expect(revoked).toEqual([a.uid]);
+    expect(server.auth.verifyIdToken(json.idToken)).toMatchObject({ ok: false, reason: 'revoked' });
+    expect(server.auth.verifyIdToken(changed.json.idToken).ok).toBe(true);
+    expect((await db(`QVUsers/${a.uid}`, json.idToken)).status).toBe(401);
+  });
+});
+
+describe('prototype keys', () => {
+  it.each([
+    ['a path segment', (t: string) => db('Trivia/g1/__proto__/Questions', t, { method: 'PUT', body: '"x"' })],
+    [
+      'a body key',
+      (t: string) => db('Trivia/g1', t, { method: 'PUT', body: '{"__proto__":{"Questions":1}}' }),
+    ],
+    ['a PATCH key', (t: string) => db('Trivia', t, { method: 'PATCH', body: '{"g1/constructor":1}' })],
+    ['a path named prototype', (t: string) => db('QVUsers/prototype', t)],
+  ])('refuses %s with 400 and leaves Object.prototype alone', async (_, send) => {
+    const a = await account();
+    const r = await send(a.idToken);
+    expect(r.status).toBe(400);
+    expect(Object.hasOwn(Object.prototype, 'Questions')).toBe(false);
+  });
+
+  it('answers no operation for the names of Object.prototype', async () => {
+    for (const op of ['constructor', 'toString', '__proto__']) {
+      const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/${op}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(r.status).toBe(404);
+    }
+  });
+
+  it('refuses prototype names as form fields and JSON fields', async () => {
+    const form = await fetch(`${server.url}/__/auth/stand-in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '__proto__=1&provider=google.com',
+    });
+    expect(form.status).toBe(400);
+    const json = await toolkit('signUp', JSON.parse('{"__proto__":{"email":"p@example.com"}}'));
+    expect(json.status).toBe(400);
+  });
+});
+
+describe('bad input', () => {
+  it('answers 400 to a bad percent-encoding under /ImageUpload', async () => {
+    for (const method of ['GET', 'POST']) {
+      const r = await fetch(`${server.url}/ImageUpload/files/%E0%A4%A.png`, { method });
+      expect(r.status).toBe(400);
+    }
+  });
+});
+
+async function standIn(email: string, password: string, provider = 'google.com') {
+  const r = await fetch(`${server.url}/__/auth/stand-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider, email, name: 'Mallory', password }),
+  });
+  const token = /"idToken":"([^"]+)"/.exec(await r.text())?.[1];
+  return { status: r.status, token };
+}
+const idp = (token: string, providerId = 'google.com') =>
+  toolkit('signInWithIdp', {
+    postBody: `id_token=${token}&providerId=${providerId}`,
+    requestUri: 'http://localhost',
+    returnSecureToken: true,
+  });
+
+describe('stand-in sign-in', () => {
+  it("gives no token for another account's address: the SDK's account-exists answer, nothing linked", async () => {
+    const victim = await account();
+    const { token } = await standIn(victim.email, 'attacker-pass');
+    const r = await idp(token!);
+    expect(r.json).toMatchObject({ needConfirmation: true });
+    expect(r.json.idToken).toBeUndefined();
+    const linked = server.store.db.prepare('SELECT * FROM auth_federated WHERE uid = ?').all(victim.uid);
+    expect(linked).toEqual([]);
+  });
+
+  it('asks the password set at first use, is not e-mail-verified, and each token works once', async () => {
+    const email = `standin-${Date.now()}@example.com`;
+    const first = await standIn(email, 'first-pass-1');
+    const signedIn = await idp(first.token!);
+    expect(signedIn.json.emailVerified).toBe(false);
+    expect(signedIn.json.isNewUser).toBe(true);
+    expect((await idp(first.token!)).status).toBe(400);
+    expect(await standIn(email, 'other-pass-2')).toMatchObject({ status: 400, token: undefined });
+    const again = await standIn(email, 'first-pass-1');
+    expect((await idp(again.token!)).json.localId).toBe(signedIn.json.localId);
+  });
+
+  it('listens on 127.0.0.1 unless HOST says otherwise', async () => {
+    const { readConfig } = await import('./config');
+    expect(readConfig({}).host).toBe('127.0.0.1');
+    expect(readConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+});
+
+describe('password sign-in', () => {
+  it('locks the account after repeated failures, even for the right password', async () => {
+    const a = await account();
+    for (let i = 0; i < 10; i++) {
+      const r = await toolkit('signInWithPassword', { email: a.email, password: `wrong-${i}` });
+      expect(r.json.error.message).toBe('INVALID_PASSWORD');
+    }
+    const right = await toolkit('signInWithPassword', { email: a.email, password: a.password });
+    expect(right.status).toBe(400);
+    expect(right.json.error.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+  });
+
+  it('spends the same hash on an unknown address as on a known one', async () => {
+    const a = await account();
+    const time = async (email: string) => {
+      const start = performance.now();
+      await toolkit('signInWithPassword', { email, password: 'not-it-123' });
+      return performance.now() - start;
+    };
+    await time(a.email);
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(a.email));
+      unknown.push(await time(`nobody-${i}@example.com`));
+    }
+    const median = (xs: number[]) => xs.sort((x, y) => x - y)[2];
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    const r = await toolkit('signInWithPassword', { email: 'nobody@example.com', password: 'x-123456' });
+    expect(r.json.error.message).toBe('EMAIL_NOT_FOUND');
+  });
+});
+
+describe('votes', () => {
+  const api = (path: string, token: string, init: RequestInit = {}) =>
+    fetch(`${server.url}/api/${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+
+  it('refuses replacing, wiping or raising a votes document directly', async () => {
+    const a = await account();
+    const put = await api('documents/Votes/g1', a.idToken, {
+      method: 'PUT',
+      body: JSON.stringify({ data: { Voters: [], up: 0, down: 0 } }),
+    });
+    expect(put.status).toBe(405);
+    const raise = await api('documents/Votes/g1/increment', a.idToken, {
+      method: 'POST',
+      body: JSON.stringify({ field: 'up', by: 1e6 }),
+    });
+    expect(raise.status).toBe(404);
+  });
+
+  it("lets any signed-in user vote once on another's game, without rewriting the game", async () => {
+    const owner = await account();
+    const game = { id: 'vg1', email: owner.uid, name: 'Vote me', gameSetting: { likes: 2, dislikes: 1 } };
+    expect(
+      (await db('Trivia/vg1', owner.idToken, { method: 'PUT', body: JSON.stringify(game) })).status,
+    ).toBe(200);
+    const voter = await account();
+    const vote = (up: boolean) =>
+      api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
+        r.json(),
+      );
+    expect(await vote(false)).toEqual({
+      voted: true,
+      record: { Voters: [voter.uid], up: 0, down: 1 },
+      likes: 2,
+      dislikes: 2,
+    });
+    expect(await vote(true)).toMatchObject({ voted: false, likes: 2, dislikes: 2 });
+    const stored = await (await db('Trivia/vg1', owner.idToken)).json();
+    expect(stored).toEqual({ ...game, gameSetting: { likes: 2, dislikes: 2 } });
+    // Saving the whole game with new counts stays the owner's right.
+    const rewrite = await db('Trivia/vg1', voter.idToken, {
+      method: 'PUT',
+      body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+    });
+    expect(rewrite.status).toBe(403);
+    const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
+    expect(missing.status).toBe(404);
+  });
+});
+
+describe('hardening', () => {
+  it("keeps the server's pages out of frames and the app's page under a content security policy", async () => {
+    const page = await fetch(`${server.url}/__/auth/stand-in?provider=google.com`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    mkdirSync(join(server.dataDir, 'dist'), { recursive: true });
+    writeFileSync(join(server.dataDir, 'dist', 'index.html'), '<!doctype html><title>App</title>');
+    const app = await fetch(`${server.url}/some/screen`);
+    expect(app.status).toBe(200);
+    expect(app.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'self'/);
+    expect(app.headers.get('referrer-policy')).toBeTruthy();
+  });
+
+  it('keeps the database file and its journal readable by the owner only', async () => {
+    await account();
+    for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal']) {
+      const mode = statSync(join(server.dataDir, f)).mode & 0o777;
+      expect(mode.toString(8), f).toBe('600');
+    }
+  });
+
+  it("stamps reports with the server's time and rotates a full log", async () => {
+    const file = join(server.dataDir, 'analytics.jsonl');
+    const before = Date.now();
+    const send = (n: number) =>
+      fetch(`${server.url}/api/analytics`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ event: `e${n}`, at: '1999-01-01T00:00:00Z', pad: 'x'.repeat(8000) }),
+      });
+    expect((await send(0)).status).toBe(204);
+    const first = JSON.parse(readFileSync(file, 'utf8').trim().split('\n')[0]);
+    expect(Date.parse(first.at)).toBeGreaterThanOrEqual(before - 1000);
+    // Fill past the test server's limit and find the older lines kept in ".1".
+    const limit = 100000;
+    for (let i = 1; i * 8050 < limit + 16000; i++) await send(i);
+    expect(existsSync(`${file}.1`)).toBe(true);
+    expect(statSync(file).size).toBeLessThan(limit);
+    expect(readFileSync(`${file}.1`, 'utf8')).toContain('"event":"e0"');
+  });
+
+  it('never answers an internal failure with its message', async () => {
+    const a = await account();
+    const spy = vi.spyOn(server.store, 'read').mockImplementation(() => {
+      throw new Error('SQLITE_CORRUPT: secret internals');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const r of [
+        await db(`QVUsers/${a.uid}`, a.idToken),
+        await fetch(`${server.url}/api/votes/Trivia/g1`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${a.idToken}` },
+          body: '{"up":true}',
+        }),
+      ]) {
+        expect(r.status).toBe(500);
+        expect(await r.text()).not.toContain('secret');
+      }
+    } finally {
+      spy.mockRestore();
+      errors.mockRestore();
+    }
+  });
+});

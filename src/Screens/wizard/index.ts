@@ -1,0 +1,2 @@
+// The new-game wizard lives with the creation screens.
+export { createGameScreenRoute } from '../create';
