@@ -10,11 +10,8 @@ import { PROFILES, useServerAndBrowser } from './harness.mjs';
 const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
 const template = (name) => JSON.parse(readFileSync(`public/assets/jsonTemplate/${name}.json`, 'utf8'));
 
-// A 2 × 2 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP8z8Dwn4GBgYGJAQoAHxcCAvzAY8wAAAAASUVORK5CYII=',
-  'base64',
-);
+// A PNG picture of the app's own.
+const PNG = readFileSync('public/assets/images/plusimage.png');
 
 /** A new account through the Auth REST API of the local back-end. */
 async function signUp(url, label) {
@@ -39,7 +36,11 @@ async function openSignedIn(browser, profile, url, user, language) {
     emailVerified: false,
     isAnonymous: false,
     providerData: [{ providerId: 'password', uid: user.email, email: user.email }],
-    stsTokenManager: { refreshToken: user.refreshToken, accessToken: user.idToken, expirationTime: now + 3500e3 },
+    stsTokenManager: {
+      refreshToken: user.refreshToken,
+      accessToken: user.idToken,
+      expirationTime: now + 3500e3,
+    },
     createdAt: String(now),
     lastLoginAt: String(now),
     apiKey: 'local-backend',
@@ -53,11 +54,27 @@ async function openSignedIn(browser, profile, url, user, language) {
     },
     [JSON.stringify(stored), language ?? ''],
   );
+  // Chromium holds at most six connections to one host, fewer than the home screen's live streams:
+  // each stream is answered here with one snapshot of its data, and the client polls again.
+  await context.route(`${url}/db/**`, async (route) => {
+    const request = route.request();
+    if (!(request.headers().accept ?? '').includes('text/event-stream')) return route.continue();
+    const res = await fetch(request.url());
+    if (!res.ok) return route.fulfill({ status: res.status, body: await res.text() });
+    const data = await res.text();
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: `event: put\ndata: {"path":"/","data":${data}}\n\n`,
+    });
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(url);
-  await page.locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])').waitFor({ timeout: 20000 });
+  await page
+    .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+    .waitFor({ timeout: 20000 });
   return { page, context, errors };
 }
 
@@ -91,7 +108,7 @@ async function createGame(page, { style, pagesLeft = 0, name, description = '', 
   await wizard(page).waitFor();
   if (tag) await shot(page, `${tag}-wizard-1-style`);
   await page.getByRole('button', { name: style, exact: true }).click();
-  await page.getByRole('button', { name: 'Previous theme' }).waitFor();
+  await page.locator('.q-create-themes .swiper-slide-active img').waitFor();
   for (let i = 0; i < pagesLeft; i++) {
     await page.getByRole('button', { name: 'Previous theme' }).click();
     await page.waitForTimeout(450);
@@ -127,7 +144,13 @@ describe('game creation and its look in a browser', () => {
       // The wizard: Trivia, two pages to the left wraps to theme 2.
       await createGame(
         page,
-        { style: 'Trivia', pagesLeft: 2, name: ' Quiz Night ', description: 'Friday fun', discoverable: true },
+        {
+          style: 'Trivia',
+          pagesLeft: 2,
+          name: ' Quiz Night ',
+          description: 'Friday fun',
+          discoverable: true,
+        },
         tag,
       );
       await editor(page).waitFor({ timeout: 10000 });
@@ -165,7 +188,11 @@ describe('game creation and its look in a browser', () => {
         await (await chooser).setFiles(file);
       };
       await chooseFile({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just text') });
-      await page.locator('ion-toast, .q-toast').first().waitFor({ timeout: 10000 }).catch(() => {});
+      await page
+        .locator('ion-toast, .q-toast')
+        .first()
+        .waitFor({ timeout: 10000 })
+        .catch(() => {});
       await page.getByRole('button', { name: 'Add logo' }).waitFor();
       assert.equal(await read(url, user, `Trivia/${game.id}/gameSetting/IsLogoUpload`), false);
       await chooseFile({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
@@ -216,7 +243,10 @@ describe('game creation and its look in a browser', () => {
       await embed.waitFor({ state: 'detached' });
       await editor(page).getByRole('button', { name: 'Embed Options' }).click();
       await embed.getByRole('switch', { name: 'Name' }).waitFor();
-      assert.equal(await embed.getByRole('switch', { name: 'Collect Results' }).getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await embed.getByRole('switch', { name: 'Collect Results' }).getAttribute('aria-checked'),
+        'true',
+      );
       assert.equal(await embed.getByRole('switch', { name: 'Name' }).getAttribute('aria-checked'), 'true');
       assert.equal(await embed.getByPlaceholder('Enter Email Address').inputValue(), 'host@example.com');
       await embed.getByRole('button', { name: 'Close' }).click();
@@ -271,13 +301,18 @@ describe('game creation and its look in a browser', () => {
     await popup.waitFor();
     await shot(page, 'tablet-en-change-theme');
     for (const box of await popup.locator('.q-create-box-row').all()) await box.click();
+    await popup.locator('.q-create-themes .swiper-slide-active img').waitFor();
     await popup.getByRole('button', { name: 'Previous theme' }).click();
     await page.waitForTimeout(450);
     await popup.locator('.q-create-image-button').click();
     await popup.waitFor({ state: 'detached', timeout: 10000 });
     const [after] = await gamesOf(url, user, 'TicTacToe');
     const teams = template('Tictac_0').gameSetting;
-    const expected = { ...before.gameSetting, Team1bgColor: teams.Team1bgColor, Team2bgColor: teams.Team2bgColor };
+    const expected = {
+      ...before.gameSetting,
+      Team1bgColor: teams.Team1bgColor,
+      Team2bgColor: teams.Team2bgColor,
+    };
     assert.deepEqual(after.gameSetting, expected);
     assert.notEqual(after.ModifiedAt, before.ModifiedAt);
     assert.deepEqual(errors, []);

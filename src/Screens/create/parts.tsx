@@ -113,16 +113,22 @@ export function ImageButton(props: ImageButtonProps): ReactNode {
 
 /** The theme's preview picture; the loading picture while it loads and when it fails. */
 function ThemeThumbnail({ theme }: { theme: ThemeEntry }): ReactNode {
-  const [failed, setFailed] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const link = typeof theme.thumbnailImage === 'string' ? theme.thumbnailImage : '';
-  const src = failed || !link ? assetUrl(THEME_LOADING_IMAGE) : link.startsWith('/') ? assetUrl(link) : link;
+  const src =
+    state === 'failed' || !link
+      ? assetUrl(THEME_LOADING_IMAGE)
+      : link.startsWith('/')
+        ? assetUrl(link)
+        : link;
   return (
     <img
       className="q-create-thumbnail"
       src={src}
       alt={typeof theme.name === 'string' ? theme.name : ''}
-      style={{ backgroundImage: `url(${assetUrl(THEME_LOADING_IMAGE)})` }}
-      onError={() => setFailed(true)}
+      style={state === 'loading' ? { backgroundImage: `url(${assetUrl(THEME_LOADING_IMAGE)})` } : undefined}
+      onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
+      onError={() => setState('failed')}
     />
   );
 }

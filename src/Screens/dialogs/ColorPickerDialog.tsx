@@ -29,14 +29,20 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
 
   setColorData(): void {
     this.changedColor = this.getColor;
-    this.hexController.text = hexFieldText(this.changedColor);
+    this.setHexText(hexFieldText(this.changedColor));
+  }
+
+  /** Writes the hex field; its limit follows the text ("#" and six digits fit). */
+  private setHexText(text: string): void {
+    this.hexController.text = text;
+    this.hexMaxLength = hexMaxLength(text);
   }
 
   /** The palette moved: the colour and the hex field follow. */
   onPaletteChange(color: Color): void {
     this.setState(() => {
       this.changedColor = color;
-      this.hexController.text = hexFieldText(color);
+      this.setHexText(hexFieldText(color));
     });
   }
 
