@@ -44,7 +44,12 @@ export async function reencodeAsJpeg(picked: PickedImage): Promise<{ data: Blob;
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    const painter = canvas.getContext('2d');
+    if (!painter) throw new Error('no canvas');
+    // JPEG has no transparency: transparent parts become white, not black.
+    painter.fillStyle = '#fff';
+    painter.fillRect(0, 0, canvas.width, canvas.height);
+    painter.drawImage(bitmap, 0, 0);
     bitmap.close();
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.2));
     if (!jpeg) throw new Error('not encoded');
