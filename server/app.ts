@@ -20,6 +20,7 @@ import { isEmpty, seed } from './seed';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
+import { WebSite } from './website';
 import { YouTubeStandIn } from './youtubeStandIn';
 
 export interface RunningServer {
@@ -105,6 +106,7 @@ export async function startServer(
     auth.route,
     pages.route,
     youtube.route,
+    new WebSite({ store, auth }).route,
     media.route,
     api.route,
     library.route,

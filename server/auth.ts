@@ -148,7 +148,29 @@ export class AuthService {
     if (!columns.some((c) => c.name === 'revision'))
       this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
     this.revocations.setMaxListeners(0);
+    this.unlinkStandInsFromPasswordAccounts();
     mkdirSync(opts.outboxDir, { recursive: true });
+  }
+
+  /**
+   * Social identities used to be linked to an existing account of the same address: an account
+   * made with a password (its first sign-in method) keeps only its password sign-in.
+   */
+  private unlinkStandInsFromPasswordAccounts(): void {
+    const rows = this.db
+      .prepare<[], UserRow>('SELECT * FROM auth_users WHERE providers LIKE \'%"password"%\'')
+      .all();
+    for (const u of rows) {
+      const list = this.providers(u);
+      if (list[0]?.providerId !== 'password' || list.length === 1) continue;
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM auth_federated WHERE uid = ?').run(u.uid);
+        this.db
+          .prepare('UPDATE auth_users SET providers = ? WHERE uid = ?')
+          .run(JSON.stringify(list.filter((p) => p.providerId === 'password')), u.uid);
+      })();
+      this.revokeUser(u.uid);
+    }
   }
 
   /**

@@ -63,6 +63,16 @@ describe('stand-in social sign-in', () => {
     },
   );
 
+  it("answers the SDK's account-exists error for the address of a password account", async () => {
+    const c = client();
+    await c.auth.createUserWithEmailAndPassword('taken@example.com', 'taken-pass-1');
+    await c.auth.signOut();
+    const token = await standInToken('google.com', 'taken@example.com', 'Mallory', 'mallory-pass');
+    await expect(
+      client().auth.signInWithCredential({ providerId: 'google.com', idToken: token }),
+    ).rejects.toMatchObject({ code: 'auth/account-exists-with-different-credential' });
+  });
+
   it('refuses an identity token made for another provider or not signed by the server', async () => {
     const token = await standInToken('google.com', 'x@example.com', 'X');
     await expect(

@@ -1,7 +1,7 @@
 // The public library stand-in: summary, public search (filters, orders, pages) and the teachers'
 // channel over the discoverable games of the style nodes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hexColour } from './library';
+import { rgbaColour } from './library';
 import { toStored } from './store';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -32,6 +32,7 @@ beforeAll(async () => {
       ModifiedAt: 500,
       Played: 3,
       gameSetting: { backgroundColor: 'RGBA(1,0,0,1)', IsLogoUpload: true, Bytes: 'https://m/logo.png' },
+      Questions: [{ question: 'a' }, { question: 'b' }],
     }),
   );
   put(
@@ -42,6 +43,7 @@ beforeAll(async () => {
       AgeLevel: 'Adults',
       Category: ['Science', 'History'],
       Tags: ['Grade 5'],
+      categories: [{ CategoryName: 'A' }, { CategoryName: 'B' }, { CategoryName: 'C' }],
       CreatedAt: 200,
       ModifiedAt: 100,
       Played: 9,
@@ -116,13 +118,21 @@ describe('public search', () => {
       id: 't1',
       name: 'Alpha fractions',
       type: 'Trivia',
-      bgcolor: '#ff0000',
+      bgcolor: 'RGBA(1,0,0,1)',
       logo: 'https://m/logo.png',
       bgimage: '',
+      totalquestion: '2',
     });
     expect(t1).not.toHaveProperty('email');
-    expect(hexColour('ff8000')).toBe('#ff8000');
-    expect(hexColour('nonsense')).toBe('');
+    const [h1] = (await search('gametype=HangMan&page=0&order=1')).body.results;
+    expect(h1).toMatchObject({ bgcolor: 'RGBA(1,0.502,0,1)', Questions: '0', totalquestion: '0' });
+    const [g1] = (await search('gametype=GameData&page=0&order=1')).body.results;
+    expect(g1).toMatchObject({ categoryCount: '3', bgcolor: 'RGBA(0,0,1,1)' });
+    expect(g1).not.toHaveProperty('totalquestion');
+    expect(rgbaColour('#FF8000')).toBe('RGBA(1,0.502,0,1)');
+    expect(rgbaColour('rgba(0.5, 0, 1, 0.25)')).toBe('RGBA(0.5,0,1,0.25)');
+    expect(rgbaColour('nonsense')).toBe('');
+    expect(rgbaColour('RGBA(1,2)')).toBe('');
   });
 
   it.each(['order=7', 'order=0', 'page=-1', 'page=x', 'gametype=Quiz'])(

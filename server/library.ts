@@ -34,6 +34,7 @@ interface PublicGame {
   bgimage: string;
   logo: string;
   username: string;
+  count: number;
 }
 
 const text = (v: Json): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -44,18 +45,49 @@ const texts = (v: Json): string[] => {
   return [];
 };
 
-/** A colour text ("RGBA(r,g,b,a)" fractions or six hex digits) as "#rrggbb"; "" when unreadable. */
-export function hexColour(value: string): string {
-  if (/^#?[0-9a-f]{6}$/i.test(value)) return `#${value.replace('#', '').toLowerCase()}`;
-  const m = /^rgba\(([^)]*)\)$/i.exec(value.trim());
-  if (!m) return '';
-  const parts = m[1].split(',').map(Number);
-  if (parts.length < 3 || parts.slice(0, 3).some((p) => !Number.isFinite(p))) return '';
-  const byte = (f: number) =>
-    Math.round(Math.min(1, Math.max(0, f)) * 255)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${parts.slice(0, 3).map(byte).join('')}`;
+/**
+ * A colour text as the app's readers take it, "RGBA(r,g,b,a)" with fractions: an RGBA text is kept,
+ * six hex digits (HangMan's colours) are converted; "" when unreadable.
+ */
+export function rgbaColour(value: string): string {
+  const v = value.trim();
+  const m = /^rgba\(([^)]*)\)$/i.exec(v);
+  if (m) {
+    const parts = m[1].split(',').map((p) => Number(p.trim()));
+    return parts.length === 4 && parts.every(Number.isFinite) ? `RGBA(${parts.join(',')})` : '';
+  }
+  const hex = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(v);
+  if (!hex) return '';
+  const fraction = (h: string) => Number((Number.parseInt(h, 16) / 255).toFixed(4));
+  return `RGBA(${fraction(hex[1])},${fraction(hex[2])},${fraction(hex[3])},1)`;
+}
+
+/** Where each style keeps its items (what the cards count). */
+const ITEM_LISTS: Record<string, string> = {
+  GameData: 'categories',
+  Trivia: 'Questions',
+  FamilyFued: 'rounds',
+  WOF: 'Questions',
+  TicTacToe: 'Rounds',
+  Fusion: 'QuestionAndAnswers',
+  HangMan: 'Questions',
+};
+
+const entries = (v: Json): Json[] =>
+  Array.isArray(v) ? v : v && typeof v === 'object' ? Object.values(v) : [];
+
+/** The item count of a game: its categories (Grid), its cells (TicTacToe: nine per round), else its items. */
+function itemCount(style: string, list: Json): number {
+  const items = entries(list);
+  if (style !== 'TicTacToe') return items.length;
+  return items.reduce<number>(
+    (n, round) =>
+      n +
+      (round && typeof round === 'object'
+        ? entries((round as Record<string, Json>).QuestionAndAnswers).length
+        : 0),
+    0,
+  );
 }
 
 /** Lower case without blanks, as the teachers' channel sends its filters ("Math" as "maths"). */
@@ -123,6 +155,9 @@ function summary(g: PublicGame): Record<string, unknown> {
     played: g.played,
     description: g.description,
     username: g.username,
+    // The cards' counts, as texts: categories of a Grid game, the items of the others.
+    ...(g.type === 'GameData' ? { categoryCount: String(g.count) } : { totalquestion: String(g.count) }),
+    ...(g.type === 'HangMan' ? { Questions: String(g.count) } : {}),
   };
 }
 
@@ -171,7 +206,8 @@ export class PublicLibrary {
       age: text(at('AgeLevel')),
       categories: texts(at('Category')),
       tags: texts(at('Tags')),
-      bgcolor: hexColour(text(at('gameSetting/backgroundColor'))),
+      bgcolor: rgbaColour(text(at('gameSetting/backgroundColor'))),
+      count: itemCount(style, at(ITEM_LISTS[style])),
       bgimage: uploaded('IsBackgroundUpload', 'backgroundImageUrl'),
       logo: uploaded('IsLogoUpload', 'Bytes'),
       username: text(at('username')),

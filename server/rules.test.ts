@@ -80,7 +80,7 @@ describe('write rules', () => {
     ["another's user record", user('anna'), 'QVUsers/bob', { UserName: 'x' }, false],
     ["another's question bank", user('anna'), 'QuestionLibrary/bob/q1', { question: 'x' }, false],
     ['publisher node', user('anna'), 'SoftwareUpdate', { Android: '9' }, false],
-    ['channel node', user('anna'), 'partygames', { 0: { id: 'x' } }, false],
+    ['channel node', user('anna'), 'eastergames', { 0: { id: 'x' } }, false],
     [
       'follower writes the record back',
       user('dan'),

@@ -10,7 +10,22 @@ import type { RuleNode } from './ruleEngine';
 export const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
 
 /** Database nodes of the featured channels (the "channel" values of `FeaturedGames/channels`). */
-export const CHANNEL_NODES = ['educationgames', 'partygames', 'officegames', 'sportsgames'];
+export const CHANNEL_NODES = [
+  'eastergames',
+  'blackhistorymonthgames',
+  'valentinegames',
+  'memorialdaygames',
+  'summerfungames',
+  'independencedaygames',
+  'surveygames',
+  'kpopgames',
+  'fallfungames',
+  'halloweengames',
+  'thanksgivinggames',
+  'christmasgames',
+  'gatherroundgames',
+  'stpatricksdaygames',
+];
 
 const signedIn = 'auth != null';
 const self = (v: string) => `${signedIn} && auth.uid === ${v}`;

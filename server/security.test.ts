@@ -79,11 +79,18 @@ describe('prototype keys', () => {
     const form = await fetch(`${server.url}/__/auth/stand-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '__proto__=1&provider=google.com',
+      body: `__proto__=1&provider=google.com&email=proto-form%40example.com&name=P&password=proto-pass-1`,
     });
     expect(form.status).toBe(400);
-    const json = await toolkit('signUp', JSON.parse('{"__proto__":{"email":"p@example.com"}}'));
+    const json = await toolkit(
+      'signUp',
+      JSON.parse('{"email":"proto-json@example.com","password":"proto-pass-1","__proto__":{"x":1}}'),
+    );
     expect(json.status).toBe(400);
+    expect(
+      (await toolkit('signInWithPassword', { email: 'proto-json@example.com', password: 'proto-pass-1' }))
+        .json.error.message,
+    ).toBe('EMAIL_NOT_FOUND');
   });
 });
 
@@ -269,9 +276,17 @@ describe('hardening', () => {
     expect(readFileSync(`${file}.1`, 'utf8')).toContain('"event":"e0"');
   });
 
+  it('never echoes an internal error, such as a stack overflow on deep nesting', async () => {
+    const a = await account();
+    const deep = `${'{"a":'.repeat(30000)}1${'}'.repeat(30000)}`;
+    const r = await db(`QVUsers/${a.uid}/deep`, a.idToken, { method: 'PUT', body: deep });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(await r.text()).not.toMatch(/call stack|RangeError/i);
+  });
+
   it('never answers an internal failure with its message', async () => {
     const a = await account();
-    const spy = vi.spyOn(server.store, 'read').mockImplementation(() => {
+    const spy = vi.spyOn(server.auth, 'verifyIdToken').mockImplementation(() => {
       throw new Error('SQLITE_CORRUPT: secret internals');
     });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -291,5 +306,109 @@ describe('hardening', () => {
       spy.mockRestore();
       errors.mockRestore();
     }
+  });
+});
+
+describe('links left by the old stand-in sign-in', () => {
+  it('are removed from password accounts at start, with their sessions', async () => {
+    const { AuthService } = await import('./auth');
+    const victim = await account();
+    const db = server.store.db;
+    db.prepare("INSERT INTO auth_federated (provider, raw_id, uid) VALUES ('google.com', 'old-link', ?)").run(
+      victim.uid,
+    );
+    db.prepare('UPDATE auth_users SET providers = ? WHERE uid = ?').run(
+      JSON.stringify([
+        { providerId: 'password', rawId: victim.email, email: victim.email, displayName: null },
+        { providerId: 'google.com', rawId: 'old-link', email: victim.email, displayName: null },
+      ]),
+      victim.uid,
+    );
+    new AuthService({
+      db,
+      secret: Buffer.from('x'),
+      projectId: 'p',
+      outboxDir: join(server.dataDir, 'outbox'),
+      publicUrl: () => server.url,
+      bodyLimit: 1024,
+    });
+    expect(db.prepare('SELECT * FROM auth_federated WHERE uid = ?').all(victim.uid)).toEqual([]);
+    const row = db.prepare('SELECT providers FROM auth_users WHERE uid = ?').get(victim.uid) as {
+      providers: string;
+    };
+    expect(JSON.parse(row.providers).map((p: { providerId: string }) => p.providerId)).toEqual(['password']);
+    expect(server.auth.verifyIdToken(victim.idToken).ok).toBe(false);
+  });
+});
+
+describe("another user's collection and personal data", () => {
+  const json = (body: unknown, method = 'PUT') => ({ method, body: JSON.stringify(body) });
+
+  it('refuses every follower write but adding or removing their own entry', async () => {
+    const owner = await account();
+    const other = await account();
+    const record = {
+      id: 'sc1',
+      name: 'Set',
+      email: owner.uid,
+      extra: 'kept',
+      followers: [owner.uid],
+      Gamedetails: [{ gameId: 'g1', gameName: 'One', gameType: 'Trivia' }],
+    };
+    expect((await db('Collections/sc1', owner.idToken, json(record))).status).toBe(200);
+    const attempts: [string, unknown][] = [
+      ['Collections/sc1/followers', 'text'],
+      ['Collections/sc1/Gamedetails/1', 'text'],
+      ['Collections/sc1', { ...record, extra: undefined, followers: [owner.uid, other.uid] }],
+      ['Collections/sc1/followers/0', other.uid],
+    ];
+    for (const [path, value] of attempts)
+      expect((await db(path, other.idToken, json(value))).status, path).toBe(403);
+    expect((await db('Collections/sc1/followers/1', other.idToken, json(other.uid))).status).toBe(200);
+    expect((await db('Collections/sc1/followers/1', other.idToken, { method: 'DELETE' })).status).toBe(200);
+    expect(await (await db('Collections/sc1', owner.idToken)).json()).toEqual(record);
+  });
+
+  it('keeps embeds, solo settings, team details and assignments to their owners', async () => {
+    const owner = await account();
+    const other = await account();
+    await db('Trivia/pg1', owner.idToken, json({ id: 'pg1', email: owner.uid, isDiscoverable: true }));
+    await db(
+      'embedded/pe1',
+      owner.idToken,
+      json({ gameid: 'pg1', ownerid: owner.uid, type: 'Trivia', email: owner.email }),
+    );
+    await db('SoloEmbedSettings/pg1', owner.idToken, json({ game: 'pg1', email: owner.email }));
+    await db(
+      '',
+      owner.idToken,
+      json(
+        {
+          'teamlist/pt1': { id: 'pt1', owner: owner.uid },
+          'teamdetails/pd1': { teamid: 'pt1', participants: ['Ann'] },
+        },
+        'PATCH',
+      ),
+    );
+    const q = (path: string, child: string, value: string, token: string, instance = 'default') =>
+      fetch(
+        `${server.url}/db/${instance}/${path}.json?auth=${token}&orderBy=${encodeURIComponent(`"${child}"`)}&equalTo=${encodeURIComponent(`"${value}"`)}`,
+      );
+    const refused = [
+      await q('embedded', 'gameid', 'pg1', other.idToken),
+      await db('embedded/pe1', other.idToken),
+      await db('SoloEmbedSettings/pg1', other.idToken),
+      await q('teamdetails', 'teamid', 'pt1', other.idToken),
+      await q('Challenge', 'gameid', 'pg1', other.idToken, 'assignments'),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 403, 403]);
+    const allowed = [
+      await q('embedded', 'gameid', 'pg1', owner.idToken),
+      await db('SoloEmbedSettings/pg1', owner.idToken),
+      await q('teamdetails', 'teamid', 'pt1', owner.idToken),
+      await q('Challenge', 'ownerid', other.uid, other.idToken, 'assignments'),
+      await db('Trivia/pg1', other.idToken),
+    ];
+    expect(allowed.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
   });
 });

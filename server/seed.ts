@@ -124,12 +124,53 @@ const entry = (g: SampleGame) => ({
   logoimage: '',
 });
 
-const CHANNEL_TITLES: Record<string, [string, string]> = {
-  educationgames: ['Education', 'Games for the classroom.'],
-  partygames: ['Party', 'Games for parties and get-togethers.'],
-  officegames: ['Office', 'Icebreakers for teams.'],
-  sportsgames: ['Sports', 'Games about sports.'],
+/** The seeded channels: node, title (the app's channel texts key on it) and description. */
+const CHANNELS: [node: string, title: string, description: string][] = [
+  ['eastergames', 'Easter Games', 'Collections of Easter Games.'],
+  [
+    'blackhistorymonthgames',
+    'Black History Month Games',
+    'Celebrate Black History Month <3 with games made with our partners.',
+  ],
+  ['valentinegames', 'Valentine Games', 'Collections of Valentine Games.'],
+  ['memorialdaygames', 'Memorial Day Games', 'Patriotic Games for Your Memorial Day Party.'],
+  ['summerfungames', 'Summer Fun', 'Collections of Summer Fun Games.'],
+  [
+    'independencedaygames',
+    '4th July Independence Day Games',
+    'Celebrate Independence Day with these awesome trivia games.',
+  ],
+  ['surveygames', 'Crowd Survey Channel', 'Check out our ever growing list of Survey says games.'],
+  ['kpopgames', 'K-Pop Channel', 'A fun way to test your knowledge about K-pop groups and their songs.'],
+  ['fallfungames', 'Fall Fun', 'Collection of Fall Fun.'],
+  ['halloweengames', 'Halloween Games', 'Collection of Halloween Games.'],
+  [
+    'thanksgivinggames',
+    'Thanksgiving Games',
+    'Thanksgiving and Fall themed games for work, class or family.',
+  ],
+  [
+    'christmasgames',
+    'Christmas Games',
+    'A fun collection of the best Christmas / Holidays games for all ages!',
+  ],
+  ['gatherroundgames', 'Gather Round Games', 'Fun trivia games to play together.'],
+  ['stpatricksdaygames', "St. Patrick's Day Games", "Collections of St. Patrick's Day Games."],
+];
+
+/** The teachers' channel: its games come from the teachers' channel search, not from a node. */
+const TEACHERS_CHANNEL = {
+  title: 'Teachers Games',
+  channel: 'teachersgames',
+  description:
+    'Check out our ever growing list of teacher created games to add some fun to your virtual or live classroom.',
 };
+
+/** Banner ("image") and small picture ("logo") of a channel, served by the web-site stand-in. */
+const channelPictures = (node: string) => ({
+  image: `/images/channels/${node}.png`,
+  logo: `/images/channels/${node}-logo.png`,
+});
 
 /** The theme catalogue, or null when the theme file is not part of this checkout. */
 export function loadThemes(file = join(here, 'seed', 'themes.json')): Json {
@@ -146,20 +187,19 @@ export function seedWrites(options: { appVersion?: string; now?: number } = {}):
   });
   set('featuredgames', SAMPLES.slice(0, 3).map(entry));
   set('trending', SAMPLES.slice(1).map(entry));
-  set(
-    'FeaturedGames/channels',
-    CHANNEL_NODES.map((channel) => ({
-      title: CHANNEL_TITLES[channel]?.[0] ?? channel,
+  set('FeaturedGames/channels', [
+    { ...TEACHERS_CHANNEL, ...channelPictures(TEACHERS_CHANNEL.channel) },
+    ...CHANNELS.map(([channel, title, description]) => ({
+      title,
       channel,
-      image: '',
-      description: CHANNEL_TITLES[channel]?.[1] ?? '',
-      logo: '',
+      description,
+      ...channelPictures(channel),
     })),
-  );
-  set('educationgames', [entry(SAMPLES[0]), entry(SAMPLES[1])]);
-  set('partygames', [entry(SAMPLES[3]), entry(SAMPLES[2])]);
-  set('officegames', [entry(SAMPLES[3])]);
-  set('sportsgames', [entry(SAMPLES[2])]);
+  ]);
+  // Each channel node lists sample games (the publisher's tools fill the real ones).
+  CHANNEL_NODES.forEach((node, i) => {
+    set(node, [entry(SAMPLES[i % SAMPLES.length]), entry(SAMPLES[(i + 1) % SAMPLES.length])]);
+  });
   set('SoftwareUpdate', {
     Android: options.appVersion ?? process.env.QUORVEL_SEED_APP_VERSION ?? '1.0.0',
     IsSkipAndroid: true,

@@ -1,0 +1,147 @@
+// The publisher web-site stand-in (answer keys, help and store pages, pictures, video) and the seeded
+// channel records it draws banners for.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toStored } from './store';
+import { startTestServer, type TestServer } from './testing/harness';
+import { ANSWER_KEY_SCRIPTS } from './website';
+
+let server: TestServer;
+let token = '';
+const get = (path: string) => fetch(`${server.url}${path}`);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const put = (path: string, value: unknown) =>
+    server.store.write('default', [{ path, value: toStored(value) }]);
+  const item = { question: '2 < 3?', answersList: ['<b>yes</b>', 'no'], correctAnswer: '<b>yes</b>' };
+  for (const [style, list] of [
+    ['Trivia', 'Questions'],
+    ['GameData', 'categories'],
+    ['FamilyFued', 'rounds'],
+    ['WOF', 'Questions'],
+    ['TicTacToe', 'Rounds'],
+    ['Fusion', 'QuestionAndAnswers'],
+    ['HangMan', 'Questions'],
+  ]) {
+    const items =
+      list === 'categories' || list === 'Rounds'
+        ? [{ CategoryName: 'Cat', QuestionAndAnswers: [item] }]
+        : [item];
+    put(`${style}/pub`, {
+      id: 'pub',
+      email: 'owner',
+      name: '<script>x</script> Quiz',
+      isDiscoverable: true,
+      [list]: items,
+    });
+  }
+  put('Trivia/private', { id: 'private', email: 'owner', name: 'Secret', Questions: [item] });
+  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'site@example.com', password: 'site-pass-1', returnSecureToken: true }),
+  });
+  token = (await r.json()).idToken;
+});
+afterAll(() => server.stop());
+
+describe('answer keys', () => {
+  it.each(Object.keys(ANSWER_KEY_SCRIPTS))('%s shows name, items and answers, escaped', async (script) => {
+    const r = await get(`/${script}?gameid=pub`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    const html = await r.text();
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt; Quiz');
+    expect(html).toContain('2 &lt; 3?');
+    expect(html).toContain('&lt;b&gt;yes&lt;/b&gt;');
+    expect(html).not.toContain('<script>x');
+    expect(html).not.toContain('<b>yes');
+  });
+
+  it('opens a private game only to a signed-in reader, and says so for a missing one', async () => {
+    expect((await get('/TriviaGamePDF.php?gameid=private')).status).toBe(404);
+    const signed = await get(`/TriviaGamePDF.php?gameid=private&auth=${token}`);
+    expect(signed.status).toBe(200);
+    expect(await signed.text()).toContain('Secret');
+    for (const id of ['nope', '__proto__', '', '..%2F..']) {
+      const r = await get(`/TriviaGamePDF.php?gameid=${id}`);
+      expect(r.status).toBe(404);
+      expect(await r.text()).toContain('Game Not Found');
+    }
+  });
+});
+
+describe('pages and pictures', () => {
+  it.each([
+    '/privacypolicy/',
+    '/terms-of-use/',
+    '/kb/using-mobile-devices-to-buzz-in-in-trivia-games',
+    '/kb/getting-started/',
+    '/presenter-view-tutorial/',
+    '/tutorials/',
+    '/buzz/',
+    '/faq/',
+    '/store/android',
+    '/store/ios',
+    '/closed/',
+  ])('%s is a page of its own, not the app', async (path) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    expect(await r.text()).toMatch(/<h1>[^<]+<\/h1>/);
+  });
+
+  it('serves the gallows, the tutorial video and a banner for every seeded channel', async () => {
+    const noose = await get('/Quorvel/Theme/v4/HangMan/noose.png');
+    expect(noose.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await noose.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    const video = await get('/storage/TutorialVideo/tutorial.mp4');
+    expect(video.headers.get('content-type')).toBe('video/mp4');
+    expect(
+      Buffer.from(await video.arrayBuffer())
+        .subarray(4, 8)
+        .toString(),
+    ).toBe('ftyp');
+    const channels = (await (await get('/db/default/FeaturedGames/channels.json')).json()) as Record<
+      string,
+      string
+    >[];
+    expect(channels.length).toBeGreaterThan(10);
+    for (const c of channels) {
+      for (const picture of [c.image, c.logo]) expect((await get(picture)).status, picture).toBe(200);
+    }
+    expect((await get('/images/channels/..%2F..%2Fquorvel.png')).status).toBe(404);
+  });
+});
+
+describe('seeded channels', () => {
+  it('holds the teachers channel, the titled channels and a readable Black History Month node', async () => {
+    const channels = (await (await get('/db/default/FeaturedGames/channels.json')).json()) as Record<
+      string,
+      string
+    >[];
+    expect(channels).toContainEqual(
+      expect.objectContaining({ title: 'Teachers Games', channel: 'teachersgames' }),
+    );
+    const bhm = channels.find((c) => c.channel === 'blackhistorymonthgames')!;
+    expect(bhm.title).toBe('Black History Month Games');
+    expect(bhm.description).toContain('<');
+    for (const c of channels.filter((x) => x.channel !== 'teachersgames')) {
+      const list = await get(`/db/default/${c.channel}.json`);
+      expect(list.status, c.channel).toBe(200);
+      expect(Array.isArray(await list.json()), c.channel).toBe(true);
+    }
+  });
+
+  it('lets signed-out visitors open the seeded sample games, which are discoverable', async () => {
+    const featured = (await (await get('/db/default/featuredgames.json')).json()) as { id: string }[];
+    const r = await get(`/db/default/Trivia/${featured[0].id}.json`);
+    expect(r.status).toBe(200);
+    expect((await r.json()).Questions.length).toBeGreaterThan(0);
+    expect((await get('/db/default/Trivia.json')).status).toBe(401);
+  });
+});
