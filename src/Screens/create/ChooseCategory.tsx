@@ -4,12 +4,10 @@ import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { CATEGORY_NAMES, initialCategories, toggleCategory } from './create.logic';
-import { saved, somethingWentWrongLater } from './nav';
+import { saveEditedGame } from './nav';
 import './create.css';
 
 /** The owner marks the game's subject categories out of the fixed thirteen; pops true once saved. */
@@ -41,18 +39,12 @@ export class _ChooseCategory extends State<{ object: GameObject }> {
 
   async save(): Promise<void> {
     if (this.isSaving) return;
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
     this.isSaving = true;
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      this.object.saveCategory([...this.selectedCategories]);
-      const ok = await saved(this.object);
-      CommonFunctions.hideloadingDialog();
-      if (!ok) return;
-      TriviaManager.gameObject.contentDictionary = this.object.getUpdateData();
-      this.saveCategories();
-    } catch {
-      somethingWentWrongLater(this.context);
+      const ok = await saveEditedGame(this.context, this.object, () =>
+        this.object.saveCategory([...this.selectedCategories]),
+      );
+      if (ok) this.saveCategories();
     } finally {
       this.isSaving = false;
     }

@@ -6,14 +6,12 @@ import { closeRoute, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { addTag, readTags } from './create.logic';
-import { saved, somethingWentWrongLater } from './nav';
+import { saveEditedGame } from './nav';
 import './create.css';
 
 /** Up to five free-text tags of a game; pops true once saved, false when left. */
@@ -55,18 +53,12 @@ export class _EditTags extends State<{ object: GameObject }> {
 
   async save(): Promise<void> {
     if (this.isSaving) return;
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
     this.isSaving = true;
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      this.object.saveTags([...this.tagsList]);
-      const ok = await saved(this.object);
-      CommonFunctions.hideloadingDialog();
-      if (!ok) return;
-      TriviaManager.gameObject.contentDictionary = this.object.getUpdateData();
-      closeRoute(this.context, true);
-    } catch {
-      somethingWentWrongLater(this.context);
+      const ok = await saveEditedGame(this.context, this.object, () =>
+        this.object.saveTags([...this.tagsList]),
+      );
+      if (ok) closeRoute(this.context, true);
     } finally {
       this.isSaving = false;
     }

@@ -29,7 +29,7 @@ import {
   swatchColor,
   uploadedLink,
 } from './create.logic';
-import { saved, somethingWentWrongLater } from './nav';
+import { saved, saveEditedGame } from './nav';
 import { ImageButton, THEME_LOADING_IMAGE } from './parts';
 import './create.css';
 
@@ -160,18 +160,10 @@ export class _GameThemeSettings extends State<{ game: GameObject; callbackfuncti
 
   async saveAllData(): Promise<void> {
     if (!this.canEdit) return;
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      const ok = await saved(this.object);
-      CommonFunctions.hideloadingDialog();
-      if (!ok || !this.mounted) return;
-      this.savedCopy();
-      this.setState();
-      this._gotoBack();
-    } catch {
-      somethingWentWrongLater(this.context);
-    }
+    const ok = await saveEditedGame(this.context, this.object, () => {});
+    if (!ok || !this.mounted) return;
+    this.setState();
+    this._gotoBack();
   }
 
   async showChnageThemePopup(): Promise<void> {
