@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, TransparentRoute } from './framework/navigator';
 import { Globals } from './Manager/globals';
 import { initializeFirebase, SECONDARY_APP_NAME } from './Manager/initializeFirebase';
-import { installMemoryPlatform, type MemoryPlatform } from './platform';
+import type { MemoryPlatform } from './platform';
 import { CloudApps, defaultCloudOptions } from './platform/cloudApps';
 import { globalErrorFilter, IMAGE_LIBRARY, prepareServices, screenViewObserver } from './startup';
+import { memoryPlatform } from './testing/appState';
 
 function named(name: string, message: string): Error {
   const error = new Error(message);
@@ -14,9 +15,7 @@ function named(name: string, message: string): Error {
 
 let platform: MemoryPlatform;
 beforeEach(() => {
-  platform = installMemoryPlatform();
-  CloudApps.reset();
-  Object.assign(Globals, { defaultApp: null, secondaryApp: null, defaultDatabase: null });
+  platform = memoryPlatform();
 });
 
 describe('global error filter', () => {

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Overlays } from '../framework/overlays';
-import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
 import { Globals } from '../Manager/globals';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
+import { memoryPlatform } from '../testing/appState';
 import { APPLE_SIGN_IN_REQUEST } from './hostProtocol';
 import { NativeCommuniction } from './NativeCommuniction';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
-  platform = installMemoryPlatform();
-  FirebaseAuthManager.authManager = null;
-  Overlays.reset();
+  platform = memoryPlatform();
   Object.assign(Globals, { isSignedIn: false, signedInUserId: '', isGameLaunched: false });
 });
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
+import { memoryPlatform } from '../testing/appState';
 import { CorporateFirebaseManager } from './CorporateFirebaseManager';
 
 let platform: MemoryPlatform;
@@ -12,9 +13,8 @@ const done = (start: (cb: () => void) => void) => new Promise<void>((resolve) =>
 const site = () => AppConfig.webSiteHost.replace(/\/+$/, '');
 
 beforeEach(async () => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   org = platform.databases.database(AppConfig.databaseUrls.organisation);
-  CorporateFirebaseManager.corporateFirebaseManager = null;
   manager = CorporateFirebaseManager.getInstance();
   await org.ref('corporates/acme/user').set({
     m1: { email: 'ann@x.io', name: 'Ann & Co' },

@@ -1,5 +1,6 @@
 // The sign-in service against the local back-end: e-mail, Google, Facebook and Apple routes through
 // the stand-in provider pages, the user records they write, and the account changes.
+
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,8 +10,9 @@ import { APPLE_LOGIN_FAILED } from '../CallBacks/hostProtocol';
 import type { AuthCredential, SocialProvider, SocialSignIn } from '../platform/auth';
 import { type CloudServices, createLocalCloud } from '../platform/cloud';
 import { credentialFromStandIn } from '../platform/firebase/socialSignIn';
-import { installMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform/index';
+import { installPlatform, type MemoryPlatform } from '../platform/index';
 import { MemoryHostChannel } from '../platform/memory/memoryServices';
+import { memoryPlatform } from '../testing/appState';
 import { createdDate, FirebaseAuthManager, type SocialSignInCallback } from './FirebaseAuthManager';
 import { FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
@@ -64,14 +66,11 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   cloud = createLocalCloud(server.url, `${server.url}/db/default`, `auth-manager-${++n}`);
   social = new StandInPages();
   platform.http.handler = () => ({ status: 200, body: '{}', headers: {} });
   installPlatform({ auth: cloud.auth, databases: cloud.databases, socialSignIn: social });
-  FirebaseAuthManager.authManager = null;
-  FirebaseManager.firebaseManager = null;
-  Globals.signedInUserId = '';
   debug = [];
   vi.spyOn(console, 'debug').mockImplementation((...a) => {
     debug.push(a.join(' '));

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { Overlays } from '../framework/overlays';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
+import { memoryPlatform } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
 import { Globals } from './globals';
@@ -40,21 +41,17 @@ function resetLists() {
 }
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   db = platform.databases.database();
-  FirebaseManager.firebaseManager = null;
   manager = FirebaseManager.getInstance();
   Globals.signedInUserId = 'u1';
   resetLists();
-  Overlays.reset();
 });
 
 afterEach(() => {
   FirebaseManager.detachAllListeners();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Globals.signedInUserId = '';
-  Overlays.reset();
 });
 
 describe('game documents', () => {

@@ -3,9 +3,10 @@ import { AppConfig } from '../config';
 import { Globals } from '../Manager/globals';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
 import { TriviaManager } from '../Manager/TriviaManager';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
 import type { RecordedRequest } from '../platform/memory/memoryServices';
 import type { HttpResponse } from '../platform/services';
+import { memoryPlatform } from '../testing/appState';
 import {
   ALL_AGE_LEVELS,
   ALL_CATEGORIES,
@@ -36,18 +37,8 @@ async function callbacks<T extends unknown[]>(start: (cb: (...args: T) => void) 
 }
 
 beforeEach(async () => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  HttpHomeScreen.gameTypes = [...ALL_GAME_TYPES];
-  HttpHomeScreen.setCategoreies();
-  HttpHomeScreen.setDifficulties();
-  HttpHomeScreen.setAgeLevel();
-  Globals.publicGamesOrder = 3;
-  Globals.publicGamesPage = 0;
-  Globals.publicGamesKeyword = '';
-  Globals.signedInUserId = '';
-  TriviaManager.publicGameList = [];
-  TriviaManager.publicAllGameStyleList = [];
   await platform.auth.createUserWithEmailAndPassword('ann+quiz@x.io', 'secret1');
 });
 afterEach(() => vi.restoreAllMocks());

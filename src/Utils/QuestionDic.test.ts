@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseManager } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
 import { TriviaManager } from '../Manager/TriviaManager';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
+import type { MemoryPlatform } from '../platform/index';
+import { memoryPlatform } from '../testing/appState';
 import { CSVModel } from './CSVModel';
 import { QuestionDic, QuestionDicWithKey, questionDicKeys } from './QuestionDic';
 
@@ -10,15 +10,12 @@ let platform: MemoryPlatform;
 const bank = () => (platform.databases.database().dump() as any)?.QuestionLibrary;
 
 beforeEach(() => {
-  platform = installMemoryPlatform();
-  FirebaseManager.firebaseManager = null;
+  platform = memoryPlatform();
   Globals.signedInUserId = 'u1';
-  TriviaManager.questionsWithKeys = [];
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Globals.signedInUserId = '';
 });
 
 describe('bank record', () => {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
+import { memoryPlatform } from '../testing/appState';
 import { clearSignedInSettings, PrefKeys, SettingsStore, SharedPreference } from './SharedPreference';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
-  platform = installMemoryPlatform();
+  platform = memoryPlatform();
 });
 
 describe('settings store', () => {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
 import { type BuildContext, createBuildContext } from './context';
+import { addPostFrameCallback } from './frame';
 
 /**
  * The logic of one screen: a plain class driven by its widget (the screen's arguments).
@@ -13,6 +14,8 @@ export abstract class State<W = Record<string, never>> {
   private building = false;
   /** Set when this state is the outermost one of its route, whose guard its `willPop` becomes. */
   private routeOwner: boolean | null = null;
+  /** Counts the attachments, so that work scheduled by an earlier one can tell it is stale. */
+  private attachment = 0;
   /** How many times a rebuild was asked for (tests read it). */
   buildRequests = 0;
 
@@ -37,8 +40,20 @@ export abstract class State<W = Record<string, never>> {
 
   abstract build(context: BuildContext): ReactNode;
 
+  /**
+   * Runs `callback` once the current frame has been drawn, unless the state has been disposed (or
+   * disposed and attached again) meanwhile.
+   */
+  afterFrame(callback: () => void): void {
+    const attachment = this.attachment;
+    addPostFrameCallback(() => {
+      if (this.mounted && this.attachment === attachment) callback();
+    });
+  }
+
   /** @internal */
   attach(widget: W, context: BuildContext, rebuild: (() => void) | null): void {
+    this.attachment++;
     this.widget = widget;
     this.context = context;
     this.rebuild = rebuild;

@@ -239,11 +239,13 @@ class _Counter extends State<Record<string, never>> {
 const Counter = createScreen(_Counter);
 
 describe('screen lifecycle', () => {
-  it('survives the mount, unmount and mount again of StrictMode: one instance, setState still draws', () => {
+  it('survives the mount, unmount and mount again of StrictMode: one instance, setState still draws', async () => {
     const inits: string[] = [];
     class _Tracked extends _Counter {
       initState() {
         inits.push('init');
+        // Work after the first frame runs once, for the attachment that is still there.
+        this.afterFrame(() => inits.push('frame'));
       }
       dispose() {
         inits.push('dispose');
@@ -257,6 +259,10 @@ describe('screen lifecycle', () => {
     );
     // Resources of initState are given back by dispose and taken again on the remount.
     expect(inits).toEqual(['init', 'dispose', 'init']);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(inits).toEqual(['init', 'dispose', 'init', 'frame']);
     act(() => view.getByText('Count 0').click());
     act(() => view.getByText('Count 1').click());
     expect(view.getByRole('button').textContent).toBe('Count 2');

@@ -71,8 +71,13 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       }
       pagination={(props.pagination ?? true) ? { clickable: true } : false}
       // A finger resting on the carousel holds it; lifting it lets it turn again.
-      onTouchStart={(swiper) => swiper.autoplay?.pause()}
-      onTouchEnd={(swiper) => swiper.autoplay?.resume()}
+      // (Swiper's own pause only shortens the current wait, so the timer is stopped and started.)
+      onTouchStart={(swiper) => {
+        if (swiper.autoplay?.running) swiper.autoplay.stop();
+      }}
+      onTouchEnd={(swiper) => {
+        if (swiper.params.autoplay && !swiper.autoplay?.running) swiper.autoplay?.start();
+      }}
       onSwiper={(swiper) => props.onController?.(controllerOf(swiper))}
       onRealIndexChange={(swiper) => props.onSlideChange?.(swiper.realIndex)}
     >

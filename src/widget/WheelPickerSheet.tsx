@@ -1,7 +1,7 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type ReactNode, useContext, useState } from 'react';
 import type { BuildContext } from '../framework/context';
-import { Navigator, TransparentRoute } from '../framework/navigator';
+import { Navigator, type PopupResult, TransparentRoute } from '../framework/navigator';
 import { BuildContextReact } from '../framework/State';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
 import './controls.css';
@@ -72,9 +72,6 @@ export function WheelPickerSheet(props: WheelPickerSheetProps): ReactNode {
   );
 }
 
-/** The popup result of a dialog-like route: `[true, value]` when confirmed, `[false]` otherwise. */
-type PickResult = [true, number] | [false];
-
 /**
  * Shows the wheel sheet over the screen of `context`; resolves `[true, index]` after Done and
  * `[false]` after Cancel, a tap beside the sheet or a back step.
@@ -82,9 +79,9 @@ type PickResult = [true, number] | [false];
 export async function showWheelPicker(
   context: BuildContext,
   options: { items: readonly string[]; selectedIndex: number; title?: string },
-): Promise<PickResult> {
+): Promise<PopupResult<number>> {
   const navigator = Navigator.of(context);
-  const route: TransparentRoute<PickResult> = new TransparentRoute<PickResult>({
+  const route: TransparentRoute<PopupResult<number>> = new TransparentRoute<PopupResult<number>>({
     name: 'WheelPickerSheet',
     builder: () => (
       <WheelPickerSheet

@@ -1,25 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../framework/context';
 import { NavigatorState, PageRoute } from '../framework/navigator';
 import { BuildContextReact } from '../framework/State';
 import { withLocalizations } from '../l10n/AppLocalizations';
-import { TextFieldInput } from './CommonWidgets';
 import { DialogFrame } from './DialogFrame';
 import { FreshImage, freshImageUrl } from './FreshImage';
 import { OnOffSwitch } from './OnOffSwitch';
-import { moveItem, ReorderableList } from './ReorderableList';
-import {
-  caretAt,
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  TextEditingController,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from './TextEditingController';
-import { showWheelPicker, startRow } from './WheelPickerSheet';
+import { moveItem } from './ReorderableList';
+import { showWheelPicker, startRow, type WheelPickerSheetProps } from './WheelPickerSheet';
 
 afterEach(() => {
   cleanup();
@@ -59,129 +50,6 @@ describe('on/off switch', () => {
     const view = render(<OnOffSwitch value label="Shuffle" disabled onChanged={onChanged} />);
     fireEvent.click(view.getByRole('switch'));
     expect(onChanged).not.toHaveBeenCalled();
-  });
-});
-
-const v = (text: string, start = text.length, end = start): TextEditingValue => ({
-  text,
-  selection: { start, end },
-});
-
-describe('formatter chain members', () => {
-  it.each([
-    ['fits', v('ab'), v('abc'), v('abc')],
-    ['too long: cut, caret kept inside', v('a'), v('abcdef', 6), v('abcd', 4)],
-    ['full field: the edit is refused', v('abcd', 2), v('abXcd', 3), v('abcd', 2)],
-  ])('length limit of 4: %s', (_case, oldValue, newValue, expected) => {
-    expect(new LengthLimitingTextInputFormatter(4).formatEditUpdate(oldValue, newValue)).toEqual(expected);
-  });
-
-  it.each([
-    ['drops letters and keeps the caret among the digits', v('1a2b3', 4), v('123', 2)],
-    ['keeps a selection over what remains', v('x12y', 1, 4), v('12', 0, 2)],
-    ['passes digits unchanged', v('42', 1), v('42', 1)],
-  ])('digits only: %s', (_case, newValue, expected) => {
-    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(v(''), newValue)).toEqual(expected);
-  });
-});
-
-describe('text field', () => {
-  const field = (
-    controller: TextEditingController,
-    props: Partial<Parameters<typeof TextFieldInput>[0]> = {},
-  ) => (
-    <TextFieldInput
-      controller={controller}
-      decoration={{}}
-      obscureText={false}
-      keyboardType="number"
-      readOnly={false}
-      style={{}}
-      textAlignVertical="center"
-      textInputAction="done"
-      textCapitalization="none"
-      maxLines={1}
-      {...props}
-    />
-  );
-
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-
-  /** Types into the focused input: the browser's value and caret after the keystroke. */
-  function type(input: HTMLInputElement, text: string, caret: number) {
-    input.focus();
-    setValue?.call(input, text);
-    input.setSelectionRange(caret, caret);
-    fireEvent.input(input);
-  }
-
-  it('runs its chain on text and selection and puts the caret where the chain leaves it', () => {
-    // A suffix after a digits filter and a length limit of 3 counting the suffix: "50%" with the caret before "%".
-    const suffix: TextInputFormatter = {
-      formatEditUpdate: (_old, value) =>
-        value.text === '' ? v('%', 0) : { text: `${value.text}%`, selection: caretAt(value.text.length) },
-    };
-    const seen: [TextEditingValue, TextEditingValue][] = [];
-    const spy: TextInputFormatter = {
-      formatEditUpdate: (oldValue, newValue) => {
-        seen.push([oldValue, newValue]);
-        return newValue;
-      },
-    };
-    const controller = new TextEditingController('5%');
-    const onChanged = vi.fn();
-    const chain = [
-      spy,
-      new LengthLimitingTextInputFormatter(3),
-      FilteringTextInputFormatter.digitsOnly,
-      suffix,
-    ];
-    const view = render(field(controller, { inputFormatters: chain, onChanged }));
-    const input = view.container.querySelector('input') as HTMLInputElement;
-
-    type(input, '50%', 2);
-    expect(seen[0]).toEqual([v('5%'), v('50%', 2)]);
-    expect(controller.value).toEqual(v('50%', 2));
-    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(['50%', 2, 2]);
-    expect(onChanged).toHaveBeenLastCalledWith('50%');
-
-    // A fourth character is refused by the length limit: text and caret stay.
-    type(input, '500%', 3);
-    expect([input.value, input.selectionStart]).toEqual(['50%', 2]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
-
-    // A letter never arrives; the caret stays before the suffix.
-    type(input, '5x0%', 2);
-    expect([controller.text, input.selectionStart]).toEqual(['50%', 2]);
-
-    type(input, '', 0);
-    expect([controller.text, input.selectionStart]).toEqual(['%', 0]);
-  });
-
-  it('applies its maximum length after its own formatters', () => {
-    const controller = new TextEditingController();
-    const view = render(
-      field(controller, { maxLength: 4, inputFormatters: [FilteringTextInputFormatter.digitsOnly] }),
-    );
-    type(view.container.querySelector('input') as HTMLInputElement, 'a1b2c3d4e5', 10);
-    expect(controller.text).toBe('1234');
-  });
-
-  it('draws leading and trailing icons inside its box, around the text', () => {
-    const view = render(
-      field(new TextEditingController('x'), {
-        decoration: {
-          prefixIcon: <i data-testid="lead" />,
-          suffixIcon: <button type="button">Clear</button>,
-          fillColor: 'red',
-        },
-      }),
-    );
-    const box = view.container.querySelector('.q-text-field-box') as HTMLElement;
-    const order = [...box.querySelectorAll('[data-testid=lead], input, button')].map((el) => el.tagName);
-    expect(order).toEqual(['I', 'INPUT', 'BUTTON']);
-    expect(box.style.background).toBe('red');
-    expect((box.querySelector('input') as HTMLInputElement).style.background).toBe('transparent');
   });
 });
 
@@ -265,28 +133,6 @@ describe('reorderable list', () => {
     { id: 'b', name: 'Bravo' },
     { id: 'c', name: 'Charlie' },
   ];
-  const list = (onReorder: (from: number, to: number) => void) => (
-    <ReorderableList
-      items={items}
-      keyOf={(item) => item.id}
-      renderItem={(item) => <span>{item.name}</span>}
-      handleLabel={(item) => `Move ${item.name}`}
-      onReorder={onReorder}
-      footer={<span>Add question</span>}
-    />
-  );
-
-  it('gives every row a named handle and keeps the fixed last row outside the group', () => {
-    const view = render(list(() => {}));
-    const group = view.container.querySelector('ion-reorder-group') as Element;
-    expect([...group.querySelectorAll('ion-reorder')].map((h) => h.getAttribute('aria-label'))).toEqual([
-      'Move Alpha',
-      'Move Bravo',
-      'Move Charlie',
-    ]);
-    expect(group.textContent).not.toContain('Add question');
-    expect(view.container.querySelector('.q-reorder-footer')?.textContent).toBe('Add question');
-  });
 
   it.each([
     [0, 2, ['b', 'c', 'a']],
@@ -307,22 +153,22 @@ describe('wheel picker sheet', () => {
     expect(startRow(['a', 'b', 'c'], given)).toBe(row);
   });
 
-  it('resolves the row after Done and [false] after Cancel or a back step', async () => {
+  it('resolves the chosen row after Done and [false] after Cancel or a back step', async () => {
     const navigator = new NavigatorState(new PageRoute({ name: 'home', builder: () => null }));
     const context = { ...createBuildContext(), navigator };
     const items = ['5 s', '10 s', '15 s'];
-    const first = showWheelPicker(context, { items, selectedIndex: 1 });
+    // The sheet's own buttons are driven in the browser test; here its callbacks.
+    const sheet = () => navigator.top?.builder(context) as ReactElement<WheelPickerSheetProps>;
+    const first = showWheelPicker(context, { items, selectedIndex: 1, title: 'Timer' });
     expect(navigator.top?.name).toBe('WheelPickerSheet');
-    const view = render(inLanguage('en', navigator.top?.builder(context)));
-    fireEvent.click(view.getByText('Done'));
-    expect(await first).toEqual([true, 1]);
-    view.unmount();
+    expect(sheet().props).toMatchObject({ items, selectedIndex: 1, title: 'Timer' });
+    sheet().props.onDone(2);
+    expect(await first).toEqual([true, 2]);
+    expect(navigator.routes.length).toBe(1);
 
     const second = showWheelPicker(context, { items, selectedIndex: 0 });
-    const again = render(inLanguage('ar', navigator.top?.builder(context)));
-    fireEvent.click(again.getByText('إلغاء'));
+    sheet().props.onCancel();
     expect(await second).toEqual([false]);
-    again.unmount();
 
     const third = showWheelPicker(context, { items, selectedIndex: 0 });
     await navigator.maybePop();

@@ -343,7 +343,7 @@ describe('game creation and its look in a browser', () => {
         await shot(page, `${tag}-theme-page`);
         await page.getByTestId('swatch-1').click();
         await shot(page, `${tag}-colour-picker`);
-        await page.locator('.q-picker-button').first().click();
+        await page.locator('.q-dialogs-picker-button').first().click();
         await openRow(page, 0);
         await page.locator('.q-theme-page .q-create-image-button').first().click();
         await shot(page, `${tag}-change-theme`);

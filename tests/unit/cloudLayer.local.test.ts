@@ -2,7 +2,7 @@
  * The app's cloud layer, unchanged, against the local back-end: the REST database client, the auth
  * SDK on the server's Auth API and the server's access rules together.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
 import { FirebaseManager } from '../../src/Manager/FirebaseManager';
 import { Globals } from '../../src/Manager/globals';
@@ -70,10 +70,6 @@ const stored = async (path: string) => (await manager().databaseReference.child(
 beforeAll(async () => {
   installMemoryPlatform();
   server = await startTestServer();
-});
-
-beforeEach(() => {
-  installMemoryPlatform();
 });
 
 afterAll(async () => {

@@ -18,7 +18,7 @@ import { fontStack, HEAVY, TriviaFonts } from '../../Utils/TriviaFonts';
 import { serviceUrl, userAuthHeaders } from '../../Utils/webRequest';
 import { CommonAppbar, CustomDropdown } from '../../widget/CommonWidgets';
 import { FreshImage } from '../../widget/FreshImage';
-import { pickColor } from '../dialogs/ColorPickerDialog';
+import { pickColor } from '../dialogs';
 import { changeThemeScreePopupRoute } from './ChangeThemePopup';
 import {
   FONT_LIST,

@@ -4,7 +4,7 @@ export {
   ColorPickerDialog,
   colorPickerDialogRoute,
   pickColor,
-} from '../dialogs/ColorPickerDialog';
+} from '../dialogs';
 export {
   _changeThemeScreePopup,
   changeThemeScreePopup,

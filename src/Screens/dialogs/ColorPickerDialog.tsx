@@ -10,7 +10,7 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { commitHexField, hexFieldText, hexMaxLength, rgbaText } from '../create/create.logic';
-import '../create/create.css';
+import './dialogs.css';
 
 /** The colour picker: palette, hex field, Cancel and Select. Closes with [true, "RGBA(...)"] or [false]. */
 export class _ColorPickerDialog extends State<{ color: Color }> {
@@ -84,16 +84,16 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
         background="rgb(56, 56, 56)"
         cardStyle={{ width: size.width * factor, borderRadius: 0, padding: 5 }}
       >
-        <div className="q-picker-panel">
-          <div className="q-picker-header">
+        <div className="q-dialogs-picker-panel">
+          <div className="q-dialogs-picker-header">
             <div
-              className="q-picker-preview"
+              className="q-dialogs-picker-preview"
               data-testid="picker-preview"
               style={{ background: c.toCss() }}
             />
             <span />
             <input
-              className="q-picker-hex"
+              className="q-dialogs-picker-hex"
               aria-label="Hex colour"
               value={this.hexController.text}
               maxLength={this.hexMaxLength}
@@ -111,16 +111,16 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
               }}
             />
           </div>
-          <div className="q-picker-control">
+          <div className="q-dialogs-picker-control">
             <RgbaColorPicker
               color={{ r: c.red, g: c.green, b: c.blue, a: c.alpha / 255 }}
               onChange={(v) => this.onPaletteChange(new Color(v.r, v.g, v.b, v.a))}
             />
           </div>
-          <div className="q-picker-buttons">
+          <div className="q-dialogs-picker-buttons">
             <button
               type="button"
-              className="q-picker-button"
+              className="q-dialogs-picker-button"
               style={{ background: TriviaColors.screenBackgroundColor }}
               onClick={() => this.gotoBackWithout()}
             >
@@ -129,7 +129,7 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
             <span />
             <button
               type="button"
-              className="q-picker-button"
+              className="q-dialogs-picker-button"
               style={{ background: TriviaColors.sameGridColor }}
               onClick={() => this.gotoBackWith()}
             >

@@ -29,7 +29,7 @@ import {
 import { gridEditScreenRoute } from '../editor';
 import { loadEditScreenRoute } from '../library';
 import { seeAllGamesRoute } from '../public';
-import { SplashImageStatefullScreen } from '../SplashImageStatefullScreen';
+import { SplashImageStatefullScreen } from '../shell';
 import { createGameScreenRoute } from '../wizard';
 import {
   confirmDeleteScreenRoute,

@@ -1,14 +1,15 @@
+import './shell.css';
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../framework/frame';
-import { isTablet } from '../framework/layout';
-import { Navigator, PageRoute } from '../framework/navigator';
-import { createScreen, State } from '../framework/State';
-import { Platform } from '../platform';
-import type { KeyValueStore } from '../platform/services';
-import { assetUrl } from '../Utils/assetUrl';
-import { PrefKeys, SettingsStore } from '../Utils/SharedPreference';
-import { homeScreenRoute } from './home';
+import type { BuildContext } from '../../framework/context';
+import { setSystemBarStyle } from '../../framework/frame';
+import { isTablet } from '../../framework/layout';
+import { Navigator, PageRoute } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { Platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/services';
+import { assetUrl } from '../../Utils/assetUrl';
+import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
+import { homeScreenRoute } from '../home';
 import { tutorialScreenRoute } from './TutorialScreen';
 
 export const SPLASH_COLOR = '#73CBCF';
@@ -20,8 +21,7 @@ export class _SplashImageScreen extends State<Record<string, never>> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   initState(): void {
-    addPostFrameCallback(() => {
-      if (!this.mounted) return;
+    this.afterFrame(() => {
       this.timer = setTimeout(() => void this.leave(), SPLASH_DURATION_MS);
     });
   }

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { type BuildContext, findAncestorStateOfType } from '../framework/context';
-import { addPostFrameCallback } from '../framework/frame';
-import { NavigatorView, useBackButton } from '../framework/NavigatorView';
-import { NavigatorState, type Route, setRootNavigator } from '../framework/navigator';
-import { ResponsiveLayout } from '../framework/ResponsiveLayout';
-import { createScreen, State } from '../framework/State';
-import { LocalizationScope } from '../l10n/LocalizationScope';
-import { type AppLocale, TriviaManager } from '../Manager/TriviaManager';
-import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import { type BuildContext, findAncestorStateOfType } from '../../framework/context';
+import { NavigatorView, useBackButton } from '../../framework/NavigatorView';
+import { NavigatorState, type Route, setRootNavigator } from '../../framework/navigator';
+import { ResponsiveLayout } from '../../framework/ResponsiveLayout';
+import { createScreen, State } from '../../framework/State';
+import { LocalizationScope } from '../../l10n/LocalizationScope';
+import { type AppLocale, TriviaManager } from '../../Manager/TriviaManager';
+import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { splashImageRoute } from './SplashImageScreen';
 
 /** The languages of the inner app, in this order (language code only). */
@@ -42,9 +41,7 @@ export class _SplashImageStatefullScreen extends State<SplashImageStatefullScree
       }
     }
     setRootNavigator(this.navigator);
-    addPostFrameCallback(() => {
-      if (this.mounted) void this.getSavedLocale();
-    });
+    this.afterFrame(() => void this.getSavedLocale());
   }
 
   dispose(): void {

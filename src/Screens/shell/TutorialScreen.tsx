@@ -1,18 +1,19 @@
+import './shell.css';
 import { createRef, type ReactNode } from 'react';
-import { NativeCommuniction } from '../CallBacks/NativeCommuniction';
-import { AppConfig } from '../config';
-import type { BuildContext } from '../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../framework/frame';
-import { screenSize } from '../framework/layout';
-import { Navigator, PageRoute } from '../framework/navigator';
-import { createScreen, State } from '../framework/State';
-import { Platform } from '../platform';
-import type { KeyValueStore } from '../platform/services';
-import { assetUrl } from '../Utils/assetUrl';
-import { CommonFunctions } from '../Utils/CommonFunctions';
-import { PrefKeys, SettingsStore, SharedPreference } from '../Utils/SharedPreference';
-import { fontStack, HEAVY } from '../Utils/TriviaFonts';
-import { homeScreenRoute } from './home';
+import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
+import { AppConfig } from '../../config';
+import type { BuildContext } from '../../framework/context';
+import { setSystemBarStyle } from '../../framework/frame';
+import { screenSize } from '../../framework/layout';
+import { Navigator, PageRoute } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { Platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/services';
+import { assetUrl } from '../../Utils/assetUrl';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { PrefKeys, SettingsStore, SharedPreference } from '../../Utils/SharedPreference';
+import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
+import { homeScreenRoute } from '../home';
 
 export const TUTORIAL_COLOR = '#73CBCF';
 export const AUTO_ADVANCE_MS = 3000;
@@ -93,8 +94,8 @@ export class _TutorialScreen extends State<Record<string, never>> {
   initState(): void {
     console.debug('Tutorial');
     this.autoAdvance = setInterval(() => this.advance(), AUTO_ADVANCE_MS);
-    addPostFrameCallback(() => {
-      if (this.mounted) this.firstLaunch = this.firstLaunchBranch();
+    this.afterFrame(() => {
+      this.firstLaunch = this.firstLaunchBranch();
     });
   }
 

@@ -1,0 +1,2 @@
+/** The game summary page. Other folders import its route factories from here only. */
+export {};
