@@ -74,7 +74,7 @@ export class TriviaManager {
   static questionsWithKeys: QuestionDicWithKey[] = [];
   static locale: AppLocale = { languageCode: 'en' };
 
-  /** Empties every shared list in place and opens a new empty game (sign-out, unit tests). */
+  /** Empties every shared list in place, forgets the themes and opens a new empty game. */
   static reset(): void {
     for (const list of [
       TriviaManager.privateGameList,

@@ -286,6 +286,7 @@ describe('screen lifecycle', () => {
     expect(routeNames()).toEqual(['home', 'Dialog']);
     // A callback that comes after the route has gone changes nothing.
     expect(closeRoute(state.context, [false])).toBe(false);
+    expect(Navigator.pop(state.context)).toBe(false);
     expect(routeNames()).toEqual(['home', 'Dialog']);
   });
 });

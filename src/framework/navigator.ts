@@ -226,8 +226,9 @@ export const Navigator = {
   push<T>(context: BuildContext, route: Route<T>): Promise<T | undefined> {
     return Navigator.of(context).push(route);
   },
+  /** Closes the route of `context` (see `closeRoute`); outside every route, the top one. */
   pop(context: BuildContext, value?: unknown): boolean {
-    return Navigator.of(context).pop(value);
+    return context.route ? closeRoute(context, value) : Navigator.of(context).pop(value);
   },
 };
 
