@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, TransparentRoute } from '../framework/navigator';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { TextEditingController } from './TextEditingController';
 
 interface DialogAction {
   text: string;
@@ -75,7 +76,8 @@ function required<T>(value: T | undefined | null, dialog: string, field: string)
 function present(
   context: BuildContext,
   build: (close: () => void, ctx: BuildContext) => DialogLayout,
-): () => void {
+  onPresented?: (close: () => void) => void,
+): Promise<unknown> {
   const navigator = Navigator.of(context);
   const close = () => navigator.removeRoute(route);
   const route: TransparentRoute = new TransparentRoute({
@@ -85,8 +87,8 @@ function present(
       return <DialogView layout={layout} onBarrierTap={() => layout.barrierDismissible && close()} />;
     },
   });
-  navigator.push(route);
-  return close;
+  onPresented?.(close);
+  return navigator.push(route);
 }
 
 /**
@@ -103,13 +105,21 @@ export function showContentDialog(
     barrierDismissible?: boolean;
   },
 ): () => void {
-  return present(context, (close) => ({
-    name: options.name,
-    title: options.title,
-    content: options.content,
-    barrierDismissible: options.barrierDismissible ?? false,
-    actions: options.actions.map((a) => ({ text: a.text, onTap: () => a.onTap(close) })),
-  }));
+  let closeDialog: () => void = () => {};
+  void present(
+    context,
+    (close) => ({
+      name: options.name,
+      title: options.title,
+      content: options.content,
+      barrierDismissible: options.barrierDismissible ?? false,
+      actions: options.actions.map((a) => ({ text: a.text, onTap: () => a.onTap(close) })),
+    }),
+    (close) => {
+      closeDialog = close;
+    },
+  );
+  return () => closeDialog();
 }
 
 /** A question with a title and two buttons: the first answers false, the second true. */
@@ -273,4 +283,53 @@ export class RateDialog {
       ],
     }));
   }
+}
+
+/** A plain alert: the text (under a title when one is given) and one "OK" that closes it. Resolves when closed. */
+export async function showOkAlert(
+  context: BuildContext,
+  text: string,
+  options: { title?: string; okText?: string } = {},
+): Promise<void> {
+  await present(context, (close) => ({
+    name: 'OkAlert',
+    title: options.title ?? null,
+    content: text,
+    barrierDismissible: false,
+    actions: [{ text: options.okText ?? 'OK', onTap: close }],
+  }));
+}
+
+/** Asks for the account's password before a sensitive change; the typed text, or null when dismissed. */
+export async function promptForPassword(context: BuildContext): Promise<string | null> {
+  const field = new TextEditingController();
+  let answer: string | null = null;
+  await present(context, (close) => ({
+    name: 'PasswordPrompt',
+    title: 'Re-authenticate',
+    content: (
+      <input
+        className="q-dialog-input"
+        type="password"
+        autoComplete="current-password"
+        placeholder="Enter your password"
+        aria-label="Enter your password"
+        defaultValue=""
+        onChange={(e) => {
+          field.text = e.target.value;
+        }}
+      />
+    ),
+    barrierDismissible: true,
+    actions: [
+      {
+        text: 'OK',
+        onTap: () => {
+          answer = field.text;
+          close();
+        },
+      },
+    ],
+  }));
+  return answer;
 }

@@ -1,3 +1,4 @@
+/** The question bank. Other folders import its route factories from here only. */
 // Stand-in: the question bank list replaces this route factory.
 import { standInPageRoute } from '../standIn';
 

@@ -1,3 +1,4 @@
+/** Collections and teams. Other folders import its route factories from here only. */
 // Stand-ins: the collection and team screens replace these route factories.
 import { standInPageRoute } from '../standIn';
 

@@ -41,7 +41,11 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
       return <GameThemeSettings game={game} callbackfunction={() => this._gotoBack()} />;
     const open = (route: Route<any>) => void Navigator.of(context).push(route);
     return (
-      <div className="q-create-page q-editor-standin-page" data-created={String(this.widget.isCreated)}>
+      <div
+        className="q-create-page q-editor-standin-page"
+        data-stand-in="GridEditScreen"
+        data-created={String(this.widget.isCreated)}
+      >
         <CommonAppbar
           onBack={() => this._gotoBack()}
           showRightButton={false}

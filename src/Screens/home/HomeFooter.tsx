@@ -69,7 +69,7 @@ export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: 
           <button
             key={b.key}
             type="button"
-            className={`q-home-footer-button${ready ? '' : ' q-shimmer'}`}
+            className={`q-home-footer-button${ready ? '' : ' q-home-shimmer'}`}
             data-action={b.key}
             aria-disabled={!ready || undefined}
             onClick={ready ? b.onTap : undefined}

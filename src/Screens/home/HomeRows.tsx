@@ -8,8 +8,8 @@ import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TriviaFunctions } from '../../Utils/TriviaFunctions';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { HomeCommonHeader } from '../../widget/CommonWidgets';
+import { FeaturedChannelSlider } from '../../widget/FeaturedChannelSlider';
 import { FreshImage } from '../../widget/FreshImage';
-import { FeaturedChannelSlider } from './accountEntries';
 import type { _HomeScreen } from './HomeScreen';
 import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
 
@@ -42,10 +42,10 @@ function CardPicture({
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <>
-      {state !== 'shown' && <img className="q-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />}
+      {state !== 'shown' && <img className="q-home-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />}
       {state !== 'failed' && (
         <img
-          className="q-card-bg"
+          className="q-home-card-bg"
           src={src}
           alt=""
           loading="lazy"
@@ -85,22 +85,22 @@ function Card({
   onTap: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="q-card" style={{ width }} onClick={onTap} aria-label={look.name}>
-      <span className="q-card-picture">
+    <button type="button" className="q-home-card" style={{ width }} onClick={onTap} aria-label={look.name}>
+      <span className="q-home-card-picture">
         {look.background}
         {look.logoNode ?? (
           <img
-            className={`q-card-logo ${look.logoClass}`}
+            className={`q-home-card-logo ${look.logoClass}`}
             src={look.logo === '' ? assetUrl(DEFAULT_LOGO) : look.logo}
             alt=""
             loading="lazy"
           />
         )}
       </span>
-      <span className="q-card-caption">
+      <span className="q-home-card-caption">
         {look.icon && <img src={assetUrl(look.icon)} alt="" width={iconSize} height={iconSize} />}
-        <span className="q-card-gap" />
-        <span className="q-card-name">
+        <span className="q-home-card-gap" />
+        <span className="q-home-card-name">
           <AutoSizeText
             text={look.name}
             style={{ ...TriviaFonts.gameName, color: '#333' }}
@@ -114,14 +114,14 @@ function Card({
 }
 
 const block = (color: { toCss(): string }) => (
-  <span className="q-card-block" style={{ background: color.toCss() }} />
+  <span className="q-home-card-block" style={{ background: color.toCss() }} />
 );
 
 function sampleLook(entry: Record<string, any>): CardLook {
   return {
     background: <CardPicture src={text(entry.bgimage)} />,
     logo: text(entry.logoimage),
-    logoClass: 'q-card-logo-sample',
+    logoClass: 'q-home-card-logo-sample',
     icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
     name: cardName(entry),
   };
@@ -132,7 +132,7 @@ function trendingLook(entry: Record<string, any>): CardLook {
   return {
     background: image === '' ? block(trendingCardColor(entry.bgcolor)) : <CardPicture src={image} />,
     logo: text(entry.logoimage),
-    logoClass: 'q-card-logo-wide',
+    logoClass: 'q-home-card-logo-wide',
     icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
     name: cardName(entry),
   };
@@ -154,13 +154,13 @@ function publicLook(entry: Record<string, any>): CardLook {
         />
       ),
     logo: text(entry.logo),
-    logoClass: 'q-card-logo-wide',
+    logoClass: 'q-home-card-logo-wide',
     icon: publicStyleIcons[type] ?? TriviaFunctions.getGameTypeImageName(type),
     name: cardName(entry),
   };
 }
 
-const loadingPicture = () => <img className="q-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />;
+const loadingPicture = () => <img className="q-home-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />;
 
 /** Own games' pictures are fetched afresh at every build, so a changed picture shows at once. */
 function myGameLook(entry: GameDocument): CardLook {
@@ -172,7 +172,7 @@ function myGameLook(entry: GameDocument): CardLook {
       image === '' ? (
         block(rgbaCardColor(settings.backgroundColor))
       ) : (
-        <FreshImage link={image} alt="" className="q-card-bg" placeholder={loadingPicture()} />
+        <FreshImage link={image} alt="" className="q-home-card-bg" placeholder={loadingPicture()} />
       ),
     logo: '',
     logoNode:
@@ -180,11 +180,11 @@ function myGameLook(entry: GameDocument): CardLook {
         <FreshImage
           link={logo}
           alt=""
-          className="q-card-logo q-card-logo-own"
-          placeholder={<span className="q-card-logo q-card-logo-own" />}
+          className="q-home-card-logo q-home-card-logo-own"
+          placeholder={<span className="q-home-card-logo q-home-card-logo-own" />}
         />
       ),
-    logoClass: 'q-card-logo-own',
+    logoClass: 'q-home-card-logo-own',
     icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
     name: cardName(entry),
   };
@@ -192,12 +192,12 @@ function myGameLook(entry: GameDocument): CardLook {
 
 function Placeholders({ width }: { width: number }): ReactNode {
   return (
-    <div className="q-row-list q-row-list-fixed" aria-busy="true">
+    <div className="q-home-row-list q-home-row-list-fixed" aria-busy="true">
       {Array.from({ length: 10 }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: placeholders never move
-        <span key={i} className="q-shimmer-card" style={{ width }}>
-          <span className="q-shimmer-top" />
-          <span className="q-shimmer-bottom" />
+        <span key={i} className="q-home-shimmer-card" style={{ width }}>
+          <span className="q-home-shimmer-top" />
+          <span className="q-home-shimmer-bottom" />
         </span>
       ))}
     </div>
@@ -226,7 +226,7 @@ function Row(props: RowProps): ReactNode {
         seeAllText={tr(t, 'seeAll', 'See All')}
         onSeeAll={() => void props.home.gotoSeeAllGames(props.kind)}
       />
-      <div className="q-row-body" style={{ height: props.height }}>
+      <div className="q-home-row-body" style={{ height: props.height }}>
         {props.children}
       </div>
     </section>
@@ -234,7 +234,7 @@ function Row(props: RowProps): ReactNode {
 }
 
 function CardList({ children }: { children: ReactNode }): ReactNode {
-  return <div className="q-row-list">{children}</div>;
+  return <div className="q-home-row-list">{children}</div>;
 }
 
 function CreateMyGameView({ home }: { home: _HomeScreen }): ReactNode {
@@ -292,7 +292,7 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
         <Row
           home={home}
           kind="simple games"
-          className="q-row-sample"
+          className="q-home-row-sample"
           title={tr(t, 'sampleGames', 'Play a Sample Games')}
           icon="assets/images/rocket.png"
           headerStyle={{ background: 'linear-gradient(to bottom, #008A8C, #007D9C)' }}
@@ -320,7 +320,7 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
         <Row
           home={home}
           kind="trending games"
-          className="q-row-trending"
+          className="q-home-row-trending"
           title={tr(t, 'trendingGames', 'New & Trending Games')}
           icon="assets/images/hot.png"
           headerStyle={{ background: '#D8BB67' }}
@@ -348,7 +348,7 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
         <Row
           home={home}
           kind="public games"
-          className="q-row-public"
+          className="q-home-row-public"
           title={tr(t, 'publicGames', 'Public Games')}
           icon="assets/images/publicgamelogo.png"
           headerStyle={{ background: '#6CCEF1' }}
@@ -379,7 +379,7 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
           <Row
             home={home}
             kind="my games"
-            className="q-row-mine"
+            className="q-home-row-mine"
             title={tr(t, 'myGames', 'My Games')}
             icon="assets/images/mygamelogo_white.png"
             headerStyle={{ background: '#E16162' }}

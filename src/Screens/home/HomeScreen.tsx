@@ -4,7 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { Navigator, type Route } from '../../framework/navigator';
+import { Navigator, PageRoute, type Route } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -21,23 +21,17 @@ import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { SimpleAlertDalog, showContentDialog } from '../../widget/AlertDialogs';
 import { HtmlText } from '../../widget/HtmlText';
+import { askDeleteAccount, gotoLoginScreen, signOutCleanUp } from '../account';
 import { myQuestionsRoute } from '../bank';
 import {
   viewMycollectionGamesScreenRoute,
   viewPublicFollowedcollectionGamesScreenRoute,
 } from '../collections';
+import { createGameScreenRoute } from '../create';
 import { gridEditScreenRoute } from '../editor';
-import { loadEditScreenRoute } from '../library';
-import { seeAllGamesRoute } from '../public';
+import { triviaTutorialScreenRoute } from '../help';
+import { seeAllGamesRoute } from '../library';
 import { SplashImageStatefullScreen } from '../shell';
-import { createGameScreenRoute } from '../wizard';
-import {
-  confirmDeleteScreenRoute,
-  type LoginResult,
-  loginScreenRoute,
-  signOutCleanUp,
-  triviaTutorialScreenRoute,
-} from './accountEntries';
 import { HomeFooter } from './HomeFooter';
 import { HomeBody } from './HomeRows';
 import {
@@ -51,6 +45,7 @@ import {
   type UpdateRecord,
 } from './HomeScreen.logic';
 import { HomeScreenDrawer } from './HomeScreenDrawer';
+import { loadEditScreenRoute } from './LoadEditScreen';
 import './home.css';
 
 /** The ID token is asked for again this often (58 minutes). */
@@ -63,13 +58,6 @@ const seeAllLists: Record<string, () => Record<string, any>[]> = {
   'public games': () => TriviaManager.publicGameList,
   'my games': () => TriviaManager.privateGameList,
 };
-
-let activeHome: _HomeScreen | null = null;
-
-/** The back step of the home route: the mounted home's answer (it never pops itself). */
-export function homeBackStep(): boolean {
-  return activeHome ? activeHome._gotoBack() : true;
-}
 
 /** Waits for the first report of the sign-in state (a read before it may miss a returning user). */
 function firstAuthReport(): Promise<void> {
@@ -113,7 +101,6 @@ export class _HomeScreen extends State<Record<string, never>> {
   private readonly onResize = () => this.setState();
 
   initState(): void {
-    activeHome = this;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
     addPostFrameCallback(() => {
@@ -125,7 +112,6 @@ export class _HomeScreen extends State<Record<string, never>> {
   }
 
   dispose(): void {
-    if (activeHome === this) activeHome = null;
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
     if (this.tokenTimer) clearInterval(this.tokenTimer);
@@ -498,19 +484,12 @@ export class _HomeScreen extends State<Record<string, never>> {
   }
 
   /** Opens the sign-in screen; after a sign-in the user's live data (and, with a message, all data) loads. */
-  async gotoLoginScreen(mode: number): Promise<void> {
-    const result = (await Navigator.of(this.context).push(loginScreenRoute(mode))) as LoginResult | undefined;
-    if (!Globals.isSignedIn) {
-      this.redraw();
-      return;
-    }
-    void this.getUserDataList();
-    if (result?.[0] === true) {
-      this.showAlert(result[1]);
-      void this.getAllData();
-      return;
-    }
-    this.redraw();
+  gotoLoginScreen(mode: number): Promise<void> {
+    return gotoLoginScreen(this.context, mode, {
+      getUserDataList: () => void this.getUserDataList(),
+      getAllData: () => void this.getAllData(),
+      redraw: () => this.redraw(),
+    });
   }
 
   async getUserDataList(): Promise<void> {
@@ -525,24 +504,6 @@ export class _HomeScreen extends State<Record<string, never>> {
     await manager.getPublicCollection(() => this.redraw());
     await manager.getPrivateCollection(() => this.redraw());
     await manager.getTeams(() => this.redraw());
-  }
-
-  showAlert(message: string): void {
-    const t = this.localizations ?? AppLocalizations.of(this.context);
-    showContentDialog(this.context, {
-      name: 'HomeMessage',
-      title: null,
-      content: message,
-      actions: [
-        {
-          text: tr(t, 'cap_ok', 'OK'),
-          onTap: (close) => {
-            close();
-            this.redraw();
-          },
-        },
-      ],
-    });
   }
 
   accountLogout(): void {
@@ -576,25 +537,9 @@ export class _HomeScreen extends State<Record<string, never>> {
     }
   }
 
+  /** Asks, then opens the account deletion; whatever it did, the start runs again when it closes. */
   deleteAccount(): void {
-    const t = this.localizations ?? AppLocalizations.of(this.context);
-    new SimpleAlertDalog({
-      context: this.context,
-      title: tr(t, 'cap_delete', 'Delete'),
-      content: tr(
-        t,
-        'cap_are_you_sure_want_to_delete_this_account',
-        'Are you sure want to delete this account?',
-      ),
-      firstAction: tr(t, 'cap_cancel', 'Cancel'),
-      secondAction: tr(t, 'cap_ok', 'OK'),
-      callback: (ok) => {
-        if (!ok) return;
-        void Navigator.of(this.context)
-          .push(confirmDeleteScreenRoute())
-          .then(() => this.getFirebaseDatabase());
-      },
-    });
+    askDeleteAccount(this.context, () => void this.getFirebaseDatabase());
   }
 
   // ---- Navigation ---------------------------------------------------------------------------
@@ -746,7 +691,8 @@ export class _HomeScreen extends State<Record<string, never>> {
     showContentDialog(this.context, {
       name: 'Support',
       title: tr(t, 'support', 'Support'),
-      content: tr(t, 'supportDesc', 'Do you need help with something? Let us know how we can help.'),
+      // A language whose table leaves the text empty shows the English one.
+      content: tr(t, 'supportDesc', '') || 'Do you need help with something? Let us know how we can help.',
       actions: [
         {
           text: tr(t, 'emailSupport', 'Email Support'),
@@ -765,6 +711,10 @@ export class _HomeScreen extends State<Record<string, never>> {
   }
 
   // ---- Back key -----------------------------------------------------------------------------
+
+  willPop(): boolean {
+    return this._gotoBack();
+  }
 
   /** The back key never pops the home: it closes the drawer, or asks whether to exit. */
   _gotoBack(): boolean {
@@ -826,3 +776,8 @@ export class _HomeScreen extends State<Record<string, never>> {
 }
 
 export const HomeScreen = createScreen(_HomeScreen, 'HomeScreen');
+
+/** The page route that opens the home screen, without arguments. */
+export function homeScreenRoute(): PageRoute {
+  return new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> });
+}

@@ -14,7 +14,7 @@ import {
   seeAllPrivateCollectionScreenRoute,
   seeAllPublicCollectionScreenRoute,
 } from '../collections';
-import { featuredGamesRoute, seeAllChannelsRoute } from '../public';
+import { featuredGamesRoute, seeAllChannelsRoute } from '../library';
 import { drawerChannels } from './HomeScreen.logic';
 
 export interface HomeScreenDrawerProps {
@@ -28,8 +28,8 @@ const lastRow = { padding: '10px 0' };
 
 function ChannelLogo({ src }: { src: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (failed || src === '') return <span className="q-drawer-channel-logo" />;
-  return <img className="q-drawer-channel-logo" src={src} alt="" onError={() => setFailed(true)} />;
+  if (failed || src === '') return <span className="q-home-drawer-channel-logo" />;
+  return <img className="q-home-drawer-channel-logo" src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 /** The side menu: featured channels, the user's games and collections, account entries. */
@@ -49,12 +49,12 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
   }
 
   getLable(text: string): ReactNode {
-    return <div className="q-drawer-label">{text}</div>;
+    return <div className="q-home-drawer-label">{text}</div>;
   }
 
   getListItem(title: string, icon: string, last: boolean, onTap: () => void, name?: string): ReactNode {
     return (
-      <button type="button" className="q-drawer-row" data-row={name ?? title} onClick={this.act(onTap)}>
+      <button type="button" className="q-home-drawer-row" data-row={name ?? title} onClick={this.act(onTap)}>
         <HomeDrawerListItem border={last ? lastRow : rowBorder} iconAsset={icon} title={title} />
       </button>
     );
@@ -64,13 +64,13 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
     return (
       <button
         type="button"
-        className="q-drawer-row q-drawer-channel"
+        className="q-home-drawer-row q-home-drawer-channel"
         onClick={() => this.gotoFeaturedGamesScreen(channel)}
       >
         <span style={{ ...(last ? lastRow : rowBorder), display: 'flex', alignItems: 'center' }}>
           <ChannelLogo src={String(channel.logo ?? '')} />
           <span style={{ width: 10 }} />
-          <span className="q-drawer-row-text">{String(channel.title ?? '')}</span>
+          <span className="q-home-drawer-row-text">{String(channel.title ?? '')}</span>
         </span>
       </button>
     );
@@ -81,12 +81,12 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
     const { rows, showSeeAll } = drawerChannels(TriviaManager.channels);
     return (
       <>
-        <div className="q-drawer-label q-drawer-label-row">
+        <div className="q-home-drawer-label q-home-drawer-label-row">
           <span>{tr(t, 'featuredChannels', 'Featured Channels')}</span>
           {showSeeAll && (
             <button
               type="button"
-              className="q-link q-drawer-see-all"
+              className="q-link q-home-drawer-see-all"
               onClick={this.act(() => this.gotoSeeAllChannelScreen())}
             >
               {tr(t, 'seeAll', 'See All')}
@@ -128,7 +128,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
           true,
           () => call('my questions'),
         )}
-        <div className="q-drawer-divider" />
+        <div className="q-home-drawer-divider" />
       </>
     );
   }
@@ -156,14 +156,14 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
           true,
           () => this.gotoPrivateCollectionsScreen('Followed Collections'),
         )}
-        <div className="q-drawer-divider" />
+        <div className="q-home-drawer-divider" />
       </>
     );
   }
 
   getAppbar(): ReactNode {
     return (
-      <div className="q-drawer-header">
+      <div className="q-home-drawer-header">
         <img src={assetUrl('assets/logos/trivia_logo.png')} alt="Quorvel" />
       </div>
     );
@@ -173,11 +173,11 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
     const t = this.localizations;
     const call = this.widget.drawerCallback;
     return Globals.isSignedIn ? (
-      <button type="button" className="q-drawer-bottom" onClick={this.act(() => call('logout'))}>
+      <button type="button" className="q-home-drawer-bottom" onClick={this.act(() => call('logout'))}>
         {tr(t, 'logout', 'Logout')}
       </button>
     ) : (
-      <button type="button" className="q-drawer-bottom" onClick={this.act(() => call('account'))}>
+      <button type="button" className="q-home-drawer-bottom" onClick={this.act(() => call('account'))}>
         {tr(t, 'loginside', 'Login')}
       </button>
     );
@@ -215,21 +215,21 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
     const call = this.widget.drawerCallback;
     return (
       <div
-        className={`q-drawer-layer${this.widget.open ? ' q-drawer-open' : ''}`}
+        className={`q-home-drawer-layer${this.widget.open ? ' q-home-drawer-open' : ''}`}
         aria-hidden={!this.widget.open}
       >
         <button
           type="button"
-          className="q-drawer-scrim"
+          className="q-home-drawer-scrim"
           aria-label="Close"
           tabIndex={-1}
           onClick={this.widget.onClose}
         />
-        <nav className="q-drawer" aria-label={tr(t, 'cap_menu', 'Menu')}>
+        <nav className="q-home-drawer" aria-label={tr(t, 'cap_menu', 'Menu')}>
           {this.getAppbar()}
-          <div className="q-drawer-list">
+          <div className="q-home-drawer-list">
             {this.getSidebarChannelData()}
-            <div className="q-drawer-divider" />
+            <div className="q-home-drawer-divider" />
             {signedIn && this.getGamesList()}
             {signedIn && this.getCollectionsList()}
             {this.getListItem(tr(t, 'myAccount', 'My Account'), 'assets/menus/mygame.png', false, () =>
