@@ -177,7 +177,7 @@ describe('texts in all six languages', () => {
     [
       'supportDesc',
       {
-        ar: 'هل تحتاج إلى مساعدة في شيء ما؟ أخبرنا كيف يمكننا المساعدة.',
+        ar: '',
         de: '',
         en: 'Do you need help with something? Let us know how we can help.',
         es: '',
