@@ -13,47 +13,25 @@ const template = (name) => JSON.parse(readFileSync(`public/assets/jsonTemplate/$
 // A PNG picture of the app's own.
 const PNG = readFileSync('public/assets/images/plusimage.png');
 
-/** A new account through the Auth REST API of the local back-end. */
-async function signUp(url, label) {
-  const email = `${label}-${Date.now()}@example.com`;
-  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-backend`, {
+/** The user's id and ID token, signing in over the Auth REST API (for the checks of what was stored). */
+async function tokenOf(url, email, password) {
+  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
   assert.equal(res.status, 200, await res.clone().text());
   const body = await res.json();
-  return { uid: body.localId, email, idToken: body.idToken, refreshToken: body.refreshToken };
+  return { uid: body.localId, email, idToken: body.idToken };
 }
 
-/** A page whose app starts with the user signed in (the sign-in screens are not walked here). */
-async function openSignedIn(browser, profile, url, user, language) {
+/** A page of the app on which a new user has signed up through the sign-up screen. */
+async function openSignedIn(browser, profile, url, label, language) {
   const context = await browser.newContext(PROFILES[profile]);
-  const now = Date.now();
-  const stored = {
-    uid: user.uid,
-    email: user.email,
-    emailVerified: false,
-    isAnonymous: false,
-    providerData: [{ providerId: 'password', uid: user.email, email: user.email }],
-    stsTokenManager: {
-      refreshToken: user.refreshToken,
-      accessToken: user.idToken,
-      expirationTime: now + 3500e3,
-    },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: 'local-backend',
-    appName: '[DEFAULT]',
-  };
-  await context.addInitScript(
-    ([authUser, lang]) => {
-      localStorage.setItem('CapacitorStorage.firstLounch', 'false');
-      localStorage.setItem('firebase:authUser:local-backend:[DEFAULT]', authUser);
-      if (lang) localStorage.setItem('CapacitorStorage.Language', lang);
-    },
-    [JSON.stringify(stored), language ?? ''],
-  );
+  await context.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+    if (lang) localStorage.setItem('CapacitorStorage.Language', lang);
+  }, language ?? '');
   // Chromium holds at most six connections to one host, fewer than the home screen's live streams:
   // each stream is answered here with one snapshot of its data, and the client polls again.
   await context.route(`${url}/db/**`, async (route) => {
@@ -72,10 +50,21 @@ async function openSignedIn(browser, profile, url, user, language) {
   const errors = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(url);
+  const email = `${label}-${Date.now()}@example.com`;
+  const password = 'secret-pass-1';
+  await page.locator('.q-home-auth-button').nth(1).click();
+  await page.locator('[data-field="userName"] input').fill('Quiz Host');
+  await page.locator('[data-field="email"] input').fill(email);
+  await page.locator('[data-field="password"] input').fill(password);
+  await page.locator('[data-field="confirmPassword"] input').fill(password);
+  await page.locator('.q-account-main-button').click();
+  await page.locator('.q-dialog').waitFor({ timeout: 20000 });
+  await page.locator('.q-dialog-button').last().click();
+  await page.locator('.q-home-auth').waitFor({ state: 'detached', timeout: 20000 });
   await page
     .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
     .waitFor({ timeout: 20000 });
-  return { page, context, errors };
+  return { page, context, errors, user: await tokenOf(url, email, password) };
 }
 
 async function shot(page, name) {
@@ -137,8 +126,12 @@ describe('game creation and its look in a browser', () => {
   for (const profile of ['phone', 'tablet']) {
     it(`creates a Trivia game from the wizard, sets its look and its embed options (${profile})`, async () => {
       const { url } = env.server;
-      const user = await signUp(url, `create-${profile}`);
-      const { page, context, errors } = await openSignedIn(env.browser, profile, url, user);
+      const { page, context, errors, user } = await openSignedIn(
+        env.browser,
+        profile,
+        url,
+        `create-${profile}`,
+      );
       const tag = `${profile}-en`;
 
       // The wizard: Trivia, two pages to the left wraps to theme 2.
@@ -268,8 +261,7 @@ describe('game creation and its look in a browser', () => {
 
   it('stores a HangMan colour as six hex digits (phone)', async () => {
     const { url } = env.server;
-    const user = await signUp(url, 'hangman');
-    const { page, context, errors } = await openSignedIn(env.browser, 'phone', url, user);
+    const { page, context, errors, user } = await openSignedIn(env.browser, 'phone', url, 'hangman');
     await createGame(page, { style: 'HangMan', name: 'Words' });
     await editor(page).waitFor({ timeout: 10000 });
     await openThemePage(page);
@@ -289,8 +281,7 @@ describe('game creation and its look in a browser', () => {
 
   it('changes only the team colours of a TicTacToe game when every box is cleared (tablet)', async () => {
     const { url } = env.server;
-    const user = await signUp(url, 'tictac');
-    const { page, context, errors } = await openSignedIn(env.browser, 'tablet', url, user);
+    const { page, context, errors, user } = await openSignedIn(env.browser, 'tablet', url, 'tictac');
     await createGame(page, { style: 'TicTacToe', name: 'Noughts' });
     await editor(page).waitFor({ timeout: 10000 });
     const [before] = await gamesOf(url, user, 'TicTacToe');
@@ -323,8 +314,7 @@ describe('game creation and its look in a browser', () => {
     for (const profile of ['phone', 'tablet']) {
       it(`draws the screens in Arabic (${profile})`, async () => {
         const { url } = env.server;
-        const user = await signUp(url, `ar-${profile}`);
-        const { page, context } = await openSignedIn(env.browser, profile, url, user, 'ar');
+        const { page, context } = await openSignedIn(env.browser, profile, url, `ar-${profile}`, 'ar');
         const tag = `${profile}-ar`;
         await page.locator('.q-home-footer-button[data-action="create"]').click();
         await wizard(page).waitFor();
