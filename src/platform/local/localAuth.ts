@@ -3,6 +3,7 @@ import {
   browserLocalPersistence,
   browserSessionPersistence,
   connectAuthEmulator,
+  debugErrorMap,
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
@@ -19,6 +20,8 @@ const LOCAL_APP_OPTIONS = { apiKey: 'local-backend', projectId: 'quorvel-local',
 export function createLocalAuth(backendUrl: string, name?: string) {
   const app = initializeApp(LOCAL_APP_OPTIONS, name);
   const auth = initializeAuth(app, {
+    // Descriptive messages: a failure's text is a sentence the account screens show.
+    errorMap: debugErrorMap,
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
   });
   connectAuthEmulator(auth, backendUrl, { disableWarnings: true });
