@@ -11,9 +11,14 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute, GameThemeSettings } from '../create';
+import { SummaryScreen } from '../summary';
 
 export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolean }> {
-  page: 'settings' | 'themeSetting' = 'settings';
+  page: 'settings' | 'themeSetting' | 'summary' = 'settings';
+
+  initState(): void {
+    if (!this.widget.isCreated) this.page = 'summary';
+  }
 
   /** The system back runs the editor's back step. */
   willPop(): boolean {
@@ -33,12 +38,19 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
 
   callbackFunction(command: string): void {
     if (command === 'goto themesetting') this.setState(() => (this.page = 'themeSetting'));
+    if (command === 'goto back') this._gotoBack();
   }
 
   build(context: BuildContext): ReactNode {
     const game = this.widget.game;
     if (this.page === 'themeSetting')
       return <GameThemeSettings game={game} callbackfunction={() => this._gotoBack()} />;
+    if (this.page === 'summary')
+      return (
+        <div className="q-editor-standin-summary" data-stand-in="GridEditScreen">
+          <SummaryScreen object={game} callbackFunction={(command) => this.callbackFunction(command)} />
+        </div>
+      );
     const open = (route: Route<any>) => void Navigator.of(context).push(route);
     return (
       <div
@@ -57,6 +69,9 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
           <h2 className="q-editor-standin-name">{String(game.contentDictionary.name ?? '')}</h2>
           <button type="button" onClick={() => this.callbackFunction('goto themesetting')}>
             Theme Settings
+          </button>
+          <button type="button" onClick={() => this.setState(() => (this.page = 'summary'))}>
+            Summary
           </button>
           <button type="button" onClick={() => open(chooseCategoryRoute(game))}>
             Categories

@@ -24,6 +24,7 @@ import { AutoSizeText, CommonAppbar, CustomDropdown, TextFieldInput } from '../.
 import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
+import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute } from '../create';
 import { GamePreviewSlider } from './carousel/GamePreviewSlider';
 import * as Slides from './carousel/PreviewSlides';
 import {
@@ -49,14 +50,7 @@ import {
   tabButtons,
   tagsText,
 } from './SummaryScreen.logic';
-import {
-  addToCollectionRoute,
-  challengeListingScreenRoute,
-  chooseCategoryRoute,
-  editTagsRoute,
-  embedOptionPopupRoute,
-  gamePlayPopupRoute,
-} from './standIns';
+import { addToCollectionRoute, challengeListingScreenRoute, gamePlayPopupRoute } from './standIns';
 import './summary.css';
 
 export interface SummaryScreenWidget {

@@ -1,9 +1,8 @@
 /**
  * Stand-ins for the screens the summary page opens that are built elsewhere: the play launcher, the
- * assignment list, the collection picker, the category chooser, the tags editor and the embed popup.
+ * assignment list and the collection picker.
  * Each keeps the name and the arguments of the screen that takes its place.
  */
-import type { ReactNode } from 'react';
 import { closeRoute, type PageRoute, TransparentRoute } from '../../framework/navigator';
 import { Globals } from '../../Manager/globals';
 import type { GameObject } from '../../Utils/GameObject';
@@ -38,24 +37,3 @@ export const challengeListingScreenRoute = (): PageRoute<void> =>
   standInPageRoute<void>('ChallengeListingScreen');
 export const addToCollectionRoute = (game: GameObject): PageRoute<void> =>
   standInPageRoute<void>('AddToCollection', String(game.contentDictionary.name ?? ''));
-/** Answers true after a save; the stand-in never saves. */
-export const chooseCategoryRoute = (_game: GameObject): PageRoute<boolean> =>
-  standInPageRoute<boolean>('ChooseCategory');
-export const editTagsRoute = (_game: GameObject): PageRoute<boolean> => standInPageRoute<boolean>('EditTags');
-
-export function embedOptionPopupRoute(embedId: string, gameId: string): TransparentRoute<void> {
-  return new TransparentRoute<void>({
-    name: 'EmbedOptionPopupScreen',
-    builder: (context): ReactNode => (
-      <DialogFrame name="EmbedOptionPopupScreen" onBarrierTap={() => closeRoute(context)}>
-        <h2 className="q-summary-stand-in-title">EmbedOptionPopupScreen</h2>
-        <p className="q-summary-stand-in-detail" data-embed-id={embedId} data-game-id={gameId}>
-          {embedId}
-        </p>
-        <button type="button" className="q-summary-stand-in-button" onClick={() => closeRoute(context)}>
-          Close
-        </button>
-      </DialogFrame>
-    ),
-  });
-}
