@@ -1,11 +1,11 @@
 // The game summary page in the editor, walked in the phone and tablet profiles against the local
 // back-end: the owner's rows, options and saves; another user's view, vote, launch and answer key.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { createGame, gamesOf, openSignedIn, read } from './flows.mjs';
-import { SCREENSHOT_DIR, useServerAndBrowser } from './harness.mjs';
+import { SCREENSHOT_DIR, SCREENSHOT_VARIANTS, useServerAndBrowser } from './harness.mjs';
 
 const summary = (page) => page.locator('.q-summary-page');
 const options = (page) => page.locator('.q-summary-options');
@@ -38,6 +38,42 @@ async function votesOf(url, user, gameId) {
     headers: { Authorization: `Bearer ${user.idToken}` },
   });
   return (await res.json()).data;
+}
+
+/** One game of each style: its database node, its template and the tab shown besides the first. */
+const STYLES = [
+  ['GameData', 'Grid_0', 3],
+  ['FamilyFued', 'Feud_0', 3],
+  ['Trivia', 'Trivia_0', 2],
+  ['WOF', 'Wof_0', 2],
+  ['TicTacToe', 'Tictac_0', 3],
+  ['Fusion', 'Fusion_0', 2],
+  ['HangMan', 'HangMan_0', 2],
+];
+
+/** Stores a discoverable game of each style for the user, over REST; resolves their names. */
+async function storeGameOfEachStyle(url, user, label) {
+  const names = [];
+  for (const [node, template] of STYLES) {
+    const doc = JSON.parse(readFileSync(`public/assets/jsonTemplate/${template}.json`, 'utf8'));
+    const id = `${label}-${node}`.toLowerCase();
+    const name = `${node} ${label}`;
+    Object.assign(doc, {
+      id,
+      name,
+      email: user.uid,
+      isDiscoverable: true,
+      CreatedAt: Date.now(),
+      ModifiedAt: Date.now(),
+    });
+    const res = await fetch(`${url}/db/default/${node}/${id}.json?auth=${user.idToken}`, {
+      method: 'PUT',
+      body: JSON.stringify(doc),
+    });
+    assert.equal(res.status, 200, await res.text());
+    names.push(name);
+  }
+  return names;
 }
 
 describe('game summary page in a browser', () => {
@@ -186,4 +222,55 @@ describe('game summary page in a browser', () => {
       await other.context.close();
     });
   }
+
+  it('shows every style to its owner and to others, in both profiles and in Arabic (screenshots)', async () => {
+    const { url } = env.server;
+    for (const variant of SCREENSHOT_VARIANTS) {
+      const language = variant.language.startsWith('ar') ? variant.language : undefined;
+      const owner = await openSignedIn(
+        env.browser,
+        variant.profile,
+        url,
+        `styles-${variant.suffix}`,
+        language,
+      );
+      const names = await storeGameOfEachStyle(url, owner.user, variant.suffix);
+      const other = await openSignedIn(
+        env.browser,
+        variant.profile,
+        url,
+        `viewer-${variant.suffix}`,
+        language,
+      );
+      for (const [i, [node, , tab]] of STYLES.entries()) {
+        const { page } = owner;
+        await page.locator('.q-home-row-mine').getByRole('button', { name: names[i], exact: true }).click();
+        await summary(page).waitFor({ timeout: 10000 });
+        await picture(page, `summary-${node}-owner-${variant.suffix}`);
+        await page
+          .locator('.q-summary-tab')
+          .nth(tab - 1)
+          .click();
+        await page.locator('.q-summary-tab[aria-selected="true"]').nth(0).waitFor();
+        await page.locator('.q-summary-tabs').scrollIntoViewIfNeeded();
+        await picture(page, `summary-${node}-tab${tab}-${variant.suffix}`);
+        await page.locator('.q-summary-page .q-appbar-back').click();
+        await summary(page).waitFor({ state: 'detached' });
+
+        const viewer = other.page;
+        await viewer
+          .locator('.q-home-row-public')
+          .getByRole('button', { name: names[i], exact: true })
+          .click();
+        await summary(viewer).waitFor({ timeout: 10000 });
+        assert.equal(await summary(viewer).locator('.q-summary-edit').count(), 0);
+        await picture(viewer, `summary-${node}-other-${variant.suffix}`);
+        await viewer.locator('.q-summary-page .q-appbar-back').click();
+        await summary(viewer).waitFor({ state: 'detached' });
+      }
+      assert.deepEqual([...owner.errors, ...other.errors], []);
+      await owner.context.close();
+      await other.context.close();
+    }
+  });
 });

@@ -5,6 +5,23 @@ import { Carousel } from '../../../widget/Carousel';
 import type { PreviewSlide } from './PreviewSlides';
 import './carousel.css';
 
+const THUMB =
+  'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z';
+
+function Thumb({ up }: { up: boolean }): ReactNode {
+  return (
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={up ? undefined : { transform: 'rotate(180deg)' }}
+    >
+      <path d={THUMB} fill="#fff" />
+    </svg>
+  );
+}
+
 export interface GamePreviewSliderProps {
   likes: string;
   dislikes: string;
@@ -34,7 +51,7 @@ export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
           aria-label="Like"
           onClick={() => vote(true)}
         >
-          <span aria-hidden="true">👍</span>
+          <Thumb up />
           <span className="q-summary-carousel-count" data-count="likes">
             {props.likes}
           </span>
@@ -45,7 +62,7 @@ export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
           aria-label="Dislike"
           onClick={() => vote(false)}
         >
-          <span aria-hidden="true">👎</span>
+          <Thumb up={false} />
           <span className="q-summary-carousel-count" data-count="dislikes">
             {props.dislikes}
           </span>
