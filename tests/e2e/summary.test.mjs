@@ -252,7 +252,7 @@ describe('game summary page in a browser', () => {
           .nth(tab - 1)
           .click();
         await page.locator('.q-summary-tab[aria-selected="true"]').nth(0).waitFor();
-        await page.locator('.q-summary-tabs').scrollIntoViewIfNeeded();
+        await page.locator('.q-summary-tabs').evaluate((el) => el.scrollIntoView({ block: 'start' }));
         await picture(page, `summary-${node}-tab${tab}-${variant.suffix}`);
         await page.locator('.q-summary-page .q-appbar-back').click();
         await summary(page).waitFor({ state: 'detached' });

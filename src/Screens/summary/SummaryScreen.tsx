@@ -700,7 +700,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           <span style={{ color: TriviaColors.gridColor }}>{title}</span>
           {this.editIcon(label, onEdit)}
         </div>
-        <div className="q-summary-meta-line">{text}</div>
+        <div className="q-summary-meta-line">
+          <bdi>{text}</bdi>
+        </div>
       </div>
     );
   }
@@ -821,11 +823,18 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           1,
           <>
             <img src={assetUrl(buttons.image)} alt="" width={25} height={25} />
-            <AutoSizeText text={buttons.word} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            <span className="q-summary-fit">
+              <AutoSizeText text={buttons.word} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            </span>
           </>,
         )}
         {buttons.counts.map((text, i) =>
-          tab(i + 2, <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />),
+          tab(
+            i + 2,
+            <span className="q-summary-fit">
+              <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            </span>,
+          ),
         )}
       </div>
     );
@@ -869,7 +878,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           {this.editIcon(this.t('cap_description', 'Description'), () => this.gotoGameDescription())}
         </div>
         {description !== undefined && description !== null && description !== '' && (
-          <p className="q-summary-description-text">{String(description)}</p>
+          <p className="q-summary-description-text">
+            <bdi>{String(description)}</bdi>
+          </p>
         )}
       </div>
     );
@@ -890,7 +901,7 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           {opts.single ? (
             <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />
           ) : (
-            text
+            <bdi>{text}</bdi>
           )}
         </span>
         {onEdit && this.editIcon(text, onEdit)}
@@ -921,7 +932,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           if (q.type === 'category')
             return (
               <div key={String(i)} className="q-summary-item q-summary-separator">
-                <span className="q-summary-item-text">{this.text(q.text)}</span>
+                <span className="q-summary-item-text">
+                  <bdi>{this.text(q.text)}</bdi>
+                </span>
                 {this.editIcon(this.text(q.text), () => this.gotoQuestionsAnswerScreen(i))}
               </div>
             );
