@@ -24,7 +24,12 @@ import { AutoSizeText, CommonAppbar, CustomDropdown, TextFieldInput } from '../.
 import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
-import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute } from '../create';
+import {
+  chooseCategoryRoute,
+  editTagsRoute,
+  embedOptionPopupRoute,
+  somethingWentWrongLater,
+} from '../create';
 import { GamePreviewSlider } from './carousel/GamePreviewSlider';
 import * as Slides from './carousel/PreviewSlides';
 import {
@@ -194,22 +199,6 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
     this.send(Commands.ticTacCell(round, cell));
   }
 
-  /** Shows "Something went wrong" after a second, with the overlay gone. */
-  private somethingWentWrong(): void {
-    setTimeout(() => {
-      CommonFunctions.hideloadingDialog();
-      if (!this.mounted) return;
-      const t = AppLocalizations.of(this.context);
-      const alert = new SimpleAlertDalogOnlyContent();
-      alert.context = this.context;
-      alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
-      alert.firstAction = '';
-      alert.secondAction = tr(t, 'cap_ok', 'OK');
-      alert.callback = () => {};
-      alert.showAndroidDialog();
-    }, 1000);
-  }
-
   /** After a successful save the app-wide game holds a deep copy of the page's document. */
   private keepSaved(): void {
     TriviaManager.gameObject.contentDictionary = this.object.getUpdateData();
@@ -250,7 +239,7 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
       CommonFunctions.hideloadingDialog();
       this.setState();
     } catch {
-      this.somethingWentWrong();
+      somethingWentWrongLater(this.context);
     }
   }
 
