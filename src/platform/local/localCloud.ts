@@ -1,6 +1,6 @@
 import type { CloudServices } from '../cloud';
 import { tokenOf } from '../firebase/firebaseAuth';
-import { localBackendServices } from './deferredLocalCloud';
+import { followSignIn, localBackendServices } from './deferredLocalCloud';
 import { createLocalAuth } from './localAuth';
 
 /** The cloud services of the embedded local back-end, with the authentication SDK ready at once. */
@@ -11,5 +11,7 @@ export function createLocalCloud(
 ): CloudServices {
   const base = backendUrl.replace(/\/+$/, '');
   const { app, auth } = createLocalAuth(base, name);
-  return { app, auth, ...localBackendServices(base, defaultDatabaseUrl, tokenOf(auth)) };
+  const services = localBackendServices(base, defaultDatabaseUrl, tokenOf(auth));
+  followSignIn(auth, services.databases);
+  return { app, auth, ...services };
 }
