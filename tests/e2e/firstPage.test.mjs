@@ -74,9 +74,8 @@ describe('first page', () => {
     });
     await page.goto(env.server.url);
     await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(
-      await page.locator('.q-home-footer-button[data-action="create"] .q-home-footer-label').textContent(),
-      'Cr\u00e9er',
+    assert.ok(
+      (await page.locator('.q-home-row-sample').textContent()).includes("Jouer à des jeux d'exemple"),
     );
     assert.deepEqual(tables, ['fr']);
     await context.close();
