@@ -13,6 +13,7 @@ export default defineConfig({
         '/securetoken.googleapis.com',
         '/emulator',
         '/__/auth',
+        '/__/youtube',
         '/ImageUpload',
         '/api',
         '/Quorvel',
