@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator } from 'firebase/auth';
 import type { CloudServices } from '../cloud';
+import { createAuth } from '../firebase/authInstance';
 import { FirebaseAuthService, tokenOf } from '../firebase/firebaseAuth';
 import { StandInSocialSignIn } from '../firebase/socialSignIn';
 import { BackendAnalytics, BackendCrashReporter, LocalDocumentStore } from './localServices';
@@ -17,7 +18,7 @@ export function createLocalCloud(
 ): CloudServices {
   const base = backendUrl.replace(/\/+$/, '');
   const app = initializeApp(LOCAL_APP_OPTIONS, name);
-  const firebaseAuth = getAuth(app);
+  const firebaseAuth = createAuth(app);
   connectAuthEmulator(firebaseAuth, base, { disableWarnings: true });
   const auth = new FirebaseAuthService(firebaseAuth);
   const token = tokenOf(auth);
