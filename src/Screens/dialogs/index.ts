@@ -1,2 +1,4 @@
 /** Dialog-like screens that several subsystems open. Other folders import its route factories from here only. */
-export {};
+export { DeleteIcon, gridSelectImagePopupRoute, IMAGE_QUALITY } from './GridSelectImagePopup';
+export { gridYoutubePlayRoute } from './GridYoutubePlay';
+export type { ImageUploadRequest, MediaPopupResult } from './mediaDialogs.logic';
