@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { openPage, SCREENSHOT_DIR, useServerAndBrowser } from './harness.mjs';
 
 const CLIP_ID = 'QvTutorial1';
-/** A 1 × 1 PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = readFileSync(new URL('../../public/assets/images/trivia_thum.png', import.meta.url));
 
 const dialog = (page) => page.locator('.q-dialog');
 
@@ -215,7 +211,7 @@ describe('question editors in a browser', () => {
       await shot(page, `dialog-clip-${profile}`);
       await clipDialog.getByText('Add Youtube Video').click();
       await clipDialog.waitFor({ state: 'detached' });
-      await editor.locator('[data-panel="Explanation-clip"]').waitFor();
+      await editor.locator('[data-panel="Explanation-clip"]').scrollIntoViewIfNeeded();
       await shot(page, `panel-clip-${profile}`);
 
       // 4. Save and reopen: kept. DISCARD drops an edit.
@@ -295,6 +291,50 @@ describe('question editors in a browser', () => {
       assert.equal(await editor.locator('.q-gridstyle-trivia-save').count(), 0);
       assert.equal(await editor.locator('input').first().getAttribute('readonly'), '');
       await shot(page, `editor-trivia-readonly-${profile}`);
+
+      // The same screens in Arabic.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.Language', 'ar_AE'));
+      await page.goto(env.server.url);
+      await openFirstItem(
+        page,
+        page.locator('.q-home-row-mine .q-home-card', { hasText: trivia.name }).first(),
+      );
+      await editor.waitFor();
+      await shot(page, `editor-trivia-${profile}-ar`);
+      await editor.getByRole('button', { name: 'Question: image show' }).click();
+      await editor.locator('.q-gridstyle-panel img[alt="Question"]').waitFor({ state: 'visible' });
+      await shot(page, `panel-image-${profile}-ar`);
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await editor.waitFor({ state: 'detached' });
+      await leaveEditorToHome(page);
+      await openFirstItem(
+        page,
+        page.locator('.q-home-row-mine .q-home-card', { hasText: grid.name }).first(),
+      );
+      await category.waitFor();
+      await shot(page, `editor-grid-category-${profile}-ar`);
+      await category.locator('.q-gridstyle-cell-open').nth(2).click();
+      await cell.waitFor();
+      await shot(page, `editor-grid-cell-${profile}-ar`);
+      await cell.getByRole('button', { name: 'Question: add image' }).click();
+      await imageDialog.waitFor();
+      await shot(page, `dialog-image-empty-${profile}-ar`);
+      await imageDialog.getByRole('button', { name: 'Close' }).click();
+      await imageDialog.waitFor({ state: 'detached' });
+      await cell.getByRole('button', { name: 'Question: add YouTube video' }).click();
+      await clipDialog.waitFor();
+      await clipDialog.locator('input').first().fill(CLIP_ID);
+      await clipDialog.getByRole('button', { name: 'Load video' }).click();
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('.q-dialogs-time-field input')].map((i) => i.value).join(':') ===
+          '0:0:3:5',
+        null,
+        { timeout: 20000 },
+      );
+      await shot(page, `dialog-clip-${profile}-ar`);
+      await clipDialog.getByRole('button', { name: 'Close' }).click();
+      await clipDialog.waitFor({ state: 'detached' });
       await context.close();
       assert.deepEqual(errors, []);
     });
