@@ -32,7 +32,7 @@ describe('settings menu', () => {
       { object: game, callbackFunction: (c) => sent.push(c) },
       { locale: 'en' },
     );
-    expect(texts()).toEqual(expect.arrayContaining(['Teams: 0', 'Public: ON  Download: OFF']));
+    expect(texts()).toEqual(expect.arrayContaining(['Teams: 0', 'Public: ON\u2003Download: OFF']));
   });
 });
 
