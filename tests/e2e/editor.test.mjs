@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, it } from 'node:test';
-import { openPage, SCREENSHOT_DIR, SCREENSHOT_VARIANTS, signUpUser, useServerAndBrowser } from './harness.mjs';
+import { describe, it } from 'node:test';
+import {
+  openPage,
+  SCREENSHOT_DIR,
+  SCREENSHOT_VARIANTS,
+  signUpUser,
+  useServerAndBrowser,
+} from './harness.mjs';
 
 const TEMPLATES = new URL('../../public/assets/jsonTemplate/', import.meta.url);
 const STYLES = [
@@ -100,10 +106,7 @@ async function signedInPage(env, profile, user, language = 'en_US', styles = ['T
   const mine = page.locator('.q-home-row-mine .q-home-card').first();
   const notice = page.locator('.q-dialog-button').last();
   await mine.or(notice).first().waitFor({ timeout: 20000 });
-  if (await notice.isVisible()) {
-    console.log(`sign-in notice: ${await page.locator('.q-dialog').textContent()}`);
-    await notice.click();
-  }
+  if (await notice.isVisible()) await notice.click();
   await mine.waitFor({ timeout: 20000 });
   return opened;
 }
@@ -125,9 +128,6 @@ async function leaveEditor(page) {
 
 describe('game editor in a browser', () => {
   const env = useServerAndBrowser();
-  afterEach(async (t) => {
-    if (process.env.DEBUG_E2E && globalThis.__page) await globalThis.__page.screenshot({ path: '/tmp/h17_fail.png' }).catch(() => {});
-  });
 
   for (const profile of ['phone', 'tablet']) {
     it(`edits a Trivia game: add, drag, delete, switches, apply-all, bank copy, sharing, description (${profile})`, async () => {
@@ -142,8 +142,6 @@ describe('game editor in a browser', () => {
       const { page, context, errors } = await signedInPage(env, profile, user);
       const stored = () => rest(server, user, 'GET', `Trivia/${gameId}`);
 
-      page.on('console', (m) => process.env.DEBUG_E2E && console.log('console:', m.text()));
-      globalThis.__page = page;
       await openMyGame(page, 'Capitals');
       assert.equal(await tab(page, 3).getAttribute('aria-selected'), 'true');
       await tab(page, 1).click();
@@ -167,10 +165,15 @@ describe('game editor in a browser', () => {
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++)
-        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.height + 10) * i) / 10);
+        await page.mouse.move(
+          from.x + from.width / 2,
+          from.y + from.height / 2 + ((to.height + 10) * i) / 10,
+        );
       await page.mouse.up();
       await page.waitForFunction(
-        () => document.querySelector('.q-editor-content .q-reorder-row .q-editor-row-title')?.textContent !== 'Capital of France?',
+        () =>
+          document.querySelector('.q-editor-content .q-reorder-row .q-editor-row-title')?.textContent !==
+          'Capital of France?',
       );
       await noOverlay(page);
       assert.equal((await stored()).Questions[1].question, 'Capital of France?');
@@ -178,7 +181,9 @@ describe('game editor in a browser', () => {
       // Delete the first (blank) row.
       await rows.nth(0).locator('.q-editor-icon').nth(1).click();
       await page.locator('.q-dialog').getByText('OK').click();
-      await page.waitForFunction(() => document.querySelectorAll('.q-editor-content .q-reorder-row').length === 2);
+      await page.waitForFunction(
+        () => document.querySelectorAll('.q-editor-content .q-reorder-row').length === 2,
+      );
       await noOverlay(page);
       assert.equal((await stored()).Questions[0].question, 'Capital of France?');
 
@@ -264,9 +269,16 @@ describe('game editor in a browser', () => {
       });
     }
     for (const variant of SCREENSHOT_VARIANTS) {
-      const { page, context, errors, streams } = await signedInPage(env, variant.profile, user, variant.language);
+      const { page, context, errors, streams } = await signedInPage(
+        env,
+        variant.profile,
+        user,
+        variant.language,
+      );
       const shot = async (name) => {
-        await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 });
+        await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
+          timeout: 5000,
+        });
         await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${variant.suffix}.png`) });
       };
       for (const [style] of STYLES) {
