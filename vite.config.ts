@@ -1,8 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstPageReport, preloadApp } from './scripts/vite/firstPage.ts';
+import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    preloadApp('src/main.tsx'),
+    precompress(),
+    firstPageReport({
+      // What the start-up loads on the local back-end before the first screen: cloud, English texts.
+      startupModules: ['src/main.tsx', 'src/platform/local/deferredLocalCloud.ts', 'src/l10n/en.json'],
+      goalKb: 200,
+    }),
+  ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.
   server: {
@@ -26,8 +39,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    // A fresh app-wide state before every test.
-    setupFiles: ['src/testing/setup.ts'],
+    // A fresh app-wide state before every test; every language's texts at hand.
+    setupFiles: ['src/testing/setup.ts', 'src/testing/languageTables.ts'],
     testTimeout: 20000,
   },
 });

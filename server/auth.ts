@@ -196,12 +196,18 @@ export class AuthService {
 
   // ------------------------------------------------------------------ tokens
 
+  // Prepared once, at first use: every token check reads a user.
+  private byUid?: Database.Statement<[string], UserRow>;
+  private byEmail?: Database.Statement<[string], UserRow>;
+
   private user(uid: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?').get(uid);
+    this.byUid ??= this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?');
+    return this.byUid.get(uid);
   }
 
   private userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email.trim());
+    this.byEmail ??= this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?');
+    return this.byEmail.get(email.trim());
   }
 
   private providers(u: UserRow): ProviderInfo[] {

@@ -37,7 +37,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((s) => s.trim())
       .filter(Boolean),
     projectId: env.QUORVEL_PROJECT_ID || 'quorvel-local',
-    maxBodyBytes: num(env.QUORVEL_MAX_BODY_BYTES, 16 * 1024 * 1024),
+    maxBodyBytes: num(env.QUORVEL_MAX_BODY_BYTES, 4 * 1024 * 1024),
     maxUploadBytes: num(env.QUORVEL_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxLogBytes: num(env.QUORVEL_MAX_LOG_BYTES, 5 * 1024 * 1024),
     synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',

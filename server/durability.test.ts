@@ -7,17 +7,22 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const children: ChildProcess[] = [];
 
+/** Starts the server as one node process (tsx as a loader, no wrapper), so its pid is the server's. */
 function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(tsx, ['server/main.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUORVEL_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    children.push(child);
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start: ${out}`));
+    }, 20000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
@@ -44,7 +49,12 @@ async function signUp(url: string): Promise<{ uid: string; token: string }> {
 }
 
 const dirs: string[] = [];
-afterAll(() => {
+afterAll(async () => {
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    child.kill('SIGKILL');
+    await new Promise((r) => child.once('exit', r));
+  }
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
@@ -92,13 +102,34 @@ describe('durability', () => {
         }
       }
     };
-    const lanes = [writer(0), writer(1), writer(2), racer('a'), racer('b')];
+    // Leaf writes inside one stored game, each acknowledged one kept.
+    const leaves: number[] = [];
+    await fetch(`${first.url}/db/default/Trivia/leafy.json?auth=${token}`, {
+      method: 'PUT',
+      body: JSON.stringify({ email: uid, name: 'leafy' }),
+    });
+    const leafWriter = async () => {
+      for (let i = 0; !stop; i++) {
+        try {
+          const res = await fetch(`${first.url}/db/default/Trivia/leafy/scores/s${i}.json?auth=${token}`, {
+            method: 'PUT',
+            body: JSON.stringify(i),
+          });
+          if (res.ok) leaves.push(i);
+        } catch {
+          return;
+        }
+      }
+    };
+    const lanes = [writer(0), writer(1), writer(2), racer('a'), racer('b'), leafWriter()];
     await new Promise((r) => setTimeout(r, 1500));
     first.child.kill('SIGKILL');
     await new Promise((r) => first.child.once('exit', r));
     stop = true;
     await Promise.allSettled(lanes);
     expect(acknowledged.size).toBeGreaterThan(10);
+    // The killed process was the server itself: nothing listens at its address any more.
+    await expect(fetch(`${first.url}/db/default/x.json`)).rejects.toThrow();
 
     const second = await launch(dataDir);
     try {
@@ -107,10 +138,13 @@ describe('durability', () => {
         const lane = Number(id.slice(1, id.indexOf('_')));
         expect(stored[id], id).toEqual(doc(i, `lane${lane}`));
       }
+      expect(leaves.length).toBeGreaterThan(10);
+      for (const i of leaves) expect(stored.leafy.scores[`s${i}`]).toBe(i);
       if (stored.shared)
         expect([doc(1, 'a'.repeat(50)), doc(2, 'b'.repeat(50))]).toContainEqual(stored.shared);
     } finally {
       second.child.kill('SIGKILL');
+      await new Promise((r) => second.child.once('exit', r));
     }
   }, 60000);
 });

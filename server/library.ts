@@ -5,7 +5,7 @@
  * to A, 3 recently updated, 4 newest, 5 oldest, 6 most played. No sign-in is needed: only
  * discoverable games are listed, and without their owner's id.
  */
-import type { Json } from '../src/platform/database';
+import { getIn, type Json } from '../src/platform/database';
 import { answerPreflight, HttpError, type RouteContext, readFields, sendJson } from './http';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
@@ -162,36 +162,20 @@ function summary(g: PublicGame): Record<string, unknown> {
 }
 
 export class PublicLibrary {
-  private readonly discoverable;
+  constructor(private readonly store: TreeStore) {}
 
-  constructor(private readonly store: TreeStore) {
-    // Leaves named "isDiscoverable" are in the value index (see app.ts); rows written before that
-    // name was indexed are brought in once here.
-    store.db
-      .prepare(
-        "UPDATE leaves SET indexed = 1 WHERE inst = 'default' AND name = 'isDiscoverable' AND indexed = 0",
-      )
-      .run();
-    this.discoverable = store.db.prepare<[string, string], { path: string }>(
-      "SELECT path FROM leaves WHERE inst = 'default' AND name = 'isDiscoverable' AND value = 'true' AND indexed = 1 AND path >= ? AND path < ?",
-    );
-  }
-
-  /** The discoverable games of the styles. */
+  /** The discoverable games of the styles ("isDiscoverable" has index rows, see app.ts). */
   private games(styles: string[]): PublicGame[] {
     const out: PublicGame[] = [];
-    for (const style of styles) {
-      for (const { path } of this.discoverable.all(`${style}/`, `${style}0`)) {
-        const parts = path.split('/');
-        if (parts.length !== 3) continue;
-        out.push(this.read(style, parts[1]));
-      }
-    }
+    for (const style of styles)
+      for (const id of this.store.keysWhere('default', style, 'isDiscoverable', true))
+        out.push(this.read(style, id));
     return out;
   }
 
   private read(style: string, id: string): PublicGame {
-    const at = (p: string) => this.store.read('default', `${style}/${id}/${p}`);
+    const game = this.store.read('default', `${style}/${id}`);
+    const at = (p: string) => getIn(game, p.split('/'));
     const uploaded = (flag: string, link: string) =>
       at(`gameSetting/${flag}`) === true ? text(at(`gameSetting/${link}`)) : '';
     return {

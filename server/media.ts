@@ -7,11 +7,13 @@ import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
   createReadStream,
+  createWriteStream,
   existsSync,
   mkdirSync,
+  renameSync,
+  rmSync,
   statSync,
   unlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import busboy from 'busboy';
@@ -173,30 +175,46 @@ export class MediaService {
 
   private async upload(ctx: RouteContext, script: string): Promise<void> {
     const spec = SCRIPTS[script];
-    const { fields, file } = await this.parseMultipart(ctx, Object.keys(spec.fields));
-    const uid = this.caller(ctx, fields);
-    if (spec.owner === 'bank') {
-      if (fields.userid !== uid) throw new HttpError(403, 'userid is not the signed-in user');
-    } else this.checkGame(uid, fields.gameid, fields.userid);
-    if (!file) throw new HttpError(400, 'No file part');
-    const kind = sniffType(file.data);
-    if (!kind) throw new HttpError(415, 'Only image and audio files are accepted');
-    const stored = `${spec.owner === 'bank' ? 'QuestionLibrary' : 'files'}/${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(join(this.opts.dir, stored), file.data);
+    // A token in the header or the query is checked before any of the body is read; one sent as a
+    // form field is checked when the file begins, before any of the file is kept.
+    const early = (bearerToken(ctx.req) ?? ctx.url.searchParams.get('auth')) ? this.caller(ctx, {}) : null;
+    const folder = spec.owner === 'bank' ? 'QuestionLibrary' : 'files';
+    const authorise = (fields: Record<string, string>) => {
+      const uid = early ?? this.caller(ctx, fields);
+      if (spec.owner === 'bank') {
+        if (fields.userid !== uid) throw new HttpError(403, 'userid is not the signed-in user');
+      } else this.checkGame(uid, fields.gameid, fields.userid);
+    };
+    const file = await this.receive(ctx, Object.keys(spec.fields), folder, authorise);
+    const kind = sniffType(file.head);
+    const stored = `${folder}/${randomBytes(16).toString('hex')}.${kind}`;
+    if (!kind) {
+      rmSync(file.path, { force: true });
+      throw new HttpError(415, 'Only image and audio files are accepted');
+    }
+    renameSync(file.path, join(this.opts.dir, stored));
     sendJson(ctx.res, 200, { [spec.fields[file.field]]: this.link(stored) });
   }
 
-  private parseMultipart(
+  /**
+   * Streams the one file of a multipart form into a temporary file of `folder`, up to the size cap,
+   * once `authorise` has accepted the fields sent before it. Answers the file's first bytes.
+   */
+  private receive(
     { req }: RouteContext,
     fileFields: string[],
-  ): Promise<{ fields: Record<string, string>; file: { field: string; data: Buffer } | null }> {
+    folder: string,
+    authorise: (fields: Record<string, string>) => void,
+  ): Promise<{ field: string; path: string; head: Buffer }> {
     const type = String(req.headers['content-type'] ?? '');
     if (!type.includes('multipart/form-data'))
       return Promise.reject(new HttpError(400, 'Expected a multipart form'));
     return new Promise((resolve, reject) => {
       const fields = emptyMap<string>();
-      let file: { field: string; data: Buffer } | null = null;
-      let failure: HttpError | null = null;
+      let file: { field: string; path: string; head: Buffer } | null = null;
+      let writing: Promise<void> | null = null;
+      let failure: Error | null = null;
+      let settled = false;
       let bb: busboy.Busboy;
       try {
         bb = busboy({
@@ -207,25 +225,75 @@ export class MediaService {
         reject(new HttpError(400, 'Malformed multipart form'));
         return;
       }
+      const finish = (e: Error | null) => {
+        if (settled) return;
+        settled = true;
+        if (e) {
+          // Stop parsing; what is left of the body is discarded unread.
+          req.unpipe(bb);
+          req.resume();
+          if (file) rmSync(file.path, { force: true });
+          reject(e);
+        } else resolve(file!);
+      };
       bb.on('field', (name, value) => {
         fields[name] = value;
       });
       bb.on('file', (name, stream) => {
-        const chunks: Buffer[] = [];
-        if (!fileFields.includes(name)) failure ??= new HttpError(400, `Unexpected file field ${name}`);
-        stream.on('data', (c: Buffer) => chunks.push(c));
+        if (failure || file || settled) {
+          stream.resume();
+          return;
+        }
+        if (!fileFields.includes(name)) {
+          failure = new HttpError(400, `Unexpected file field ${name}`);
+          stream.resume();
+          return;
+        }
+        try {
+          authorise(fields);
+        } catch (e) {
+          stream.resume();
+          finish(e as Error);
+          return;
+        }
+        const path = join(this.opts.dir, folder, `${randomBytes(16).toString('hex')}.part`);
+        const current = { field: name, path, head: Buffer.alloc(0) };
+        file = current;
+        const out = createWriteStream(path, { mode: 0o600 });
+        stream.on('data', (c: Buffer) => {
+          if (current.head.length < 64) current.head = Buffer.concat([current.head, c.subarray(0, 64)]);
+        });
         stream.on('limit', () => {
           failure ??= new HttpError(413, `Files may hold at most ${this.opts.maxFileBytes} bytes`);
         });
-        stream.on('end', () => {
-          if (!failure) file = { field: name, data: Buffer.concat(chunks) };
+        writing = new Promise((done, fail) => {
+          out.on('finish', () => done());
+          out.on('error', fail);
         });
+        stream.pipe(out);
       });
       bb.on('filesLimit', () => {
         failure ??= new HttpError(400, 'One file per request');
       });
-      bb.on('error', () => reject(new HttpError(400, 'Malformed multipart form')));
-      bb.on('close', () => (failure ? reject(failure) : resolve({ fields, file })));
+      bb.on('error', () => finish(new HttpError(400, 'Malformed multipart form')));
+      bb.on('close', () => {
+        void (async () => {
+          try {
+            if (writing) await writing;
+          } catch (e) {
+            failure ??= e as Error;
+          }
+          if (!failure && !file) {
+            try {
+              authorise(fields);
+              failure = new HttpError(400, 'No file part');
+            } catch (e) {
+              failure = e as Error;
+            }
+          }
+          finish(failure);
+        })();
+      });
       req.pipe(bb);
     });
   }

@@ -83,23 +83,13 @@ const sameEmail = (a: unknown, b: unknown) =>
   typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export class PublisherServices {
-  private readonly childrenBy;
-
   constructor(private readonly opts: PublisherOptions) {
     mkdirSync(opts.outboxDir, { recursive: true });
-    this.childrenBy = opts.store.db.prepare<[string, string, string, string, string], { path: string }>(
-      'SELECT path FROM leaves WHERE inst = ? AND name = ? AND value = ? AND indexed = 1 AND path >= ? AND path < ?',
-    );
   }
 
   /** Keys of the children of `node` whose child `name` equals `value` (an indexed name). */
   private keysWhere(instance: string, node: string, name: string, value: Json): string[] {
-    const depth = node.split('/').length + 2;
-    return this.childrenBy
-      .all(instance, name, JSON.stringify(value), `${node}/`, `${node}0`)
-      .map((r) => r.path.split('/'))
-      .filter((parts) => parts.length === depth)
-      .map((parts) => parts[depth - 2]);
+    return this.opts.store.keysWhere(instance, node, name, value);
   }
 
   private caller(ctx: RouteContext): AuthContext {

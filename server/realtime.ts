@@ -4,31 +4,58 @@
  * DELETE, each checked against the rules table.
  */
 import type { ServerResponse } from 'node:http';
-import { exportValue, generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
+import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
-import { bearerToken, CORS_HEADERS, HttpError, type RouteContext, readJson, sendJson } from './http';
+import {
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readBody,
+  sendJson,
+  sendText,
+} from './http';
 import {
   type AuthContext,
+  CHILDREN,
   canRead,
   canWrite,
+  mayWrite,
   type PendingWrite,
   type QueryContext,
   type RuleNode,
   TreeView,
 } from './ruleEngine';
-import { type TreeStore, toStored } from './store';
+import {
+  BadValueError,
+  type CheckedBody,
+  checkBody,
+  MAX_WRITE_NODES,
+  OBJECT,
+  type TreeStore,
+  valueText,
+} from './store';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
 
 interface Listener {
   instance: string;
   path: string[];
+  /** The listened path and query, as one text. */
+  key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
   res: ServerResponse;
+  /** A query's last answer (its events say only what changed). */
   last: string;
-  close: () => void;
+  /** Ends the stream; `drop` cuts the connection without flushing what is queued. */
+  close: (drop?: boolean) => void;
 }
+
+/** Most keys one PATCH may set. */
+export const MAX_PATCH_KEYS = 1000;
+/** Bytes a stream may leave unread before it is dropped. */
+export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
 
 function isPrefix(a: string[], b: string[]): boolean {
   if (a.length > b.length) return false;
@@ -37,10 +64,6 @@ function isPrefix(a: string[], b: string[]): boolean {
 }
 
 const rel = (parts: string[]) => `/${parts.join('/')}`;
-
-function sse(res: ServerResponse, event: string, data: unknown): void {
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-}
 
 export interface RealtimeOptions {
   store: TreeStore;
@@ -53,12 +76,17 @@ export interface RealtimeOptions {
 export class RealtimeDatabase {
   private readonly listeners = new Set<Listener>();
   private readonly keepAlive: NodeJS.Timeout;
+  private readonly stopRevocations: () => void;
 
   constructor(private readonly opts: RealtimeOptions) {
     this.keepAlive = setInterval(() => {
-      for (const l of this.listeners) l.res.write('event: keep-alive\ndata: null\n\n');
+      for (const l of [...this.listeners]) this.send(l, 'event: keep-alive\ndata: null\n\n');
     }, opts.keepAliveMs ?? 30000);
     this.keepAlive.unref();
+    // Streams end when their user's sessions are revoked (password change, deletion, sign-out).
+    this.stopRevocations = opts.auth.onUserRevoked((uid) => {
+      for (const l of [...this.listeners]) if (l.auth?.uid === uid) this.revoke(l);
+    });
   }
 
   get listenerCount(): number {
@@ -67,11 +95,20 @@ export class RealtimeDatabase {
 
   close(): void {
     clearInterval(this.keepAlive);
+    this.stopRevocations();
     for (const l of [...this.listeners]) l.close();
   }
 
   private tree(instance: string): TreeView {
-    return new TreeView((parts) => this.opts.store.read(instance, parts.join('/')));
+    const { store } = this.opts;
+    return new TreeView({
+      read: (parts) => store.read(instance, parts.join('/')),
+      exists: (parts) => store.exists(instance, parts.join('/')),
+      leaf: (parts) => {
+        const v = store.indexedLeaf(instance, parts.join('/'));
+        return v === OBJECT ? CHILDREN : v;
+      },
+    });
   }
 
   /** The caller's auth: null without a token; 401 for a token that is forged, expired or revoked. */
@@ -88,8 +125,7 @@ export class RealtimeDatabase {
   }
 
   private denied(auth: AuthContext | null): never {
-    if (!auth) throw new HttpError(401, 'Permission denied');
-    throw new HttpError(403, 'Permission denied');
+    throw this.refusal(auth);
   }
 
   private parsePath(pathname: string): { instance: string; path: string[] } {
@@ -159,11 +195,11 @@ export class RealtimeDatabase {
     return !!node?.['.indexOn']?.includes(child);
   }
 
-  private readValue(instance: string, path: string[], query?: Listener['query']): Json {
+  /** The JSON text of a read or query as clients read it. */
+  private readText(instance: string, path: string[], query?: Listener['query']): string {
     const { store } = this.opts;
-    if (!query) return store.read(instance, path.join('/'));
-    const out = store.query(instance, path.join('/'), query.orderBy, query.equalTo);
-    return Object.keys(out).length ? out : null;
+    if (!query) return store.readText(instance, path.join('/'));
+    return store.queryText(instance, path.join('/'), query.orderBy, query.equalTo);
   }
 
   private queryContext(query?: Listener['query']): QueryContext | undefined {
@@ -195,63 +231,128 @@ export class RealtimeDatabase {
           this.stream(ctx, instance, path, query, auth, token);
           return true;
         }
-        sendJson(res, 200, exportValue(this.readValue(instance, path, query)));
+        sendText(res, 200, this.readText(instance, path, query));
         return true;
       }
       if (method === 'PUT' || method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-        const body = method === 'DELETE' ? null : await readJson(req, this.opts.bodyLimit);
-        let target = path;
-        let writes: PendingWrite[];
-        if (method === 'PATCH') {
-          if (!body || typeof body !== 'object' || Array.isArray(body))
-            throw new HttpError(400, 'PATCH needs a JSON object of child paths to values');
-          writes = [];
-          for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-            const parts = key.split('/').filter((s) => s.length);
-            if (!parts.length || !parts.every(isValidKey))
-              throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
-            writes.push({ path: [...path, ...parts], value: this.stored(value) });
-          }
-          for (const a of writes)
-            for (const b of writes)
-              if (a !== b && isPrefix(a.path, b.path))
-                throw new HttpError(400, 'PATCH paths must not contain one another');
-        } else {
-          if (method === 'POST') target = [...path, generatePushId()];
-          writes = [{ path: target, value: this.stored(body) }];
-        }
-        if (writes.length === 0) {
-          sendJson(res, 200, {});
-          return true;
-        }
-        if (!canWrite(rules, writes, auth, this.tree(instance))) this.denied(auth);
-        this.opts.store.write(
-          instance,
-          writes.map((w) => ({ path: w.path.join('/'), value: w.value })),
-        );
-        this.notify(instance, writes, method === 'PATCH' ? path : null);
-        if (ctx.url.searchParams.get('print') === 'silent') {
-          res.writeHead(204, CORS_HEADERS);
-          res.end();
-        } else if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] });
-        else if (method === 'PATCH') sendJson(res, 200, body);
-        else sendJson(res, 200, exportValue(writes[0].value));
+        await this.write(ctx, method, instance, path, auth);
         return true;
       }
       throw new HttpError(405, `Method ${method} is not supported`);
     } catch (e) {
-      if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
-      else {
-        console.error('Database request failed:', (e as Error).message);
-        sendJson(res, 500, { error: 'Internal error' });
-      }
+      this.fail(res, e);
       return true;
     }
   };
 
-  private stored(value: unknown): Json {
+  private fail(res: ServerResponse, e: unknown): void {
+    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+    else {
+      console.error('Database request failed:', (e as Error).message);
+      sendJson(res, 500, { error: 'Internal error' });
+    }
+  }
+
+  private async write(
+    ctx: RouteContext,
+    method: string,
+    instance: string,
+    path: string[],
+    auth: AuthContext | null,
+  ): Promise<void> {
+    const { req, res } = ctx;
+    const rules = this.opts.rules[instance];
+    const target = method === 'POST' ? [...path, generatePushId()] : path;
+    // Refused paths are answered before any of the body is read.
+    if (!mayWrite(rules, target, auth, this.tree(instance), method === 'PATCH')) this.denied(auth);
+    let writes: PendingWrite[];
+    let texts: string[];
+    let body: unknown = null;
+    let raw = '';
+    if (method === 'DELETE') {
+      writes = [{ path: target, value: null }];
+      texts = ['null'];
+    } else {
+      raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+      }
+      if (method === 'PATCH') ({ writes, texts } = this.patchWrites(path, body));
+      else {
+        const checked = this.checked(body, target.length);
+        writes = [{ path: target, value: checked.value }];
+        texts = [checked.text];
+      }
+    }
+    if (writes.length === 0) {
+      sendJson(res, 200, {});
+      return;
+    }
+    const silent = ctx.url.searchParams.get('print') === 'silent';
+    this.opts.store.enqueue(
+      instance,
+      () =>
+        canWrite(rules, writes, auth, this.tree(instance))
+          ? writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] }))
+          : null,
+      (ok, error) => {
+        if (error)
+          return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);
+        if (!ok) return this.fail(res, this.refusal(auth));
+        this.notify(instance, writes, method === 'PATCH' ? path : null, texts);
+        if (silent) {
+          res.writeHead(204, CORS_HEADERS);
+          res.end();
+        } else if (method === 'POST') sendJson(res, 200, { name: target[target.length - 1] });
+        // The update as it was sent (its values were normalised in place).
+        else if (method === 'PATCH') sendText(res, 200, raw);
+        else sendText(res, 200, texts[0]);
+      },
+    );
+  }
+
+  /** The child writes of an update, checked in one pass each. */
+  private patchWrites(path: string[], body: unknown): { writes: PendingWrite[]; texts: string[] } {
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new HttpError(400, 'PATCH needs a JSON object of child paths to values');
+    const keys = Object.keys(body);
+    if (keys.length > MAX_PATCH_KEYS)
+      throw new HttpError(400, `A PATCH may set at most ${MAX_PATCH_KEYS} paths`);
+    const writes: PendingWrite[] = [];
+    const texts: string[] = [];
+    const seen = new Set<string>();
+    const budget = { nodes: MAX_WRITE_NODES };
+    for (const key of keys) {
+      const parts = key.split('/').filter((s) => s.length);
+      if (!parts.length || !parts.every(isValidKey))
+        throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
+      const full = [...path, ...parts];
+      const checked = this.checked((body as Record<string, unknown>)[key], full.length, budget);
+      writes.push({ path: full, value: checked.value });
+      texts.push(checked.text);
+      seen.add(parts.join('/'));
+    }
+    // Linear overlap check: no written path may be an ancestor of another.
+    if (seen.size !== keys.length) throw new HttpError(400, 'PATCH paths must not contain one another');
+    for (const key of seen) {
+      let cut = key.lastIndexOf('/');
+      while (cut > 0) {
+        if (seen.has(key.slice(0, cut))) throw new HttpError(400, 'PATCH paths must not contain one another');
+        cut = key.lastIndexOf('/', cut - 1);
+      }
+    }
+    return { writes, texts };
+  }
+
+  private refusal(auth: AuthContext | null): HttpError {
+    return new HttpError(auth ? 403 : 401, 'Permission denied');
+  }
+
+  private checked(value: unknown, depth: number, budget?: { nodes: number }): CheckedBody {
     try {
-      return toStored(value);
+      return checkBody(value, depth, { budget, fresh: true });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
@@ -277,32 +378,43 @@ export class RealtimeDatabase {
     const listener: Listener = {
       instance,
       path,
+      key: query ? `${path.join('/')}?${query.orderBy}=${JSON.stringify(query.equalTo)}` : path.join('/'),
       query,
       auth,
       res,
       last: '',
-      close: () => {
+      close: (drop = false) => {
         if (!this.listeners.delete(listener)) return;
         if (expiry) clearTimeout(expiry);
-        res.end();
+        if (drop) res.destroy();
+        else res.end();
       },
     };
-    const value = this.readValue(instance, path, query);
-    listener.last = JSON.stringify(value);
-    sse(res, 'put', { path: '/', data: exportValue(value) });
+    const text = this.readText(instance, path, query);
+    listener.last = text;
+    res.write(event('put', '/', text));
     this.listeners.add(listener);
     if (token) {
       const seconds = this.opts.auth.tokenExpiry(token);
-      expiry = setTimeout(
-        () => {
-          sse(res, 'auth_revoked', 'credential is no longer valid');
-          listener.close();
-        },
-        Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1)),
-      );
+      expiry = setTimeout(() => this.revoke(listener), Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1)));
       expiry.unref();
     }
     req.on('close', () => listener.close());
+  }
+
+  /** Ends a listener whose credential no longer holds. */
+  private revoke(l: Listener): void {
+    this.send(l, 'event: auth_revoked\ndata: "credential is no longer valid"\n\n');
+    l.close();
+  }
+
+  /** Writes to a listener; one that has fallen too far behind (unread data piling up) is dropped. */
+  private send(l: Listener, text: string | Buffer): void {
+    if (l.res.writableLength > MAX_STREAM_BACKLOG) {
+      l.close(true);
+      return;
+    }
+    l.res.write(text);
   }
 
   /**
@@ -311,46 +423,84 @@ export class RealtimeDatabase {
    */
   serviceWrite(instance: string, writes: PendingWrite[]): void {
     if (writes.length === 0) return;
+    const texts = writes.map((w) => valueText(w.value));
     this.opts.store.write(
       instance,
-      writes.map((w) => ({ path: w.path.join('/'), value: w.value })),
+      writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] })),
     );
-    this.notify(instance, writes, null);
+    this.notify(instance, writes, null, texts);
   }
 
-  /** Sends the events of one committed write to every listener it touches. */
-  private notify(instance: string, writes: PendingWrite[], patchBase: string[] | null): void {
+  /**
+   * Sends the events of one committed write to every listener it touches. Each event is written
+   * once per listened path and query, and the read check runs once per user and path.
+   */
+  private notify(
+    instance: string,
+    writes: PendingWrite[],
+    patchBase: string[] | null,
+    texts: string[],
+  ): void {
+    const tree = this.tree(instance);
+    const rules = this.opts.rules[instance];
+    const events = new Map<string, { text: string; bytes: Buffer }>();
+    const readable = new Map<string, boolean>();
     for (const l of [...this.listeners]) {
       if (l.instance !== instance) continue;
-      const touched = writes.filter((w) => isPrefix(w.path, l.path) || isPrefix(l.path, w.path));
-      if (!touched.length) continue;
-      if (
-        !canRead(this.opts.rules[instance], l.path, l.auth, this.tree(instance), this.queryContext(l.query))
-      ) {
-        sse(l.res, 'cancel', 'permission denied');
+      if (!writes.some((w) => isPrefix(w.path, l.path) || isPrefix(l.path, w.path))) continue;
+      const who = l.auth ? `${l.auth.uid}\n${l.auth.provider}\n${String(l.auth.token.email ?? '')}` : '';
+      const check = `${who}\u0000${l.key}`;
+      let ok = readable.get(check);
+      if (ok === undefined) {
+        ok = canRead(rules, l.path, l.auth, tree, this.queryContext(l.query));
+        readable.set(check, ok);
+      }
+      if (!ok) {
+        this.send(l, 'event: cancel\ndata: "permission denied"\n\n');
         l.close();
         continue;
       }
+      let ev = events.get(l.key);
+      if (ev === undefined) {
+        // One text, encoded once, for every listener of this path and query.
+        const text = l.query
+          ? this.readText(instance, l.path, l.query)
+          : pathEvents(l.path, writes, patchBase, texts);
+        ev = { text, bytes: Buffer.from(l.query ? event('put', '/', text) : text) };
+        events.set(l.key, ev);
+      }
       if (l.query) {
-        const value = this.readValue(instance, l.path, l.query);
-        const text = JSON.stringify(value);
-        if (text !== l.last) {
-          l.last = text;
-          sse(l.res, 'put', { path: '/', data: exportValue(value) });
-        }
-        continue;
+        if (ev.text === l.last) continue;
+        l.last = ev.text;
       }
-      if (patchBase && isPrefix(l.path, patchBase) && touched.length === writes.length) {
-        const data: Record<string, unknown> = {};
-        for (const w of writes) data[w.path.slice(patchBase.length).join('/')] = exportValue(w.value);
-        sse(l.res, 'patch', { path: rel(patchBase.slice(l.path.length)), data });
-        continue;
-      }
-      for (const w of touched) {
-        if (isPrefix(l.path, w.path))
-          sse(l.res, 'put', { path: rel(w.path.slice(l.path.length)), data: exportValue(w.value) });
-        else sse(l.res, 'put', { path: '/', data: exportValue(getIn(w.value, l.path.slice(w.path.length))) });
-      }
+      this.send(l, ev.bytes);
     }
   }
+}
+
+/** One server-sent event whose data is `{"path", "data"}` with `data` given as JSON text. */
+function event(name: string, path: string, dataText: string): string {
+  return `event: ${name}\ndata: {"path":${JSON.stringify(path)},"data":${dataText}}\n\n`;
+}
+
+/** The events a listener of `at` gets for a committed write. */
+function pathEvents(
+  at: string[],
+  writes: PendingWrite[],
+  patchBase: string[] | null,
+  texts: string[],
+): string {
+  const touched = writes.filter((w) => isPrefix(w.path, at) || isPrefix(at, w.path));
+  if (patchBase && isPrefix(at, patchBase) && touched.length === writes.length) {
+    const entries = writes.map(
+      (w, i) => `${JSON.stringify(w.path.slice(patchBase.length).join('/'))}:${texts[i]}`,
+    );
+    return event('patch', rel(patchBase.slice(at.length)), `{${entries.join(',')}}`);
+  }
+  let out = '';
+  for (const w of touched) {
+    if (isPrefix(at, w.path)) out += event('put', rel(w.path.slice(at.length)), texts[writes.indexOf(w)]);
+    else out += event('put', '/', valueText(getIn(w.value, at.slice(w.path.length))));
+  }
+  return out;
 }

@@ -164,19 +164,31 @@ export function parseRule(src: string): Node {
   return n;
 }
 
+/** Stands for an object in answers that give no value for objects. */
+export const CHILDREN: unique symbol = Symbol('children');
+
+/**
+ * Reads of a tree as rules see it: the value at a path, and optionally cheaper answers to whether
+ * something is there and to `val()` (a primitive, CHILDREN for an object, null for nothing).
+ */
+export type TreeReader = ((path: string[]) => Json) & {
+  exists?: (path: string[]) => boolean;
+  val?: (path: string[]) => Json | typeof CHILDREN;
+};
+
 /** A read-only view of the tree at one path, as rules see it. */
 export class RuleSnapshot {
   constructor(
-    private readonly at: (path: string[]) => Json,
+    private readonly at: TreeReader,
     readonly path: string[],
   ) {}
   private value(): Json {
     return this.at(this.path);
   }
   val(): unknown {
-    const v = this.value();
+    const v = this.at.val ? this.at.val(this.path) : this.value();
     // Firebase gives no object for a node with children; it never equals a primitive.
-    return v !== null && typeof v === 'object' ? { __children: true } : v;
+    return v === CHILDREN || (v !== null && typeof v === 'object') ? { __children: true } : v;
   }
   child(p: unknown): RuleSnapshot {
     if (typeof p !== 'string') throw new Error('child() takes a path text');
@@ -189,26 +201,28 @@ export class RuleSnapshot {
     return new RuleSnapshot(this.at, this.path.slice(0, -1));
   }
   exists(): boolean {
-    return this.value() !== null;
+    return this.at.exists ? this.at.exists(this.path) : this.value() !== null;
   }
   hasChild(p: unknown): boolean {
     return this.child(p).exists();
   }
   hasChildren(keys?: unknown): boolean {
+    if (keys !== undefined) {
+      if (!Array.isArray(keys)) throw new Error('hasChildren() takes a list');
+      const v = this.val();
+      return v !== null && typeof v === 'object' && keys.every((k) => this.child(k).exists());
+    }
     const v = this.value();
-    if (v === null || typeof v !== 'object') return false;
-    if (keys === undefined) return Object.keys(v).length > 0;
-    if (!Array.isArray(keys)) throw new Error('hasChildren() takes a list');
-    return keys.every((k) => this.child(k).exists());
+    return v !== null && typeof v === 'object' && Object.keys(v).length > 0;
   }
   isString(): boolean {
-    return typeof this.value() === 'string';
+    return typeof this.val() === 'string';
   }
   isNumber(): boolean {
-    return typeof this.value() === 'number';
+    return typeof this.val() === 'number';
   }
   isBoolean(): boolean {
-    return typeof this.value() === 'boolean';
+    return typeof this.val() === 'boolean';
   }
 }
 
@@ -228,6 +242,18 @@ interface Scope {
   vars: Record<string, unknown>;
 }
 
+/** A value not known yet (the new data before the body is read): any rule using it may hold. */
+const UNKNOWN: unique symbol = Symbol('unknown');
+
+/** Evaluates `n`; an error counts as a value that is not true. */
+function attempt(n: Node, s: Scope): unknown {
+  try {
+    return evalNode(n, s);
+  } catch {
+    return undefined;
+  }
+}
+
 function evalNode(n: Node, s: Scope): unknown {
   switch (n.t) {
     case 'lit':
@@ -239,6 +265,7 @@ function evalNode(n: Node, s: Scope): unknown {
       return s.vars[n.name];
     case 'member': {
       const o = evalNode(n.obj, s);
+      if (o === UNKNOWN) return UNKNOWN;
       if (typeof o === 'string' && n.name === 'length') return o.length;
       if (o === null || typeof o !== 'object' || o instanceof RuleSnapshot)
         throw new Error(`No property ${n.name}`);
@@ -248,6 +275,7 @@ function evalNode(n: Node, s: Scope): unknown {
     case 'index': {
       const o = evalNode(n.obj, s);
       const k = evalNode(n.key, s);
+      if (o === UNKNOWN || k === UNKNOWN) return UNKNOWN;
       if (o === null || typeof o !== 'object') throw new Error('Index of a non-object');
       const v = Object.hasOwn(o, String(k)) ? (o as Record<string, unknown>)[String(k)] : undefined;
       return v === undefined ? null : v;
@@ -255,6 +283,7 @@ function evalNode(n: Node, s: Scope): unknown {
     case 'call': {
       const o = evalNode(n.obj, s);
       const args = n.args.map((a) => evalNode(a, s));
+      if (o === UNKNOWN || args.includes(UNKNOWN)) return UNKNOWN;
       if (o instanceof RuleSnapshot) {
         if (!SNAPSHOT_METHODS.has(n.name)) throw new Error(`No method ${n.name}`);
         return (o as any)[n.name](...args);
@@ -272,6 +301,7 @@ function evalNode(n: Node, s: Scope): unknown {
     }
     case 'unary': {
       const v = evalNode(n.arg, s);
+      if (v === UNKNOWN) return UNKNOWN;
       if (n.op === '!') {
         if (typeof v !== 'boolean') throw new Error('! of a non-boolean');
         return !v;
@@ -281,20 +311,28 @@ function evalNode(n: Node, s: Scope): unknown {
     }
     case 'cond': {
       const t = evalNode(n.test, s);
+      if (t === UNKNOWN) return UNKNOWN;
       if (typeof t !== 'boolean') throw new Error('Condition is not a boolean');
       return evalNode(t ? n.a : n.b, s);
     }
     case 'bin': {
       if (n.op === '&&' || n.op === '||') {
         const a = evalNode(n.a, s);
+        if (a === UNKNOWN) {
+          // Unknown && (false or failing) can never be true.
+          const b = attempt(n.b, s);
+          return n.op === '&&' && b !== true && b !== UNKNOWN ? false : UNKNOWN;
+        }
         if (typeof a !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
         if (n.op === '&&' ? !a : a) return a;
         const b = evalNode(n.b, s);
+        if (b === UNKNOWN) return UNKNOWN;
         if (typeof b !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
         return b;
       }
       const a = evalNode(n.a, s);
       const b = evalNode(n.b, s);
+      if (a === UNKNOWN || b === UNKNOWN) return UNKNOWN;
       switch (n.op) {
         case '===':
         case '==':
@@ -345,6 +383,18 @@ function truth(rule: string | boolean | undefined, vars: Record<string, unknown>
   }
 }
 
+/** Whether a rule may hold: false only when it cannot, whatever the unknown values turn out to be. */
+function mayHold(rule: string | boolean | undefined, vars: Record<string, unknown>): boolean {
+  if (rule === undefined) return false;
+  if (typeof rule === 'boolean') return rule;
+  try {
+    const v = evalNode(parseRule(rule), { vars });
+    return v === true || v === UNKNOWN;
+  } catch {
+    return false;
+  }
+}
+
 /** The rule node for one path segment under `node`, and the `$` variable it binds. */
 function childRule(node: RuleNode, key: string): { node: RuleNode; bind?: [string, string] } | null {
   const exact = Object.hasOwn(node, key) ? node[key] : undefined;
@@ -372,20 +422,56 @@ function isPrefix(a: string[], b: string[]): boolean {
   return true;
 }
 
+/** Where a TreeView reads from: values, and optionally probes that avoid loading a record. */
+export interface TreeSource {
+  read(path: string[]): Json;
+  exists?(path: string[]): boolean;
+  /** The `val()` answer at `path` when it can be had cheaply; undefined otherwise. */
+  leaf?(path: string[]): Json | typeof CHILDREN | undefined;
+}
+
+/** Depth of a stored record ("Trivia/<id>"): deeper reads load the record once. */
+const RECORD_DEPTH = 2;
+
 /** Reads of the stored tree, loaded lazily and kept for the evaluation of one request. */
 export class TreeView {
   private readonly loaded = new Map<string, Json>();
-  constructor(private readonly load: (path: string[]) => Json) {}
+  private readonly source: TreeSource;
+  readonly at: TreeReader;
 
-  at = (path: string[]): Json => {
+  constructor(source: TreeSource | ((path: string[]) => Json)) {
+    this.source = typeof source === 'function' ? { read: source } : source;
+    const at = ((path: string[]) => this.value(path)) as TreeReader;
+    at.exists = (path) => {
+      const known = this.cached(path);
+      if (known !== undefined) return known !== null;
+      return this.source.exists ? this.source.exists(path) : this.value(path) !== null;
+    };
+    at.val = (path) => {
+      const known = this.cached(path);
+      if (known !== undefined) return known;
+      const leaf = this.source.leaf?.(path);
+      return leaf !== undefined ? leaf : this.value(path);
+    };
+    this.at = at;
+  }
+
+  private cached(path: string[]): Json | undefined {
     for (let i = path.length; i >= 0; i--) {
       const key = path.slice(0, i).join('/');
       if (this.loaded.has(key)) return getIn(this.loaded.get(key)!, path.slice(i));
     }
-    const v = this.load(path);
-    this.loaded.set(path.join('/'), v);
-    return v;
-  };
+    return undefined;
+  }
+
+  private value(path: string[]): Json {
+    const known = this.cached(path);
+    if (known !== undefined) return known;
+    const base = path.length > RECORD_DEPTH ? path.slice(0, RECORD_DEPTH) : path;
+    const v = this.source.read(base);
+    this.loaded.set(base.join('/'), v);
+    return getIn(v, path.slice(base.length));
+  }
 }
 
 export interface PendingWrite {
@@ -393,20 +479,47 @@ export interface PendingWrite {
   value: Json;
 }
 
-/** The tree as it would be after the writes. */
-export function afterWrites(old: TreeView, writes: PendingWrite[]): (path: string[]) => Json {
+/** The tree as it would be after the writes; the old value is read only where the writes leave it. */
+export function afterWrites(old: TreeView, writes: PendingWrite[]): TreeReader {
   const cache = new Map<string, Json>();
-  return (path) => {
+  const lastCovering = (path: string[]) => {
+    for (let i = writes.length - 1; i >= 0; i--) if (isPrefix(writes[i].path, path)) return i;
+    return -1;
+  };
+  const full = ((path: string[]) => {
     const key = path.join('/');
     if (cache.has(key)) return cache.get(key)!;
-    let v = old.at(path);
-    for (const w of writes) {
-      if (isPrefix(w.path, path)) v = getIn(w.value, path.slice(w.path.length));
-      else if (isPrefix(path, w.path)) v = setIn(v, w.path.slice(path.length), w.value);
+    const from = lastCovering(path);
+    let v = from >= 0 ? getIn(writes[from].value, path.slice(writes[from].path.length)) : old.at(path);
+    for (let i = from + 1; i < writes.length; i++) {
+      const w = writes[i];
+      if (isPrefix(path, w.path)) v = setIn(v, w.path.slice(path.length), w.value);
     }
     cache.set(key, v);
     return v;
+  }) as TreeReader;
+  // Below a written value, or above one that is not null, the answer needs no old value.
+  const shortcut = (path: string[]): 'full' | 'above' | 'old' => {
+    if (lastCovering(path) >= 0) return 'full';
+    let below = false;
+    for (const w of writes) {
+      if (!isPrefix(path, w.path)) continue;
+      if (w.value !== null) return 'above';
+      below = true;
+    }
+    return below ? 'full' : 'old';
   };
+  full.exists = (path) => {
+    const how = shortcut(path);
+    if (how === 'above') return true;
+    return how === 'full' ? full(path) !== null : old.at.exists!(path);
+  };
+  full.val = (path) => {
+    const how = shortcut(path);
+    if (how === 'above') return CHILDREN;
+    return how === 'full' ? full(path) : old.at.val!(path);
+  };
+  return full;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -414,6 +527,31 @@ export function afterWrites(old: TreeView, writes: PendingWrite[]): (path: strin
 
 function baseVars(auth: AuthContext | null, root: RuleSnapshot, now: number): Record<string, unknown> {
   return { auth: auth ? { uid: auth.uid, provider: auth.provider, token: auth.token } : null, root, now };
+}
+
+/**
+ * Whether `rule` of some node on the way from the root to `path` holds, the first that does
+ * granting (`data` at that node; `setUp` adds the rest of the node's variables). Answers the last
+ * rule node reached, for the rules below the path.
+ */
+function grantedAlong(
+  rules: RuleNode,
+  path: string[],
+  rule: '.read' | '.write',
+  vars: Record<string, unknown>,
+  holds: (rule: string | boolean | undefined, vars: Record<string, unknown>) => boolean,
+  setUp: (at: string[]) => void,
+): { granted: boolean; node: RuleNode | null } {
+  let node: RuleNode | null = rules;
+  for (let depth = 0; node; depth++) {
+    setUp(path.slice(0, depth));
+    if (holds(node[rule] as string | boolean | undefined, vars)) return { granted: true, node };
+    if (depth === path.length) break;
+    const next = childRule(node, path[depth]);
+    if (next?.bind) vars[next.bind[0]] = next.bind[1];
+    node = next?.node ?? null;
+  }
+  return { granted: false, node };
 }
 
 /** Whether `auth` may read `path` (a plain read, or a query when `query` is given). */
@@ -430,16 +568,9 @@ export function canRead(
   vars.query = query
     ? { orderByChild: query.orderByChild, equalTo: query.equalTo ?? null }
     : { orderByChild: null, equalTo: null };
-  let node: RuleNode | null = rules;
-  for (let depth = 0; node; depth++) {
-    vars.data = new RuleSnapshot(tree.at, path.slice(0, depth));
-    if (truth(node['.read'], vars)) return true;
-    if (depth === path.length) break;
-    const next = childRule(node, path[depth]);
-    if (next?.bind) vars[next.bind[0]] = next.bind[1];
-    node = next?.node ?? null;
-  }
-  return false;
+  return grantedAlong(rules, path, '.read', vars, truth, (at) => {
+    vars.data = new RuleSnapshot(tree.at, at);
+  }).granted;
 }
 
 /** Whether `auth` may make all of `writes` together (one set, or the paths of one update). */
@@ -454,21 +585,10 @@ export function canWrite(
   const root = new RuleSnapshot(tree.at, []);
   for (const w of writes) {
     const vars = baseVars(auth, root, now);
-    let node: RuleNode | null = rules;
-    let granted = false;
-    for (let depth = 0; node; depth++) {
-      const p = w.path.slice(0, depth);
-      vars.data = new RuleSnapshot(tree.at, p);
-      vars.newData = new RuleSnapshot(after, p);
-      if (truth(node['.write'], vars)) {
-        granted = true;
-        break;
-      }
-      if (depth === w.path.length) break;
-      const next = childRule(node, w.path[depth]);
-      if (next?.bind) vars[next.bind[0]] = next.bind[1];
-      node = next?.node ?? null;
-    }
+    const { granted } = grantedAlong(rules, w.path, '.write', vars, truth, (at) => {
+      vars.data = new RuleSnapshot(tree.at, at);
+      vars.newData = new RuleSnapshot(after, at);
+    });
     if (!granted) return false;
   }
   // .validate on every node of the new data along and under each written path.
@@ -481,7 +601,7 @@ export function canWrite(
       if (
         depth > 0 &&
         node['.validate'] !== undefined &&
-        after(p) !== null &&
+        after.exists!(p) &&
         !validateHere(node, p, vars, tree, after)
       )
         return false;
@@ -499,7 +619,7 @@ function validateHere(
   path: string[],
   vars: Record<string, unknown>,
   tree: TreeView,
-  after: (p: string[]) => Json,
+  after: TreeReader,
 ): boolean {
   if (node['.validate'] === undefined) return true;
   vars.data = new RuleSnapshot(tree.at, path);
@@ -512,7 +632,7 @@ function validateTree(
   path: string[],
   vars: Record<string, unknown>,
   tree: TreeView,
-  after: (p: string[]) => Json,
+  after: TreeReader,
 ): boolean {
   const value = after(path);
   if (value === null) return true;
@@ -525,4 +645,37 @@ function validateTree(
     if (!validateTree(next.node, [...path, key], childVars, tree, after)) return false;
   }
   return true;
+}
+
+/**
+ * Whether `auth` might be allowed to write at `path`, decided before the new data is known (so that
+ * a refused request costs no body reading). False only where every possible body would be refused.
+ * With `below`, writes anywhere under `path` count (the child paths of an update).
+ */
+export function mayWrite(
+  rules: RuleNode,
+  path: string[],
+  auth: AuthContext | null,
+  tree: TreeView,
+  below = false,
+  now = Date.now(),
+): boolean {
+  const root = new RuleSnapshot(tree.at, []);
+  const vars = baseVars(auth, root, now);
+  vars.newData = UNKNOWN;
+  const { granted, node } = grantedAlong(rules, path, '.write', vars, mayHold, (at) => {
+    vars.data = new RuleSnapshot(tree.at, at);
+  });
+  if (granted) return true;
+  if (!below || !node) return false;
+  const inner: Record<string, unknown> = { ...vars, data: UNKNOWN };
+  const walk = (n: RuleNode): boolean => {
+    for (const [k, v] of Object.entries(n)) {
+      if (k.startsWith('.') || !v || typeof v !== 'object' || Array.isArray(v)) continue;
+      if (k.startsWith('$')) inner[k] = UNKNOWN;
+      if (mayHold((v as RuleNode)['.write'], inner) || walk(v as RuleNode)) return true;
+    }
+    return false;
+  };
+  return walk(node);
 }

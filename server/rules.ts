@@ -189,7 +189,9 @@ export function ruleFileText(instance: string): string {
   return `${JSON.stringify({ rules: RULES[instance] }, null, 2)}\n`;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
+// Run as a script of its own (not when bundled into the compiled server).
+const thisFile = import.meta.filename ?? '';
+if (process.argv[1] && thisFile.endsWith('.ts') && resolve(process.argv[1]) === resolve(thisFile)) {
   for (const instance of Object.keys(RULES)) {
     const file = resolve(process.cwd(), ruleFileName(instance));
     writeFileSync(file, ruleFileText(instance));

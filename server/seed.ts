@@ -218,10 +218,12 @@ export function seed(store: TreeStore, options: { appVersion?: string } = {}): b
 }
 
 export function isEmpty(store: TreeStore): boolean {
-  return !store.db.prepare("SELECT 1 FROM leaves WHERE inst = 'default' LIMIT 1").get();
+  return store.isEmpty('default');
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a script of its own (not when bundled into the compiled server).
+const thisFile = fileURLToPath(import.meta.url);
+if (process.argv[1] && thisFile.endsWith('.ts') && resolve(process.argv[1]) === thisFile) {
   const { dataDir } = await import('./config').then((m) => m.readConfig());
   const { mkdirSync } = await import('node:fs');
   mkdirSync(dataDir, { recursive: true });

@@ -1,6 +1,12 @@
-/** The built app from dist/, with index.html for unknown paths outside the back-end's own prefixes. */
+/**
+ * The built app from dist/, with index.html for unknown paths outside the back-end's own prefixes.
+ * The build writes a brotli (.br) and a gzip (.gz) copy of every text file; the copy the client
+ * accepts is sent in its place.
+ */
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import Negotiator from 'negotiator';
 import { HttpError, type RouteContext } from './http';
 
 /**
@@ -61,6 +67,40 @@ export const API_PREFIXES = [
   '/v1/quorvel/',
 ];
 
+/** Pre-compressed copies, by content coding, in the order the server prefers them. */
+const ENCODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The build's content-hashed file names (name-<8 character hash>.ext): they never change. */
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
+
+function cacheControl(pathname: string, file: string): string {
+  if (file.endsWith('index.html')) return 'no-cache';
+  if (HASHED_ASSET.test(pathname)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/**
+ * What to send for `file`: the pre-compressed copy the request accepts (brotli first) or the file itself
+ * (coding null); null when the file has no copies, so the answer does not vary by request.
+ */
+export function negotiatedCopy(
+  req: IncomingMessage,
+  file: string,
+): { path: string; coding: string | null } | null {
+  const present = ENCODINGS.filter((e) => existsSync(file + e.suffix));
+  if (present.length === 0) return null;
+  const negotiator = new Negotiator(req) as Negotiator & {
+    encoding(available: string[], options: { preferred: string[] }): string | undefined;
+  };
+  const codings = present.map((e) => e.coding);
+  const chosen = negotiator.encoding([...codings, 'identity'], { preferred: codings });
+  const copy = present.find((e) => e.coding === chosen);
+  return copy ? { path: file + copy.suffix, coding: copy.coding } : { path: file, coding: null };
+}
+
 export function staticFiles(distDir: string) {
   const root = resolve(distDir);
   return async ({ req, res, url }: RouteContext): Promise<boolean> => {
@@ -80,17 +120,21 @@ export function staticFiles(distDir: string) {
       if (!existsSync(file)) throw new HttpError(404, 'The app is not built: run npm run build');
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const copy = negotiatedCopy(req, file);
+    const sent = copy?.path ?? file;
     const isPage = type.startsWith('text/html');
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': String(statSync(file).size),
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': String(statSync(sent).size),
+      'Cache-Control': cacheControl(url.pathname, file),
       'X-Content-Type-Options': 'nosniff',
+      ...(copy?.coding ? { 'Content-Encoding': copy.coding } : {}),
+      ...(copy ? { Vary: 'Accept-Encoding' } : {}),
       'Referrer-Policy': 'strict-origin-when-cross-origin',
       ...(isPage ? { 'Content-Security-Policy': APP_CSP, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent).pipe(res);
     return true;
   };
 }

@@ -1,72 +1,199 @@
 /**
- * The realtime database tree in SQLite: one row per leaf, keyed by instance and path. A subtree is a
- * key range ("a/b/" up to "a/b0", since "0" follows "/"), so subtree reads and replacements are index
- * scans, and every write is one transaction. Equality queries go through an index on the leaf's name
- * and value.
+ * The realtime database tree in SQLite. Every record (a child of a top-level node: a game, a user, a
+ * collection...) is one row holding its JSON text as clients read it; a primitive directly under the
+ * root is a row of its own. Leaves whose name is listed for equality queries also get an index row
+ * (name, value, path), which queries and the rules' owner checks use without loading the record.
+ * A subtree is a key range ("a/b/" up to "a/b0", since "0" follows "/").
+ *
+ * Writes are queued and committed together once per event-loop turn (one COMMIT and fsync for all
+ * of them); each is acknowledged by its callback only after that commit.
  */
 import Database from 'better-sqlite3';
-import { emptyMap, type Json, normaliseForStore } from '../src/platform/database';
+import {
+  emptyMap,
+  getIn,
+  isPrototypeKey,
+  isValidKey,
+  type Json,
+  listSize,
+  setIn,
+} from '../src/platform/database';
 
-export type Leaf = [path: string, value: string];
-
-/** Flattens a stored value into leaf rows under `base` ("" for the root). */
-export function flatten(base: string, value: Json, out: Leaf[] = []): Leaf[] {
-  if (value === null) return out;
-  if (typeof value === 'object' && !Array.isArray(value)) {
-    for (const [k, v] of Object.entries(value)) flatten(base ? `${base}/${k}` : k, v, out);
-    return out;
-  }
-  out.push([base, JSON.stringify(value)]);
-  return out;
-}
-
-/** Rebuilds the value at `base` from its leaf rows. */
-export function unflatten(base: string, rows: Iterable<{ path: string; value: string }>): Json {
-  let root: Json = null;
-  const skip = base ? base.length + 1 : 0;
-  for (const row of rows) {
-    const value = JSON.parse(row.value) as Json;
-    if (row.path === base) return value;
-    const parts = row.path.slice(skip).split('/');
-    if (root === null) root = emptyMap<Json>();
-    let node = root as Record<string, Json>;
-    for (let i = 0; i < parts.length - 1; i++) {
-      const p = parts[i];
-      let next = node[p];
-      if (!next || typeof next !== 'object') {
-        next = emptyMap<Json>();
-        node[p] = next;
-      }
-      node = next as Record<string, Json>;
-    }
-    node[parts[parts.length - 1]] = value;
-  }
-  return root;
-}
-
-function ancestors(path: string): string[] {
-  const parts = path.split('/');
-  const out: string[] = [];
-  for (let i = 1; i < parts.length; i++) out.push(parts.slice(0, i).join('/'));
-  return out;
-}
+/** Depth of a record's path ("Trivia/<id>"): everything below it lives in the record's row. */
+export const RECORD_DEPTH = 2;
+/** Deepest nesting the database accepts, counted from the root (the hosted database's limit). */
+export const MAX_DEPTH = 32;
+/** Most values (leaves and maps) one write may hold. */
+export const MAX_WRITE_NODES = 100_000;
+/** Marker of an object in the index (never equal to the JSON text of a primitive). */
+const OBJECT_MARK = '{}';
 
 export interface WriteOp {
   /** Path relative to the instance root, segments joined by "/" ("" for the root). */
   path: string;
   value: Json;
+  /** The value's JSON text as clients read it, when already known. */
+  text?: string;
+}
+
+const INT_KEY = /^(0|[1-9]\d{0,8})$/;
+
+/** JSON text of an object's entries as clients read it: a dense integer-keyed map is a list. */
+function containerText(entries: [string, string][]): string {
+  if (entries.length === 0) return 'null';
+  const size = listSize(entries.map(([k]) => k));
+  if (size >= 0) {
+    const slots: string[] = new Array(size).fill('null');
+    for (const [k, t] of entries) slots[Number(k)] = t;
+    return `[${slots.join(',')}]`;
+  }
+  return `{${entries.map(([k, t]) => `${JSON.stringify(k)}:${t}`).join(',')}}`;
+}
+
+/**
+ * A stored value as clients read it (integer-keyed maps dense enough become lists), sharing every
+ * part that needs no change, so that large records are not copied to be written out.
+ */
+function exported(v: Json): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  const map = v as Record<string, Json>;
+  const keys = Object.keys(map);
+  const size = listSize(keys);
+  if (size >= 0) {
+    const list: unknown[] = new Array(size).fill(null);
+    for (const k of keys) list[Number(k)] = exported(map[k]);
+    return list;
+  }
+  let copy: Record<string, unknown> | null = null;
+  for (const k of keys) {
+    const c = map[k];
+    const e = exported(c);
+    if (e !== c) {
+      copy ??= { ...map };
+      copy[k] = e;
+    }
+  }
+  return copy ?? map;
+}
+
+/** The JSON text of a stored value as clients read it. */
+export function valueText(value: Json): string {
+  return JSON.stringify(exported(value)) ?? 'null';
+}
+
+/**
+ * A value parsed from a stored text (lists with gaps) in stored form (maps, no nulls). The parsed
+ * value is fresh, so its maps are kept and only its lists become maps.
+ */
+function imported(v: unknown): Json {
+  if (v === null || typeof v !== 'object') return v as Json;
+  if (Array.isArray(v)) {
+    const out = emptyMap<Json>();
+    for (let i = 0; i < v.length; i++) {
+      const c = imported(v[i]);
+      if (c !== null) out[String(i)] = c;
+    }
+    return out;
+  }
+  const map = v as Record<string, unknown>;
+  for (const k of Object.keys(map)) {
+    const c = map[k];
+    const i = imported(c);
+    if (i !== c) map[k] = i;
+  }
+  return map as Json;
+}
+
+/** The part at `parts` of a value as clients read it. */
+function exportedAt(v: unknown, parts: string[]): unknown {
+  for (const p of parts) {
+    if (v === null || typeof v !== 'object') return null;
+    if (Array.isArray(v)) v = INT_KEY.test(p) ? (v[Number(p)] ?? null) : null;
+    else v = Object.hasOwn(v, p) ? (v as Record<string, unknown>)[p] : null;
+  }
+  return v ?? null;
+}
+
+const split = (path: string) => (path === '' ? [] : path.split('/'));
+const recordOf = (parts: string[]) => parts.slice(0, RECORD_DEPTH).join('/');
+
+export class BadValueError extends Error {}
+
+export interface CheckedBody {
+  value: Json;
+  /** JSON text of the value as clients read it. */
+  text: string;
+}
+
+/**
+ * One walk over a parsed request body: keys, values and nesting are checked (nesting counted from
+ * the root, the body sitting `depth` levels down), lists become maps and nulls vanish. Answers the
+ * stored value and its text, which is what gets stored and sent to listeners.
+ */
+export function checkBody(
+  parsed: unknown,
+  depth: number,
+  options: { budget?: { nodes: number }; fresh?: boolean } = {},
+): CheckedBody {
+  const budget = options.budget ?? { nodes: MAX_WRITE_NODES };
+  // A fresh value (straight from JSON.parse) is its own stored form where nothing needs changing:
+  // its maps are kept (nulls removed in place) and only its lists are copied into maps.
+  const fresh = options.fresh === true;
+  const walk = (v: unknown, level: number): Json => {
+    if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
+    if (v === null || v === undefined) return null;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
+      return v;
+    }
+    if (typeof v === 'string' || typeof v === 'boolean') return v;
+    if (typeof v !== 'object') throw new BadValueError(`Unsupported value type: ${typeof v}`);
+    if (level >= MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
+    let n = 0;
+    if (Array.isArray(v)) {
+      const out = emptyMap<Json>();
+      for (let i = 0; i < v.length; i++) {
+        const c = walk(v[i], level + 1);
+        if (c !== null) {
+          out[String(i)] = c;
+          n++;
+        }
+      }
+      return n ? out : null;
+    }
+    const map = v as Record<string, unknown>;
+    const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
+    for (const k of Object.keys(map)) {
+      if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
+      const item = map[k];
+      const c = walk(item, level + 1);
+      if (c !== null) {
+        if (c !== item || !fresh) out[k] = c;
+        n++;
+      } else if (fresh) delete out[k];
+    }
+    return n ? out : null;
+  };
+  const value = walk(parsed, depth);
+  return { value, text: valueText(value) };
+}
+
+interface Row {
+  path: string;
+  value: string;
 }
 
 export class TreeStore {
   readonly db: Database.Database;
   private readonly stmts;
-  private readonly applyTx: (instance: string, ops: WriteOp[]) => void;
-
   private readonly indexed: Set<string> | null;
+  private queue: { instance: string; apply: () => boolean; done: (ok: boolean, e?: Error) => void }[] = [];
+  private flushScheduled = false;
+  private readonly commitQueue: () => void;
 
   /**
    * `indexedNames`: the child names that equality queries order by (the rules' .indexOn); only
-   * leaves of those names enter the value index. Without it every leaf does.
+   * leaves of those names get index rows. Without it every leaf does.
    */
   constructor(file: string, options: { synchronous?: 'FULL' | 'NORMAL'; indexedNames?: string[] } = {}) {
     this.indexed = options.indexedNames ? new Set(options.indexedNames) : null;
@@ -75,100 +202,438 @@ export class TreeStore {
     this.db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS leaves (
+      CREATE TABLE IF NOT EXISTS records (
         inst TEXT NOT NULL,
         path TEXT NOT NULL,
+        value TEXT NOT NULL,
+        UNIQUE (inst, path)
+      );
+      CREATE TABLE IF NOT EXISTS value_index (
+        inst TEXT NOT NULL,
         name TEXT NOT NULL,
         value TEXT NOT NULL,
-        indexed INTEGER NOT NULL DEFAULT 1,
-        PRIMARY KEY (inst, path)
+        path TEXT NOT NULL,
+        PRIMARY KEY (inst, name, value, path)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS leaves_by_value ON leaves (inst, name, value) WHERE indexed = 1;
+      CREATE INDEX IF NOT EXISTS value_index_by_path ON value_index (inst, path);
+      CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
+    const db = this.db;
     this.stmts = {
-      getOne: this.db.prepare<[string, string], { path: string; value: string }>(
-        'SELECT path, value FROM leaves WHERE inst = ? AND path = ?',
+      getOne: db.prepare<[string, string], Row>(
+        'SELECT path, value FROM records WHERE inst = ? AND path = ?',
       ),
-      getRange: this.db.prepare<[string, string, string], { path: string; value: string }>(
-        'SELECT path, value FROM leaves WHERE inst = ? AND path >= ? AND path < ? ORDER BY path',
+      hasOne: db.prepare<[string, string], { x: number }>(
+        'SELECT 1 AS x FROM records WHERE inst = ? AND path = ?',
       ),
-      getAll: this.db.prepare<[string], { path: string; value: string }>(
-        'SELECT path, value FROM leaves WHERE inst = ? ORDER BY path',
+      hasRange: db.prepare<[string, string, string], { x: number }>(
+        'SELECT 1 AS x FROM records WHERE inst = ? AND path >= ? AND path < ? LIMIT 1',
       ),
-      delOne: this.db.prepare<[string, string]>('DELETE FROM leaves WHERE inst = ? AND path = ?'),
-      delRange: this.db.prepare<[string, string, string]>(
-        'DELETE FROM leaves WHERE inst = ? AND path >= ? AND path < ?',
+      getRange: db.prepare<[string, string, string], Row>(
+        'SELECT path, value FROM records WHERE inst = ? AND path >= ? AND path < ? ORDER BY path',
       ),
-      delAll: this.db.prepare<[string]>('DELETE FROM leaves WHERE inst = ?'),
-      insert: this.db.prepare<[string, string, string, string, number]>(
-        'INSERT OR REPLACE INTO leaves (inst, path, name, value, indexed) VALUES (?, ?, ?, ?, ?)',
+      getAll: db.prepare<[string], Row>('SELECT path, value FROM records WHERE inst = ? ORDER BY path'),
+      upsert: db.prepare<[string, string, string]>(
+        'INSERT INTO records (inst, path, value) VALUES (?, ?, ?) ON CONFLICT (inst, path) DO UPDATE SET value = excluded.value',
       ),
-      byValue: this.db.prepare<[string, string, string, string, string], { path: string }>(
-        'SELECT path FROM leaves WHERE inst = ? AND name = ? AND value = ? AND path >= ? AND path < ? AND indexed = 1',
+      delOne: db.prepare<[string, string]>('DELETE FROM records WHERE inst = ? AND path = ?'),
+      delRange: db.prepare<[string, string, string]>(
+        'DELETE FROM records WHERE inst = ? AND path >= ? AND path < ?',
       ),
+      delAll: db.prepare<[string]>('DELETE FROM records WHERE inst = ?'),
+      idxInsert: db.prepare<[string, string, string, string]>(
+        'INSERT OR REPLACE INTO value_index (inst, name, value, path) VALUES (?, ?, ?, ?)',
+      ),
+      idxDelOne: db.prepare<[string, string]>('DELETE FROM value_index WHERE inst = ? AND path = ?'),
+      idxDelRange: db.prepare<[string, string, string]>(
+        'DELETE FROM value_index WHERE inst = ? AND path >= ? AND path < ?',
+      ),
+      idxDelAll: db.prepare<[string]>('DELETE FROM value_index WHERE inst = ?'),
+      idxRange: db.prepare<[string, string, string], { path: string; value: string }>(
+        'SELECT path, value FROM value_index WHERE inst = ? AND path >= ? AND path < ?',
+      ),
+      idxAt: db.prepare<[string, string], { value: string }>(
+        'SELECT value FROM value_index WHERE inst = ? AND path = ?',
+      ),
+      byValue: db.prepare<[string, string, string, string, string], { path: string }>(
+        'SELECT path FROM value_index WHERE inst = ? AND name = ? AND value = ? AND path >= ? AND path < ?',
+      ),
+      anyRecord: db.prepare<[string], { x: number }>('SELECT 1 AS x FROM records WHERE inst = ? LIMIT 1'),
     };
-    this.applyTx = this.db.transaction((instance: string, ops: WriteOp[]) => {
-      for (const op of ops) this.replace(instance, op.path, op.value);
-    });
+    const tx = db.transaction((fn: () => void) => fn());
+    this.commitQueue = () => {
+      const batch = this.queue;
+      this.queue = [];
+      this.flushScheduled = false;
+      const results: { ok: boolean; error?: Error }[] = [];
+      try {
+        tx(() => {
+          for (const item of batch) {
+            // A write that fails is undone alone (a savepoint); the others still commit.
+            try {
+              results.push({ ok: db.transaction(item.apply)() });
+            } catch (e) {
+              results.push({ ok: false, error: e as Error });
+            }
+          }
+        });
+      } catch (e) {
+        for (const item of batch) item.done(false, e as Error);
+        return;
+      }
+      for (const [i, item] of batch.entries()) item.done(results[i].ok, results[i].error);
+    };
+    this.migrateLeaves();
+    this.reindex();
   }
 
-  private replace(inst: string, path: string, value: Json): void {
-    const s = this.stmts;
-    if (path === '') s.delAll.run(inst);
-    else {
-      s.delOne.run(inst, path);
-      s.delRange.run(inst, `${path}/`, `${path}0`);
-      for (const a of ancestors(path)) s.delOne.run(inst, a);
-    }
-    for (const [p, v] of flatten(path, value)) {
-      const name = p.slice(p.lastIndexOf('/') + 1);
-      s.insert.run(inst, p, name, v, !this.indexed || this.indexed.has(name) ? 1 : 0);
-    }
-  }
+  // ---- Reads ---------------------------------------------------------------------------------
 
-  /** Applies several replacements as one atomic write. */
-  write(instance: string, ops: WriteOp[]): void {
-    this.applyTx(instance, ops);
+  private recordValue(inst: string, path: string): Json {
+    const row = this.stmts.getOne.get(inst, path);
+    return row ? imported(JSON.parse(row.value)) : null;
   }
 
   read(instance: string, path: string): Json {
-    const s = this.stmts;
-    if (path === '') return unflatten('', s.getAll.iterate(instance));
-    const leaf = s.getOne.get(instance, path);
-    if (leaf) return JSON.parse(leaf.value) as Json;
-    return unflatten(path, s.getRange.iterate(instance, `${path}/`, `${path}0`));
+    const parts = split(path);
+    if (parts.length >= RECORD_DEPTH)
+      return getIn(this.recordValue(instance, recordOf(parts)), parts.slice(RECORD_DEPTH));
+    const own = parts.length ? this.stmts.getOne.get(instance, path) : undefined;
+    if (own) return imported(JSON.parse(own.value));
+    const rows = parts.length
+      ? this.stmts.getRange.iterate(instance, `${path}/`, `${path}0`)
+      : this.stmts.getAll.iterate(instance);
+    let out: Record<string, Json> | null = null;
+    const skip = parts.length;
+    for (const row of rows) {
+      const rest = row.path.split('/').slice(skip);
+      out ??= emptyMap<Json>();
+      let node = out;
+      for (let i = 0; i < rest.length - 1; i++) {
+        const next = node[rest[i]];
+        if (next === undefined || next === null || typeof next !== 'object') node[rest[i]] = emptyMap<Json>();
+        node = node[rest[i]] as Record<string, Json>;
+      }
+      node[rest[rest.length - 1]] = imported(JSON.parse(row.value));
+    }
+    return out;
+  }
+
+  /** The JSON text of the value at `path` as clients read it ("null" where nothing is). */
+  readText(instance: string, path: string): string {
+    const parts = split(path);
+    if (parts.length === RECORD_DEPTH) return this.stmts.getOne.get(instance, path)?.value ?? 'null';
+    if (parts.length > RECORD_DEPTH) {
+      const row = this.stmts.getOne.get(instance, recordOf(parts));
+      if (!row) return 'null';
+      return JSON.stringify(exportedAt(JSON.parse(row.value), parts.slice(RECORD_DEPTH)));
+    }
+    if (parts.length === RECORD_DEPTH - 1) {
+      const own = this.stmts.getOne.get(instance, path);
+      if (own) return own.value;
+      const entries: [string, string][] = [];
+      for (const row of this.stmts.getRange.iterate(instance, `${path}/`, `${path}0`))
+        entries.push([row.path.slice(path.length + 1), row.value]);
+      return containerText(entries);
+    }
+    return valueText(this.read(instance, path));
+  }
+
+  /** Whether anything is stored at `path`, without loading a record where that can be avoided. */
+  exists(instance: string, path: string): boolean {
+    const parts = split(path);
+    if (parts.length === 0) return !!this.stmts.anyRecord.get(instance);
+    if (parts.length === RECORD_DEPTH) return !!this.stmts.hasOne.get(instance, path);
+    if (parts.length < RECORD_DEPTH)
+      return (
+        !!this.stmts.hasOne.get(instance, path) || !!this.stmts.hasRange.get(instance, `${path}/`, `${path}0`)
+      );
+    const probe = this.indexedLeaf(instance, path);
+    if (probe !== undefined) return probe !== null;
+    return this.read(instance, path) !== null;
   }
 
   /**
-   * Children of `path` whose child `orderBy` (one or more segments) equals `equalTo`, as a map.
-   * The child's last segment must be one of the indexed names.
+   * The value at `path` when its name has index rows: the primitive, `OBJECT` for an object, null
+   * for nothing; undefined when the index cannot tell.
    */
-  query(instance: string, path: string, orderBy: string, equalTo: Json): Record<string, Json> {
-    const out: Record<string, Json> = {};
+  indexedLeaf(instance: string, path: string): Json | typeof OBJECT | undefined {
+    const parts = split(path);
+    if (parts.length <= RECORD_DEPTH || !this.indexed?.has(parts[parts.length - 1])) return undefined;
+    const row = this.stmts.idxAt.get(instance, path);
+    if (!row) return null;
+    return row.value === OBJECT_MARK ? OBJECT : (JSON.parse(row.value) as Json);
+  }
+
+  /** Keys of the children of `node` whose child `orderBy` (one or more segments) equals `equalTo`. */
+  keysWhere(instance: string, node: string, orderBy: string, equalTo: Json): string[] {
     const childParts = orderBy.split('/');
-    const prefix = path ? `${path}/` : '';
-    const hi = path ? `${path}0` : '\uffff';
-    const depth = (path ? path.split('/').length : 0) + 1 + childParts.length;
+    const prefix = node ? `${node}/` : '';
+    const hi = node ? `${node}0` : '\uffff';
+    const depth = split(node).length + 1 + childParts.length;
     const name = childParts[childParts.length - 1];
-    const hits = this.stmts.byValue.all(instance, name, JSON.stringify(equalTo), prefix, hi);
-    for (const { path: leafPath } of hits) {
+    const keys = new Set<string>();
+    for (const { path: leafPath } of this.stmts.byValue.iterate(
+      instance,
+      name,
+      JSON.stringify(equalTo),
+      prefix,
+      hi,
+    )) {
       const parts = leafPath.split('/');
       if (parts.length !== depth) continue;
-      const key = parts[depth - 1 - childParts.length];
       if (parts.slice(depth - childParts.length).join('/') !== orderBy) continue;
-      if (key in out) continue;
+      keys.add(parts[depth - 1 - childParts.length]);
+    }
+    return [...keys];
+  }
+
+  /**
+   * Children of `path` whose child `orderBy` equals `equalTo`, as a map. The child's last segment
+   * must be one of the indexed names.
+   */
+  query(instance: string, path: string, orderBy: string, equalTo: Json): Record<string, Json> {
+    const out = emptyMap<Json>();
+    const prefix = path ? `${path}/` : '';
+    for (const key of this.keysWhere(instance, path, orderBy, equalTo)) {
       const value = this.read(instance, prefix + key);
       if (value !== null) out[key] = value;
     }
     return out;
   }
 
+  /** The JSON text of a query's answer as clients read it ("null" for no match). */
+  queryText(instance: string, path: string, orderBy: string, equalTo: Json): string {
+    const prefix = path ? `${path}/` : '';
+    const entries: [string, string][] = [];
+    for (const key of this.keysWhere(instance, path, orderBy, equalTo).sort()) {
+      const text = this.readText(instance, prefix + key);
+      if (text !== 'null') entries.push([key, text]);
+    }
+    return containerText(entries);
+  }
+
+  // ---- Writes --------------------------------------------------------------------------------
+
+  /** The index rows of a record (or of a primitive above the records): path → value text. */
+  private indexEntries(path: string, value: Json): Map<string, string> {
+    const indexed = this.indexed;
+    const out = new Map<string, string>();
+    const add = (p: string, v: Json) =>
+      out.set(p, v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v));
+    // Paths are built only for maps and indexed names.
+    const walk = (p: string, v: Record<string, Json>) => {
+      for (const k of Object.keys(v)) {
+        const c = v[k];
+        const isMap = c !== null && typeof c === 'object';
+        if (!isMap && indexed && !indexed.has(k)) continue;
+        const cp = `${p}/${k}`;
+        if (!indexed || indexed.has(k)) add(cp, c);
+        if (isMap) walk(cp, c as Record<string, Json>);
+      }
+    };
+    const parts = split(path);
+    if (parts.length < RECORD_DEPTH) {
+      if (typeof value !== 'object' && (!indexed || indexed.has(parts[parts.length - 1]))) add(path, value);
+    } else if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
+    // The record itself is never looked up by name; its children are.
+    return out;
+  }
+
+  private indexRecord(inst: string, path: string, value: Json): void {
+    for (const [p, v] of this.indexEntries(path, value))
+      this.stmts.idxInsert.run(inst, p.slice(p.lastIndexOf('/') + 1), v, p);
+  }
+
+  private putRecord(inst: string, path: string, value: Json, text?: string): void {
+    const s = this.stmts;
+    if (value === null) {
+      s.idxDelRange.run(inst, `${path}/`, `${path}0`);
+      s.delOne.run(inst, path);
+      return;
+    }
+    s.upsert.run(inst, path, text ?? valueText(value));
+    // Only the index rows that change are written.
+    const next = this.indexEntries(path, value);
+    for (const row of s.idxRange.all(inst, `${path}/`, `${path}0`)) {
+      if (next.get(row.path) === row.value) next.delete(row.path);
+      else s.idxDelOne.run(inst, row.path);
+    }
+    for (const [p, v] of next) s.idxInsert.run(inst, p.slice(p.lastIndexOf('/') + 1), v, p);
+  }
+
+  private clearRange(inst: string, path: string): void {
+    const s = this.stmts;
+    if (path === '') {
+      s.delAll.run(inst);
+      s.idxDelAll.run(inst);
+      return;
+    }
+    s.delOne.run(inst, path);
+    s.idxDelOne.run(inst, path);
+    s.delRange.run(inst, `${path}/`, `${path}0`);
+    s.idxDelRange.run(inst, `${path}/`, `${path}0`);
+  }
+
+  /** Applies one op at a record or above (applyAll handles the writes inside records). */
+  private apply(inst: string, op: WriteOp): void {
+    const parts = split(op.path);
+    // A primitive stored above the written path gives way.
+    for (let i = 1; i < Math.min(parts.length, RECORD_DEPTH); i++) {
+      const above = parts.slice(0, i).join('/');
+      this.stmts.delOne.run(inst, above);
+      this.stmts.idxDelOne.run(inst, above);
+    }
+    if (parts.length === RECORD_DEPTH) {
+      this.putRecord(inst, op.path, op.value, op.text);
+      return;
+    }
+    this.clearRange(inst, op.path);
+    const value = op.value;
+    if (value === null) return;
+    if (typeof value !== 'object') {
+      if (parts.length === 0) throw new BadValueError('The root holds only children');
+      this.stmts.upsert.run(inst, op.path, JSON.stringify(value));
+      this.indexRecord(inst, op.path, value);
+      return;
+    }
+    for (const k of Object.keys(value))
+      this.apply(inst, { path: op.path ? `${op.path}/${k}` : k, value: (value as Record<string, Json>)[k] });
+  }
+
+  /** Applies the ops in order; writes inside one record are gathered and the record stored once. */
+  private applyAll(inst: string, ops: WriteOp[]): void {
+    const gathered = new Map<string, Json>();
+    const flush = () => {
+      for (const [record, value] of gathered) this.putRecord(inst, record, value);
+      gathered.clear();
+    };
+    for (const op of ops) {
+      const parts = split(op.path);
+      if (parts.length <= RECORD_DEPTH) {
+        flush();
+        this.apply(inst, op);
+        continue;
+      }
+      const record = recordOf(parts);
+      if (!gathered.has(record)) {
+        // A primitive stored above the record gives way.
+        for (let i = 1; i < RECORD_DEPTH; i++) {
+          const above = parts.slice(0, i).join('/');
+          this.stmts.delOne.run(inst, above);
+          this.stmts.idxDelOne.run(inst, above);
+        }
+        gathered.set(record, this.recordValue(inst, record));
+      }
+      gathered.set(record, setIn(gathered.get(record)!, parts.slice(RECORD_DEPTH), op.value));
+    }
+    flush();
+  }
+
+  /** Applies several replacements as one atomic write, committed at once. */
+  write(instance: string, ops: WriteOp[]): void {
+    // Queued writes go first, unless a caller's transaction is open (they would be acknowledged
+    // before that transaction commits); then they follow at the end of the turn.
+    if (this.queue.length && !this.db.inTransaction) this.commitQueue();
+    this.db.transaction(() => this.applyAll(instance, ops))();
+  }
+
+  /**
+   * Queues a write for this event-loop turn's commit: `decide` runs inside the commit's transaction,
+   * seeing every write queued before it, and returns the ops to apply (null refuses the write);
+   * `done` is called after the commit (or its failure).
+   */
+  enqueue(
+    instance: string,
+    decide: () => WriteOp[] | null,
+    done: (ok: boolean, error?: Error) => void,
+  ): void {
+    this.queue.push({
+      instance,
+      apply: () => {
+        const ops = decide();
+        if (!ops) return false;
+        this.applyAll(instance, ops);
+        return true;
+      },
+      done,
+    });
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(this.commitQueue);
+    }
+  }
+
+  /** True when no instance holds any data. */
+  isEmpty(instance = 'default'): boolean {
+    return !this.stmts.anyRecord.get(instance);
+  }
+
   close(): void {
+    if (this.queue.length) this.commitQueue();
     this.db.close();
+  }
+
+  // ---- Upgrades ------------------------------------------------------------------------------
+
+  /** Moves a data folder of the earlier one-row-per-leaf layout into records, in one transaction. */
+  private migrateLeaves(): void {
+    const old = this.db
+      .prepare("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = 'leaves'")
+      .get();
+    if (!old) return;
+    this.db.transaction(() => {
+      const rows = this.db
+        .prepare<[], { inst: string; path: string; value: string }>(
+          'SELECT inst, path, value FROM leaves ORDER BY inst, path',
+        )
+        .all();
+      let inst = '';
+      let record = '';
+      let value: Json = null;
+      const flush = () => {
+        if (record) this.apply(inst, { path: record, value });
+        value = null;
+      };
+      for (const row of rows) {
+        const parts = row.path.split('/');
+        // Leaves under prototype names were never readable and are dropped.
+        if (parts.some(isPrototypeKey)) continue;
+        const at = recordOf(parts);
+        if (row.inst !== inst || at !== record) {
+          flush();
+          inst = row.inst;
+          record = at;
+        }
+        value = setIn(value, parts.slice(RECORD_DEPTH), JSON.parse(row.value) as Json);
+      }
+      flush();
+      this.db.exec('DROP TABLE leaves');
+    })();
+  }
+
+  /** Rebuilds the index rows when the indexed names changed since the last start. */
+  private reindex(): void {
+    const names = this.indexed ? [...this.indexed].sort().join('\n') : '*';
+    const row = this.db
+      .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE key = 'indexed'")
+      .get();
+    if (row?.value === names) return;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM value_index');
+      for (const r of this.db
+        .prepare<[], { inst: string; path: string; value: string }>('SELECT inst, path, value FROM records')
+        .all())
+        this.indexRecord(r.inst, r.path, imported(JSON.parse(r.value)));
+      this.db.prepare("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('indexed', ?)").run(names);
+    })();
   }
 }
 
+/** What `indexedLeaf` answers for an object. */
+export const OBJECT: unique symbol = Symbol('object');
+
 /** Turns a REST body into stored form; throws on refused keys or values. */
 export function toStored(value: unknown): Json {
-  return normaliseForStore(value);
+  return checkBody(value, 0).value;
 }

@@ -61,6 +61,49 @@ describe('event stream', () => {
     ]);
   });
 
+  it('sends a listener inside a game the parts of whole-game writes, leaf writes and removals', async () => {
+    const url = `${server.url}/db/default/Trivia/g2/gameSetting.json?auth=${token}`;
+    const seen = events(url, (s) => s.length >= 5);
+    await new Promise((r) => setTimeout(r, 100));
+    const write = (method: string, path: string, body?: unknown) =>
+      fetch(`${server.url}/db/default/${path}.json?auth=${token}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    await write('PUT', 'Trivia/g2', { email: uid, gameSetting: { QuesTimer: true, list: ['a', 'b'] } });
+    await write('PUT', 'Trivia/g2/gameSetting/QuesTimer', false);
+    await write('PATCH', 'Trivia/g2', { name: 'untouched' });
+    await write('PATCH', 'Trivia/g2', { 'gameSetting/list/1': 'c', name: 'N' });
+    // An update is answered as it was sent, lists included; it does not touch the listened path.
+    const echoed = await write('PATCH', 'Trivia/g2', { tags: ['x', 'y'], 'meta/a': [1, { b: 2 }] });
+    expect(await echoed.json()).toEqual({ tags: ['x', 'y'], 'meta/a': [1, { b: 2 }] });
+    await write('DELETE', 'Trivia/g2');
+    expect(await seen).toEqual([
+      'put {"path":"/","data":null}',
+      'put {"path":"/","data":{"QuesTimer":true,"list":["a","b"]}}',
+      'put {"path":"/QuesTimer","data":false}',
+      'put {"path":"/list/1","data":"c"}',
+      'put {"path":"/","data":null}',
+    ]);
+  });
+
+  it('sends a query listener the new answer whenever a write changes it', async () => {
+    const query = `orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent(JSON.stringify(uid))}`;
+    const seen = events(`${server.url}/db/default/HangMan.json?auth=${token}&${query}`, (s) => s.length >= 4);
+    await new Promise((r) => setTimeout(r, 100));
+    const write = (method: string, path: string, body: unknown) =>
+      fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method, body: JSON.stringify(body) });
+    await write('PUT', 'HangMan/h1', { email: uid, name: 'A' });
+    await write('PUT', 'HangMan/h1/name', 'B');
+    await write('DELETE', 'HangMan/h1', null);
+    expect(await seen).toEqual([
+      'put {"path":"/","data":null}',
+      `put {"path":"/","data":{"h1":{"email":"${uid}","name":"A"}}}`,
+      `put {"path":"/","data":{"h1":{"email":"${uid}","name":"B"}}}`,
+      'put {"path":"/","data":null}',
+    ]);
+  });
+
   it('ends with auth_revoked when the token expires', async () => {
     const secret = (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret;
     const now = Math.floor(Date.now() / 1000);

@@ -1,14 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { TriviaManager } from './Manager/TriviaManager';
 import { setDefaultPlatform } from './platform';
 import { loadDefaultPlatform } from './platform/defaults';
-import { globalErrorFilter, prepareServices, screenViewObserver, WIDGETS_LIBRARY } from './startup';
+import {
+  globalErrorFilter,
+  loadDeferredServices,
+  prepareServices,
+  savedLocale,
+  screenViewObserver,
+  WIDGETS_LIBRARY,
+} from './startup';
 
 /** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
 export async function main(): Promise<void> {
   setDefaultPlatform(await loadDefaultPlatform());
-  await prepareServices();
+  const [locale] = await Promise.all([savedLocale(), prepareServices()]);
+  // The saved language from the start, so that only its texts load.
+  if (locale) TriviaManager.locale = locale;
   const report = (error: unknown, info: { componentStack?: string }) =>
     void globalErrorFilter({ library: WIDGETS_LIBRARY, exception: error, stack: info.componentStack }).catch(
       () => {},
@@ -20,6 +30,8 @@ export async function main(): Promise<void> {
   const app = <App observers={[screenViewObserver()]} />;
   // Development builds run under StrictMode, which mounts every screen twice to show unsafe effects.
   root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Once the first frame is on screen.
+  requestAnimationFrame(() => setTimeout(loadDeferredServices, 0));
 }
 
 void main();

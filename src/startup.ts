@@ -1,8 +1,11 @@
 import type { Route } from './framework/navigator';
 import { PageRoute } from './framework/navigator';
 import { initializeFirebase } from './Manager/initializeFirebase';
+import type { AppLocale } from './Manager/TriviaManager';
 import { Platform } from './platform';
 import { CloudApps, defaultCloudOptions } from './platform/cloudApps';
+import { DeferredAuthService } from './platform/deferredAuth';
+import { PrefKeys, SharedPreference } from './Utils/SharedPreference';
 
 /** One error reported to the UI framework: the library that reported it and the error. */
 export interface FrameworkErrorReport {
@@ -62,4 +65,20 @@ export async function prepareServices(): Promise<void> {
   if (CloudApps.apps().length === 0) await CloudApps.initializeApp(defaultCloudOptions());
   await initializeFirebase();
   await Platform.crash.setCollectionEnabled(true);
+}
+
+/** After the first render: loads what the first page did not wait for (the authentication SDK). */
+export function loadDeferredServices(): void {
+  if (Platform.auth instanceof DeferredAuthService)
+    Platform.auth
+      .load()
+      .catch((error: unknown) => console.error('Authentication could not be loaded', error));
+}
+
+/** The saved "Language" setting as a locale ("fr_FR" → "fr"); null when none is saved. */
+export async function savedLocale(
+  preference: SharedPreference = new SharedPreference(),
+): Promise<AppLocale | null> {
+  const saved = await preference.getSharedPreferenceString(PrefKeys.Language);
+  return saved === '' ? null : { languageCode: saved.split('_')[0] };
 }

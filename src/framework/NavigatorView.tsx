@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { BuildContext } from './context';
@@ -19,17 +20,20 @@ function RouteView({
   route,
   hidden,
   navigatorContext,
+  enter,
 }: {
   route: Route<any>;
   hidden: boolean;
   navigatorContext: BuildContext;
+  /** False for the routes the navigator starts with: they are on screen at once. */
+  enter: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // The screens of a route know it through their context (`closeRoute`, `goBack`, `willPop`).
   const context = useMemo<BuildContext>(() => ({ ...navigatorContext, route }), [navigatorContext, route]);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    if (!enter || !el || typeof el.animate !== 'function') return;
     // Page transitions: Material's rise-and-fade for pages, a fade for dialog-like routes.
     const animation = createAnimation()
       .addElement(el)
@@ -39,7 +43,7 @@ function RouteView({
     animation.fromTo('opacity', '0.01', '1');
     void animation.play();
     return () => animation.destroy();
-  }, [route]);
+  }, [route, enter]);
   const barrier = route instanceof TransparentRoute && route.barrierDismissible;
   return (
     <div
@@ -70,6 +74,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     () => navigator.routes,
   );
   const context = useMemo<BuildContext>(() => ({ ...parent, navigator, route: null }), [parent, navigator]);
+  const [initialRoutes] = useState(() => new Set(navigator.routes));
 
   let firstVisible = 0;
   for (let i = list.length - 1; i >= 0; i--) {
@@ -81,7 +86,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   return (
     <BuildContextReact.Provider value={context}>
       {list.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={i < firstVisible} navigatorContext={context} />
+        <RouteView
+          key={route.id}
+          route={route}
+          hidden={i < firstVisible}
+          navigatorContext={context}
+          enter={!initialRoutes.has(route)}
+        />
       ))}
     </BuildContextReact.Provider>
   );

@@ -11,6 +11,7 @@ import {
   AppLocalizationsTr,
   directionOf,
   lookupAppLocalizations,
+  SynchronousFuture,
   textDirectionOf,
   tr,
   withLocalizations,
@@ -59,8 +60,9 @@ describe('_AppLocalizationsDelegate', () => {
     for (const code of ['pt', 'EN', 'it_IT', '']) expect(delegate.isSupported(code)).toBe(false);
   });
 
-  it('loads synchronously', async () => {
+  it('loads synchronously once the texts are loaded', async () => {
     const future = delegate.load('de_DE');
+    if (!(future instanceof SynchronousFuture)) throw new Error('not synchronous');
     expect(future.value).toBeInstanceOf(AppLocalizationsDe);
     expect(await future).toBe(future.value);
   });

@@ -1,33 +1,16 @@
 import { AppConfig } from '../config';
 import { type BuildContext, lookupScope, scopeKey, withScope } from '../framework/context';
-import ar from './ar.json';
-import de from './de.json';
-import en from './en.json';
-import es from './es.json';
-import fr from './fr.json';
-import trTexts from './tr.json';
+import {
+  type AppLocalizationKey,
+  loadedTables,
+  loadedTexts,
+  loadTexts,
+  onTextsLoaded,
+} from './languageTables';
 
-/** Every text key; en.json is the source of the key set. */
-export type AppLocalizationKey = keyof typeof en;
+export type { AppLocalizationKey } from './languageTables';
 
 export type AppLocalizationTexts = Readonly<Record<AppLocalizationKey, string>>;
-
-/**
- * Accepts a resource table only when it has exactly the keys of en.json: a missing key fails the
- * constraint, an extra key is typed `never` and fails the argument check.
- */
-function checkedTexts<T extends AppLocalizationTexts>(
-  table: T & Record<Exclude<keyof T, AppLocalizationKey>, never>,
-): AppLocalizationTexts {
-  return table;
-}
-
-const textsAr = checkedTexts(ar);
-const textsDe = checkedTexts(de);
-const textsEn = checkedTexts(en);
-const textsEs = checkedTexts(es);
-const textsFr = checkedTexts(fr);
-const textsTr = checkedTexts(trTexts);
 
 /** The placeholder that `cap_black_history_des` holds in the resource files; filled on every read. */
 export const PARTNERS_URL_PLACEHOLDER = '{partnersUrl}';
@@ -79,7 +62,8 @@ export class SynchronousFuture<T> implements PromiseLike<T> {
 /** What a localisation scope asks of each registered delegate. */
 export interface LocalizationsDelegate<T> {
   isSupported(locale: LocaleLike): boolean;
-  load(locale: LocaleLike): SynchronousFuture<T>;
+  /** A completed future when the table is at hand, else the promise of its loading. */
+  load(locale: LocaleLike): SynchronousFuture<T> | Promise<T>;
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
@@ -107,9 +91,10 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
     return (supportedLanguageCodes as readonly string[]).includes(languageCodeOf(locale));
   }
 
-  /** Already completed: the table is there in the same frame. */
-  load(locale: LocaleLike): SynchronousFuture<AppLocalizations> {
-    return new SynchronousFuture(lookupAppLocalizations(locale));
+  /** Completed when the language's texts are loaded: the table is there in the same frame. */
+  load(locale: LocaleLike): SynchronousFuture<AppLocalizations> | Promise<AppLocalizations> {
+    if (isAppLocalizationsLoaded(locale)) return new SynchronousFuture(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
@@ -120,7 +105,7 @@ export class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocal
 /**
  * Base of the six text tables: one read-only text per key (`t.cap_save`, `t.myGames`, ...). The texts
  * come from src/l10n/<code>.json; the getters are declared by the interface below from en.json's keys
- * and defined on each table's prototype.
+ * and defined on each table's prototype when its texts are loaded.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface declares the getters of en.json's keys
 export abstract class AppLocalizations {
@@ -155,38 +140,52 @@ export class AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsFr extends AppLocalizations {}
 export class AppLocalizationsTr extends AppLocalizations {}
 
-defineTexts(AppLocalizationsAr, textsAr);
-defineTexts(AppLocalizationsDe, textsDe);
-defineTexts(AppLocalizationsEn, textsEn);
-defineTexts(AppLocalizationsEs, textsEs);
-defineTexts(AppLocalizationsFr, textsFr);
-defineTexts(AppLocalizationsTr, textsTr);
-
-/** The raw resource texts by language (placeholders unfilled), for tests and tools. */
-export const appLocalizationResources: Readonly<Record<SupportedLanguageCode, AppLocalizationTexts>> = {
-  ar: textsAr,
-  de: textsDe,
-  en: textsEn,
-  es: textsEs,
-  fr: textsFr,
-  tr: textsTr,
+const tableClasses: Record<SupportedLanguageCode, new () => AppLocalizations> = {
+  ar: AppLocalizationsAr,
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  tr: AppLocalizationsTr,
 };
 
-/** A new table for the locale's language code (the country is ignored); throws for any other language. */
+onTextsLoaded((code, texts) => defineTexts(tableClasses[code], texts));
+
+/** The raw resource texts of the loaded languages (placeholders unfilled), for tests and tools. */
+export const appLocalizationResources = loadedTables as Readonly<
+  Record<SupportedLanguageCode, AppLocalizationTexts>
+>;
+
+function supportedCodeOf(locale: LocaleLike): SupportedLanguageCode | null {
+  const code = languageCodeOf(locale);
+  return (supportedLanguageCodes as readonly string[]).includes(code)
+    ? (code as SupportedLanguageCode)
+    : null;
+}
+
+/** True when the texts of the locale's language are loaded (false for unsupported languages). */
+export function isAppLocalizationsLoaded(locale: LocaleLike): boolean {
+  const code = supportedCodeOf(locale);
+  return code !== null && loadedTexts(code) !== undefined;
+}
+
+/** Loads the texts of the locale's language once and resolves its table; rejects for other languages. */
+export async function loadAppLocalizations(locale: LocaleLike): Promise<AppLocalizations> {
+  const code = supportedCodeOf(locale);
+  if (code) await loadTexts(code);
+  return lookupAppLocalizations(locale);
+}
+
+/**
+ * A new table for the locale's language code (the country is ignored); throws for any other language
+ * and for a language whose texts are not loaded yet (`loadAppLocalizations`).
+ */
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'ar':
-      return new AppLocalizationsAr();
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'fr':
-      return new AppLocalizationsFr();
-    case 'tr':
-      return new AppLocalizationsTr();
+  const code = supportedCodeOf(locale);
+  if (code) {
+    if (!loadedTexts(code))
+      throw new Error(`The "${code}" texts are not loaded: await loadAppLocalizations first.`);
+    return new tableClasses[code]();
   }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". This is likely ` +
@@ -195,19 +194,26 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
   );
 }
 
-/**
- * What a localisation scope for `locale` holds: the table when the delegate supports the language
- * (else null, so that call sites show their literals) and the layout direction.
- */
+/** What a localisation scope for a locale holds. */
+export interface ResolvedLocalizations {
+  /** The table; null when the delegate does not support the language (call sites show their literals). */
+  table: AppLocalizations | null;
+  direction: TextDirection;
+  languageCode: string;
+  /** While the table is still loading: its loading (the scope shows the former table meanwhile). */
+  loading: Promise<AppLocalizations> | null;
+}
+
+/** The table of `locale` and its layout direction, or the loading of a table not loaded yet. */
 export function resolveLocalizations(
   locale: LocaleLike,
   delegate: LocalizationsDelegate<AppLocalizations> = AppLocalizations.delegate,
-): { table: AppLocalizations | null; direction: TextDirection; languageCode: string } {
-  const table = delegate.isSupported(locale) ? delegate.load(locale).value : null;
-  return { table, direction: textDirectionOf(locale), languageCode: languageCodeOf(locale) };
+): ResolvedLocalizations {
+  const future = delegate.isSupported(locale) ? delegate.load(locale) : null;
+  const table = future instanceof SynchronousFuture ? future.value : null;
+  const loading = future && !(future instanceof SynchronousFuture) ? future : null;
+  return { table, direction: textDirectionOf(locale), languageCode: languageCodeOf(locale), loading };
 }
-
-export type ResolvedLocalizations = ReturnType<typeof resolveLocalizations>;
 
 /** `context` with the scopes of resolved localisations. */
 export function scopeLocalizations(context: BuildContext, resolved: ResolvedLocalizations): BuildContext {

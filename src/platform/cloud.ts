@@ -5,7 +5,7 @@
  * builders live in their own modules so that the app loads only the one it uses.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { SocialSignIn } from './auth';
+import type { AuthService, SocialSignIn } from './auth';
 import type { CloudDatabaseService } from './database';
 import type { FirebaseAuthService } from './firebase/firebaseAuth';
 import type { Analytics, CrashReporter, DocumentStore } from './services';
@@ -19,6 +19,9 @@ export interface CloudServices {
   analytics: Analytics;
   crash: CrashReporter;
 }
+
+/** What the running app needs of a cloud: any authentication service, no SDK app. */
+export type AppCloudServices = Omit<CloudServices, 'app' | 'auth'> & { auth: AuthService };
 
 export { createFirebaseCloud } from './firebase/firebaseCloud';
 export { createLocalCloud } from './local/localCloud';

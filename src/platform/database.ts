@@ -156,23 +156,29 @@ export function exportValue(value: Json): any {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(exportValue);
   const keys = Object.keys(value);
-  let max = -1;
-  let allInts = keys.length > 0;
-  for (const k of keys) {
-    if (!/^(0|[1-9]\d{0,8})$/.test(k)) {
-      allInts = false;
-      break;
-    }
-    max = Math.max(max, Number(k));
-  }
-  if (allInts && keys.length * 2 > max + 1) {
-    const arr: any[] = new Array(max + 1).fill(null);
+  const size = listSize(keys);
+  if (size >= 0) {
+    const arr: any[] = new Array(size).fill(null);
     for (const k of keys) arr[Number(k)] = exportValue(value[k]);
     return arr;
   }
   const out: Record<string, any> = {};
   for (const k of keys) out[k] = exportValue(value[k]);
   return out;
+}
+
+/**
+ * The length of the list a map with these keys reads back as (all keys non-negative integers,
+ * holding more than half of the slots 0..max); -1 when it reads back as a map.
+ */
+export function listSize(keys: readonly string[]): number {
+  if (keys.length === 0) return -1;
+  let max = -1;
+  for (const k of keys) {
+    if (!/^(0|[1-9]\d{0,8})$/.test(k)) return -1;
+    max = Math.max(max, Number(k));
+  }
+  return keys.length * 2 > max + 1 ? max + 1 : -1;
 }
 
 /** Key order of Firebase: integer-like keys numerically first, then the rest as text. */

@@ -6,7 +6,7 @@
  */
 import { BrowserHost } from '../CallBacks/BrowserHost';
 import { AppConfig } from '../config';
-import type { CloudServices } from './cloud';
+import type { AppCloudServices } from './cloud';
 import type { PlatformServices } from './index';
 import {
   BrowserLauncher,
@@ -29,14 +29,14 @@ export async function loadDefaultPlatform(): Promise<() => PlatformServices> {
   const firebase = AppConfig.firebase;
   const cloud = firebase
     ? (await import('./firebase/firebaseCloud')).createFirebaseCloud(firebase, AppConfig.backendUrl)
-    : (await import('./local/localCloud')).createLocalCloud(
+    : (await import('./local/deferredLocalCloud')).createDeferredLocalCloud(
         AppConfig.backendUrl,
         AppConfig.databaseUrls.default,
       );
   return () => createDefaultPlatform(cloud);
 }
 
-export function createDefaultPlatform(cloud: CloudServices): PlatformServices {
+export function createDefaultPlatform(cloud: AppCloudServices): PlatformServices {
   return {
     databases: cloud.databases,
     auth: cloud.auth,

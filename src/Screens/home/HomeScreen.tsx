@@ -4,7 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { Navigator, PageRoute, type Route } from '../../framework/navigator';
+import { Navigator, type Route } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -776,8 +776,3 @@ export class _HomeScreen extends State<Record<string, never>> {
 }
 
 export const HomeScreen = createScreen(_HomeScreen, 'HomeScreen');
-
-/** The page route that opens the home screen, without arguments. */
-export function homeScreenRoute(): PageRoute {
-  return new PageRoute({ name: 'HomeScreen', builder: () => <HomeScreen /> });
-}

@@ -1,2 +1,14 @@
 /** The home screen and the user's games. */
-export { homeScreenRoute } from './HomeScreen';
+import { createElement } from 'react';
+import { lazyScreen } from '../../framework/lazyScreen';
+import { PageRoute } from '../../framework/navigator';
+
+const HomeScreen = lazyScreen(async () => (await import('./HomeScreen')).HomeScreen);
+
+/** Loads the home screen's code ahead of its route (the splash does it while it shows). */
+export const preloadHomeScreen = HomeScreen.preload;
+
+/** The page route that opens the home screen, without arguments. */
+export function homeScreenRoute(): PageRoute {
+  return new PageRoute({ name: 'HomeScreen', builder: () => createElement(HomeScreen) });
+}

@@ -7,9 +7,10 @@ import { Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/services';
+import { handOverStaticSplash, splashShownAt, splashTimeLeft } from '../../startupSplash';
 import { assetUrl } from '../../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
-import { homeScreenRoute } from '../home';
+import { homeScreenRoute, preloadHomeScreen } from '../home';
 import { tutorialScreenRoute } from './TutorialScreen';
 
 export const SPLASH_COLOR = '#73CBCF';
@@ -19,10 +20,18 @@ export const SPLASH_DURATION_MS = 2500;
 export class _SplashImageScreen extends State<Record<string, never>> {
   private readonly store: Promise<KeyValueStore> = Promise.resolve().then(() => Platform.settings);
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Read while the splash shows, so that the next screen is ready when it ends. */
+  private firstLaunch: Promise<boolean> = Promise.resolve(true);
 
   initState(): void {
+    const shownAt = splashShownAt();
+    this.firstLaunch = this.store
+      .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
+      .then((stored) => stored === null || stored);
+    void this.firstLaunch.then((first) => (first ? undefined : preloadHomeScreen())).catch(() => {});
     this.afterFrame(() => {
-      this.timer = setTimeout(() => void this.leave(), SPLASH_DURATION_MS);
+      handOverStaticSplash();
+      this.timer = setTimeout(() => void this.leave(), splashTimeLeft(SPLASH_DURATION_MS, shownAt));
     });
   }
 
@@ -40,10 +49,10 @@ export class _SplashImageScreen extends State<Record<string, never>> {
   }
 
   private async leave(): Promise<void> {
-    const firstLaunch = await SettingsStore.getBool(PrefKeys.firstLounch, await this.store);
+    const firstLaunch = await this.firstLaunch;
     if (!this.mounted) return;
     const navigator = Navigator.of(this.context);
-    if (firstLaunch === null || firstLaunch) {
+    if (firstLaunch) {
       navigator.pushReplacement(tutorialScreenRoute());
       return;
     }

@@ -6,7 +6,8 @@ import { ResponsiveLayout } from '../../framework/ResponsiveLayout';
 import { createScreen, State } from '../../framework/State';
 import { LocalizationScope } from '../../l10n/LocalizationScope';
 import { type AppLocale, TriviaManager } from '../../Manager/TriviaManager';
-import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
+import { savedLocale } from '../../startup';
+import { SharedPreference } from '../../Utils/SharedPreference';
 import { splashImageRoute } from './SplashImageScreen';
 
 /** The languages of the inner app, in this order (language code only). */
@@ -57,9 +58,8 @@ export class _SplashImageStatefullScreen extends State<SplashImageStatefullScree
 
   /** Applies the saved "Language" setting ("fr_FR" → "fr"); an empty setting leaves the language. */
   async getSavedLocale(): Promise<void> {
-    const saved = await this.sharedPreference.getSharedPreferenceString(PrefKeys.Language);
-    if (saved === '') return;
-    this.setLocale({ languageCode: saved.split('_')[0] });
+    const locale = await savedLocale(this.sharedPreference);
+    if (locale) this.setLocale(locale);
   }
 
   build(_context: BuildContext): ReactNode {

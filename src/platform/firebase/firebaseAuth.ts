@@ -112,6 +112,11 @@ export class FirebaseAuthService implements AuthService {
     return this.wrapUser(this.auth.currentUser);
   }
 
+  /** Resolves once the saved sign-in (if any) has been restored. */
+  authStateReady(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
   onAuthStateChanged(callback: (user: AuthUser | null) => void) {
     return onAuthStateChanged(this.auth, (u) => callback(this.wrapUser(u)));
   }

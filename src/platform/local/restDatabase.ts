@@ -68,6 +68,17 @@ export class RestDatabase implements Database {
     return new RestRef(this, pathSegments(path));
   }
 
+  /** Reconnects of the open streams, one per listener. */
+  private readonly streams = new Set<() => void>();
+
+  /**
+   * The signed-in user changed (sign-in, sign-out): every open stream reconnects with the current
+   * credential, so a signed-out client keeps nothing it may no longer read.
+   */
+  credentialsChanged(): void {
+    for (const reconnect of [...this.streams]) reconnect();
+  }
+
   private get fetcher(): typeof fetch {
     return this.options.fetch ?? globalThis.fetch.bind(globalThis);
   }
@@ -124,6 +135,7 @@ export class RestDatabase implements Database {
     onError?: (e: Error) => void,
   ): Unsubscribe {
     let stopped = false;
+    let reconnecting = false;
     let controller: AbortController | null = null;
     let cache: Json = null;
     let delivered: string | null = null;
@@ -139,6 +151,7 @@ export class RestDatabase implements Database {
     const fail = (e: Error) => {
       if (stopped) return;
       stopped = true;
+      this.streams.delete(reconnect);
       controller?.abort();
       onError?.(e);
     };
@@ -159,6 +172,7 @@ export class RestDatabase implements Database {
 
     const connect = async (refresh: boolean): Promise<void> => {
       if (stopped) return;
+      reconnecting = false;
       controller = new AbortController();
       let outcome: 'again' | 'refresh' = 'again';
       try {
@@ -215,6 +229,11 @@ export class RestDatabase implements Database {
         if ((e as Error).name !== 'AbortError' && outcome !== 'refresh') outcome = 'again';
       }
       if (stopped) return;
+      if (reconnecting) {
+        reconnecting = false;
+        void connect(false);
+        return;
+      }
       if (outcome === 'refresh') {
         void connect(true);
         return;
@@ -224,9 +243,15 @@ export class RestDatabase implements Database {
       setTimeout(() => void connect(false), wait);
     };
 
+    const reconnect = () => {
+      reconnecting = true;
+      controller?.abort();
+    };
+    this.streams.add(reconnect);
     void connect(false).catch((e) => fail(e as Error));
     return () => {
       stopped = true;
+      this.streams.delete(reconnect);
       controller?.abort();
     };
   }
@@ -300,6 +325,11 @@ export class RestDatabaseService implements CloudDatabaseService {
     private readonly defaultUrl: string,
     private readonly options: RestDatabaseOptions,
   ) {}
+
+  /** Every database's open streams reconnect with the current credential. */
+  credentialsChanged(): void {
+    for (const db of this.instances.values()) db.credentialsChanged();
+  }
 
   database(url?: string): RestDatabase {
     const key = (url ?? this.defaultUrl).replace(/\/+$/, '');

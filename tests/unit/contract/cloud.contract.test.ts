@@ -147,6 +147,22 @@ for (const target of targets) {
       expect(values[3]).toBeNull();
     });
 
+    it('a listener of the user’s own data ends with an error at sign-out', async () => {
+      const c = target.client();
+      const uid = (await c.auth.createUserWithEmailAndPassword(uniqueEmail(), password)).user.uid;
+      const ref = c.databases.database().ref(`QVUsers/${uid}`);
+      await ref.set({ name: 'Before' });
+      const l = collect((cb, err) => ref.onValue(cb, err));
+      await l.until(1);
+      expect(l.values).toEqual([{ name: 'Before' }]);
+      await c.auth.signOut();
+      const end = Date.now() + 5000;
+      while (!l.error && Date.now() < end) await wait(50);
+      l.off();
+      expect(l.error).not.toBeNull();
+      expect(l.values).toEqual([{ name: 'Before' }]);
+    });
+
     it('keeps the store semantics: arrays, empty maps, nulls and refused keys', async () => {
       const id = `shape${Date.now()}`;
       const ref = a.databases.database().ref(`Trivia/${id}`);

@@ -1,0 +1,120 @@
+/**
+ * Start-up in the browser at 4x CPU slowdown: first paint, and how long after the 2.5 s splash the
+ * home screen is visible, with the JavaScript sent before it. Serves the built app (`npm run build`)
+ * from a local server on a free port; medians of BENCH_RUNS cold starts (default 7). BENCH_DIST_DIR
+ * serves another build instead (a side-by-side run against an older one).
+ */
+// @ts-expect-error: the browser-test helpers are plain JavaScript
+import { launchBrowser, PROFILES, startServer } from '../tests/e2e/harness.mjs';
+
+const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
+const CPU_SLOWDOWN = 4;
+const SPLASH_MS = 2500;
+
+interface Sample {
+  firstPaint: number;
+  homeVisible: number;
+  jsFiles: number;
+  jsWireBytes: number;
+  jsBodyBytes: number;
+}
+
+/**
+ * Watches every frame for the home screen's first section, visible, and notes the time; marks the
+ * start as not the first one, so the splash leads to the home screen. (A string: the page runs it as is.)
+ */
+const WATCH_HOME = `
+  localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+  const check = () => {
+    const el = document.querySelector('.q-home-section');
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      window.__homeVisibleAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+async function sample(browser: any, url: string): Promise<Sample> {
+  // The page's policy forbids evaluating strings, which is how the measurements below reach the page.
+  const context = await browser.newContext({ ...PROFILES.phone, bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_HOME);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction('window.__homeVisibleAt !== undefined', null, {
+      timeout: 30000,
+      polling: 100,
+    });
+    return await page.evaluate(`(() => {
+      const homeVisible = window.__homeVisibleAt;
+      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN;
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= homeVisible);
+      return {
+        firstPaint: paint,
+        homeVisible,
+        jsFiles: js.length,
+        jsWireBytes: js.reduce((sum, r) => sum + r.transferSize, 0),
+        jsBodyBytes: js.reduce((sum, r) => sum + r.encodedBodySize, 0),
+      };
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const server = await startServer(
+    process.env.BENCH_DIST_DIR ? { QUORVEL_DIST_DIR: process.env.BENCH_DIST_DIR } : {},
+  );
+  const browser = await launchBrowser();
+  try {
+    const samples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server.url));
+    const afterSplash = samples.map((s) => s.homeVisible - (s.firstPaint + SPLASH_MS));
+    const row = (what: string, values: number[], unit: string, goal: string) =>
+      console.log(
+        `${what.padEnd(38)} median ${median(values).toFixed(0).padStart(6)} ${unit}` +
+          `  (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})  goal ${goal}`,
+      );
+    console.log(`start-up, phone profile, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold starts`);
+    row(
+      'first paint',
+      samples.map((s) => s.firstPaint),
+      'ms',
+      '< 300 ms',
+    );
+    row('home visible after the 2.5 s splash', afterSplash, 'ms', '< +300 ms');
+    row(
+      'home visible from navigation start',
+      samples.map((s) => s.homeVisible),
+      'ms',
+      '< 3100 ms',
+    );
+    row(
+      'JavaScript before home, on the wire',
+      samples.map((s) => s.jsWireBytes / 1024),
+      'KB',
+      '<= 200 KB',
+    );
+    console.log(
+      `(${samples[0]!.jsFiles} JavaScript files; ${(samples[0]!.jsBodyBytes / 1024).toFixed(0)} KB encoded bodies)`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
