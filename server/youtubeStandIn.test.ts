@@ -24,6 +24,7 @@ describe('YouTube stand-in', () => {
     expect(res.status).toBe(200);
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain(`frame-ancestors ${origin}`);
+    expect(res.headers.get('x-frame-options')).toBeNull();
     expect(/script-src ([^;]*)/.exec(csp)?.[1]).toMatch(/^'nonce-[^']+'$/);
     const html = await res.text();
     expect(html).toContain('<video src="/__/youtube/clip.webm"');

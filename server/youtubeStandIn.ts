@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { escapeHtml, HttpError, type RouteContext, sendHtml } from './http';
+import { escapeHtml, HttpError, type RouteContext } from './http';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const WHOLE_SECONDS = /^\d{1,6}$/;
@@ -97,9 +97,17 @@ export class YouTubeStandIn {
       defaultDuration: DEFAULT_DURATION,
     };
     const nonce = randomBytes(16).toString('base64');
-    sendHtml(ctx.res, 200, page(config, nonce), {
+    const html = page(config, nonce);
+    // Framed by the app (and only by it), unlike the server's other pages.
+    ctx.res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(html)),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
       'Content-Security-Policy': `default-src 'none'; media-src 'self'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors ${origin}`,
     });
+    ctx.res.end(ctx.req.method === 'HEAD' ? undefined : html);
   }
 }
 

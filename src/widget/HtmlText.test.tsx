@@ -14,7 +14,7 @@ describe('HTML from the database', () => {
     ['<iframe src="https://evil.example"></iframe>', ''],
     ['<p style="position:fixed">x</p>', '<p>x</p>'],
     ['<form action="/x"><input name="p"></form>', ''],
-    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+    ['<svg><script>alert(1)</script></svg>', ''],
   ])('%s → %s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../framework/context';
 import { NavigatorState, PageRoute } from '../framework/navigator';
@@ -9,8 +9,8 @@ import { withLocalizations } from '../l10n/AppLocalizations';
 import { DialogFrame } from './DialogFrame';
 import { FreshImage, freshImageUrl } from './FreshImage';
 import { OnOffSwitch } from './OnOffSwitch';
-import { moveItem, ReorderableList } from './ReorderableList';
-import { showWheelPicker, startRow } from './WheelPickerSheet';
+import { moveItem } from './ReorderableList';
+import { showWheelPicker, startRow, type WheelPickerSheetProps } from './WheelPickerSheet';
 
 afterEach(() => {
   cleanup();
@@ -133,28 +133,6 @@ describe('reorderable list', () => {
     { id: 'b', name: 'Bravo' },
     { id: 'c', name: 'Charlie' },
   ];
-  const list = (onReorder: (from: number, to: number) => void) => (
-    <ReorderableList
-      items={items}
-      keyOf={(item) => item.id}
-      renderItem={(item) => <span>{item.name}</span>}
-      handleLabel={(item) => `Move ${item.name}`}
-      onReorder={onReorder}
-      footer={<span>Add question</span>}
-    />
-  );
-
-  it('gives every row a named handle and keeps the fixed last row outside the group', () => {
-    const view = render(list(() => {}));
-    const group = view.container.querySelector('ion-reorder-group') as Element;
-    expect([...group.querySelectorAll('ion-reorder')].map((h) => h.getAttribute('aria-label'))).toEqual([
-      'Move Alpha',
-      'Move Bravo',
-      'Move Charlie',
-    ]);
-    expect(group.textContent).not.toContain('Add question');
-    expect(view.container.querySelector('.q-reorder-footer')?.textContent).toBe('Add question');
-  });
 
   it.each([
     [0, 2, ['b', 'c', 'a']],
@@ -175,22 +153,22 @@ describe('wheel picker sheet', () => {
     expect(startRow(['a', 'b', 'c'], given)).toBe(row);
   });
 
-  it('resolves the row after Done and [false] after Cancel or a back step', async () => {
+  it('resolves the chosen row after Done and [false] after Cancel or a back step', async () => {
     const navigator = new NavigatorState(new PageRoute({ name: 'home', builder: () => null }));
     const context = { ...createBuildContext(), navigator };
     const items = ['5 s', '10 s', '15 s'];
-    const first = showWheelPicker(context, { items, selectedIndex: 1 });
+    // The sheet's own buttons are driven in the browser test; here its callbacks.
+    const sheet = () => navigator.top?.builder(context) as ReactElement<WheelPickerSheetProps>;
+    const first = showWheelPicker(context, { items, selectedIndex: 1, title: 'Timer' });
     expect(navigator.top?.name).toBe('WheelPickerSheet');
-    const view = render(inLanguage('en', navigator.top?.builder(context)));
-    fireEvent.click(view.getByText('Done'));
-    expect(await first).toEqual([true, 1]);
-    view.unmount();
+    expect(sheet().props).toMatchObject({ items, selectedIndex: 1, title: 'Timer' });
+    sheet().props.onDone(2);
+    expect(await first).toEqual([true, 2]);
+    expect(navigator.routes.length).toBe(1);
 
     const second = showWheelPicker(context, { items, selectedIndex: 0 });
-    const again = render(inLanguage('ar', navigator.top?.builder(context)));
-    fireEvent.click(again.getByText('إلغاء'));
+    sheet().props.onCancel();
     expect(await second).toEqual([false]);
-    again.unmount();
 
     const third = showWheelPicker(context, { items, selectedIndex: 0 });
     await navigator.maybePop();

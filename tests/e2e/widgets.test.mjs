@@ -30,14 +30,21 @@ describe('shared controls in a browser', () => {
   });
   after(() => rmSync(galleryDir, { recursive: true, force: true }));
 
-  /** Opens one control's page on the server's origin (the page's files come from the test build). */
+  /**
+   * Opens one control's page on the server's origin: the page's files come from the test build, the
+   * page itself with the security policy the server gives the app's page.
+   */
   async function openControl(profile, control, lang = 'en', expectStatus = []) {
     const base = `${env.server.url}/__widgets/`;
+    const appPolicy = (await fetch(env.server.url)).headers.get('content-security-policy');
+    assert.ok(appPolicy, "the app's page has a security policy");
     const { page, context, errors } = await openPage(env.browser, profile, 'about:blank', { expectStatus });
     await context.route(`${base}**`, (route) => {
       const path = new URL(route.request().url()).pathname.slice('/__widgets/'.length) || 'index.html';
       const file = join(galleryDir, path);
-      return existsSync(file) ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: '' });
+      if (!existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      const headers = path === 'index.html' ? { 'Content-Security-Policy': appPolicy } : {};
+      return route.fulfill({ path: file, headers });
     });
     const requests = [];
     page.on('request', (req) => requests.push(req));
@@ -50,7 +57,7 @@ describe('shared controls in a browser', () => {
    * `widget-<control>-<variant>.png` in both profiles, in English and in Arabic; `prepare` opens the
    * control up. Fails on any error the page reports beyond `expectStatus`.
    */
-  async function screenshots(control, prepare = async () => {}, expectStatus = []) {
+  async function screenshots(control, prepare = async () => {}, expectStatus = [], benign = null) {
     for (const variant of SCREENSHOT_VARIANTS) {
       const { page, context, errors } = await openControl(
         variant.profile,
@@ -64,7 +71,11 @@ describe('shared controls in a browser', () => {
       // Past the routes' entry animations.
       await page.waitForTimeout(450);
       await page.screenshot({ path: join(SCREENSHOT_DIR, `widget-${control}-${variant.suffix}.png`) });
-      assert.deepEqual(errors, [], `${control} (${variant.suffix})`);
+      assert.deepEqual(
+        errors.filter((e) => !benign?.test(e)),
+        [],
+        `${control} (${variant.suffix})`,
+      );
       await context.close();
     }
   }
@@ -98,12 +109,17 @@ describe('shared controls in a browser', () => {
     for (const profile of ['phone', 'tablet']) {
       const { page, context, errors } = await openControl(profile, 'reorder');
       const handle = page.getByLabel('Move Capitals');
+      // The group takes gestures once Ionic has set it up.
+      await page.locator('ion-reorder-group.hydrated').waitFor();
+      await page.locator('ion-reorder.hydrated').first().waitFor();
+      await page.waitForTimeout(200);
       const h = await handle.boundingBox();
       const target = await page.locator('.q-reorder-row').nth(2).boundingBox();
       const drag = async (from, to) => {
         await page.mouse.move(from.x, from.y);
         await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 12 });
+        await page.waitForTimeout(50);
+        await page.mouse.move(to.x, to.y, { steps: 20 });
         await page.waitForTimeout(100);
         await page.mouse.up();
         await page.waitForTimeout(400);
@@ -292,8 +308,10 @@ describe('shared controls in a browser', () => {
   });
 
   it('HTML from the database: markup shown, nothing of it runs', async () => {
-    // The picture "x" does not exist (and its handler never runs).
+    // The picture "x" does not exist (and its handler never runs). Chrome reports the app's policy
+    // refusing the text's handler already while the sanitiser parses it in its inert document.
     const missing = [404, '/__widgets/x$'];
+    const blockedHandler = /^Executing inline event handler violates the following Content Security Policy/;
     const { page, context, errors } = await openControl('phone', 'html', 'en', [missing]);
     await page.getByText('capital', { exact: true }).waitFor();
     assert.equal(await page.locator('.q-html-text b').textContent(), 'capital');
@@ -301,9 +319,12 @@ describe('shared controls in a browser', () => {
     await page.waitForTimeout(200);
     assert.equal(await page.evaluate(() => window.hacked), undefined);
     assert.equal(await page.locator('.q-html-text script, .q-html-text [onerror]').count(), 0);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(
+      errors.filter((e) => !blockedHandler.test(e)),
+      [],
+    );
     await context.close();
-    await screenshots('html', async () => {}, [missing]);
+    await screenshots('html', async () => {}, [missing], blockedHandler);
   });
 
   it('YouTube player: the stand-in plays our clip and reports ready, duration and times', async () => {
