@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
+import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -262,6 +262,8 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
                     background: color,
                     WebkitMaskImage: mask,
                     maskImage: mask,
+                    // The play picture is a coloured button: its light triangle shows through.
+                    ...(tab === EditorTab.play ? { maskMode: 'luminance' as const } : {}),
                   }}
                 />
                 <span className="q-editor-tab-label" style={{ color }}>
@@ -298,11 +300,3 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
 }
 
 export const GridEditScreen = createScreen(_GridEditScreen, 'GridEditScreen');
-
-/** The editor on `object` (a working copy; `TriviaManager.gameObject` holds the saved one). */
-export function gridEditScreenRoute(object: GameObject, isCreated: boolean): PageRoute<void> {
-  return new PageRoute<void>({
-    name: 'GridEditScreen',
-    builder: () => <GridEditScreen object={object} isCreated={isCreated} />,
-  });
-}
