@@ -151,9 +151,10 @@ describe('game editor in a browser', () => {
       // Two adds: each opens the new item's editor, and its back returns to the list.
       for (const n of [2, 3]) {
         await page.locator('.q-editor-add', { hasText: 'Add Question' }).first().click();
-        await page.locator('[data-stand-in="TriviaQuestionAnswer"]').waitFor();
-        assert.match(await page.locator('.q-editor-stand-in-detail').textContent(), new RegExp(`^${n}\\. `));
-        await page.locator('.q-editor-stand-in .q-appbar-back').click();
+        const editor = page.locator('[data-screen="TriviaQuestionAnswer"]');
+        await editor.waitFor();
+        assert.equal(await editor.getAttribute('data-item'), String(n - 1));
+        await editor.locator('.q-appbar-back').click();
         await rows.nth(n - 1).waitFor();
       }
       assert.equal((await stored()).Questions.length, 3);
