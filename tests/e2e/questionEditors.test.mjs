@@ -11,6 +11,8 @@ const dialog = (page) => page.locator('.q-dialog');
 
 async function shot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Dialogs fade in.
+  await page.waitForTimeout(400);
   await page
     .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
     .catch(() => {});
