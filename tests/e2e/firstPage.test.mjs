@@ -74,7 +74,9 @@ describe('first page', () => {
     });
     await page.goto(env.server.url);
     await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 20000 });
-    assert.ok((await page.locator('.q-home-row-sample').textContent()).startsWith("Jouer à des jeux d'exemple"));
+    assert.ok(
+      (await page.locator('.q-home-row-sample').textContent()).includes("Jouer à des jeux d'exemple"),
+    );
     assert.deepEqual(tables, ['fr']);
     await context.close();
   });

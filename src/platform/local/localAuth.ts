@@ -19,8 +19,8 @@ const LOCAL_APP_OPTIONS = { apiKey: 'local-backend', projectId: 'quorvel-local',
  */
 export function createLocalAuth(backendUrl: string, name?: string) {
   const app = initializeApp(LOCAL_APP_OPTIONS, name);
+  // The descriptive error map: a failure's message is a sentence the screens can show.
   const auth = initializeAuth(app, {
-    // The descriptive error map: a failure's message is a sentence the account screens can show.
     errorMap: debugErrorMap,
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
   });
