@@ -252,7 +252,11 @@ class ListenerStream {
       }
       if (res.status >= 400 && res.status < 500)
         this.drop(id, new DatabaseError(message, res.status, codeFor(res.status)));
-    })().catch(() => undefined);
+      else throw new Error(message);
+    })().catch(() => {
+      // Not added: the stream reconnects and adds every listener again.
+      if (this.id === stream) this.controller?.abort();
+    });
   }
 
   /** Ends one listener with an error. */
