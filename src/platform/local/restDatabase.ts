@@ -272,7 +272,7 @@ class ListenerStream {
     this.timer = null;
     const controller = new AbortController();
     this.controller = controller;
-    let outcome: 'again' | 'refresh' = 'again';
+    let outcome: 'again' | 'refresh' | 'revoked' = 'again';
     try {
       const params = new URLSearchParams();
       const token = await this.db.options.token(refresh);
@@ -319,7 +319,7 @@ class ListenerStream {
             cut = buffer.indexOf('\n\n');
           }
         }
-        if (outcome === 'refresh') controller.abort();
+        if (outcome === 'revoked') controller.abort();
       }
     } catch {
       // dropped or aborted
@@ -332,17 +332,19 @@ class ListenerStream {
       void this.connect(true);
       return;
     }
+    // A revocation mostly comes with a sign-out or new tokens, which reconnect at once; without
+    // one the current token is tried after a pause, and refreshed if refused.
     const wait = this.retry ?? this.db.options.retryMs ?? 1000;
-    this.retry = Math.min(wait * 2, 30000);
+    if (outcome === 'again') this.retry = Math.min(wait * 2, 30000);
     this.timer = setTimeout(() => void this.connect(false), wait);
   }
 
-  private handle(event: string, listener: string, data: string): 'again' | 'refresh' {
+  private handle(event: string, listener: string, data: string): 'again' | 'revoked' {
     if (event === 'stream') {
       this.id = (JSON.parse(data) as { id: string }).id;
       this.retry = null;
       for (const [id, l] of this.listeners) this.subscribe(id, l, this.id);
-    } else if (event === 'auth_revoked') return 'refresh';
+    } else if (event === 'auth_revoked') return 'revoked';
     else if (event === 'put' || event === 'patch') this.listeners.get(listener)?.apply(event, data);
     else if (event === 'cancel')
       this.drop(listener, new DatabaseError('Permission denied', 403, 'permission-denied'));
