@@ -35,20 +35,6 @@ export async function openSignedIn(browser, profile, url, label, language) {
     localStorage.setItem('CapacitorStorage.firstLounch', 'false');
     if (lang) localStorage.setItem('CapacitorStorage.Language', lang);
   }, language ?? '');
-  // Chromium holds at most six connections to one host, fewer than the home screen's live streams:
-  // each stream is answered here with one snapshot of its data, and the client polls again.
-  await context.route(`${url}/db/**`, async (route) => {
-    const request = route.request();
-    if (!(request.headers().accept ?? '').includes('text/event-stream')) return route.continue();
-    const res = await fetch(request.url());
-    if (!res.ok) return route.fulfill({ status: res.status, body: await res.text() });
-    const data = await res.text();
-    await route.fulfill({
-      status: 200,
-      contentType: 'text/event-stream',
-      body: `event: put\ndata: {"path":"/","data":${data}}\n\n`,
-    });
-  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(String(err)));
