@@ -26,6 +26,7 @@ export default defineConfig({
         '/securetoken.googleapis.com',
         '/emulator',
         '/__/auth',
+        '/__/youtube',
         '/ImageUpload',
         '/api',
         '/Quorvel',

@@ -21,6 +21,7 @@ import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
 import { WebSite } from './website';
+import { YouTubeStandIn } from './youtubeStandIn';
 
 export interface RunningServer {
   url: string;
@@ -95,16 +96,16 @@ export async function startServer(
     helpDeskUrl: config.helpDeskUrl,
     helpDeskToken: config.helpDeskToken,
   });
-  const pages = new Pages({
-    auth,
-    allowedOrigins: () => [new URL(publicUrl()).origin, ...config.allowedOrigins],
-  });
+  const allowedOrigins = () => [new URL(publicUrl()).origin, ...config.allowedOrigins];
+  const pages = new Pages({ auth, allowedOrigins });
+  const youtube = new YouTubeStandIn({ allowedOrigins });
 
   // The route table: each module claims the requests of its paths, in this order.
   const routes: Route[] = [
     realtime.route,
     auth.route,
     pages.route,
+    youtube.route,
     new WebSite({ store, auth }).route,
     media.route,
     api.route,

@@ -11,7 +11,8 @@ import { HttpError, type RouteContext } from './http';
 
 /**
  * The app's page: its own scripts and styles (Ionic sets inline styles), media and pictures from any
- * host (games link them), the back-end and cloud services over https/wss, YouTube players in frames.
+ * host (games link them), the back-end and cloud services over https/wss, YouTube players in frames
+ * (the local back-end's stand-in player on the app's own origin).
  */
 export const APP_CSP = [
   "default-src 'self'",
@@ -21,7 +22,7 @@ export const APP_CSP = [
   "media-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
   "connect-src 'self' data: blob: https: wss: http://localhost:* http://127.0.0.1:* ws://localhost:* ws://127.0.0.1:*",
-  'frame-src https:',
+  "frame-src 'self' https:",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -124,6 +124,17 @@ export const AppConfig = {
   get legacyMediaHostName(): string {
     return read('VITE_LEGACY_MEDIA_HOST');
   },
+  /**
+   * Where YouTube's embedded player lives (`<host>/embed/<id>`): YouTube's own when configured, else
+   * the local back-end's stand-in.
+   */
+  get youtubeEmbedHost(): string {
+    return read('VITE_YOUTUBE_EMBED_HOST', `${AppConfig.backendUrl}/__/youtube`);
+  },
+  /** Where the videos' thumbnails live (`<host>/vi/<id>/hqdefault.jpg`). */
+  get youtubeThumbnailHost(): string {
+    return read('VITE_YOUTUBE_THUMBNAIL_HOST', `${AppConfig.backendUrl}/__/youtube`);
+  },
   /** The help-desk relay (the access token stays on the server). */
   get helpDeskHost(): string {
     return read('VITE_HELPDESK_HOST', AppConfig.backendUrl);

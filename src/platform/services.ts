@@ -173,8 +173,51 @@ export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** YouTube clips: the video id of a link, and the embed address of a clip with start and end seconds. */
+/** A clip of a YouTube video: whole seconds; an end of 0 or none plays to the video's end. */
+export interface YouTubeClip {
+  videoId: string;
+  startSeconds?: number;
+  endSeconds?: number;
+}
+
+/** The embedded player's states, as YouTube numbers them. */
+export type YouTubePlayerState = -1 | 0 | 1 | 2 | 3 | 5;
+
+/** One YouTube player drawn in an iframe. */
+export interface YouTubePlayer {
+  /** Resolves when the player takes commands (commands given before are kept until then). */
+  readonly ready: Promise<void>;
+  readonly isReady: boolean;
+  /** The loaded video's length in seconds; 0 until the player knows it. */
+  duration(): number;
+  currentTime(): number;
+  state(): YouTubePlayerState;
+  play(): void;
+  pause(): void;
+  /** Loads another clip and plays it. */
+  load(clip: YouTubeClip): void;
+  /** Called after each report of the player (state, time, duration). */
+  subscribe(listener: () => void): Unsubscribe;
+  /** Stops listening to the frame. */
+  dispose(): void;
+}
+
+export interface YouTubePlayerOptions {
+  autoplay: boolean;
+  /** The player's own controls. */
+  controls: boolean;
+}
+
+/** YouTube clips: video ids of links, the embed and thumbnail addresses, and players. */
 export interface YouTubeService {
+  /** The video id of a link (watch, short, embed, a stored clip link "…/embed/<id>@12:47"), or null. */
   videoIdFromUrl(url: string): string | null;
-  embedUrl(videoId: string, startSeconds?: number, endSeconds?: number): string;
+  /** The clip of a stored clip link: the embed address, "@", the start second, ":", the end second. */
+  clipFromLink(link: string): YouTubeClip | null;
+  /** The embed address of a clip; throws for anything but an 11-character video id. */
+  embedUrl(clip: YouTubeClip, options?: Partial<YouTubePlayerOptions>): string;
+  /** The video's high-quality thumbnail. */
+  thumbnailUrl(videoId: string): string;
+  /** Starts a player on `clip` in `frame`. */
+  createPlayer(frame: HTMLIFrameElement, clip: YouTubeClip, options: YouTubePlayerOptions): YouTubePlayer;
 }

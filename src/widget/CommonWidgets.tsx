@@ -3,9 +3,7 @@ import {
   type ReactNode,
   type RefObject,
   useContext,
-  useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { BuildContextReact } from '../framework/State';
@@ -14,47 +12,15 @@ import { assetUrl } from '../Utils/assetUrl';
 import { argb, TriviaColors } from '../Utils/TriviaColors';
 import { type FieldBorder, fontStack, HEAVY, TriviaFonts } from '../Utils/TriviaFonts';
 import { TriviaImageIcon } from '../Utils/TriviaImageIcon';
-import type { TextEditingController, TextInputFormatter } from './TextEditingController';
+import { AutoSizeText } from './AutoSizeText';
+import {
+  applyFormatters,
+  LengthLimitingTextInputFormatter,
+  type TextEditingController,
+  type TextInputFormatter,
+} from './TextEditingController';
 
-/**
- * One line of text whose size shrinks from `maxSize` down to `minSize` until it fits its box.
- * Measured in the browser; elsewhere it keeps the largest size.
- */
-function AutoSizeText({
-  text,
-  style,
-  maxSize,
-  minSize,
-}: {
-  text: string;
-  style: CSSProperties;
-  maxSize: number;
-  minSize: number;
-}): ReactNode {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(maxSize);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again when the text changes
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el?.parentElement || typeof el.getBoundingClientRect !== 'function') return;
-    let next = maxSize;
-    el.style.fontSize = `${next}px`;
-    const room = el.parentElement.clientWidth;
-    while (next > minSize && room > 0 && el.scrollWidth > room) {
-      next -= 1;
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text, maxSize, minSize]);
-  return (
-    <span
-      ref={ref}
-      style={{ ...style, fontSize: size, whiteSpace: 'nowrap', display: 'inline-block', maxWidth: '100%' }}
-    >
-      {text}
-    </span>
-  );
-}
+export { AutoSizeText } from './AutoSizeText';
 
 function ChevronLeft({ size }: { size: number }): ReactNode {
   return (
@@ -203,6 +169,10 @@ export interface InputDecoration {
   contentPadding?: CSSProperties['padding'];
   /** The counter under a field with a maximum length; an empty text hides it. */
   counterText?: string;
+  /** An icon before the text (after it in right-to-left languages). */
+  prefixIcon?: ReactNode;
+  /** An icon after the text: a clear or show-password button, a unit. */
+  suffixIcon?: ReactNode;
 }
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'emailAddress' | 'url';
@@ -261,12 +231,25 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
   const ownRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const ref = props.focusNode ?? ownRef;
   const singleLine = props.obscureText || props.maxLines === 1;
-  const onInput = (value: string) => {
-    let next = value;
-    for (const f of props.inputFormatters ?? []) next = f.formatEditUpdate(controller.text, next);
-    if (props.maxLength !== undefined) next = next.slice(0, props.maxLength);
-    controller.text = next;
-    props.onChanged?.(next);
+  const chain =
+    props.maxLength === undefined
+      ? (props.inputFormatters ?? [])
+      : [...(props.inputFormatters ?? []), new LengthLimitingTextInputFormatter(props.maxLength)];
+  const onInput = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? start;
+    const next = applyFormatters(chain, controller.value, { text: el.value, selection: { start, end } });
+    // The chain decides where the caret goes; the element already shows the result, so the redraw
+    // leaves the caret alone.
+    el.value = next.text;
+    try {
+      if (document.activeElement === el) el.setSelectionRange(next.selection.start, next.selection.end);
+    } catch {
+      // e-mail fields have no selection
+    }
+    const changed = next.text !== controller.text;
+    controller.value = next;
+    if (changed) props.onChanged?.(next.text);
   };
   const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -276,11 +259,14 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     else focusNextField(e.currentTarget);
     props.onSubmitted?.(controller.text);
   };
+  const { prefixIcon, suffixIcon } = props.decoration;
+  const withIcons = prefixIcon !== undefined || suffixIcon !== undefined;
   const border = props.decoration.border?.style ?? { border: 'none' };
+  const fill = props.decoration.fillColor ?? 'transparent';
   const style: CSSProperties = {
     ...props.style,
-    ...border,
-    background: props.decoration.fillColor ?? 'transparent',
+    ...(withIcons ? { border: 'none' } : border),
+    background: withIcons ? 'transparent' : fill,
     padding: props.decoration.contentPadding ?? '8px 0',
     caretColor: props.cursorColor,
     textAlign: 'start',
@@ -299,30 +285,46 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     autoComplete: 'on',
     inputMode: inputModes[props.keyboardType],
     autoCapitalize: props.textCapitalization === 'none' ? 'off' : props.textCapitalization,
-    maxLength: props.maxLength,
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
     onClick: props.onTap,
     onKeyDown,
     style,
     className: 'q-text-field',
   } as const;
-  if (singleLine)
-    return (
-      <input
-        {...common}
-        ref={ref as RefObject<HTMLInputElement>}
-        type={props.obscureText ? 'password' : props.keyboardType === 'emailAddress' ? 'email' : 'text'}
-        onChange={(e) => onInput(e.target.value)}
-      />
-    );
-  const rows = props.maxLines ?? Math.max(1, text.split('\n').length);
-  return (
+  const field = singleLine ? (
+    <input
+      {...common}
+      ref={ref as RefObject<HTMLInputElement>}
+      type={props.obscureText ? 'password' : props.keyboardType === 'emailAddress' ? 'email' : 'text'}
+      onChange={(e) => onInput(e.target)}
+    />
+  ) : (
     <textarea
       {...common}
       ref={ref as RefObject<HTMLTextAreaElement>}
-      rows={rows}
-      onChange={(e) => onInput(e.target.value)}
+      rows={props.maxLines ?? Math.max(1, text.split('\n').length)}
+      onChange={(e) => onInput(e.target)}
     />
+  );
+  if (!withIcons) return field;
+  // With icons the box carries the border and fill; the text takes the room between them.
+  return (
+    <div
+      className="q-text-field-box"
+      style={{
+        ...border,
+        background: fill,
+        display: 'flex',
+        alignItems: props.textAlignVertical === 'top' ? 'flex-start' : 'center',
+        gap: 8,
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
+    >
+      {prefixIcon !== undefined && <span className="q-text-field-prefix">{prefixIcon}</span>}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>{field}</span>
+      {suffixIcon !== undefined && <span className="q-text-field-suffix">{suffixIcon}</span>}
+    </div>
   );
 }
 

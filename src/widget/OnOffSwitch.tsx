@@ -1,0 +1,35 @@
+import { type ReactNode, useContext } from 'react';
+import { BuildContextReact } from '../framework/State';
+import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import './controls.css';
+
+export interface OnOffSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** What the switch turns on or off, for screen readers. */
+  label: string;
+  disabled?: boolean;
+  /** The track's colour while on. */
+  activeColor?: string;
+}
+
+/** An on/off switch with the localised "On" or "Off" written on its track. */
+export function OnOffSwitch(props: OnOffSwitchProps): ReactNode {
+  const t = AppLocalizations.of(useContext(BuildContextReact));
+  const face = props.value ? tr(t, 'cap_on', 'On') : tr(t, 'cap_off', 'Off');
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.value}
+      aria-label={props.label}
+      disabled={props.disabled}
+      className={`q-switch${props.value ? ' q-switch-on' : ''}`}
+      style={props.value && props.activeColor ? { background: props.activeColor } : undefined}
+      onClick={() => props.onChanged(!props.value)}
+    >
+      <span className="q-switch-face">{face}</span>
+      <span className="q-switch-knob" aria-hidden="true" />
+    </button>
+  );
+}

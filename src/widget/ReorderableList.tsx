@@ -1,0 +1,55 @@
+import { IonItem, IonList, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './controls.css';
+
+export interface ReorderableListProps<T> {
+  items: readonly T[];
+  /** A key that stays with an item when it moves (its id, not its position). */
+  keyOf: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The accessible name of an item's drag handle. */
+  handleLabel: (item: T, index: number) => string;
+  /**
+   * Called once per drop that moved an item, with its old and new position in `items`. The caller
+   * reorders its own list; until it does, the list shows the old order.
+   */
+  onReorder: (from: number, to: number) => void;
+  /** A last row that stays below the items and cannot be moved (an "add" row). */
+  footer?: ReactNode;
+  disabled?: boolean;
+  className?: string;
+}
+
+/** Moves `items[from]` to position `to`; a new list. */
+export function moveItem<T>(items: readonly T[], from: number, to: number): T[] {
+  const list = [...items];
+  const [moved] = list.splice(from, 1);
+  list.splice(to, 0, moved);
+  return list;
+}
+
+/** A list whose rows are dragged by their handle (only the handle starts a drag). */
+export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
+  const onEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // The DOM goes back to the order React drew; the caller's list change draws the new one.
+    event.detail.complete(false);
+    if (from !== to && from >= 0 && to >= 0 && from < props.items.length) props.onReorder(from, to);
+  };
+  return (
+    <IonList
+      className={props.className ? `q-reorder-list ${props.className}` : 'q-reorder-list'}
+      lines="none"
+    >
+      <IonReorderGroup disabled={props.disabled ?? false} onIonReorderEnd={onEnd}>
+        {props.items.map((item, index) => (
+          <IonItem key={props.keyOf(item)} className="q-reorder-row">
+            <div className="q-reorder-content">{props.renderItem(item, index)}</div>
+            <IonReorder slot="end" className="q-reorder-handle" aria-label={props.handleLabel(item, index)} />
+          </IonItem>
+        ))}
+      </IonReorderGroup>
+      {props.footer !== undefined && <IonItem className="q-reorder-footer">{props.footer}</IonItem>}
+    </IonList>
+  );
+}

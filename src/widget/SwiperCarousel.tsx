@@ -1,0 +1,87 @@
+// The carousel's own chunk: only `Carousel.tsx` imports it, lazily, so Swiper loads with the first
+// screen that shows a carousel.
+import 'swiper/css';
+import 'swiper/css/pagination';
+import type { ReactNode } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import './controls.css';
+
+/** Moves a carousel from outside (arrow buttons). */
+export interface CarouselController {
+  next(speedMs?: number): void;
+  previous(speedMs?: number): void;
+  /** The position of the slide shown. */
+  readonly index: number;
+}
+
+export interface CarouselProps {
+  /** One element per slide, each with a stable key. */
+  slides: readonly ReactNode[];
+  /** The accessible name of the carousel. */
+  label: string;
+  /** The slide turn's duration in milliseconds. */
+  speedMs: number;
+  /** Turns by itself every this many milliseconds; absent: only by swipes and the controller. */
+  autoplayMs?: number;
+  /** Wraps around from the last slide to the first (default true). */
+  loop?: boolean;
+  /** Page dots under the slides (default true). */
+  pagination?: boolean;
+  /** The slide shown first. */
+  initialIndex?: number;
+  onSlideChange?: (index: number) => void;
+  onController?: (controller: CarouselController) => void;
+  className?: string;
+  height?: number | string;
+}
+
+function controllerOf(swiper: SwiperInstance): CarouselController {
+  return {
+    next: (speedMs) => swiper.slideNext(speedMs),
+    previous: (speedMs) => swiper.slidePrev(speedMs),
+    get index() {
+      return swiper.realIndex;
+    },
+  };
+}
+
+export default function SwiperCarousel(props: CarouselProps): ReactNode {
+  const loop = (props.loop ?? true) && props.slides.length > 1;
+  return (
+    <Swiper
+      className={props.className ? `q-carousel ${props.className}` : 'q-carousel'}
+      style={{ height: props.height }}
+      aria-label={props.label}
+      modules={[Autoplay, Pagination]}
+      slidesPerView={1}
+      loop={loop}
+      speed={props.speedMs}
+      initialSlide={props.initialIndex ?? 0}
+      autoplay={
+        props.autoplayMs !== undefined && props.slides.length > 1
+          ? { delay: props.autoplayMs, disableOnInteraction: false, pauseOnMouseEnter: false }
+          : false
+      }
+      pagination={(props.pagination ?? true) ? { clickable: true } : false}
+      // A finger resting on the carousel holds it; lifting it lets it turn again.
+      // (Swiper's own pause only shortens the current wait, so the timer is stopped and started.)
+      onTouchStart={(swiper) => {
+        if (swiper.autoplay?.running) swiper.autoplay.stop();
+      }}
+      onTouchEnd={(swiper) => {
+        if (swiper.params.autoplay && !swiper.autoplay?.running) swiper.autoplay?.start();
+      }}
+      onSwiper={(swiper) => props.onController?.(controllerOf(swiper))}
+      onRealIndexChange={(swiper) => props.onSlideChange?.(swiper.realIndex)}
+    >
+      {props.slides.map((slide, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: slides are positional; their content carries its key
+        <SwiperSlide key={i} className="q-carousel-slide">
+          {slide}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
