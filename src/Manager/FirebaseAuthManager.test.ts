@@ -8,12 +8,18 @@ import { startTestServer, type TestServer } from '../../server/testing/harness';
 import { BrowserHost } from '../CallBacks/BrowserHost';
 import { APPLE_LOGIN_FAILED } from '../CallBacks/hostProtocol';
 import type { AuthCredential, SocialProvider, SocialSignIn } from '../platform/auth';
+import { AuthError } from '../platform/auth';
 import { type CloudServices, createLocalCloud } from '../platform/cloud';
 import { credentialFromStandIn } from '../platform/firebase/socialSignIn';
 import { installPlatform, type MemoryPlatform } from '../platform/index';
 import { MemoryHostChannel } from '../platform/memory/memoryServices';
 import { memoryPlatform } from '../testing/appState';
-import { createdDate, FirebaseAuthManager, type SocialSignInCallback } from './FirebaseAuthManager';
+import {
+  authFailureText,
+  createdDate,
+  FirebaseAuthManager,
+  type SocialSignInCallback,
+} from './FirebaseAuthManager';
 import { FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
 
@@ -124,7 +130,10 @@ describe('e-mail sign-up and sign-in', () => {
     );
     expect(ok).toBe(false);
     expect(text).toMatch(/^\[firebase_auth\/[a-z-]+\] .+/);
-    expect(text.slice(text.lastIndexOf(']') + 1).trim().length).toBeGreaterThan(0);
+    // What follows the code is the SDK's sentence, without its "Firebase:" prefix or its code again.
+    const sentence = text.slice(text.lastIndexOf(']') + 1).trim();
+    expect(sentence).toMatch(/^[A-Z][^()]* [^()]*\.$/);
+    expect(sentence).not.toMatch(/Firebase|auth\//);
   });
 
   it('a failed record write still ends the sign-up in one success callback', async () => {
@@ -286,5 +295,29 @@ describe('account changes', () => {
     expect(record(uid)).toEqual({ UserName: 'Eve', Email: email, Language: 'en_US' });
     await cloud.auth.signOut();
     expect(await manager().syncEmailWithLocalStorage()).toBe(false);
+  });
+});
+
+describe('authFailureText', () => {
+  it.each([
+    [
+      new AuthError(
+        'auth/wrong-password',
+        'Firebase: The password is invalid or the user does not have a password. (auth/wrong-password).',
+      ),
+      '[firebase_auth/wrong-password] The password is invalid or the user does not have a password.',
+    ],
+    [
+      new AuthError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
+      '[firebase_auth/network-request-failed] network-request-failed',
+    ],
+    [
+      new AuthError('auth/no-current-user', 'No user is signed in.'),
+      '[firebase_auth/no-current-user] No user is signed in.',
+    ],
+    [new AuthError('auth/user-disabled'), '[firebase_auth/user-disabled] user-disabled'],
+    [new Error('socket hang up'), 'socket hang up'],
+  ])('%s', (error, text) => {
+    expect(authFailureText(error)).toBe(text);
   });
 });

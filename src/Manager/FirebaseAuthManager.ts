@@ -8,11 +8,21 @@ import { FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
 import type { UserRecord } from './records';
 
+/** The SDK's message without its "Firebase: " prefix and its trailing "(auth/<code>)." */
+function describe(message: string): string {
+  return message
+    .replace(/^Firebase:\s*/, '')
+    .replace(/\s*\(auth\/[\w-]+\)\.?\s*$/, '')
+    .trim();
+}
+
 /** The failure text of an error: "[firebase_auth/<code>] <description>" for the authentication service's own. */
 export function authFailureText(error: unknown): string {
   if (error instanceof AuthError) {
     const code = error.code.replace(/^auth\//, '');
-    const description = error.message && error.message !== error.code ? error.message : code;
+    const text = error.message && error.message !== error.code ? describe(error.message) : '';
+    // The SDK's short form "Error" says nothing: the code stands in for the sentence then.
+    const description = text && text !== 'Error' ? text : code;
     return `[firebase_auth/${code}] ${description}`;
   }
   if (error instanceof Error) return error.message;

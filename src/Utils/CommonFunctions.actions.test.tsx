@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
 import { type BuildContext, createBuildContext, withScope } from '../framework/context';
@@ -125,6 +126,16 @@ describe('share links', () => {
   });
 });
 
+/** The address of the web page screen on top of the navigator. */
+function shownAddress(navigator: NavigatorState): string {
+  const route = navigator.top!;
+  expect(route.name).toBe('LoadWebView');
+  const element = route.builder(createBuildContext({ navigator, route })) as ReactElement<{
+    answerlink: string;
+  }>;
+  return element.props.answerlink;
+}
+
 describe('answer keys and web pages', () => {
   it.each([
     ['TicTacToe', 'TicTacGamePDF.php', 'TTTGamePDF.php'],
@@ -133,14 +144,14 @@ describe('answer keys and web pages', () => {
   ])('%s: print opens %s, the summary link is %s', (style, printPage, linkPage) => {
     const navigator = new NavigatorState();
     CommonFunctions.printAnswerKey(style, 'g1', createBuildContext({ navigator }));
-    expect(navigator.top?.name).toBe(`https://site.example/${printPage}?gameid=g1`);
+    expect(shownAddress(navigator)).toBe(`https://site.example/${printPage}?gameid=g1`);
     expect(CommonFunctions.getAnswerLink(style, 'g1')).toBe(`https://site.example/${linkPage}?gameid=g1`);
   });
 
   it('an unknown style opens an empty page and links nowhere', () => {
     const navigator = new NavigatorState();
     CommonFunctions.printAnswerKey('trivia', 'g1', createBuildContext({ navigator }));
-    expect(navigator.top?.name).toBe('');
+    expect(shownAddress(navigator)).toBe('');
     expect(CommonFunctions.getAnswerLink('Unknown', 'g1')).toBe('');
   });
 });

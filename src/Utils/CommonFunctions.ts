@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import type { BuildContext } from '../framework/context';
-import { Navigator, PageRoute } from '../framework/navigator';
+import { Navigator } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
 import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
@@ -322,11 +322,9 @@ export class CommonFunctions {
     return answerKeyAddress(styleKey, gameId, 1);
   }
 
-  /** Pushes the in-app web page for the address as a full page. */
+  /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */
   static openWebScreen(address: string, context: BuildContext | null | undefined): void {
-    void Navigator.of(context).push(
-      new PageRoute({ name: address, builder: () => CommonScreens.webPage(address, () => {}) }),
-    );
+    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}));
   }
 
   /** Opens a support mail with the device's model, the app version and the OS release. */

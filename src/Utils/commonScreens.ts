@@ -1,6 +1,7 @@
-import { createElement, type ReactNode } from 'react';
 import { type BuildContext, createBuildContext } from '../framework/context';
+import type { PageRoute } from '../framework/navigator';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { loadWebViewRoute } from '../Screens/help/LoadWebView';
 import { NoInternet, SingleButtonAlert } from '../widget/AlertDialogs';
 
 /** The screens and dialogs that the shared actions of `CommonFunctions` open. */
@@ -24,13 +25,8 @@ export const CommonScreens = {
     dialog.showAndroidDialog();
   },
 
-  /** The in-app web page for an address. */
-  webPage(address: string, _onBack: () => void): ReactNode {
-    return createElement('iframe', {
-      key: address,
-      src: address,
-      title: address,
-      style: { border: 0, width: '100%', height: '100%' },
-    });
+  /** The in-app web page for an address, keyed by it; `onBack` runs before it closes. */
+  webPageRoute(address: string, onBack: () => void): PageRoute {
+    return loadWebViewRoute(address, onBack);
   },
 };

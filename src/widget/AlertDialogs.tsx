@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, TransparentRoute } from '../framework/navigator';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { TextEditingController } from './TextEditingController';
 
 interface DialogAction {
   text: string;
@@ -72,7 +73,11 @@ function required<T>(value: T | undefined | null, dialog: string, field: string)
 }
 
 /** Shows a dialog route over the navigator of `context`; its actions receive a close function. */
-function present(context: BuildContext, build: (close: () => void, ctx: BuildContext) => DialogLayout): void {
+function present(
+  context: BuildContext,
+  build: (close: () => void, ctx: BuildContext) => DialogLayout,
+  onPresented?: (close: () => void) => void,
+): Promise<unknown> {
   const navigator = Navigator.of(context);
   const close = () => navigator.removeRoute(route);
   const route: TransparentRoute = new TransparentRoute({
@@ -82,7 +87,39 @@ function present(context: BuildContext, build: (close: () => void, ctx: BuildCon
       return <DialogView layout={layout} onBarrierTap={() => layout.barrierDismissible && close()} />;
     },
   });
-  navigator.push(route);
+  onPresented?.(close);
+  return navigator.push(route);
+}
+
+/**
+ * A dialog of the standard frame with any content; each action gets the close function. Answers
+ * the close function (closing an already closed dialog does nothing).
+ */
+export function showContentDialog(
+  context: BuildContext,
+  options: {
+    name: string;
+    title: string | null;
+    content: ReactNode;
+    actions: { text: string; onTap: (close: () => void) => void }[];
+    barrierDismissible?: boolean;
+  },
+): () => void {
+  let closeDialog: () => void = () => {};
+  void present(
+    context,
+    (close) => ({
+      name: options.name,
+      title: options.title,
+      content: options.content,
+      barrierDismissible: options.barrierDismissible ?? false,
+      actions: options.actions.map((a) => ({ text: a.text, onTap: () => a.onTap(close) })),
+    }),
+    (close) => {
+      closeDialog = close;
+    },
+  );
+  return () => closeDialog();
 }
 
 /** A question with a title and two buttons: the first answers false, the second true. */
@@ -246,4 +283,53 @@ export class RateDialog {
       ],
     }));
   }
+}
+
+/** A plain alert: the text (under a title when one is given) and one "OK" that closes it. Resolves when closed. */
+export async function showOkAlert(
+  context: BuildContext,
+  text: string,
+  options: { title?: string; okText?: string } = {},
+): Promise<void> {
+  await present(context, (close) => ({
+    name: 'OkAlert',
+    title: options.title ?? null,
+    content: text,
+    barrierDismissible: false,
+    actions: [{ text: options.okText ?? 'OK', onTap: close }],
+  }));
+}
+
+/** Asks for the account's password before a sensitive change; the typed text, or null when dismissed. */
+export async function promptForPassword(context: BuildContext): Promise<string | null> {
+  const field = new TextEditingController();
+  let answer: string | null = null;
+  await present(context, (close) => ({
+    name: 'PasswordPrompt',
+    title: 'Re-authenticate',
+    content: (
+      <input
+        className="q-dialog-input"
+        type="password"
+        autoComplete="current-password"
+        placeholder="Enter your password"
+        aria-label="Enter your password"
+        defaultValue=""
+        onChange={(e) => {
+          field.text = e.target.value;
+        }}
+      />
+    ),
+    barrierDismissible: true,
+    actions: [
+      {
+        text: 'OK',
+        onTap: () => {
+          answer = field.text;
+          close();
+        },
+      },
+    ],
+  }));
+  return answer;
 }

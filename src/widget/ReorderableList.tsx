@@ -18,6 +18,8 @@ export interface ReorderableListProps<T> {
   footer?: ReactNode;
   disabled?: boolean;
   className?: string;
+  /** An extra class of an item's row (its handle is drawn inside the row). */
+  rowClassName?: (item: T, index: number) => string;
 }
 
 /** Moves `items[from]` to position `to`; a new list. */
@@ -43,7 +45,10 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
     >
       <IonReorderGroup disabled={props.disabled ?? false} onIonReorderEnd={onEnd}>
         {props.items.map((item, index) => (
-          <IonItem key={props.keyOf(item)} className="q-reorder-row">
+          <IonItem
+            key={props.keyOf(item)}
+            className={`q-reorder-row ${props.rowClassName?.(item, index) ?? ''}`.trim()}
+          >
             <div className="q-reorder-content">{props.renderItem(item, index)}</div>
             <IonReorder slot="end" className="q-reorder-handle" aria-label={props.handleLabel(item, index)} />
           </IonItem>

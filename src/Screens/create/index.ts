@@ -1,2 +1,8 @@
 /** Game creation: style and theme pickers, themes and metadata. Other folders import its route factories from here only. */
-export {};
+// Stand-in: the new-game wizard replaces this route factory.
+import { standInTransparentRoute } from '../standIn';
+
+/** The new-game wizard, drawn over the home page. */
+export function createGameScreenRoute() {
+  return standInTransparentRoute<boolean>('CreateGameScreen');
+}

@@ -1,8 +1,8 @@
 import { initializeApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import type { FirebaseOptions } from '../../config';
 import type { CloudServices } from '../cloud';
 import { BackendCrashReporter } from '../local/localServices';
+import { createAuth } from './authInstance';
 import { FirebaseAuthService } from './firebaseAuth';
 import { FirebaseDatabaseService } from './firebaseDatabase';
 import { FirebaseAnalytics, FirestoreDocumentStore } from './firebaseServices';
@@ -15,7 +15,7 @@ export function createFirebaseCloud(
   name?: string,
 ): CloudServices {
   const app = initializeApp(options, name);
-  const auth = new FirebaseAuthService(getAuth(app));
+  const auth = new FirebaseAuthService(createAuth(app));
   return {
     app,
     databases: new FirebaseDatabaseService(app),

@@ -3,6 +3,7 @@ import {
   browserLocalPersistence,
   browserSessionPersistence,
   connectAuthEmulator,
+  debugErrorMap,
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
@@ -18,7 +19,9 @@ const LOCAL_APP_OPTIONS = { apiKey: 'local-backend', projectId: 'quorvel-local',
  */
 export function createLocalAuth(backendUrl: string, name?: string) {
   const app = initializeApp(LOCAL_APP_OPTIONS, name);
+  // The descriptive error map: a failure's message is a sentence the screens can show.
   const auth = initializeAuth(app, {
+    errorMap: debugErrorMap,
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
   });
   connectAuthEmulator(auth, backendUrl, { disableWarnings: true });

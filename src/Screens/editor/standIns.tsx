@@ -1,0 +1,263 @@
+/**
+ * Stand-ins for the pages the editor hosts that are built elsewhere (the item editors, the summary,
+ * the theme page, the play launcher and the question bank picker). Each keeps the name and the
+ * arguments of the screen that takes its place, and only sends the commands that screen sends.
+ */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { closeRoute, PageRoute, TransparentRoute } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { CommonAppbar } from '../../widget/CommonWidgets';
+import { DialogFrame } from '../../widget/DialogFrame';
+import { saveGameNow, snapshotSaved } from './editorSave';
+
+function StandInPage(props: {
+  name: string;
+  detail?: string;
+  onBack: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="q-editor-page q-editor-stand-in" data-stand-in={props.name}>
+      <CommonAppbar
+        onBack={props.onBack}
+        showRightButton={false}
+        onRightButton={() => {}}
+        orientation={isLandscape() ? 'landscape' : 'portrait'}
+        rightButtonText=""
+      />
+      <div className="q-editor-scroll">
+        <h2 className="q-editor-heading">{props.name}</h2>
+        {props.detail !== undefined && <p className="q-editor-stand-in-detail">{props.detail}</p>}
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+const itemsOf = (game: GameObject): GameMap[] => {
+  const doc = game.contentDictionary;
+  const key = {
+    GameData: 'categories',
+    FamilyFued: 'rounds',
+    TicTacToe: 'Rounds',
+    Fusion: 'QuestionAndAnswers',
+  }[game.getGameType()];
+  const list = doc[key ?? 'Questions'];
+  return Array.isArray(list) ? list : [];
+};
+
+const itemName = (item: GameMap | undefined): string =>
+  String(item?.question || item?.Name || item?.RoundName || item?.text || item?.name || '');
+
+/** An item editor (page 5, 9 to 13) that only leaves: its back sends the editor's back command. */
+export function ItemEditorStandIn(props: {
+  name: string;
+  object: GameObject;
+  index: number;
+  onBack: () => void;
+}) {
+  const item = itemsOf(props.object)[props.index];
+  return (
+    <StandInPage name={props.name} detail={`${props.index + 1}. ${itemName(item)}`} onBack={props.onBack} />
+  );
+}
+
+/** The Grid category editor: its cells open the cell editor; back sends the back code. */
+export function GridQueScreen(props: {
+  object: GameObject;
+  index: number;
+  callback: (first: number, second: number) => void;
+  categoryOnly?: boolean;
+}) {
+  const category = itemsOf(props.object)[props.index];
+  const cells: GameMap[] = Array.isArray(category?.QuestionAndAnswers) ? category.QuestionAndAnswers : [];
+  return (
+    <StandInPage
+      name={props.categoryOnly ? 'GridQueScreen (category)' : 'GridQueScreen'}
+      detail={itemName(category)}
+      onBack={() => props.callback(10, 0)}
+    >
+      {!props.categoryOnly &&
+        cells.map((cell, c) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: cells are shown in their stored order
+            key={c}
+            type="button"
+            className="q-editor-stand-in-row"
+            onClick={() => props.callback(c, cells.length)}
+          >
+            {`${c + 1}. ${String(cell.question ?? '')}`}
+          </button>
+        ))}
+    </StandInPage>
+  );
+}
+
+/** The TicTacToe round overview: a cell opens its editor, its copy icon asks for a bank copy. */
+export function TicTacQuestionScreen(props: {
+  index: number;
+  callback: (first: number, second: number | boolean) => void;
+}) {
+  const round = itemsOf(TriviaManager.gameObject)[props.index];
+  const cells: GameMap[] = Array.isArray(round?.QuestionAndAnswers) ? round.QuestionAndAnswers : [];
+  return (
+    <StandInPage
+      name="TicTacQuestionScreen"
+      detail={itemName(round)}
+      onBack={() => props.callback(10, false)}
+    >
+      {cells.map((cell, c) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the nine cells never move
+        <div key={c} className="q-editor-stand-in-cell">
+          <button type="button" className="q-editor-stand-in-row" onClick={() => props.callback(c, false)}>
+            {`${c + 1}. ${String(cell.question ?? '')}`}
+          </button>
+          <button
+            type="button"
+            className="q-editor-stand-in-copy"
+            onClick={() => {
+              CommonFunctions.showLoadingDialog();
+              props.callback(c, true);
+            }}
+          >
+            {`Copy ${c + 1}`}
+          </button>
+        </div>
+      ))}
+    </StandInPage>
+  );
+}
+
+/** The wheel segment list: leaving sends an empty list, an add sends [true, kind]. */
+export function WheelCustomization(props: { callback: (list: unknown[]) => void }) {
+  return (
+    <StandInPage name="WheelCustomization" onBack={() => props.callback([])}>
+      <button type="button" className="q-editor-stand-in-row" onClick={() => props.callback([true, 1])}>
+        Add Prize
+      </button>
+    </StandInPage>
+  );
+}
+
+/** The summary page: item rows send their index, the description block "goto gamedescription". */
+export function SummaryScreen(props: { object: GameObject; callbackFunction: (command: string) => void }) {
+  const t = AppLocalizations.of(null);
+  const items = itemsOf(props.object);
+  return (
+    <StandInPage
+      name="SummaryScreen"
+      detail={String(props.object.contentDictionary.name ?? '')}
+      onBack={() => props.callbackFunction('goto back')}
+    >
+      {items.map((item, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in their stored order
+          key={i}
+          type="button"
+          className="q-editor-stand-in-row"
+          onClick={() => props.callbackFunction(String(i))}
+        >
+          {`${i + 1}. ${itemName(item)}`}
+        </button>
+      ))}
+      <button
+        type="button"
+        className="q-editor-stand-in-row"
+        onClick={() => props.callbackFunction('goto gamedescription')}
+      >
+        {tr(t, 'cap_game_description', 'Game Description')}
+      </button>
+    </StandInPage>
+  );
+}
+
+/** The theme page: leaving calls back without arguments. */
+export function GameThemeSettings(props: { game: GameObject; callbackfunction: () => void }) {
+  return <StandInPage name="GameThemeSettings" onBack={props.callbackfunction} />;
+}
+
+class _GamePlayPopup extends State<{ object: GameObject }> {
+  willPop(): boolean {
+    closeRoute(this.context, true);
+    return false;
+  }
+
+  build(context: BuildContext): ReactNode {
+    return (
+      <DialogFrame name="GamePlayPopup">
+        <div className="q-editor-stand-in-dialog" data-stand-in="GamePlayPopup">
+          <h2 className="q-editor-heading">GamePlayPopup</h2>
+          <p>{String(this.widget.object.contentDictionary.name ?? '')}</p>
+          <button type="button" className="q-editor-stand-in-row" onClick={() => closeRoute(context, true)}>
+            {tr(AppLocalizations.of(context), 'cap_close', 'Close')}
+          </button>
+        </div>
+      </DialogFrame>
+    );
+  }
+}
+const GamePlayPopup = createScreen(_GamePlayPopup, 'GamePlayPopup');
+
+/** The play launcher on a transparent route; it closes with true. */
+export const gamePlayPopupRoute = (object: GameObject) =>
+  new TransparentRoute<boolean>({ name: 'GamePlayPopup', builder: () => <GamePlayPopup object={object} /> });
+
+class _MyQuestionToGame extends State<{ object: GameObject; gameType: string; callbackfun: () => void }> {
+  /** Appends a bank question to a Trivia game, saves, and calls back after a successful save. */
+  async pick(index: number): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const entry = TriviaManager.questionsWithKeys[index];
+    const game = this.widget.object;
+    if (!entry || game.gameType !== 'Trivia') return;
+    const q = entry.question;
+    game.saveTriviaQuestions([
+      ...game.getTriviaQuestions(),
+      {
+        question: q.question,
+        answersList: [...q.answersList],
+        answerCount: q.answersList.length,
+        correctAnswer: q.correctAnswer,
+        qid: CommonFunctions.generateRandomNumberbetween(),
+      },
+    ]);
+    CommonFunctions.showLoadingDialog(this.context);
+    const saved = await saveGameNow(game);
+    Overlays.hideLoading();
+    if (!saved) return;
+    snapshotSaved(game);
+    this.widget.callbackfun();
+  }
+
+  build(context: BuildContext): ReactNode {
+    const bank = TriviaManager.questionsWithKeys;
+    return (
+      <StandInPage name="MyQuestionToGame" onBack={() => closeRoute(context)}>
+        {bank.map((entry, i) => (
+          <button
+            key={entry.id}
+            type="button"
+            className="q-editor-stand-in-row"
+            onClick={() => void this.pick(i)}
+          >
+            {entry.question.question}
+          </button>
+        ))}
+      </StandInPage>
+    );
+  }
+}
+const MyQuestionToGame = createScreen(_MyQuestionToGame, 'MyQuestionToGame');
+
+/** The question bank picker, full screen. */
+export const myQuestionToGameRoute = (object: GameObject, gameType: string, callbackfun: () => void) =>
+  new PageRoute<void>({
+    name: 'MyQuestionToGame',
+    builder: () => <MyQuestionToGame object={object} gameType={gameType} callbackfun={callbackfun} />,
+  });
