@@ -4,7 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { Navigator, PageRoute, type Route } from '../../framework/navigator';
+import { Navigator, type Route } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
