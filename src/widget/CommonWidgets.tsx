@@ -82,7 +82,7 @@ export function CommonAppbar(props: CommonAppbarProps): ReactNode {
           onClick={props.onRightButton}
           style={{
             position: 'absolute',
-            right: 10,
+            insetInlineEnd: 10,
             width: '17vw',
             background: 'none',
             border: 0,

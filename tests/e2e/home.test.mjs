@@ -11,6 +11,7 @@ async function shot(page, name) {
   await page
     .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
     .catch(() => {});
+  await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -75,6 +76,7 @@ describe('home screen in a browser', () => {
       await page.locator('.q-dialog-button').last().click();
       await page.locator('.q-home-row-mine').waitFor({ timeout: 20000 });
       await page.locator('.q-home-create-text').waitFor({ timeout: 20000 });
+      await page.locator('.q-home-row-mine').scrollIntoViewIfNeeded();
       await shot(page, `home-signed-in-${profile}`);
 
       // The drawer: the seed's channels give 2 rows and "See All".

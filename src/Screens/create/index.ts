@@ -1,8 +1,21 @@
-/** Game creation: style and theme pickers, themes and metadata. Other folders import its route factories from here only. */
-// Stand-in: the new-game wizard replaces this route factory.
-import { standInTransparentRoute } from '../standIn';
-
-/** The new-game wizard, drawn over the home page. */
-export function createGameScreenRoute() {
-  return standInTransparentRoute<boolean>('CreateGameScreen');
-}
+export type { PopupResult } from '../../framework/navigator';
+export {
+  _ColorPickerDialog,
+  ColorPickerDialog,
+  colorPickerDialogRoute,
+  pickColor,
+} from '../dialogs';
+export {
+  _changeThemeScreePopup,
+  changeThemeScreePopup,
+  changeThemeScreePopupRoute,
+} from './ChangeThemePopup';
+export { _ChooseCategory, ChooseCategory, chooseCategoryRoute } from './ChooseCategory';
+export { _CreateGameScreen, CreateGameScreen, createGameScreenRoute } from './CreateGameScreen';
+export { _EditTags, EditTags, editTagsRoute } from './EditTags';
+export {
+  _EmbedOptionPopupScreenState,
+  EmbedOptionPopupScreen,
+  embedOptionPopupRoute,
+} from './EmbedOptionPopupScreen';
+export { _GameThemeSettings, GameThemeSettings } from './GameThemeSettings';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as exit from '../../framework/exitApp';
+import { Overlays } from '../../framework/overlays';
 import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -133,5 +134,51 @@ describe('logout', () => {
     expect(TriviaManager.sampleGameList).toEqual([{ id: 's' }]);
     expect(FirebaseManager.attachedListenerCount).toBe(1);
     expect(await platform.settings.get('login')).toBe('false');
+  });
+});
+
+describe('a shared game link', () => {
+  async function withGame(game: Record<string, unknown>) {
+    Globals.isSignedIn = true;
+    Globals.signedInUserId = 'u1';
+    await memoryPlatform()
+      .databases.database()
+      .ref('Trivia/g1')
+      .set({ id: 'g1', name: 'Quiz', email: 'owner', gameSetting: { likes: 4 }, ...game } as any);
+  }
+  const stored = async () => (await memoryPlatform().databases.database().ref('Trivia').get()).val();
+
+  it('copies a downloadable game and opens the copy, which is also the open game', async () => {
+    await withGame({ isDownloadable: true });
+    const { state, routeNames } = mountHome();
+    const done = vi.fn();
+    await state.downloadGame('g1', 'Trivia', done);
+    await settle();
+    const games = Object.values(await stored()) as Record<string, any>[];
+    const copy = games.find((g) => g.id !== 'g1');
+    expect(copy?.name).toBe('Quiz -Download');
+    expect(copy?.email).toBe('u1');
+    expect(TriviaManager.gameObject.contentDictionary.id).toBe(copy?.id);
+    expect(routeNames()).toEqual(['HomeScreen', 'GridEditScreen']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a game that may not be downloaded for viewing, without copying it', async () => {
+    await withGame({ isDownloadable: false });
+    const { state, routeNames } = mountHome();
+    await state.downloadGame('g1', 'Trivia', () => {});
+    await settle();
+    expect(Object.keys(await stored())).toEqual(['g1']);
+    expect(TriviaManager.gameObject.contentDictionary.id).toBe('g1');
+    expect(routeNames()).toEqual(['HomeScreen', 'GridEditScreen']);
+  });
+
+  it('a missing game removes the overlay and tells so', async () => {
+    Globals.isSignedIn = true;
+    const { state, topDialog } = mountHome();
+    await state.downloadGame('gone', 'Trivia', () => {});
+    await settle();
+    expect(Overlays.isLoading).toBe(false);
+    expect(topDialog()?.texts).toEqual(['Sorry!', 'Game Not Found.', 'OK']);
   });
 });
