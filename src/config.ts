@@ -135,6 +135,10 @@ export const AppConfig = {
   get youtubeThumbnailHost(): string {
     return read('VITE_YOUTUBE_THUMBNAIL_HOST', `${AppConfig.backendUrl}/__/youtube`);
   },
+  /** The host of stored clip links: YouTube's own, whichever player plays them here. */
+  get youtubeLinkHost(): string {
+    return read('VITE_YOUTUBE_LINK_HOST', 'https://www.youtube.com');
+  },
   /** The help-desk relay (the access token stays on the server). */
   get helpDeskHost(): string {
     return read('VITE_HELPDESK_HOST', AppConfig.backendUrl);

@@ -20,6 +20,7 @@ import {
   FetchHttpClient,
   FileInputImagePicker,
   HtmlAudioPlayer,
+  HtmlPausableAudioPlayer,
   PreferencesStore,
 } from './web/webServices';
 import { YouTubeLinks } from './web/youtube';
@@ -57,6 +58,7 @@ export function createDefaultPlatform(cloud: AppCloudServices): PlatformServices
     // The browser stands in for the native half of the app; a native shell installs its own channel.
     hostChannel: new BrowserHost(),
     audio: new HtmlAudioPlayer(),
+    audioPlayers: { create: () => new HtmlPausableAudioPlayer() },
     assets: new FetchAssetBundle(),
     youtube: new YouTubeLinks(),
   };

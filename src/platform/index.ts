@@ -12,6 +12,7 @@ import {
   MemoryAnalytics,
   MemoryAppLinks,
   MemoryAudioPlayer,
+  MemoryAudioPlayers,
   MemoryClipboard,
   MemoryConnectivity,
   MemoryCrashReporter,
@@ -30,6 +31,7 @@ import type {
   AppLinks,
   AssetBundle,
   AudioPlayer,
+  AudioPlayerFactory,
   Clipboard,
   Connectivity,
   CrashReporter,
@@ -65,6 +67,8 @@ export interface PlatformServices {
   device: DeviceInfo;
   hostChannel: HostChannel;
   audio: AudioPlayer;
+  /** Players of their own, one per holder (the media slots of the editors). */
+  audioPlayers: AudioPlayerFactory;
   assets: AssetBundle;
   youtube: YouTubeService;
 }
@@ -123,6 +127,7 @@ export function createMemoryServices() {
     device: new MemoryDeviceInfo(),
     hostChannel: new MemoryHostChannel(),
     audio: new MemoryAudioPlayer(),
+    audioPlayers: new MemoryAudioPlayers(),
     assets: new FileAssetBundle(),
     youtube: new YouTubeLinks(),
   };

@@ -135,9 +135,14 @@ export interface PickedImage {
   data: Blob;
 }
 
+export interface ImagePickOptions {
+  /** JPEG quality of the picked image, 0 to 100. */
+  imageQuality?: number;
+}
+
 export interface ImagePicker {
   /** Resolves null when the user cancels. */
-  pickFromGallery(): Promise<PickedImage | null>;
+  pickFromGallery(options?: ImagePickOptions): Promise<PickedImage | null>;
 }
 
 export interface FileWriter {
@@ -165,6 +170,23 @@ export interface AudioPlayer {
   play(url: string): Promise<void>;
   stop(): Promise<void>;
   onComplete(callback: () => void): Unsubscribe;
+}
+
+/** A player of one audio link at a time that can pause; each holder gets its own. */
+export interface PausableAudioPlayer {
+  /** Loads `url` and plays it from its start. */
+  play(url: string): Promise<void>;
+  pause(): void;
+  /** Plays on from where it was paused. */
+  resume(): Promise<void>;
+  stop(): void;
+  readonly isPlaying: boolean;
+  /** Called when playing starts or ends (also at the end of the audio). */
+  onChange(callback: () => void): Unsubscribe;
+}
+
+export interface AudioPlayerFactory {
+  create(): PausableAudioPlayer;
 }
 
 /** The app's bundled assets ("assets/jsonTemplate/Trivia_0.json", ...). */

@@ -1,2 +1,13 @@
-/** The Grid editor: categories and cells. Other folders import its route factories from here only. */
-export {};
+/** The item editors: Trivia questions, Grid categories and cells, their frame and media slots. Other folders import from here only. */
+
+export { _GridQueScreen, BACK_CODE, GridQueScreen } from './GridQueScreen';
+export { _GridQuestionAnswerState, GridQuestionAnswer } from './GridQuestionAnswer';
+export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
+export {
+  CountBoxes,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+  UNSAVED_CHANGES_MESSAGE,
+} from './QuestionEditorFrame';
+export { _TriviaQuestionAnswer, TriviaQuestionAnswer } from './TriviaQuestionAnswer';

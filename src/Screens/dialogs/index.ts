@@ -5,3 +5,6 @@ export {
   colorPickerDialogRoute,
   pickColor,
 } from './ColorPickerDialog';
+export { DeleteIcon, gridSelectImagePopupRoute, IMAGE_QUALITY } from './GridSelectImagePopup';
+export { gridYoutubePlayRoute } from './GridYoutubePlay';
+export type { ImageUploadRequest, MediaPopupResult } from './mediaDialogs.logic';

@@ -12,6 +12,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { GridQueScreen, GridQuestionAnswer, TriviaQuestionAnswer } from '../GridStyle';
 import { cloneToMyQuestions } from './bankCopy';
 import { GameDesription } from './GameDesription';
 import { GameSettingsPublicDownload } from './GameSettingsPublicDownload';
@@ -34,7 +35,6 @@ import {
 import { GridSettings } from './GridSettings';
 import {
   GameThemeSettings,
-  GridQueScreen,
   gamePlayPopupRoute,
   ItemEditorStandIn,
   SummaryScreen,
@@ -188,12 +188,13 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         );
       case EditorPage.cellQuestionAnswer:
         return (
-          <ItemEditorStandIn
+          <GridQuestionAnswer
             key={key}
-            name="GridQuestionAnswer"
+            rPos={f.itemIndex}
+            qPos={f.cellIndex}
             object={object}
-            index={f.itemIndex}
-            onBack={none}
+            queactivecount={f.lastCellIndex}
+            callbackFunction={none}
           />
         );
       default:
@@ -219,6 +220,8 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         );
       case 'TicTacQuestionScreen':
         return <TicTacQuestionScreen key={key} index={index} callback={pair} />;
+      case 'TriviaQuestionAnswer':
+        return <TriviaQuestionAnswer key={key} pos={index} object={object} callbackfunction={none} />;
       case null:
         return <div key={key} className="q-editor-empty" />;
       default:

@@ -3,6 +3,7 @@ import type {
   Analytics,
   AppLinks,
   AudioPlayer,
+  AudioPlayerFactory,
   Clipboard,
   ConnectionKind,
   Connectivity,
@@ -14,7 +15,9 @@ import type {
   HttpClient,
   HttpResponse,
   ImagePicker,
+  ImagePickOptions,
   KeyValueStore,
+  PausableAudioPlayer,
   PickedImage,
   ShareSheet,
   UrlLauncher,
@@ -202,8 +205,47 @@ export class MemoryClipboard implements Clipboard {
 
 export class MemoryImagePicker implements ImagePicker {
   next: PickedImage | null = null;
-  async pickFromGallery() {
+  lastOptions: ImagePickOptions | undefined;
+  async pickFromGallery(options?: ImagePickOptions) {
+    this.lastOptions = options;
     return this.next;
+  }
+}
+
+/** A player that only records what it was told. */
+export class MemoryPausableAudioPlayer implements PausableAudioPlayer {
+  url: string | null = null;
+  isPlaying = false;
+  private listeners = new Set<() => void>();
+  private set(playing: boolean) {
+    this.isPlaying = playing;
+    for (const l of [...this.listeners]) l();
+  }
+  async play(url: string) {
+    this.url = url;
+    this.set(true);
+  }
+  pause() {
+    this.set(false);
+  }
+  async resume() {
+    if (this.url) this.set(true);
+  }
+  stop() {
+    this.set(false);
+  }
+  onChange(callback: () => void) {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+}
+
+export class MemoryAudioPlayers implements AudioPlayerFactory {
+  readonly created: MemoryPausableAudioPlayer[] = [];
+  create() {
+    const player = new MemoryPausableAudioPlayer();
+    this.created.push(player);
+    return player;
   }
 }
 

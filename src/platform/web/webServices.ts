@@ -20,7 +20,9 @@ import type {
   HttpFile,
   HttpResponse,
   ImagePicker,
+  ImagePickOptions,
   KeyValueStore,
+  PausableAudioPlayer,
   PickedImage,
   ShareSheet,
   UrlLauncher,
@@ -167,15 +169,37 @@ export class CapacitorClipboard implements Clipboard {
   }
 }
 
+/** A JPEG encoded again at `quality` (0 to 100); the file itself when the browser cannot. */
+async function recompressJpeg(file: Blob, quality: number): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const out = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality / 100));
+    return out ?? file;
+  } catch {
+    return file;
+  }
+}
+
 export class FileInputImagePicker implements ImagePicker {
-  pickFromGallery(): Promise<PickedImage | null> {
+  pickFromGallery(options: ImagePickOptions = {}): Promise<PickedImage | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.onchange = () => {
+      input.onchange = async () => {
         const file = input.files?.[0];
-        resolve(file ? { name: file.name, mimeType: file.type, data: file } : null);
+        if (!file) return resolve(null);
+        // As on the phones, the quality applies to JPEG pictures; others keep their bytes.
+        const data =
+          options.imageQuality !== undefined && file.type === 'image/jpeg'
+            ? await recompressJpeg(file, options.imageQuality)
+            : file;
+        resolve({ name: file.name, mimeType: file.type, data });
       };
       input.oncancel = () => resolve(null);
       input.click();
@@ -234,6 +258,43 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio = null;
   }
   onComplete(callback: () => void): () => void {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+}
+
+/** One HTML audio element per player, so that several can be paused and played apart. */
+export class HtmlPausableAudioPlayer implements PausableAudioPlayer {
+  private audio: HTMLAudioElement | null = null;
+  private listeners = new Set<() => void>();
+  private notify = () => {
+    for (const l of [...this.listeners]) l();
+  };
+  get isPlaying(): boolean {
+    return !!this.audio && !this.audio.paused && !this.audio.ended;
+  }
+  async play(url: string): Promise<void> {
+    this.stop();
+    const audio = new Audio(url);
+    audio.onplay = this.notify;
+    audio.onpause = this.notify;
+    audio.onended = this.notify;
+    this.audio = audio;
+    await audio.play();
+  }
+  pause(): void {
+    this.audio?.pause();
+  }
+  async resume(): Promise<void> {
+    await this.audio?.play();
+  }
+  stop(): void {
+    if (!this.audio) return;
+    this.audio.pause();
+    this.audio = null;
+    this.notify();
+  }
+  onChange(callback: () => void): () => void {
     this.listeners.add(callback);
     return () => this.listeners.delete(callback);
   }

@@ -1,0 +1,204 @@
+/** The Grid category editor: its name, the questions per category and its cells; a Fusion separator's name. */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { createScreen } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { assetUrl } from '../../Utils/assetUrl';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextEditingController } from '../../widget/TextEditingController';
+import { cloneToMyQuestions } from '../editor';
+import { COUNT_CHOICES, categoryCells, categoryName } from './GridStyle.logic';
+import { CountBoxes, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+
+export interface GridQueScreenWidget {
+  object: GameObject;
+  index: number;
+  /** (10, 0): done; (cell index, count): open that cell. */
+  callback: (first: number, second: number) => void;
+  /** A Fusion category separator: only its name. */
+  categoryOnly?: boolean;
+}
+
+export const BACK_CODE = 10;
+
+export class _GridQueScreen extends QuestionEditorFrame<GridQueScreenWidget> {
+  protected saveDelayMs = 500;
+  questions: GameMap[] = [];
+  count = 1;
+  readonly nameController = new TextEditingController();
+
+  get pos(): number {
+    return this.widget.index;
+  }
+
+  get game(): GameObject {
+    return this.widget.object;
+  }
+
+  get isFusion(): boolean {
+    return this.widget.categoryOnly === true || this.game.contentDictionary.type === 'Fusion';
+  }
+
+  initState(): void {
+    if (this.isFusion) {
+      const row = this.game.contentDictionary.QuestionAndAnswers?.[this.pos];
+      this.nameController.text = typeof row?.text === 'string' ? row.text : '';
+      return;
+    }
+    this.setQuestions();
+  }
+
+  setQuestions(): void {
+    const category = this.game.getGridCategories()[this.pos];
+    this.nameController.text = categoryName(category);
+    this.questions = categoryCells(category);
+    this.count = this.questions.length;
+  }
+
+  chooseCount(n: number): void {
+    if (!this.game.isCanEditGame() || n === this.count) return;
+    this.setState(() => {
+      this.markChanged();
+      this.count = n;
+      this.game.addGridMultipleQuestions(n);
+      this.game.saveGridCatCount(n);
+      this.setQuestions();
+    });
+  }
+
+  openCell(cell: number): void {
+    this.widget.callback(cell, this.count);
+  }
+
+  copyCell(cell: number): void {
+    if (!TriviaManager.gameObject.isCanEditGame()) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    try {
+      void cloneToMyQuestions('GameData', this.game, { index: this.pos, cell });
+    } catch {
+      CommonFunctions.hideloadingDialog();
+    }
+  }
+
+  protected writeFields(): void {
+    if (this.isFusion) {
+      this.game.contentDictionary.QuestionAndAnswers[this.pos].text = this.nameController.text;
+      return;
+    }
+    this.game.saveCategoryName(this.nameController.text, this.pos);
+    this.game.saveGridQuestions(this.questions, this.pos);
+  }
+
+  protected done(): void {
+    this.widget.callback(BACK_CODE, 0);
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const owner = this.isOwner;
+    const savedOwner = TriviaManager.gameObject.isCanEditGame();
+    return (
+      <div className="q-gridstyle-page" data-screen="GridQueScreen">
+        <CommonAppbar
+          onBack={() => this._gotoBack()}
+          showRightButton={owner}
+          onRightButton={() => {
+            if (this.isOwner) void this.save();
+          }}
+          orientation={isLandscape() ? 'landscape' : 'portrait'}
+          rightButtonText={tr(t, 'cap_save', 'Save')}
+        />
+        <div
+          className="q-gridstyle-scroll"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) removeFocus();
+          }}
+        >
+          <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+            {tr(t, 'cap_category_name', 'Category Name')}
+          </h3>
+          <TextFieldInput
+            controller={this.nameController}
+            decoration={{
+              hintText: tr(t, 'cap_enter_category_here', 'Enter Category Here'),
+              hintStyle: TriviaFonts.gridQueAnsHintText,
+              border: TriviaFonts.gridQueAnsTextFieldBorder,
+            }}
+            obscureText={false}
+            keyboardType="text"
+            readOnly={!savedOwner}
+            style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+            textAlignVertical="center"
+            textInputAction="done"
+            textCapitalization="sentences"
+            maxLines={1}
+            onChanged={() => this.markChanged()}
+            onEditingComplete={removeFocus}
+          />
+          {!this.isFusion && (
+            <>
+              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+                {tr(t, 'cap_questions_per_category', 'Questions per Category')}
+              </h3>
+              <CountBoxes
+                choices={COUNT_CHOICES}
+                current={this.count}
+                activeColor={TriviaColors.gridQueAnsCountActiveBorderColor}
+                label={tr(t, 'cap_questions_per_category', 'Questions per Category')}
+                onChoose={(n) => this.chooseCount(n)}
+              />
+              <ul className="q-gridstyle-cells">
+                {this.questions.slice(0, this.count).map((cell, i) => {
+                  const title =
+                    typeof cell?.question === 'string' && cell.question !== ''
+                      ? cell.question
+                      : `${tr(t, 'cap_question', 'Question')} ${i + 1}`;
+                  return (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: cells are shown in their stored order
+                    <li key={i} className="q-gridstyle-cell">
+                      <button
+                        type="button"
+                        className="q-gridstyle-cell-open"
+                        onClick={() => this.openCell(i)}
+                      >
+                        {title}
+                      </button>
+                      {savedOwner && (
+                        <>
+                          <button
+                            type="button"
+                            className="q-gridstyle-cell-icon"
+                            aria-label={`Edit ${title}`}
+                            onClick={() => this.openCell(i)}
+                          >
+                            <img src={assetUrl('assets/menus/edit_content.png')} alt="" />
+                          </button>
+                          <button
+                            type="button"
+                            className="q-gridstyle-cell-icon"
+                            aria-label={`Copy ${title}`}
+                            onClick={() => this.copyCell(i)}
+                          >
+                            <img src={assetUrl('assets/menus/clone.png')} alt="" />
+                          </button>
+                        </>
+                      )}
+                    </li>
+                  );
+                })}
+              </ul>
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const GridQueScreen = createScreen(_GridQueScreen, 'GridQueScreen');

@@ -1,0 +1,477 @@
+/** The Grid cell editor: question, points, Single Answer or Multiple Choice, media, Prev and Next. */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { createScreen } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
+import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextEditingController } from '../../widget/TextEditingController';
+import {
+  type CellPage,
+  cellOptions,
+  cellPoints,
+  MULTIPLE_CHOICE,
+  OPTION_COUNT_CHOICES,
+  POINTS_CHOICES,
+  SINGLE_ANSWER,
+  writeCell,
+} from './GridStyle.logic';
+import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
+import { CountBoxes, OptionRows, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
+import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
+
+export interface GridQuestionAnswerWidget {
+  rPos: number;
+  qPos: number;
+  object: GameObject;
+  queactivecount: number;
+  callbackFunction: () => void;
+}
+
+export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAnswerWidget> {
+  rPos = 0;
+  qPos = 0;
+  queactivecount = 0;
+  mode = SINGLE_ANSWER;
+  optionCount = 2;
+  points = '100';
+  readonly questionController = new TextEditingController();
+  readonly answerController = new TextEditingController();
+  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
+  optionList: string[] = [];
+  rows: OptionItem[] = [];
+  questionSlot!: MediaSlot;
+  answerSlot!: MediaSlot;
+
+  get game(): GameObject {
+    return this.widget.object;
+  }
+
+  initState(): void {
+    this.rPos = this.widget.rPos;
+    this.qPos = this.widget.qPos;
+    this.queactivecount = this.widget.queactivecount;
+    const host: MediaSlotHost = {
+      context: this.context,
+      isOwner: () => this.isOwner,
+      beforeAdd: () => {
+        this.markChanged();
+        this.writeCell(false);
+        this.stopPlayers();
+      },
+      afterAdd: () => this.setAnswerOptions(true),
+      afterDelete: () => {
+        this.markChanged();
+        this.setState();
+      },
+      redraw: () => this.setState(),
+      accent: TriviaColors.gridColor,
+    };
+    this.questionSlot = new MediaSlot(this.slotAccess(true), host);
+    this.answerSlot = new MediaSlot(this.slotAccess(false), host);
+    this.rows = this.buildOptionRows(this.cell());
+    this.setAnswerOptions(false);
+  }
+
+  dispose(): void {
+    this.questionSlot.dispose();
+    this.answerSlot.dispose();
+  }
+
+  cell(): GameMap | undefined {
+    return this.game.getGridQuestions(this.rPos)[this.qPos];
+  }
+
+  private slotAccess(question: boolean): MediaSlotAccess {
+    const g = () => this.game;
+    const [r, q] = [() => this.rPos, () => this.qPos];
+    const doc = () => this.game.contentDictionary;
+    const base = {
+      gameStyle: () => TriviaManager.gameObject.getGameType() || 'GameData',
+      offersAudio: true,
+    };
+    return question
+      ? {
+          ...base,
+          label: 'Question',
+          isImage: () => g().isGridQuestionImage(r(), q()),
+          isClip: () => g().isGridQuestionVideo(r(), q()),
+          isAudio: () => g().isGridQuestionAudio(r(), q()),
+          imageLink: () => g().getGridQuestionImageLink(r(), q()),
+          clipLink: () => g().getGridQuestionVideoLink(r(), q()),
+          audioLink: () => g().getGridQuestionAudioLink(r(), q()),
+          setImage: (url) => g().saveGridQuestionImageLink(r(), q(), url),
+          setClip: (link) => g().saveGridQuestionVideoLink(r(), q(), link),
+          remove: () => g().removeGridQuestionMedia(r(), q()),
+          imageRequest: () => ({
+            gameid: String(doc().id ?? ''),
+            userid: String(doc().email ?? ''),
+            CurrentQueIndex: q(),
+            CurrentCatIndex: r(),
+            file_name: 'theGridimgAudFile',
+          }),
+        }
+      : {
+          ...base,
+          label: 'Answer',
+          isImage: () => g().isGridAnswerImage(r(), q()),
+          isClip: () => g().isGridAnswerVideo(r(), q()),
+          isAudio: () => g().isGridAnswerAudio(r(), q()),
+          imageLink: () => g().getGridAnswerImageLink(r(), q()),
+          clipLink: () => g().getGridAnswerVideoLink(r(), q()),
+          audioLink: () => g().getGridAnswerAudioLink(r(), q()),
+          setImage: (url) => g().saveGridAnswerImageLink(r(), q(), url),
+          setClip: (link) => g().saveGridAnswerVideoLink(r(), q(), link),
+          remove: () => g().removeGridAnswerMedia(r(), q()),
+          imageRequest: () => ({
+            gameid: String(doc().id ?? ''),
+            userid: String(doc().email ?? ''),
+            CurrentQueIndex: q(),
+            CurrentCatIndex: r(),
+            Ansfile_name: 'theGridAnsimgAudFile',
+          }),
+        };
+  }
+
+  /** Rows 0 to 3 with their fixed controllers, filled from the cell's options and mark. */
+  private buildOptionRows(cell: GameMap | undefined): OptionItem[] {
+    const { options, marks } = cellOptions(cell);
+    this.optionList = options;
+    this.optionCount = options.length;
+    return this.optionControllers.map((controller, k) => {
+      if (k < options.length) controller.text = options[k];
+      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
+    });
+  }
+
+  setAnswerOptions(redraw: boolean): void {
+    const cell = this.cell();
+    const load = () => {
+      this.points = cellPoints(cell, this.qPos);
+      this.mode = this.game.isGridSingleAnswer(this.rPos, this.qPos) ? SINGLE_ANSWER : MULTIPLE_CHOICE;
+      this.questionController.text = typeof cell?.question === 'string' ? cell.question : '';
+      if (this.mode === SINGLE_ANSWER)
+        this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
+      else this.rows = this.buildOptionRows(cell);
+    };
+    if (redraw) this.setState(load);
+    else load();
+  }
+
+  page(): CellPage {
+    return {
+      question: this.questionController.text,
+      mode: this.mode,
+      answer: this.answerController.text,
+      points: this.points,
+      options: this.optionList,
+      rows: this.rows,
+      count: this.optionCount,
+    };
+  }
+
+  /** Writes the page into the cell; with `requireMark`, refused without a marked option. */
+  private writeCell(requireMark: boolean): void {
+    const cells = this.game.contentDictionary.categories?.[this.rPos]?.QuestionAndAnswers;
+    const cell = cells?.[this.qPos];
+    if (!cell) throw new RangeError('No cell at that position');
+    const next = writeCell(cell, this.page(), requireMark);
+    if (!next) throw new Error('No correct answer');
+    cells[this.qPos] = next;
+  }
+
+  saveQuestion(): void {
+    this.writeCell(true);
+  }
+
+  protected refusal(): string | null {
+    if (this.mode !== MULTIPLE_CHOICE) return null;
+    const shown = Math.min(this.optionCount, this.optionList.length);
+    return markedPlaces(this.rows, shown).length > 0 ? null : NO_CORRECT_ANSWER;
+  }
+
+  protected writeFields(): void {
+    this.saveQuestion();
+  }
+
+  protected done(): void {
+    this.widget.callbackFunction();
+  }
+
+  protected afterSave(leave: boolean): void {
+    if (leave) this.done();
+  }
+
+  /** The save; with nothing changed the cell is loaded again and, when leaving, the page closes. */
+  async save(leave = true): Promise<boolean> {
+    if (this.saving) return false;
+    if (!this.changed) {
+      if (await CommonFunctions.checkInternetAlert(this.context)) return false;
+      this.setAnswerOptions(true);
+      if (leave) this.done();
+      return true;
+    }
+    return super.save(leave);
+  }
+
+  stopPlayers(): void {
+    this.questionSlot.stopAudio();
+    this.answerSlot.stopAudio();
+  }
+
+  /** Prev and Next: with changes, the cell is saved first and the page moves only when that succeeds. */
+  async step(delta: number): Promise<void> {
+    const to = this.qPos + delta;
+    if (to < 0 || to > this.queactivecount) return;
+    this.stopPlayers();
+    this.questionSlot.close();
+    this.answerSlot.close();
+    if (this.changed && this.isOwner) {
+      if (!(await this.save(false))) {
+        this.setState();
+        return;
+      }
+    }
+    this.qPos = to;
+    this.setAnswerOptions(true);
+  }
+
+  close(): void {
+    if (this.changed) void this.save(true);
+    else this.done();
+  }
+
+  // ---- Owner-only handlers ----
+
+  handleScoreChange(value: string): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.points = value || '100';
+      this.markChanged();
+    });
+  }
+
+  chooseSingle(): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.game.saveIsGridSingleAnswer(this.rPos, this.qPos, true);
+      const cell = this.cell();
+      this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
+      this.mode = SINGLE_ANSWER;
+      this.markChanged();
+    });
+  }
+
+  chooseMultiple(): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.game.saveIsGridSingleAnswer(this.rPos, this.qPos, false);
+      this.rows = this.buildOptionRows(this.cell());
+      this.mode = MULTIPLE_CHOICE;
+      this.markChanged();
+    });
+  }
+
+  chooseCount(n: number): void {
+    if (!this.isOwner || n === this.optionCount) return;
+    this.setState(() => {
+      this.markChanged();
+      this.optionCount = n;
+      this.game.saveGridOptionCount(this.rPos, this.qPos, n);
+      this.optionList = applyCount(this.rows, this.optionList, n, true);
+    });
+  }
+
+  tapMark(place: number): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.rows.forEach((row, k) => {
+        row.isCorrect = k === place;
+      });
+      this.markChanged();
+    });
+  }
+
+  typeOption(place: number, value: string): void {
+    if (place < this.optionList.length) this.optionList[place] = value;
+    this.markChanged();
+  }
+
+  moveOption(from: number, to: number): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      const moved = moveRow(this.rows, this.optionList, from, to);
+      this.rows = moved.rows;
+      this.optionList = moved.answers;
+      this.markChanged();
+    });
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const owner = this.isOwner;
+    const field = (controller: TextEditingController, hint: string, icons: ReactNode) => (
+      <TextFieldInput
+        controller={controller}
+        decoration={{
+          hintText: hint,
+          hintStyle: TriviaFonts.gridQueAnsHintText,
+          border: TriviaFonts.gridQueAnsTextFieldBorder,
+          suffixIcon: icons,
+        }}
+        obscureText={false}
+        keyboardType="text"
+        readOnly={!owner}
+        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+        textAlignVertical="center"
+        textInputAction="done"
+        textCapitalization="sentences"
+        maxLines={1}
+        onChanged={() => this.markChanged()}
+        onEditingComplete={removeFocus}
+      />
+    );
+    const modeRow = (mode: number, label: string, onTap: () => void) => (
+      <button type="button" aria-pressed={this.mode === mode} className="q-gridstyle-mode" onClick={onTap}>
+        <span
+          style={this.mode === mode ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose}
+        >
+          {label}
+        </span>
+        <span
+          className="q-gridstyle-mark"
+          style={{ borderColor: TriviaColors.gridColor, background: this.mode === mode ? '#fff' : '#9e9e9e' }}
+        />
+      </button>
+    );
+    const last = this.qPos >= this.queactivecount;
+    return (
+      <div className="q-gridstyle-page" data-screen="GridQuestionAnswer" data-cell={this.qPos}>
+        <CommonAppbar
+          onBack={() => this._gotoBack()}
+          showRightButton={owner}
+          onRightButton={() => void this.save(true)}
+          orientation={isLandscape() ? 'landscape' : 'portrait'}
+          rightButtonText={tr(t, 'cap_save', 'Save')}
+        />
+        <div
+          className="q-gridstyle-scroll"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) removeFocus();
+          }}
+        >
+          <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+            {tr(t, 'cap_question', 'Question')}
+          </h3>
+          {field(
+            this.questionController,
+            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+            this.questionSlot.icons(),
+          )}
+          {this.questionSlot.panel()}
+          <div className="q-gridstyle-inline q-gridstyle-points">
+            <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
+            <CustomDropdown
+              items={POINTS_CHOICES}
+              value={this.points}
+              isEnabled={owner}
+              onChanged={(v) => this.handleScoreChange(v)}
+              isPickerStyle={false}
+            />
+          </div>
+          <div className="q-gridstyle-modes">
+            {modeRow(SINGLE_ANSWER, tr(t, 'cap_single_answer', 'Single Answer'), () => this.chooseSingle())}
+            <hr className="q-gridstyle-divider" />
+            {modeRow(MULTIPLE_CHOICE, tr(t, 'cap_multiple_choice', 'Multiple Choice'), () =>
+              this.chooseMultiple(),
+            )}
+          </div>
+          {this.mode === SINGLE_ANSWER ? (
+            <>
+              {field(
+                this.answerController,
+                tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
+                this.answerSlot.icons(),
+              )}
+              {this.answerSlot.panel()}
+            </>
+          ) : (
+            <>
+              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+                {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+              </h3>
+              <CountBoxes
+                choices={OPTION_COUNT_CHOICES}
+                current={this.optionCount}
+                activeColor={TriviaColors.gridColor}
+                label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+                onChoose={(n) => this.chooseCount(n)}
+              />
+              <div className="q-gridstyle-answers-head">
+                <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+                  {tr(t, 'cap_answers', 'Answers')}
+                </h3>
+                <span style={{ color: TriviaColors.gridColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
+              </div>
+              <OptionRows
+                context={context}
+                rows={this.rows}
+                count={Math.min(this.optionCount, this.rows.length)}
+                accent={TriviaColors.gridColor}
+                editable={owner}
+                onMark={(p) => this.tapMark(p)}
+                onType={(p, v) => this.typeOption(p, v)}
+                onMove={(from, to) => this.moveOption(from, to)}
+                onLastNext={removeFocus}
+              />
+            </>
+          )}
+          {owner && (
+            <button
+              type="button"
+              className="q-gridstyle-grid-save"
+              style={{ background: TriviaColors.gridColor }}
+              onClick={() => void this.save(true)}
+            >
+              {tr(t, 'cap_save_question', 'Save Question')}
+            </button>
+          )}
+          <div className="q-gridstyle-nav">
+            <span>
+              {this.qPos > 0 && (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
+                  <span aria-hidden className="q-gridstyle-nav-arrow">
+                    ‹
+                  </span>
+                  {tr(t, 'cap_prev_question', 'Prev Question')}
+                </button>
+              )}
+            </span>
+            <span>
+              {last ? (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
+                  {tr(t, 'cap_close', 'Close')}
+                </button>
+              ) : (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
+                  {tr(t, 'cap_next_question', 'Next Question')}
+                  <span aria-hidden className="q-gridstyle-nav-arrow">
+                    ›
+                  </span>
+                </button>
+              )}
+            </span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const GridQuestionAnswer = createScreen(_GridQuestionAnswerState, 'GridQuestionAnswer');

@@ -1,0 +1,235 @@
+/** The frame every item editor shares: ownership, the changed flag, the save, leaving and answer rows. */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { Overlays } from '../../framework/overlays';
+import { State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameObject } from '../../Utils/GameObject';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { TextFieldInput } from '../../widget/CommonWidgets';
+import { ReorderableList } from '../../widget/ReorderableList';
+import type { OptionItem } from './QuestionEditorFrame.logic';
+import './gridstyle.css';
+
+export const UNSAVED_CHANGES_MESSAGE = 'You have unsaved changes in your game.';
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Removes the keyboard focus, so that fields deliver their last text. */
+export function removeFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** `GameObject.saveGame` as a promise of its outcome. */
+export function saveGameNow(game: GameObject): Promise<boolean> {
+  return new Promise((resolve) => game.saveGame(resolve));
+}
+
+/**
+ * An item editor on the working game. Subclasses write their fields (`writeFields`), may refuse a save
+ * (`refusal`), and say what happens after a save and on leaving (`done`).
+ */
+export abstract class QuestionEditorFrame<W> extends State<W> {
+  changed = false;
+  /** Set while a save sequence runs: a second one is not started. */
+  saving = false;
+  /** A wait between writing the fields and the cloud write. */
+  protected saveDelayMs = 0;
+  /** The leave dialog's title and actions from the language table (else the fixed English texts). */
+  protected localisedLeaveDialog = true;
+
+  abstract get game(): GameObject;
+  /** Writes the page into the item of the working document (may throw). */
+  protected abstract writeFields(): void;
+  /** Called after a successful save and after DISCARD or a back step without changes. */
+  protected abstract done(): void;
+  /** A message that refuses the save before anything is written; null lets it go on. */
+  protected refusal(): string | null {
+    return null;
+  }
+
+  get isOwner(): boolean {
+    return this.game.isCanEditGame();
+  }
+
+  markChanged(): void {
+    this.changed = true;
+  }
+
+  /** Offline check, unfocus, 100 ms, owner check, overlay, write, save, snapshot, `done`. */
+  async save(leave = true): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      if (await CommonFunctions.checkInternetAlert(this.context)) return false;
+      removeFocus();
+      await wait(100);
+      if (!this.isOwner) return false;
+      const refused = this.refusal();
+      if (refused !== null) {
+        Overlays.showToast(refused, 'top');
+        return false;
+      }
+      CommonFunctions.showLoadingDialog(this.context);
+      let saved: boolean;
+      try {
+        this.writeFields();
+        if (this.saveDelayMs > 0) await wait(this.saveDelayMs);
+        saved = await saveGameNow(this.game);
+      } catch (e) {
+        console.debug('Save failed:', (e as Error).message);
+        await wait(1000);
+        CommonFunctions.hideloadingDialog();
+        this.showSomethingWentWrong();
+        return false;
+      }
+      CommonFunctions.hideloadingDialog();
+      if (!saved) return false;
+      TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
+      this.changed = false;
+      this.afterSave(leave);
+      return true;
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** What a successful save does: by default the page is done. */
+  protected afterSave(_leave: boolean): void {
+    this.done();
+  }
+
+  showSomethingWentWrong(): void {
+    const t = AppLocalizations.of(this.context);
+    const alert = new SimpleAlertDalogOnlyContent();
+    alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+    alert.firstAction = '';
+    alert.secondAction = tr(t, 'cap_ok', 'OK');
+    alert.context = this.context;
+    alert.callback = () => {};
+    alert.showAndroidDialog();
+  }
+
+  /** The working document becomes the last saved one again. */
+  discard(): void {
+    this.game.contentDictionary = TriviaManager.gameObject.getUpdateData();
+  }
+
+  /** The app bar's back: asks only the owner with unsaved changes. */
+  _gotoBack(): void {
+    if (!this.isOwner || !this.changed) {
+      this.done();
+      return;
+    }
+    const t = this.localisedLeaveDialog ? AppLocalizations.of(this.context) : null;
+    new SimpleAlertDalog({
+      title: this.localisedLeaveDialog
+        ? tr(t, 'cap_exit_without_saving', 'Exit Without Saving')
+        : 'Exit Without Saving?',
+      content: UNSAVED_CHANGES_MESSAGE,
+      firstAction: tr(t, 'cap_discard', 'DISCARD'),
+      secondAction: tr(t, 'cap_save_changes', 'SAVE CHANGES'),
+      context: this.context,
+      callback: (saveChanges) => {
+        if (saveChanges) void this.save(true);
+        else {
+          this.discard();
+          this.done();
+        }
+      },
+    });
+  }
+}
+
+/** The round count boxes; a tap on the current count does nothing. */
+export function CountBoxes(props: {
+  choices: readonly number[];
+  current: number;
+  activeColor: string;
+  label: string;
+  onChoose: (n: number) => void;
+}): ReactNode {
+  return (
+    <fieldset className="q-gridstyle-counts" aria-label={props.label}>
+      {props.choices.map((n) => (
+        <button
+          key={n}
+          type="button"
+          aria-pressed={n === props.current}
+          className="q-gridstyle-count"
+          style={{
+            borderColor: n === props.current ? props.activeColor : TriviaColors.gridQueAnsCountborderColor,
+          }}
+          onClick={() => {
+            if (n !== props.current) props.onChoose(n);
+          }}
+        >
+          {n}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+/** The shown answer-option rows, dragged by their handles, each with its correct mark. */
+export function OptionRows(props: {
+  context: BuildContext;
+  rows: readonly OptionItem[];
+  count: number;
+  accent: string;
+  editable: boolean;
+  onMark: (place: number) => void;
+  onType: (place: number, text: string) => void;
+  onMove: (from: number, to: number) => void;
+  /** The "next" key of the last shown row. */
+  onLastNext: () => void;
+}): ReactNode {
+  const t = AppLocalizations.of(props.context);
+  const shown = props.rows.slice(0, props.count);
+  const focusRow = (place: number) => {
+    if (typeof document === 'undefined') return;
+    const field = document.querySelector<HTMLInputElement>(`[data-option-place="${place}"] input`);
+    field?.focus();
+  };
+  return (
+    <ReorderableList
+      className="q-gridstyle-options"
+      items={shown}
+      keyOf={(row) => String(row.key)}
+      disabled={!props.editable}
+      handleLabel={(_row, place) => `Move answer ${place + 1}`}
+      onReorder={(from, to) => props.onMove(from, to)}
+      renderItem={(row, place) => (
+        <div className="q-gridstyle-option" data-option-place={place}>
+          <TextFieldInput
+            controller={row.controller}
+            decoration={{ hintText: tr(t, 'cap_enter_answer_here', 'Enter Answer Here') }}
+            obscureText={false}
+            keyboardType="text"
+            readOnly={!props.editable}
+            style={{ color: '#fff', fontSize: 16 }}
+            textAlignVertical="center"
+            textInputAction="next"
+            textCapitalization="sentences"
+            maxLines={1}
+            onChanged={(text) => props.onType(place, text)}
+            onEditingComplete={() => (place + 1 < props.count ? focusRow(place + 1) : props.onLastNext())}
+          />
+          <button
+            type="button"
+            aria-pressed={row.isCorrect}
+            aria-label={`${tr(t, 'cap_correct', 'Correct')} ${place + 1}`}
+            className="q-gridstyle-mark"
+            style={{ borderColor: props.accent, background: row.isCorrect ? '#fff' : '#9e9e9e' }}
+            onClick={() => props.onMark(place)}
+          />
+        </div>
+      )}
+    />
+  );
+}
