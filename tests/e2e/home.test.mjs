@@ -52,9 +52,9 @@ describe('home screen in a browser', () => {
 
       // A sample card opens its summary.
       await page.locator('.q-home-row-sample .q-home-card').first().click();
-      await page.locator('[data-stand-in="GridEditScreen"]').waitFor({ timeout: 10000 });
+      await page.locator('.q-editor-shell').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.locator('[data-stand-in="GridEditScreen"]').waitFor({ state: 'detached' });
+      await page.locator('.q-editor-shell').waitFor({ state: 'detached' });
 
       // Back: the exit confirmation; KEEP OPEN stays.
       await page.evaluate(() => history.back());

@@ -360,6 +360,9 @@ export class _GridContent extends State<GridContentWidget> {
               aria-label={`${tr(this.t, 'cap_delete', 'Delete')} ${title}`}
               onClick={() => void this.deleteItem(index)}
             />
+            {!hasCopyIcon(this.gameType, row.data) && this.gameType === 'Fusion' && (
+              <span className="q-editor-icon-gap" aria-hidden="true" />
+            )}
             {hasCopyIcon(this.gameType, row.data) && (
               <button
                 type="button"

@@ -262,6 +262,8 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
                     background: color,
                     WebkitMaskImage: mask,
                     maskImage: mask,
+                    // The play picture is a coloured button: its light triangle shows through.
+                    ...(tab === EditorTab.play ? { maskMode: 'luminance' as const } : {}),
                   }}
                 />
                 <span className="q-editor-tab-label" style={{ color }}>

@@ -38,7 +38,7 @@ export class _GridSettings extends State<GridSettingsWidget> {
       teams: `${tr(t, 'cap_teams', 'Teams')}: ${game.getTicTacTeamCount()}`,
       sharing: (
         <AutoSizeText
-          text={`${tr(t, 'cap_public', 'Public')}: ${game.isPublic()}  ${tr(t, 'cap_download', 'Download')}: ${game.isDownloadable()}`}
+          text={`${tr(t, 'cap_public', 'Public')}: ${game.isPublic()}\u2003${tr(t, 'cap_download', 'Download')}: ${game.isDownloadable()}`}
           maxSize={20}
           minSize={10}
           style={{ color: '#fff' }}

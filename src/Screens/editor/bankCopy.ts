@@ -386,7 +386,7 @@ export async function buildBankRecord(
     if (flag !== true && (link === undefined || link === null)) continue;
     if (typeof link !== 'string') throw new CopyStopped(`${medium.flag} is set without its link`);
     request.mediaarray = JSON.stringify([{ key: medium.key, value: mediaValue(link) }]);
-    const copied = await replaceImageLink(request);
+    const copied = await replaceImageLink({ ...request });
     if (flag === true && copied === '') throw new CopyStopped(`The ${medium.key} copy gave no link`);
     plan.record[medium.bankLink] = copied;
     if (medium.bankName) plan.record[medium.bankName] = copied === '' ? '' : bankFileName(copied);

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PageRoute } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import { Globals } from '../../Manager/globals';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { memoryPlatform } from '../../testing/appState';
+import { mountScreen } from '../../testing/mountScreen';
+import type { GameObject } from '../../Utils/GameObject';
+import { openGame, signInOwner, stored } from './editor.fixtures';
+import { _GridEditScreen } from './GridEditScreen';
+import { command } from './GridEditScreen.logic';
+
+beforeEach(async () => {
+  await signInOwner();
+});
+
+const below = () => [new PageRoute({ name: 'home', builder: () => null })];
+const mount = (object: GameObject, isCreated = false) =>
+  mountScreen(_GridEditScreen, { object, isCreated }, { below: below() });
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('editor shell', () => {
+  it('clears the launched flag and opens where the caller asks', () => {
+    Globals.isGameLaunched = true;
+    const created = mount(openGame('Trivia', {}), true).state;
+    expect(Globals.isGameLaunched).toBe(false);
+    expect([created.fields.selectedTab, created.fields.currentPage]).toEqual([1, 1]);
+    const opened = mount(openGame('Trivia', {})).state;
+    expect([opened.fields.selectedTab, opened.fields.currentPage]).toEqual([3, 3]);
+  });
+
+  it('lets only the owner reach the settings, checked at the tap', () => {
+    const { state } = mount(openGame('Trivia', {}, 'someone-else'));
+    state.onTab(2);
+    expect(state.fields.currentPage).toBe(3);
+    state.onTab(1);
+    expect(state.fields.currentPage).toBe(1);
+    Globals.signedInUserId = 'someone-else';
+    state.onTab(2);
+    expect(state.fields.currentPage).toBe(2);
+  });
+
+  it('drops unsaved edits on the back step and returns to the tab it came from', () => {
+    const game = openGame('Trivia', { Questions: [{ question: 'saved' }] });
+    const { state } = mount(game, true);
+    state.onCommand(command.text('goto questionanswer'), 0);
+    expect(state.fields.currentPage).toBe(5);
+    game.contentDictionary.Questions[0].question = 'unsaved';
+    state.onCommand(command.none());
+    expect(state.fields.currentPage).toBe(1);
+    expect(game.contentDictionary.Questions[0].question).toBe('saved');
+    expect(game.contentDictionary).not.toBe(TriviaManager.gameObject.contentDictionary);
+  });
+
+  it('closes the editor once from the system back key, and not while a save is under way', async () => {
+    const { state, routeNames } = mount(openGame('Trivia', {}), true);
+    Overlays.showLoading();
+    expect(state.willPop()).toBe(false);
+    expect(routeNames()).toEqual(['home', 'GridEditScreen']);
+    Overlays.hideLoading();
+    state.willPop();
+    state.willPop();
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('moves between pages on the back key without leaving', () => {
+    const { state, routeNames } = mount(openGame('WOF', {}));
+    state.onTab(2);
+    state.onCommand(command.text('goto wheelCustomization'));
+    state.onCommand(command.list([true, 1]));
+    expect(state.fields.currentPage).toBe(12);
+    state.willPop();
+    state.willPop();
+    expect(state.fields.currentPage).toBe(2);
+    expect(routeNames()).toEqual(['home', 'GridEditScreen']);
+  });
+
+  it('returns to the last tab when the play dialog closes', async () => {
+    const { state, navigator } = mount(openGame('Trivia', {}), true);
+    state.onCommand(command.text('goto questionanswer'), 0);
+    state.onTab(4);
+    expect(state.fields.selectedTab).toBe(4);
+    expect(navigator.top?.name).toBe('GamePlayPopup');
+    navigator.pop(true);
+    await settle();
+    expect([state.fields.selectedTab, state.fields.currentPage]).toEqual([1, 1]);
+  });
+
+  it('copies a TicTacToe cell once from the command, whatever the redraws', async () => {
+    const game = openGame('TicTacToe', {
+      Rounds: [
+        { RoundName: 'Round 1', QuestionAndAnswers: [{ question: 'q0', isAnswerSingle: true, answer: 'a' }] },
+      ],
+    });
+    const { state } = mount(game);
+    state.onCommand(command.text('0'));
+    expect(state.pageFive()).toBe('TicTacQuestionScreen');
+    Overlays.showLoading();
+    state.onCommand(command.pair(0, true));
+    state.render();
+    state.render();
+    await settle();
+    const bank = Object.values((await stored(`QuestionLibrary/${Globals.signedInUserId}`)) ?? {});
+    expect(bank).toHaveLength(1);
+    expect(bank[0]).toMatchObject({ question: 'q0', correctAnswer: 'a', type: 'grid' });
+    expect(state.fields.currentPage).toBe(5);
+    expect(Overlays.isLoading).toBe(false);
+    expect(memoryPlatform().http.requests).toHaveLength(0);
+  });
+
+  it('shows every page it can be sent to', () => {
+    const { state } = mount(openGame('TicTacToe', { Rounds: [] }));
+    for (const page of [1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13]) {
+      state.patch({ currentPage: page });
+      expect(state.render()).toBeTruthy();
+    }
+  });
+});
