@@ -97,8 +97,9 @@ export function autoArrange(answer: string): ArrangeResult {
   else if (w === 2) {
     centre(board, 1, words[0], toasts);
     centre(board, 2, words[1], toasts);
-  } else if (w === 3) words.forEach((word, j) => centre(board, j + 1, word, toasts));
-  else if (w === 4 && n >= 33) pairing(board, words, toasts);
+  } else if (w === 3) {
+    for (const [j, word] of words.entries()) centre(board, j + 1, word, toasts);
+  } else if (w === 4 && n >= 33) pairing(board, words, toasts);
   else centringPass(board, greedyPacking(board, words, n <= 32 ? 1 : 0, toasts));
   return { board, toasts, laidOut: true };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../Utils/Color';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { applyFormatters, caretAt, textValue } from '../../widget/TextEditingController';
 import { priceFieldFormatters } from '../../widget/inputFormatters';
+import { applyFormatters, caretAt, textValue } from '../../widget/TextEditingController';
 import {
   _parseColor,
   BLACK,

@@ -2,6 +2,8 @@
 
 export { _GridQueScreen, BACK_CODE, GridQueScreen } from './GridQueScreen';
 export { _GridQuestionAnswerState, GridQuestionAnswer } from './GridQuestionAnswer';
+export { _HangManQuestionAnswer, HangManQuestionAnswer } from './HangManQuestionAnswer';
+export { _ListQuestionAnswers, ListQuestionAnswers } from './ListQuestionAnswers';
 export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 export {
   CountBoxes,
@@ -11,3 +13,4 @@ export {
   UNSAVED_CHANGES_MESSAGE,
 } from './QuestionEditorFrame';
 export { _TriviaQuestionAnswer, TriviaQuestionAnswer } from './TriviaQuestionAnswer';
+export { _WheelQuestionAnswer, WheelQuestionAnswer } from './WheelQuestionAnswer';

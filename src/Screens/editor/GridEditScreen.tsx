@@ -12,7 +12,14 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
-import { GridQueScreen, GridQuestionAnswer, TriviaQuestionAnswer } from '../GridStyle';
+import {
+  GridQueScreen,
+  GridQuestionAnswer,
+  HangManQuestionAnswer,
+  ListQuestionAnswers,
+  TriviaQuestionAnswer,
+  WheelQuestionAnswer,
+} from '../GridStyle';
 import { cloneToMyQuestions } from './bankCopy';
 import { GameDesription } from './GameDesription';
 import { GameSettingsPublicDownload } from './GameSettingsPublicDownload';
@@ -222,6 +229,12 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <TicTacQuestionScreen key={key} index={index} callback={pair} />;
       case 'TriviaQuestionAnswer':
         return <TriviaQuestionAnswer key={key} pos={index} object={object} callbackfunction={none} />;
+      case 'ListQuestionAnswers':
+        return <ListQuestionAnswers key={key} pos={index} object={object} callbackfunction={none} />;
+      case 'HangManQuestionAnswer':
+        return <HangManQuestionAnswer key={key} index={index} object={object} callbackfunction={none} />;
+      case 'WheelQuestionAnswer':
+        return <WheelQuestionAnswer key={key} index={index} object={object} callbackfunction={none} />;
       case null:
         return <div key={key} className="q-editor-empty" />;
       default:
