@@ -12,5 +12,9 @@ export {
   removeFocus,
   UNSAVED_CHANGES_MESSAGE,
 } from './QuestionEditorFrame';
+export { _TicTacQuestionScreen, TicTacQuestionScreen } from './TicTacQuestionScreen';
+export { _TicTacTeamEditScreen, TicTacTeamEditScreen } from './TicTacTeamEditScreen';
 export { _TriviaQuestionAnswer, TriviaQuestionAnswer } from './TriviaQuestionAnswer';
+export { _WheelCustomization, WheelCustomization } from './WheelCustomization';
+export { _WheelOptionAddEdit, WheelOptionAddEdit } from './WheelOptionAddEdit';
 export { _WheelQuestionAnswer, WheelQuestionAnswer } from './WheelQuestionAnswer';

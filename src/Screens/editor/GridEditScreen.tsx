@@ -17,7 +17,11 @@ import {
   GridQuestionAnswer,
   HangManQuestionAnswer,
   ListQuestionAnswers,
+  TicTacQuestionScreen,
+  TicTacTeamEditScreen,
   TriviaQuestionAnswer,
+  WheelCustomization,
+  WheelOptionAddEdit,
   WheelQuestionAnswer,
 } from '../GridStyle';
 import { cloneToMyQuestions } from './bankCopy';
@@ -40,14 +44,7 @@ import {
   tabChange,
 } from './GridEditScreen.logic';
 import { GridSettings } from './GridSettings';
-import {
-  GameThemeSettings,
-  gamePlayPopupRoute,
-  ItemEditorStandIn,
-  SummaryScreen,
-  TicTacQuestionScreen,
-  WheelCustomization,
-} from './standIns';
+import { GameThemeSettings, gamePlayPopupRoute, ItemEditorStandIn, SummaryScreen } from './standIns';
 import './editor.css';
 
 export interface GridEditScreenWidget {
@@ -184,14 +181,18 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
           />
         );
       case EditorPage.ticTacTeamEdit:
-        return (
-          <ItemEditorStandIn key={key} name="TicTacTeamEditScreen" object={object} index={0} onBack={none} />
-        );
+        return <TicTacTeamEditScreen key={key} object={object} callbackfunction={none} />;
       case EditorPage.wheelCustomization:
-        return <WheelCustomization key={key} callback={(list) => this.onCommand(command.list(list))} />;
+        return (
+          <WheelCustomization
+            key={key}
+            object={object}
+            callback={(list) => this.onCommand(command.list(list))}
+          />
+        );
       case EditorPage.wheelOptionEdit:
         return (
-          <ItemEditorStandIn key={key} name="WheelOptionAddEdit" object={object} index={0} onBack={none} />
+          <WheelOptionAddEdit key={key} lst={f.wheelOptionRequest} object={object} callbackfunction={none} />
         );
       case EditorPage.cellQuestionAnswer:
         return (
