@@ -101,6 +101,13 @@ describe('TicTacToe cell', () => {
       count: 2,
     });
     expect(out).toBeNull();
+    const beforeDialog = writeTicTacCell(
+      full,
+      TICTAC_MULTIPLE,
+      { options: ['a', 'b', 'c', 'd'], rows: rows([false, false, false, true]), count: 2 },
+      false,
+    );
+    expect(beforeDialog).toMatchObject({ answersList: ['a', 'b'], correctAnswer: 'd' });
   });
 });
 

@@ -38,12 +38,14 @@ const answerMediaKeys = [
 
 /**
  * The cell as the page writes it: a new map. In Multiple Choice the options are cut to the count and
- * the first marked shown option is the correct answer; with none marked the write is refused (null).
+ * the first marked shown option is the correct answer; with none marked the write is refused (null),
+ * or, without `requireMark` (before a media dialog), written with the stored correct answer kept.
  */
 export function writeTicTacCell(
   cell: GameMap,
   mode: number,
   page: { options: readonly string[]; rows: readonly OptionItem[]; count: number },
+  requireMark = true,
 ): GameMap | null {
   const next: GameMap = { ...cell };
   if (mode === TICTAC_SINGLE) {
@@ -52,9 +54,9 @@ export function writeTicTacCell(
   }
   const options = cutToCount(page.options, page.count);
   const marked = markedPlaces(page.rows, options.length);
-  if (marked.length === 0) return null;
+  if (marked.length === 0 && requireMark) return null;
   for (const key of answerMediaKeys) delete next[key];
-  next.correctAnswer = options[marked[0]];
+  if (marked.length > 0) next.correctAnswer = options[marked[0]];
   next.answersList = options;
   return next;
 }

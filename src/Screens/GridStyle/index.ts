@@ -12,6 +12,7 @@ export {
   removeFocus,
   UNSAVED_CHANGES_MESSAGE,
 } from './QuestionEditorFrame';
+export { _TicTacQuestionAnswer, TicTacQuestionAnswer } from './TicTacQuestionAnswer';
 export { _TicTacQuestionScreen, TicTacQuestionScreen } from './TicTacQuestionScreen';
 export { _TicTacTeamEditScreen, TicTacTeamEditScreen } from './TicTacTeamEditScreen';
 export { _TriviaQuestionAnswer, TriviaQuestionAnswer } from './TriviaQuestionAnswer';

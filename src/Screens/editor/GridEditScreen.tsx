@@ -17,6 +17,7 @@ import {
   GridQuestionAnswer,
   HangManQuestionAnswer,
   ListQuestionAnswers,
+  TicTacQuestionAnswer,
   TicTacQuestionScreen,
   TicTacTeamEditScreen,
   TriviaQuestionAnswer,
@@ -172,12 +173,12 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <GameDesription key={key} object={object} callback={none} />;
       case EditorPage.ticTacQuestion:
         return (
-          <ItemEditorStandIn
+          <TicTacQuestionAnswer
             key={key}
-            name="TicTacQuestionAnswer"
             object={object}
-            index={f.itemIndex}
-            onBack={none}
+            rPos={f.itemIndex}
+            qPos={f.ticTacCellIndex}
+            callbackFunction={none}
           />
         );
       case EditorPage.ticTacTeamEdit:
