@@ -12,6 +12,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { FusionQuestionAnswer } from '../FusionStyle';
 import {
   GridQueScreen,
   GridQuestionAnswer,
@@ -231,6 +232,16 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <TicTacQuestionScreen key={key} index={index} callback={pair} />;
       case 'TriviaQuestionAnswer':
         return <TriviaQuestionAnswer key={key} pos={index} object={object} callbackfunction={none} />;
+      case 'FusionQuestionAnswer':
+        return (
+          <FusionQuestionAnswer
+            key={key}
+            rPos={index}
+            qPos={this.fields.cellIndex}
+            object={object}
+            callbackFunction={none}
+          />
+        );
       case 'ListQuestionAnswers':
         return <ListQuestionAnswers key={key} pos={index} object={object} callbackfunction={none} />;
       case 'HangManQuestionAnswer':
