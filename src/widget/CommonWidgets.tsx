@@ -300,6 +300,8 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
     onClick: props.onTap,
     onKeyDown,
+    // Each text sets its own direction: a Latin text in a right-to-left page keeps its punctuation.
+    dir: 'auto',
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => onSelect(e.currentTarget),
     style,
     className: 'q-text-field',
