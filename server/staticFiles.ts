@@ -11,8 +11,8 @@ import { HttpError, type RouteContext } from './http';
 
 /**
  * The app's page: its own scripts and styles (Ionic sets inline styles), media and pictures from any
- * host (games link them), the back-end and cloud services over https/wss, YouTube players in frames
- * (the local back-end's stand-in player on the app's own origin).
+ * host (games link them), the back-end and cloud services over https/wss, YouTube players and web pages
+ * (the local stand-ins among them) in frames.
  */
 export const APP_CSP = [
   "default-src 'self'",

@@ -1,7 +1,7 @@
 import { type BuildContext, createBuildContext } from '../framework/context';
 import type { PageRoute } from '../framework/navigator';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
-import { loadWebViewRoute } from '../Screens/help/LoadWebView';
+import { loadWebViewRoute } from '../Screens/shell/LoadWebView';
 import { NoInternet, SingleButtonAlert } from '../widget/AlertDialogs';
 
 /** The screens and dialogs that the shared actions of `CommonFunctions` open. */

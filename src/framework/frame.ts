@@ -24,3 +24,9 @@ export function setSystemBarStyle(style: SystemBarStyle): void {
   }
   meta.content = style.navigationBarColor;
 }
+
+/** Removes the keyboard focus (closes the on-screen keyboard). */
+export function unfocus(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}

@@ -92,11 +92,13 @@ export async function findChromium() {
 }
 
 /** Starts the server; resolves { url, stop }. */
+/** `extraEnv`: more environment, or a function of the server's address that gives it. */
 export async function startServer(extraEnv = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const more = typeof extraEnv === 'function' ? extraEnv(`http://127.0.0.1:${port}`) : extraEnv;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QUORVEL_DATA_DIR: dataDir, ...extraEnv },
+    env: { ...process.env, PORT: String(port), QUORVEL_DATA_DIR: dataDir, ...more },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -254,4 +256,17 @@ export function useServerAndBrowser() {
     await env.server?.stop();
   });
   return env;
+}
+
+/**
+ * Taps an entry of the home screen by its `data-entry` name ("login", "signup", "tutorials",
+ * "account", "delete", ...), opening the side menu first for the entries that live there.
+ */
+export async function homeEntry(page, name) {
+  await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
+  if (name === 'account' || name === 'delete') {
+    await page.locator('.q-home-footer-button[data-action="more"]').click();
+    await page.locator('.q-home-drawer-open').waitFor();
+  }
+  await page.locator(`[data-entry=${name}]`).click();
 }

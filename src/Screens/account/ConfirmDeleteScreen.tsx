@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
+import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -114,8 +115,7 @@ export class _ConfirmDeleteScreen extends State<Record<string, never>> {
             className="q-delete-body"
             role="presentation"
             onClick={(e) => {
-              if (!(e.target instanceof HTMLInputElement))
-                (document.activeElement as HTMLElement | null)?.blur?.();
+              if (!(e.target instanceof HTMLInputElement)) unfocus();
             }}
             onKeyDown={() => {}}
           >
@@ -149,7 +149,7 @@ export class _ConfirmDeleteScreen extends State<Record<string, never>> {
               textInputAction="done"
               textCapitalization="sentences"
               maxLines={1}
-              onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+              onEditingComplete={unfocus}
             />
             <button type="button" className="q-delete-confirm" onClick={() => this.confirm()}>
               {tr(t, 'cap_confirm_delete', 'Confirm Deletion')}

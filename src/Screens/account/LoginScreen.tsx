@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
-import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
+import { addPostFrameCallback, setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape, isTablet } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute, type PopupResult } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -217,7 +217,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.showAlert(this.text(checked.alert));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    unfocus();
     void this.signInUser(checked.value.email, checked.value.password);
   }
 
@@ -260,7 +260,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.showAlert(this.text(checked.alert));
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    unfocus();
     const { name, email, password } = checked.value;
     void this.signUpUser(name, email, password);
   }
@@ -506,7 +506,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       this.mode = 2;
       this.emailController.clear();
       this.passwordController.clear();
-      (document.activeElement as HTMLElement | null)?.blur?.();
+      unfocus();
     });
   }
 
@@ -527,8 +527,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
         <div
           className="q-account-body"
           onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement))
-              (document.activeElement as HTMLElement | null)?.blur?.();
+            if (!(e.target instanceof HTMLInputElement)) unfocus();
           }}
           onKeyDown={() => {}}
           role="presentation"
@@ -628,14 +627,17 @@ export class _LoginScreen extends State<LoginScreenProps> {
           obscureText={options.hidden}
           keyboardType={options.keyboard}
           readOnly={locked}
-          style={TriviaFonts.loginScreenTextfieldText}
+          // Addresses read left to right in every language.
+          style={
+            options.keyboard === 'emailAddress'
+              ? { ...TriviaFonts.loginScreenTextfieldText, unicodeBidi: 'plaintext' }
+              : TriviaFonts.loginScreenTextfieldText
+          }
           textAlignVertical="center"
           textInputAction={options.done ? 'done' : 'next'}
           textCapitalization="none"
           maxLines={1}
-          onEditingComplete={
-            options.done ? () => (document.activeElement as HTMLElement | null)?.blur?.() : undefined
-          }
+          onEditingComplete={options.done ? unfocus : undefined}
         />
         {editable && lock !== null && (
           <button
@@ -730,7 +732,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       <button
         type="button"
         className="q-account-button q-account-picture-button"
-        style={{ width: this.buttonWidth(landscape) }}
+        style={{ maxWidth: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Facebook' : 'Sign up with Facebook'}
         onClick={() => this.facebookLogin()}
       >
@@ -764,7 +766,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
       <button
         type="button"
         className="q-account-button q-account-picture-button q-account-google"
-        style={{ width: this.buttonWidth(landscape) }}
+        style={{ maxWidth: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Google' : 'Sign up with Google'}
         onClick={() => this.googleLogin()}
       >
@@ -842,9 +844,9 @@ export class _LoginScreen extends State<LoginScreenProps> {
     );
   }
 
-  private pictureButton(label: string, onTap: () => void): ReactNode {
+  private pictureButton(action: string, label: string, onTap: () => void): ReactNode {
     return (
-      <button type="button" className="q-account-save" onClick={onTap}>
+      <button type="button" className="q-account-save" data-action={action} onClick={onTap}>
         <img src={assetUrl('assets/images/savebutton.png')} alt="" />
         <span style={TriviaFonts.loginScreenButtonText}>{label}</span>
       </button>
@@ -852,11 +854,11 @@ export class _LoginScreen extends State<LoginScreenProps> {
   }
 
   getSaveButton(): ReactNode {
-    return this.pictureButton(tr(this.t, 'cap_save', 'Save'), () => void this.checkProfileData());
+    return this.pictureButton('save', tr(this.t, 'cap_save', 'Save'), () => void this.checkProfileData());
   }
 
   getLogoutButton(): ReactNode {
-    return this.pictureButton(tr(this.t, 'cap_logout', 'Log Out'), () => void this.logoutUser());
+    return this.pictureButton('logout', tr(this.t, 'cap_logout', 'Log Out'), () => void this.logoutUser());
   }
 
   getViewTermsPrivacy(): ReactNode {

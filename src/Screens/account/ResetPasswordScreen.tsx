@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { setSystemBarStyle } from '../../framework/frame';
+import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -113,7 +113,7 @@ export class _ResetPasswordScreen extends State<Record<string, never>> {
             textInputAction="done"
             textCapitalization="none"
             maxLines={1}
-            onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            onEditingComplete={unfocus}
           />
           <button
             type="button"

@@ -36,7 +36,7 @@ export async function gotoLoginScreen(
     opener.getUserDataList?.();
     if (result?.[0] === true) {
       await showOkAlert(context, result[1], { okText: tr(AppLocalizations.of(context), 'cap_ok', 'OK') });
-      opener.getAllData?.();
+      (opener.getAllData ?? opener.redraw)();
       return;
     }
   }

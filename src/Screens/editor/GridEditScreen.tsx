@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
+import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -326,11 +326,3 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
 }
 
 export const GridEditScreen = createScreen(_GridEditScreen, 'GridEditScreen');
-
-/** The editor on `object` (a working copy; `TriviaManager.gameObject` holds the saved one). */
-export function gridEditScreenRoute(object: GameObject, isCreated: boolean): PageRoute<void> {
-  return new PageRoute<void>({
-    name: 'GridEditScreen',
-    builder: () => <GridEditScreen object={object} isCreated={isCreated} />,
-  });
-}

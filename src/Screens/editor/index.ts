@@ -1,4 +1,18 @@
 /** The game editor shell: bottom bar, content list, settings, description and sharing pages. Other folders import its route factories from here only. */
+import { createElement } from 'react';
+import { lazyScreen } from '../../framework/lazyScreen';
+import { PageRoute } from '../../framework/navigator';
+import type { GameObject } from '../../Utils/GameObject';
+
 export { COPYABLE_STYLES, cloneToMyQuestions } from './bankCopy';
-export { _GridEditScreen, GridEditScreen, gridEditScreenRoute } from './GridEditScreen';
 export { EditorPage, EditorTab } from './GridEditScreen.logic';
+
+const GridEditScreen = lazyScreen(async () => (await import('./GridEditScreen')).GridEditScreen);
+
+/** The editor on `object` (a working copy; `TriviaManager.gameObject` holds the saved one). */
+export function gridEditScreenRoute(object: GameObject, isCreated: boolean): PageRoute<void> {
+  return new PageRoute<void>({
+    name: 'GridEditScreen',
+    builder: () => createElement(GridEditScreen, { object, isCreated }),
+  });
+}

@@ -29,9 +29,8 @@ import {
 } from '../collections';
 import { createGameScreenRoute } from '../create';
 import { gridEditScreenRoute } from '../editor';
-import { triviaTutorialScreenRoute } from '../help';
 import { seeAllGamesRoute } from '../library';
-import { SplashImageStatefullScreen } from '../shell';
+import { SplashImageStatefullScreen, triviaTutorialScreenRoute } from '../shell';
 import { HomeFooter } from './HomeFooter';
 import { HomeBody } from './HomeRows';
 import {

@@ -9,12 +9,23 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaImageIcon } from '../../Utils/TriviaImageIcon';
-import './help.css';
+import './shell.css';
 
 export interface LoadWebViewProps {
   answerlink: string;
   /** Runs before the screen closes. */
   function: () => void;
+}
+
+/** The leading back chevron of the shell's own app bars (45 in a slot 40 wide). */
+export function BackChevron({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="q-web-back" aria-label="Back" onClick={onTap}>
+      <svg width={45} height={45} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
+      </svg>
+    </button>
+  );
 }
 
 /** Whether the page lies on the app's own origin (only then can the app script it). */
@@ -77,11 +88,7 @@ export class _LoadWebView extends State<LoadWebViewProps> {
     return (
       <div className="q-web-page" data-orientation={landscape ? 'landscape' : 'portrait'}>
         <header className="q-web-appbar" style={{ background: TriviaColors.appbarColor }}>
-          <button type="button" className="q-web-back" aria-label="Back" onClick={() => this.gotoBack()}>
-            <svg width={45} height={45} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-            </svg>
-          </button>
+          <BackChevron onTap={() => this.gotoBack()} />
           <img className="q-web-logo" src={assetUrl(TriviaImageIcon.triviaLogoImage)} alt="Quorvel" />
           <button type="button" className="q-web-refresh" onClick={() => this.setState()}>
             Refresh

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { setSystemBarStyle } from '../../framework/frame';
+import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -9,6 +9,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
+import { BackChevron } from './LoadWebView';
 import {
   isVideoEntry,
   searchTutorials,
@@ -18,11 +19,9 @@ import {
   videoIdOf,
 } from './TriviaTutorialScreen.logic';
 import { youtubePlayRoute } from './YoutubePlay';
-import './help.css';
+import './shell.css';
 
 const BACKGROUND = '#363738';
-
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** The searchable list of help tutorials: videos play in the app, pages open in the browser. */
 export class _TriviaTutorialScreen extends State<Record<string, never>> {
@@ -46,7 +45,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
   }
 
   search(text: string): void {
-    if (text === '' && typeof document !== 'undefined') hideKeyboard();
+    if (text === '' && typeof document !== 'undefined') unfocus();
     this.setState(() => {
       this.shown = searchTutorials(this.l, text);
       this.isClearVisible = text !== '';
@@ -73,11 +72,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
     return (
       <div className="q-tutorials" style={{ background: BACKGROUND }}>
         <header className="q-web-appbar" style={{ background: TriviaColors.appbarColor }}>
-          <button type="button" className="q-web-back" aria-label="Back" onClick={() => this.close()}>
-            <svg width={45} height={45} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-            </svg>
-          </button>
+          <BackChevron onTap={() => this.close()} />
           <h1 className="q-tutorials-title">{tr(t, 'tutorials', 'Tutorials')}</h1>
           <span className="q-tutorials-spacer" />
         </header>
@@ -85,7 +80,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
           className="q-tutorials-body"
           role="presentation"
           onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+            if (!(e.target instanceof HTMLInputElement)) unfocus();
           }}
           onKeyDown={() => {}}
         >
@@ -103,7 +98,7 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
               textCapitalization="sentences"
               maxLines={1}
               onChanged={(text) => this.search(text)}
-              onEditingComplete={hideKeyboard}
+              onEditingComplete={unfocus}
             />
             {this.isClearVisible && (
               <button

@@ -5,7 +5,7 @@ import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import type { YouTubePlayer } from '../../platform/services';
 import { YoutubePlayerView } from '../../widget/YoutubePlayerView';
-import './help.css';
+import './shell.css';
 
 export interface YoutubePlayProps {
   videoId: string;
