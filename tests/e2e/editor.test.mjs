@@ -40,9 +40,10 @@ describe('game editor in a browser', () => {
       // Two adds: each opens the new item's editor, and its back returns to the list.
       for (const n of [2, 3]) {
         await page.locator('.q-editor-add', { hasText: 'Add Question' }).first().click();
-        await page.locator('[data-stand-in="TriviaQuestionAnswer"]').waitFor();
-        assert.match(await page.locator('.q-editor-stand-in-detail').textContent(), new RegExp(`^${n}\\. `));
-        await page.locator('.q-editor-stand-in .q-appbar-back').click();
+        const editor = page.locator('[data-screen="TriviaQuestionAnswer"]');
+        await editor.waitFor();
+        assert.equal(await editor.getAttribute('data-item'), String(n - 1));
+        await editor.locator('.q-appbar-back').click();
         await rows.nth(n - 1).waitFor();
       }
       assert.equal((await stored()).Questions.length, 3);
@@ -158,12 +159,7 @@ describe('game editor in a browser', () => {
       });
     }
     for (const variant of SCREENSHOT_VARIANTS) {
-      const { page, context, errors, streams } = await signedInPage(
-        env,
-        variant.profile,
-        user,
-        variant.language,
-      );
+      const { page, context, errors } = await signedInPage(env, variant.profile, user, variant.language);
       const shot = async (name) => {
         await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
           timeout: 5000,
@@ -171,12 +167,6 @@ describe('game editor in a browser', () => {
         await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${variant.suffix}.png`) });
       };
       for (const [style] of STYLES) {
-        // One style's games at a time (the signed-in user stays signed in across the reload).
-        if (!streams.has(style)) {
-          streams.clear();
-          streams.add(style);
-          await page.reload();
-        }
         await openMyGame(page, names[style]);
         await tab(page, 1).click();
         await page.locator('.q-editor-content').waitFor();

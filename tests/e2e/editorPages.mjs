@@ -77,14 +77,14 @@ export async function allowStreams(page, styles) {
   return allowed;
 }
 
-/** Opens the app in the language, signs the user in on the sign-in screen and waits for their games. */
-export async function signedInPage(env, profile, user, language = 'en_US', styles = ['Trivia']) {
+/** Opens the app in the language (live streams of `styles` only, when given), signs the user in on the sign-in screen and waits for their games. */
+export async function signedInPage(env, profile, user, language = 'en_US', styles = null) {
   // A medium whose flag is off still goes to the copy service, which answers 404 for an empty link.
   const opened = await openPage(env.browser, profile, 'about:blank', {
     expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']],
   });
   const { page } = opened;
-  opened.streams = await allowStreams(page, styles);
+  if (styles) opened.streams = await allowStreams(page, styles);
   await page.goto(env.server.url);
   await page.evaluate((lang) => {
     localStorage.setItem('CapacitorStorage.firstLounch', 'false');

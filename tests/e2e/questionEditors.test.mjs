@@ -11,6 +11,8 @@ const dialog = (page) => page.locator('.q-dialog');
 
 async function shot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Dialogs fade in.
+  await page.waitForTimeout(400);
   await page
     .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
     .catch(() => {});
@@ -88,26 +90,8 @@ function games(uid, tag) {
   };
 }
 
-/**
- * The signed-in home holds one event stream per game style, which fills the browser's six
- * connections to the back-end; the page's other requests are fetched beside them.
- */
-async function fetchBesideStreams(context, server) {
-  const port = new URL(server.url).port;
-  await context.route(new RegExp(`^http://(127\\.0\\.0\\.1|localhost):${port}/`), async (route) => {
-    const request = route.request();
-    if ((request.headers().accept ?? '').includes('text/event-stream')) return route.continue();
-    try {
-      await route.fulfill({ response: await route.fetch() });
-    } catch {
-      await route.abort().catch(() => {});
-    }
-  });
-}
-
 async function start(env, profile, language = 'en_US') {
   const opened = await openPage(env.browser, profile, 'about:blank');
-  await fetchBesideStreams(opened.context, env.server);
   await opened.page.goto(env.server.url);
   await opened.page.evaluate((lang) => {
     localStorage.setItem('CapacitorStorage.firstLounch', 'false');

@@ -1,7 +1,6 @@
 /** The Grid category editor: its name, the questions per category and its cells; a Fusion separator's name. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -10,11 +9,10 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { cloneToMyQuestions } from '../editor';
 import { COUNT_CHOICES, categoryCells, categoryName } from './GridStyle.logic';
-import { CountBoxes, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { CountBoxes, EditorPageLayout, ItemTextField, QuestionEditorFrame } from './QuestionEditorFrame';
 
 export interface GridQueScreenWidget {
   object: GameObject;
@@ -104,99 +102,75 @@ export class _GridQueScreen extends QuestionEditorFrame<GridQueScreenWidget> {
     const owner = this.isOwner;
     const savedOwner = TriviaManager.gameObject.isCanEditGame();
     return (
-      <div className="q-gridstyle-page" data-screen="GridQueScreen">
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => {
-            if (this.isOwner) void this.save();
-          }}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
+      <EditorPageLayout
+        context={context}
+        screen="GridQueScreen"
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => {
+          if (this.isOwner) void this.save();
+        }}
+      >
+        <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {tr(t, 'cap_category_name', 'Category Name')}
+        </h3>
+        <ItemTextField
+          controller={this.nameController}
+          hint={tr(t, 'cap_enter_category_here', 'Enter Category Here')}
+          readOnly={!savedOwner}
+          onChanged={() => this.markChanged()}
         />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-            {tr(t, 'cap_category_name', 'Category Name')}
-          </h3>
-          <TextFieldInput
-            controller={this.nameController}
-            decoration={{
-              hintText: tr(t, 'cap_enter_category_here', 'Enter Category Here'),
-              hintStyle: TriviaFonts.gridQueAnsHintText,
-              border: TriviaFonts.gridQueAnsTextFieldBorder,
-            }}
-            obscureText={false}
-            keyboardType="text"
-            readOnly={!savedOwner}
-            style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-            textAlignVertical="center"
-            textInputAction="done"
-            textCapitalization="sentences"
-            maxLines={1}
-            onChanged={() => this.markChanged()}
-            onEditingComplete={removeFocus}
-          />
-          {!this.isFusion && (
-            <>
-              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-                {tr(t, 'cap_questions_per_category', 'Questions per Category')}
-              </h3>
-              <CountBoxes
-                choices={COUNT_CHOICES}
-                current={this.count}
-                activeColor={TriviaColors.gridQueAnsCountActiveBorderColor}
-                label={tr(t, 'cap_questions_per_category', 'Questions per Category')}
-                onChoose={(n) => this.chooseCount(n)}
-              />
-              <ul className="q-gridstyle-cells">
-                {this.questions.slice(0, this.count).map((cell, i) => {
-                  const title =
-                    typeof cell?.question === 'string' && cell.question !== ''
-                      ? cell.question
-                      : `${tr(t, 'cap_question', 'Question')} ${i + 1}`;
-                  return (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: cells are shown in their stored order
-                    <li key={i} className="q-gridstyle-cell">
-                      <button
-                        type="button"
-                        className="q-gridstyle-cell-open"
-                        onClick={() => this.openCell(i)}
-                      >
-                        {title}
-                      </button>
-                      {savedOwner && (
-                        <>
-                          <button
-                            type="button"
-                            className="q-gridstyle-cell-icon"
-                            aria-label={`Edit ${title}`}
-                            onClick={() => this.openCell(i)}
-                          >
-                            <img src={assetUrl('assets/menus/edit_content.png')} alt="" />
-                          </button>
-                          <button
-                            type="button"
-                            className="q-gridstyle-cell-icon"
-                            aria-label={`Copy ${title}`}
-                            onClick={() => this.copyCell(i)}
-                          >
-                            <img src={assetUrl('assets/menus/clone.png')} alt="" />
-                          </button>
-                        </>
-                      )}
-                    </li>
-                  );
-                })}
-              </ul>
-            </>
-          )}
-        </div>
-      </div>
+        {!this.isFusion && (
+          <>
+            <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+              {tr(t, 'cap_questions_per_category', 'Questions per Category')}
+            </h3>
+            <CountBoxes
+              choices={COUNT_CHOICES}
+              current={this.count}
+              activeColor={TriviaColors.gridQueAnsCountActiveBorderColor}
+              label={tr(t, 'cap_questions_per_category', 'Questions per Category')}
+              onChoose={(n) => this.chooseCount(n)}
+            />
+            <ul className="q-gridstyle-cells">
+              {this.questions.slice(0, this.count).map((cell, i) => {
+                const title =
+                  typeof cell?.question === 'string' && cell.question !== ''
+                    ? cell.question
+                    : `${tr(t, 'cap_question', 'Question')} ${i + 1}`;
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: cells are shown in their stored order
+                  <li key={i} className="q-gridstyle-cell">
+                    <button type="button" className="q-gridstyle-cell-open" onClick={() => this.openCell(i)}>
+                      {title}
+                    </button>
+                    {savedOwner && (
+                      <>
+                        <button
+                          type="button"
+                          className="q-gridstyle-cell-icon"
+                          aria-label={`Edit ${title}`}
+                          onClick={() => this.openCell(i)}
+                        >
+                          <img src={assetUrl('assets/menus/edit_content.png')} alt="" />
+                        </button>
+                        <button
+                          type="button"
+                          className="q-gridstyle-cell-icon"
+                          aria-label={`Copy ${title}`}
+                          onClick={() => this.copyCell(i)}
+                        >
+                          <img src={assetUrl('assets/menus/clone.png')} alt="" />
+                        </button>
+                      </>
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          </>
+        )}
+      </EditorPageLayout>
     );
   }
 }

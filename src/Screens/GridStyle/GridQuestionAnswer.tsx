@@ -1,7 +1,6 @@
 /** The Grid cell editor: question, points, Single Answer or Multiple Choice, media, Prev and Next. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -9,7 +8,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { CustomDropdown } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import {
   type CellPage,
@@ -22,7 +21,14 @@ import {
   writeCell,
 } from './GridStyle.logic';
 import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
-import { CountBoxes, OptionRows, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import {
+  CountBoxes,
+  EditorPageLayout,
+  ItemTextField,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+} from './QuestionEditorFrame';
 import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
 import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
 
@@ -317,24 +323,12 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
     const t = AppLocalizations.of(context);
     const owner = this.isOwner;
     const field = (controller: TextEditingController, hint: string, icons: ReactNode) => (
-      <TextFieldInput
+      <ItemTextField
         controller={controller}
-        decoration={{
-          hintText: hint,
-          hintStyle: TriviaFonts.gridQueAnsHintText,
-          border: TriviaFonts.gridQueAnsTextFieldBorder,
-          suffixIcon: icons,
-        }}
-        obscureText={false}
-        keyboardType="text"
+        hint={hint}
         readOnly={!owner}
-        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-        textAlignVertical="center"
-        textInputAction="done"
-        textCapitalization="sentences"
-        maxLines={1}
         onChanged={() => this.markChanged()}
-        onEditingComplete={removeFocus}
+        icons={icons}
       />
     );
     const modeRow = (mode: number, label: string, onTap: () => void) => (
@@ -352,124 +346,117 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
     );
     const last = this.qPos >= this.queactivecount;
     return (
-      <div className="q-gridstyle-page" data-screen="GridQuestionAnswer" data-cell={this.qPos}>
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save(true)}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
-        />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {field(
-            this.questionController,
-            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-            this.questionSlot.icons(),
-          )}
-          {this.questionSlot.panel()}
-          <div className="q-gridstyle-inline q-gridstyle-points">
-            <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
-            <CustomDropdown
-              items={POINTS_CHOICES}
-              value={this.points}
-              isEnabled={owner}
-              onChanged={(v) => this.handleScoreChange(v)}
-              isPickerStyle={false}
-            />
-          </div>
-          <div className="q-gridstyle-modes">
-            {modeRow(SINGLE_ANSWER, tr(t, 'cap_single_answer', 'Single Answer'), () => this.chooseSingle())}
-            <hr className="q-gridstyle-divider" />
-            {modeRow(MULTIPLE_CHOICE, tr(t, 'cap_multiple_choice', 'Multiple Choice'), () =>
-              this.chooseMultiple(),
-            )}
-          </div>
-          {this.mode === SINGLE_ANSWER ? (
-            <>
-              {field(
-                this.answerController,
-                tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
-                this.answerSlot.icons(),
-              )}
-              {this.answerSlot.panel()}
-            </>
-          ) : (
-            <>
-              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-                {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-              </h3>
-              <CountBoxes
-                choices={OPTION_COUNT_CHOICES}
-                current={this.optionCount}
-                activeColor={TriviaColors.gridColor}
-                label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-                onChoose={(n) => this.chooseCount(n)}
-              />
-              <div className="q-gridstyle-answers-head">
-                <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-                  {tr(t, 'cap_answers', 'Answers')}
-                </h3>
-                <span style={{ color: TriviaColors.gridColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
-              </div>
-              <OptionRows
-                context={context}
-                rows={this.rows}
-                count={Math.min(this.optionCount, this.rows.length)}
-                accent={TriviaColors.gridColor}
-                editable={owner}
-                onMark={(p) => this.tapMark(p)}
-                onType={(p, v) => this.typeOption(p, v)}
-                onMove={(from, to) => this.moveOption(from, to)}
-                onLastNext={removeFocus}
-              />
-            </>
-          )}
-          {owner && (
-            <button
-              type="button"
-              className="q-gridstyle-grid-save"
-              style={{ background: TriviaColors.gridColor }}
-              onClick={() => void this.save(true)}
-            >
-              {tr(t, 'cap_save_question', 'Save Question')}
-            </button>
-          )}
-          <div className="q-gridstyle-nav">
-            <span>
-              {this.qPos > 0 && (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
-                  <span aria-hidden className="q-gridstyle-nav-arrow">
-                    ‹
-                  </span>
-                  {tr(t, 'cap_prev_question', 'Prev Question')}
-                </button>
-              )}
-            </span>
-            <span>
-              {last ? (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
-                  {tr(t, 'cap_close', 'Close')}
-                </button>
-              ) : (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
-                  {tr(t, 'cap_next_question', 'Next Question')}
-                  <span aria-hidden className="q-gridstyle-nav-arrow">
-                    ›
-                  </span>
-                </button>
-              )}
-            </span>
-          </div>
+      <EditorPageLayout
+        context={context}
+        screen="GridQuestionAnswer"
+        data={{ cell: this.qPos }}
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save(true)}
+      >
+        <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {field(
+          this.questionController,
+          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+          this.questionSlot.icons(),
+        )}
+        {this.questionSlot.panel()}
+        <div className="q-gridstyle-inline q-gridstyle-points">
+          <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
+          <CustomDropdown
+            items={POINTS_CHOICES}
+            value={this.points}
+            isEnabled={owner}
+            onChanged={(v) => this.handleScoreChange(v)}
+            isPickerStyle={false}
+          />
         </div>
-      </div>
+        <div className="q-gridstyle-modes">
+          {modeRow(SINGLE_ANSWER, tr(t, 'cap_single_answer', 'Single Answer'), () => this.chooseSingle())}
+          <hr className="q-gridstyle-divider" />
+          {modeRow(MULTIPLE_CHOICE, tr(t, 'cap_multiple_choice', 'Multiple Choice'), () =>
+            this.chooseMultiple(),
+          )}
+        </div>
+        {this.mode === SINGLE_ANSWER ? (
+          <>
+            {field(
+              this.answerController,
+              tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
+              this.answerSlot.icons(),
+            )}
+            {this.answerSlot.panel()}
+          </>
+        ) : (
+          <>
+            <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+              {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            </h3>
+            <CountBoxes
+              choices={OPTION_COUNT_CHOICES}
+              current={this.optionCount}
+              activeColor={TriviaColors.gridColor}
+              label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+              onChoose={(n) => this.chooseCount(n)}
+            />
+            <div className="q-gridstyle-answers-head">
+              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+                {tr(t, 'cap_answers', 'Answers')}
+              </h3>
+              <span style={{ color: TriviaColors.gridColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
+            </div>
+            <OptionRows
+              context={context}
+              rows={this.rows}
+              count={Math.min(this.optionCount, this.rows.length)}
+              accent={TriviaColors.gridColor}
+              editable={owner}
+              onMark={(p) => this.tapMark(p)}
+              onType={(p, v) => this.typeOption(p, v)}
+              onMove={(from, to) => this.moveOption(from, to)}
+              onLastNext={removeFocus}
+            />
+          </>
+        )}
+        {owner && (
+          <button
+            type="button"
+            className="q-gridstyle-grid-save"
+            style={{ background: TriviaColors.gridColor }}
+            onClick={() => void this.save(true)}
+          >
+            {tr(t, 'cap_save_question', 'Save Question')}
+          </button>
+        )}
+        <div className="q-gridstyle-nav">
+          <span>
+            {this.qPos > 0 && (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ‹
+                </span>
+                {tr(t, 'cap_prev_question', 'Prev Question')}
+              </button>
+            )}
+          </span>
+          <span>
+            {last ? (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
+                {tr(t, 'cap_close', 'Close')}
+              </button>
+            ) : (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
+                {tr(t, 'cap_next_question', 'Next Question')}
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ›
+                </span>
+              </button>
+            )}
+          </span>
+        </div>
+      </EditorPageLayout>
     );
   }
 }

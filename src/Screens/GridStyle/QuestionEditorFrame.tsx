@@ -1,6 +1,7 @@
 /** The frame every item editor shares: ownership, the changed flag, the save, leaving and answer rows. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
 import { State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -8,9 +9,11 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
-import { TextFieldInput } from '../../widget/CommonWidgets';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
+import type { TextEditingController } from '../../widget/TextEditingController';
 import type { OptionItem } from './QuestionEditorFrame.logic';
 import './gridstyle.css';
 
@@ -233,6 +236,70 @@ export function OptionRows(props: {
           />
         </div>
       )}
+    />
+  );
+}
+
+/** An editor page: the app bar (its "Save" for the owner) over one scrolling column. */
+export function EditorPageLayout(props: {
+  context: BuildContext;
+  screen: string;
+  owner: boolean;
+  onBack: () => void;
+  onSave: () => void;
+  data?: Record<string, string | number>;
+  children: ReactNode;
+}): ReactNode {
+  const data = Object.fromEntries(Object.entries(props.data ?? {}).map(([k, v]) => [`data-${k}`, v]));
+  return (
+    <div className="q-gridstyle-page" data-screen={props.screen} {...data}>
+      <CommonAppbar
+        onBack={props.onBack}
+        showRightButton={props.owner}
+        onRightButton={props.onSave}
+        orientation={isLandscape() ? 'landscape' : 'portrait'}
+        rightButtonText={tr(AppLocalizations.of(props.context), 'cap_save', 'Save')}
+      />
+      <div
+        className="q-gridstyle-scroll"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) removeFocus();
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** A text field of an item (question, answer, explanation, name) with its media icons at its end. */
+export function ItemTextField(props: {
+  controller: TextEditingController;
+  hint: string;
+  readOnly: boolean;
+  onChanged: (text: string) => void;
+  icons?: ReactNode;
+  multiline?: boolean;
+}): ReactNode {
+  return (
+    <TextFieldInput
+      controller={props.controller}
+      decoration={{
+        hintText: props.hint,
+        hintStyle: TriviaFonts.gridQueAnsHintText,
+        border: TriviaFonts.gridQueAnsTextFieldBorder,
+        suffixIcon: props.icons,
+      }}
+      obscureText={false}
+      keyboardType={props.multiline ? 'multiline' : 'text'}
+      readOnly={props.readOnly}
+      style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+      textAlignVertical="center"
+      textInputAction={props.multiline ? 'newline' : 'done'}
+      textCapitalization="sentences"
+      maxLines={props.multiline ? undefined : 1}
+      onChanged={props.onChanged}
+      onEditingComplete={removeFocus}
     />
   );
 }

@@ -1,7 +1,6 @@
 /** The editor of one Trivia question: text, up to four answers and their marks, score, timer, media. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -11,11 +10,18 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import type { ImageUploadRequest } from '../dialogs';
 import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
-import { CountBoxes, OptionRows, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import {
+  CountBoxes,
+  EditorPageLayout,
+  ItemTextField,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+} from './QuestionEditorFrame';
 import { applyCount, buildRows, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
 import {
   canMark,
@@ -252,7 +258,6 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const owner = this.isOwner;
-    const landscape = isLandscape();
     const field = (
       controller: TextEditingController,
       hint: string,
@@ -260,155 +265,137 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
       onChanged: (v: string) => void,
       icons: ReactNode,
     ) => (
-      <TextFieldInput
+      <ItemTextField
         controller={controller}
-        decoration={{
-          hintText: hint,
-          hintStyle: TriviaFonts.gridQueAnsHintText,
-          border: TriviaFonts.gridQueAnsTextFieldBorder,
-          suffixIcon: icons,
-        }}
-        obscureText={false}
-        keyboardType={multiline ? 'multiline' : 'text'}
+        hint={hint}
         readOnly={!owner}
-        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-        textAlignVertical="center"
-        textInputAction={multiline ? 'newline' : 'done'}
-        textCapitalization="sentences"
-        maxLines={multiline ? undefined : 1}
         onChanged={onChanged}
-        onEditingComplete={removeFocus}
+        icons={icons}
+        multiline={multiline}
       />
     );
     return (
-      <div className="q-gridstyle-page" data-screen="TriviaQuestionAnswer">
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save()}
-          orientation={landscape ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
-        />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {field(
-            this.questionController,
-            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-            false,
-            (v) => {
-              this.triviaQuestion.question = v;
-              this.markChanged();
-            },
-            this.questionSlot.icons(),
-          )}
-          {this.questionSlot.panel()}
-          <div className="q-gridstyle-timer-score">
-            <span className="q-gridstyle-inline">
-              <span style={TriviaFonts.triviaDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
-              <CustomDropdown
-                items={TIMER_CHOICES}
-                value={this.timer}
-                isEnabled={owner}
-                onChanged={(v) => this.handleTimerChange(v)}
-                isPickerStyle={false}
+      <EditorPageLayout
+        context={context}
+        screen="TriviaQuestionAnswer"
+        data={{ item: this.pos }}
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save()}
+      >
+        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {field(
+          this.questionController,
+          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+          false,
+          (v) => {
+            this.triviaQuestion.question = v;
+            this.markChanged();
+          },
+          this.questionSlot.icons(),
+        )}
+        {this.questionSlot.panel()}
+        <div className="q-gridstyle-timer-score">
+          <span className="q-gridstyle-inline">
+            <span style={TriviaFonts.triviaDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
+            <CustomDropdown
+              items={TIMER_CHOICES}
+              value={this.timer}
+              isEnabled={owner}
+              onChanged={(v) => this.handleTimerChange(v)}
+              isPickerStyle={false}
+            />
+          </span>
+          <span className="q-gridstyle-inline">
+            <span style={TriviaFonts.triviaDropdownText}>Score: </span>
+            <span className="q-gridstyle-score">
+              <TextFieldInput
+                controller={this.scoreController}
+                decoration={{ contentPadding: '4px' }}
+                obscureText={false}
+                keyboardType="number"
+                readOnly={!owner}
+                style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18, textAlign: 'center' }}
+                textAlignVertical="center"
+                textInputAction="done"
+                textCapitalization="none"
+                maxLines={1}
+                onChanged={(v) => this.typeScore(v)}
+                onEditingComplete={removeFocus}
               />
-            </span>
-            <span className="q-gridstyle-inline">
-              <span style={TriviaFonts.triviaDropdownText}>Score: </span>
-              <span className="q-gridstyle-score">
-                <TextFieldInput
-                  controller={this.scoreController}
-                  decoration={{ contentPadding: '4px' }}
-                  obscureText={false}
-                  keyboardType="number"
-                  readOnly={!owner}
-                  style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18, textAlign: 'center' }}
-                  textAlignVertical="center"
-                  textInputAction="done"
-                  textCapitalization="none"
-                  maxLines={1}
-                  onChanged={(v) => this.typeScore(v)}
-                  onEditingComplete={removeFocus}
-                />
-                <span className="q-gridstyle-arrows">
-                  <button type="button" aria-label="Score up" onClick={() => this.stepScore(1)}>
-                    ▲
-                  </button>
-                  <button type="button" aria-label="Score down" onClick={() => this.stepScore(-1)}>
-                    ▼
-                  </button>
-                </span>
+              <span className="q-gridstyle-arrows">
+                <button type="button" aria-label="Score up" onClick={() => this.stepScore(1)}>
+                  ▲
+                </button>
+                <button type="button" aria-label="Score down" onClick={() => this.stepScore(-1)}>
+                  ▼
+                </button>
               </span>
             </span>
-          </div>
+          </span>
+        </div>
+        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
+          {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+        </h3>
+        <CountBoxes
+          choices={[1, 2, 3, 4]}
+          current={this.answerCount}
+          activeColor={TriviaColors.triviaQueAnsCountActiveBorderColor}
+          label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+          onChoose={(n) => this.chooseCount(n)}
+        />
+        <div className="q-gridstyle-answers-head">
           <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-            {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            {tr(t, 'cap_answers', 'Answers')}
           </h3>
-          <CountBoxes
-            choices={[1, 2, 3, 4]}
-            current={this.answerCount}
-            activeColor={TriviaColors.triviaQueAnsCountActiveBorderColor}
-            label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-            onChoose={(n) => this.chooseCount(n)}
-          />
-          <div className="q-gridstyle-answers-head">
-            <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-              {tr(t, 'cap_answers', 'Answers')}
-            </h3>
-            <span style={{ color: TriviaColors.triviaColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
-          </div>
-          <OptionRows
-            context={context}
-            rows={this.rows}
-            count={Math.min(this.answerCount, TRIVIA_ROWS)}
-            accent={TriviaColors.triviaColor}
-            editable={owner}
-            onMark={(p) => this.tapMark(p)}
-            onType={(p, v) => this.typeAnswer(p, v)}
-            onMove={(from, to) => this.moveAnswer(from, to)}
-            onLastNext={() => {
-              const el =
-                typeof document !== 'undefined'
-                  ? document.querySelector<HTMLElement>('[data-field="explanation"] textarea')
-                  : null;
-              el?.focus();
-            }}
-          />
-          <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-            {tr(t, 'cap_further_explanation', 'Further Explanation')}
-          </h3>
-          <div data-field="explanation">
-            {field(
-              this.explanationController,
-              tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
-              true,
-              (v) => {
-                this.triviaQuestion.explanation = v;
-                this.markChanged();
-              },
-              this.explanationSlot.icons(),
-            )}
-          </div>
-          {this.explanationSlot.panel()}
-          {owner && (
-            <button
-              type="button"
-              className="q-gridstyle-trivia-save"
-              style={{ backgroundImage: `url(${assetUrl('assets/images/trivia_save_button.png')})` }}
-              onClick={() => void this.save()}
-            >
-              {tr(t, 'cap_save_question', 'Save Question')}
-            </button>
+          <span style={{ color: TriviaColors.triviaColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
+        </div>
+        <OptionRows
+          context={context}
+          rows={this.rows}
+          count={Math.min(this.answerCount, TRIVIA_ROWS)}
+          accent={TriviaColors.triviaColor}
+          editable={owner}
+          onMark={(p) => this.tapMark(p)}
+          onType={(p, v) => this.typeAnswer(p, v)}
+          onMove={(from, to) => this.moveAnswer(from, to)}
+          onLastNext={() => {
+            const el =
+              typeof document !== 'undefined'
+                ? document.querySelector<HTMLElement>('[data-field="explanation"] textarea')
+                : null;
+            el?.focus();
+          }}
+        />
+        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
+          {tr(t, 'cap_further_explanation', 'Further Explanation')}
+        </h3>
+        <div data-field="explanation">
+          {field(
+            this.explanationController,
+            tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
+            true,
+            (v) => {
+              this.triviaQuestion.explanation = v;
+              this.markChanged();
+            },
+            this.explanationSlot.icons(),
           )}
         </div>
-      </div>
+        {this.explanationSlot.panel()}
+        {owner && (
+          <button
+            type="button"
+            className="q-gridstyle-trivia-save"
+            style={{ backgroundImage: `url(${assetUrl('assets/images/trivia_save_button.png')})` }}
+            onClick={() => void this.save()}
+          >
+            {tr(t, 'cap_save_question', 'Save Question')}
+          </button>
+        )}
+      </EditorPageLayout>
     );
   }
 }

@@ -53,7 +53,18 @@ export interface RestDatabaseOptions {
   fetch?: typeof fetch;
   /** First delay before a dropped stream reconnects; doubles up to 30 s. */
   retryMs?: number;
+  /**
+   * How many listeners hold a stream at once; the others read their value every `pollMs` until a
+   * stream is free. A browser keeps at most six connections to one server, and a stream holds one
+   * for as long as it listens: without a cap, requests would wait behind the streams for ever.
+   * Default 4 in a browser, no cap elsewhere.
+   */
+  maxStreams?: number;
+  pollMs?: number;
 }
+
+const BROWSER_MAX_STREAMS = 4;
+const DEFAULT_POLL_MS = 2000;
 
 export class RestDatabase implements Database {
   readonly url: string;
@@ -70,6 +81,16 @@ export class RestDatabase implements Database {
 
   /** Reconnects of the open streams, one per listener. */
   private readonly streams = new Set<() => void>();
+
+  /** Listeners holding a stream now. */
+  private openStreams = 0;
+
+  private get maxStreams(): number {
+    return (
+      this.options.maxStreams ??
+      (typeof window === 'undefined' ? Number.POSITIVE_INFINITY : BROWSER_MAX_STREAMS)
+    );
+  }
 
   /**
    * The signed-in user changed (sign-in, sign-out): every open stream reconnects with the current
@@ -140,7 +161,20 @@ export class RestDatabase implements Database {
     let cache: Json = null;
     let delivered: string | null = null;
     let retry = this.options.retryMs ?? 1000;
+    let slot = false;
     const key = parts.length ? parts[parts.length - 1] : null;
+    const takeSlot = (): boolean => {
+      if (!slot && this.openStreams < this.maxStreams) {
+        slot = true;
+        this.openStreams++;
+      }
+      return slot;
+    };
+    const releaseSlot = () => {
+      if (!slot) return;
+      slot = false;
+      this.openStreams--;
+    };
 
     const deliver = () => {
       const text = JSON.stringify(cache);
@@ -153,6 +187,7 @@ export class RestDatabase implements Database {
       stopped = true;
       this.streams.delete(reconnect);
       controller?.abort();
+      releaseSlot();
       onError?.(e);
     };
     const apply = (event: string, data: string): 'again' | 'refresh' | undefined => {
@@ -170,9 +205,35 @@ export class RestDatabase implements Database {
       return undefined;
     };
 
+    /** One read of the value while no stream is free; then the next try. */
+    const poll = async (refresh: boolean): Promise<void> => {
+      try {
+        if (refresh) await this.options.token(true);
+        cache = normaliseForStore(await this.request('GET', parts, undefined, query));
+        retry = this.options.retryMs ?? 1000;
+        if (!stopped) deliver();
+      } catch (e) {
+        if (stopped) return;
+        const status = e instanceof DatabaseError ? e.status : 0;
+        if (status === 401 && !refresh) {
+          void poll(true);
+          return;
+        }
+        if (status >= 400 && status < 500) {
+          fail(e as Error);
+          return;
+        }
+      }
+      if (!stopped) setTimeout(() => void connect(false), this.options.pollMs ?? DEFAULT_POLL_MS);
+    };
+
     const connect = async (refresh: boolean): Promise<void> => {
       if (stopped) return;
       reconnecting = false;
+      if (!takeSlot()) {
+        await poll(refresh);
+        return;
+      }
       controller = new AbortController();
       let outcome: 'again' | 'refresh' = 'again';
       try {
@@ -227,6 +288,8 @@ export class RestDatabase implements Database {
       } catch (e) {
         if (stopped) return;
         if ((e as Error).name !== 'AbortError' && outcome !== 'refresh') outcome = 'again';
+      } finally {
+        releaseSlot();
       }
       if (stopped) return;
       if (reconnecting) {
@@ -253,6 +316,7 @@ export class RestDatabase implements Database {
       stopped = true;
       this.streams.delete(reconnect);
       controller?.abort();
+      releaseSlot();
     };
   }
 }
