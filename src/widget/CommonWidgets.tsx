@@ -17,6 +17,7 @@ import {
   applyFormatters,
   LengthLimitingTextInputFormatter,
   type TextEditingController,
+  type TextEditingValue,
   type TextInputFormatter,
 } from './TextEditingController';
 
@@ -191,6 +192,8 @@ export interface TextFieldInputProps {
   textInputAction: TextInputAction;
   onTap?: () => void;
   onChanged?: (text: string) => void;
+  /** Also told when only the caret or the selection moves. */
+  onSelectionChanged?: (value: TextEditingValue) => void;
   inputFormatters?: readonly TextInputFormatter[];
   cursorColor?: string;
   textCapitalization: TextCapitalization;
@@ -251,6 +254,15 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     controller.value = next;
     if (changed) props.onChanged?.(next.text);
   };
+  const onSelect = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    if (!props.onSelectionChanged || el.value !== controller.text) return;
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? start;
+    const { selection } = controller.value;
+    if (selection.start === start && selection.end === end) return;
+    controller.value = { text: controller.text, selection: { start, end } };
+    props.onSelectionChanged(controller.value);
+  };
   const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     if (!singleLine && props.textInputAction === 'newline') return;
@@ -288,6 +300,9 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
     onClick: props.onTap,
     onKeyDown,
+    // Each text sets its own direction: a Latin text in a right-to-left page keeps its punctuation.
+    dir: 'auto',
+    onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => onSelect(e.currentTarget),
     style,
     className: 'q-text-field',
   } as const;

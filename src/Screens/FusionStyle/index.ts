@@ -1,2 +1,2 @@
 /** The Fusion editor: category separators and questions. Other folders import its route factories from here only. */
-export {};
+export { _FusionQuestionAnswerState, FusionQuestionAnswer } from './FusionQuestionAnswer';

@@ -156,6 +156,8 @@ export function CountBoxes(props: {
   activeColor: string;
   label: string;
   onChoose: (n: number) => void;
+  /** A tap on the current count; by default it does nothing. */
+  onChooseCurrent?: () => void;
 }): ReactNode {
   return (
     <fieldset className="q-gridstyle-counts" aria-label={props.label}>
@@ -170,6 +172,7 @@ export function CountBoxes(props: {
           }}
           onClick={() => {
             if (n !== props.current) props.onChoose(n);
+            else props.onChooseCurrent?.();
           }}
         >
           {n}

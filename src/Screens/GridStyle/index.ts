@@ -2,6 +2,8 @@
 
 export { _GridQueScreen, BACK_CODE, GridQueScreen } from './GridQueScreen';
 export { _GridQuestionAnswerState, GridQuestionAnswer } from './GridQuestionAnswer';
+export { _HangManQuestionAnswer, HangManQuestionAnswer } from './HangManQuestionAnswer';
+export { _ListQuestionAnswers, ListQuestionAnswers } from './ListQuestionAnswers';
 export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 export {
   CountBoxes,
@@ -10,4 +12,12 @@ export {
   removeFocus,
   UNSAVED_CHANGES_MESSAGE,
 } from './QuestionEditorFrame';
+export { applyCount, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
+export { _TicTacQuestionAnswer, TicTacQuestionAnswer } from './TicTacQuestionAnswer';
+export { _TicTacQuestionScreen, TicTacQuestionScreen } from './TicTacQuestionScreen';
+export { _TicTacTeamEditScreen, TicTacTeamEditScreen } from './TicTacTeamEditScreen';
 export { _TriviaQuestionAnswer, TriviaQuestionAnswer } from './TriviaQuestionAnswer';
+export { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
+export { _WheelCustomization, WheelCustomization } from './WheelCustomization';
+export { _WheelOptionAddEdit, WheelOptionAddEdit } from './WheelOptionAddEdit';
+export { _WheelQuestionAnswer, WheelQuestionAnswer } from './WheelQuestionAnswer';

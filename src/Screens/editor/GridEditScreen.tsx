@@ -13,7 +13,20 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { GameThemeSettings } from '../create';
-import { GridQueScreen, GridQuestionAnswer, TriviaQuestionAnswer } from '../GridStyle';
+import { FusionQuestionAnswer } from '../FusionStyle';
+import {
+  GridQueScreen,
+  GridQuestionAnswer,
+  HangManQuestionAnswer,
+  ListQuestionAnswers,
+  TicTacQuestionAnswer,
+  TicTacQuestionScreen,
+  TicTacTeamEditScreen,
+  TriviaQuestionAnswer,
+  WheelCustomization,
+  WheelOptionAddEdit,
+  WheelQuestionAnswer,
+} from '../GridStyle';
 import { SummaryScreen } from '../summary';
 import { cloneToMyQuestions } from './bankCopy';
 import { GameDesription } from './GameDesription';
@@ -35,7 +48,7 @@ import {
   tabChange,
 } from './GridEditScreen.logic';
 import { GridSettings } from './GridSettings';
-import { gamePlayPopupRoute, ItemEditorStandIn, TicTacQuestionScreen, WheelCustomization } from './standIns';
+import { gamePlayPopupRoute, ItemEditorStandIn } from './standIns';
 import './editor.css';
 
 export interface GridEditScreenWidget {
@@ -163,23 +176,27 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <GameDesription key={key} object={object} callback={none} />;
       case EditorPage.ticTacQuestion:
         return (
-          <ItemEditorStandIn
+          <TicTacQuestionAnswer
             key={key}
-            name="TicTacQuestionAnswer"
             object={object}
-            index={f.itemIndex}
-            onBack={none}
+            rPos={f.itemIndex}
+            qPos={f.ticTacCellIndex}
+            callbackFunction={none}
           />
         );
       case EditorPage.ticTacTeamEdit:
-        return (
-          <ItemEditorStandIn key={key} name="TicTacTeamEditScreen" object={object} index={0} onBack={none} />
-        );
+        return <TicTacTeamEditScreen key={key} object={object} callbackfunction={none} />;
       case EditorPage.wheelCustomization:
-        return <WheelCustomization key={key} callback={(list) => this.onCommand(command.list(list))} />;
+        return (
+          <WheelCustomization
+            key={key}
+            object={object}
+            callback={(list) => this.onCommand(command.list(list))}
+          />
+        );
       case EditorPage.wheelOptionEdit:
         return (
-          <ItemEditorStandIn key={key} name="WheelOptionAddEdit" object={object} index={0} onBack={none} />
+          <WheelOptionAddEdit key={key} lst={f.wheelOptionRequest} object={object} callbackfunction={none} />
         );
       case EditorPage.cellQuestionAnswer:
         return (
@@ -217,6 +234,22 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <TicTacQuestionScreen key={key} index={index} callback={pair} />;
       case 'TriviaQuestionAnswer':
         return <TriviaQuestionAnswer key={key} pos={index} object={object} callbackfunction={none} />;
+      case 'FusionQuestionAnswer':
+        return (
+          <FusionQuestionAnswer
+            key={key}
+            rPos={index}
+            qPos={this.fields.cellIndex}
+            object={object}
+            callbackFunction={none}
+          />
+        );
+      case 'ListQuestionAnswers':
+        return <ListQuestionAnswers key={key} pos={index} object={object} callbackfunction={none} />;
+      case 'HangManQuestionAnswer':
+        return <HangManQuestionAnswer key={key} index={index} object={object} callbackfunction={none} />;
+      case 'WheelQuestionAnswer':
+        return <WheelQuestionAnswer key={key} index={index} object={object} callbackfunction={none} />;
       case null:
         return <div key={key} className="q-editor-empty" />;
       default:

@@ -1,0 +1,203 @@
+/** The List round editor: a question and up to eight answers, each with a score. */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { createScreen } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
+import { TintedSaveButton } from './HangManQuestionAnswer';
+import {
+  growRound,
+  LIST_COUNT_CHOICES,
+  listDefaultScore,
+  listsAtSave,
+  scoreAtOpen,
+} from './ListQuestionAnswers.logic';
+import { CountBoxes, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+
+export interface ListQuestionAnswersWidget {
+  pos: number;
+  object: GameObject;
+  callbackfunction: () => void;
+}
+
+const ROWS = 8;
+
+export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswersWidget> {
+  readonly questionController = new TextEditingController();
+  readonly answerFields = Array.from({ length: ROWS }, () => new TextEditingController());
+  readonly scoreFields = Array.from({ length: ROWS }, () => new TextEditingController());
+  listQueAns: GameMap = {};
+  answers: string[] = [];
+  scores: string[] = [];
+  answerCount = 1;
+  private readonly unlisten: (() => void)[] = [];
+
+  get game(): GameObject {
+    return this.widget.object;
+  }
+
+  initState(): void {
+    const rounds = this.game.contentDictionary.rounds;
+    this.listQueAns = (Array.isArray(rounds) ? rounds[this.widget.pos] : undefined) ?? {};
+    if (Object.keys(this.listQueAns).length === 0) return;
+    this.answers = this.game
+      .getListGameAnswerTextList(this.widget.pos)
+      .map((a) => (typeof a === 'string' ? a : ''));
+    this.scores = this.game.getListGameAnswerScoreList(this.widget.pos).map((s) => String(s ?? ''));
+    this.answerCount = this.answers.length;
+    this.questionController.text =
+      typeof this.listQueAns.question === 'string' ? this.listQueAns.question : '';
+    for (let i = 0; i < ROWS; i++) {
+      // The listeners come first, so that the default scores shown at open reach the list.
+      this.unlisten.push(
+        this.answerFields[i].addListener(() => {
+          if (i < this.answers.length) this.answers[i] = this.answerFields[i].text;
+        }),
+        this.scoreFields[i].addListener(() => {
+          if (i < this.answers.length && i < this.scores.length) this.scores[i] = this.scoreFields[i].text;
+        }),
+      );
+      if (i < this.answers.length) {
+        this.answerFields[i].text = this.answers[i];
+        this.scoreFields[i].text = scoreAtOpen(this.scores, i);
+      }
+    }
+  }
+
+  dispose(): void {
+    for (const off of this.unlisten) off();
+  }
+
+  chooseCount(n: number): void {
+    if (!this.isOwner) return;
+    this.markChanged();
+    if (n === this.answerCount) return;
+    this.setState(() => {
+      this.answerCount = n;
+      for (const i of growRound(this.answers, this.scores, n)) {
+        if (i >= ROWS) continue;
+        this.answerFields[i].text = '';
+        this.scoreFields[i].text = listDefaultScore(i);
+      }
+    });
+  }
+
+  protected writeFields(): void {
+    const saved = listsAtSave(this.answers, this.scores, this.answerCount, {
+      answer: this.answerFields.map((f) => f.text),
+      score: this.scoreFields.map((f) => f.text),
+    });
+    this.answers = saved.answers;
+    this.scores = saved.scores;
+    this.game.saveListQuestion(this.widget.pos, this.questionController.text, this.answerCount);
+    this.game.saveListAnswerTextList(this.widget.pos, this.answers);
+    this.game.saveListAnswerScoreList(this.widget.pos, this.scores);
+  }
+
+  protected done(): void {
+    this.widget.callbackfunction();
+  }
+
+  private field(controller: TextEditingController, hint: string, score = false): ReactNode {
+    return (
+      <TextFieldInput
+        controller={controller}
+        decoration={{
+          hintText: hint,
+          hintStyle: TriviaFonts.gridQueAnsHintText,
+          border: TriviaFonts.gridQueAnsTextFieldBorder,
+        }}
+        obscureText={false}
+        keyboardType={score ? 'number' : 'text'}
+        readOnly={!this.isOwner}
+        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+        textAlignVertical="center"
+        textInputAction="done"
+        textCapitalization="sentences"
+        maxLines={1}
+        maxLength={score ? 3 : undefined}
+        inputFormatters={score ? [FilteringTextInputFormatter.digitsOnly] : undefined}
+        onChanged={() => this.markChanged()}
+        onEditingComplete={removeFocus}
+        onSubmitted={removeFocus}
+      />
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const owner = this.isOwner;
+    const name =
+      typeof this.listQueAns.name === 'string' ? this.listQueAns.name : `Round ${this.widget.pos + 1}`;
+    const shown = Math.min(this.answerCount, ROWS);
+    return (
+      <div className="q-gridstyle-page" data-screen="ListQuestionAnswers">
+        <CommonAppbar
+          onBack={() => this._gotoBack()}
+          showRightButton={owner}
+          onRightButton={() => void this.save(true)}
+          orientation={isLandscape() ? 'landscape' : 'portrait'}
+          rightButtonText={tr(t, 'cap_save', 'Save')}
+        />
+        <div
+          className="q-gridstyle-scroll"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) removeFocus();
+          }}
+        >
+          <h2 className="q-gridstyle-round-name" style={TriviaFonts.listQueAnsRoundNameText}>
+            {name}
+          </h2>
+          <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
+            {tr(t, 'cap_question', 'Question')}
+          </h3>
+          {this.field(this.questionController, tr(t, 'cap_enter_question_here', 'Enter Question Here'))}
+          <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
+            {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+          </h3>
+          <CountBoxes
+            choices={LIST_COUNT_CHOICES}
+            current={this.answerCount}
+            activeColor={TriviaColors.listQueAnsCountActiveBorderColor}
+            label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            onChoose={(n) => this.chooseCount(n)}
+            onChooseCurrent={() => this.chooseCount(this.answerCount)}
+          />
+          {Array.from({ length: shown }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
+            <div key={i} className="q-gridstyle-list-row" data-row={i + 1}>
+              <span
+                className="q-gridstyle-list-number"
+                style={TriviaFonts.listQueAnsCountText}
+              >{`Answer ${i + 1}`}</span>
+              <div className="q-gridstyle-list-answer">
+                {this.field(this.answerFields[i], `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1}`)}
+              </div>
+              <div className="q-gridstyle-list-score">
+                {this.field(
+                  this.scoreFields[i],
+                  `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1} Score`,
+                  true,
+                )}
+              </div>
+            </div>
+          ))}
+          {owner && (
+            <TintedSaveButton
+              label={tr(t, 'cap_save_round', 'Save Round')}
+              image="assets/images/list_save_button.png"
+              onTap={() => void this.save(true)}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const ListQuestionAnswers = createScreen(_ListQuestionAnswers, 'ListQuestionAnswers');

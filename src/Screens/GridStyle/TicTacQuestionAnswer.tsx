@@ -1,0 +1,448 @@
+/** The TicTacToe cell editor: question, Single Answer or Multiple Choice, media, Prev and Next over nine cells. */
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { createScreen } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextEditingController } from '../../widget/TextEditingController';
+import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
+import { CountBoxes, OptionRows, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
+import {
+  TICTAC_COUNT_CHOICES,
+  TICTAC_LAST_CELL,
+  TICTAC_MULTIPLE,
+  TICTAC_SINGLE,
+  ticTacModeAtLoad,
+  ticTacOptionsAtLoad,
+  writeTicTacCell,
+} from './TicTacQuestionAnswer.logic';
+import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
+
+export interface TicTacQuestionAnswerWidget {
+  object: GameObject;
+  rPos: number;
+  qPos: number;
+  callbackFunction: () => void;
+}
+
+const ACCENT = TriviaColors.tictacColor;
+
+export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAnswerWidget> {
+  rPos = 0;
+  qPos = 0;
+  mode = TICTAC_MULTIPLE;
+  optionCount = 1;
+  readonly questionController = new TextEditingController();
+  readonly answerController = new TextEditingController();
+  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
+  optionList: string[] = [];
+  rows: OptionItem[] = [];
+  questionSlot!: MediaSlot;
+  answerSlot!: MediaSlot;
+
+  get game(): GameObject {
+    return this.widget.object;
+  }
+
+  initState(): void {
+    this.rPos = this.widget.rPos;
+    this.qPos = this.widget.qPos;
+    const host: MediaSlotHost = {
+      context: this.context,
+      isOwner: () => this.isOwner,
+      beforeAdd: () => {
+        this.markChanged();
+        this.writeCell(false);
+        this.stopPlayers();
+        if (this.game.getTicTacQID(this.rPos, this.qPos) === 0)
+          this.game.saveTicTacQID(this.rPos, this.qPos, CommonFunctions.generateRandomNumberbetween());
+      },
+      afterAdd: () => this.setAnswerOptions(true),
+      afterDelete: () => {
+        this.markChanged();
+        this.setState();
+      },
+      redraw: () => this.setState(),
+      accent: ACCENT,
+    };
+    this.questionSlot = new MediaSlot(this.slotAccess(true), host);
+    this.answerSlot = new MediaSlot(this.slotAccess(false), host);
+    this.setAnswerOptions(false);
+  }
+
+  dispose(): void {
+    this.questionSlot.dispose();
+    this.answerSlot.dispose();
+  }
+
+  cell(): GameMap | undefined {
+    const cells = this.game.contentDictionary.Rounds?.[this.rPos]?.QuestionAndAnswers;
+    return Array.isArray(cells) ? cells[this.qPos] : undefined;
+  }
+
+  private slotAccess(question: boolean): MediaSlotAccess {
+    const g = () => this.game;
+    const [r, q] = [() => this.rPos, () => this.qPos];
+    const doc = () => this.game.contentDictionary;
+    const request = () => ({
+      gameid: String(doc().id ?? ''),
+      userid: String(doc().email ?? ''),
+      CurrentQueIndex: q(),
+      CurrentRoundIndex: r(),
+      isQuestion: question,
+      Qid: g().getTicTacQID(r(), q()),
+    });
+    const base = {
+      gameStyle: () => TriviaManager.gameObject.getGameType() || 'TicTacToe',
+      offersAudio: true,
+      imageRequest: request,
+    };
+    return question
+      ? {
+          ...base,
+          label: 'Question',
+          isImage: () => g().isTicTacQuestionImage(r(), q()),
+          isClip: () => g().isTicTacQuestionVideo(r(), q()),
+          isAudio: () => g().isTicTacQuestionAudio(r(), q()),
+          imageLink: () => g().getTicTacQuestionImageLink(r(), q()),
+          clipLink: () => g().getTicTacQuestionVideoLink(r(), q()),
+          audioLink: () => g().getTicTacQuestionAudioLink(r(), q()),
+          setImage: (url) => g().saveTicTacQuestionImageLink(r(), q(), url),
+          setClip: (link) => g().saveTicTacQuestionVideoLink(r(), q(), link),
+          remove: () => g().removeTicTacQuestionMedia(r(), q()),
+        }
+      : {
+          ...base,
+          label: 'Answer',
+          isImage: () => g().isTicTacAnswerImage(r(), q()),
+          isClip: () => g().isTicTacAnswerVideo(r(), q()),
+          isAudio: () => g().isTicTacAnswerAudio(r(), q()),
+          imageLink: () => g().getTicTacAnswerImageLink(r(), q()),
+          clipLink: () => g().getTicTacAnswerVideoLink(r(), q()),
+          audioLink: () => g().getTicTacAnswerAudioLink(r(), q()),
+          setImage: (url) => g().saveTicTacAnswerImageLink(r(), q(), url),
+          setClip: (link) => g().saveTicTacAnswerVideoLink(r(), q(), link),
+          remove: () => g().removeTicTacAnswerMedia(r(), q()),
+        };
+  }
+
+  private buildOptionRows(cell: GameMap | undefined): OptionItem[] {
+    const { options, marks } = ticTacOptionsAtLoad(cell);
+    this.optionList = options;
+    this.optionCount = options.length;
+    return this.optionControllers.map((controller, k) => {
+      if (k < options.length) controller.text = options[k];
+      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
+    });
+  }
+
+  setAnswerOptions(redraw: boolean): void {
+    const load = () => {
+      const cell = this.cell();
+      this.mode = ticTacModeAtLoad(cell);
+      this.questionController.text = typeof cell?.question === 'string' ? cell.question : '';
+      if (this.mode === TICTAC_SINGLE)
+        this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
+      else this.rows = this.buildOptionRows(cell);
+    };
+    if (redraw) this.setState(load);
+    else load();
+  }
+
+  /** Writes the page into the cell; with `requireMark` a Multiple Choice cell needs a marked shown option. */
+  private writeCell(requireMark: boolean): void {
+    const cells = this.game.contentDictionary.Rounds?.[this.rPos]?.QuestionAndAnswers;
+    const cell = cells?.[this.qPos];
+    if (!cell) throw new RangeError('No cell at that position');
+    const page = { options: this.optionList, rows: this.rows, count: this.optionCount };
+    const next = writeTicTacCell(cell, this.mode, page, requireMark);
+    if (!next) throw new Error('No correct answer');
+    cells[this.qPos] = next;
+  }
+
+  saveQuestion(): void {
+    this.writeCell(true);
+  }
+
+  protected refusal(): string | null {
+    if (this.mode !== TICTAC_MULTIPLE) return null;
+    const shown = Math.min(this.optionCount, this.optionList.length);
+    return markedPlaces(this.rows, shown).length > 0 ? null : NO_CORRECT_ANSWER;
+  }
+
+  protected writeFields(): void {
+    this.saveQuestion();
+  }
+
+  protected done(): void {
+    this.widget.callbackFunction();
+  }
+
+  protected afterSave(leave: boolean): void {
+    if (leave) this.done();
+  }
+
+  async save(leave = true): Promise<boolean> {
+    if (this.saving) return false;
+    if (!this.changed) {
+      if (await CommonFunctions.checkInternetAlert(this.context)) return false;
+      this.setAnswerOptions(true);
+      if (leave) this.done();
+      return true;
+    }
+    return super.save(leave);
+  }
+
+  stopPlayers(): void {
+    this.questionSlot.stopAudio();
+    this.answerSlot.stopAudio();
+  }
+
+  /** Prev and Next: with changes the cell is saved first, and the page moves only when that succeeds. */
+  async step(delta: number): Promise<void> {
+    const to = this.qPos + delta;
+    if (to < 0 || to > TICTAC_LAST_CELL) return;
+    this.stopPlayers();
+    this.questionSlot.close();
+    this.answerSlot.close();
+    if (this.changed && this.isOwner && !(await this.save(false))) {
+      this.setState();
+      return;
+    }
+    this.qPos = to;
+    this.setAnswerOptions(true);
+  }
+
+  close(): void {
+    if (this.changed) void this.save(true);
+    else this.done();
+  }
+
+  chooseMode(mode: number): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.game.saveIsTicTacSingleAnswer(this.rPos, this.qPos, mode === TICTAC_SINGLE);
+      const cell = this.cell();
+      if (mode === TICTAC_SINGLE)
+        this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
+      else this.rows = this.buildOptionRows(cell);
+      this.mode = mode;
+      this.markChanged();
+    });
+  }
+
+  chooseCount(n: number): void {
+    if (!this.isOwner || n === this.optionCount) return;
+    this.setState(() => {
+      this.markChanged();
+      this.optionCount = n;
+      this.game.saveTicTacOptionCount(this.rPos, this.qPos, n);
+      this.optionList = applyCount(this.rows, this.optionList, n, true);
+    });
+  }
+
+  tapMark(place: number): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      this.rows.forEach((row, k) => {
+        row.isCorrect = k === place;
+      });
+      this.markChanged();
+    });
+  }
+
+  typeOption(place: number, value: string): void {
+    if (place < this.optionList.length) this.optionList[place] = value;
+    this.markChanged();
+  }
+
+  moveOption(from: number, to: number): void {
+    if (!this.isOwner) return;
+    this.setState(() => {
+      const moved = moveRow(this.rows, this.optionList, from, to);
+      this.rows = moved.rows;
+      this.optionList = moved.answers;
+      this.markChanged();
+    });
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const owner = this.isOwner;
+    const label = { ...TriviaFonts.gridQueAnsQuestionText, color: ACCENT };
+    const field = (
+      controller: TextEditingController,
+      hint: string,
+      icons: ReactNode,
+      live: (v: string) => void,
+    ) => (
+      <TextFieldInput
+        controller={controller}
+        decoration={{
+          hintText: hint,
+          hintStyle: TriviaFonts.gridQueAnsHintText,
+          border: TriviaFonts.gridQueAnsTextFieldBorder,
+          suffixIcon: icons,
+        }}
+        obscureText={false}
+        keyboardType="text"
+        readOnly={!owner}
+        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+        textAlignVertical="center"
+        textInputAction="done"
+        textCapitalization="sentences"
+        maxLines={1}
+        onChanged={(v) => {
+          live(v);
+          this.markChanged();
+        }}
+        onEditingComplete={removeFocus}
+      />
+    );
+    const modeRow = (mode: number, text: string) => (
+      <button
+        type="button"
+        aria-pressed={this.mode === mode}
+        className="q-gridstyle-mode"
+        onClick={() => this.chooseMode(mode)}
+      >
+        <span
+          style={
+            this.mode === mode
+              ? { ...TriviaFonts.tictacQueAnsChooseTictac, color: ACCENT }
+              : TriviaFonts.tictacQueAnsChoose
+          }
+        >
+          {text}
+        </span>
+        <span
+          className="q-gridstyle-mark"
+          style={{ borderColor: ACCENT, background: this.mode === mode ? '#fff' : '#9e9e9e' }}
+        />
+      </button>
+    );
+    return (
+      <div
+        className="q-gridstyle-page q-gridstyle-tictac-cell"
+        data-screen="TicTacQuestionAnswer"
+        data-cell={this.qPos}
+      >
+        <CommonAppbar
+          onBack={() => this._gotoBack()}
+          showRightButton={owner}
+          onRightButton={() => void this.save(true)}
+          orientation={isLandscape() ? 'landscape' : 'portrait'}
+          rightButtonText={tr(t, 'cap_save', 'Save')}
+        />
+        <div
+          className="q-gridstyle-scroll"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) removeFocus();
+          }}
+        >
+          <h3 className="q-gridstyle-label" style={label}>
+            {tr(t, 'cap_question', 'Question')}
+          </h3>
+          {field(
+            this.questionController,
+            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+            this.questionSlot.icons(),
+            (v) => this.game.saveTicTacQuestionText(this.rPos, this.qPos, v),
+          )}
+          {this.questionSlot.panel()}
+          <div className="q-gridstyle-modes">
+            {modeRow(TICTAC_SINGLE, tr(t, 'cap_single_answer', 'Single Answer'))}
+            <hr className="q-gridstyle-divider" />
+            {modeRow(TICTAC_MULTIPLE, tr(t, 'cap_multiple_choice', 'Multiple Choice'))}
+          </div>
+          {this.mode === TICTAC_SINGLE ? (
+            <>
+              {field(
+                this.answerController,
+                tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
+                this.answerSlot.icons(),
+                (v) => this.game.saveTicTacCorrectAnswer(this.rPos, this.qPos, v),
+              )}
+              {this.answerSlot.panel()}
+            </>
+          ) : (
+            <>
+              <h3 className="q-gridstyle-label" style={label}>
+                {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+              </h3>
+              <CountBoxes
+                choices={TICTAC_COUNT_CHOICES}
+                current={this.optionCount}
+                activeColor={ACCENT}
+                label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+                onChoose={(n) => this.chooseCount(n)}
+              />
+              <div className="q-gridstyle-answers-head">
+                <h3 className="q-gridstyle-label" style={label}>
+                  {tr(t, 'cap_answers', 'Answers')}
+                </h3>
+                <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
+              </div>
+              <OptionRows
+                context={context}
+                rows={this.rows}
+                count={Math.min(this.optionCount, this.rows.length)}
+                accent={ACCENT}
+                editable={owner}
+                onMark={(p) => this.tapMark(p)}
+                onType={(p, v) => this.typeOption(p, v)}
+                onMove={(from, to) => this.moveOption(from, to)}
+                onLastNext={removeFocus}
+              />
+            </>
+          )}
+          {owner && (
+            <button
+              type="button"
+              className="q-gridstyle-grid-save"
+              style={{ background: ACCENT }}
+              onClick={() => void this.save(true)}
+            >
+              {tr(t, 'cap_save_question', 'Save Question')}
+            </button>
+          )}
+          <div className="q-gridstyle-nav">
+            <span>
+              {this.qPos > 0 && (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
+                  <span aria-hidden className="q-gridstyle-nav-arrow">
+                    ‹
+                  </span>
+                  {tr(t, 'cap_prev_question', 'Prev Question')}
+                </button>
+              )}
+            </span>
+            <span>
+              {this.qPos >= TICTAC_LAST_CELL ? (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
+                  {tr(t, 'cap_close', 'Close')}
+                </button>
+              ) : (
+                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
+                  {tr(t, 'cap_next_question', 'Next Question')}
+                  <span aria-hidden className="q-gridstyle-nav-arrow">
+                    ›
+                  </span>
+                </button>
+              )}
+            </span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const TicTacQuestionAnswer = createScreen(_TicTacQuestionAnswer, 'TicTacQuestionAnswer');
