@@ -2,7 +2,7 @@
  * The preview slides of the summary page, three per style: still pictures of the game in its theme.
  * One frame (header bar, header logo, background picture, splash logo, score board) serves all 21.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppConfig } from '../../../config';
 import { isLandscape } from '../../../framework/layout';
 import { TriviaManager } from '../../../Manager/TriviaManager';
@@ -70,7 +70,9 @@ function ThemeImage(props: {
   className?: string;
 }): ReactNode {
   const state = useFreshImage(props.link, props.stamp ?? true);
-  if (state.status === 'failed') return props.fallback ?? null;
+  // An answer that is not a picture fails only when it is drawn.
+  const [broken, setBroken] = useState(false);
+  if (state.status === 'failed' || broken) return props.fallback ?? null;
   if (state.status === 'loading') return null;
   return (
     <img
@@ -79,6 +81,7 @@ function ThemeImage(props: {
       alt=""
       style={{ objectFit: props.fit }}
       data-link={props.link}
+      onError={() => setBroken(true)}
     />
   );
 }
