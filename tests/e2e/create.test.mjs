@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { createGame, gamesOf, openSignedIn, read, shot, wizard } from './flows.mjs';
+import { createGame, gamesOf, openSignedIn, read, SHOTS, shot, wizard } from './flows.mjs';
 import { useServerAndBrowser } from './harness.mjs';
 
 const template = (name) => JSON.parse(readFileSync(`public/assets/jsonTemplate/${name}.json`, 'utf8'));

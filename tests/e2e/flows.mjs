@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PROFILES } from './harness.mjs';
 
 /** Screenshots go here when QUORVEL_SCREENSHOTS names a folder. */
-const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
+export const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
 
 export async function shot(page, name) {
   if (!SHOTS) return;

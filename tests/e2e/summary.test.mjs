@@ -174,7 +174,7 @@ describe('game summary page in a browser', () => {
       await page2.waitForTimeout(500);
       assert.deepEqual(await votesOf(url, other.user, game.id), { Voters: [other.user.uid], up: 1, down: 0 });
       assert.deepEqual(await read(url, owner.user, `Trivia/${game.id}/gameSetting/likes`), 1);
-      assert.equal(await page2.locator('[data-count="dislikes"]').innerText(), '0');
+      assert.equal(await page2.locator('[data-count="dislikes"]').textContent(), '0');
       await picture(page2, `summary-other-${profile}`);
 
       // A launch by another user asks nothing.
@@ -227,7 +227,7 @@ describe('game summary page in a browser', () => {
           .nth(tab - 1)
           .click();
         await page.locator('.q-summary-tab[aria-selected="true"]').nth(0).waitFor();
-        await page.locator('.q-summary-tabs').scrollIntoViewIfNeeded();
+        await page.locator('.q-summary-tabs').evaluate((el) => el.scrollIntoView({ block: 'start' }));
         await picture(page, `summary-${node}-tab${tab}-${variant.suffix}`);
         await page.locator('.q-summary-page .q-appbar-back').click();
         await summary(page).waitFor({ state: 'detached' });

@@ -19,3 +19,4 @@ export {
   embedOptionPopupRoute,
 } from './EmbedOptionPopupScreen';
 export { _GameThemeSettings, GameThemeSettings } from './GameThemeSettings';
+export { somethingWentWrongLater } from './nav';

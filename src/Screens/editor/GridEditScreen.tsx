@@ -47,7 +47,7 @@ export class _GridEditScreen extends State<{ game: GameObject; isCreated: boolea
       return <GameThemeSettings game={game} callbackfunction={() => this._gotoBack()} />;
     if (this.page === 'summary')
       return (
-        <div className="q-editor-standin-summary" data-stand-in="GridEditScreen">
+        <div style={{ position: 'absolute', inset: 0 }} data-stand-in="GridEditScreen">
           <SummaryScreen object={game} callbackFunction={(command) => this.callbackFunction(command)} />
         </div>
       );

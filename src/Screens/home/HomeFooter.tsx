@@ -54,11 +54,21 @@ export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: 
     <footer className="q-home-footer">
       {!Globals.isSignedIn && (
         <div className={`q-home-auth${landscape ? ' q-home-auth-landscape' : ''}`}>
-          <button type="button" className="q-home-auth-button" onClick={() => void home.gotoLoginScreen(1)}>
+          <button
+            type="button"
+            className="q-home-auth-button"
+            data-entry="login"
+            onClick={() => void home.gotoLoginScreen(1)}
+          >
             <img src={assetUrl('assets/images/login_button_image.png')} alt="" />
             <span>{tr(t, 'loginbutton', 'Log in')}</span>
           </button>
-          <button type="button" className="q-home-auth-button" onClick={() => void home.gotoLoginScreen(2)}>
+          <button
+            type="button"
+            className="q-home-auth-button"
+            data-entry="signup"
+            onClick={() => void home.gotoLoginScreen(2)}
+          >
             <img src={assetUrl('assets/images/signup_button_image.png')} alt="" />
             <span>{tr(t, 'signupbutton', 'Sign Up')}</span>
           </button>
@@ -71,6 +81,7 @@ export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: 
             type="button"
             className={`q-home-footer-button${ready ? '' : ' q-home-shimmer'}`}
             data-action={b.key}
+            data-entry={b.key}
             aria-disabled={!ready || undefined}
             onClick={ready ? b.onTap : undefined}
           >

@@ -52,9 +52,9 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
     return <div className="q-home-drawer-label">{text}</div>;
   }
 
-  getListItem(title: string, icon: string, last: boolean, onTap: () => void, name?: string): ReactNode {
+  getListItem(title: string, icon: string, last: boolean, onTap: () => void, entry?: string): ReactNode {
     return (
-      <button type="button" className="q-home-drawer-row" data-row={name ?? title} onClick={this.act(onTap)}>
+      <button type="button" className="q-home-drawer-row" data-entry={entry} onClick={this.act(onTap)}>
         <HomeDrawerListItem border={last ? lastRow : rowBorder} iconAsset={icon} title={title} />
       </button>
     );
@@ -232,8 +232,12 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
             <div className="q-home-drawer-divider" />
             {signedIn && this.getGamesList()}
             {signedIn && this.getCollectionsList()}
-            {this.getListItem(tr(t, 'myAccount', 'My Account'), 'assets/menus/mygame.png', false, () =>
-              call('account'),
+            {this.getListItem(
+              tr(t, 'myAccount', 'My Account'),
+              'assets/menus/mygame.png',
+              false,
+              () => call('account'),
+              'account',
             )}
             {this.getListItem(tr(t, 'faq', 'FAQ'), 'assets/menus/FAQ.png', !signedIn, () => this.openFaq())}
             {signedIn &&
@@ -242,6 +246,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
                 'assets/images/delete-account.png',
                 true,
                 () => call('delete_account'),
+                'delete',
               )}
           </div>
           {this.getLogoutButton()}

@@ -24,7 +24,12 @@ import { AutoSizeText, CommonAppbar, CustomDropdown, TextFieldInput } from '../.
 import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
-import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute } from '../create';
+import {
+  chooseCategoryRoute,
+  editTagsRoute,
+  embedOptionPopupRoute,
+  somethingWentWrongLater,
+} from '../create';
 import { GamePreviewSlider } from './carousel/GamePreviewSlider';
 import * as Slides from './carousel/PreviewSlides';
 import {
@@ -194,22 +199,6 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
     this.send(Commands.ticTacCell(round, cell));
   }
 
-  /** Shows "Something went wrong" after a second, with the overlay gone. */
-  private somethingWentWrong(): void {
-    setTimeout(() => {
-      CommonFunctions.hideloadingDialog();
-      if (!this.mounted) return;
-      const t = AppLocalizations.of(this.context);
-      const alert = new SimpleAlertDalogOnlyContent();
-      alert.context = this.context;
-      alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
-      alert.firstAction = '';
-      alert.secondAction = tr(t, 'cap_ok', 'OK');
-      alert.callback = () => {};
-      alert.showAndroidDialog();
-    }, 1000);
-  }
-
   /** After a successful save the app-wide game holds a deep copy of the page's document. */
   private keepSaved(): void {
     TriviaManager.gameObject.contentDictionary = this.object.getUpdateData();
@@ -250,7 +239,7 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
       CommonFunctions.hideloadingDialog();
       this.setState();
     } catch {
-      this.somethingWentWrong();
+      somethingWentWrongLater(this.context);
     }
   }
 
@@ -700,7 +689,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           <span style={{ color: TriviaColors.gridColor }}>{title}</span>
           {this.editIcon(label, onEdit)}
         </div>
-        <div className="q-summary-meta-line">{text}</div>
+        <div className="q-summary-meta-line">
+          <bdi>{text}</bdi>
+        </div>
       </div>
     );
   }
@@ -821,11 +812,18 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           1,
           <>
             <img src={assetUrl(buttons.image)} alt="" width={25} height={25} />
-            <AutoSizeText text={buttons.word} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            <span className="q-summary-fit">
+              <AutoSizeText text={buttons.word} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            </span>
           </>,
         )}
         {buttons.counts.map((text, i) =>
-          tab(i + 2, <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />),
+          tab(
+            i + 2,
+            <span className="q-summary-fit">
+              <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />
+            </span>,
+          ),
         )}
       </div>
     );
@@ -869,7 +867,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           {this.editIcon(this.t('cap_description', 'Description'), () => this.gotoGameDescription())}
         </div>
         {description !== undefined && description !== null && description !== '' && (
-          <p className="q-summary-description-text">{String(description)}</p>
+          <p className="q-summary-description-text">
+            <bdi>{String(description)}</bdi>
+          </p>
         )}
       </div>
     );
@@ -890,7 +890,7 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           {opts.single ? (
             <AutoSizeText text={text} style={{ color: '#fff' }} maxSize={16} minSize={10} />
           ) : (
-            text
+            <bdi>{text}</bdi>
           )}
         </span>
         {onEdit && this.editIcon(text, onEdit)}
@@ -921,7 +921,9 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
           if (q.type === 'category')
             return (
               <div key={String(i)} className="q-summary-item q-summary-separator">
-                <span className="q-summary-item-text">{this.text(q.text)}</span>
+                <span className="q-summary-item-text">
+                  <bdi>{this.text(q.text)}</bdi>
+                </span>
                 {this.editIcon(this.text(q.text), () => this.gotoQuestionsAnswerScreen(i))}
               </div>
             );
