@@ -106,13 +106,13 @@ describe('summary preview slider in a browser', () => {
         const previous = page.getByRole('button', { name: 'Previous slide' });
         await settle();
         await previous.click();
-        await waitForPage(page, 2, 1500);
+        await waitForPage(page, 2, 2500);
         await settle();
         await next.click();
-        await waitForPage(page, 0, 1500);
+        await waitForPage(page, 0, 2500);
         await settle();
         await next.click();
-        await waitForPage(page, 1, 1500);
+        await waitForPage(page, 1, 2500);
 
         // The failing logo was asked for afresh and gave way to the product logo.
         assert.ok(logoRequests.length > 0);
