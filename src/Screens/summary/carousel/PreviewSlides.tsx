@@ -585,14 +585,14 @@ export class FusionQuestionCarousel extends TriviaQuestionCarousel {
 
 export class FusionTriviaAnswerCarousel extends TriviaLikeSlide {
   readonly slideName: string = 'FusionTriviaAnswerCarousel';
-  itemKind: FusionKind = 'grid';
+  answerType: FusionKind = 'grid';
 
   protected prepare(): void {
-    this.itemKind = fusionItemKind(this.gameObject.contentDictionary.QuestionAndAnswers, this.itemKind);
+    this.answerType = fusionItemKind(this.gameObject.contentDictionary.QuestionAndAnswers, this.answerType);
   }
 
   protected content(): ReactNode {
-    switch (this.itemKind) {
+    switch (this.answerType) {
       case 'trivia':
         return this.withScoreboard(this.getQuestionAnswers());
       case 'grid':

@@ -29,14 +29,19 @@ export const scoreboardTeamCount = (value: unknown): number => Math.max(2, whole
 /** Team count of the Wheel question slide: 2 when missing, at most 4, no lower bound. */
 export const wheelTeamCount = (value: unknown): number => Math.min(4, wholeNumber(value, 2));
 
-/** Columns and rows of the Grid answer board; a missing or empty list counts as one entry. */
+/**
+ * Columns and rows of the Grid answer board, at most 6 each. A missing (or empty) "categories" list
+ * counts as one column; a first category without a "QuestionAndAnswers" list as one row.
+ */
 export function gridBoardShape(doc: Record<string, unknown>): { categories: number; answers: number } {
   const categories = listOf(doc.categories);
   const first = categories[0];
   const items =
     first && typeof first === 'object' ? (first as Record<string, unknown>).QuestionAndAnswers : undefined;
-  const count = (list: unknown) => (Array.isArray(list) && list.length > 0 ? Math.min(6, list.length) : 1);
-  return { categories: count(categories), answers: count(items) };
+  return {
+    categories: Math.min(6, Math.max(1, categories.length)),
+    answers: Array.isArray(items) ? Math.min(6, items.length) : 1,
+  };
 }
 
 /** The Wheel answer slide's rounds (at most 3), team names ("Team 1" when missing) and team count (at most 4). */

@@ -59,7 +59,7 @@ describe('slide constructors', () => {
       themed,
       { bg: '#0a141e/1', button: '#000000/1', text: '#ffffff/1', teamCount: 7, isScoreboard: true },
     ],
-    ['FusionTriviaAnswerCarousel', { gameSetting: { teamCount: 2.5 } }, { teamCount: 2, itemKind: 'grid' }],
+    ['FusionTriviaAnswerCarousel', { gameSetting: { teamCount: 2.5 } }, { teamCount: 2, answerType: 'grid' }],
     [
       'ListSplashCarousel',
       { rounds: [1, 2, 3] },
@@ -122,7 +122,7 @@ describe('slide constructors', () => {
       team2: slide.team2Color === undefined ? undefined : hex(slide.team2Color),
       teamCount: slide.teamCount,
       isScoreboard: slide.isScoreboard,
-      itemKind: slide.itemKind,
+      answerType: slide.answerType,
       rounds: slide.rounds,
       teamName: slide.teamName,
     };
@@ -134,6 +134,7 @@ describe('slide constructors', () => {
     [{}, 1, 1],
     [{ categories: [] }, 1, 1],
     [{ categories: [{}] }, 1, 1],
+    [{ categories: [{ QuestionAndAnswers: [] }] }, 1, 0],
     [{ categories: [{ QuestionAndAnswers: [1, 2] }, { QuestionAndAnswers: [1, 2, 3, 4, 5] }] }, 2, 2],
     [{ categories: Array(8).fill({ QuestionAndAnswers: Array(7).fill({}) }) }, 6, 6],
   ])('Grid board of %j: %i columns, %i rows', (doc, categories, answers) => {
@@ -141,8 +142,8 @@ describe('slide constructors', () => {
     expect([slide.categories, slide.answers]).toEqual([categories, answers]);
     const html = renderSlide(slide);
     expect(html.match(/CAT_NAME/g)?.length).toBe(categories);
-    expect(html.match(/>\d00</g)?.length).toBe(categories * answers);
-    expect(html).toContain(`>${answers}00<`);
+    expect(html.match(/>\d00</g)?.length ?? 0).toBe(categories * answers);
+    if (answers > 0) expect(html).toContain(`>${answers}00<`);
   });
 
   it('keeps the slide lists empty when the document has none', () => {
