@@ -9,9 +9,13 @@ export function freshImageUrl(link: string, now: number = Date.now()): string {
   return `${base}${base.includes('?') ? '&' : '?'}${now}${fragment}`;
 }
 
-/** Loads a picture afresh: the cache-busting link, asked for with `Cache-Control: no-cache`. */
-export async function fetchFreshImage(link: string, signal?: AbortSignal): Promise<Blob> {
-  const res = await fetch(freshImageUrl(link), { headers: { 'Cache-Control': 'no-cache' }, signal });
+/**
+ * Loads a picture afresh: the cache-busting link (the link itself when `stamp` is false), asked for
+ * with `Cache-Control: no-cache`.
+ */
+export async function fetchFreshImage(link: string, signal?: AbortSignal, stamp = true): Promise<Blob> {
+  const address = stamp ? freshImageUrl(link) : link;
+  const res = await fetch(address, { headers: { 'Cache-Control': 'no-cache' }, signal });
   if (!res.ok) throw new Error(`Image request failed with status ${res.status}`);
   return res.blob();
 }
@@ -22,7 +26,7 @@ export type FreshImageState =
   | { status: 'failed' };
 
 /** The state of a fresh load of `link`; the object URL it makes is revoked on unmount or a new link. */
-export function useFreshImage(link: string): FreshImageState {
+export function useFreshImage(link: string, stamp = true): FreshImageState {
   const [state, setState] = useState<FreshImageState>({ status: 'loading' });
   useEffect(() => {
     if (!link) {
@@ -32,7 +36,7 @@ export function useFreshImage(link: string): FreshImageState {
     const abort = new AbortController();
     let objectUrl: string | null = null;
     setState({ status: 'loading' });
-    fetchFreshImage(link, abort.signal).then(
+    fetchFreshImage(link, abort.signal, stamp).then(
       (blob) => {
         if (abort.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
@@ -48,7 +52,7 @@ export function useFreshImage(link: string): FreshImageState {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [link]);
+  }, [link, stamp]);
   return state;
 }
 

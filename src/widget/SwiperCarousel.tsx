@@ -12,6 +12,8 @@ import './controls.css';
 export interface CarouselController {
   next(speedMs?: number): void;
   previous(speedMs?: number): void;
+  /** Starts the autoplay wait again from its full length (after a turn from outside). */
+  restartAutoplay(): void;
   /** The position of the slide shown. */
   readonly index: number;
 }
@@ -45,6 +47,11 @@ function controllerOf(swiper: SwiperInstance): CarouselController {
   return {
     next: (speedMs) => swiper.slideNext(speedMs),
     previous: (speedMs) => swiper.slidePrev(speedMs),
+    restartAutoplay: () => {
+      if (!swiper.params.autoplay) return;
+      swiper.autoplay?.stop();
+      swiper.autoplay?.start();
+    },
     get index() {
       return swiper.realIndex;
     },

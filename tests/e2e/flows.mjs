@@ -1,6 +1,6 @@
 // Steps of the app's flows that several browser tests walk: a signed-up user, a new game, reads over REST.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROFILES } from './harness.mjs';
 
@@ -95,4 +95,44 @@ export async function createGame(
   if (discoverable) await page.getByRole('switch', { name: 'Discoverable' }).click();
   if (tag) await shot(page, `${tag}-wizard-3-name`);
   await page.locator('.q-create-scroll .q-create-image-button').click();
+}
+
+/** The template of each style's database node, in the order the style lists show them. */
+export const STYLE_TEMPLATES = [
+  ['GameData', 'Grid_0'],
+  ['FamilyFued', 'Feud_0'],
+  ['Trivia', 'Trivia_0'],
+  ['WOF', 'Wof_0'],
+  ['TicTacToe', 'Tictac_0'],
+  ['Fusion', 'Fusion_0'],
+  ['HangMan', 'HangMan_0'],
+];
+
+/**
+ * Stores a discoverable game of each style for the user, over REST, in the order of
+ * `STYLE_TEMPLATES`; `tweak(node, doc)` may change a document first. Resolves their names.
+ */
+export async function storeGameOfEachStyle(url, user, label, tweak = () => {}) {
+  const names = [];
+  for (const [node, template] of STYLE_TEMPLATES) {
+    const doc = JSON.parse(readFileSync(`public/assets/jsonTemplate/${template}.json`, 'utf8'));
+    const id = `${label}-${node}`.toLowerCase();
+    const name = `${node} ${label}`;
+    Object.assign(doc, {
+      id,
+      name,
+      email: user.uid,
+      isDiscoverable: true,
+      CreatedAt: Date.now(),
+      ModifiedAt: Date.now(),
+    });
+    tweak(node, doc);
+    const res = await fetch(`${url}/db/default/${node}/${id}.json?auth=${user.idToken}`, {
+      method: 'PUT',
+      body: JSON.stringify(doc),
+    });
+    assert.equal(res.status, 200, await res.text());
+    names.push(name);
+  }
+  return names;
 }

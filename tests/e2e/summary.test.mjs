@@ -1,10 +1,10 @@
 // The game summary page in the editor, walked in the phone and tablet profiles against the local
 // back-end: the owner's rows, options and saves; another user's view, vote, launch and answer key.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createGame, gamesOf, openSignedIn, read } from './flows.mjs';
+import { createGame, gamesOf, openSignedIn, read, storeGameOfEachStyle } from './flows.mjs';
 import { SCREENSHOT_DIR, SCREENSHOT_VARIANTS, useServerAndBrowser } from './harness.mjs';
 
 const summary = (page) => page.locator('.q-summary-page');
@@ -50,31 +50,6 @@ const STYLES = [
   ['Fusion', 'Fusion_0', 2],
   ['HangMan', 'HangMan_0', 2],
 ];
-
-/** Stores a discoverable game of each style for the user, over REST; resolves their names. */
-async function storeGameOfEachStyle(url, user, label) {
-  const names = [];
-  for (const [node, template] of STYLES) {
-    const doc = JSON.parse(readFileSync(`public/assets/jsonTemplate/${template}.json`, 'utf8'));
-    const id = `${label}-${node}`.toLowerCase();
-    const name = `${node} ${label}`;
-    Object.assign(doc, {
-      id,
-      name,
-      email: user.uid,
-      isDiscoverable: true,
-      CreatedAt: Date.now(),
-      ModifiedAt: Date.now(),
-    });
-    const res = await fetch(`${url}/db/default/${node}/${id}.json?auth=${user.idToken}`, {
-      method: 'PUT',
-      body: JSON.stringify(doc),
-    });
-    assert.equal(res.status, 200, await res.text());
-    names.push(name);
-  }
-  return names;
-}
 
 describe('game summary page in a browser', () => {
   const env = useServerAndBrowser();

@@ -1,73 +1,170 @@
-/** Stand-in of the preview slider: the slides in a loop, the like and dislike counts and the thumbs. */
-import type { ReactNode } from 'react';
+/**
+ * The preview slider of the summary page: the three slides of the game's style in an endless,
+ * self-turning carousel, with arrows, page dots and the like and dislike buttons.
+ */
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { isLandscape, type ScreenSize, screenSize } from '../../../framework/layout';
 import { Globals } from '../../../Manager/globals';
-import { Carousel } from '../../../widget/Carousel';
+import { Carousel, type CarouselController } from '../../../widget/Carousel';
 import type { PreviewSlide } from './PreviewSlides';
 import './carousel.css';
 
+export const SLIDE_SPEED_MS = 800;
+export const AUTOPLAY_MS = 3000;
+
 const THUMB =
-  'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z';
+  'M7 22V11M2 13v7a2 2 0 0 0 2 2h12.4a2 2 0 0 0 2-1.7l1.4-7A2 2 0 0 0 17.8 11H14V6a3 3 0 0 0-3-3l-4 8';
 
 function Thumb({ up }: { up: boolean }): ReactNode {
   return (
     <svg
-      width={20}
-      height={20}
+      width={24}
+      height={24}
       viewBox="0 0 24 24"
       aria-hidden="true"
       style={up ? undefined : { transform: 'rotate(180deg)' }}
     >
-      <path d={THUMB} fill="#fff" />
+      <path d={THUMB} fill="none" stroke="#fff" strokeWidth={2} strokeLinejoin="round" />
     </svg>
   );
 }
+
+function Arrow({ left }: { left: boolean }): ReactNode {
+  return (
+    <svg width={35} height={35} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={left ? 'M15.5 4 L7.5 12 L15.5 20' : 'M8.5 4 L16.5 12 L8.5 20'}
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The screen size, taken again on every resize. */
+function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState(screenSize);
+  useEffect(() => {
+    const onResize = () => setSize(screenSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The slider's height: 28 % of the screen height in portrait, 80 % in landscape. */
+export const sliderHeight = (size: ScreenSize): number =>
+  Math.round(size.height * (isLandscape(size) ? 0.8 : 0.28));
 
 export interface GamePreviewSliderProps {
   likes: string;
   dislikes: string;
   slides: readonly PreviewSlide[];
+  /** True for a like, false for a dislike; called only while a user is signed in. */
   onVote: (isUp: boolean) => void;
 }
 
 export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
+  const size = useScreenSize();
+  const [page, setPage] = useState(0);
+  // How many times each slide came into view: a new count asks for its pictures again.
+  const [visits, setVisits] = useState<number[]>([0, 0, 0]);
+  const controller = useRef<CarouselController | null>(null);
+  const slides = props.slides.slice(0, 3);
+
+  const changePage = (index: number) => {
+    setPage(index);
+    setVisits((v) => v.map((n, i) => (i === index ? n + 1 : n)));
+  };
   const vote = (isUp: boolean) => {
     if (Globals.isSignedIn) props.onVote(isUp);
   };
+  const turn = (forward: boolean) => {
+    const c = controller.current;
+    if (!c) return;
+    if (forward) c.next();
+    else c.previous();
+    c.restartAutoplay();
+  };
+
   return (
-    <div className="q-summary-carousel">
-      {props.slides.length > 0 && (
+    <div className="q-preview-slider" style={{ height: sliderHeight(size) }} data-page={page}>
+      {slides.length > 0 && (
         <Carousel
+          className="q-preview-carousel"
           label="Game preview"
-          speedMs={600}
-          autoplayMs={4000}
-          slides={props.slides.map((slide) => <div key={slide.constructor.name}>{slide.build()}</div>)}
-          height={200}
+          speedMs={SLIDE_SPEED_MS}
+          autoplayMs={AUTOPLAY_MS}
+          pagination={false}
+          height="100%"
+          slides={slides.map((slide, i) => (
+            <div key={slide.slideName} className="q-preview-page">
+              {slide.build(visits[i] ?? 0)}
+            </div>
+          ))}
+          onSlideChange={changePage}
+          onController={(c) => {
+            controller.current = c;
+          }}
         />
       )}
-      <div className="q-summary-carousel-votes">
+      {slides.length > 0 && (
+        <>
+          <button
+            type="button"
+            className="q-preview-arrow q-preview-arrow-left"
+            aria-label="Previous slide"
+            onClick={() => turn(false)}
+          >
+            <Arrow left />
+          </button>
+          <button
+            type="button"
+            className="q-preview-arrow q-preview-arrow-right q-preview-icon-button"
+            aria-label="Next slide"
+            onClick={() => turn(true)}
+          >
+            <Arrow left={false} />
+          </button>
+        </>
+      )}
+      <div className="q-preview-votes">
         <button
           type="button"
-          className="q-summary-carousel-vote"
+          className="q-preview-vote q-preview-like"
           aria-label="Like"
           onClick={() => vote(true)}
         >
           <Thumb up />
-          <span className="q-summary-carousel-count" data-count="likes">
+          <span className="q-preview-count" data-count="likes">
             {props.likes}
           </span>
         </button>
         <button
           type="button"
-          className="q-summary-carousel-vote"
+          className="q-preview-vote q-preview-dislike"
           aria-label="Dislike"
           onClick={() => vote(false)}
         >
           <Thumb up={false} />
-          <span className="q-summary-carousel-count" data-count="dislikes">
+          <span className="q-preview-count" data-count="dislikes">
             {props.dislikes}
           </span>
         </button>
       </div>
+      {slides.length > 0 && (
+        <div className="q-preview-dots" aria-hidden="true">
+          {slides.map((slide, i) => (
+            <span
+              key={slide.slideName}
+              className={i === page ? 'q-preview-dot q-preview-dot-on' : 'q-preview-dot'}
+            />
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,2 +1,3 @@
-/** The preview slides of the summary page, one per style. Other folders import its route factories from here only. */
-export {};
+/** The preview slider of the summary page and the slides of the seven styles. */
+export { GamePreviewSlider, type GamePreviewSliderProps } from './GamePreviewSlider';
+export * from './PreviewSlides';
