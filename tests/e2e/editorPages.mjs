@@ -55,36 +55,13 @@ export async function uploadImage(server, user, gameId) {
   return (await res.json()).Queimage;
 }
 
-/**
- * Keeps only the live streams of the named styles' games. Each live listener of the local back-end
- * holds one of the browser's six connections to the server, and the home screen starts nine, so
- * every later request (the editor's saves) would wait for ever. The others get an empty value here
- * and a closed stream, which their listeners open again after a growing delay.
- */
-export async function allowStreams(page, styles) {
-  const allowed = new Set(styles);
-  await page.route('**/db/**', (route) => {
-    const request = route.request();
-    if (!(request.headers().accept ?? '').includes('text/event-stream')) return route.continue();
-    const node = new URL(request.url()).pathname.match(/^\/db\/default\/([A-Za-z]+)\.json$/)?.[1];
-    if (allowed.has(node)) return route.continue();
-    return route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' },
-      body: 'event: put\ndata: {"path":"/","data":null}\n\n',
-    });
-  });
-  return allowed;
-}
-
-/** Opens the app in the language (live streams of `styles` only, when given), signs the user in on the sign-in screen and waits for their games. */
-export async function signedInPage(env, profile, user, language = 'en_US', styles = null) {
+/** Opens the app in the language, signs the user in on the sign-in screen and waits for their games. */
+export async function signedInPage(env, profile, user, language = 'en_US') {
   // A medium whose flag is off still goes to the copy service, which answers 404 for an empty link.
   const opened = await openPage(env.browser, profile, 'about:blank', {
     expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']],
   });
   const { page } = opened;
-  if (styles) opened.streams = await allowStreams(page, styles);
   await page.goto(env.server.url);
   await page.evaluate((lang) => {
     localStorage.setItem('CapacitorStorage.firstLounch', 'false');

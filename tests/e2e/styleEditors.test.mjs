@@ -31,10 +31,8 @@ async function makeGames(server, user) {
   return ids;
 }
 
-/** Opens the style's game on its content page, with only that style's stream live. */
-async function openGame(page, streams, style) {
-  streams.clear();
-  streams.add(style);
+/** Opens the style's game on its content page. */
+async function openGame(page, style) {
   await page.reload();
   await openMyGame(page, `My ${style}`);
   await tab(page, 1).click();
@@ -64,10 +62,10 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
         isExplanationImage: true,
         explanationImgLink: image,
       });
-      const { page, context, errors, streams } = await signedInPage(env, profile, user, 'en_US', ['Fusion']);
+      const { page, context, errors } = await signedInPage(env, profile, user, 'en_US');
 
       // Fusion: Multiple Choice with three options and the explanation image kept.
-      await openGame(page, streams, 'Fusion');
+      await openGame(page, 'Fusion');
       await contentRow(page, 1).click();
       await screen(page, 'FusionQuestionAnswer').waitFor();
       await page.locator('.q-fusionstyle-mode').nth(1).click();
@@ -108,7 +106,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
       await leaveEditor(page);
 
       // TicTacToe: cell 5 with two options, Next saves, then on to Close.
-      await openGame(page, streams, 'TicTacToe');
+      await openGame(page, 'TicTacToe');
       await contentRow(page, 0).click();
       await screen(page, 'TicTacQuestionScreen').waitFor();
       await page.locator('.q-gridstyle-tictac-open').nth(4).click();
@@ -148,7 +146,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
       await leaveEditor(page);
 
       // HangMan: the notice on an empty answer, 35 characters at most, a red team as hex digits.
-      await openGame(page, streams, 'HangMan');
+      await openGame(page, 'HangMan');
       await contentRow(page, 0).click();
       await screen(page, 'HangManQuestionAnswer').waitFor();
       const answer = page.locator('[data-screen="HangManQuestionAnswer"] input').nth(1);
@@ -173,7 +171,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
       await leaveEditor(page);
 
       // List: count 5 stores five answers and five scores.
-      await openGame(page, streams, 'FamilyFued');
+      await openGame(page, 'FamilyFued');
       await contentRow(page, 0).click();
       await screen(page, 'ListQuestionAnswers').waitFor();
       await page.locator('.q-gridstyle-count', { hasText: '5' }).click();
@@ -187,7 +185,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
       await leaveEditor(page);
 
       // Wheel: Auto Arrange lays out A TALE OF TWO on row 1.
-      await openGame(page, streams, 'WOF');
+      await openGame(page, 'WOF');
       await contentRow(page, 0).click();
       await screen(page, 'WheelQuestionAnswer').waitFor();
       await page.locator('[data-screen="WheelQuestionAnswer"] input').nth(1).fill('A TALE OF TWO');
@@ -261,13 +259,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
     const user = await signUpUser(server);
     await makeGames(server, user);
     for (const variant of SCREENSHOT_VARIANTS) {
-      const { page, context, errors, streams } = await signedInPage(
-        env,
-        variant.profile,
-        user,
-        variant.language,
-        ['Fusion'],
-      );
+      const { page, context, errors } = await signedInPage(env, variant.profile, user, variant.language);
       const shot = async (name) => {
         await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, {
           timeout: 5000,
@@ -275,7 +267,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
         await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${variant.suffix}.png`) });
       };
       const back = (name) => page.locator(`[data-screen="${name}"] .q-appbar-back`).click();
-      await openGame(page, streams, 'Fusion');
+      await openGame(page, 'Fusion');
       for (const [row, mode] of [
         [1, 'single'],
         [2, 'multiple'],
@@ -287,7 +279,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
         await back('FusionQuestionAnswer');
       }
       await leaveEditor(page);
-      await openGame(page, streams, 'TicTacToe');
+      await openGame(page, 'TicTacToe');
       await contentRow(page, 0).click();
       await screen(page, 'TicTacQuestionScreen').waitFor();
       await shot('tictac-round');
@@ -307,7 +299,7 @@ describe('Fusion, TicTacToe, List, HangMan and Wheel editors in a browser', () =
         ['FamilyFued', 'ListQuestionAnswers', 'list-round'],
         ['WOF', 'WheelQuestionAnswer', 'wheel-puzzle'],
       ]) {
-        await openGame(page, streams, style);
+        await openGame(page, style);
         await contentRow(page, 0).click();
         await screen(page, name).waitFor();
         if (style === 'WOF') await page.locator('.q-gridstyle-arrange button').last().click();
