@@ -11,12 +11,35 @@ const template = (name) => JSON.parse(readFileSync(`public/assets/jsonTemplate/$
 // A PNG picture of the app's own.
 const PNG = readFileSync('public/assets/images/plusimage.png');
 
-const editor = (page) => page.locator('.q-editor-standin-page');
+const editor = (page) => page.locator('.q-editor-shell');
+const settings = (page) => page.locator('.q-editor-settings');
+const summary = (page) => page.locator('.q-summary-page');
+const embed = (page) => page.locator('.q-dialog-frame[data-dialog="EmbedOptionPopupScreen"]');
 
+/** Selects a tab of the shell's bottom bar by its label. */
+const openTab = (page, name) => editor(page).getByRole('tab', { name, exact: true }).click();
+
+/** Settings tab, then its theme item. */
 async function openThemePage(page) {
-  await editor(page).getByRole('button', { name: 'Theme Settings' }).click();
+  await openTab(page, 'Settings');
+  await settings(page).getByRole('button', { name: 'Theme, Colors & Sound' }).click();
   await page.locator('.q-theme-page').waitFor();
 }
+
+/** Summary tab, then its menu's Embed item. */
+async function openEmbed(page) {
+  await openTab(page, 'Summary');
+  await summary(page).waitFor();
+  await summary(page).locator('.q-summary-name-row').getByRole('button', { name: 'Menu' }).click();
+  await summary(page).getByRole('menuitem', { name: 'Embed' }).click();
+  await embed(page).waitFor({ timeout: 10000 });
+}
+
+/** The summary's Categories or Tags row. */
+const metaRow = (page, name) =>
+  summary(page)
+    .locator('.q-summary-meta')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
 
 /** Opens a row of the theme page by its position (0 Theme … 5 Select Font). */
 const openRow = (page, index) => page.locator('.q-theme-row-head').nth(index).click();
@@ -70,7 +93,7 @@ describe('game creation and its look in a browser', () => {
       await picker.getByRole('button', { name: 'Select' }).click();
       await picker.waitFor({ state: 'detached' });
       await page.locator('.q-theme-page .q-appbar-right').click();
-      await editor(page).getByRole('button', { name: 'Theme Settings' }).waitFor();
+      await settings(page).getByRole('button', { name: 'Theme, Colors & Sound' }).waitFor();
       assert.equal(await read(url, user, `Trivia/${game.id}/gameSetting/fontColor`), 'RGBA(0.0,1.0,0.0,1.0)');
 
       // A text file is refused and changes nothing; a PNG logo is uploaded, stored and shown.
@@ -97,32 +120,34 @@ describe('game creation and its look in a browser', () => {
       assert.match(logo.Bytes, /\/ImageUpload\/files\/[0-9a-f]{32}\.jpg$/);
       await shot(page, `${tag}-theme-logo`);
       await page.locator('.q-theme-page .q-appbar-back').click();
+      await settings(page).waitFor();
 
-      // Categories and tags.
-      await editor(page).getByRole('button', { name: 'Categories' }).click();
+      // Categories and tags, from the summary's rows, which then show them.
+      await openTab(page, 'Summary');
+      await metaRow(page, 'Categories').getByRole('button', { name: 'Categories' }).click();
       await page.getByRole('button', { name: 'Science' }).click();
       await shot(page, `${tag}-categories`);
       await page.locator('.q-categories .q-appbar-right').click();
-      await editor(page).waitFor();
-      await editor(page).getByRole('button', { name: 'Tags' }).click();
+      await metaRow(page, 'Categories').locator('.q-summary-meta-line', { hasText: 'Science' }).waitFor();
+      await metaRow(page, 'Tags').getByRole('button', { name: 'Tags' }).click();
       await page.getByPlaceholder('Enter Tag').fill(' quiz ');
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       await page.getByText('quiz', { exact: true }).waitFor();
       await shot(page, `${tag}-tags`);
       await page.locator('.q-tags .q-appbar-right').click();
-      await editor(page).waitFor();
+      await metaRow(page, 'Tags')
+        .locator('.q-summary-meta-line', { hasText: /^quiz$/ })
+        .waitFor();
       const meta = await read(url, user, `Trivia/${game.id}`);
       assert.deepEqual(Object.values(meta.Category), ['Science']);
       assert.deepEqual(Object.values(meta.Tags), ['quiz']);
 
       // Embed options: Collect Results on stores the record; reopening brings switches and address back.
-      const embed = page.locator('.q-dialog-frame[data-dialog="EmbedOptionPopupScreen"]');
-      await editor(page).getByRole('button', { name: 'Embed Options' }).click();
-      await embed.waitFor();
-      await embed.getByRole('switch', { name: 'Collect Results' }).click();
-      await embed.getByRole('switch', { name: 'Name' }).click();
-      await embed.getByPlaceholder('Enter Email Address').fill(' host@example.com ');
-      await embed.getByRole('button', { name: 'Iframe' }).click();
+      await openEmbed(page);
+      await embed(page).getByRole('switch', { name: 'Collect Results' }).click();
+      await embed(page).getByRole('switch', { name: 'Name' }).click();
+      await embed(page).getByPlaceholder('Enter Email Address').fill(' host@example.com ');
+      await embed(page).getByRole('button', { name: 'Iframe' }).click();
       await shot(page, `${tag}-embed`);
       await page.waitForTimeout(3500);
       assert.deepEqual(await read(url, user, `SoloEmbedSettings/${game.id}`), {
@@ -133,20 +158,30 @@ describe('game creation and its look in a browser', () => {
         game: game.id,
         type: 'Trivia',
       });
-      await embed.getByRole('button', { name: 'Close' }).click();
-      await embed.waitFor({ state: 'detached' });
-      await editor(page).getByRole('button', { name: 'Embed Options' }).click();
-      await embed.getByRole('switch', { name: 'Name' }).waitFor();
+      await embed(page).getByRole('button', { name: 'Close' }).click();
+      await embed(page).waitFor({ state: 'detached' });
+      await summary(page).locator('.q-summary-name-row').getByRole('button', { name: 'Menu' }).click();
+      await summary(page).getByRole('menuitem', { name: 'Embed' }).click();
+      await embed(page).getByRole('switch', { name: 'Name' }).waitFor();
       assert.equal(
-        await embed.getByRole('switch', { name: 'Collect Results' }).getAttribute('aria-checked'),
+        await embed(page).getByRole('switch', { name: 'Collect Results' }).getAttribute('aria-checked'),
         'true',
       );
-      assert.equal(await embed.getByRole('switch', { name: 'Name' }).getAttribute('aria-checked'), 'true');
-      assert.equal(await embed.getByPlaceholder('Enter Email Address').inputValue(), 'host@example.com');
-      await embed.getByRole('button', { name: 'Close' }).click();
+      assert.equal(
+        await embed(page).getByRole('switch', { name: 'Name' }).getAttribute('aria-checked'),
+        'true',
+      );
+      assert.equal(
+        await embed(page).getByPlaceholder('Enter Email Address').inputValue(),
+        'host@example.com',
+      );
+      await embed(page).getByRole('button', { name: 'Close' }).click();
+      await embed(page).waitFor({ state: 'detached' });
 
       // Back home: the same name again is refused with the toast, blanks with the alert.
-      await page.locator('.q-editor-standin-page .q-appbar-back').click();
+      await openTab(page, 'Content');
+      await page.locator('.q-editor-content .q-appbar-back').click();
+      await editor(page).waitFor({ state: 'detached' });
       await page.locator('.q-home-footer-button[data-action="create"]').waitFor();
       await createGame(page, { style: 'Trivia', name: ' Quiz Night ' });
       await page.getByText('Game already exist').waitFor({ timeout: 5000 });
@@ -173,7 +208,7 @@ describe('game creation and its look in a browser', () => {
     await picker.getByLabel('Hex colour').press('Enter');
     await picker.getByRole('button', { name: 'Select' }).click();
     await page.locator('.q-theme-page .q-appbar-right').click();
-    await editor(page).waitFor();
+    await settings(page).waitFor();
     const [game] = await gamesOf(url, user, 'HangMan');
     assert.equal(game.gameSetting.buttonColor, 'ff8000');
     assert.deepEqual(errors, []);
@@ -227,7 +262,8 @@ describe('game creation and its look in a browser', () => {
         await shot(page, `${tag}-wizard-3-name`);
         await page.locator('.q-create-scroll .q-create-image-button').click();
         await editor(page).waitFor({ timeout: 10000 });
-        await openThemePage(page);
+        await page.locator('.q-editor-tab[data-tab="2"]').click();
+        await page.locator('.q-editor-menu-item[data-item="theme"]').click();
         await openRow(page, 1);
         await openRow(page, 2);
         await openRow(page, 5);
@@ -240,15 +276,20 @@ describe('game creation and its look in a browser', () => {
         await shot(page, `${tag}-change-theme`);
         await page.getByRole('button', { name: 'Close' }).click();
         await page.locator('.q-theme-page .q-appbar-back').click();
-        await editor(page).getByRole('button', { name: 'Categories' }).click();
+        await page.locator('.q-editor-tab[data-tab="3"]').click();
+        await page.locator('.q-summary-meta .q-summary-edit').nth(0).click();
         await shot(page, `${tag}-categories`);
         await page.locator('.q-categories .q-appbar-back').click();
-        await editor(page).getByRole('button', { name: 'Tags' }).click();
+        await page.locator('.q-summary-meta .q-summary-edit').nth(1).click();
         await page.locator('.q-tags input').fill('وسم');
         await page.locator('.q-tags-add').click();
         await shot(page, `${tag}-tags`);
         await page.locator('.q-tags .q-appbar-back').click();
-        await editor(page).getByRole('button', { name: 'Embed Options' }).click();
+        await page.locator('.q-summary-more').click();
+        await page
+          .locator('.q-summary-option')
+          .filter({ has: page.locator('img[src*="Embed_round"]') })
+          .click();
         await page.getByRole('switch').first().click();
         await shot(page, `${tag}-embed`);
         await context.close();

@@ -66,7 +66,7 @@ describe('game summary page in a browser', () => {
         description: 'Mountains and passes',
         discoverable: true,
       });
-      await page.locator('.q-editor-tab[data-tab="3"]').click();
+      await page.locator('.q-editor-shell').getByRole('tab', { name: 'Summary', exact: true }).click();
       await summary(page).waitFor({ timeout: 10000 });
       const [game] = await gamesOf(url, owner.user, 'Trivia');
       const count = (game.Questions ?? []).length;
