@@ -1,2 +1,2 @@
 /** The play launcher, solo mode and assignments. Other folders import its route factories from here only. */
-export {};
+export { GamePlayPopup, gamePlayPopupRoute } from './GamePlayPopup';
