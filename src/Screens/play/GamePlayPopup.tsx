@@ -15,6 +15,7 @@ import { TextFieldInput } from '../../widget/CommonWidgets';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { TextEditingController } from '../../widget/TextEditingController';
+import { gamePlaySettingScreenRoute } from './GamePlaySettingScreen';
 import {
   basicLink,
   crowdLink,
@@ -28,7 +29,7 @@ import {
   soloShareLink,
   webSiteBase,
 } from './playLaunch';
-import { gamePlaySettingScreenRoute, soloModeQuizSettingScreenRoute } from './standIns';
+import { soloModeQuizSettingScreenRoute } from './SoloModeQuizSettingScreen';
 import './play.css';
 
 type Card = 'basic' | 'presenter' | 'crowd' | 'solo';

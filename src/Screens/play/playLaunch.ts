@@ -5,8 +5,10 @@
 import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
+import { showOkAlert } from '../../widget/AlertDialogs';
 
 /** The play options sent with a launch; keys keep the order in which they were first set. */
 export type PlayCookie = Record<string, boolean | number | string | string[]>;
@@ -256,3 +258,36 @@ export function settingsPresenterLink(
 
 /** Appends the picked saved team's id. */
 export const withTeamId = (link: string, teamId: string): string => `${link}&teamid=${q(teamId)}`;
+
+// ---- Shared failure handling ----------------------------------------------------------------
+
+/** Rejects when `work` has not settled within `ms`. */
+export function withinTime<T>(work: Promise<T>, ms = 10_000): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The failed-save notice, shown after one second. */
+export function showSaveFailed(context: BuildContext, delayMs = 1000): void {
+  setTimeout(() => {
+    const t = AppLocalizations.of(context);
+    void showOkAlert(
+      context,
+      tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!'),
+      {
+        okText: tr(t, 'cap_ok', 'OK'),
+      },
+    ).catch(() => {});
+  }, delayMs);
+}
