@@ -143,6 +143,11 @@ export interface ImagePicker {
 export interface FileWriter {
   /** Writes a file in the app's documents folder; resolves its path or URL. */
   writeText(name: string, text: string, mimeType?: string): Promise<string>;
+  /**
+   * Writes `name` in `folder` of the app's external files folder (created when missing), only when
+   * no such file exists: resolves false, writing nothing, when it does.
+   */
+  createText(folder: string, name: string, text: string, mimeType?: string): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;
 }
 
