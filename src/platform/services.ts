@@ -164,6 +164,10 @@ export interface HostChannel {
   readonly name: string;
   /** Sends one message; resolves the host's answer, null when it gives none. */
   send(message: string): Promise<string | null>;
+  /** Called at the tap that starts a launch, while the browser still counts it as the user's. */
+  prepareLaunch?(): void;
+  /** The launch that was prepared will not be sent. */
+  cancelLaunch?(): void;
 }
 
 export interface AudioPlayer {

@@ -24,12 +24,14 @@ import {
   gameLanguage,
   ownCrowdLink,
   type PlayCookie,
+  prepareLaunchWindow,
   presenterCodeLink,
   sendLaunch,
   soloShareLink,
   webSiteBase,
 } from './playLaunch';
 import { soloModeQuizSettingScreenRoute } from './SoloModeQuizSettingScreen';
+import './blockedLaunch';
 import './play.css';
 
 type Card = 'basic' | 'presenter' | 'crowd' | 'solo';
@@ -166,6 +168,7 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
   async gotoGamePlayScreen(): Promise<void> {
     const game = this.current;
     const style = game.gameType;
+    prepareLaunchWindow();
     if (style !== 'TicTacToe' && style !== 'HangMan') this.launchLink = this.getUrl();
     await sendLaunch(
       this.context,

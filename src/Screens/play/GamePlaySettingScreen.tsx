@@ -16,12 +16,14 @@ import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { gotoLoginScreen } from '../account';
 import {
+  cancelLaunchWindow,
   encodeOptions,
   fillSettingsCookie,
   gameColourField,
   gameLanguage,
   noteTimerInCookie,
   type PlayCookie,
+  prepareLaunchWindow,
   sendLaunch,
   settingsBasicLink,
   settingsPresenterLink,
@@ -211,9 +213,11 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
 
   async gotoPlayGame(): Promise<void> {
     if (this.launching) return;
+    prepareLaunchWindow();
     this.setState(() => {
       this.launching = true;
     });
+    let sent = false;
     try {
       this.createCookieOject(this.timer, this.timerIndex + 1);
       // Offline, nothing is written: the check comes before the timer writes.
@@ -224,8 +228,9 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
         return;
       }
       if (this.widget.no === 1 || this.widget.no === 2) this.isPresenter = true;
-      await this.gotoGamePlayScreen();
+      sent = await this.gotoGamePlayScreen();
     } finally {
+      if (!sent) cancelLaunchWindow();
       if (this.mounted) {
         this.setState(() => {
           this.launching = false;
@@ -234,12 +239,12 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
     }
   }
 
-  async gotoGamePlayScreen(): Promise<void> {
+  async gotoGamePlayScreen(): Promise<boolean> {
     let link = this.getLink();
     if (!this.manualEntry && !this.buzzers && this.teamIndex > 0) {
       link = withTeamId(link, String(this.savedTeams[this.teamIndex - 1]?.id ?? ''));
     }
-    await sendLaunch(
+    return sendLaunch(
       this.context,
       {
         link,

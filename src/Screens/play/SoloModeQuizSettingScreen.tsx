@@ -10,7 +10,14 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
-import { gameColourField, sendLaunch, showSaveFailed, soloPlayLink } from './playLaunch';
+import {
+  cancelLaunchWindow,
+  gameColourField,
+  prepareLaunchWindow,
+  sendLaunch,
+  showSaveFailed,
+  soloPlayLink,
+} from './playLaunch';
 import { soloModeResultScreenRoute } from './SoloModeResultScreen';
 import './play.css';
 
@@ -57,10 +64,17 @@ export class _SoloModeQuizSettingScreen extends State<{ game: GameObject }> {
   }
 
   async saveAndPlay(): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    prepareLaunchWindow();
+    if (await CommonFunctions.checkInternetAlert(this.context)) {
+      cancelLaunchWindow();
+      return;
+    }
     if (this.game.isCanEditGame()) {
       // The message leaves 100 ms after the save has answered.
-      if (!(await saveSoloGame(this.context, this.game, 100))) return;
+      if (!(await saveSoloGame(this.context, this.game, 100))) {
+        cancelLaunchWindow();
+        return;
+      }
     }
     const current = TriviaManager.gameObject;
     await sendLaunch(

@@ -6,6 +6,7 @@ import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { Platform } from '../../platform';
 import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { showOkAlert } from '../../widget/AlertDialogs';
@@ -120,6 +121,16 @@ export interface LaunchMessage {
   colour: string;
 }
 
+/** Readies the host for a launch at the tap itself (a browser opens the play window now). */
+export function prepareLaunchWindow(): void {
+  Platform.hostChannel.prepareLaunch?.();
+}
+
+/** The prepared launch will not be sent. */
+export function cancelLaunchWindow(): void {
+  Platform.hostChannel.cancelLaunch?.();
+}
+
 /**
  * Sends one launch message. Answers false (after the no-connection alert) when offline; a channel
  * failure is caught and also answers false.
@@ -129,7 +140,10 @@ export async function sendLaunch(
   message: LaunchMessage,
   options: { skipOfflineCheck?: boolean; beforeSend?: () => void } = {},
 ): Promise<boolean> {
-  if (!options.skipOfflineCheck && (await CommonFunctions.checkInternetAlert(context))) return false;
+  if (!options.skipOfflineCheck && (await CommonFunctions.checkInternetAlert(context))) {
+    cancelLaunchWindow();
+    return false;
+  }
   options.beforeSend?.();
   try {
     await new NativeCommuniction().sendMessage(
@@ -142,6 +156,7 @@ export async function sendLaunch(
     return true;
   } catch (error) {
     console.warn('The game could not be handed to the player', error);
+    cancelLaunchWindow();
     return false;
   }
 }
