@@ -232,6 +232,23 @@ describe('votes', () => {
     const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
     expect(missing.status).toBe(404);
   });
+
+  it('counts one vote for two quick taps of the same user', async () => {
+    const owner = await account();
+    const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
+    await db('Trivia/vg2', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    const voter = await account();
+    const tap = () =>
+      api('votes/Trivia/vg2', voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
+    const outcomes = await Promise.all([tap(), tap()]);
+    expect(outcomes.map((o) => o.voted).sort()).toEqual([false, true]);
+    const record = await (await api('documents/Votes/vg2', voter.idToken)).json();
+    expect(record.data).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
+    expect((await (await db('Trivia/vg2', owner.idToken)).json()).gameSetting).toEqual({
+      likes: 1,
+      dislikes: 0,
+    });
+  });
 });
 
 describe('hardening', () => {

@@ -317,9 +317,13 @@ export class CommonFunctions {
     CommonFunctions.openWebScreen(answerKeyAddress(styleKey, gameId, 0), context);
   }
 
-  /** The address of the game's answer-key page, or an empty text for an unknown style. */
-  static getAnswerLink(styleKey: string, gameId: string): string {
-    return answerKeyAddress(styleKey, gameId, 1);
+  /**
+   * The address of the game's answer-key page, or an empty text for an unknown style. A game outside
+   * the public library is shown to a signed-in reader only: `token`, their ID token, goes with it.
+   */
+  static getAnswerLink(styleKey: string, gameId: string, token?: string): string {
+    const address = answerKeyAddress(styleKey, gameId, 1);
+    return address && token ? `${address}&auth=${encodeURIComponent(token)}` : address;
   }
 
   /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */

@@ -96,6 +96,11 @@ export class HttpHomeScreen {
 
   /** Pages 0, 1 and 2 of the newest public games, in page order; an empty list on any failure. */
   async getLastAddedPublicGames(): Promise<GameSummary[]> {
+    return (await this.fetchLastAddedPublicGames()) ?? [];
+  }
+
+  /** The same pages; null on any failure, so that a failure can be told apart from no games. */
+  async fetchLastAddedPublicGames(): Promise<GameSummary[] | null> {
     try {
       const pages = await Promise.all(
         [0, 1, 2].map((page) =>
@@ -112,7 +117,7 @@ export class HttpHomeScreen {
       return games;
     } catch (error) {
       console.debug(`Exception:: ${errorText(error)}`);
-      return [];
+      return null;
     }
   }
 

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { BuildContext } from './context';
+import { exitApp } from './exitApp';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
 import { BuildContextReact } from './State';
 
@@ -105,7 +106,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
 export function useBackButton(navigator: NavigatorState): void {
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
-      navigator.onRootBack = () => void CapApp.exitApp();
+      navigator.onRootBack = exitApp;
       const handle = CapApp.addListener('backButton', () => void navigator.maybePop());
       return () => {
         void handle.then((h) => h.remove());

@@ -76,6 +76,7 @@ function required<T>(value: T | undefined | null, dialog: string, field: string)
 function present(
   context: BuildContext,
   build: (close: () => void, ctx: BuildContext) => DialogLayout,
+  onPresented?: (close: () => void) => void,
 ): Promise<unknown> {
   const navigator = Navigator.of(context);
   const close = () => navigator.removeRoute(route);
@@ -86,7 +87,39 @@ function present(
       return <DialogView layout={layout} onBarrierTap={() => layout.barrierDismissible && close()} />;
     },
   });
+  onPresented?.(close);
   return navigator.push(route);
+}
+
+/**
+ * A dialog of the standard frame with any content; each action gets the close function. Answers
+ * the close function (closing an already closed dialog does nothing).
+ */
+export function showContentDialog(
+  context: BuildContext,
+  options: {
+    name: string;
+    title: string | null;
+    content: ReactNode;
+    actions: { text: string; onTap: (close: () => void) => void }[];
+    barrierDismissible?: boolean;
+  },
+): () => void {
+  let closeDialog: () => void = () => {};
+  void present(
+    context,
+    (close) => ({
+      name: options.name,
+      title: options.title,
+      content: options.content,
+      barrierDismissible: options.barrierDismissible ?? false,
+      actions: options.actions.map((a) => ({ text: a.text, onTap: () => a.onTap(close) })),
+    }),
+    (close) => {
+      closeDialog = close;
+    },
+  );
+  return () => closeDialog();
 }
 
 /** A question with a title and two buttons: the first answers false, the second true. */

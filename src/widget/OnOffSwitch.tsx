@@ -11,12 +11,16 @@ export interface OnOffSwitchProps {
   disabled?: boolean;
   /** The track's colour while on. */
   activeColor?: string;
+  /** Texts written on the track, on and off, in place of the localised "On" and "Off". */
+  faces?: readonly [string, string];
+  className?: string;
 }
 
 /** An on/off switch with the localised "On" or "Off" written on its track. */
 export function OnOffSwitch(props: OnOffSwitchProps): ReactNode {
   const t = AppLocalizations.of(useContext(BuildContextReact));
-  const face = props.value ? tr(t, 'cap_on', 'On') : tr(t, 'cap_off', 'Off');
+  const [on, off] = props.faces ?? [tr(t, 'cap_on', 'On'), tr(t, 'cap_off', 'Off')];
+  const face = props.value ? on : off;
   return (
     <button
       type="button"
@@ -24,7 +28,7 @@ export function OnOffSwitch(props: OnOffSwitchProps): ReactNode {
       aria-checked={props.value}
       aria-label={props.label}
       disabled={props.disabled}
-      className={`q-switch${props.value ? ' q-switch-on' : ''}`}
+      className={`q-switch${props.value ? ' q-switch-on' : ''}${props.className ? ` ${props.className}` : ''}`}
       style={props.value && props.activeColor ? { background: props.activeColor } : undefined}
       onClick={() => props.onChanged(!props.value)}
     >

@@ -35,6 +35,10 @@ export interface CarouselProps {
   onController?: (controller: CarouselController) => void;
   className?: string;
   height?: number | string;
+  /** Slides in view at once (1 by default); with `centered`, the side slides show partly. */
+  slidesPerView?: number;
+  /** The current slide in the middle of the view. */
+  centered?: boolean;
 }
 
 function controllerOf(swiper: SwiperInstance): CarouselController {
@@ -55,7 +59,8 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       style={{ height: props.height }}
       aria-label={props.label}
       modules={[Autoplay, Pagination]}
-      slidesPerView={1}
+      slidesPerView={props.slidesPerView ?? 1}
+      centeredSlides={props.centered ?? false}
       loop={loop}
       speed={props.speedMs}
       initialSlide={props.initialIndex ?? 0}

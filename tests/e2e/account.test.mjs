@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { launchBrowser, openPage, signUpUser, startServer } from './harness.mjs';
+import { homeEntry, launchBrowser, openPage, signUpUser, startServer } from './harness.mjs';
 
 const de = JSON.parse(readFileSync(new URL('../../src/l10n/de.json', import.meta.url), 'utf8'));
 
@@ -72,7 +72,7 @@ describe('accounts, tutorials and the channel slider', () => {
         expectStatus: [[400, 'accounts:signInWithPassword']],
       });
       await page.getByText('skip for now').click({ timeout: 20000 });
-      await page.locator('[data-entry=signup]').click();
+      await homeEntry(page, 'signup');
 
       // E-mail sign-up: the mismatch is refused first.
       const email = `ann-${profile}-${Date.now()}@example.com`;
@@ -93,7 +93,7 @@ describe('accounts, tutorials and the channel slider', () => {
       assert.ok(!Object.values(stored).some((v) => v?.includes(password)), 'no password is stored');
 
       // My Account: Deutsch, Save switches the whole app.
-      await page.locator('[data-entry=account]').click();
+      await homeEntry(page, 'account');
       await page.waitForFunction(
         (e) => document.querySelector('[data-field=email] input')?.value === e,
         email,
@@ -112,7 +112,7 @@ describe('accounts, tutorials and the channel slider', () => {
 
       // Offline, Log in shows the no-connection alert.
       await context.setOffline(true);
-      await page.locator('[data-entry=login]').click();
+      await homeEntry(page, 'login');
       assert.equal((await answerDialog(page)).title, de.cap_no_internet);
       await context.setOffline(false);
 
@@ -154,7 +154,7 @@ describe('accounts, tutorials and the channel slider', () => {
       });
 
       // Delete Account refuses "delete", takes " DELETE ".
-      await page.locator('[data-entry=delete]').click();
+      await homeEntry(page, 'delete');
       await answerDialog(page, 1);
       await page.locator('.q-delete-card input').fill('delete');
       await page.locator('.q-delete-confirm').click();
@@ -174,7 +174,7 @@ describe('accounts, tutorials and the channel slider', () => {
       assert.deepEqual(Object.keys((await left.json()) ?? {}), []);
 
       // Sign Up with the Google button: the stand-in provider's window.
-      await page.locator('[data-entry=signup]').click();
+      await homeEntry(page, 'signup');
       const [popup] = await Promise.all([
         page.waitForEvent('popup'),
         page.locator('[aria-label="Sign up with Google"]').click(),
@@ -186,7 +186,7 @@ describe('accounts, tutorials and the channel slider', () => {
       await popup.locator('button[type=submit]').click();
       assert.equal((await answerDialog(page)).text, de.cap_successfully_signed_in);
       assert.equal(await setting(page, 'currentUserEmail'), googleEmail);
-      await page.locator('[data-entry=account]').click();
+      await homeEntry(page, 'account');
       await page.locator('[data-action=logout]').waitFor();
       await page.waitForTimeout(300);
       assert.equal(await page.locator('.q-account-edit').count(), 0, 'a Google user has no edit icons');
@@ -196,7 +196,7 @@ describe('accounts, tutorials and the channel slider', () => {
       await page.route('**/deleteaccountapi.php**', (route) =>
         route.fulfill({ status: 200, body: 'Not now' }),
       );
-      await page.locator('[data-entry=delete]').click();
+      await homeEntry(page, 'delete');
       await answerDialog(page, 1);
       await page.locator('.q-delete-card input').fill('DELETE');
       await page.locator('.q-delete-confirm').click();
@@ -238,7 +238,7 @@ describe('accounts, tutorials and the channel slider', () => {
       { timeout: 7000 },
     );
 
-    await page.locator('[data-entry=tutorials]').click();
+    await homeEntry(page, 'tutorials');
     const cards = page.locator('.q-tutorials-card');
     await cards.first().waitFor();
     const search = page.locator('.q-tutorials-search input');

@@ -2,13 +2,13 @@
 // in both profiles and in Arabic (see SCREENSHOT_DIR).
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
+import { homeEntry, screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
 
 const home = (page) => page.locator('[data-entry=tutorials]').waitFor({ timeout: 20000 });
 
 async function openLogin(page, mode) {
   await home(page);
-  await page.locator(`[data-entry=${mode}]`).click();
+  await homeEntry(page, mode);
   await page.locator('.q-account-main-button').waitFor();
   await page.waitForTimeout(400);
 }
@@ -21,7 +21,7 @@ async function openAccount(env, page, variant) {
   await page.locator('[data-field=password] input').fill(user.password);
   await page.locator('.q-account-main-button').click();
   await page.locator('.q-dialog-button').click();
-  await page.locator('[data-entry=account]').click();
+  await homeEntry(page, 'account');
   await page.waitForFunction(
     (e) => document.querySelector('[data-field=email] input')?.value === e,
     user.email,
@@ -56,7 +56,7 @@ describe('screenshots of the account screens, tutorials, video and slider', () =
         async (page, variant) => {
           await openAccount(env, page, variant);
           await page.locator('.q-appbar-back').click();
-          await page.locator('[data-entry=delete]').click();
+          await homeEntry(page, 'delete');
           await page.locator('.q-dialog-button').nth(1).click();
           await page.locator('.q-delete-card').waitFor();
           await page.waitForTimeout(300);
@@ -66,7 +66,7 @@ describe('screenshots of the account screens, tutorials, video and slider', () =
         'tutorials',
         async (page) => {
           await home(page);
-          await page.locator('[data-entry=tutorials]').click();
+          await homeEntry(page, 'tutorials');
           await page.locator('.q-tutorials-thumb-image').first().waitFor();
           await page.waitForFunction(() =>
             [...document.querySelectorAll('.q-tutorials-thumb-image')].slice(0, 2).every((i) => i.complete),
@@ -77,7 +77,7 @@ describe('screenshots of the account screens, tutorials, video and slider', () =
         'video',
         async (page) => {
           await home(page);
-          await page.locator('[data-entry=tutorials]').click();
+          await homeEntry(page, 'tutorials');
           await page.locator('.q-tutorials-card').first().click();
           await page.locator('.q-video-page iframe').waitFor();
           await page.waitForTimeout(1000);

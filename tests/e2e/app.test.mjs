@@ -29,9 +29,9 @@ describe('start-up in a browser', () => {
       assert.equal(await setting(page, 'firstLounch'), 'false');
 
       await page.getByText('skip for now').click();
-      await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 5000 });
+      await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 5000 });
       assert.equal(await page.locator('.q-tutorial').count(), 0);
-      assert.equal(await page.locator('.q-home-section').textContent(), 'My Games');
+      assert.ok((await page.locator('.q-home-row-sample').textContent()).startsWith('Play a Sample Games'));
 
       // A second start with a saved language: splash, then straight to the home screen, in French.
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.Language', 'fr_FR'));
@@ -43,9 +43,9 @@ describe('start-up in a browser', () => {
         1,
         'the language is applied while the splash shows',
       );
-      await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 10000 });
+      await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 10000 });
       assert.equal(await page.locator('.q-tutorial').count(), 0);
-      assert.notEqual(await page.locator('.q-home-section').textContent(), 'My Games');
+      assert.ok(!(await page.locator('.q-home-row-sample').textContent()).startsWith('Play a Sample Games'));
       assert.deepEqual(errors, []);
       await context.close();
     });

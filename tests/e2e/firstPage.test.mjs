@@ -21,7 +21,7 @@ describe('first page', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstLounch', 'false'));
     await page.goto(env.server.url);
 
-    await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 20000 });
+    await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 20000 });
     const shown = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-paint')[0].startTime,
       now: performance.now(),
@@ -73,8 +73,10 @@ describe('first page', () => {
       localStorage.setItem('CapacitorStorage.Language', 'fr_FR');
     });
     await page.goto(env.server.url);
-    await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 20000 });
-    assert.equal(await page.locator('.q-home-section').textContent(), 'Mes jeux');
+    await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 20000 });
+    assert.ok(
+      (await page.locator('.q-home-row-sample').textContent()).includes("Jouer à des jeux d'exemple"),
+    );
     assert.deepEqual(tables, ['fr']);
     await context.close();
   });

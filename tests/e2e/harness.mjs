@@ -257,3 +257,16 @@ export function useServerAndBrowser() {
   });
   return env;
 }
+
+/**
+ * Taps an entry of the home screen by its `data-entry` name ("login", "signup", "tutorials",
+ * "account", "delete", ...), opening the side menu first for the entries that live there.
+ */
+export async function homeEntry(page, name) {
+  await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
+  if (name === 'account' || name === 'delete') {
+    await page.locator('.q-home-footer-button[data-action="more"]').click();
+    await page.locator('.q-home-drawer-open').waitFor();
+  }
+  await page.locator(`[data-entry=${name}]`).click();
+}

@@ -36,7 +36,7 @@ describe('browser-test helpers', () => {
 
   it('takes a named screenshot of a screen in both profiles and in Arabic', async () => {
     const files = await screenshotEverywhere(env, 'home', async (page, variant) => {
-      await page.locator('.q-home-section').waitFor({ state: 'visible', timeout: 20000 });
+      await page.locator('.q-home-row-sample').waitFor({ state: 'visible', timeout: 20000 });
       const dir = await page.evaluate(() => document.documentElement.dir);
       assert.equal(dir, variant.language.startsWith('ar') ? 'rtl' : 'ltr');
     });

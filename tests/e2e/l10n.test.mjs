@@ -17,11 +17,11 @@ describe('languages in a browser', () => {
       localStorage.setItem('CapacitorStorage.Language', 'ar_AE');
     });
     await page.reload();
-    const home = page.locator('.q-home-section');
+    const home = page.locator('.q-home-row-sample');
     await home.waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
-    assert.equal(await home.textContent(), table('ar').myGames);
+    assert.ok((await home.textContent()).includes(table('ar').sampleGames));
     const box = await home.boundingBox();
     const width = page.viewportSize().width;
     assert.ok(box.x + box.width > width / 2, 'the heading starts at the right');
@@ -30,7 +30,7 @@ describe('languages in a browser', () => {
     await page.reload();
     await home.waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', null, { timeout: 5000 });
-    assert.equal(await home.textContent(), table('en').myGames);
+    assert.ok((await home.textContent()).includes(table('en').sampleGames));
     assert.deepEqual(errors, []);
     await context.close();
   });

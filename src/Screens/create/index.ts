@@ -1,2 +1,22 @@
-/** Game creation: style and theme pickers, themes and metadata. Other folders import its route factories from here only. */
-export {};
+export type { PopupResult } from '../../framework/navigator';
+export {
+  _ColorPickerDialog,
+  ColorPickerDialog,
+  colorPickerDialogRoute,
+  pickColor,
+} from '../dialogs';
+export {
+  _changeThemeScreePopup,
+  changeThemeScreePopup,
+  changeThemeScreePopupRoute,
+} from './ChangeThemePopup';
+export { _ChooseCategory, ChooseCategory, chooseCategoryRoute } from './ChooseCategory';
+export { _CreateGameScreen, CreateGameScreen, createGameScreenRoute } from './CreateGameScreen';
+export { _EditTags, EditTags, editTagsRoute } from './EditTags';
+export {
+  _EmbedOptionPopupScreenState,
+  EmbedOptionPopupScreen,
+  embedOptionPopupRoute,
+} from './EmbedOptionPopupScreen';
+export { _GameThemeSettings, GameThemeSettings } from './GameThemeSettings';
+export { somethingWentWrongLater } from './nav';

@@ -1,2 +1,7 @@
 /** Dialog-like screens that several subsystems open. Other folders import its route factories from here only. */
-export {};
+export {
+  _ColorPickerDialog,
+  ColorPickerDialog,
+  colorPickerDialogRoute,
+  pickColor,
+} from './ColorPickerDialog';

@@ -1,2 +1,2 @@
-/** The game editor shell: bottom bar, content list, settings, description and sharing pages. Other folders import its route factories from here only. */
-export {};
+// Stand-in: the game editor shell replaces this page.
+export { _GridEditScreen, GridEditScreen, gridEditScreenRoute } from './GridEditScreen';

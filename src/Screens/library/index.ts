@@ -1,9 +1,19 @@
 /** The public game library and the channels. Other folders import its route factories from here only. */
+// Stand-ins: the see-all lists and the channel screens replace these route factories.
 import type { ChannelEntry } from '../../Manager/TriviaManager';
 import { standInPageRoute } from '../standIn';
 
-// Stand-in: the featured channel's game list replaces this route factory.
+/** The full list of one kind ("simple games", "trending games", "public games", "my games"). */
+export function seeAllGamesRoute(kind: string, list: Record<string, any>[], _onSignInNeeded: () => void) {
+  return standInPageRoute<void>('SeeAllGames', `${kind}: ${list.length}`);
+}
+
 /** The games of one featured channel. */
 export function featuredGamesRoute(channel: ChannelEntry) {
   return standInPageRoute<void>('FeaturedGames', String(channel.title ?? ''));
+}
+
+/** Every featured channel. */
+export function seeAllChannelsRoute() {
+  return standInPageRoute<void>('SeeAllChannels');
 }

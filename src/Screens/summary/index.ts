@@ -1,2 +1,2 @@
 /** The game summary page. Other folders import its route factories from here only. */
-export {};
+export { SummaryScreen, type SummaryScreenWidget } from './SummaryScreen';

@@ -1,0 +1,50 @@
+import type { BuildContext } from '../../framework/context';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import type { GameObject } from '../../Utils/GameObject';
+import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+
+/** A save that could not be started: one second later the overlay goes and the notice shows. */
+export function somethingWentWrongLater(context: BuildContext): void {
+  setTimeout(() => {
+    CommonFunctions.hideloadingDialog();
+    const t = AppLocalizations.of(context);
+    const alert = new SimpleAlertDalogOnlyContent();
+    alert.context = context;
+    alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+    alert.firstAction = '';
+    alert.secondAction = tr(t, 'cap_ok', 'OK');
+    alert.callback = () => {};
+    alert.showAndroidDialog();
+  }, 1000);
+}
+
+/** `GameObject.saveGame` as a promise of its outcome. */
+export function saved(game: { saveGame(callback: (ok: boolean) => void): void }): Promise<boolean> {
+  return new Promise((resolve) => game.saveGame(resolve));
+}
+
+/**
+ * The Save of an editor page: the offline check, the loading overlay around `change` and the save,
+ * and on success the last saved copy (`TriviaManager.gameObject`) follows the game. Resolves whether
+ * the game was stored; a save that could not be started shows the notice a second later.
+ */
+export async function saveEditedGame(
+  context: BuildContext,
+  game: GameObject,
+  change: () => void,
+): Promise<boolean> {
+  if (await CommonFunctions.checkInternetAlert(context)) return false;
+  CommonFunctions.showLoadingDialog(context);
+  try {
+    change();
+    const ok = await saved(game);
+    CommonFunctions.hideloadingDialog();
+    if (ok) TriviaManager.gameObject.contentDictionary = game.getUpdateData();
+    return ok;
+  } catch {
+    somethingWentWrongLater(context);
+    return false;
+  }
+}

@@ -1,0 +1,414 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { isLandscape, screenSize } from '../../framework/layout';
+import { tr } from '../../l10n/AppLocalizations';
+import { Globals } from '../../Manager/globals';
+import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
+import { assetUrl } from '../../Utils/assetUrl';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
+import { TriviaFunctions } from '../../Utils/TriviaFunctions';
+import { AutoSizeText } from '../../widget/AutoSizeText';
+import { HomeCommonHeader } from '../../widget/CommonWidgets';
+import { FeaturedChannelSlider } from '../../widget/FeaturedChannelSlider';
+import { FreshImage } from '../../widget/FreshImage';
+import type { _HomeScreen } from './HomeScreen';
+import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
+
+const LOADING_PICTURE = 'assets/images/theme_loading.png';
+const DEFAULT_LOGO = 'assets/logos/quorvel_logo.png';
+
+/** The style icons of public cards, by style key only. */
+const publicStyleIcons: Record<string, string> = {
+  GameData: 'assets/images/grid.png',
+  FamilyFued: 'assets/images/list.png',
+  Trivia: 'assets/images/trivia_thum.png',
+  WOF: 'assets/images/wheel.png',
+  TicTacToe: 'assets/images/tic_tac.png',
+  Fusion: 'assets/images/fusion_thum.png',
+  HangMan: 'assets/images/hangman_thum.jpg',
+};
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A picture that shows the loading asset while it loads and when it fails. */
+function CardPicture({
+  src,
+  width,
+  onError,
+}: {
+  src: string;
+  width?: number;
+  onError?: () => void;
+}): ReactNode {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state !== 'shown' && <img className="q-home-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />}
+      {state !== 'failed' && (
+        <img
+          className="q-home-card-bg"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          width={width}
+          style={state === 'loading' ? { opacity: 0 } : undefined}
+          onLoad={() => setState('shown')}
+          onError={() => {
+            setState('failed');
+            onError?.();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+interface CardLook {
+  background: ReactNode;
+  logo: string;
+  logoClass: string;
+  /** A logo of its own (own games' fresh pictures) in place of `logo`. */
+  logoNode?: ReactNode;
+  icon: string;
+  name: string;
+}
+
+function Card({
+  look,
+  width,
+  iconSize,
+  onTap,
+}: {
+  look: CardLook;
+  width: number;
+  iconSize: number;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="q-home-card" style={{ width }} onClick={onTap} aria-label={look.name}>
+      <span className="q-home-card-picture">
+        {look.background}
+        {look.logoNode ?? (
+          <img
+            className={`q-home-card-logo ${look.logoClass}`}
+            src={look.logo === '' ? assetUrl(DEFAULT_LOGO) : look.logo}
+            alt=""
+            loading="lazy"
+          />
+        )}
+      </span>
+      <span className="q-home-card-caption">
+        {look.icon && <img src={assetUrl(look.icon)} alt="" width={iconSize} height={iconSize} />}
+        <span className="q-home-card-gap" />
+        <span className="q-home-card-name">
+          <AutoSizeText
+            text={look.name}
+            style={{ ...TriviaFonts.gameName, color: '#333' }}
+            maxSize={14}
+            minSize={8}
+          />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+const block = (color: { toCss(): string }) => (
+  <span className="q-home-card-block" style={{ background: color.toCss() }} />
+);
+
+function sampleLook(entry: Record<string, any>): CardLook {
+  return {
+    background: <CardPicture src={text(entry.bgimage)} />,
+    logo: text(entry.logoimage),
+    logoClass: 'q-home-card-logo-sample',
+    icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
+    name: cardName(entry),
+  };
+}
+
+function trendingLook(entry: Record<string, any>): CardLook {
+  const image = text(entry.bgimage);
+  return {
+    background: image === '' ? block(trendingCardColor(entry.bgcolor)) : <CardPicture src={image} />,
+    logo: text(entry.logoimage),
+    logoClass: 'q-home-card-logo-wide',
+    icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
+    name: cardName(entry),
+  };
+}
+
+function publicLook(entry: Record<string, any>): CardLook {
+  const image = text(entry.bgimage);
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const type = text(entry.type);
+  return {
+    background:
+      image === '' ? (
+        block(rgbaCardColor(entry.bgcolor))
+      ) : (
+        <CardPicture
+          src={image}
+          width={cacheSize(dpr)}
+          onError={() => console.debug(`Error in loading image:${image} `)}
+        />
+      ),
+    logo: text(entry.logo),
+    logoClass: 'q-home-card-logo-wide',
+    icon: publicStyleIcons[type] ?? TriviaFunctions.getGameTypeImageName(type),
+    name: cardName(entry),
+  };
+}
+
+const loadingPicture = () => <img className="q-home-card-bg" src={assetUrl(LOADING_PICTURE)} alt="" />;
+
+/** Own games' pictures are fetched afresh at every build, so a changed picture shows at once. */
+function myGameLook(entry: GameDocument): CardLook {
+  const settings = (entry.gameSetting ?? {}) as Record<string, any>;
+  const image = text(settings.backgroundImageUrl);
+  const logo = text(settings.Bytes);
+  return {
+    background:
+      image === '' ? (
+        block(rgbaCardColor(settings.backgroundColor))
+      ) : (
+        <FreshImage link={image} alt="" className="q-home-card-bg" placeholder={loadingPicture()} />
+      ),
+    logo: '',
+    logoNode:
+      logo === '' ? undefined : (
+        <FreshImage
+          link={logo}
+          alt=""
+          className="q-home-card-logo q-home-card-logo-own"
+          placeholder={<span className="q-home-card-logo q-home-card-logo-own" />}
+        />
+      ),
+    logoClass: 'q-home-card-logo-own',
+    icon: TriviaFunctions.getGameTypeImageName(text(entry.type)),
+    name: cardName(entry),
+  };
+}
+
+function Placeholders({ width }: { width: number }): ReactNode {
+  return (
+    <div className="q-home-row-list q-home-row-list-fixed" aria-busy="true">
+      {Array.from({ length: 10 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders never move
+        <span key={i} className="q-home-shimmer-card" style={{ width }}>
+          <span className="q-home-shimmer-top" />
+          <span className="q-home-shimmer-bottom" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+interface RowProps {
+  home: _HomeScreen;
+  kind: string;
+  className: string;
+  title: string;
+  icon: string;
+  headerStyle: CSSProperties;
+  height: number;
+  children: ReactNode;
+}
+
+function Row(props: RowProps): ReactNode {
+  const t = props.home.localizations;
+  return (
+    <section className={`q-home-row ${props.className}`}>
+      <HomeCommonHeader
+        decoration={{ ...props.headerStyle, padding: 15, borderRadius: '10px 10px 0 0' }}
+        iconAsset={props.icon}
+        title={props.title}
+        seeAllText={tr(t, 'seeAll', 'See All')}
+        onSeeAll={() => void props.home.gotoSeeAllGames(props.kind)}
+      />
+      <div className="q-home-row-body" style={{ height: props.height }}>
+        {props.children}
+      </div>
+    </section>
+  );
+}
+
+function CardList({ children }: { children: ReactNode }): ReactNode {
+  return <div className="q-home-row-list">{children}</div>;
+}
+
+function CreateMyGameView({ home }: { home: _HomeScreen }): ReactNode {
+  const t = home.localizations;
+  if (home.lastHourGamesCount === '...') void home.getLastAddPublicGameCount();
+  const sentence = t
+    ? `${home.lastHourGamesCount} ${t.cap_game_created}`
+    : `${home.lastHourGamesCount} games were created in last hour. Get started on one of your own.`;
+  return (
+    <div className="q-home-create">
+      <p className="q-home-create-text">{sentence}</p>
+      <button type="button" className="q-home-create-button" onClick={() => home.gotoCreateGameScreen()}>
+        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="#fff" />
+        </svg>
+        {tr(t, 'cap_create_game', 'Create a Game')}
+      </button>
+    </div>
+  );
+}
+
+function SupportRow({ home }: { home: _HomeScreen }): ReactNode {
+  const size = screenSize();
+  const tablet = Math.hypot(size.width, size.height) / 160 >= 7;
+  const spacer = tablet || isLandscape(size) ? 2 : 1;
+  return (
+    <div className="q-home-support">
+      <span style={{ flex: spacer }} />
+      <button
+        type="button"
+        className="q-home-support-button"
+        style={{ flex: 1 }}
+        aria-label={tr(home.localizations, 'support', 'Support')}
+        onClick={() => home.showSupportButtomDialog()}
+      >
+        <img src={assetUrl('assets/images/support.png')} alt="" />
+      </button>
+      <span style={{ flex: spacer }} />
+    </div>
+  );
+}
+
+/** The scrolling body: the channel carousel and the rows of sample, trending, public and own games. */
+export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
+  const t = home.localizations;
+  const samples = TriviaManager.sampleGameList;
+  const trending = TriviaManager.trendingGameList;
+  const publicGames = TriviaManager.publicAllGameStyleList;
+  const myGames = TriviaManager.privateAllGameStyleList;
+  const signedIn = Globals.isSignedIn;
+  return (
+    <main className="q-home-body">
+      <FeaturedChannelSlider />
+      <div className="q-home-rows">
+        <Row
+          home={home}
+          kind="simple games"
+          className="q-home-row-sample"
+          title={tr(t, 'sampleGames', 'Play a Sample Games')}
+          icon="assets/images/rocket.png"
+          headerStyle={{ background: 'linear-gradient(to bottom, #008A8C, #007D9C)' }}
+          height={170}
+        >
+          {samples.length === 0 ? (
+            <Placeholders width={180} />
+          ) : (
+            <CardList>
+              {samples.slice(0, 8).map((entry, i) => (
+                <Card
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
+                  key={i}
+                  look={sampleLook(entry)}
+                  width={180}
+                  iconSize={28}
+                  onTap={() =>
+                    void home.openListedGame(() => TriviaManager.sampleGameList, i, text(entry.type))
+                  }
+                />
+              ))}
+            </CardList>
+          )}
+        </Row>
+        <Row
+          home={home}
+          kind="trending games"
+          className="q-home-row-trending"
+          title={tr(t, 'trendingGames', 'New & Trending Games')}
+          icon="assets/images/hot.png"
+          headerStyle={{ background: '#D8BB67' }}
+          height={140}
+        >
+          {trending.length === 0 ? (
+            <Placeholders width={120} />
+          ) : (
+            <CardList>
+              {trending.slice(0, 8).map((entry, i) => (
+                <Card
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
+                  key={i}
+                  look={trendingLook(entry)}
+                  width={120}
+                  iconSize={22}
+                  onTap={() =>
+                    void home.openListedGame(() => TriviaManager.trendingGameList, i, text(entry.type))
+                  }
+                />
+              ))}
+            </CardList>
+          )}
+        </Row>
+        <Row
+          home={home}
+          kind="public games"
+          className="q-home-row-public"
+          title={tr(t, 'publicGames', 'Public Games')}
+          icon="assets/images/publicgamelogo.png"
+          headerStyle={{ background: '#6CCEF1' }}
+          height={140}
+        >
+          {publicGames.length === 0 ? (
+            home.isPublicGamesLoaded ? null : (
+              <Placeholders width={120} />
+            )
+          ) : (
+            <CardList>
+              {publicGames.map((entry, i) => (
+                <Card
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
+                  key={i}
+                  look={publicLook(entry)}
+                  width={120}
+                  iconSize={22}
+                  onTap={() =>
+                    void home.openListedGame(() => TriviaManager.publicAllGameStyleList, i, text(entry.type))
+                  }
+                />
+              ))}
+            </CardList>
+          )}
+        </Row>
+        {signedIn && (
+          <Row
+            home={home}
+            kind="my games"
+            className="q-home-row-mine"
+            title={tr(t, 'myGames', 'My Games')}
+            icon="assets/images/mygamelogo_white.png"
+            headerStyle={{ background: '#E16162' }}
+            height={140}
+          >
+            {myGames.length === 0 ? (
+              home.isMyGamesLoaded ? (
+                <CreateMyGameView home={home} />
+              ) : (
+                <Placeholders width={120} />
+              )
+            ) : (
+              <CardList>
+                {myGames.map((entry) => (
+                  <Card
+                    key={text(entry.id)}
+                    look={myGameLook(entry)}
+                    width={120}
+                    iconSize={22}
+                    onTap={() => home.openMyGame(entry)}
+                  />
+                ))}
+              </CardList>
+            )}
+          </Row>
+        )}
+        {signedIn && <SupportRow home={home} />}
+        {signedIn && <span style={{ height: 10, flex: 'none' }} />}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,112 @@
+// Steps of the app's flows that several browser tests walk: a signed-up user, a new game, reads over REST.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PROFILES } from './harness.mjs';
+
+/** Screenshots go here when QUORVEL_SCREENSHOTS names a folder. */
+export const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
+
+export async function shot(page, name) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The user's id and ID token, signing in over the Auth REST API (for the checks of what was stored). */
+export async function tokenOf(url, email, password) {
+  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  const body = await res.json();
+  return { uid: body.localId, email, idToken: body.idToken };
+}
+
+/** A page of the app on which a new user has signed up through the sign-up screen. */
+export async function openSignedIn(browser, profile, url, label, language) {
+  const context = await browser.newContext(PROFILES[profile]);
+  await context.addInitScript((lang) => {
+    // The app's page only: framed pages (the in-app web page) may have no storage of their own.
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+    if (lang) localStorage.setItem('CapacitorStorage.Language', lang);
+  }, language ?? '');
+  // Chromium holds at most six connections to one host, fewer than the home screen's live streams:
+  // each stream is answered here with one snapshot of its data, and the client polls again.
+  await context.route(`${url}/db/**`, async (route) => {
+    const request = route.request();
+    if (!(request.headers().accept ?? '').includes('text/event-stream')) return route.continue();
+    const res = await fetch(request.url());
+    if (!res.ok) return route.fulfill({ status: res.status, body: await res.text() });
+    const data = await res.text();
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: `event: put\ndata: {"path":"/","data":${data}}\n\n`,
+    });
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(url);
+  const email = `${label}-${Date.now()}@example.com`;
+  const password = 'secret-pass-1';
+  await page.locator('.q-home-auth-button').nth(1).click();
+  await page.locator('[data-field="userName"] input').fill('Quiz Host');
+  await page.locator('[data-field="email"] input').fill(email);
+  await page.locator('[data-field="password"] input').fill(password);
+  await page.locator('[data-field="confirmPassword"] input').fill(password);
+  await page.locator('.q-account-main-button').click();
+  await page.locator('.q-dialog').waitFor({ timeout: 20000 });
+  await page.locator('.q-dialog-button').last().click();
+  await page.locator('.q-home-auth').waitFor({ state: 'detached', timeout: 20000 });
+  await page
+    .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+    .waitFor({ timeout: 20000 });
+  return { page, context, errors, user: await tokenOf(url, email, password) };
+}
+
+/** The user's games of a style, read over REST. */
+export async function gamesOf(url, user, style) {
+  const q = `orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent(`"${user.uid}"`)}`;
+  const res = await fetch(`${url}/db/default/${style}.json?${q}&auth=${user.idToken}`);
+  assert.equal(res.status, 200);
+  return Object.values((await res.json()) ?? {});
+}
+
+export async function read(url, user, path) {
+  const res = await fetch(`${url}/db/default/${path}.json?auth=${user.idToken}`);
+  assert.equal(res.status, 200);
+  return res.json();
+}
+
+export const wizard = (page) => page.locator('.q-dialog-frame[data-dialog="CreateGameScreen"]');
+
+/** Walks the wizard: style, `pagesLeft` turns to the left, then name, description and Discoverable. */
+export async function createGame(
+  page,
+  { style, pagesLeft = 0, name, description = '', discoverable = false },
+  tag,
+) {
+  await page.locator('.q-home-footer-button[data-action="create"]').click();
+  await wizard(page).waitFor();
+  if (tag) await shot(page, `${tag}-wizard-1-style`);
+  await page.getByRole('button', { name: style, exact: true }).click();
+  await page.locator('.q-create-themes .swiper-slide-active img').waitFor();
+  for (let i = 0; i < pagesLeft; i++) {
+    await page.getByRole('button', { name: 'Previous theme' }).click();
+    await page.waitForTimeout(450);
+  }
+  if (tag) await shot(page, `${tag}-wizard-2-theme`);
+  await page.locator('.q-create-step2 .q-create-image-button').click();
+  await page.locator('.q-create-scroll').waitFor();
+  await page.locator('.q-create-scroll input').first().fill(name);
+  await page.locator('.q-create-scroll textarea').fill(description);
+  if (discoverable) await page.getByRole('switch', { name: 'Discoverable' }).click();
+  if (tag) await shot(page, `${tag}-wizard-3-name`);
+  await page.locator('.q-create-scroll .q-create-image-button').click();
+}
