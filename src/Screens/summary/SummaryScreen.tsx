@@ -55,7 +55,8 @@ import {
   tabButtons,
   tagsText,
 } from './SummaryScreen.logic';
-import { addToCollectionRoute, challengeListingScreenRoute, gamePlayPopupRoute } from './standIns';
+import { challengeListingScreenRoute, gamePlayPopupRoute } from '../play';
+import { addToCollectionRoute } from './standIns';
 import './summary.css';
 
 export interface SummaryScreenWidget {
