@@ -112,6 +112,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
         key={key}
         className="q-play-assignment"
         role="button"
+        aria-label={`${tr(t, 'cap_result', 'Result')} ${assignmentLink(key)}`}
         tabIndex={0}
         onClick={(e) => {
           if ((e.target as HTMLElement).closest('button, input')) return;
@@ -126,7 +127,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
           <button
             type="button"
             className="q-play-help"
-            aria-label={tr(t, 'cap_link_copied', 'Link Copied')}
+            aria-label="Copy link"
             onClick={() => this.copyLink(key)}
           >
             ⧉

@@ -124,7 +124,7 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
             <button
               type="button"
               className="q-play-help"
-              aria-label={tr(t, 'cap_result_downloaded', 'Download')}
+              aria-label={tr(t, 'cap_download', 'Download')}
               onClick={() => void this.downloadResult()}
             >
               <img
