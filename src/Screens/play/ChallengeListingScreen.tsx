@@ -130,7 +130,19 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
             aria-label="Copy link"
             onClick={() => this.copyLink(key)}
           >
-            ⧉
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <rect
+                x="8"
+                y="8"
+                width="12"
+                height="12"
+                rx="2"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+              />
+              <path d="M4 16V6a2 2 0 0 1 2-2h10" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
           </button>
         </div>
         <input

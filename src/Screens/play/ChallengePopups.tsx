@@ -93,7 +93,10 @@ function DateRow(props: { label: string; text: string; onTap: () => void }): Rea
       <span>{props.label}</span>
       <button type="button" className="q-play-date-box" onClick={props.onTap}>
         <span>{props.text}</span>
-        <span aria-hidden="true">📅</span>
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <rect x="3" y="5" width="18" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path d="M3 10h18M8 3v4M16 3v4" stroke="currentColor" strokeWidth="2" />
+        </svg>
       </button>
     </div>
   );
