@@ -1,8 +1,10 @@
 /**
  * The Realtime Database REST protocol at /db/<instance>/<path>.json: GET (also as an equality query
  * with orderBy/equalTo, and as a stream with Accept: text/event-stream), PUT, PATCH, POST and
- * DELETE, each checked against the rules table.
+ * DELETE, each checked against the rules table. One client's listeners of an instance may also share
+ * one stream, /db/<instance>/.listeners (see `mux`).
  */
+import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
@@ -45,12 +47,30 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
-  res: ServerResponse;
   /** A query's last answer (its events say only what changed). */
   last: string;
-  /** Ends the stream; `drop` cuts the connection without flushing what is queued. */
+  /** Writes events to its stream. */
+  write: (text: string | Buffer) => void;
+  /** Bytes of its stream written and not yet read. */
+  backlog: () => number;
+  /** Ends the listener; `drop` cuts its connection without flushing what is queued. */
+  close: (drop?: boolean) => void;
+  /** Ends it for a credential that no longer holds. */
+  revoke: () => void;
+}
+
+/** One connection carrying many listeners, each event tagged with its listener's id. */
+interface MuxStream {
+  /** Unguessable; adding and removing listeners names it. */
+  id: string;
+  instance: string;
+  uid: string | null;
+  res: ServerResponse;
+  listeners: Map<string, Listener>;
   close: (drop?: boolean) => void;
 }
+
+const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
 /** Most keys one PATCH may set. */
 export const MAX_PATCH_KEYS = 1000;
@@ -75,17 +95,23 @@ export interface RealtimeOptions {
 
 export class RealtimeDatabase {
   private readonly listeners = new Set<Listener>();
+  private readonly muxes = new Map<string, MuxStream>();
   private readonly keepAlive: NodeJS.Timeout;
   private readonly stopRevocations: () => void;
 
   constructor(private readonly opts: RealtimeOptions) {
     this.keepAlive = setInterval(() => {
-      for (const l of [...this.listeners]) this.send(l, 'event: keep-alive\ndata: null\n\n');
+      for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE);
+      for (const m of [...this.muxes.values()]) {
+        if (m.res.writableLength > MAX_STREAM_BACKLOG) m.close(true);
+        else m.res.write(KEEP_ALIVE);
+      }
     }, opts.keepAliveMs ?? 30000);
     this.keepAlive.unref();
     // Streams end when their user's sessions are revoked (password change, deletion, sign-out).
     this.stopRevocations = opts.auth.onUserRevoked((uid) => {
-      for (const l of [...this.listeners]) if (l.auth?.uid === uid) this.revoke(l);
+      for (const l of [...this.listeners]) if (!this.carried(l) && l.auth?.uid === uid) l.revoke();
+      for (const m of [...this.muxes.values()]) if (m.uid === uid) revokeMux(m);
     });
   }
 
@@ -97,6 +123,12 @@ export class RealtimeDatabase {
     clearInterval(this.keepAlive);
     this.stopRevocations();
     for (const l of [...this.listeners]) l.close();
+    for (const m of [...this.muxes.values()]) m.close();
+  }
+
+  private readonly muxListeners = new WeakSet<Listener>();
+  private carried(l: Listener): boolean {
+    return this.muxListeners.has(l);
   }
 
   private tree(instance: string): TreeView {
@@ -133,26 +165,9 @@ export class RealtimeDatabase {
     const slash = rest.indexOf('/');
     const instance = slash < 0 ? rest : rest.slice(0, slash);
     if (!INSTANCES.includes(instance)) throw new HttpError(404, `Unknown database instance: ${instance}`);
-    let p = slash < 0 ? '' : rest.slice(slash + 1);
+    const p = slash < 0 ? '' : rest.slice(slash + 1);
     if (!p.endsWith('.json')) throw new HttpError(400, 'The path must end in .json');
-    p = p.slice(0, -'.json'.length);
-    const path: string[] = [];
-    for (const raw of p.split('/')) {
-      if (raw === '') continue;
-      let seg: string;
-      try {
-        seg = decodeURIComponent(raw);
-      } catch {
-        throw new HttpError(400, 'Invalid path: bad percent-encoding');
-      }
-      if (!isValidKey(seg))
-        throw new HttpError(
-          400,
-          `Invalid path: keys must be non-empty and must not contain ". # $ [ ] /" or control characters`,
-        );
-      path.push(seg);
-    }
-    return { instance, path };
+    return { instance, path: parseSegments(p.slice(0, -'.json'.length), true) };
   }
 
   private parseQuery(ctx: RouteContext, instance: string, path: string[]): Listener['query'] {
@@ -209,6 +224,15 @@ export class RealtimeDatabase {
   route = async (ctx: RouteContext): Promise<boolean> => {
     if (!ctx.url.pathname.startsWith('/db/')) return false;
     const { req, res } = ctx;
+    const muxPath = MUX_PATH.exec(ctx.url.pathname);
+    if (muxPath && req.method !== 'OPTIONS') {
+      try {
+        this.mux(ctx, muxPath[1], muxPath[2] ?? null);
+      } catch (e) {
+        this.fail(res, e);
+      }
+      return true;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...CORS_HEADERS,
@@ -367,27 +391,26 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
-    res.writeHead(200, {
-      ...CORS_HEADERS,
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    });
+    res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const listener: Listener = {
       instance,
       path,
-      key: query ? `${path.join('/')}?${query.orderBy}=${JSON.stringify(query.equalTo)}` : path.join('/'),
+      key: listenerKey(path, query),
       query,
       auth,
-      res,
       last: '',
+      write: (text) => res.write(text),
+      backlog: () => res.writableLength,
       close: (drop = false) => {
         if (!this.listeners.delete(listener)) return;
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
+      },
+      revoke: () => {
+        res.write(AUTH_REVOKED);
+        listener.close();
       },
     };
     const text = this.readText(instance, path, query);
@@ -396,25 +419,103 @@ export class RealtimeDatabase {
     this.listeners.add(listener);
     if (token) {
       const seconds = this.opts.auth.tokenExpiry(token);
-      expiry = setTimeout(() => this.revoke(listener), Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1)));
+      expiry = setTimeout(() => listener.revoke(), expiryMs(seconds));
       expiry.unref();
     }
     req.on('close', () => listener.close());
   }
 
-  /** Ends a listener whose credential no longer holds. */
-  private revoke(l: Listener): void {
-    this.send(l, 'event: auth_revoked\ndata: "credential is no longer valid"\n\n');
-    l.close();
+  /**
+   * The shared stream: GET opens it (its first event names it), POST /<stream>?listener=<id>&path=<p>
+   * (with orderBy/equalTo as on a single stream) adds a listener, DELETE /<stream>?listener=<id>
+   * removes one. Only the stream's own user may add to it or remove from it.
+   */
+  private mux(ctx: RouteContext, instance: string, streamId: string | null): void {
+    const { req, res } = ctx;
+    if (!INSTANCES.includes(instance)) throw new HttpError(404, `Unknown database instance: ${instance}`);
+    const { auth, token } = this.authenticate(ctx);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (streamId === null) {
+      if (method !== 'GET') throw new HttpError(405, `Method ${method} is not supported`);
+      this.openMux(ctx, instance, auth, token);
+      return;
+    }
+    const m = this.muxes.get(streamId);
+    if (!m || m.instance !== instance || m.uid !== (auth?.uid ?? null))
+      throw new HttpError(404, 'No such listener stream');
+    const id = ctx.url.searchParams.get('listener') ?? '';
+    if (!/^[\w-]{1,64}$/.test(id)) throw new HttpError(400, 'listener must be an id of letters and digits');
+    if (method === 'DELETE') {
+      m.listeners.get(id)?.close();
+      sendJson(res, 200, {});
+      return;
+    }
+    if (method !== 'POST') throw new HttpError(405, `Method ${method} is not supported`);
+    const path = parseSegments(ctx.url.searchParams.get('path') ?? '', false);
+    const query = this.parseQuery(ctx, instance, path);
+    if (!canRead(this.opts.rules[instance], path, auth, this.tree(instance), this.queryContext(query)))
+      this.denied(auth);
+    m.listeners.get(id)?.close();
+    const listener: Listener = {
+      instance,
+      path,
+      key: listenerKey(path, query),
+      query,
+      auth,
+      last: this.readText(instance, path, query),
+      write: (text) => m.res.write(tagged(id, text.toString())),
+      backlog: () => m.res.writableLength,
+      close: (drop = false) => {
+        if (drop) return m.close(true);
+        this.listeners.delete(listener);
+        if (m.listeners.get(id) === listener) m.listeners.delete(id);
+      },
+      revoke: () => revokeMux(m),
+    };
+    this.muxListeners.add(listener);
+    m.listeners.set(id, listener);
+    this.listeners.add(listener);
+    listener.write(event('put', '/', listener.last));
+    sendJson(res, 200, {});
+  }
+
+  private openMux(ctx: RouteContext, instance: string, auth: AuthContext | null, token: string | null): void {
+    const { req, res } = ctx;
+    if (!String(req.headers.accept ?? '').includes('text/event-stream'))
+      throw new HttpError(400, 'The listener stream needs Accept: text/event-stream');
+    res.writeHead(200, STREAM_HEADERS);
+    let expiry: NodeJS.Timeout | null = null;
+    const m: MuxStream = {
+      id: randomBytes(24).toString('base64url'),
+      instance,
+      uid: auth?.uid ?? null,
+      res,
+      listeners: new Map(),
+      close: (drop = false) => {
+        if (!this.muxes.delete(m.id)) return;
+        if (expiry) clearTimeout(expiry);
+        for (const l of m.listeners.values()) this.listeners.delete(l);
+        m.listeners.clear();
+        if (drop) res.destroy();
+        else res.end();
+      },
+    };
+    this.muxes.set(m.id, m);
+    res.write(`event: stream\ndata: ${JSON.stringify({ id: m.id })}\n\n`);
+    if (token) {
+      expiry = setTimeout(() => revokeMux(m), expiryMs(this.opts.auth.tokenExpiry(token)));
+      expiry.unref();
+    }
+    req.on('close', () => m.close());
   }
 
   /** Writes to a listener; one that has fallen too far behind (unread data piling up) is dropped. */
   private send(l: Listener, text: string | Buffer): void {
-    if (l.res.writableLength > MAX_STREAM_BACKLOG) {
+    if (l.backlog() > MAX_STREAM_BACKLOG) {
       l.close(true);
       return;
     }
-    l.res.write(text);
+    l.write(text);
   }
 
   /**
@@ -476,6 +577,54 @@ export class RealtimeDatabase {
       this.send(l, ev.bytes);
     }
   }
+}
+
+const STREAM_HEADERS = {
+  ...CORS_HEADERS,
+  'Content-Type': 'text/event-stream',
+  'Cache-Control': 'no-cache',
+  Connection: 'keep-alive',
+  'X-Accel-Buffering': 'no',
+};
+const KEEP_ALIVE = 'event: keep-alive\ndata: null\n\n';
+const AUTH_REVOKED = 'event: auth_revoked\ndata: "credential is no longer valid"\n\n';
+
+const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));
+
+const listenerKey = (path: string[], query: Listener['query']) =>
+  query ? `${path.join('/')}?${query.orderBy}=${JSON.stringify(query.equalTo)}` : path.join('/');
+
+/** The keys of a slash-separated path, percent-decoded when `decode`. */
+function parseSegments(p: string, decode: boolean): string[] {
+  const path: string[] = [];
+  for (const raw of p.split('/')) {
+    if (raw === '') continue;
+    let seg = raw;
+    if (decode)
+      try {
+        seg = decodeURIComponent(raw);
+      } catch {
+        throw new HttpError(400, 'Invalid path: bad percent-encoding');
+      }
+    if (!isValidKey(seg))
+      throw new HttpError(
+        400,
+        `Invalid path: keys must be non-empty and must not contain ". # $ [ ] /" or control characters`,
+      );
+    path.push(seg);
+  }
+  return path;
+}
+
+/** Puts the listener's id on each event of `text`. */
+function tagged(id: string, text: string): string {
+  return text.replace(/^event: /gm, `listener: ${id}\nevent: `);
+}
+
+/** Ends a shared stream and all its listeners: its credential no longer holds. */
+function revokeMux(m: MuxStream): void {
+  m.res.write(AUTH_REVOKED);
+  m.close();
 }
 
 /** One server-sent event whose data is `{"path", "data"}` with `data` given as JSON text. */

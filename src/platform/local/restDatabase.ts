@@ -68,18 +68,19 @@ export class RestDatabase implements Database {
     return new RestRef(this, pathSegments(path));
   }
 
-  /** Reconnects of the open streams, one per listener. */
-  private readonly streams = new Set<() => void>();
+  /** The one stream carrying all of this database's listeners. */
+  private readonly stream = new ListenerStream(this);
 
   /**
-   * The signed-in user changed (sign-in, sign-out): every open stream reconnects with the current
+   * The signed-in user changed (sign-in, sign-out): the stream reconnects with the current
    * credential, so a signed-out client keeps nothing it may no longer read.
    */
   credentialsChanged(): void {
-    for (const reconnect of [...this.streams]) reconnect();
+    this.stream.reconnect();
   }
 
-  private get fetcher(): typeof fetch {
+  /** @internal */
+  get fetcher(): typeof fetch {
     return this.options.fetch ?? globalThis.fetch.bind(globalThis);
   }
 
@@ -134,126 +135,220 @@ export class RestDatabase implements Database {
     callback: (s: DataSnapshot) => void,
     onError?: (e: Error) => void,
   ): Unsubscribe {
-    let stopped = false;
-    let reconnecting = false;
-    let controller: AbortController | null = null;
     let cache: Json = null;
     let delivered: string | null = null;
-    let retry = this.options.retryMs ?? 1000;
     const key = parts.length ? parts[parts.length - 1] : null;
-
-    const deliver = () => {
-      const text = JSON.stringify(cache);
-      if (text === delivered) return;
-      delivered = text;
-      callback(new ValueSnapshot(key, cache));
-    };
-    const fail = (e: Error) => {
-      if (stopped) return;
-      stopped = true;
-      this.streams.delete(reconnect);
-      controller?.abort();
-      onError?.(e);
-    };
-    const apply = (event: string, data: string): 'again' | 'refresh' | undefined => {
-      if (event === 'put' || event === 'patch') {
+    return this.stream.add({
+      parts,
+      query,
+      reset: () => {
+        cache = null;
+      },
+      apply: (event, data) => {
         const msg = JSON.parse(data) as { path: string; data: unknown };
         const at = msg.path.split('/').filter((s) => s.length);
         if (event === 'put') cache = setIn(cache, at, normaliseForStore(msg.data));
         else
           for (const [k, v] of Object.entries((msg.data ?? {}) as Record<string, unknown>))
             cache = setIn(cache, [...at, ...k.split('/').filter((s) => s.length)], normaliseForStore(v));
-        deliver();
-      } else if (event === 'cancel') {
-        fail(new DatabaseError('Permission denied', 403, 'permission-denied'));
-      } else if (event === 'auth_revoked') return 'refresh';
-      return undefined;
-    };
+        const text = JSON.stringify(cache);
+        if (text === delivered) return;
+        delivered = text;
+        callback(new ValueSnapshot(key, cache));
+      },
+      fail: (e) => onError?.(e),
+    });
+  }
+}
 
-    const connect = async (refresh: boolean): Promise<void> => {
-      if (stopped) return;
-      reconnecting = false;
-      controller = new AbortController();
-      let outcome: 'again' | 'refresh' = 'again';
+interface StreamListener {
+  parts: string[];
+  query?: QuerySpec;
+  /** The stream reconnected: its next `put` at "/" is the whole value. */
+  reset: () => void;
+  apply: (event: 'put' | 'patch', data: string) => void;
+  fail: (e: Error) => void;
+  /** The request adding it to the current stream, if sent. */
+  added?: Promise<void>;
+}
+
+/**
+ * All listeners of one database over one server-sent-events connection (browsers allow only a few
+ * per host): short requests add and remove listeners, each event names its listener. A dropped
+ * stream reconnects and adds every listener again.
+ */
+class ListenerStream {
+  private readonly listeners = new Map<string, StreamListener>();
+  private next = 0;
+  private controller: AbortController | null = null;
+  /** The open stream's id, once its first event named it. */
+  private id: string | null = null;
+  /** Delay before the next reconnect; null for the first. */
+  private retry: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly db: RestDatabase) {}
+
+  add(l: StreamListener): Unsubscribe {
+    const id = String(++this.next);
+    this.listeners.set(id, l);
+    if (this.id !== null) this.subscribe(id, l, this.id);
+    else if (!this.controller && !this.timer) void this.connect(false);
+    return () => {
+      if (this.listeners.get(id) !== l) return;
+      this.listeners.delete(id);
+      const stream = this.id;
+      if (this.listeners.size === 0) this.stop();
+      else if (stream !== null && l.added)
+        void l.added.then(() => this.send('DELETE', stream, id, undefined, false)).catch(() => undefined);
+    };
+  }
+
+  /** Reconnects with the current credential. */
+  reconnect(): void {
+    this.stop();
+    if (this.listeners.size) void this.connect(false);
+  }
+
+  private stop(): void {
+    this.id = null;
+    this.controller?.abort();
+    this.controller = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async send(
+    method: string,
+    stream: string,
+    id: string,
+    l: StreamListener | undefined,
+    refresh: boolean,
+  ): Promise<Response> {
+    const params = new URLSearchParams({ listener: id });
+    if (l) params.set('path', l.parts.join('/'));
+    if (l?.query) {
+      params.set('orderBy', JSON.stringify(l.query.orderBy));
+      params.set('equalTo', JSON.stringify(l.query.equalTo));
+    }
+    const token = await this.db.options.token(refresh);
+    if (token) params.set('auth', token);
+    return this.db.fetcher(`${this.db.url}/.listeners/${encodeURIComponent(stream)}?${params}`, { method });
+  }
+
+  private subscribe(id: string, l: StreamListener, stream: string): void {
+    l.reset();
+    l.added = (async () => {
+      let res = await this.send('POST', stream, id, l, false);
+      if (res.status === 401) res = await this.send('POST', stream, id, l, true);
+      if (res.ok || this.id !== stream || this.listeners.get(id) !== l) return;
+      // An unknown stream has ended: its reconnect adds the listener again.
+      if (res.status === 404) return;
+      let message = `HTTP ${res.status}`;
       try {
-        const res = await this.fetcher(await this.address(parts, query, refresh), {
-          headers: { Accept: 'text/event-stream' },
-          signal: controller.signal,
-        });
-        if (!res.ok || !res.body) {
+        message = (await res.json()).error ?? message;
+      } catch {
+        // not JSON
+      }
+      if (res.status >= 400 && res.status < 500)
+        this.drop(id, new DatabaseError(message, res.status, codeFor(res.status)));
+      else throw new Error(message);
+    })().catch(() => {
+      // Not added: the stream reconnects and adds every listener again.
+      if (this.id === stream) this.controller?.abort();
+    });
+  }
+
+  /** Ends one listener with an error. */
+  private drop(id: string, e: Error): void {
+    const l = this.listeners.get(id);
+    if (!l) return;
+    this.listeners.delete(id);
+    l.fail(e);
+    if (this.listeners.size === 0) this.stop();
+  }
+
+  private async connect(refresh: boolean): Promise<void> {
+    this.timer = null;
+    const controller = new AbortController();
+    this.controller = controller;
+    let outcome: 'again' | 'refresh' | 'revoked' = 'again';
+    try {
+      const params = new URLSearchParams();
+      const token = await this.db.options.token(refresh);
+      if (token) params.set('auth', token);
+      const qs = params.toString();
+      const res = await this.db.fetcher(`${this.db.url}/.listeners${qs ? `?${qs}` : ''}`, {
+        headers: { Accept: 'text/event-stream' },
+        signal: controller.signal,
+      });
+      if (!res.ok || !res.body) {
+        if (res.status === 401 && !refresh) outcome = 'refresh';
+        else if (res.status >= 400 && res.status < 500) {
           let message = `HTTP ${res.status}`;
           try {
             message = (await res.json()).error ?? message;
           } catch {
             // not JSON
           }
-          if (res.status === 401 && !refresh) {
-            outcome = 'refresh';
-          } else if (res.status >= 400 && res.status < 500) {
-            fail(new DatabaseError(message, res.status, codeFor(res.status)));
-            return;
-          }
-        } else {
-          retry = this.options.retryMs ?? 1000;
-          cache = null;
-          const reader = res.body.getReader();
-          const decoder = new TextDecoder();
-          let buffer = '';
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done || stopped) break;
-            buffer += decoder.decode(value, { stream: true });
-            let cut = buffer.indexOf('\n\n');
-            while (cut >= 0) {
-              const block = buffer.slice(0, cut);
-              buffer = buffer.slice(cut + 2);
-              let event = 'message';
-              const data: string[] = [];
-              for (const line of block.split('\n')) {
-                if (line.startsWith('event:')) event = line.slice(6).trim();
-                else if (line.startsWith('data:')) data.push(line.slice(5).trimStart());
-              }
-              const next = apply(event, data.join('\n'));
-              if (next === 'refresh') {
-                outcome = 'refresh';
-                controller.abort();
-              }
-              if (stopped || next === 'refresh') break;
-              cut = buffer.indexOf('\n\n');
+          for (const id of [...this.listeners.keys()])
+            this.drop(id, new DatabaseError(message, res.status, codeFor(res.status)));
+          return;
+        }
+      } else {
+        const reader = res.body.getReader();
+        const decoder = new TextDecoder();
+        let buffer = '';
+        while (outcome === 'again') {
+          const { done, value } = await reader.read();
+          if (done || this.controller !== controller) break;
+          buffer += decoder.decode(value, { stream: true });
+          let cut = buffer.indexOf('\n\n');
+          while (cut >= 0 && outcome === 'again' && this.controller === controller) {
+            const block = buffer.slice(0, cut);
+            buffer = buffer.slice(cut + 2);
+            let event = 'message';
+            let listener = '';
+            const data: string[] = [];
+            for (const line of block.split('\n')) {
+              if (line.startsWith('event:')) event = line.slice(6).trim();
+              else if (line.startsWith('listener:')) listener = line.slice(9).trim();
+              else if (line.startsWith('data:')) data.push(line.slice(5).trimStart());
             }
-            if (outcome === 'refresh') break;
+            outcome = this.handle(event, listener, data.join('\n'));
+            cut = buffer.indexOf('\n\n');
           }
         }
-      } catch (e) {
-        if (stopped) return;
-        if ((e as Error).name !== 'AbortError' && outcome !== 'refresh') outcome = 'again';
+        if (outcome === 'revoked') controller.abort();
       }
-      if (stopped) return;
-      if (reconnecting) {
-        reconnecting = false;
-        void connect(false);
-        return;
-      }
-      if (outcome === 'refresh') {
-        void connect(true);
-        return;
-      }
-      const wait = retry;
-      retry = Math.min(retry * 2, 30000);
-      setTimeout(() => void connect(false), wait);
-    };
+    } catch {
+      // dropped or aborted
+    }
+    if (this.controller !== controller) return;
+    this.controller = null;
+    this.id = null;
+    if (!this.listeners.size) return;
+    if (outcome === 'refresh') {
+      void this.connect(true);
+      return;
+    }
+    // A revocation mostly comes with a sign-out or new tokens, which reconnect at once; without
+    // one the current token is tried after a pause, and refreshed if refused.
+    const wait = this.retry ?? this.db.options.retryMs ?? 1000;
+    if (outcome === 'again') this.retry = Math.min(wait * 2, 30000);
+    this.timer = setTimeout(() => void this.connect(false), wait);
+  }
 
-    const reconnect = () => {
-      reconnecting = true;
-      controller?.abort();
-    };
-    this.streams.add(reconnect);
-    void connect(false).catch((e) => fail(e as Error));
-    return () => {
-      stopped = true;
-      this.streams.delete(reconnect);
-      controller?.abort();
-    };
+  private handle(event: string, listener: string, data: string): 'again' | 'revoked' {
+    if (event === 'stream') {
+      this.id = (JSON.parse(data) as { id: string }).id;
+      this.retry = null;
+      for (const [id, l] of this.listeners) this.subscribe(id, l, this.id);
+    } else if (event === 'auth_revoked') return 'revoked';
+    else if (event === 'put' || event === 'patch') this.listeners.get(listener)?.apply(event, data);
+    else if (event === 'cancel')
+      this.drop(listener, new DatabaseError('Permission denied', 403, 'permission-denied'));
+    return 'again';
   }
 }
 
