@@ -13,6 +13,7 @@ import { HttpError, type Route, sendJson } from './http';
 import { PublicLibrary } from './library';
 import { MediaService } from './media';
 import { Pages } from './pages';
+import { PlayStandIn } from './playStandIn';
 import { PublisherServices } from './publisher';
 import { RealtimeDatabase } from './realtime';
 import { indexedNames, RULES } from './rules';
@@ -107,6 +108,7 @@ export async function startServer(
     pages.route,
     youtube.route,
     new WebSite({ store, auth }).route,
+    new PlayStandIn({ store, realtime }).route,
     media.route,
     api.route,
     library.route,

@@ -219,7 +219,7 @@ describe('Google and Facebook', () => {
 
 describe('Apple through the host', () => {
   it('signs in through the browser host and the stand-in page, and writes the record', async () => {
-    installPlatform({ hostChannel: new BrowserHost(() => {}) });
+    installPlatform({ hostChannel: new BrowserHost(() => null) });
     const email = unique('abe');
     social.next = { email, name: 'Abe' };
     const calls = await run<Parameters<SocialSignInCallback>>((cb) => manager().appleSigninWithAndroid(cb));

@@ -148,6 +148,11 @@ export interface ImagePicker {
 export interface FileWriter {
   /** Writes a file in the app's documents folder; resolves its path or URL. */
   writeText(name: string, text: string, mimeType?: string): Promise<string>;
+  /**
+   * Writes `name` in `folder` of the app's external files folder (created when missing), only when
+   * no such file exists: resolves false, writing nothing, when it does.
+   */
+  createText(folder: string, name: string, text: string, mimeType?: string): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;
 }
 
@@ -164,6 +169,10 @@ export interface HostChannel {
   readonly name: string;
   /** Sends one message; resolves the host's answer, null when it gives none. */
   send(message: string): Promise<string | null>;
+  /** Called at the tap that starts a launch, while the browser still counts it as the user's. */
+  prepareLaunch?(): void;
+  /** The launch that was prepared will not be sent. */
+  cancelLaunch?(): void;
 }
 
 export interface AudioPlayer {

@@ -52,11 +52,21 @@ export class SeparatorFormator implements TextInputFormatter {
   }
 }
 
-/** The percentage field of the solo-mode result card (numeric keyboard). */
+/** At most `maxDigits` digits (other characters, such as a "%" suffix, are not counted). */
+export class DigitLimitingFormatter implements TextInputFormatter {
+  constructor(readonly maxDigits: number) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const digits = (text: string) => text.replace(/[^0-9]/g, '').length;
+    return digits(newValue.text) > this.maxDigits ? oldValue : newValue;
+  }
+}
+
+/** The percentage field of the solo-mode result card (numeric keyboard); 100 can be typed. */
 export function percentFieldFormatters(): TextInputFormatter[] {
   return [
     new LimitRangeTextInputFormatter(0, 100),
-    new LengthLimitingTextInputFormatter(3),
+    new DigitLimitingFormatter(3),
     FilteringTextInputFormatter.digitsOnly,
     new PercentSeperator('%'),
   ];

@@ -116,7 +116,8 @@ describe('game summary page in a browser', () => {
 
       // Play and launch: the owner is asked to rate the app.
       await page.getByRole('button', { name: 'Play' }).click();
-      await page.getByRole('button', { name: 'Launch' }).click();
+      await page.getByRole('button', { name: 'Crowd Mode' }).click();
+      await page.getByRole('button', { name: 'Launch Host Screen' }).click();
       await page.locator('.q-dialog-title', { hasText: 'Rate this app' }).waitFor();
       await page.getByRole('button', { name: 'Remind Me Later' }).click();
 
@@ -179,7 +180,8 @@ describe('game summary page in a browser', () => {
 
       // A launch by another user asks nothing.
       await page2.getByRole('button', { name: 'Play' }).click();
-      await page2.getByRole('button', { name: 'Launch' }).click();
+      await page2.getByRole('button', { name: 'Crowd Mode' }).click();
+      await page2.getByRole('button', { name: 'Launch Host Screen' }).click();
       await page2.waitForTimeout(500);
       assert.equal(await page2.locator('.q-dialog-title', { hasText: 'Rate this app' }).count(), 0);
 

@@ -1,2 +1,3 @@
 /** The play launcher, solo mode and assignments. Other folders import its route factories from here only. */
-export {};
+export { challengeListingScreenRoute } from './ChallengeListingScreen';
+export { GamePlayPopup, gamePlayPopupRoute } from './GamePlayPopup';

@@ -30,6 +30,7 @@ import {
   embedOptionPopupRoute,
   somethingWentWrongLater,
 } from '../create';
+import { challengeListingScreenRoute, gamePlayPopupRoute } from '../play';
 import { GamePreviewSlider } from './carousel/GamePreviewSlider';
 import * as Slides from './carousel/PreviewSlides';
 import {
@@ -55,7 +56,7 @@ import {
   tabButtons,
   tagsText,
 } from './SummaryScreen.logic';
-import { addToCollectionRoute, challengeListingScreenRoute, gamePlayPopupRoute } from './standIns';
+import { addToCollectionRoute } from './standIns';
 import './summary.css';
 
 export interface SummaryScreenWidget {

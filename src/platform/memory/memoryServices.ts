@@ -256,6 +256,12 @@ export class MemoryFileWriter implements FileWriter {
     this.files.set(name, text);
     return name;
   }
+  async createText(folder: string, name: string, text: string) {
+    const path = `${folder}/${name}`;
+    if (this.files.has(path)) return false;
+    this.files.set(path, text);
+    return true;
+  }
   async requestStoragePermission() {
     return this.permission;
   }

@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -217,6 +218,33 @@ export class DownloadFileWriter implements FileWriter {
     setTimeout(() => URL.revokeObjectURL(url), 10000);
     return name;
   }
+  async createText(folder: string, name: string, text: string, mimeType = 'text/plain'): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
+      const path = `${folder}/${name}`;
+      const exists = await Filesystem.stat({ path, directory: Directory.External }).then(
+        () => true,
+        () => false,
+      );
+      if (exists) return false;
+      await Filesystem.mkdir({ path: folder, directory: Directory.External, recursive: true }).catch(
+        () => {},
+      );
+      await Filesystem.writeFile({
+        path,
+        data: text,
+        directory: Directory.External,
+        encoding: Encoding.UTF8,
+      });
+      return true;
+    }
+    // A browser saves downloads itself; this session's names are not written twice.
+    const key = `${folder}/${name}`;
+    if (this.created.has(key)) return false;
+    this.created.add(key);
+    await this.writeText(name, text, mimeType);
+    return true;
+  }
+  private readonly created = new Set<string>();
   async requestStoragePermission(): Promise<boolean> {
     return true;
   }

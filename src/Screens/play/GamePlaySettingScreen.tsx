@@ -1,0 +1,577 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { Globals } from '../../Manager/globals';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { Platform } from '../../platform';
+import { assetUrl } from '../../Utils/assetUrl';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { OnOffSwitch } from '../../widget/OnOffSwitch';
+import { TextEditingController } from '../../widget/TextEditingController';
+import { showWheelPicker } from '../../widget/WheelPickerSheet';
+import { gotoLoginScreen } from '../account';
+import {
+  cancelLaunchWindow,
+  encodeOptions,
+  fillSettingsCookie,
+  gameColourField,
+  gameLanguage,
+  noteTimerInCookie,
+  type PlayCookie,
+  prepareLaunchWindow,
+  sendLaunch,
+  settingsBasicLink,
+  settingsPresenterLink,
+  showSaveFailed,
+  TIMER_CHOICES,
+  timerIndexOf,
+  timerOnOf,
+  webSiteBase,
+  withinTime,
+  withTeamId,
+} from './playLaunch';
+import { createTeamPopupScreenRoute } from './standIns';
+import './play.css';
+
+export const MAX_TEAMS = 50;
+const BUZZ_IN_HELP = '/kb/using-mobile-devices-to-buzz-in-in-trivia-games';
+
+type Team = Record<string, any>;
+
+const fieldKeys = new WeakMap<TextEditingController, number>();
+let nextFieldKey = 0;
+function keyOf(field: TextEditingController): number {
+  let key = fieldKeys.get(field);
+  if (key === undefined) {
+    key = nextFieldKey++;
+    fieldKeys.set(field, key);
+  }
+  return key;
+}
+
+/** The options of one game start before it goes to the web player. `no` 1 or 2: presenter launch. */
+export class _GamePlaySettingScreen extends State<{ no: number }> {
+  scoreboard = true;
+  timer = false;
+  timerIndex = 0;
+  questionScreen = true;
+  themeSound = true;
+  buzzers = false;
+  manualEntry = true;
+  teamFields: TextEditingController[] = [];
+  savedTeams: Team[] = [];
+  teamPickerItems: string[] = ['Select Team'];
+  teamIndex = 0;
+  launching = false;
+  isPresenter = false;
+  timerRow = true;
+  scoreboardRow = true;
+  buzzerRowAllowed = false;
+  buzzerRowShown = false;
+  settings: PlayCookie = {};
+
+  get game() {
+    return TriviaManager.gameObject;
+  }
+
+  get style(): string {
+    return this.game.gameType;
+  }
+
+  initState(): void {
+    this.savedTeams = [...TriviaManager.teamList];
+    this.teamPickerItems = ['Select Team', ...this.savedTeams.map((team) => String(team.name ?? ''))];
+    this.showHideTimerScoreboard();
+    this.createTwoTeam();
+    this.createCookieOject(false, 1);
+    if (this.style === 'GameData' || this.style === 'FamilyFued') void this.loadTimer();
+  }
+
+  showHideTimerScoreboard(): void {
+    const presenter = this.widget.no === 1 || this.widget.no === 2;
+    if (this.style === 'GameData' || this.style === 'FamilyFued') {
+      this.timerRow = this.scoreboardRow = true;
+      this.buzzerRowAllowed = presenter;
+    } else if (this.style === 'Trivia') {
+      this.timerRow = this.scoreboardRow = true;
+      this.buzzerRowAllowed = true;
+    } else if (this.style === 'WOF') {
+      this.timerRow = this.scoreboardRow = false;
+      this.buzzerRowAllowed = false;
+    }
+    this.buzzerRowShown = this.buzzerRowAllowed;
+  }
+
+  createTwoTeam(): void {
+    this.teamFields = [new TextEditingController('Team 1'), new TextEditingController('Team 2')];
+  }
+
+  createCookieOject(timer: boolean, position: number): void {
+    fillSettingsCookie(this.settings, this.style, {
+      timer,
+      timerPosition: position,
+      scoreboard: this.scoreboard,
+      teamNames: this.teamFields.map((field) => field.text),
+      questionScreen: this.questionScreen,
+      themeSound: this.themeSound,
+    });
+  }
+
+  private timerPath(): string | null {
+    const id = String(this.game.contentDictionary.id ?? '');
+    return id ? `${this.style}/${id}/gameSetting` : null;
+  }
+
+  /** Reads the stored question timer of a Grid or List game. */
+  async loadTimer(): Promise<void> {
+    const name =
+      this.style === 'GameData' ? '_loadGridQuestionTimerFromFirebase' : '_loadQuestionTimerFromFirebase';
+    const db = Globals.defaultDatabase;
+    if (!db) {
+      console.warn('defaultDatabase not initialized');
+      return;
+    }
+    const path = this.timerPath();
+    if (!path) return;
+    try {
+      const snapshot = await db.ref(path).get();
+      if (!snapshot.exists()) return;
+      const value = snapshot.val();
+      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
+      const on = isMap && timerOnOf(value.QuesTimer);
+      const index = isMap ? timerIndexOf(value.QueTimerLength) : 0;
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.timer = on;
+        this.timerIndex = index;
+        noteTimerInCookie(this.settings, on, TIMER_CHOICES[index]);
+      });
+    } catch (error) {
+      console.warn(`${name} failed: ${error}`);
+    }
+  }
+
+  /**
+   * Stores the timer of a Grid or List game the user owns. Answers false when a write failed or
+   * gave no answer in time.
+   */
+  async saveTimer(): Promise<boolean> {
+    if (this.style !== 'GameData' && this.style !== 'FamilyFued') return true;
+    if (!this.game.isCanEditGame()) return true;
+    const db = Globals.defaultDatabase;
+    const path = this.timerPath();
+    if (!db) {
+      console.warn('defaultDatabase is not initialized!');
+      return true;
+    }
+    if (!path) return true;
+    try {
+      await withinTime(db.ref(`${path}/QuesTimer`).set(this.timer));
+      if (this.timer) {
+        const position = this.timerIndex + 1;
+        await withinTime(db.ref(`${path}/QueTimerLength`).set(position));
+        const doc = this.game.contentDictionary;
+        doc.gameSetting ??= {};
+        doc.gameSetting.QuesTimer = true;
+        doc.gameSetting.QueTimerLength = position;
+      } else if (this.style === 'GameData') {
+        const doc = this.game.contentDictionary;
+        doc.gameSetting ??= {};
+        doc.gameSetting.QuesTimer = false;
+      }
+      return true;
+    } catch (error) {
+      console.warn('The question timer could not be stored', error);
+      return false;
+    }
+  }
+
+  get teamsReady(): boolean {
+    if (!this.scoreboard) return true;
+    if (this.manualEntry) return this.teamFields.length > 0;
+    if (this.teamIndex <= 0) return false;
+    const participants = this.savedTeams[this.teamIndex - 1]?.participants;
+    return Array.isArray(participants) && participants.length > 0;
+  }
+
+  getLink(): string {
+    const id = String(this.game.contentDictionary.id ?? '');
+    return this.isPresenter
+      ? settingsPresenterLink(this.style, id, Globals.signedInUserId, this.buzzers, gameLanguage(this.game))
+      : settingsBasicLink(
+          CommonFunctions.getGameType(String(this.game.contentDictionary.type ?? this.style)),
+          id,
+          Globals.signedInUserId,
+          this.buzzers,
+        );
+  }
+
+  async gotoPlayGame(): Promise<void> {
+    if (this.launching) return;
+    prepareLaunchWindow();
+    this.setState(() => {
+      this.launching = true;
+    });
+    let sent = false;
+    try {
+      this.createCookieOject(this.timer, this.timerIndex + 1);
+      // Offline, nothing is written: the check comes before the timer writes.
+      if (await CommonFunctions.checkInternetAlert(this.context)) return;
+      const saveTimer = this.style === 'FamilyFued' || (this.style === 'GameData' && !this.buzzers);
+      if (saveTimer && !(await this.saveTimer())) {
+        showSaveFailed(this.context, 0);
+        return;
+      }
+      if (this.widget.no === 1 || this.widget.no === 2) this.isPresenter = true;
+      sent = await this.gotoGamePlayScreen();
+    } finally {
+      if (!sent) cancelLaunchWindow();
+      if (this.mounted) {
+        this.setState(() => {
+          this.launching = false;
+        });
+      }
+    }
+  }
+
+  async gotoGamePlayScreen(): Promise<boolean> {
+    let link = this.getLink();
+    if (!this.manualEntry && !this.buzzers && this.teamIndex > 0) {
+      link = withTeamId(link, String(this.savedTeams[this.teamIndex - 1]?.id ?? ''));
+    }
+    return sendLaunch(
+      this.context,
+      {
+        link,
+        options: encodeOptions(this.settings),
+        styleKey: this.style,
+        presenter: this.isPresenter,
+        colour: gameColourField(this.game),
+      },
+      { skipOfflineCheck: true },
+    );
+  }
+
+  setTimer(on: boolean): void {
+    this.setState(() => {
+      this.timer = on;
+      if (on && this.timerIndex === 0) noteTimerInCookie(this.settings, true, TIMER_CHOICES[0]);
+      else if (!on) noteTimerInCookie(this.settings, false, 0);
+      else this.settings.Questimer = true;
+    });
+  }
+
+  setScoreboard(on: boolean): void {
+    this.setState(() => {
+      this.scoreboard = on;
+      if (on) {
+        this.manualEntry = true;
+        this.teamIndex = 0;
+        this.createTwoTeam();
+        this.buzzerRowShown = this.buzzerRowAllowed;
+      } else {
+        this.buzzerRowShown = false;
+        this.buzzers = false;
+      }
+    });
+  }
+
+  addManualTeam(): void {
+    if (this.teamFields.length >= MAX_TEAMS) return;
+    this.setState(() => {
+      this.teamFields = [...this.teamFields, new TextEditingController(`Team ${this.teamFields.length + 1}`)];
+    });
+    this.afterFrame(() => {
+      document.querySelector('.q-play-teams-end')?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
+    });
+  }
+
+  deleteManualTeam(field: TextEditingController): void {
+    this.setState(() => {
+      this.teamFields = this.teamFields.filter((f) => f !== field);
+    });
+  }
+
+  async gotoForceLogin(): Promise<void> {
+    await gotoLoginScreen(this.context, 1, { redraw: () => this.setState() });
+  }
+
+  autoFill(): void {
+    if (!Globals.isSignedIn) {
+      void this.gotoForceLogin();
+      return;
+    }
+    this.setState(() => {
+      this.manualEntry = false;
+      this.teamIndex = 0;
+    });
+  }
+
+  revertToManual(): void {
+    this.setState(() => {
+      this.manualEntry = true;
+      this.teamIndex = 0;
+      this.createTwoTeam();
+    });
+  }
+
+  async showTeamPicker(): Promise<void> {
+    const result = await showWheelPicker(this.context, {
+      items: this.teamPickerItems,
+      selectedIndex: this.teamIndex,
+    });
+    if (result[0]) this.setState(() => (this.teamIndex = result[1]));
+  }
+
+  async showPicker(): Promise<void> {
+    const result = await showWheelPicker(this.context, {
+      items: TIMER_CHOICES.map((n) => `${n} Seconds`),
+      selectedIndex: this.timerIndex,
+    });
+    if (result[0]) this.setState(() => (this.timerIndex = result[1]));
+  }
+
+  async openCreateTeamPopup(): Promise<void> {
+    if (!Globals.isSignedIn) {
+      await this.gotoForceLogin();
+      return;
+    }
+    await Navigator.of(this.context).push(createTeamPopupScreenRoute({}));
+    this.setState();
+  }
+
+  private row(icon: string, label: string, control: ReactNode, extra?: ReactNode): ReactNode {
+    return (
+      <div className="q-play-setting-row">
+        <img src={assetUrl(icon)} alt="" />
+        <div className="q-play-setting-label">
+          <span>{label}</span>
+          {extra}
+        </div>
+        {control}
+      </div>
+    );
+  }
+
+  private help(label: string, toast: string): ReactNode {
+    return (
+      <button
+        type="button"
+        className="q-play-help"
+        aria-label={label}
+        onClick={() => Overlays.showToast(toast, 'top')}
+      >
+        <img src={assetUrl('assets/menus/help.png')} alt="" />
+      </button>
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const landscape = isLandscape();
+    const style = this.style;
+    const gridOrList = style === 'GameData' || style === 'FamilyFued';
+    const picked = this.teamIndex > 0 ? this.savedTeams[this.teamIndex - 1] : undefined;
+    const ready = this.teamsReady;
+    return (
+      <div className="q-play-settings">
+        <CommonAppbar
+          onBack={() => closeRoute(context)}
+          showRightButton={false}
+          onRightButton={() => {}}
+          orientation={landscape ? 'landscape' : 'portrait'}
+          rightButtonText=""
+        />
+        <h1 className="q-play-title">{tr(t, 'cap_game_settings', 'Game Settings')}</h1>
+        <div className="q-play-settings-body">
+          {gridOrList &&
+            this.timerRow &&
+            !this.buzzers &&
+            this.row(
+              'assets/menus/isQuestion.png',
+              'Question Timer',
+              <OnOffSwitch label="Question Timer" value={this.timer} onChanged={(v) => this.setTimer(v)} />,
+              this.timer && (
+                <button type="button" className="q-play-chip" onClick={() => void this.showPicker()}>
+                  {`${TIMER_CHOICES[this.timerIndex]} Seconds`}
+                  <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
+                </button>
+              ),
+            )}
+          {style === 'Trivia' &&
+            !this.buzzers &&
+            this.row(
+              'assets/menus/isQuestion.png',
+              'Question Screen',
+              <OnOffSwitch
+                label="Question Screen"
+                value={this.questionScreen}
+                onChanged={(v) => this.setState(() => (this.questionScreen = v))}
+              />,
+              this.help(
+                'Question Screen',
+                'ON: Shows the question first, requiring a click to proceed.\nOFF: Skips the question, showing the answer screen directly',
+              ),
+            )}
+          {this.scoreboardRow &&
+            this.row(
+              'assets/menus/settings_team.png',
+              tr(t, 'cap_scoreboard', 'Scoreboard'),
+              <OnOffSwitch
+                label={tr(t, 'cap_scoreboard', 'Scoreboard')}
+                value={this.scoreboard}
+                onChanged={(v) => this.setScoreboard(v)}
+              />,
+            )}
+          {style === 'Trivia' &&
+            !this.buzzers &&
+            this.row(
+              'assets/menus/themeSound.png',
+              'Theme Sound',
+              <OnOffSwitch
+                label="Theme Sound"
+                value={this.themeSound}
+                onChanged={(v) => this.setState(() => (this.themeSound = v))}
+              />,
+              this.help(
+                'Theme Sound',
+                'ON: Plays theme sound automatically at game start. \nOFF: Start the game silently. Choose as you wish. ',
+              ),
+            )}
+          {this.buzzerRowShown &&
+            this.row(
+              'assets/menus/buzzer.png',
+              tr(t, 'cap_buzzers', 'Buzzers'),
+              <OnOffSwitch
+                label={tr(t, 'cap_buzzers', 'Buzzers')}
+                value={this.buzzers}
+                onChanged={(v) => this.setState(() => (this.buzzers = v))}
+              />,
+              <button
+                type="button"
+                className="q-play-link"
+                onClick={() => {
+                  Platform.launcher.launch(`${webSiteBase()}${BUZZ_IN_HELP}`).catch(() => false);
+                }}
+              >
+                {tr(t, 'cap_show_me_how', 'Show me how')}
+              </button>,
+            )}
+          {this.scoreboard && (
+            <div className="q-play-team-label">
+              <span>{tr(t, 'cap_team_names', 'Team Names')}</span>
+              {this.manualEntry ? (
+                <button
+                  type="button"
+                  className="q-play-autofill"
+                  aria-label="Auto fill"
+                  style={{ width: landscape ? '30vw' : '45vw' }}
+                  onClick={() => this.autoFill()}
+                >
+                  <img src={assetUrl('assets/images/auto_fill.png')} alt="" />
+                </button>
+              ) : (
+                <button type="button" className="q-play-link" onClick={() => this.revertToManual()}>
+                  Revert to Manual Entry
+                </button>
+              )}
+            </div>
+          )}
+          {this.scoreboard && !this.buzzers && this.manualEntry && (
+            <div className="q-play-teams">
+              {this.teamFields.map((field) => (
+                <div className="q-play-team-row" key={keyOf(field)}>
+                  <TextFieldInput
+                    controller={field}
+                    decoration={{ border: 'none' as never }}
+                    obscureText={false}
+                    keyboardType="text"
+                    readOnly={false}
+                    style={{}}
+                    textAlignVertical="center"
+                    textInputAction="done"
+                    textCapitalization="none"
+                    maxLines={1}
+                  />
+                  {Globals.isSignedIn && (
+                    <button
+                      type="button"
+                      className="q-play-help"
+                      aria-label={`${tr(t, 'cap_delete', 'Delete')} ${field.text}`}
+                      onClick={() => this.deleteManualTeam(field)}
+                    >
+                      <img src={assetUrl('assets/menus/delete.png')} alt="" />
+                    </button>
+                  )}
+                </div>
+              ))}
+              {Globals.isSignedIn && (
+                <button type="button" className="q-play-add-team" onClick={() => this.addManualTeam()}>
+                  {`+ ${tr(t, 'cap_add_team', 'Add Team')}`}
+                </button>
+              )}
+              <div className="q-play-teams-end" />
+            </div>
+          )}
+          {this.scoreboard && !this.buzzers && !this.manualEntry && (
+            <div className="q-play-saved-team">
+              <button type="button" className="q-play-chip" onClick={() => void this.showTeamPicker()}>
+                {this.teamPickerItems[this.teamIndex]}
+                <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
+              </button>
+              {picked && (
+                <div className="q-play-team-card">
+                  <strong>{String(picked.name ?? '')}</strong>
+                  <span>{`Members : ${Number(picked.count ?? 0)}`}</span>
+                  {(Array.isArray(picked.participants) ? picked.participants.slice(0, 3) : []).map(
+                    (name: unknown, i: number) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed preview of at most three names
+                      <span key={i}>{`👤 ${String(name)}`}</span>
+                    ),
+                  )}
+                </div>
+              )}
+            </div>
+          )}
+          {this.buzzers ? (
+            <p className="q-play-note">
+              {tr(t, 'cap_choose_avatar', 'Users will choose their own Avatars when joining the game.')}
+            </p>
+          ) : (
+            <p className="q-play-note">
+              {`${tr(t, 'cap_what_ate_teams', 'What are Teams?')} `}
+              <button type="button" className="q-play-link" onClick={() => void this.openCreateTeamPopup()}>
+                {tr(t, 'cap_create_one_here', 'Create One Here')}
+              </button>
+            </p>
+          )}
+          <button
+            type="button"
+            className="q-play-lets-play"
+            aria-disabled={!ready}
+            style={{ background: ready || this.buzzers ? 'rgb(134, 202, 205)' : 'rgb(206, 228, 229)' }}
+            onClick={() => {
+              if (ready && !this.launching) void this.gotoPlayGame();
+            }}
+          >
+            {this.launching ? (
+              <span className="q-play-spinner" role="progressbar" aria-label="Launching" />
+            ) : (
+              tr(t, 'cap_lets_play', "LET'S PLAY")
+            )}
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const GamePlaySettingScreen = createScreen(_GamePlaySettingScreen, 'GamePlaySettingScreen');
+
+export const gamePlaySettingScreenRoute = (no: number): PageRoute<void> =>
+  new PageRoute<void>({ name: 'GamePlaySettingScreen', builder: () => <GamePlaySettingScreen no={no} /> });

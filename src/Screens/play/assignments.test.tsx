@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../framework/navigator';
+import { Globals } from '../../Manager/globals';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { memoryPlatform } from '../../testing/appState';
+import { mountScreen } from '../../testing/mountScreen';
+import { GameObject } from '../../Utils/GameObject';
+import {
+  addDays,
+  csvModelOf,
+  instantOf,
+  isExpired,
+  resultsCsv,
+  searchRows,
+  sortRows,
+  startOfDay,
+  unixSecondsText,
+} from './assignments.logic';
+import { _ChallengeListingScreenState } from './ChallengeListingScreen';
+import { _ChallengeDeadlineScreenPopupState, _ChallengeScreenPopupState } from './ChallengePopups';
+import { _ChallengeResultScreenState } from './ChallengeResultScreen';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const rows = [
+  { userid: 'b@x', username: 'bob', result: '7 out of 10', 'No of incorrect Answers': 2 },
+  { userid: '=SUM(A1)', username: 'Doe, Jane', result: '10 out of 10', 'No of incorrect Answers': 0 },
+  { username: 'Al', result: '3 out of 10', 'No of incorrect Answers': 5 },
+];
+
+describe('assignment days and records', () => {
+  it('counts calendar days across a clock change and writes ten-digit seconds', () => {
+    const day = new Date(2026, 2, 28, 15);
+    expect(addDays(day, 1)).toEqual(new Date(2026, 2, 29));
+    expect(addDays(day, 2).getHours()).toBe(0);
+    expect(addDays(startOfDay(new Date(2028, 0, 1)), 365)).toEqual(new Date(2028, 11, 31));
+    expect(unixSecondsText(new Date(1_700_000_000_123))).toBe('1700000000');
+  });
+
+  it.each([
+    [{ enddate: '9999999999' }, false],
+    [{ enddate: 9999999999 }, false],
+    [{ enddate: '1000000000' }, true],
+    [{ enddate: 'soon' }, true],
+    [{}, true],
+  ])('record %o expired: %s', (record, expired) => {
+    expect(isExpired(record)).toBe(expired);
+  });
+
+  it('reads stored seconds as text or number', () => {
+    expect(instantOf(' 1700000000 ')?.getTime()).toBe(1_700_000_000_000);
+    expect(instantOf(1.5)).toBeNull();
+  });
+});
+
+describe('assignment results', () => {
+  it('a row of 7 out of 10 exports "7 " and one unattempted; missing ids are empty cells', () => {
+    expect(csvModelOf(rows[0])).toMatchObject({ correct: '7 ', incorrect: '2', unattemted: '1' });
+    expect(csvModelOf(rows[2]).email).toBe('');
+  });
+
+  it('writes CR LF, quotes commas, neutralises formulas and ends without a line break', () => {
+    const text = resultsCsv(rows);
+    expect(text.split('\r\n')).toEqual([
+      'User Email,Name,Result,Incorrect,Correct,Unattempted',
+      'b@x,bob,7 out of 10,2,7 ,1',
+      '\'=SUM(A1),"Doe, Jane",10 out of 10,0,10 ,0',
+      ',Al,3 out of 10,5,3 ,2',
+    ]);
+  });
+
+  it('sorts and searches', () => {
+    expect(sortRows(rows, 'result', true).map((r) => r.username)).toEqual(['Al', 'bob', 'Doe, Jane']);
+    expect(sortRows(rows, 'user', true).map((r) => r.username)).toEqual(['Al', 'Doe, Jane', 'bob']);
+    expect(sortRows(rows, 'incorrect', false).map((r) => r.username)).toEqual(['Al', 'bob', 'Doe, Jane']);
+    expect(searchRows(rows, 'jane').map((r) => r.username)).toEqual(['Doe, Jane']);
+    expect(searchRows(rows, '=sum').map((r) => r.username)).toEqual(['Doe, Jane']);
+  });
+
+  it('exports never overwrite: the lowest free name from the count up, toast only after a write', async () => {
+    const files = memoryPlatform().files as unknown as { files: Map<string, string> };
+    files.files.set('Results/result0.csv', 'old');
+    const record = { result: { a: rows[0], b: rows[1] } };
+    const { state } = mountScreen(_ChallengeResultScreenState, { record });
+    await settle();
+    await state.downloadResult();
+    await state.downloadResult();
+    expect(files.files.get('Results/result0.csv')).toBe('old');
+    expect([...files.files.keys()].sort()).toEqual([
+      'Results/result0.csv',
+      'Results/result1.csv',
+      'Results/result2.csv',
+    ]);
+    state.sortBy('user');
+    expect(state.order).toEqual({ user: true, result: false, incorrect: false });
+  });
+});
+
+describe('assignment screens', () => {
+  const home = () => new PageRoute({ name: 'Home', builder: () => null });
+  async function setUp(status = 200) {
+    const platform = memoryPlatform();
+    await platform.auth.createUserWithEmailAndPassword('ann@x.io', 'secret1');
+    const http = platform.http as unknown as {
+      handler: (req: { body?: any }) => unknown;
+      requests: { body?: any }[];
+    };
+    http.handler = () => ({ status, body: '', headers: {} });
+    Globals.signedInUserId = 'owner';
+    const g = new GameObject();
+    g.gameType = 'Trivia';
+    g.contentDictionary = { id: 'g1', email: 'owner' };
+    TriviaManager.gameObject = g;
+    return http;
+  }
+
+  it('create: asks for both days, refuses an end not after the start, then sends the record', async () => {
+    const http = await setUp();
+    const { state, routeNames } = mountScreen(_ChallengeScreenPopupState, {}, { below: [home()] });
+    await state.createChallenge();
+    expect(http.requests).toHaveLength(0);
+    state.pick(true, new Date(2030, 0, 5));
+    state.pick(false, new Date(2030, 0, 5));
+    expect(state.endText).toBe('dd-mm-yyyy');
+    state.pick(false, new Date(2030, 0, 10));
+    state.pick(true, new Date(2030, 0, 10));
+    expect([state.startText, state.endText]).toEqual(['5-1-2030', '10-1-2030']);
+    await state.createChallenge();
+    const body = http.requests[0].body;
+    expect(body.Method).toBe('CREATE');
+    expect(JSON.parse(body.gamedeatil)).toEqual({
+      enddate: unixSecondsText(new Date(2030, 0, 10)),
+      startdate: unixSecondsText(new Date(2030, 0, 5)),
+      gametype: 'Trivia',
+      gameid: 'g1',
+      ownerid: 'owner',
+      email: '',
+    });
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('a refused deadline change keeps the record and the dialog', async () => {
+    await setUp(500);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const record = { startdate: '1900000000', enddate: '1900900000' };
+    const { state, routeNames } = mountScreen(
+      _ChallengeDeadlineScreenPopupState,
+      { record, challengeKey: 'k' },
+      { below: [home()] },
+    );
+    state.pick(addDays(startOfDay(new Date(1_900_000_000_000)), 3));
+    const change = state.changeEnddate();
+    await vi.advanceTimersByTimeAsync(1100);
+    await change;
+    expect(record.enddate).toBe('1900900000');
+    expect(routeNames()).toContain('ChallengeDeadlineScreenPopupState');
+  });
+
+  it('ending: a false report keeps the card running; a true one ends it', async () => {
+    const http = await setUp(500);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state } = mountScreen(_ChallengeListingScreenState, {});
+    const record = { enddate: '9999999999' };
+    let end = state.endChallege('k', record);
+    await vi.advanceTimersByTimeAsync(1100);
+    await end;
+    expect(record.enddate).toBe('9999999999');
+    http.handler = () => ({ status: 200, body: '', headers: {} });
+    end = state.endChallege('k', record);
+    await vi.advanceTimersByTimeAsync(1100);
+    await end;
+    expect(isExpired(record)).toBe(true);
+  });
+});

@@ -1,0 +1,221 @@
+// The play launcher, pre-play settings, solo mode and assignments, walked in the phone and tablet
+// profiles against the local back-end; each launch lands on the web player's stand-in page.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { createGame, gamesOf, openSignedIn, read } from './flows.mjs';
+import { SCREENSHOT_DIR, useServerAndBrowser } from './harness.mjs';
+
+async function picture(page, name) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** The stored assignment, read as its owner may: through the query on "ownerid". */
+async function assignmentOf(url, user, key) {
+  const q = `orderBy=${encodeURIComponent('"ownerid"')}&equalTo=${encodeURIComponent(`"${user.uid}"`)}`;
+  const res = await fetch(`${url}/db/assignments/Challenge.json?${q}&auth=${user.idToken}`);
+  assert.equal(res.status, 200);
+  return (await res.json())[key];
+}
+
+/** Answers the rate-the-app prompt the summary page may show after a launch. */
+async function dismissRate(page) {
+  const rate = page.locator('[data-dialog="RateDialog"]');
+  if (
+    await rate.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByRole('button', { name: 'Remind Me Later' }).click();
+    await rate.waitFor({ state: 'detached' });
+  }
+}
+
+const launcher = (page) => page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]');
+
+/** Runs `tap`, which launches, and answers the stand-in page the play window shows. */
+async function launched(page, tap) {
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), tap()]);
+  await popup.waitForURL(/#launch=/, { timeout: 15000 });
+  await popup.locator('#launch-fields').waitFor({ timeout: 15000 });
+  const cell = async (id) => (await popup.locator(`#${id}`).textContent()) ?? '';
+  const options = {};
+  for (const tr of await popup.locator('#launch-options tr').all()) {
+    options[(await tr.locator('th').textContent()) ?? ''] = JSON.parse(
+      (await tr.locator('td').textContent()) ?? '',
+    );
+  }
+  const result = {
+    link: await cell('launch-link'),
+    style: await cell('launch-style'),
+    presenter: await cell('launch-presenter'),
+    colour: await cell('launch-colour'),
+    options,
+    name: (await popup.locator('h1').textContent()) ?? '',
+  };
+  await popup.close();
+  return result;
+}
+
+describe('play launcher, settings, solo and assignments', () => {
+  const env = useServerAndBrowser();
+
+  for (const profile of ['phone', 'tablet']) {
+    it(`launches and hands out assignments (${profile})`, async () => {
+      const url = env.server.url;
+      const owner = await openSignedIn(env.browser, profile, url, `play-${profile}`);
+      const { page, user } = owner;
+      const name = `Rivers ${profile}`;
+      await createGame(page, { style: 'Trivia', name, description: 'Long rivers' });
+      await page.locator('.q-editor-standin-page').getByRole('button', { name: 'Summary' }).click();
+      await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
+      const [game] = await gamesOf(url, user, 'Trivia');
+
+      // Crowd mode with the question screen off.
+      await page.getByRole('button', { name: 'Play' }).click();
+      await launcher(page).waitFor();
+      await picture(page, `play-launcher-${profile}`);
+      await page.getByRole('button', { name: 'Crowd Mode' }).click();
+      await page.getByRole('switch', { name: 'Question screen' }).click();
+      await picture(page, `play-launcher-crowd-${profile}`);
+      const crowd = await launched(page, () =>
+        page.getByRole('button', { name: 'Launch Host Screen' }).click(),
+      );
+      assert.ok(crowd.link.endsWith(`/trivia/${game.id}CR?uid=${user.uid}`), crowd.link);
+      assert.deepEqual(crowd.options, { isQuestionON: false, ThemeSound: true, isUseScoreBoard: true });
+      assert.deepEqual([crowd.style, crowd.presenter, crowd.name], ['Trivia', 'false', name]);
+      assert.match(crowd.colour, /^#[0-9a-f]{6}$/);
+      await launcher(page).waitFor({ state: 'detached' });
+      await dismissRate(page);
+
+      // Basic, with an awkward team name that arrives unchanged.
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.getByRole('button', { name: 'Basic' }).click();
+      await page.getByRole('button', { name: 'Launch Game' }).click();
+      await page.locator('.q-play-settings').waitFor();
+      const team = 'Ann "A\\B" @data@';
+      await page.locator('.q-play-team-row input').first().fill(team);
+      await picture(page, `play-settings-${profile}`);
+      const basic = await launched(page, () => page.getByRole('button', { name: "LET'S PLAY" }).click());
+      assert.deepEqual(basic.options.teamNames, [team, 'Team 2']);
+      assert.ok(basic.link.endsWith(`/trivia/${game.id}?uid=${user.uid}`), basic.link);
+
+      // Offline: the alert only, no window.
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: "LET'S PLAY" }).click();
+      await page.getByText('No Internet Connection').waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(page.context().pages().length, 1);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.context().setOffline(false);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+
+      // Solo: Play saves the game, then sends the solo link; tiers are saved and come back.
+      await page.getByRole('button', { name: 'Solo Mode' }).click();
+      await page.locator('.q-play-card-open').getByRole('button', { name: /Play/ }).click();
+      await page.locator('.q-play-settings').waitFor();
+      await page.getByRole('switch', { name: 'Shuffle Questions' }).click();
+      await picture(page, `play-solo-${profile}`);
+      const solo = await launched(page, () => page.locator('.q-play-lets-play').click());
+      assert.ok(solo.link.endsWith(`/trivia/${game.id}SL?uid=${user.uid}&platform=android`), solo.link);
+      assert.equal(await read(url, user, `Trivia/${game.id}/gameSetting/isShuffleQuestion`), true);
+      await page.getByRole('button', { name: 'Results' }).click();
+      await page.locator('.q-play-result-card').first().waitFor();
+      await page.locator('.q-play-result-card input').first().fill('Champion');
+      await picture(page, `play-tiers-${profile}`);
+      await page.getByRole('button', { name: 'Save Result' }).click();
+      await page.waitForTimeout(800);
+      assert.equal((await read(url, user, `Trivia/${game.id}/gameSetting/Results`))['67%'], 'Champion');
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.getByRole('button', { name: 'Results' }).click();
+      assert.equal(await page.locator('.q-play-result-card input').first().inputValue(), 'Champion');
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-summary-page').waitFor();
+      await dismissRate(page);
+
+      // Assignment: one running assignment through the service, two results on the stand-in.
+      const key = `20260101000000000${profile.length}`;
+      const now = Math.floor(Date.now() / 1000);
+      const res = await fetch(`${url}/webapi/template/ChallengeGPapis/commomchallengeapi.php`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${user.idToken}`,
+        },
+        body: new URLSearchParams({
+          Method: 'CREATE',
+          uniquegameid: key,
+          gamedeatil: JSON.stringify({
+            startdate: String(now - 60),
+            enddate: String(now + 86400 * 3),
+            gametype: 'Trivia',
+            gameid: game.id,
+            ownerid: user.uid,
+          }),
+        }).toString(),
+      });
+      assert.equal(res.status, 200, await res.text());
+      const play = await page.context().newPage();
+      for (const [who, id, correct, incorrect] of [
+        ['Doe, Jane', '=SUM(A1)', '7', '2'],
+        ['Bob', 'bob@example.com', '9', '1'],
+      ]) {
+        await play.goto(`${url}/trivia/${key}AS`);
+        await play.locator('input[name="name"]').fill(who);
+        await play.locator('input[name="id"]').fill(id);
+        await play.locator('input[name="correct"]').fill(correct);
+        await play.locator('input[name="total"]').fill('10');
+        await play.locator('input[name="incorrect"]').fill(incorrect);
+        await play.getByRole('button', { name: 'Record' }).click();
+        await play.getByText('Result recorded.').waitFor();
+      }
+      await play.close();
+
+      await page.getByRole('button', { name: 'Assignment', exact: true }).click();
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      await picture(page, `play-assignments-${profile}`);
+      assert.equal(await page.locator('.q-play-link-field').inputValue(), `${url}/trivia/${key}AS`);
+      await page.locator('.q-play-link-field').click();
+      await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
+      await page.locator('.q-play-result-row').nth(1).waitFor();
+      await page.getByRole('button', { name: 'Result ▼' }).click();
+      assert.equal(await page.locator('.q-play-result-row strong').first().textContent(), 'Doe, Jane');
+      await page.locator('.q-play-search-row input').fill('jane');
+      assert.equal(await page.locator('.q-play-result-row').count(), 1);
+      await page.locator('.q-play-search-row input').fill('');
+      await picture(page, `play-results-${profile}`);
+      const names = [];
+      for (let i = 0; i < 2; i++) {
+        const [download] = await Promise.all([
+          page.waitForEvent('download'),
+          page.getByRole('button', { name: 'Download' }).click(),
+        ]);
+        names.push(download.suggestedFilename());
+      }
+      assert.deepEqual(names, ['result0.csv', 'result1.csv']);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-assignment').waitFor();
+      await page.getByRole('button', { name: 'Change The Deadline' }).click();
+      await page.locator('.q-play-date-box').click();
+      await page.locator('[data-dialog="DatePicker"] ion-datetime').waitFor();
+      await picture(page, `play-date-picker-${profile}`);
+      await page.locator('[data-dialog="DatePicker"]').getByRole('button', { name: 'Done' }).click();
+      await picture(page, `play-deadline-${profile}`);
+      await page.getByRole('button', { name: 'Change', exact: true }).click();
+      await page
+        .locator('[data-dialog="ChallengeDeadlineScreenPopup"]')
+        .waitFor({ state: 'detached', timeout: 15000 });
+      assert.ok(Number((await assignmentOf(url, user, key)).enddate) < now + 86400 * 3);
+      await page.getByRole('button', { name: 'Ended', exact: true }).click();
+      await page.locator('.q-play-badge').waitFor({ timeout: 10000 });
+      assert.ok(Number((await assignmentOf(url, user, key)).enddate) <= Math.floor(Date.now() / 1000));
+      assert.deepEqual(owner.errors, []);
+      await owner.context.close();
+    });
+  }
+});
