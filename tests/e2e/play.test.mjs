@@ -71,7 +71,7 @@ describe('play launcher, settings, solo and assignments', () => {
       const { page, user } = owner;
       const name = `Rivers ${profile}`;
       await createGame(page, { style: 'Trivia', name, description: 'Long rivers' });
-      await page.locator('.q-editor-standin-page').getByRole('button', { name: 'Summary' }).click();
+      await page.locator('.q-editor-tab[data-tab="3"]').click();
       await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
       const [game] = await gamesOf(url, user, 'Trivia');
 
