@@ -8,9 +8,9 @@ import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Platform } from '../../platform';
-import { Debouncer } from '../../Utils/Debouncer';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
+import { Debouncer } from '../../widget/inputFormatters';
 import { TextEditingController } from '../../widget/TextEditingController';
 import {
   embedRecord,
