@@ -177,9 +177,11 @@ describe('game editor in a browser', () => {
           await tab(page, 3).click();
           await shot('editor-tab-summary');
           await tab(page, 4).click();
-          await page.locator('[data-stand-in="GamePlayPopup"]').waitFor();
+          const launcher = page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]');
+          await launcher.waitFor();
           await shot('editor-tab-play');
-          await page.locator('[data-stand-in="GamePlayPopup"] button').click();
+          await launcher.locator('.q-play-close').first().click();
+          await launcher.waitFor({ state: 'detached' });
           await tab(page, 2).click();
           await page.locator('.q-editor-settings').waitFor();
           await shot('editor-settings');

@@ -27,6 +27,7 @@ import {
   WheelOptionAddEdit,
   WheelQuestionAnswer,
 } from '../GridStyle';
+import { gamePlayPopupRoute } from '../play';
 import { SummaryScreen } from '../summary';
 import { cloneToMyQuestions } from './bankCopy';
 import { GameDesription } from './GameDesription';
@@ -48,7 +49,7 @@ import {
   tabChange,
 } from './GridEditScreen.logic';
 import { GridSettings } from './GridSettings';
-import { gamePlayPopupRoute, ItemEditorStandIn } from './standIns';
+import { ItemEditorStandIn } from './standIns';
 import './editor.css';
 
 export interface GridEditScreenWidget {

@@ -6,15 +6,13 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, PageRoute, TransparentRoute } from '../../framework/navigator';
+import { closeRoute, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
-import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
-import { DialogFrame } from '../../widget/DialogFrame';
 import { saveGameNow, snapshotSaved } from './editorSave';
 
 function StandInPage(props: {
@@ -68,32 +66,6 @@ export function ItemEditorStandIn(props: {
     <StandInPage name={props.name} detail={`${props.index + 1}. ${itemName(item)}`} onBack={props.onBack} />
   );
 }
-
-class _GamePlayPopup extends State<{ object: GameObject }> {
-  willPop(): boolean {
-    closeRoute(this.context, true);
-    return false;
-  }
-
-  build(context: BuildContext): ReactNode {
-    return (
-      <DialogFrame name="GamePlayPopup">
-        <div className="q-editor-stand-in-dialog" data-stand-in="GamePlayPopup">
-          <h2 className="q-editor-heading">GamePlayPopup</h2>
-          <p>{String(this.widget.object.contentDictionary.name ?? '')}</p>
-          <button type="button" className="q-editor-stand-in-row" onClick={() => closeRoute(context, true)}>
-            {tr(AppLocalizations.of(context), 'cap_close', 'Close')}
-          </button>
-        </div>
-      </DialogFrame>
-    );
-  }
-}
-const GamePlayPopup = createScreen(_GamePlayPopup, 'GamePlayPopup');
-
-/** The play launcher on a transparent route; it closes with true. */
-export const gamePlayPopupRoute = (object: GameObject) =>
-  new TransparentRoute<boolean>({ name: 'GamePlayPopup', builder: () => <GamePlayPopup object={object} /> });
 
 class _MyQuestionToGame extends State<{ object: GameObject; gameType: string; callbackfun: () => void }> {
   /** Appends a bank question to a Trivia game, saves, and calls back after a successful save. */
