@@ -54,26 +54,29 @@ async function until(check: () => boolean) {
 }
 
 describe('database listeners on one connection', () => {
-  // Retried: one full-suite run in three saw an update arrive late; under investigation.
-  it('carries twelve listeners over one stream, each with its own values, and again after a drop', {
-    retry: 2,
-  }, async () => {
+  it('carries twelve listeners over one stream, each with its own values, and again after a drop', async () => {
     const { db, streams, cut } = client();
     const values = new Map<number, Json>();
+    // Values by listener: the first answers may arrive in any order.
+    const all = (want: (i: number) => string) =>
+      values.size === 12 && [...values].every(([i, v]) => v === want(i));
     const offs = Array.from({ length: 12 }, (_, i) =>
       db.ref(`Trivia/c${i}/name`).onValue((s: DataSnapshot) => values.set(i, s.val() as Json)),
     );
-    await until(() => values.size === 12);
-    for (let i = 0; i < 12; i++) await db.ref(`Trivia/c${i}`).set({ email: uid, name: `n${i}` });
-    await until(() => [...values.values()].every((v, i) => v === `n${i}`));
-    expect(streams).toHaveLength(1);
+    try {
+      await until(() => values.size === 12);
+      for (let i = 0; i < 12; i++) await db.ref(`Trivia/c${i}`).set({ email: uid, name: `n${i}` });
+      await until(() => all((i) => `n${i}`));
+      expect(streams).toHaveLength(1);
 
-    offs[0]();
-    cut();
-    await until(() => streams.length >= 2);
-    for (let i = 0; i < 12; i++) await db.ref(`Trivia/c${i}/name`).set(`m${i}`);
-    await until(() => [...values.entries()].every(([i, v]) => v === (i === 0 ? 'n0' : `m${i}`)));
-    for (const off of offs) off();
+      offs[0]();
+      cut();
+      await until(() => streams.length >= 2);
+      for (let i = 0; i < 12; i++) await db.ref(`Trivia/c${i}/name`).set(`m${i}`);
+      await until(() => all((i) => (i === 0 ? 'n0' : `m${i}`)));
+    } finally {
+      for (const off of offs) off();
+    }
     // The last unsubscribe closes the stream.
     await until(() => server.realtime.listenerCount === 0);
   });
