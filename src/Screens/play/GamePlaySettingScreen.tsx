@@ -15,6 +15,7 @@ import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { gotoLoginScreen } from '../account';
+import { createTeamPopupScreenRoute } from '../collections';
 import {
   cancelLaunchWindow,
   encodeOptions,
@@ -35,7 +36,6 @@ import {
   withinTime,
   withTeamId,
 } from './playLaunch';
-import { createTeamPopupScreenRoute } from './standIns';
 import './play.css';
 
 export const MAX_TEAMS = 50;

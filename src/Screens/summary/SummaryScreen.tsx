@@ -24,6 +24,7 @@ import { AutoSizeText, CommonAppbar, CustomDropdown, TextFieldInput } from '../.
 import { TextEditingController } from '../../widget/TextEditingController';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
+import { addToCollectionRoute } from '../collections';
 import {
   chooseCategoryRoute,
   editTagsRoute,
@@ -56,7 +57,6 @@ import {
   tabButtons,
   tagsText,
 } from './SummaryScreen.logic';
-import { addToCollectionRoute } from './standIns';
 import './summary.css';
 
 export interface SummaryScreenWidget {
