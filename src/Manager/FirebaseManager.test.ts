@@ -630,7 +630,7 @@ describe('teams', () => {
       participants: ['a', 'b', 'c'],
       count: 5,
     });
-    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual(all);
+    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([all, true]);
 
     TriviaManager.teamList.push({ name: 'Reds - Copy' });
     const copy = { ...(await stored('teamlist/t1')) };
@@ -642,7 +642,7 @@ describe('teams', () => {
       count: 5,
       owner: 'u1',
     });
-    expect(await called((cb) => manager.getTeamParticipantList(copy.id, cb))).toEqual(all);
+    expect(await called((cb) => manager.getTeamParticipantList(copy.id, cb))).toEqual([all, true]);
     expect(await stored('teamdetails/d1/teamid')).toBe('t1');
     expect(names(TriviaManager.teamList)).toEqual([copy.id, 't1']);
 
@@ -658,13 +658,46 @@ describe('teams', () => {
     expect(db.dump()).toBeNull();
   });
 
-  it('a team without details: delete removes the summary and reports false; reads give an empty list', async () => {
-    await db.ref('teamlist/t1').set({ id: 't1', name: 'Reds', owner: 'u1' });
-    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([]);
+  it('a team without details: reads give an empty list, a save fails, a copy gets details, delete succeeds', async () => {
+    await db.ref('teamlist/t1').set({ id: 't1', name: 'Reds', owner: 'u1', participants: ['a'], count: 1 });
+    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([[], true]);
     expect(await called((cb) => manager.setParticipantList('t1', ['a'], ['a'], cb))).toBe(false);
-    expect(await called((cb) => manager.cloneMyTeam({ name: 'Reds' }, 't1', cb))).toBe(false);
-    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(false);
+    const copy: Record<string, any> = { ...(await stored('teamlist/t1')) };
+    expect(await called((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe(true);
+    expect(await stored(`teamlist/${copy.id}`)).toMatchObject({ name: 'Reds - Copy', count: 0 });
+    expect(await called((cb) => manager.setParticipantList(copy.id, ['b'], ['b'], cb))).toBe(true);
+    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(true);
     expect(await stored('teamlist/t1')).toBeNull();
+  });
+
+  it.each([
+    [
+      'setParticipantList',
+      () => called((cb) => manager.setParticipantList('t1', ['x', 'y'], ['x', 'y'], cb)),
+    ],
+    ['cloneMyTeam', () => called((cb) => manager.cloneMyTeam({ id: 't1', name: 'Reds' }, 't1', cb))],
+    ['deleteMyTeam', () => called((cb) => manager.deleteMyTeam('t1', cb))],
+    ['editMyTeam', () => called((cb) => manager.editMyTeam('t1', 'Blues', 'Navy', cb))],
+  ])('%s: a refused update writes nothing', async (_name, run) => {
+    await db
+      .ref('teamlist/t1')
+      .set({ id: 't1', name: 'Reds', description: '', owner: 'u1', count: 1, participants: ['a'] });
+    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['a'] });
+    const before = JSON.stringify(db.dump());
+    const update = Object.getPrototypeOf(db.ref()).update;
+    vi.spyOn(Object.getPrototypeOf(db.ref()), 'update').mockImplementation(function (this: any, v: any) {
+      db.failWith = new Error('refused');
+      return update.call(this, v).finally(() => {
+        db.failWith = null;
+      });
+    });
+    expect(await run()).toBe(false);
+    expect(JSON.stringify(db.dump())).toBe(before);
+  });
+
+  it('a failed read is told apart from a team without names', async () => {
+    db.failWith = new Error('offline');
+    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([[], false]);
   });
 
   it('a user without teams gets an empty list and the callback', async () => {

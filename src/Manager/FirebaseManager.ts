@@ -710,6 +710,21 @@ export class FirebaseManager {
     callback();
   }
 
+  /**
+   * Writes only the given keys of `Collections/<id>`, so that what others changed meanwhile (a
+   * follow) stays; calls back once with the outcome (the failure toast first on failure).
+   */
+  async updateCollection(id: string, changes: AnyMap, callback: (success: boolean) => void): Promise<void> {
+    let success = true;
+    try {
+      await this.collectionRef(id).update(changes);
+    } catch {
+      success = false;
+      failureToast();
+    }
+    callback(success);
+  }
+
   /** Removes `Collections/<id>`; calls back with the outcome (failure: the toast, false, and the future fails). */
   async deleteCollection(id: string, callback: (success: boolean) => void): Promise<void> {
     try {
@@ -970,7 +985,7 @@ export class FirebaseManager {
     callback(true, summary);
   }
 
-  /** Writes the team's "name", then its "description". */
+  /** Writes the team's "name" and "description" in one update. */
   async editMyTeam(
     teamId: string,
     name: string,
@@ -978,9 +993,7 @@ export class FirebaseManager {
     callback: (success: boolean) => void,
   ): Promise<void> {
     try {
-      const ref = this.teamRef(teamId);
-      await ref.child('name').set(name);
-      await ref.child('description').set(description);
+      await this.teamRef(teamId).update({ name, description });
     } catch {
       callback(false);
       return;
@@ -988,17 +1001,15 @@ export class FirebaseManager {
     callback(true);
   }
 
-  /** Removes the team's summary, then its details record. */
+  /** Removes the team's summary and its details record in one update; a team without details still goes. */
   async deleteMyTeam(teamId: string, callback: (success: boolean) => void): Promise<void> {
     try {
+      const id = requireKey(teamId, 'team id');
       // The details are looked up first: only the team's owner may read them.
-      const details = await this.teamDetails(teamId);
-      await this.teamRef(teamId).remove();
-      if (!details) {
-        callback(false);
-        return;
-      }
-      await this.databaseReference.child('teamdetails').child(details[0]).remove();
+      const details = await this.teamDetails(id);
+      const removal: AnyMap = { [`teamlist/${id}`]: null };
+      if (details) removal[`teamdetails/${details[0]}`] = null;
+      await this.databaseReference.update(removal);
     } catch {
       callback(false);
       return;
@@ -1006,28 +1017,31 @@ export class FirebaseManager {
     callback(true);
   }
 
-  /** Writes a copy of the team (the record is changed in place) with its own copy of the participants. */
+  /**
+   * Writes a copy of the team (the record is changed in place) and its own details record in one
+   * update. A source without details gives a copy without participants, which can be filled later.
+   */
   async cloneMyTeam(
     record: AnyMap,
     sourceTeamId: string,
     callback: (success: boolean) => void,
   ): Promise<void> {
     try {
+      const details = await this.teamDetails(requireKey(sourceTeamId, 'team id'));
       const teamId = this.getNewId();
       const detailsKey = this.getNewId();
       record.name = this.copyTeamName(String(record.name ?? ''));
       record.cd = Number(this.getUtcTimeTicks());
       record.id = teamId;
-      await this.teamRef(teamId).set(record);
-      const details = await this.teamDetails(sourceTeamId);
+      const participants = Array.isArray(details?.[1].participants) ? details[1].participants : [];
       if (!details) {
-        callback(false);
-        return;
+        record.participants = [];
+        record.count = 0;
       }
-      await this.databaseReference
-        .child('teamdetails')
-        .child(detailsKey)
-        .set({ ...details[1], teamid: teamId });
+      await this.databaseReference.update({
+        [`teamlist/${teamId}`]: record,
+        [`teamdetails/${detailsKey}`]: { ...(details?.[1] ?? {}), teamid: teamId, participants },
+      });
     } catch {
       callback(false);
       return;
@@ -1042,7 +1056,7 @@ export class FirebaseManager {
     return candidate;
   }
 
-  /** Writes all names to the details record, the preview and the count to the summary. */
+  /** Writes all names to the details record, the preview and the count to the summary, in one update. */
   async setParticipantList(
     teamId: string,
     all: string[],
@@ -1050,15 +1064,17 @@ export class FirebaseManager {
     callback: (success: boolean) => void,
   ): Promise<void> {
     try {
-      const details = await this.teamDetails(teamId);
+      const id = requireKey(teamId, 'team id');
+      const details = await this.teamDetails(id);
       if (!details) {
         callback(false);
         return;
       }
-      await this.databaseReference.child('teamdetails').child(details[0]).child('participants').set(all);
-      const team = this.teamRef(teamId);
-      await team.child('participants').set(preview);
-      await team.child('count').set(all.length);
+      await this.databaseReference.update({
+        [`teamdetails/${details[0]}/participants`]: all,
+        [`teamlist/${id}/participants`]: preview,
+        [`teamlist/${id}/count`]: all.length,
+      });
     } catch {
       callback(false);
       return;
@@ -1066,17 +1082,24 @@ export class FirebaseManager {
     callback(true);
   }
 
-  /** Calls back with the team's full participant list, or an empty one. */
-  async getTeamParticipantList(teamId: string, callback: (participants: string[]) => void): Promise<void> {
-    let participants: string[] = [];
+  /**
+   * Calls back with the team's full participant list (empty when it has none) and true, or with an
+   * empty list and false when the read failed.
+   */
+  async getTeamParticipantList(
+    teamId: string,
+    callback: (participants: string[], loaded: boolean) => void,
+  ): Promise<void> {
+    let participants: string[];
     try {
       const details = await this.teamDetails(teamId);
       const stored = details?.[1].participants;
-      participants = Array.isArray(stored) ? stored : [];
+      participants = Array.isArray(stored) ? stored.map((n) => String(n ?? '')) : [];
     } catch {
-      participants = [];
+      callback([], false);
+      return;
     }
-    callback(participants);
+    callback(participants, true);
   }
 
   /** Keeps `teamList` live with the user's teams, newest first; calls back after each rebuild. */
