@@ -712,7 +712,7 @@ export class FirebaseManager {
 
   /**
    * Writes only the given keys of `Collections/<id>`, so that what others changed meanwhile (a
-   * follow) stays; calls back once with the outcome (the failure toast first on failure).
+   * follow) stays; calls back once with the outcome, which the caller reports.
    */
   async updateCollection(id: string, changes: AnyMap, callback: (success: boolean) => void): Promise<void> {
     let success = true;
@@ -720,7 +720,6 @@ export class FirebaseManager {
       await this.collectionRef(id).update(changes);
     } catch {
       success = false;
-      failureToast();
     }
     callback(success);
   }

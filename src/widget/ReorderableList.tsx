@@ -1,5 +1,15 @@
-import { IonItem, IonList, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+  type ReorderEndCustomEvent,
+} from '@ionic/react';
 import type { ReactNode } from 'react';
+import { assetUrl } from '../Utils/assetUrl';
 import './controls.css';
 
 export interface ReorderableListProps<T> {
@@ -14,6 +24,12 @@ export interface ReorderableListProps<T> {
    * reorders its own list; until it does, the list shows the old order.
    */
   onReorder: (from: number, to: number) => void;
+  /** Called at the end of every drag, also one that leaves the row where it was. */
+  onDragEnd?: () => void;
+  /** A picture drawn as the drag handle (asset path) in place of the default lines. */
+  handleImage?: string;
+  /** A red button that sliding a row towards its start side uncovers at its end side. */
+  slideAction?: { label: string; onTap: (item: T, index: number) => void };
   /** A last row that stays below the items and cannot be moved (an "add" row). */
   footer?: ReactNode;
   disabled?: boolean;
@@ -37,22 +53,46 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
     // The DOM goes back to the order React drew; the caller's list change draws the new one.
     event.detail.complete(false);
     if (from !== to && from >= 0 && to >= 0 && from < props.items.length) props.onReorder(from, to);
+    props.onDragEnd?.();
   };
+  const row = (item: T, index: number) => (
+    <IonItem
+      key={props.keyOf(item)}
+      className={`q-reorder-row ${props.rowClassName?.(item, index) ?? ''}`.trim()}
+    >
+      <div className="q-reorder-content">{props.renderItem(item, index)}</div>
+      <IonReorder slot="end" className="q-reorder-handle" aria-label={props.handleLabel(item, index)}>
+        {props.handleImage && (
+          <img className="q-reorder-handle-image" src={assetUrl(props.handleImage)} alt="" />
+        )}
+      </IonReorder>
+    </IonItem>
+  );
+  const slide = props.slideAction;
   return (
     <IonList
       className={props.className ? `q-reorder-list ${props.className}` : 'q-reorder-list'}
       lines="none"
     >
       <IonReorderGroup disabled={props.disabled ?? false} onIonReorderEnd={onEnd}>
-        {props.items.map((item, index) => (
-          <IonItem
-            key={props.keyOf(item)}
-            className={`q-reorder-row ${props.rowClassName?.(item, index) ?? ''}`.trim()}
-          >
-            <div className="q-reorder-content">{props.renderItem(item, index)}</div>
-            <IonReorder slot="end" className="q-reorder-handle" aria-label={props.handleLabel(item, index)} />
-          </IonItem>
-        ))}
+        {props.items.map((item, index) =>
+          slide ? (
+            <IonItemSliding key={props.keyOf(item)} className="q-slide-row">
+              {row(item, index)}
+              <IonItemOptions side="end">
+                <IonItemOption
+                  color="danger"
+                  className="q-slide-delete"
+                  onClick={() => slide.onTap(item, index)}
+                >
+                  {slide.label}
+                </IonItemOption>
+              </IonItemOptions>
+            </IonItemSliding>
+          ) : (
+            row(item, index)
+          ),
+        )}
       </IonReorderGroup>
       {props.footer !== undefined && <IonItem className="q-reorder-footer">{props.footer}</IonItem>}
     </IonList>

@@ -1,0 +1,289 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { unfocus } from '../../framework/frame';
+import { isLandscape, screenSize } from '../../framework/layout';
+import { closeRoute, Navigator } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { Globals } from '../../Manager/globals';
+import { Platform } from '../../platform/index';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
+import { SimpleAlertDalogOnlyContent, SingleButtonAlert } from '../../widget/AlertDialogs';
+import { TextFieldInput } from '../../widget/CommonWidgets';
+import { OnOffSwitch } from '../../widget/OnOffSwitch';
+import { TextEditingController } from '../../widget/TextEditingController';
+import { OpenCollectionDialog } from './OpenCollectionDialog';
+import { ListPage } from './parts';
+import { viewMycollectionGamesScreenRoute } from './routes';
+
+type AnyMap = Record<string, any>;
+
+export const EMPTY_COLLECTION_TEMPLATE = 'assets/jsonTemplate/emptycollection.json';
+
+/** Creates a collection (an empty record) or edits the name, description and switches of one. */
+export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
+  map: AnyMap = {};
+  readonly name = new TextEditingController();
+  readonly description = new TextEditingController();
+  discoverable = false;
+  downloadable = false;
+  localizations: AppLocalizations | null = null;
+
+  get isEdit(): boolean {
+    return Object.keys(this.widget.collection).length > 0;
+  }
+
+  initState(): void {
+    this.map = this.widget.collection;
+    if (this.isEdit) this.setMapData();
+  }
+
+  setMapData(): void {
+    this.name.text = String(this.map.name ?? '');
+    this.description.text = String(this.map.discription ?? '');
+    this.downloadable = this.map.downloadable === true;
+    this.discoverable = this.map.discoverable === true;
+  }
+
+  private get t(): AppLocalizations | null {
+    return this.localizations ?? AppLocalizations.of(this.context);
+  }
+
+  _gotoBack(): boolean {
+    closeRoute(this.context);
+    return true;
+  }
+
+  willPop(): boolean {
+    return true;
+  }
+
+  async save(): Promise<void> {
+    unfocus();
+    if (this.isEdit) await this.editCollection();
+    else await this.createNewColloection();
+  }
+
+  private missingName(): boolean {
+    if (this.name.text !== '') return false;
+    const alert = new SingleButtonAlert();
+    alert.context = this.context;
+    alert.title = tr(this.t, 'cap_missing_collection_name', 'Missing Collection Name');
+    alert.content = tr(this.t, 'cap_please_title_collection', 'Please give your collection a title');
+    alert.actionButton = tr(this.t, 'cap_ok', 'OK');
+    alert.callbackfun = () => {};
+    alert.showAndroidDialog();
+    return true;
+  }
+
+  async createNewColloection(): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    try {
+      const template: unknown = JSON.parse(await Platform.assets.loadString(EMPTY_COLLECTION_TEMPLATE));
+      if (template === null || typeof template !== 'object' || Array.isArray(template))
+        throw new Error('The collection template is not an object');
+      if (this.missingName()) return;
+      const owner = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
+      const manager = FirebaseManager.getInstance();
+      const ticks = Number.parseInt(manager.getUtcTimeTicks(), 10);
+      const record: AnyMap = {
+        ...(template as AnyMap),
+        id: CommonFunctions.generateID(),
+        createdAt: ticks,
+        modifiedAt: ticks,
+        name: this.name.text,
+        discription: this.description.text,
+        email: Globals.signedInUserId,
+        discoverable: this.discoverable,
+        downloadable: this.downloadable,
+        TotalFollowers: 0,
+        owner,
+        Gamedetails: [],
+      };
+      CommonFunctions.showLoadingDialog(this.context);
+      await manager.createCollection(record.id, record, (ok) => {
+        CommonFunctions.hideloadingDialog();
+        // A refused write has shown its toast; the form stays for another try.
+        if (!ok || !this.mounted) return;
+        this.showSuccess(async (open) => {
+          if (!open) {
+            this._gotoBack();
+            return;
+          }
+          this.map = record;
+          await this.gotoViewMyCollection();
+        });
+      });
+    } catch {
+      setTimeout(() => {
+        CommonFunctions.hideloadingDialog();
+        if (this.mounted) this.somethingWentWrong();
+      }, 1000);
+    }
+  }
+
+  async editCollection(): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    if (this.missingName()) return;
+    const manager = FirebaseManager.getInstance();
+    const changes = {
+      name: this.name.text,
+      discription: this.description.text,
+      discoverable: this.discoverable,
+      downloadable: this.downloadable,
+      modifiedAt: Number.parseInt(manager.getUtcTimeTicks(), 10),
+    };
+    CommonFunctions.showLoadingDialog(this.context);
+    try {
+      // Only the keys this screen changes: a follow made meanwhile stays stored.
+      await manager.updateCollection(String(this.map.id), changes, (ok) => {
+        CommonFunctions.hideloadingDialog();
+        if (!ok || !this.mounted) return;
+        this.map = { ...this.map, ...changes };
+        this.showSuccess((open) => {
+          if (!open) {
+            this._gotoBack();
+            return;
+          }
+          void Navigator.of(this.context).pushReplacement(viewMycollectionGamesScreenRoute(this.map));
+        });
+      });
+    } catch {
+      CommonFunctions.hideloadingDialog();
+    }
+  }
+
+  /** Pushes the collection's games view and closes this screen when it returns. */
+  async gotoViewMyCollection(): Promise<void> {
+    await Navigator.of(this.context).push(viewMycollectionGamesScreenRoute(this.map));
+    this._gotoBack();
+  }
+
+  private showSuccess(callback: (open: boolean) => void): void {
+    const dialog = new OpenCollectionDialog();
+    dialog.context = this.context;
+    dialog.callback = callback;
+    void dialog.showCollectionDialog();
+  }
+
+  private somethingWentWrong(): void {
+    const alert = new SimpleAlertDalogOnlyContent();
+    alert.context = this.context;
+    alert.content = tr(
+      this.t,
+      'cap_something_went_wrong_try_again',
+      'Something went wrong, Please try again!',
+    );
+    alert.firstAction = '';
+    alert.secondAction = tr(this.t, 'cap_ok', 'OK');
+    alert.callback = () => {};
+    alert.showAndroidDialog();
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    this.localizations = t;
+    const size = screenSize();
+    const saveWidth = (isLandscape() ? size.height : size.width) * 0.6;
+    const field = { color: '#000', fontSize: 16 };
+    return (
+      <ListPage t={t} onBack={() => this._gotoBack()}>
+        <div
+          className="q-collections-body q-collections-form"
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest('input, textarea, button')) unfocus();
+          }}
+        >
+          <label className="q-collections-label" htmlFor="q-collection-name">
+            {tr(t, 'cap_collection_name', 'Collection Name')}
+          </label>
+          <div className="q-collections-input" id="q-collection-name">
+            <TextFieldInput
+              controller={this.name}
+              decoration={{
+                hintText: tr(t, 'cap_enter_collection_name', 'Enter Collection Name'),
+                fillColor: '#fff',
+                contentPadding: '10px 12px',
+              }}
+              obscureText={false}
+              keyboardType="text"
+              readOnly={false}
+              style={field}
+              textAlignVertical="center"
+              textInputAction="next"
+              textCapitalization="sentences"
+              maxLines={1}
+            />
+          </div>
+          <div className="q-collections-label">
+            {`${tr(t, 'cap_description', 'Description')} `}
+            <span className="q-collections-faint">{`(${tr(t, 'cap_optional', 'Optional')})`}</span>
+          </div>
+          <div className="q-collections-input">
+            <TextFieldInput
+              controller={this.description}
+              decoration={{
+                hintText: tr(
+                  t,
+                  'cap_describe_collection',
+                  'Describe your collection in a way that might help you remember way you made it.',
+                ),
+                fillColor: '#fff',
+                contentPadding: '10px 12px',
+              }}
+              obscureText={false}
+              keyboardType="multiline"
+              readOnly={false}
+              style={{ ...field, minHeight: 72 }}
+              textAlignVertical="top"
+              textInputAction="newline"
+              textCapitalization="sentences"
+            />
+          </div>
+          <div className="q-collections-switch-row">
+            <span>{`${tr(t, 'cap_discoverable', 'Discoverable')}?`}</span>
+            <OnOffSwitch
+              value={this.discoverable}
+              label={tr(t, 'cap_discoverable', 'Discoverable')}
+              onChanged={(v) => this.setState(() => (this.discoverable = v))}
+            />
+          </div>
+          <p className="q-collections-help">
+            {tr(
+              t,
+              'collection_discover_desc_one',
+              "Do you want the public to be able to find your collection through an internet search? Even if you set this to 'off' ",
+            ) + tr(t, 'collection_discover_desc_two', 'you can still share your collection with a link')}
+          </p>
+          <div className="q-collections-switch-row">
+            <span>{`${tr(t, 'cap_downloadable', 'Downloadable')}?`}</span>
+            <OnOffSwitch
+              value={this.downloadable}
+              label={tr(t, 'cap_downloadable', 'Downloadable')}
+              onChanged={(v) => this.setState(() => (this.downloadable = v))}
+            />
+          </div>
+          <p className="q-collections-help">
+            {tr(
+              t,
+              'collection_download_desc_one',
+              "Do you want others to be able to download the collection and save them as their own? Even if you set this to 'off' ",
+            )}
+          </p>
+          <button
+            type="button"
+            className="q-collections-image-button q-collections-save"
+            style={{ width: saveWidth }}
+            onClick={() => void this.save()}
+          >
+            {tr(t, 'cap_save', 'Save')}
+          </button>
+        </div>
+      </ListPage>
+    );
+  }
+}
+
+export const CreateCollectionScreen = createScreen(_CreateCollectionScreen, 'CreateCollectionScreen');

@@ -1,0 +1,258 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../framework/context';
+import { closeRoute, Navigator, type Route } from '../../framework/navigator';
+import { createScreen } from '../../framework/State';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { SimpleAlertDalog } from '../../widget/AlertDialogs';
+import { CollectionRow, FOLLOWED_ICON, ListPage, MORE_ICON, type RowOption, SearchField } from './parts';
+import {
+  createCollectionScreenRoute,
+  viewMycollectionGamesScreenRoute,
+  viewPublicFollowedcollectionGamesScreenRoute,
+} from './routes';
+import { SearchableList } from './SearchableList';
+
+type AnyMap = Record<string, any>;
+
+export const MY_COLLECTIONS = 'My Collections';
+export const FOLLOWED_COLLECTIONS = 'Followed Collections';
+
+/** The text of the delete question, with its spaces and line breaks. */
+export function deleteCollectionText(question: string, name: string, undone: string): string {
+  return `${question} \n\n  ${name} \n\n ${undone}`;
+}
+
+/** The user's own collections ("My Collections") or the ones followed ("Followed Collections"). */
+export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: string }> {
+  localizations: AppLocalizations | null = null;
+
+  get isMine(): boolean {
+    return this.widget.title === MY_COLLECTIONS;
+  }
+
+  source(): AnyMap[] {
+    return this.isMine ? TriviaManager.privateCollectionsList : TriviaManager.followedCollectionsList;
+  }
+
+  private get t(): AppLocalizations | null {
+    return this.localizations ?? AppLocalizations.of(this.context);
+  }
+
+  /** The whole source list again (after a pushed screen returns or an unfollow). */
+  setMyListData(): void {
+    this.resetList();
+  }
+
+  _gotoBack(): boolean {
+    closeRoute(this.context);
+    return true;
+  }
+
+  private async pushThenRefill(route: Route<void>): Promise<void> {
+    await Navigator.of(this.context).push(route);
+    if (this.mounted) this.setMyListData();
+  }
+
+  gotoViewMycollectionGamesScreen(record: AnyMap): Promise<void> {
+    return this.pushThenRefill(viewMycollectionGamesScreenRoute(record));
+  }
+
+  gotoCreateCollectionScreen(record: AnyMap): Promise<void> {
+    return this.pushThenRefill(createCollectionScreenRoute(record));
+  }
+
+  gotoPublicFollowedCollectonGameScreen(record: AnyMap): Promise<void> {
+    return this.pushThenRefill(viewPublicFollowedcollectionGamesScreenRoute(record));
+  }
+
+  async clone(record: AnyMap): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    await FirebaseManager.getInstance().cloneOrDownloadCollection(record, () => {
+      CommonFunctions.hideloadingDialog();
+      this.setState(() => {
+        this.shownList = [...TriviaManager.privateCollectionsList];
+        this.selected = -1;
+      });
+    });
+  }
+
+  async unfollow(record: AnyMap): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    await CommonFunctions.followUnfollowCollection(record, (ok) => {
+      CommonFunctions.hideloadingDialog();
+      if (ok && this.mounted) {
+        // The live listener may not have dropped it yet.
+        this.shownList = this.source().filter((r) => r !== record && r.id !== record.id);
+        this.setState();
+      }
+    });
+  }
+
+  async deletePrivateCollection(index: number): Promise<void> {
+    const record = this.shownList[index];
+    if (!record) return;
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const t = this.t;
+    new SimpleAlertDalog({
+      context: this.context,
+      title: tr(t, 'cap_DELETE', 'DELETE'),
+      content: deleteCollectionText(
+        tr(
+          t,
+          'cap_are_you_sure_you_want_to_delete_the_following_collection',
+          'Are you sure you want to delete the following collection?',
+        ),
+        String(record.name ?? ''),
+        tr(t, 'cap_this_cant_be_undone', "This can't be undone"),
+      ),
+      firstAction: tr(t, 'cap_keep_it', 'KEEP IT'),
+      secondAction: tr(t, 'cap_delete_it', 'DELETE IT'),
+      callback: (remove) => {
+        if (remove) void this.removeCollection(record);
+      },
+    });
+  }
+
+  private async removeCollection(record: AnyMap): Promise<void> {
+    let removed = false;
+    try {
+      await FirebaseManager.getInstance().deleteCollection(String(record.id), (ok) => {
+        removed = ok;
+      });
+    } catch {
+      removed = false;
+    }
+    // A refused removal keeps the row (the toast has told it).
+    if (!removed) return;
+    const shared = TriviaManager.privateCollectionsList;
+    const at = shared.indexOf(record);
+    if (at >= 0) shared.splice(at, 1);
+    this.setState(() => {
+      this.shownList = this.shownList.filter((r) => r !== record);
+      this.selected = -1;
+    });
+  }
+
+  private ownOptions(record: AnyMap, index: number, t: AppLocalizations | null): RowOption[] {
+    return [
+      {
+        key: 'view',
+        label: tr(t, 'cap_view_games', 'View Games'),
+        icon: 'assets/menus/list_search.png',
+        onTap: () => {
+          this.closeOptions();
+          void this.gotoViewMycollectionGamesScreen(record);
+        },
+      },
+      {
+        key: 'settings',
+        label: tr(t, 'cap_settings', 'Settings'),
+        icon: 'assets/menus/settings.png',
+        onTap: () => {
+          this.closeOptions();
+          void this.gotoCreateCollectionScreen(record);
+        },
+      },
+      {
+        key: 'clone',
+        label: tr(t, 'cap_clone', 'Clone'),
+        icon: 'assets/menus/clone.png',
+        onTap: () => void this.clone(record),
+      },
+      {
+        key: 'send',
+        label: tr(t, 'cap_send', 'Send'),
+        icon: 'assets/menus/send.png',
+        iconOnly: true,
+        onTap: () => {
+          this.closeOptions();
+          CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
+        },
+      },
+      {
+        key: 'delete',
+        label: tr(t, 'cap_delete', 'Delete'),
+        icon: 'assets/menus/delete.png',
+        onTap: () => {
+          this.closeOptions();
+          void this.deletePrivateCollection(index);
+        },
+      },
+    ];
+  }
+
+  private followedOptions(record: AnyMap, t: AppLocalizations | null): RowOption[] {
+    return [
+      {
+        key: 'view',
+        label: tr(t, 'cap_view_games', 'View Games'),
+        icon: 'assets/menus/list_search.png',
+        onTap: () => {
+          this.closeOptions();
+          void this.gotoPublicFollowedCollectonGameScreen(record);
+        },
+      },
+      {
+        key: 'send',
+        label: tr(t, 'cap_send', 'Send'),
+        icon: 'assets/menus/send.png',
+        onTap: () => {
+          this.closeOptions();
+          CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
+        },
+      },
+      {
+        key: 'unfollow',
+        label: tr(t, 'cap_unfollow', 'Unfollow'),
+        icon: 'assets/menus/unfollow.png',
+        dimmed: true,
+        onTap: () => void this.unfollow(record),
+      },
+    ];
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    this.localizations = t;
+    const heading = this.isMine
+      ? tr(t, 'cap_my_collections_side', 'My Collections')
+      : tr(t, 'cap_follow_collections', 'Followed Collections');
+    return (
+      <ListPage t={t} onBack={() => this._gotoBack()}>
+        <div className="q-collections-body">
+          <SearchField
+            controller={this.search}
+            hint={tr(t, 'cap_search', 'Search')}
+            showClear={this.isClear}
+            onChanged={(text) => this.setSearchText(text)}
+            onClear={() => this.clearSearch()}
+          />
+          <h2 className="q-collections-heading">{heading}</h2>
+          <div className="q-collections-list" ref={this.listRef}>
+            {this.shownList.map((record, index) => (
+              <CollectionRow
+                key={String(record.id ?? index)}
+                record={record}
+                t={t}
+                open={this.selected === index}
+                onTap={() => this.toggleRow(index)}
+                rightIcon={this.isMine ? MORE_ICON : FOLLOWED_ICON}
+                options={this.isMine ? this.ownOptions(record, index, t) : this.followedOptions(record, t)}
+              />
+            ))}
+          </div>
+        </div>
+      </ListPage>
+    );
+  }
+}
+
+export const SeeAllPrivateCollectionScreen = createScreen(
+  _SeeAllPrivateCollectionScreen,
+  'SeeAllPrivateCollectionScreen',
+);

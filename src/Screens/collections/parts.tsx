@@ -1,0 +1,181 @@
+/** The pieces the collection and team screens share. */
+import type { ReactNode, RefObject } from 'react';
+import { isLandscape } from '../../framework/layout';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { tr } from '../../l10n/AppLocalizations';
+import type { CollectionGameEntry } from '../../Manager/records';
+import { assetUrl } from '../../Utils/assetUrl';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import type { TextEditingController } from '../../widget/TextEditingController';
+import { countOf } from './collections.logic';
+import './collections.css';
+
+type AnyMap = Record<string, any>;
+
+export const COLLECTION_ICON = 'assets/menus/add_to_collection.png';
+export const FOLLOWED_ICON = 'assets/menus/followed_collection.png';
+export const MORE_ICON = 'assets/images/more.png';
+
+/** A list page: the app bar whose back and right button both run `onBack`, then the body. */
+export function ListPage(props: {
+  t: AppLocalizations | null;
+  onBack: () => void;
+  rightText?: string;
+  onRight?: () => void;
+  className?: string;
+  children: ReactNode;
+}): ReactNode {
+  const right = props.rightText ?? tr(props.t, 'cap_menu', 'Menu');
+  return (
+    <div className={`q-collections-page ${props.className ?? ''}`.trim()}>
+      <CommonAppbar
+        onBack={props.onBack}
+        showRightButton={right !== ''}
+        onRightButton={props.onRight ?? props.onBack}
+        orientation={isLandscape() ? 'landscape' : 'portrait'}
+        rightButtonText={right}
+      />
+      {props.children}
+    </div>
+  );
+}
+
+/** The one-line search field with its clear button. */
+export function SearchField(props: {
+  controller: TextEditingController;
+  hint: string;
+  showClear: boolean;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+  capitalization?: 'none' | 'sentences';
+  trailing?: ReactNode;
+}): ReactNode {
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  return (
+    <div className="q-collections-search">
+      <TextFieldInput
+        controller={props.controller}
+        decoration={{
+          hintText: props.hint,
+          fillColor: '#fff',
+          contentPadding: '0 12px',
+          suffixIcon: props.showClear ? (
+            <button type="button" className="q-collections-clear" aria-label="Clear" onClick={props.onClear}>
+              ×
+            </button>
+          ) : (
+            props.trailing
+          ),
+        }}
+        obscureText={false}
+        keyboardType="text"
+        readOnly={false}
+        onEditingComplete={blur}
+        onChanged={props.onChanged}
+        style={{ height: 45, color: '#000', fontSize: 16 }}
+        textAlignVertical="center"
+        textInputAction="done"
+        textCapitalization={props.capitalization ?? 'sentences'}
+        maxLines={1}
+      />
+    </div>
+  );
+}
+
+/** One entry of a row's options bar. */
+export interface RowOption {
+  key: string;
+  label: string;
+  icon: string;
+  onTap: () => void;
+  /** The icon drawn dimmed. */
+  dimmed?: boolean;
+  /** Only the icon reacts to a tap, not the label. */
+  iconOnly?: boolean;
+}
+
+/** The bar of options under the open row: icons over labels, side by side. */
+export function OptionsBar({ options }: { options: RowOption[] }): ReactNode {
+  return (
+    <div className="q-collections-options" role="menu">
+      {options.map((o) =>
+        o.iconOnly ? (
+          <div key={o.key} className="q-collections-option">
+            <button type="button" role="menuitem" aria-label={o.label} onClick={o.onTap}>
+              <img src={assetUrl(o.icon)} alt="" className={o.dimmed ? 'q-collections-dim' : ''} />
+            </button>
+            <span aria-hidden="true">{o.label}</span>
+          </div>
+        ) : (
+          <button
+            key={o.key}
+            type="button"
+            role="menuitem"
+            className="q-collections-option"
+            onClick={o.onTap}
+          >
+            <img src={assetUrl(o.icon)} alt="" className={o.dimmed ? 'q-collections-dim' : ''} />
+            <span>{o.label}</span>
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** A collection row (icon, name, games and followers) with its options bar while it is open. */
+export function CollectionRow(props: {
+  record: AnyMap;
+  t: AppLocalizations | null;
+  open: boolean;
+  onTap: () => void;
+  rightIcon: string;
+  rightDimmed?: boolean;
+  options: RowOption[];
+}): ReactNode {
+  const { record, t } = props;
+  const name = record?.name === undefined || record?.name === null ? '' : String(record.name);
+  return (
+    <div className="q-collections-entry">
+      <button type="button" className="q-collections-row" aria-expanded={props.open} onClick={props.onTap}>
+        <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
+        <span className="q-collections-row-text">
+          <span className="q-collections-row-name">{name}</span>
+          <span className="q-collections-row-counts">
+            <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
+            <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
+          </span>
+        </span>
+        <img
+          className={`q-collections-row-right${props.rightDimmed ? ' q-collections-dim' : ''}`}
+          src={assetUrl(props.rightIcon)}
+          alt=""
+        />
+      </button>
+      {props.open && <OptionsBar options={props.options} />}
+    </div>
+  );
+}
+
+/** The style icon and name of a collection's game, in a rounded grey box. */
+export function GameEntryBox(props: { entry: CollectionGameEntry; onOpen: () => void }): ReactNode {
+  const icon = CommonFunctions.getGameTypeImage(CommonFunctions.getGameType(props.entry.gameType));
+  const name =
+    props.entry.gameName === undefined || props.entry.gameName === null ? '' : props.entry.gameName;
+  return (
+    <button type="button" className="q-collections-game" onClick={props.onOpen}>
+      {icon ? (
+        <img className="q-collections-game-icon" src={assetUrl(icon)} alt={props.entry.gameType} />
+      ) : (
+        <span className="q-collections-game-icon" aria-hidden="true" />
+      )}
+      <span className="q-collections-game-name">{String(name)}</span>
+    </button>
+  );
+}
+
+/** Scrolls a list to its top over about half a second. */
+export function scrollToTop(ref: RefObject<HTMLElement | null>): void {
+  ref.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+}
