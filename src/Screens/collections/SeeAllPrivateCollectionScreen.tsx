@@ -118,7 +118,7 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
     });
   }
 
-  private async removeCollection(record: AnyMap): Promise<void> {
+  async removeCollection(record: AnyMap): Promise<void> {
     let removed = false;
     try {
       await FirebaseManager.getInstance().deleteCollection(String(record.id), (ok) => {
