@@ -154,7 +154,9 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
               ×
             </button>
           </div>
-          <AutoSizeText text={this.gameName} maxSize={18} minSize={12} style={{ color: '#fff' }} />
+          <div className="q-collections-center">
+            <AutoSizeText text={this.gameName} maxSize={18} minSize={12} style={{ color: '#fff' }} />
+          </div>
         </header>
         <div className="q-collections-body">
           <SearchField

@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
@@ -190,7 +191,7 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
               {tr(t, 'cap_add', 'Add')}
             </button>
           </div>
-          <div className="q-collections-list q-collections-participants">
+          <IonList className="q-collections-list q-collections-participants" lines="none">
             {this.names.map((name, index) => (
               <SlideToDeleteRow
                 key={this.keys[index]}
@@ -200,7 +201,7 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
                 <span className="q-collections-participant">{name}</span>
               </SlideToDeleteRow>
             ))}
-          </div>
+          </IonList>
         </div>
       </ListPage>
     );
