@@ -2,7 +2,7 @@
 // filled, arranged, cloned, followed, downloaded and unfollowed by two new users; teams made, filled,
 // copied and deleted; and the screens in Arabic.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { createGame, leaveEditor, openMyGame, rest } from './editorPages.mjs';
@@ -75,6 +75,8 @@ async function addToCollectionFromSummary(page, gameName) {
   await page.locator('.q-summary-options').getByRole('menuitem', { name: 'Add to Collection' }).click();
   await page.locator('.q-collections-add').waitFor();
 }
+
+const ar = JSON.parse(readFileSync(new URL('../../src/l10n/ar.json', import.meta.url), 'utf8'));
 
 describe('collections and teams in a browser', () => {
   const env = useServerAndBrowser();
@@ -258,6 +260,8 @@ describe('collections and teams in a browser', () => {
         await nameField.fill(name);
         await nameField.press('Enter');
         await page.locator('.q-collections-participant').filter({ hasText: name }).waitFor();
+        // The field empties itself a moment after a name is added.
+        await eventually(async () => (await nameField.inputValue()) === '', 'the name field emptied');
       }
       await slideOpen(page, page.locator('.q-collections-participants ion-item').nth(1));
       await picture(page, `collections-participants-${profile}`);
@@ -307,6 +311,117 @@ describe('collections and teams in a browser', () => {
       assert.deepEqual([details.count, details.participants], [2, ['Ann', 'Cy']]);
       assert.deepEqual(a.errors, []);
       await a.context.close();
+    });
+  }
+  for (const profile of ['phone', 'tablet']) {
+    it(`the screens in Arabic (${profile})`, async () => {
+      const { url } = env.server;
+      const { page, context, user, errors } = await openSignedIn(
+        env.browser,
+        profile,
+        url,
+        `col-ar-${profile}`,
+        'ar_AE',
+      );
+      const server = env.server;
+      const ids = [];
+      for (const [style, template, name] of [
+        ['Trivia', 'Trivia_0', 'أنهار'],
+        ['GameData', 'Grid_0', 'جبال'],
+      ])
+        ids.push([style, await createGame(server, user, style, template, name), name]);
+      const ticks = Date.now() * 10000 + 621355968000000000;
+      const games = ids.map(([gameType, gameId, gameName]) => ({ gameId, gameName, gameType }));
+      await rest(server, user, 'PUT', `Collections/ar-${profile}`, {
+        id: `ar-${profile}`,
+        name: `جغرافيا ${profile}`,
+        discription: '',
+        email: user.uid,
+        owner: 'Quiz Host',
+        createdAt: ticks,
+        modifiedAt: ticks,
+        discoverable: true,
+        downloadable: true,
+        TotalFollowers: 0,
+        Gamedetails: games,
+      });
+      await rest(server, user, 'PUT', `Collections/ar-${profile}/followers/0`, user.uid);
+      await rest(server, user, 'PATCH', '', {
+        [`teamlist/team-ar-${profile}`]: {
+          cd: ticks,
+          id: `team-ar-${profile}`,
+          name: `الأحمر ${profile}`,
+          description: '',
+          participants: ['سارة', 'علي', 'منى'],
+          count: 3,
+          owner: user.uid,
+        },
+        [`teamdetails/details-ar-${profile}`]: {
+          teamid: `team-ar-${profile}`,
+          participants: ['سارة', 'علي', 'منى'],
+        },
+      });
+      await page.locator('.q-home-row-mine .q-home-card').first().waitFor({ timeout: 20000 });
+      const open = async (entry, rowName) => {
+        await drawer(page, entry);
+        await row(page, rowName).locator('.q-collections-row').click();
+        await row(page, rowName).locator('.q-collections-options').waitFor();
+      };
+      const back = () => page.locator('.q-appbar-back').last().click();
+
+      await open(ar.cap_my_collections_side, `جغرافيا ${profile}`);
+      await picture(page, `collections-mine-${profile}-ar`);
+      await row(page, `جغرافيا ${profile}`).getByRole('menuitem', { name: ar.cap_view_games }).click();
+      await page.locator('.q-collections-games .q-reorder-row').nth(1).waitFor();
+      await slideOpen(page, page.locator('.q-collections-games .q-reorder-row').first(), true);
+      await picture(page, `collections-view-mine-${profile}-ar`);
+      await back();
+      await row(page, `جغرافيا ${profile}`).locator('.q-collections-row').click();
+      await row(page, `جغرافيا ${profile}`).getByRole('menuitem', { name: ar.cap_settings }).click();
+      await page.locator('.q-collections-form').waitFor();
+      await picture(page, `collections-editor-${profile}-ar`);
+      await page.locator('.q-collections-save').click();
+      await successDialog(page).waitFor();
+      await picture(page, `collections-success-${profile}-ar`);
+      await successDialog(page).getByRole('button', { name: 'Close' }).click();
+      await back();
+
+      await open(ar.cap_public_collections, `جغرافيا ${profile}`);
+      await picture(page, `collections-public-${profile}-ar`);
+      await back();
+      await open(ar.cap_follow_collections, `جغرافيا ${profile}`);
+      await picture(page, `collections-followed-${profile}-ar`);
+      await row(page, `جغرافيا ${profile}`).getByRole('menuitem', { name: ar.cap_view_games }).click();
+      await page.locator('.q-collections-view').waitFor();
+      await picture(page, `collections-view-public-${profile}-ar`);
+      await back();
+      await back();
+
+      await drawer(page, ar.myTeams);
+      const teamRow = page.locator('.q-collections-entry').filter({ hasText: `الأحمر ${profile}` });
+      await teamRow.locator('.q-collections-row').click();
+      await picture(page, `collections-teams-${profile}-ar`);
+      await teamRow.getByRole('menuitem', { name: ar.cap_edit }).click();
+      await page.locator('.q-dialog-frame[data-dialog="CreateTeamPopupScreen"]').waitFor();
+      await picture(page, `collections-team-dialog-${profile}-ar`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await teamRow.locator('.q-collections-row').click();
+      await teamRow.getByRole('menuitem', { name: ar.cap_view_team }).click();
+      await page.locator('.q-collections-participant').nth(2).waitFor();
+      await noOverlay(page);
+      await slideOpen(page, page.locator('.q-collections-participants ion-item').nth(1), true);
+      await picture(page, `collections-participants-${profile}-ar`);
+      await back();
+      await back();
+
+      await openMyGame(page, 'أنهار');
+      await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
+      await page.locator('.q-summary-more').click();
+      await page.locator('.q-summary-options').getByRole('menuitem', { name: ar.cap_add_to_colle }).click();
+      await page.locator('.q-collections-add-row').waitFor();
+      await picture(page, `collections-add-${profile}-ar`);
+      assert.deepEqual(errors, []);
+      await context.close();
     });
   }
 });
