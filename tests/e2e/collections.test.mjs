@@ -2,30 +2,11 @@
 // filled, arranged, cloned, followed, downloaded and unfollowed by two new users; teams made, filled,
 // copied and deleted; and the screens in Arabic.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { createGame, leaveEditor, openMyGame, rest } from './editorPages.mjs';
-import { openSignedIn, read } from './flows.mjs';
-import { SCREENSHOT_DIR, useServerAndBrowser } from './harness.mjs';
-
-async function picture(page, name) {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-/** Waits until `check` holds for what the server stores. */
-async function eventually(check, what) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    try {
-      if (await check()) return;
-    } catch {}
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+import { eventually, openSignedIn, picture, read } from './flows.mjs';
+import { useServerAndBrowser } from './harness.mjs';
 
 const noOverlay = (page) => page.locator('.q-loading-overlay').waitFor({ state: 'detached' });
 const dialog = (page) => page.locator('.q-dialog');
@@ -307,7 +288,7 @@ describe('collections and teams in a browser', () => {
       await page.context().setOffline(false);
       await page.locator('.q-collections-page:has(.q-collections-participants) .q-appbar-right').click();
       await page.waitForTimeout(500);
-      const details = await read(url, user, 'teamlist/' + team.id);
+      const details = await read(url, user, `teamlist/${team.id}`);
       assert.deepEqual([details.count, details.participants], [2, ['Ann', 'Cy']]);
       assert.deepEqual(a.errors, []);
       await a.context.close();

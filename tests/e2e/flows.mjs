@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROFILES } from './harness.mjs';
+import { PROFILES, SCREENSHOT_DIR } from './harness.mjs';
 
 /** Screenshots go here when QUORVEL_SCREENSHOTS names a folder. */
 export const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
@@ -135,4 +135,23 @@ export async function storeGameOfEachStyle(url, user, label, tweak = () => {}) {
     names.push(name);
   }
   return names;
+}
+
+/** The screenshot `<name>.png` in the screenshot folder, once the page has settled. */
+export async function picture(page, name) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Waits until `check` holds (what the server stores, what a page shows), for up to ten seconds. */
+export async function eventually(check, what) {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {}
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }

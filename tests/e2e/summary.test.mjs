@@ -1,32 +1,20 @@
 // The game summary page in the editor, walked in the phone and tablet profiles against the local
 // back-end: the owner's rows, options and saves; another user's view, vote, launch and answer key.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createGame, gamesOf, openSignedIn, read, storeGameOfEachStyle } from './flows.mjs';
-import { SCREENSHOT_DIR, SCREENSHOT_VARIANTS, useServerAndBrowser } from './harness.mjs';
+import {
+  createGame,
+  eventually,
+  gamesOf,
+  openSignedIn,
+  picture,
+  read,
+  storeGameOfEachStyle,
+} from './flows.mjs';
+import { SCREENSHOT_VARIANTS, useServerAndBrowser } from './harness.mjs';
 
 const summary = (page) => page.locator('.q-summary-page');
 const options = (page) => page.locator('.q-summary-options');
-
-async function picture(page, name) {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-/** Waits until `check` holds for what the server stores. */
-async function eventually(check, what) {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    try {
-      if (await check()) return;
-    } catch {}
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 async function openOption(page, label) {
   if (!(await options(page).isVisible())) await page.locator('.q-summary-more').click();

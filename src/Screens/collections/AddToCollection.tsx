@@ -9,12 +9,11 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
-import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { collectionGameEntry, countOf, filterByName } from './collections.logic';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
-import { COLLECTION_ICON, SearchField } from './parts';
+import { COLLECTION_ICON, SearchField, somethingWentWrongDialog } from './parts';
 import { createCollectionScreenRoute, viewMycollectionGamesScreenRoute } from './routes';
 
 type AnyMap = Record<string, any>;
@@ -97,7 +96,7 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
     CommonFunctions.hideloadingDialog();
     if (!ok) {
       setTimeout(() => {
-        if (this.mounted) this.somethingWentWrong();
+        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
       }, 1000);
       return;
     }
@@ -119,20 +118,6 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
 
   async gotoViewMyCollection(): Promise<void> {
     await Navigator.of(this.context).pushReplacement(viewMycollectionGamesScreenRoute(this.map));
-  }
-
-  private somethingWentWrong(): void {
-    const alert = new SimpleAlertDalogOnlyContent();
-    alert.context = this.context;
-    alert.content = tr(
-      this.t,
-      'cap_something_went_wrong_try_again',
-      'Something went wrong, Please try again!',
-    );
-    alert.firstAction = '';
-    alert.secondAction = tr(this.t, 'cap_ok', 'OK');
-    alert.callback = () => {};
-    alert.showAndroidDialog();
   }
 
   build(context: BuildContext): ReactNode {

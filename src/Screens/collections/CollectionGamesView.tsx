@@ -9,13 +9,13 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { GameObject } from '../../Utils/GameObject';
-import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
 import { gridEditScreenRoute } from '../editor';
 import { publicPrivateGamesScreenRoute } from '../library';
 import { type CollectionItem, countOf, reorderItems } from './collections.logic';
-import { COLLECTION_ICON, GameEntryBox, ListPage } from './parts';
+import { COLLECTION_ICON, GameEntryBox, ListPage, somethingWentWrongDialog } from './parts';
 
 type AnyMap = Record<string, any>;
 
@@ -172,7 +172,7 @@ export class _ViewMycollectionGamesScreen extends CollectionGamesView {
     CommonFunctions.hideloadingDialog();
     if (!ok) {
       setTimeout(() => {
-        if (this.mounted) this.somethingWentWrong();
+        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
       }, 1000);
       return;
     }
@@ -195,20 +195,6 @@ export class _ViewMycollectionGamesScreen extends CollectionGamesView {
       },
     });
     return false;
-  }
-
-  private somethingWentWrong(): void {
-    const alert = new SimpleAlertDalogOnlyContent();
-    alert.context = this.context;
-    alert.content = tr(
-      this.t,
-      'cap_something_went_wrong_try_again',
-      'Something went wrong, Please try again!',
-    );
-    alert.firstAction = '';
-    alert.secondAction = tr(this.t, 'cap_ok', 'OK');
-    alert.callback = () => {};
-    alert.showAndroidDialog();
   }
 
   build(context: BuildContext): ReactNode {

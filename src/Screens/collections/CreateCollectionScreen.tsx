@@ -10,12 +10,11 @@ import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform/index';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
-import { SimpleAlertDalogOnlyContent, SingleButtonAlert } from '../../widget/AlertDialogs';
-import { TextFieldInput } from '../../widget/CommonWidgets';
+import { SingleButtonAlert } from '../../widget/AlertDialogs';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
-import { ListPage } from './parts';
+import { FormField, ListPage, OptionalDescriptionLabel, somethingWentWrongDialog } from './parts';
 import { viewMycollectionGamesScreenRoute } from './routes';
 
 type AnyMap = Record<string, any>;
@@ -119,7 +118,7 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
     } catch {
       setTimeout(() => {
         CommonFunctions.hideloadingDialog();
-        if (this.mounted) this.somethingWentWrong();
+        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
       }, 1000);
     }
   }
@@ -168,26 +167,11 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
     void dialog.showCollectionDialog();
   }
 
-  private somethingWentWrong(): void {
-    const alert = new SimpleAlertDalogOnlyContent();
-    alert.context = this.context;
-    alert.content = tr(
-      this.t,
-      'cap_something_went_wrong_try_again',
-      'Something went wrong, Please try again!',
-    );
-    alert.firstAction = '';
-    alert.secondAction = tr(this.t, 'cap_ok', 'OK');
-    alert.callback = () => {};
-    alert.showAndroidDialog();
-  }
-
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     this.localizations = t;
     const size = screenSize();
     const saveWidth = (isLandscape() ? size.height : size.width) * 0.6;
-    const field = { color: '#000', fontSize: 16 };
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
         <div
@@ -196,52 +180,21 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
             if (!(e.target as HTMLElement).closest('input, textarea, button')) unfocus();
           }}
         >
-          <label className="q-collections-label" htmlFor="q-collection-name">
-            {tr(t, 'cap_collection_name', 'Collection Name')}
-          </label>
-          <div className="q-collections-input" id="q-collection-name">
-            <TextFieldInput
-              controller={this.name}
-              decoration={{
-                hintText: tr(t, 'cap_enter_collection_name', 'Enter Collection Name'),
-                fillColor: '#fff',
-                contentPadding: '10px 12px',
-              }}
-              obscureText={false}
-              keyboardType="text"
-              readOnly={false}
-              style={field}
-              textAlignVertical="center"
-              textInputAction="next"
-              textCapitalization="sentences"
-              maxLines={1}
-            />
-          </div>
-          <div className="q-collections-label">
-            {`${tr(t, 'cap_description', 'Description')} `}
-            <span className="q-collections-faint">{`(${tr(t, 'cap_optional', 'Optional')})`}</span>
-          </div>
-          <div className="q-collections-input">
-            <TextFieldInput
-              controller={this.description}
-              decoration={{
-                hintText: tr(
-                  t,
-                  'cap_describe_collection',
-                  'Describe your collection in a way that might help you remember way you made it.',
-                ),
-                fillColor: '#fff',
-                contentPadding: '10px 12px',
-              }}
-              obscureText={false}
-              keyboardType="multiline"
-              readOnly={false}
-              style={{ ...field, minHeight: 72 }}
-              textAlignVertical="top"
-              textInputAction="newline"
-              textCapitalization="sentences"
-            />
-          </div>
+          <div className="q-collections-label">{tr(t, 'cap_collection_name', 'Collection Name')}</div>
+          <FormField
+            controller={this.name}
+            hint={tr(t, 'cap_enter_collection_name', 'Enter Collection Name')}
+          />
+          <OptionalDescriptionLabel t={t} />
+          <FormField
+            controller={this.description}
+            multiline
+            hint={tr(
+              t,
+              'cap_describe_collection',
+              'Describe your collection in a way that might help you remember way you made it.',
+            )}
+          />
           <div className="q-collections-switch-row">
             <span>{`${tr(t, 'cap_discoverable', 'Discoverable')}?`}</span>
             <OnOffSwitch

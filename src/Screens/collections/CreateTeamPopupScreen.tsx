@@ -7,10 +7,10 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
-import { TextFieldInput } from '../../widget/CommonWidgets';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { newTeamKeys } from './collections.logic';
+import { FormField, OptionalDescriptionLabel } from './parts';
 import { teamParticipantListScreenRoute } from './routes';
 
 type AnyMap = Record<string, any>;
@@ -120,7 +120,6 @@ export class _CreateTeamPopupScreen extends State<{ team: AnyMap }> {
     const t = AppLocalizations.of(context);
     this.localizations = t;
     const width = teamDialogWidth(this.tablet, isLandscape(), screenSize().width);
-    const field = { color: '#000', fontSize: 16 };
     return (
       <DialogFrame name="CreateTeamPopupScreen" cardStyle={{ width, padding: 0 }} background="#3B3D3A">
         <div className="q-collections-team-dialog">
@@ -136,45 +135,13 @@ export class _CreateTeamPopupScreen extends State<{ team: AnyMap }> {
             </button>
           </div>
           <div className="q-collections-label">{tr(t, 'cap_team_name', 'Team Name')}</div>
-          <div className="q-collections-input">
-            <TextFieldInput
-              controller={this.name}
-              decoration={{
-                hintText: tr(t, 'cap_enter_team_name', 'Enter Team Name'),
-                fillColor: '#fff',
-                contentPadding: '10px 12px',
-              }}
-              obscureText={false}
-              keyboardType="text"
-              readOnly={false}
-              style={field}
-              textAlignVertical="center"
-              textInputAction="next"
-              textCapitalization="sentences"
-              maxLines={1}
-            />
-          </div>
-          <div className="q-collections-label">
-            {`${tr(t, 'cap_description', 'Description')} `}
-            <span className="q-collections-faint">{`(${tr(t, 'cap_optional', 'Optional')})`}</span>
-          </div>
-          <div className="q-collections-input">
-            <TextFieldInput
-              controller={this.description}
-              decoration={{
-                hintText: tr(t, 'cap_enter_description', 'Enter Description'),
-                fillColor: '#fff',
-                contentPadding: '10px 12px',
-              }}
-              obscureText={false}
-              keyboardType="multiline"
-              readOnly={false}
-              style={{ ...field, minHeight: 60 }}
-              textAlignVertical="top"
-              textInputAction="newline"
-              textCapitalization="sentences"
-            />
-          </div>
+          <FormField controller={this.name} hint={tr(t, 'cap_enter_team_name', 'Enter Team Name')} />
+          <OptionalDescriptionLabel t={t} />
+          <FormField
+            controller={this.description}
+            multiline
+            hint={tr(t, 'cap_enter_description', 'Enter Description')}
+          />
           <button
             type="button"
             className="q-collections-image-button q-collections-save"

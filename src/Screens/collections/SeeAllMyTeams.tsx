@@ -8,7 +8,7 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
-import { ListPage, OptionsBar, type RowOption, SearchField } from './parts';
+import { ListPage, OptionsBar, type RowOption, SearchableListBody } from './parts';
 import { createTeamPopupScreenRoute, teamParticipantListScreenRoute } from './routes';
 import { SearchableList } from './SearchableList';
 
@@ -146,37 +146,27 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
     this.localizations = t;
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <div className="q-collections-body">
-          <SearchField
-            controller={this.search}
-            hint={tr(t, 'cap_search', 'Search')}
-            showClear={this.isClear}
-            onChanged={(text) => this.setSearchText(text)}
-            onClear={() => this.clearSearch()}
-          />
-          <h2 className="q-collections-heading">{tr(t, 'cap_my_teams', 'My Teams')}</h2>
-          <div className="q-collections-list" ref={this.listRef}>
-            {this.shownList.map((team, index) => (
-              <div key={String(team.id ?? index)} className="q-collections-entry">
-                <button
-                  type="button"
-                  className="q-collections-row q-collections-team-row"
-                  aria-expanded={this.selected === index}
-                  onClick={() => this.toggleRow(index)}
-                >
-                  <img
-                    className="q-collections-row-icon"
-                    src={assetUrl('assets/menus/team_image.png')}
-                    alt=""
-                  />
-                  <span className="q-collections-row-name">{String(team.name ?? '')}</span>
-                  <span className="q-collections-team-count">{String(team.count ?? 0)}</span>
-                </button>
-                {this.selected === index && <OptionsBar options={this.options(team, t)} />}
-              </div>
-            ))}
-          </div>
-        </div>
+        <SearchableListBody t={t} list={this} heading={tr(t, 'cap_my_teams', 'My Teams')}>
+          {this.shownList.map((team, index) => (
+            <div key={String(team.id ?? index)} className="q-collections-entry">
+              <button
+                type="button"
+                className="q-collections-row q-collections-team-row"
+                aria-expanded={this.selected === index}
+                onClick={() => this.toggleRow(index)}
+              >
+                <img
+                  className="q-collections-row-icon"
+                  src={assetUrl('assets/menus/team_image.png')}
+                  alt=""
+                />
+                <span className="q-collections-row-name">{String(team.name ?? '')}</span>
+                <span className="q-collections-team-count">{String(team.count ?? 0)}</span>
+              </button>
+              {this.selected === index && <OptionsBar options={this.options(team, t)} />}
+            </div>
+          ))}
+        </SearchableListBody>
       </ListPage>
     );
   }

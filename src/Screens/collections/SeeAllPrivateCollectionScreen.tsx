@@ -7,7 +7,15 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CollectionRow, FOLLOWED_ICON, ListPage, MORE_ICON, type RowOption, SearchField } from './parts';
+import {
+  CollectionRow,
+  FOLLOWED_ICON,
+  ListPage,
+  MORE_ICON,
+  type RowOption,
+  SearchableListBody,
+  sendOption,
+} from './parts';
 import {
   createCollectionScreenRoute,
   viewMycollectionGamesScreenRoute,
@@ -164,16 +172,7 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
         icon: 'assets/menus/clone.png',
         onTap: () => void this.clone(record),
       },
-      {
-        key: 'send',
-        label: tr(t, 'cap_send', 'Send'),
-        icon: 'assets/menus/send.png',
-        iconOnly: true,
-        onTap: () => {
-          this.closeOptions();
-          CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
-        },
-      },
+      { ...sendOption(record, t, () => this.closeOptions()), iconOnly: true },
       {
         key: 'delete',
         label: tr(t, 'cap_delete', 'Delete'),
@@ -197,15 +196,7 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
           void this.gotoPublicFollowedCollectonGameScreen(record);
         },
       },
-      {
-        key: 'send',
-        label: tr(t, 'cap_send', 'Send'),
-        icon: 'assets/menus/send.png',
-        onTap: () => {
-          this.closeOptions();
-          CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
-        },
-      },
+      sendOption(record, t, () => this.closeOptions()),
       {
         key: 'unfollow',
         label: tr(t, 'cap_unfollow', 'Unfollow'),
@@ -224,29 +215,19 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
       : tr(t, 'cap_follow_collections', 'Followed Collections');
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <div className="q-collections-body">
-          <SearchField
-            controller={this.search}
-            hint={tr(t, 'cap_search', 'Search')}
-            showClear={this.isClear}
-            onChanged={(text) => this.setSearchText(text)}
-            onClear={() => this.clearSearch()}
-          />
-          <h2 className="q-collections-heading">{heading}</h2>
-          <div className="q-collections-list" ref={this.listRef}>
-            {this.shownList.map((record, index) => (
-              <CollectionRow
-                key={String(record.id ?? index)}
-                record={record}
-                t={t}
-                open={this.selected === index}
-                onTap={() => this.toggleRow(index)}
-                rightIcon={this.isMine ? MORE_ICON : FOLLOWED_ICON}
-                options={this.isMine ? this.ownOptions(record, index, t) : this.followedOptions(record, t)}
-              />
-            ))}
-          </div>
-        </div>
+        <SearchableListBody t={t} list={this} heading={heading}>
+          {this.shownList.map((record, index) => (
+            <CollectionRow
+              key={String(record.id ?? index)}
+              record={record}
+              t={t}
+              open={this.selected === index}
+              onTap={() => this.toggleRow(index)}
+              rightIcon={this.isMine ? MORE_ICON : FOLLOWED_ICON}
+              options={this.isMine ? this.ownOptions(record, index, t) : this.followedOptions(record, t)}
+            />
+          ))}
+        </SearchableListBody>
       </ListPage>
     );
   }

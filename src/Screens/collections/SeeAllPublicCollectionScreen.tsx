@@ -9,7 +9,14 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CollectionRow, FOLLOWED_ICON, ListPage, type RowOption, SearchField } from './parts';
+import {
+  CollectionRow,
+  FOLLOWED_ICON,
+  ListPage,
+  type RowOption,
+  SearchableListBody,
+  sendOption,
+} from './parts';
 import { viewPublicFollowedcollectionGamesScreenRoute } from './routes';
 import { SearchableList } from './SearchableList';
 
@@ -105,15 +112,7 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
           this.gotoPublicFollowedCollectonGameScreen(record);
         },
       },
-      {
-        key: 'send',
-        label: tr(t, 'cap_send', 'Send'),
-        icon: 'assets/menus/send.png',
-        onTap: () => {
-          this.closeOptions();
-          CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
-        },
-      },
+      sendOption(record, t, () => this.closeOptions()),
     ];
     if (record.downloadable === true)
       options.push({
@@ -151,30 +150,20 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
     this.localizations = t;
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <div className="q-collections-body">
-          <SearchField
-            controller={this.search}
-            hint={tr(t, 'cap_search', 'Search')}
-            showClear={this.isClear}
-            onChanged={(text) => this.setSearchText(text)}
-            onClear={() => this.clearSearch()}
-          />
-          <h2 className="q-collections-heading">{tr(t, 'cap_public_collections', 'Public Collections')}</h2>
-          <div className="q-collections-list" ref={this.listRef}>
-            {this.shownList.map((record, index) => (
-              <CollectionRow
-                key={String(record.id ?? index)}
-                record={record}
-                t={t}
-                open={this.selected === index}
-                onTap={() => this.toggleRow(index)}
-                rightIcon={FOLLOWED_ICON}
-                rightDimmed={!isFollowing(record)}
-                options={this.options(record, index, t)}
-              />
-            ))}
-          </div>
-        </div>
+        <SearchableListBody t={t} list={this} heading={tr(t, 'cap_public_collections', 'Public Collections')}>
+          {this.shownList.map((record, index) => (
+            <CollectionRow
+              key={String(record.id ?? index)}
+              record={record}
+              t={t}
+              open={this.selected === index}
+              onTap={() => this.toggleRow(index)}
+              rightIcon={FOLLOWED_ICON}
+              rightDimmed={!isFollowing(record)}
+              options={this.options(record, index, t)}
+            />
+          ))}
+        </SearchableListBody>
       </ListPage>
     );
   }

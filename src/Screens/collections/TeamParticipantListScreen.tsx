@@ -9,12 +9,11 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { SimpleAlertDalogOnlyContent, SingleButtonAlert, showContentDialog } from '../../widget/AlertDialogs';
-import { TextFieldInput } from '../../widget/CommonWidgets';
+import { SingleButtonAlert, showContentDialog } from '../../widget/AlertDialogs';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';
-import { ListPage } from './parts';
+import { FormField, ListPage, somethingWentWrongDialog } from './parts';
 
 type AnyMap = Record<string, any>;
 
@@ -130,18 +129,7 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
     } catch {
       setTimeout(() => {
         CommonFunctions.hideloadingDialog();
-        if (!this.mounted) return;
-        const alert = new SimpleAlertDalogOnlyContent();
-        alert.context = this.context;
-        alert.content = tr(
-          this.t,
-          'cap_something_went_wrong_try_again',
-          'Something went wrong, Please try again!',
-        );
-        alert.firstAction = '';
-        alert.secondAction = tr(this.t, 'cap_ok', 'OK');
-        alert.callback = () => {};
-        alert.showAndroidDialog();
+        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
       }, 1000);
     }
   }
@@ -168,25 +156,12 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
           }}
         >
           <div className="q-collections-entry-row">
-            <div className="q-collections-input">
-              <TextFieldInput
-                controller={this.field}
-                decoration={{
-                  hintText: tr(t, 'cap_enter_participant_name', 'Enter participant name'),
-                  fillColor: '#fff',
-                  contentPadding: '10px 12px',
-                }}
-                obscureText={false}
-                keyboardType="text"
-                readOnly={false}
-                onEditingComplete={() => this.checkAndAdd()}
-                style={{ color: '#000', fontSize: 16 }}
-                textAlignVertical="center"
-                textInputAction="done"
-                textCapitalization="none"
-                maxLines={1}
-              />
-            </div>
+            <FormField
+              controller={this.field}
+              hint={tr(t, 'cap_enter_participant_name', 'Enter participant name')}
+              capitalization="none"
+              onDone={() => this.checkAndAdd()}
+            />
             <button type="button" className="q-collections-add-button" onClick={() => this.checkAndAdd()}>
               {tr(t, 'cap_add', 'Add')}
             </button>

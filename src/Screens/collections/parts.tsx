@@ -1,14 +1,17 @@
 /** The pieces the collection and team screens share. */
 import type { ReactNode, RefObject } from 'react';
+import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { tr } from '../../l10n/AppLocalizations';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import type { TextEditingController } from '../../widget/TextEditingController';
 import { countOf } from './collections.logic';
+import type { SearchableList } from './SearchableList';
 import './collections.css';
 
 type AnyMap = Record<string, any>;
@@ -178,4 +181,90 @@ export function GameEntryBox(props: { entry: CollectionGameEntry; onOpen: () => 
 /** Scrolls a list to its top over about half a second. */
 export function scrollToTop(ref: RefObject<HTMLElement | null>): void {
   ref.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+}
+
+/** A white text field of the forms: one line ("next" moves on), or as many lines as its text. */
+export function FormField(props: {
+  controller: TextEditingController;
+  hint: string;
+  multiline?: boolean;
+  capitalization?: 'none' | 'sentences';
+  onDone?: () => void;
+}): ReactNode {
+  return (
+    <div className="q-collections-input">
+      <TextFieldInput
+        controller={props.controller}
+        decoration={{ hintText: props.hint, fillColor: '#fff', contentPadding: '10px 12px' }}
+        obscureText={false}
+        keyboardType={props.multiline ? 'multiline' : 'text'}
+        readOnly={false}
+        onEditingComplete={props.onDone}
+        style={{ color: '#000', fontSize: 16, ...(props.multiline ? { minHeight: 64 } : {}) }}
+        textAlignVertical={props.multiline ? 'top' : 'center'}
+        textInputAction={props.multiline ? 'newline' : props.onDone ? 'done' : 'next'}
+        textCapitalization={props.capitalization ?? 'sentences'}
+        maxLines={props.multiline ? undefined : 1}
+      />
+    </div>
+  );
+}
+
+/** "Description (Optional)", the second part fainter. */
+export function OptionalDescriptionLabel({ t }: { t: AppLocalizations | null }): ReactNode {
+  return (
+    <div className="q-collections-label">
+      {`${tr(t, 'cap_description', 'Description')} `}
+      <span className="q-collections-faint">{`(${tr(t, 'cap_optional', 'Optional')})`}</span>
+    </div>
+  );
+}
+
+/** "Something went wrong, Please try again!" with only "OK". */
+export function somethingWentWrongDialog(context: BuildContext, t: AppLocalizations | null): void {
+  const alert = new SimpleAlertDalogOnlyContent();
+  alert.context = context;
+  alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+  alert.firstAction = '';
+  alert.secondAction = tr(t, 'cap_ok', 'OK');
+  alert.callback = () => {};
+  alert.showAndroidDialog();
+}
+
+/** The Send option of a collection row: its share link. */
+export function sendOption(record: AnyMap, t: AppLocalizations | null, close: () => void): RowOption {
+  return {
+    key: 'send',
+    label: tr(t, 'cap_send', 'Send'),
+    icon: 'assets/menus/send.png',
+    onTap: () => {
+      close();
+      CommonFunctions.shareCollection(String(record.id ?? ''), String(record.name ?? ''));
+    },
+  };
+}
+
+/** The body of a searchable list: the search field, the heading, then the rows. */
+export function SearchableListBody(props: {
+  t: AppLocalizations | null;
+  list: SearchableList<any>;
+  heading: string;
+  children: ReactNode;
+}): ReactNode {
+  const { list, t } = props;
+  return (
+    <div className="q-collections-body">
+      <SearchField
+        controller={list.search}
+        hint={tr(t, 'cap_search', 'Search')}
+        showClear={list.isClear}
+        onChanged={(text) => list.setSearchText(text)}
+        onClear={() => list.clearSearch()}
+      />
+      <h2 className="q-collections-heading">{props.heading}</h2>
+      <div className="q-collections-list" ref={list.listRef}>
+        {props.children}
+      </div>
+    </div>
+  );
 }
