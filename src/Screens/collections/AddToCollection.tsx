@@ -4,7 +4,6 @@ import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
@@ -13,7 +12,7 @@ import { AutoSizeText } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { collectionGameEntry, countOf, filterByName } from './collections.logic';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
-import { COLLECTION_ICON, SearchField, somethingWentWrongDialog } from './parts';
+import { COLLECTION_ICON, SearchField, writeCollectionGames } from './parts';
 import { createCollectionScreenRoute, viewMycollectionGamesScreenRoute } from './routes';
 
 type AnyMap = Record<string, any>;
@@ -80,27 +79,9 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
       );
       return;
     }
-    CommonFunctions.showLoadingDialog(this.context);
-    let ok = false;
-    let games: AnyMap[] = [];
-    try {
-      const stored = Array.isArray(record.Gamedetails) ? record.Gamedetails : [];
-      games = [...stored, collectionGameEntry(this.object.contentDictionary)];
-      // Only the games: followers and the rest of the record stay as stored.
-      await FirebaseManager.getInstance().updateCollection(String(record.id), { Gamedetails: games }, (s) => {
-        ok = s;
-      });
-    } catch {
-      ok = false;
-    }
-    CommonFunctions.hideloadingDialog();
-    if (!ok) {
-      setTimeout(() => {
-        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
-      }, 1000);
-      return;
-    }
-    record.Gamedetails = games;
+    const stored = Array.isArray(record.Gamedetails) ? record.Gamedetails : [];
+    const games = [...stored, collectionGameEntry(this.object.contentDictionary)];
+    if (!(await writeCollectionGames(this, record, games, this.t))) return;
     if (!this.mounted) return;
     const dialog = new OpenCollectionDialog();
     dialog.context = this.context;

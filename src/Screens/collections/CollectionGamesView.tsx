@@ -15,7 +15,7 @@ import { ReorderableList } from '../../widget/ReorderableList';
 import { gridEditScreenRoute } from '../editor';
 import { publicPrivateGamesScreenRoute } from '../library';
 import { type CollectionItem, countOf, reorderItems } from './collections.logic';
-import { COLLECTION_ICON, GameEntryBox, ListPage, somethingWentWrongDialog } from './parts';
+import { COLLECTION_ICON, GameEntryBox, ListPage, writeCollectionGames } from './parts';
 
 type AnyMap = Record<string, any>;
 
@@ -155,28 +155,7 @@ export class _ViewMycollectionGamesScreen extends CollectionGamesView {
   async save(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     const games = this.items.map((i) => i.data);
-    CommonFunctions.showLoadingDialog(this.context);
-    let ok = false;
-    try {
-      // Only the games: a follow made while the screen was open stays stored.
-      await FirebaseManager.getInstance().updateCollection(
-        String(this.map.id),
-        { Gamedetails: games },
-        (s) => {
-          ok = s;
-        },
-      );
-    } catch {
-      ok = false;
-    }
-    CommonFunctions.hideloadingDialog();
-    if (!ok) {
-      setTimeout(() => {
-        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
-      }, 1000);
-      return;
-    }
-    this.map.Gamedetails = games;
+    if (!(await writeCollectionGames(this, this.map, games, this.t))) return;
     this.changed = false;
     this._gotoBack();
   }

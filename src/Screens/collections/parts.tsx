@@ -2,8 +2,10 @@
 import type { ReactNode, RefObject } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
+import type { State } from '../../framework/State';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { tr } from '../../l10n/AppLocalizations';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
@@ -267,4 +269,35 @@ export function SearchableListBody(props: {
       </div>
     </div>
   );
+}
+
+/**
+ * Writes the collection's games (only "Gamedetails": followers and the rest stay as stored) under
+ * the loading overlay. The record takes the new list only after the write succeeded; a failure
+ * shows "Something went wrong" a second later. Resolves the outcome.
+ */
+export async function writeCollectionGames(
+  state: State<any>,
+  record: AnyMap,
+  games: AnyMap[],
+  t: AppLocalizations | null,
+): Promise<boolean> {
+  CommonFunctions.showLoadingDialog(state.context);
+  let ok = false;
+  try {
+    await FirebaseManager.getInstance().updateCollection(String(record.id), { Gamedetails: games }, (s) => {
+      ok = s;
+    });
+  } catch {
+    ok = false;
+  }
+  CommonFunctions.hideloadingDialog();
+  if (!ok) {
+    setTimeout(() => {
+      if (state.mounted) somethingWentWrongDialog(state.context, t);
+    }, 1000);
+    return false;
+  }
+  record.Gamedetails = games;
+  return true;
 }
