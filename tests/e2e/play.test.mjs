@@ -1,7 +1,7 @@
 // The play launcher, pre-play settings, solo mode and assignments, walked in the phone and tablet
 // profiles against the local back-end; each launch lands on the web player's stand-in page.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { createGame, gamesOf, openSignedIn, read } from './flows.mjs';
@@ -39,7 +39,7 @@ const launcher = (page) => page.locator('.q-dialog-frame[data-dialog="GamePlayPo
 const datePicker = (page) => page.locator('[data-dialog="DatePicker"]');
 
 /** Taps the date box `index` of the open dialog and picks the local day `days` after today. */
-async function pickDay(page, index, days) {
+async function pickDay(page, index, days, done = 'Done') {
   await page.locator('.q-play-date-box').nth(index).click();
   await datePicker(page).locator('ion-datetime .calendar-day').first().waitFor();
   const day = new Date();
@@ -51,13 +51,29 @@ async function pickDay(page, index, days) {
     `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
   await cell.click();
-  await datePicker(page).getByRole('button', { name: 'Done' }).click();
+  await datePicker(page).getByRole('button', { name: done }).click();
   await datePicker(page).waitFor({ state: 'detached' });
   return day;
 }
 
+/** Records finished plays on the assignment's stand-in page: [name, id, correct, incorrect] of 10. */
+async function recordResults(page, link, rows) {
+  const play = await page.context().newPage();
+  for (const [who, id, correct, incorrect] of rows) {
+    await play.goto(link);
+    await play.locator('input[name="name"]').fill(who);
+    await play.locator('input[name="id"]').fill(id);
+    await play.locator('input[name="correct"]').fill(correct);
+    await play.locator('input[name="total"]').fill('10');
+    await play.locator('input[name="incorrect"]').fill(incorrect);
+    await play.getByRole('button', { name: 'Record' }).click();
+    await play.getByText('Result recorded.').waitFor();
+  }
+  await play.close();
+}
+
 /** From the home screen: a new game of the wizard's `style`, its summary page and its launcher. */
-async function openLauncherOfNewGame(page, url, style, name) {
+async function openLauncherOfNewGame(page, url, style, name, play = 'Play') {
   await page.goto(url);
   await page
     .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
@@ -65,7 +81,7 @@ async function openLauncherOfNewGame(page, url, style, name) {
   await createGame(page, { style, name });
   await page.locator('.q-editor-tab[data-tab="3"]').click();
   await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: play, exact: true }).click();
   await launcher(page).waitFor();
 }
 
@@ -198,21 +214,10 @@ describe('play launcher, settings, solo and assignments', () => {
       await page.getByText('Link Copied').waitFor();
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
 
-      const play = await page.context().newPage();
-      for (const [who, id, correct, incorrect] of [
+      await recordResults(page, link, [
         ['Doe, Jane', '=SUM(A1)', '7', '2'],
         ['Bob', 'bob@example.com', '9', '1'],
-      ]) {
-        await play.goto(link);
-        await play.locator('input[name="name"]').fill(who);
-        await play.locator('input[name="id"]').fill(id);
-        await play.locator('input[name="correct"]').fill(correct);
-        await play.locator('input[name="total"]').fill('10');
-        await play.locator('input[name="incorrect"]').fill(incorrect);
-        await play.getByRole('button', { name: 'Record' }).click();
-        await play.getByText('Result recorded.').waitFor();
-      }
-      await play.close();
+      ]);
 
       // Coming back to the list reads the results.
       await page.locator('.q-play-list-screen .q-appbar-back').click();
@@ -301,6 +306,72 @@ describe('play launcher, settings, solo and assignments', () => {
         presenter.link,
       );
       assert.deepEqual([presenter.style, presenter.presenter, presenter.name], ['TicTacToe', 'true', tic]);
+      assert.deepEqual(owner.errors, []);
+      await owner.context.close();
+    });
+  }
+
+  // The same screens in Arabic: pictures to look at, and the page mirrored.
+  const ar = JSON.parse(readFileSync(new URL('../../src/l10n/ar.json', import.meta.url), 'utf8'));
+  for (const profile of ['phone', 'tablet']) {
+    it(`mirrors the play screens in Arabic (${profile})`, async () => {
+      const url = env.server.url;
+      const owner = await openSignedIn(env.browser, profile, url, `play-ar-${profile}`, 'ar_AE');
+      const { page } = owner;
+      const button = (name) => page.getByRole('button', { name, exact: true });
+      await openLauncherOfNewGame(page, url, 'Trivia', `أنهار ${profile}`, ar.cap_play);
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      await button(ar.cap_solo_mode).click();
+      await picture(page, `play-launcher-solo-${profile}-ar`);
+      await button(ar.cap_basic).click();
+      await button(ar.cap_launch_game).click();
+      await page.locator('.q-play-settings').waitFor();
+      await picture(page, `play-settings-${profile}-ar`);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await button(ar.cap_solo_mode).click();
+      await page.locator('.q-play-card-open .q-play-button').first().click();
+      await page.locator('.q-play-settings').waitFor();
+      await picture(page, `play-solo-${profile}-ar`);
+      await button(ar.cap_results).click();
+      await page.locator('.q-play-result-card').first().waitFor();
+      await picture(page, `play-tiers-${profile}-ar`);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await launcher(page).waitFor({ state: 'detached' });
+
+      await button(ar.cap_assignment).click();
+      await button(ar.cap_new_assignment).click();
+      await page.locator('[data-dialog="ChallengeScreenPopup"]').waitFor();
+      await picture(page, `play-assignment-create-${profile}-ar`);
+      await pickDay(page, 0, 0, ar.cap_done);
+      await page.locator('.q-play-date-box').nth(1).click();
+      await datePicker(page).locator('ion-datetime .calendar-day').first().waitFor();
+      await picture(page, `play-date-picker-${profile}-ar`);
+      await datePicker(page).getByRole('button', { name: ar.cap_cancel }).click();
+      await pickDay(page, 1, 2, ar.cap_done);
+      await picture(page, `play-assignment-dates-${profile}-ar`);
+      await button(ar.create).click();
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      const link = await page.locator('.q-play-link-field').inputValue();
+      await recordResults(page, link, [['سارة', 'sara@example.com', '8', '2']]);
+      await page.locator('.q-play-list-screen .q-appbar-back').click();
+      await button(ar.cap_assignment).click();
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      await picture(page, `play-assignments-${profile}-ar`);
+      await page.getByRole('button', { name: ar.cap_change_the_deadline }).click();
+      await page.locator('[data-dialog="ChallengeDeadlineScreenPopup"]').waitFor();
+      await picture(page, `play-deadline-${profile}-ar`);
+      await page.locator('[data-dialog="ChallengeDeadlineScreenPopup"] .q-play-close').click();
+      await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
+      await page.locator('.q-play-result-row').waitFor();
+      await picture(page, `play-results-${profile}-ar`);
+
+      await openLauncherOfNewGame(page, url, 'TicTacToe', `إكس أو ${profile}`, ar.cap_play);
+      await picture(page, `play-launcher-tictactoe-${profile}-ar`);
+      await button(ar.cap_controller_plus_presenter).click();
+      await button(ar.cap_launch_controller).click();
+      await page.locator('[data-dialog="PresenterCodeDialog"]').waitFor();
+      await picture(page, `play-presenter-code-${profile}-ar`);
       assert.deepEqual(owner.errors, []);
       await owner.context.close();
     });
