@@ -486,7 +486,12 @@ class _PresenterCodeDialog extends State<{ popup: _GamePlayPopup }> {
           <hr />
           <TextFieldInput
             controller={popup.presenterCode}
-            decoration={{ hintText: tr(t, 'cap_enter_code', 'Enter Code'), counterText: '' }}
+            decoration={{
+              hintText: tr(t, 'cap_enter_code', 'Enter Code'),
+              counterText: '',
+              fillColor: 'rgba(255, 255, 255, 0.12)',
+              contentPadding: '0 10px',
+            }}
             obscureText={false}
             keyboardType="number"
             readOnly={false}
