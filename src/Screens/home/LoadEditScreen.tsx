@@ -8,6 +8,7 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
+import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { cloudCall } from '../../Utils/cloudCall';
@@ -359,7 +360,7 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
         action: 'print',
         label: tr(t, 'cap_print_ans_key', 'Print Answer Key'),
         icon: 'assets/menus/print_button.png',
-        onTap: this.closeThen(() => this.printAnswerKey(this.myGameList[index])),
+        onTap: this.closeThen(() => void this.printAnswerKey(this.myGameList[index], true)),
       },
       {
         action: 'delete',
@@ -390,7 +391,7 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
         action: 'print',
         label: tr(t, 'cap_print_ans_key', 'Print Answer Key'),
         icon: 'assets/menus/print_button.png',
-        onTap: this.closeThen(() => this.printAnswerKey(this.publicSummaryList[index])),
+        onTap: this.closeThen(() => void this.printAnswerKey(this.publicSummaryList[index], false)),
       },
     ];
     return <GameOptions entries={entries} />;
@@ -415,12 +416,19 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
     await this.pushAndUpdate(addToCollectionRoute(game));
   }
 
-  printAnswerKey(entry: AnyMap | undefined): void {
+  /** An own game may be outside the public library: its page is asked for with the user's ID token. */
+  async printAnswerKey(entry: AnyMap | undefined, own: boolean): Promise<void> {
     if (!entry) return;
+    const token =
+      own && Globals.isSignedIn
+        ? await Platform.auth.currentUser?.getIdToken().catch(() => undefined)
+        : undefined;
+    if (!this.mounted) return;
     CommonFunctions.printAnswerKey(
       CommonFunctions.getGameType(text(entry.type)),
       text(entry.id),
       this.context,
+      token,
     );
   }
 
