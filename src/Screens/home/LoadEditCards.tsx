@@ -100,47 +100,40 @@ export interface OptionEntry {
   onTap: () => void;
 }
 
-/** The column of white option bars under a game card. */
-export function GameOptions({ entries }: { entries: OptionEntry[] }): ReactNode {
+/**
+ * The options under a card: a column of white bars (games) or a row of icons over their labels
+ * (collections and teams).
+ */
+export function OptionRow({
+  entries,
+  variant,
+}: {
+  entries: OptionEntry[];
+  variant: 'bars' | 'icons';
+}): ReactNode {
+  const bars = variant === 'bars';
   return (
-    <div className="q-lib-game-options" role="menu">
+    <div className={bars ? 'q-lib-game-options' : 'q-lib-icon-options'} role="menu">
       {entries.map((entry) => (
         <button
           key={entry.action}
           type="button"
           role="menuitem"
-          className="q-lib-game-option"
+          className={bars ? 'q-lib-game-option' : 'q-lib-icon-option'}
           data-option={entry.action}
           onClick={entry.onTap}
         >
-          <img src={assetUrl(entry.icon)} alt="" width={35} height={35} />
-          <span style={TriviaFonts.gameOptionText}>{entry.label}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** The row of icon-over-label options under a collection or team card. */
-export function IconOptions({ entries }: { entries: OptionEntry[] }): ReactNode {
-  return (
-    <div className="q-lib-icon-options" role="menu">
-      {entries.map((entry) => (
-        <button
-          key={entry.action}
-          type="button"
-          role="menuitem"
-          className="q-lib-icon-option"
-          data-option={entry.action}
-          onClick={entry.onTap}
-        >
-          <img src={assetUrl(entry.icon)} alt="" width={30} height={35} />
-          <AutoSizeText
-            text={entry.label}
-            style={TriviaFonts.collectionOptionText}
-            maxSize={12}
-            minSize={8}
-          />
+          <img src={assetUrl(entry.icon)} alt="" width={bars ? 35 : 30} height={35} />
+          {bars ? (
+            <span style={TriviaFonts.gameOptionText}>{entry.label}</span>
+          ) : (
+            <AutoSizeText
+              text={entry.label}
+              style={TriviaFonts.collectionOptionText}
+              maxSize={12}
+              minSize={8}
+            />
+          )}
         </button>
       ))}
     </div>

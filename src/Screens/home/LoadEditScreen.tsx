@@ -29,7 +29,7 @@ import {
 } from '../collections';
 import { createGameScreenRoute } from '../create';
 import { seeAllGamesRoute } from '../library';
-import { EmptyBox, GameCard, GameOptions, IconOptions, ListCard, type OptionEntry } from './LoadEditCards';
+import { EmptyBox, GameCard, ListCard, type OptionEntry, OptionRow } from './LoadEditCards';
 import {
   cardCount,
   cardName,
@@ -335,66 +335,65 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
     };
   }
 
+  /** The options that own and public game cards share; kind 1 is an own game, kind 2 a public one. */
+  private commonGameOptions(
+    index: number,
+    kind: 1 | 2,
+  ): Record<'share' | 'collection' | 'print', OptionEntry> {
+    const t = this.t;
+    const entry = () => (kind === 1 ? this.myGameList : this.publicSummaryList)[index];
+    return {
+      share: this.option(
+        'share',
+        tr(t, 'cap_share_game', 'Share Game'),
+        'share_image',
+        this.closeThen(() => this.share(index, kind)),
+      ),
+      collection: this.option(
+        'collection',
+        tr(t, 'cap_add_to_colle', 'Add to Collection'),
+        'add_to_collection',
+        this.closeThen(() => void this.gotoAddToCollection(index)),
+      ),
+      print: this.option(
+        'print',
+        tr(t, 'cap_print_ans_key', 'Print Answer Key'),
+        'print_button',
+        this.closeThen(() => void this.printAnswerKey(entry(), kind === 1)),
+      ),
+    };
+  }
+
   getMyGameOptions(index: number): ReactNode {
     const t = this.t;
-    const entries: OptionEntry[] = [
-      {
-        action: 'share',
-        label: tr(t, 'cap_share_game', 'Share Game'),
-        icon: 'assets/menus/share_image.png',
-        onTap: this.closeThen(() => this.share(index, 1)),
-      },
-      {
-        action: 'collection',
-        label: tr(t, 'cap_add_to_colle', 'Add to Collection'),
-        icon: 'assets/menus/add_to_collection.png',
-        onTap: this.closeThen(() => void this.gotoAddToCollection(index)),
-      },
-      {
-        action: 'duplicate',
-        label: tr(t, 'cap_dublicate_game', 'Duplicate Game'),
-        icon: 'assets/menus/duplicate_game.png',
-        onTap: () => void this.duplicateGame(index),
-      },
-      {
-        action: 'print',
-        label: tr(t, 'cap_print_ans_key', 'Print Answer Key'),
-        icon: 'assets/menus/print_button.png',
-        onTap: this.closeThen(() => void this.printAnswerKey(this.myGameList[index], true)),
-      },
-      {
-        action: 'delete',
-        label: tr(t, 'cap_delete_game', 'Delete Game'),
-        icon: 'assets/menus/delete_game.png',
-        onTap: () => void this.deleteGame(index),
-      },
-    ];
-    return <GameOptions entries={entries} />;
+    const common = this.commonGameOptions(index, 1);
+    return (
+      <OptionRow
+        variant="bars"
+        entries={[
+          common.share,
+          common.collection,
+          this.option(
+            'duplicate',
+            tr(t, 'cap_dublicate_game', 'Duplicate Game'),
+            'duplicate_game',
+            () => void this.duplicateGame(index),
+          ),
+          common.print,
+          this.option(
+            'delete',
+            tr(t, 'cap_delete_game', 'Delete Game'),
+            'delete_game',
+            () => void this.deleteGame(index),
+          ),
+        ]}
+      />
+    );
   }
 
   getPublicGameOptions(index: number): ReactNode {
-    const t = this.t;
-    const entries: OptionEntry[] = [
-      {
-        action: 'share',
-        label: tr(t, 'cap_share_game', 'Share Game'),
-        icon: 'assets/menus/share_image.png',
-        onTap: this.closeThen(() => this.share(index, 2)),
-      },
-      {
-        action: 'collection',
-        label: tr(t, 'cap_add_to_colle', 'Add to Collection'),
-        icon: 'assets/menus/add_to_collection.png',
-        onTap: this.closeThen(() => void this.gotoAddToCollection(index)),
-      },
-      {
-        action: 'print',
-        label: tr(t, 'cap_print_ans_key', 'Print Answer Key'),
-        icon: 'assets/menus/print_button.png',
-        onTap: this.closeThen(() => void this.printAnswerKey(this.publicSummaryList[index], false)),
-      },
-    ];
-    return <GameOptions entries={entries} />;
+    const common = this.commonGameOptions(index, 2);
+    return <OptionRow variant="bars" entries={[common.share, common.collection, common.print]} />;
   }
 
   /** Kind 1 shares the own game of the card, kind 2 the public one. */
@@ -579,7 +578,7 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
         ]}
         end={end}
         onTap={() => this.moreTap(section, index)}
-        options={this.isSelected(section, index) ? <IconOptions entries={options()} /> : null}
+        options={this.isSelected(section, index) ? <OptionRow variant="icons" entries={options()} /> : null}
       />
     );
   }
@@ -859,7 +858,8 @@ export class _LoadEditScreen extends State<LoadEditScreenWidget> {
         onTap={() => this.moreTap(section, index)}
         options={
           this.isSelected(section, index) ? (
-            <IconOptions
+            <OptionRow
+              variant="icons"
               entries={[
                 this.option(
                   'view',
