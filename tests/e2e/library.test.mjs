@@ -132,9 +132,9 @@ describe('library screen in a browser', () => {
       const grid = `Grid ${profile}`;
       assert.deepEqual(await names(games), [triviaNew, grid]);
       const card = (name) => section(page, 0).locator(`.q-lib-game[data-name="${name}"]`);
-      assert.match(await card(triviaNew).innerText(), /TRIVIA[\s\S]*Questions: 3/);
-      assert.match(await card(grid).innerText(), /GRID[\s\S]*Categories: 3/);
-      assert.match(await section(page, 3).innerText(), new RegExp(`Reds ${profile}\\s*4`));
+      assert.match(await card(triviaNew).textContent(), /TRIVIA[\s\S]*Questions: 3/);
+      assert.match(await card(grid).textContent(), /GRID[\s\S]*Categories: 3/);
+      assert.match(await section(page, 3).textContent(), new RegExp(`Reds ${profile}\\s*4`));
       await picture(page, `library-mine-${profile}`);
 
       // Duplicate the Trivia card: the copy in its place and the notice.
@@ -184,7 +184,7 @@ describe('library screen in a browser', () => {
       await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').waitFor();
       assert.equal(await page.locator('.q-lib-section').count(), 2);
       assert.match(
-        await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').innerText(),
+        await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').textContent(),
         /TRIVIA[\s\S]*Questions: 3/,
       );
       await picture(page, `library-public-${profile}`);
@@ -202,7 +202,7 @@ describe('library screen in a browser', () => {
       await page.locator('.q-lib-mode[data-mode="mine"]').click();
       const followed = section(page, 2).locator(`.q-lib-item[data-name="${shared}"]`);
       await followed.waitFor();
-      assert.match(await followed.innerText(), /Games: 1[\s\S]*Followers: 1/);
+      assert.match(await followed.textContent(), /Games: 1[\s\S]*Followers: 1/);
       await followed.locator('.q-lib-card').click();
       await picture(page, `library-followed-options-${profile}`);
       // Unfollow: the followed section is empty again.
@@ -221,7 +221,7 @@ describe('library screen in a browser', () => {
       await dialog(page).getByText('YES').click();
       const copy = page.locator('[data-stand-in="ViewPublicFollowedcollectionGamesScreen"]');
       await copy.waitFor();
-      assert.equal(await copy.locator('.q-stand-in-detail').innerText(), `${shared} -Download`);
+      assert.equal(await copy.locator('.q-stand-in-detail').textContent(), `${shared} -Download`);
       await copy.locator('.q-appbar-back').click();
       await copy.waitFor({ state: 'detached' });
       // Back in the library, re-read: the copy is among the user's collections.
