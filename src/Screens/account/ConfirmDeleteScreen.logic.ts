@@ -1,3 +1,4 @@
+import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Platform } from '../../platform';
 import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { clearSignedInUser } from './signOut';
@@ -28,6 +29,8 @@ export async function deleteAccountSteps(): Promise<DeletionOutcome> {
   const user = Platform.auth.currentUser;
   if (!user) return 'noUser';
   const provider = user.providerIds[0];
+  // The user's listeners end before the credential does.
+  FirebaseManager.detachUserListeners();
   let userDeleted = true;
   try {
     await user.delete();

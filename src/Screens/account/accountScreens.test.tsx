@@ -276,7 +276,11 @@ describe('account', () => {
     TriviaManager.privateGameList.push({ id: 'g' });
     TriviaManager.teamList.push({ id: 't' });
     TriviaManager.questionsWithKeys.push({ key: 'q', question: {} } as never);
-    const detach = vi.spyOn(FirebaseManager, 'detachUserListeners');
+    // The listeners end while the credential still holds: none is asked for again signed out.
+    const signedInAtDetach: boolean[] = [];
+    const detach = vi
+      .spyOn(FirebaseManager, 'detachUserListeners')
+      .mockImplementation(() => void signedInAtDetach.push(memoryPlatform().auth.currentUser !== null));
     await state.logoutUser();
     expect(await result).toEqual([false]);
     expect(memoryPlatform().auth.currentUser).toBe(null);
@@ -295,6 +299,7 @@ describe('account', () => {
       [],
     ]);
     expect(detach).toHaveBeenCalled();
+    expect(signedInAtDetach[0]).toBe(true);
     expect(Globals).toMatchObject({ isSignedIn: false, signedInUserId: '' });
   });
 });

@@ -21,8 +21,12 @@ export async function clearSignedInUser(prefs?: SharedPreference): Promise<void>
   Globals.signedInUserId = '';
 }
 
-/** Signs the cloud user out, then forgets the user on the device. */
+/**
+ * Signs the cloud user out, then forgets the user on the device. The user's listeners go first, so
+ * none is asked for again without the credential.
+ */
 export async function signOutCleanUp(): Promise<void> {
+  FirebaseManager.detachUserListeners();
   await Platform.auth.signOut();
   await clearSignedInUser();
 }
