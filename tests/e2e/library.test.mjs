@@ -219,9 +219,9 @@ describe('library screen in a browser', () => {
       await dialog(page).getByText('Download', { exact: true }).click();
       await dialog(page).getByText('Go there now?', { exact: false }).waitFor({ timeout: 10000 });
       await dialog(page).getByText('YES').click();
-      const copy = page.locator('[data-stand-in="ViewPublicFollowedcollectionGamesScreen"]');
+      const copy = page.locator('.q-collections-view');
       await copy.waitFor();
-      assert.equal(await copy.locator('.q-stand-in-detail').textContent(), `${shared} -Download`);
+      assert.equal(await copy.locator('.q-collections-view-name').textContent(), `${shared} -Download`);
       await copy.locator('.q-appbar-back').click();
       await copy.waitFor({ state: 'detached' });
       // Back in the library, re-read: the copy is among the user's collections.

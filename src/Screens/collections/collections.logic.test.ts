@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type CollectionItem,
+  collectionGameEntry,
   filterByName,
   openCollectionDialogSize,
   participantPreview,
@@ -75,4 +76,25 @@ it.each([
   ['tablet landscape', true, true, 1200, 800, 480, 320],
 ])('success dialog, %s', (_what, tablet, landscape, width, height, w, h) => {
   expect(openCollectionDialogSize(tablet, landscape, { width, height })).toEqual({ width: w, height: h });
+});
+
+it.each([
+  [
+    { id: 'g1', name: 'Quiz', type: 'trivia' },
+    { gameId: 'g1', gameName: 'Quiz', gameType: 'Trivia' },
+  ],
+  [
+    { id: 'g2', Name: 'Old', type: 'grid' },
+    { gameId: 'g2', gameName: 'Old', gameType: 'GameData' },
+  ],
+  [
+    { id: 'g3', name: 'New', Name: 'Old', type: 'feud' },
+    { gameId: 'g3', gameName: 'New', gameType: 'FamilyFued' },
+  ],
+  [
+    { id: 'g4', type: 'HangMan' },
+    { gameId: 'g4', gameName: '', gameType: 'HangMan' },
+  ],
+])('the entry of %j', (document, entry) => {
+  expect(collectionGameEntry(document)).toEqual(entry);
 });
