@@ -67,7 +67,7 @@ describe('public library and channels in a browser', () => {
   });
 
   for (const profile of ['phone', 'tablet']) {
-    it(`${profile}: lists, searches and opens public, own and channel games, and picks one`, async () => {
+    it(`${profile}: lists, searches and opens public, own and channel games`, async () => {
       const { page, context, errors, user } = await openSignedIn(
         env.browser,
         profile,
