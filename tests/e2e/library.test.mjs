@@ -145,7 +145,11 @@ describe('public library and channels in a browser', () => {
       await page.waitForFunction(() => document.querySelectorAll('.q-library-row').length === 1);
       await row(page, 'Cats & Dogs').locator('.q-library-more').click();
       await shot(page, `library-public-panel-${profile}`);
-      await row(page, 'Cats & Dogs').locator('.q-library-more').click();
+      await page.getByRole('menuitem', { name: 'Add to Collection' }).click();
+      await page.locator('[data-stand-in="AddToCollection"]').waitFor();
+      await back(page);
+      await page.locator('[data-stand-in="AddToCollection"]').waitFor({ state: 'detached' });
+      assert.equal(await page.locator('.q-library-panel').count(), 0, 'the panel closed');
 
       // Open it in the editor, and come back.
       await row(page, 'Cats & Dogs').locator('.q-library-card-main').click();
@@ -166,6 +170,25 @@ describe('public library and channels in a browser', () => {
       await page.locator('.q-dialog-button').click();
       await back(page);
       await screen(page, 'SeeAllGames').waitFor({ state: 'detached' });
+
+      // The sample and trending lists search the shared lists by name.
+      for (const [rowClass, kind] of [
+        ['q-home-row-sample', 'simple'],
+        ['q-home-row-trending', 'trending'],
+      ]) {
+        await openFromHome(page, rowClass);
+        await rows(page).first().waitFor();
+        await shot(page, `library-${kind}-${profile}`);
+        const all = await rows(page).count();
+        await page.locator('.q-library-search-input').fill('SCIENCE');
+        assert.deepEqual(await rows(page).evaluateAll((els) => els.map((e) => e.dataset.game)), [
+          'Science Basics',
+        ]);
+        await page.locator('.q-library-search-clear').click();
+        assert.equal(await rows(page).count(), all);
+        await back(page);
+        await screen(page, 'SeeAllGames').waitFor({ state: 'detached' });
+      }
 
       // My games: sorted A to Z by character codes, searched, duplicated and deleted.
       await page.locator('.q-home-row-mine .q-link').click();
@@ -256,6 +279,27 @@ describe('public library and channels in a browser', () => {
       await page.locator('.q-library-filter-button').click();
       await screen(page, 'PublicGamesSearchFilter').waitFor();
       await shot(page, `library-public-filter-${profile}-ar`);
+      await back(page);
+      await back(page);
+      await openFromHome(page, 'q-home-row-mine');
+      await shot(page, `library-mine-${profile}-ar`);
+      await back(page);
+      await page.locator('.q-home-footer-button[data-action="more"]').click();
+      await page.locator('.q-home-drawer-open').waitFor();
+      await page.locator('.q-home-drawer-see-all').click();
+      await screen(page, 'SeeAllChannels').waitFor();
+      await shot(page, `library-channels-${profile}-ar`);
+      await page.locator('.q-library-channel-card').nth(2).click();
+      await rows(page).first().waitFor();
+      await shot(page, `library-channel-${profile}-ar`);
+      await back(page);
+      await page.locator('.q-library-channel-card').first().click();
+      await rows(page).first().waitFor();
+      await overlayGone(page);
+      await shot(page, `library-teachers-${profile}-ar`);
+      await page.locator('.q-library-filter-button').click();
+      await screen(page, 'ChannelFilterScreen').waitFor();
+      await shot(page, `library-teachers-filter-${profile}-ar`);
       await context.close();
     }
   });

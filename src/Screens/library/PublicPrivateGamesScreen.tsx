@@ -53,7 +53,7 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
     else this.shownPublic = this.fetchedPublic.filter((g) => nameMatches(g, needle));
   }
 
-  private onChange(value: string): void {
+  onChange(value: string): void {
     this.searchText = value;
     this.setSearchText(value.trim());
   }

@@ -212,7 +212,7 @@ describe('game picker', () => {
     );
     platform.http.handler = () => reply({ results: [] });
     const s = mountScreen(_PublicPrivateGamesScreen, { collectiongames: [] }).state;
-    (s as any).onChange('  bet ');
+    s.onChange('  bet ');
     expect([s.ownGames.map((g) => g.name), s.clear]).toEqual([['Beta'], true]);
     s.tapPublic();
     s.tapMine();
