@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -16,7 +15,7 @@ import { CommonAppbar } from '../../widget/CommonWidgets';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
 import { channelFilterScreenRoute } from './ChannelFilterScreen';
-import { GameRow, othersOptions, SearchField, SortBox, TickRow } from './GameRow';
+import { GameRow, othersOptions, SearchField, SortBox, TickRow, unfocusOutsideFields } from './GameRow';
 import { gotoAddToCollection, openOthersGame, printEntry, shareEntry } from './gameActions';
 import {
   BLACK_HISTORY_NODE,
@@ -235,9 +234,7 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
         className="q-library-screen"
         data-screen="FeaturedGames"
         data-teachers={this.isTeacherChannel}
-        onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) unfocus();
-        }}
+        onClick={unfocusOutsideFields}
         onKeyDown={() => {}}
       >
         <CommonAppbar

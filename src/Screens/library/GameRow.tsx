@@ -1,4 +1,5 @@
-import { type ReactNode, useState } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
+import { unfocus } from '../../framework/frame';
 import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
 import { assetUrl } from '../../Utils/assetUrl';
@@ -288,4 +289,9 @@ export function SortBox(props: { label: string; onTap: () => void; ariaLabel: st
       </span>
     </button>
   );
+}
+
+/** A tap outside the text fields closes the keyboard. */
+export function unfocusOutsideFields(e: MouseEvent): void {
+  if (!(e.target instanceof HTMLInputElement)) unfocus();
 }

@@ -16,7 +16,15 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { createGameScreenRoute } from '../create';
-import { GameRow, othersOptions, ownOptions, SearchField, SortBox, TickRow } from './GameRow';
+import {
+  GameRow,
+  othersOptions,
+  ownOptions,
+  SearchField,
+  SortBox,
+  TickRow,
+  unfocusOutsideFields,
+} from './GameRow';
 import {
   deleteOwnGame,
   duplicateGame,
@@ -461,7 +469,13 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
     const searchable = this.game === 'public games' || this.game === 'my games';
     const heading = HEADINGS[this.game];
     return (
-      <div className="q-library-screen" data-screen="SeeAllGames" data-kind={this.game}>
+      <div
+        className="q-library-screen"
+        data-screen="SeeAllGames"
+        data-kind={this.game}
+        onClick={unfocusOutsideFields}
+        onKeyDown={() => {}}
+      >
         <CommonAppbar
           onBack={close}
           showRightButton
