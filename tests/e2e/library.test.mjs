@@ -1,306 +1,268 @@
-// The public library, the channels and the game picker, walked as a new user against the local back-end.
+// The library screen ("Load / Edit") in the phone and tablet profiles against the local back-end:
+// the empty sections, own games with duplicate, delete and answer key, the public games, a second
+// user's collection followed, unfollowed and downloaded, and a team cloned and deleted.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
-import { createGame, rest } from './editorPages.mjs';
-import { openSignedIn, SHOTS, shot } from './flows.mjs';
-import { signUpUser, useServerAndBrowser } from './harness.mjs';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { createGame, rest, signedInPage } from './editorPages.mjs';
+import { openSignedIn, wizard } from './flows.mjs';
+import { SCREENSHOT_DIR, signUpUser, useServerAndBrowser } from './harness.mjs';
 
-const screen = (page, name) => page.locator(`[data-screen="${name}"]`);
-const rows = (page) => page.locator('.q-library-row');
-const row = (page, name) => page.locator(`.q-library-row[data-game="${name}"]`);
-const loadMore = (page) => page.locator('.q-library-load-more');
-const overlayGone = (page) => page.locator('.q-loading-overlay').waitFor({ state: 'detached' });
+const lib = (page) => page.locator('.q-lib');
+const section = (page, n) => page.locator(`.q-lib-section[data-section="${n}"]`);
+const dialog = (page) => page.locator('.q-dialog');
+const noOverlay = (page) => page.locator('.q-loading-overlay').waitFor({ state: 'detached' });
 
-/** The query of each public search the page sends, as URLSearchParams. */
-function watchRequests(page, path) {
-  const seen = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.pathname.endsWith(path))
-      seen.push(
-        req.method() === 'POST' && req.postData() ? new URLSearchParams(req.postData()) : url.searchParams,
-      );
-  });
-  return seen;
-}
-
-async function waitForRequest(seen, count) {
-  for (let i = 0; i < 100 && seen.length < count; i++) await new Promise((r) => setTimeout(r, 50));
-  assert.ok(seen.length >= count, `expected request ${count}, saw ${seen.length}`);
-  return seen[count - 1];
-}
-
-async function pickSort(page, label) {
-  await page.locator('.q-library-sort').click();
-  await page.locator('.q-wheel-sheet').waitFor();
+async function picture(page, name) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page
+    .waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 5000 })
+    .catch(() => {});
   await page.waitForTimeout(300);
-  await page.locator('ion-picker-column-option', { hasText: label }).click();
-  await page.waitForTimeout(600);
-  await page.locator('.q-wheel-sheet-done').click();
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-async function openFromHome(page, rowClass) {
-  await page.locator(`.${rowClass} .q-link`).click();
-  await screen(page, 'SeeAllGames').waitFor();
-  await overlayGone(page);
-}
-
-async function back(page) {
-  await page.locator('.q-appbar-back').last().click();
-}
-
-describe('public library and channels in a browser', () => {
-  const env = useServerAndBrowser();
-  let author;
-
-  before(async () => {
-    author = await signUpUser(env.server);
-    // 25 discoverable Grid games of another user; the seeded library games are Trivia.
-    for (let i = 1; i <= 25; i++) {
-      const name = i === 7 ? 'Cats & Dogs' : `Puzzle ${String(i).padStart(2, '0')}`;
-      await createGame(env.server, author, 'GameData', 'Grid_0', name, (doc) => {
-        doc.isDiscoverable = true;
-        doc.Category = ['Pop Culture'];
-        doc.AgeLevel = 'Adults';
-      });
+/** Opens the library from the home footer; reopens it until `ready` shows (the lists are read at the start). */
+async function openLibrary(page, ready) {
+  for (let attempt = 0; ; attempt++) {
+    await page.locator('.q-home-footer-button[data-action="edit"]').click();
+    await lib(page).waitFor();
+    if (!ready) return;
+    try {
+      await ready.waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await leaveLibrary(page);
     }
+  }
+}
+
+async function leaveLibrary(page) {
+  await lib(page).locator('.q-appbar-back').click();
+  await lib(page).waitFor({ state: 'detached' });
+}
+
+const names = (locator) => locator.evaluateAll((els) => els.map((e) => e.dataset.name));
+
+async function toastShown(page, message) {
+  await page.waitForFunction(
+    (m) => [...document.querySelectorAll('ion-toast')].some((t) => t.message === m),
+    message,
+    { timeout: 10000 },
+  );
+}
+
+const ticks = (ms) => ms * 10000 + 621355968000000000;
+
+/** A team of the user with its participants, over REST. */
+async function storeTeam(server, user, id, name, participants) {
+  await rest(server, user, 'PUT', `teamlist/${id}`, {
+    cd: ticks(Date.now()),
+    id,
+    name,
+    description: '',
+    participants: participants.slice(0, 3),
+    count: participants.length,
+    owner: user.uid,
   });
+  await rest(server, user, 'PUT', `teamdetails/${id}-details`, { teamid: id, participants });
+}
+
+/** Three games of two styles; the newest Trivia game is the last. */
+async function storeGames(server, user, label) {
+  const base = Date.now();
+  const at = (n) => (doc) => {
+    doc.ModifiedAt = ticks(base + n);
+  };
+  await createGame(server, user, 'Trivia', 'Trivia_0', `Trivia Old ${label}`, at(1));
+  await createGame(server, user, 'GameData', 'Grid_0', `Grid ${label}`, at(2));
+  await createGame(server, user, 'Trivia', 'Trivia_0', `Trivia New ${label}`, at(3));
+}
+
+describe('library screen in a browser', () => {
+  const env = useServerAndBrowser();
 
   for (const profile of ['phone', 'tablet']) {
-    it(`${profile}: lists, searches and opens public, own and channel games`, async () => {
+    it(`Mine and Public, games, collections and teams (${profile})`, async () => {
+      const { server } = env;
       const { page, context, errors, user } = await openSignedIn(
         env.browser,
         profile,
-        env.server.url,
-        `lib-${profile}`,
+        server.url,
+        `library-${profile}`,
       );
-      const gone = await createGame(
-        env.server,
-        author,
-        'Trivia',
-        'Trivia_0',
-        `Vanishing ${profile}`,
-        (doc) => {
-          doc.isDiscoverable = true;
-          doc.AgeLevel = 'Youth';
-        },
+
+      // A new user: one empty box per section; "Create Game" opens the wizard.
+      await openLibrary(page);
+      assert.equal(await page.locator('.q-lib-mode[aria-pressed="true"]').getAttribute('data-mode'), 'mine');
+      for (const kind of ['game', 'collection', 'followed', 'team'])
+        assert.equal(await page.locator(`.q-lib-empty[data-empty="${kind}"]`).count(), 1, kind);
+      await picture(page, `library-empty-${profile}`);
+      await page.locator('.q-lib-empty[data-empty="game"]').click();
+      await wizard(page).waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await wizard(page).waitFor({ state: 'detached' });
+      await leaveLibrary(page);
+
+      // Three games of two styles, a team and a second user's public collection.
+      await storeGames(server, user, profile);
+      await storeTeam(server, user, `team-${profile}`, `Reds ${profile}`, ['Ann', 'Bo', 'Cy', 'Di']);
+      const other = await signUpUser(server);
+      const shared = `Shared ${profile}`;
+      await rest(server, other, 'PUT', `Collections/col-${profile}`, {
+        id: `col-${profile}`,
+        name: shared,
+        email: other.uid,
+        owner: 'Other Host',
+        discription: 'Capitals and more',
+        discoverable: true,
+        downloadable: true,
+        createdAt: ticks(Date.now()),
+        modifiedAt: ticks(Date.now()),
+        TotalFollowers: 0,
+        Gamedetails: [{ gameId: 'sample-trivia-capitals', gameName: 'World Capitals', gameType: 'Trivia' }],
+      });
+      await page.locator('.q-home-row-mine .q-home-card').nth(1).waitFor({ timeout: 20000 });
+      await openLibrary(page, page.locator(`.q-lib-team-card`).first());
+
+      const games = section(page, 0).locator('.q-lib-game');
+      const triviaNew = `Trivia New ${profile}`;
+      const grid = `Grid ${profile}`;
+      assert.deepEqual(await names(games), [triviaNew, grid]);
+      const card = (name) => section(page, 0).locator(`.q-lib-game[data-name="${name}"]`);
+      assert.match(await card(triviaNew).textContent(), /TRIVIA[\s\S]*Questions: 3/);
+      assert.match(await card(grid).textContent(), /GRID[\s\S]*Categories: 3/);
+      assert.match(await section(page, 3).textContent(), new RegExp(`Reds ${profile}\\s*4`));
+      await picture(page, `library-mine-${profile}`);
+
+      // Duplicate the Trivia card: the copy in its place and the notice.
+      await card(triviaNew).locator('.q-lib-more').click();
+      await picture(page, `library-game-options-${profile}`);
+      await card(triviaNew).locator('[data-option="duplicate"]').click();
+      await dialog(page).getByText('Game has been added to your game list!').waitFor({ timeout: 10000 });
+      await dialog(page).getByText('OK').click();
+      assert.deepEqual(await names(games), [`${triviaNew} -Copy`, grid]);
+      assert.equal(await section(page, 0).locator('[role="menu"]').count(), 0);
+
+      // Delete the copy: the toast, and the style's next game comes last.
+      await card(`${triviaNew} -Copy`).locator('.q-lib-more').click();
+      await card(`${triviaNew} -Copy`).locator('[data-option="delete"]').click();
+      await toastShown(page, 'Game deleted successFully!');
+      await noOverlay(page);
+      assert.deepEqual(await names(games), [grid, triviaNew]);
+
+      // The answer key of an own game (not public) shows its questions.
+      await card(triviaNew).locator('.q-lib-more').click();
+      await card(triviaNew).locator('[data-option="print"]').click();
+      await page.locator('.q-web-page').waitFor();
+      const key = page.frameLocator('.q-web-frame');
+      await key.getByText('Which planet is known as the Red Planet?').waitFor({ timeout: 10000 });
+      await page.locator('.q-web-back').click();
+      await page.locator('.q-web-page').waitFor({ state: 'detached' });
+
+      // Teams: Clone, then Delete the copy after the confirmation.
+      const teams = section(page, 3).locator('.q-lib-item');
+      const team = (name) => section(page, 3).locator(`.q-lib-item[data-name="${name}"]`);
+      await team(`Reds ${profile}`).locator('.q-lib-card').click();
+      await picture(page, `library-team-options-${profile}`);
+      await team(`Reds ${profile}`).locator('[data-option="clone"]').click();
+      await dialog(page).getByText('Team Cloned Successfully').waitFor({ timeout: 10000 });
+      await dialog(page).getByText('OK').click();
+      await team(`Reds ${profile} - Copy`).waitFor();
+      await team(`Reds ${profile} - Copy`).locator('.q-lib-card').click();
+      await team(`Reds ${profile} - Copy`).locator('[data-option="delete"]').click();
+      await dialog(page).getByText('Are you sure want to delete this team? This cannot be undo.').waitFor();
+      await dialog(page).getByText('OK').click();
+      await dialog(page).getByText('Team deleted successfully!').waitFor({ timeout: 10000 });
+      await dialog(page).getByText('OK').click();
+      assert.deepEqual(await names(teams), [`Reds ${profile}`]);
+
+      // Public: the seeded games with their counts; two sections only.
+      await page.locator('.q-lib-mode[data-mode="public"]').click();
+      await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').waitFor();
+      assert.equal(await page.locator('.q-lib-section').count(), 2);
+      assert.match(
+        await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').textContent(),
+        /TRIVIA[\s\S]*Questions: 3/,
       );
-      for (const name of ['apple', 'Zebra', 'Mango'])
-        await createGame(env.server, user, 'Trivia', 'Trivia_0', name);
-      await page.locator('.q-home-row-mine .q-home-card').first().waitFor({ timeout: 20000 });
-      const searches = watchRequests(page, '/Quorvel/publicgames.php');
+      await picture(page, `library-public-${profile}`);
+      const capitals = section(page, 0).locator('.q-lib-game[data-name="World Capitals"]');
+      await capitals.locator('.q-lib-more').click();
+      await picture(page, `library-public-options-${profile}`);
+      await capitals.locator('.q-lib-more').click();
 
-      // Public games: pages of 20 with "Load More".
-      await openFromHome(page, 'q-home-row-public');
-      let asked = await waitForRequest(searches, 1);
-      assert.equal(asked.get('page'), '0');
-      assert.equal(asked.get('order'), '3');
-      assert.equal(asked.get('gametype'), null);
-      await rows(page).nth(19).waitFor();
-      assert.equal(await rows(page).count(), 20);
-      await shot(page, `library-public-${profile}`);
+      // The second user's collection: Follow lists it under followed in Mine.
+      const collection = section(page, 1).locator(`.q-lib-item[data-name="${shared}"]`);
+      await collection.locator('.q-lib-card').click();
+      await picture(page, `library-public-collection-options-${profile}`);
+      await collection.locator('[data-option="follow"]').click();
+      await noOverlay(page);
+      await page.locator('.q-lib-mode[data-mode="mine"]').click();
+      const followed = section(page, 2).locator(`.q-lib-item[data-name="${shared}"]`);
+      await followed.waitFor();
+      assert.match(await followed.textContent(), /Games: 1[\s\S]*Followers: 1/);
+      await followed.locator('.q-lib-card').click();
+      await picture(page, `library-followed-options-${profile}`);
+      // Unfollow: the followed section is empty again.
+      await followed.locator('[data-option="unfollow"]').click();
+      await noOverlay(page);
+      await page.locator('.q-lib-empty[data-empty="followed"]').waitFor();
+      const stored = await rest(server, other, 'GET', `Collections/col-${profile}`);
+      assert.deepEqual(stored.followers ?? [], []);
 
-      // Untick Trivia: only the 25 Grid games; Load More brings 5 and goes.
-      const before = searches.length;
-      await page.getByRole('checkbox', { name: 'Trivia', exact: true }).click();
-      asked = await waitForRequest(searches, before + 1);
-      assert.equal(asked.get('gametype'), 'GameData,FamilyFued,WOF,TicTacToe,Fusion,HangMan');
-      await overlayGone(page);
-      assert.equal(await rows(page).count(), 20);
-      await loadMore(page).click();
-      asked = await waitForRequest(searches, before + 2);
-      assert.equal(asked.get('page'), '1');
-      await rows(page).nth(24).waitFor();
-      assert.equal(await rows(page).count(), 25);
-      await loadMore(page).waitFor({ state: 'detached' });
+      // Download: YES opens the copy.
+      await page.locator('.q-lib-mode[data-mode="public"]').click();
+      await collection.locator('.q-lib-card').click();
+      await collection.locator('[data-option="download"]').click();
+      await dialog(page).getByText('Download', { exact: true }).click();
+      await dialog(page).getByText('Go there now?', { exact: false }).waitFor({ timeout: 10000 });
+      await dialog(page).getByText('YES').click();
+      const copy = page.locator('[data-stand-in="ViewPublicFollowedcollectionGamesScreen"]');
+      await copy.waitFor();
+      assert.equal(await copy.locator('.q-stand-in-detail').textContent(), `${shared} -Download`);
+      await copy.locator('.q-appbar-back').click();
+      await copy.waitFor({ state: 'detached' });
+      // Back in the library, re-read: the copy is among the user's collections.
+      await page.locator('.q-lib-mode[data-mode="mine"]').click();
+      await section(page, 1).locator(`.q-lib-item[data-name="${shared} -Download"]`).waitFor();
+      await section(page, 1).locator('.q-lib-card').first().click();
+      await picture(page, `library-collection-options-${profile}`);
 
-      // Sort Z-A: a new query from page 0, the rows in that order.
-      await pickSort(page, 'Alphabetically Z-A');
-      asked = await waitForRequest(searches, before + 3);
-      assert.equal(asked.get('order'), '2');
-      assert.equal(asked.get('page'), '0');
-      await overlayGone(page);
-      assert.equal(await rows(page).first().getAttribute('data-game'), 'Puzzle 25');
-      await loadMore(page).waitFor();
-
-      // The filter screen: untick Kids; its answer narrows the age levels.
-      await page.locator('.q-library-filter-button').click();
-      await screen(page, 'PublicGamesSearchFilter').waitFor();
-      await shot(page, `library-public-filter-${profile}`);
-      await page.getByRole('checkbox', { name: 'Kids', exact: true }).click();
-      assert.equal(await page.getByRole('checkbox', { name: 'All Ages' }).isChecked(), false);
-      await page.locator('.q-library-save-button').click();
-      asked = await waitForRequest(searches, before + 4);
-      assert.equal(asked.get('age'), 'Youth,Adults');
-      assert.equal(asked.get('order'), '2');
-      await overlayGone(page);
-
-      // A keyword holding "&" reaches the service whole.
-      await page.locator('.q-library-search-input').fill('Cats & Dogs');
-      assert.equal(searches.length, before + 4, 'typing sends nothing');
-      await page.locator('.q-library-search-input').press('Enter');
-      asked = await waitForRequest(searches, before + 5);
-      assert.equal(asked.get('keyword'), 'Cats & Dogs');
-      await overlayGone(page);
-      await page.waitForFunction(() => document.querySelectorAll('.q-library-row').length === 1);
-      await row(page, 'Cats & Dogs').locator('.q-library-more').click();
-      await shot(page, `library-public-panel-${profile}`);
-      await page.getByRole('menuitem', { name: 'Add to Collection' }).click();
-      await page.locator('[data-stand-in="AddToCollection"]').waitFor();
-      await back(page);
-      await page.locator('[data-stand-in="AddToCollection"]').waitFor({ state: 'detached' });
-      assert.equal(await page.locator('.q-library-panel').count(), 0, 'the panel closed');
-
-      // Open it in the editor, and come back.
-      await row(page, 'Cats & Dogs').locator('.q-library-card-main').click();
-      await page.locator('.q-editor-shell').waitFor({ timeout: 15000 });
-      await page.goBack();
-      await page.locator('.q-editor-shell').waitFor({ state: 'detached' });
-      await screen(page, 'SeeAllGames').waitFor();
-
-      // A game deleted meanwhile: "Game Not Found."
-      await page.locator('.q-library-search-input').fill('Vanishing');
-      await page.locator('.q-library-search-input').press('Enter');
-      await overlayGone(page);
-      await page.getByRole('checkbox', { name: 'Trivia', exact: true }).click();
-      await row(page, `Vanishing ${profile}`).waitFor();
-      await rest(env.server, author, 'DELETE', `Trivia/${gone}`);
-      await row(page, `Vanishing ${profile}`).locator('.q-library-card-main').click();
-      await page.locator('.q-dialog', { hasText: 'Game Not Found.' }).waitFor();
-      await page.locator('.q-dialog-button').click();
-      await back(page);
-      await screen(page, 'SeeAllGames').waitFor({ state: 'detached' });
-
-      // The sample and trending lists search the shared lists by name.
-      for (const [rowClass, kind] of [
-        ['q-home-row-sample', 'simple'],
-        ['q-home-row-trending', 'trending'],
-      ]) {
-        await openFromHome(page, rowClass);
-        await rows(page).first().waitFor();
-        await shot(page, `library-${kind}-${profile}`);
-        const all = await rows(page).count();
-        await page.locator('.q-library-search-input').fill('SCIENCE');
-        assert.deepEqual(await rows(page).evaluateAll((els) => els.map((e) => e.dataset.game)), [
-          'Science Basics',
-        ]);
-        await page.locator('.q-library-search-clear').click();
-        assert.equal(await rows(page).count(), all);
-        await back(page);
-        await screen(page, 'SeeAllGames').waitFor({ state: 'detached' });
-      }
-
-      // My games: sorted A to Z by character codes, searched, duplicated and deleted.
-      await page.locator('.q-home-row-mine .q-link').click();
-      await screen(page, 'SeeAllGames').waitFor();
-      const names = async () => rows(page).evaluateAll((els) => els.map((e) => e.dataset.game));
-      assert.deepEqual(await names(), ['Mango', 'Zebra', 'apple']);
-      await shot(page, `library-mine-${profile}`);
-      await page.locator('.q-library-header-cell').first().click();
-      assert.deepEqual(await names(), ['apple', 'Zebra', 'Mango']);
-      await page.locator('.q-library-search-input').fill('an');
-      assert.deepEqual(await names(), ['Mango']);
-      await row(page, 'Mango').locator('.q-library-more').click();
-      await page.getByRole('menuitem', { name: 'Duplicate Game' }).click();
-      await page.locator('.q-dialog', { hasText: 'Game has been added to your game list!' }).waitFor();
-      await page.locator('.q-dialog-button').click();
-      const stored = Object.values((await rest(env.server, user, 'GET', 'Trivia')) ?? {});
-      assert.ok(stored.some((g) => g.name === 'Mango -Copy' && g.email === user.uid));
-      await row(page, 'Mango').locator('.q-library-more').click();
-      await page.getByRole('menuitem', { name: 'Delete Game' }).click();
-      await row(page, 'Mango').waitFor({ state: 'detached' });
-      const after = Object.values((await rest(env.server, user, 'GET', 'Trivia')) ?? {});
-      assert.ok(!after.some((g) => g.name === 'Mango'));
-      await back(page);
-
-      // A plain channel, searched locally; the channels list opens a channel.
-      await page.locator('.q-home-footer-button[data-action="more"]').click();
-      await page.locator('.q-home-drawer-open').waitFor();
-      await page.locator('.q-home-drawer-see-all').click();
-      await screen(page, 'SeeAllChannels').waitFor();
-      await shot(page, `library-channels-${profile}`);
-      await page.getByRole('button', { name: 'Halloween Games' }).click();
-      await screen(page, 'FeaturedGames').waitFor();
-      await rows(page).first().waitFor();
-      await shot(page, `library-channel-${profile}`);
-      const first = await rows(page).first().getAttribute('data-game');
-      await page.locator('.q-library-search-input').fill(first.slice(1, 5).toUpperCase());
-      assert.equal(await rows(page).first().getAttribute('data-game'), first);
-      await page.locator('.q-library-search-input').fill('no such game here');
-      assert.equal(await rows(page).count(), 0);
-      await back(page);
-      await screen(page, 'FeaturedGames').waitFor({ state: 'detached' });
-
-      // The teachers' channel: Math and Science alone.
-      const teachers = watchRequests(page, '/Quorvel/teachergamesapi.php');
-      await page.getByRole('button', { name: 'Teachers Games' }).click();
-      await screen(page, 'FeaturedGames').waitFor();
-      await waitForRequest(teachers, 1);
-      await overlayGone(page);
-      await shot(page, `library-teachers-${profile}`);
-      await page.locator('.q-library-filter-button').click();
-      await screen(page, 'ChannelFilterScreen').waitFor();
-      await page.getByRole('checkbox', { name: 'All Categories' }).click();
-      await page.getByRole('checkbox', { name: 'Math', exact: true }).click();
-      await page.getByRole('checkbox', { name: 'Science', exact: true }).click();
-      await shot(page, `library-teachers-filter-${profile}`);
-      await page.locator('.q-library-save-button').click();
-      const sent = await waitForRequest(teachers, 2);
-      assert.equal(sent.get('subject'), 'maths,science');
-      assert.equal(sent.get('grade'), '');
-      await overlayGone(page);
-      const taught = await rows(page).evaluateAll((els) => els.map((e) => e.dataset.game));
-      assert.deepEqual(taught.sort(), ['Our Solar System', 'Times Tables']);
-      await back(page);
-      await back(page);
-
+      await leaveLibrary(page);
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
 
-  it('screens in Arabic', { skip: !SHOTS && 'screenshots only' }, async () => {
-    for (const profile of ['phone', 'tablet']) {
-      const { page, context } = await openSignedIn(
-        env.browser,
-        profile,
-        env.server.url,
-        `ar-${profile}`,
-        'ar_AE',
-      );
-      await openFromHome(page, 'q-home-row-public');
-      await rows(page).nth(5).waitFor();
-      await rows(page).first().locator('.q-library-more').click();
-      await shot(page, `library-public-panel-${profile}-ar`);
-      await page.locator('.q-library-sort').click();
-      await page.locator('.q-wheel-sheet').waitFor();
-      await shot(page, `library-sort-${profile}-ar`);
-      await page.locator('.q-wheel-sheet-button').first().click();
-      await page.locator('.q-library-filter-button').click();
-      await screen(page, 'PublicGamesSearchFilter').waitFor();
-      await shot(page, `library-public-filter-${profile}-ar`);
-      await back(page);
-      await back(page);
-      await openFromHome(page, 'q-home-row-mine');
-      await shot(page, `library-mine-${profile}-ar`);
-      await back(page);
-      await page.locator('.q-home-footer-button[data-action="more"]').click();
-      await page.locator('.q-home-drawer-open').waitFor();
-      await page.locator('.q-home-drawer-see-all').click();
-      await screen(page, 'SeeAllChannels').waitFor();
-      await shot(page, `library-channels-${profile}-ar`);
-      await page.locator('.q-library-channel-card').nth(2).click();
-      await rows(page).first().waitFor();
-      await shot(page, `library-channel-${profile}-ar`);
-      await back(page);
-      await page.locator('.q-library-channel-card').first().click();
-      await rows(page).first().waitFor();
-      await overlayGone(page);
-      await shot(page, `library-teachers-${profile}-ar`);
-      await page.locator('.q-library-filter-button').click();
-      await screen(page, 'ChannelFilterScreen').waitFor();
-      await shot(page, `library-teachers-filter-${profile}-ar`);
+  for (const profile of ['phone', 'tablet']) {
+    it(`Arabic library (${profile})`, async () => {
+      const { server } = env;
+      const user = await signUpUser(server);
+      await storeGames(server, user, `ar-${profile}`);
+      await storeTeam(server, user, `team-ar-${profile}`, 'الفريق الأحمر', ['Ann', 'Bo']);
+      const { page, context, errors } = await signedInPage(env, profile, user, 'ar_AE');
+      await openLibrary(page, page.locator('.q-lib-team-card').first());
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      await picture(page, `library-mine-${profile}-ar`);
+      await section(page, 0).locator('.q-lib-more').first().click();
+      await picture(page, `library-game-options-${profile}-ar`);
+      await section(page, 3).locator('.q-lib-card').first().click();
+      await section(page, 3).locator('[role="menu"]').scrollIntoViewIfNeeded();
+      await picture(page, `library-team-options-${profile}-ar`);
+      await page.locator('.q-lib-mode[data-mode="public"]').click();
+      await section(page, 0).locator('.q-lib-game').first().waitFor();
+      await section(page, 0).locator('.q-lib-more').first().click();
+      await picture(page, `library-public-${profile}-ar`);
+      const publicCollection = section(page, 1).locator('.q-lib-card').first();
+      if (await publicCollection.count()) {
+        await publicCollection.click();
+        await section(page, 1).locator('[role="menu"]').scrollIntoViewIfNeeded();
+        await picture(page, `library-public-collection-options-${profile}-ar`);
+      }
+      assert.deepEqual(errors, []);
       await context.close();
-    }
-  });
+    });
+  }
 });
