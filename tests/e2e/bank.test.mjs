@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { createGame, leaveEditor, noOverlay, openMyGame, PNG, rest, tab } from './editorPages.mjs';
+import { createGame, leaveEditor, noOverlay, openMyGame, rest, tab } from './editorPages.mjs';
 import { openSignedIn } from './flows.mjs';
 import { SCREENSHOT_DIR, useServerAndBrowser } from './harness.mjs';
 
+const PNG = readFileSync(new URL('../../public/assets/images/trivia_thum.png', import.meta.url));
 const AR = JSON.parse(readFileSync(new URL('../../src/l10n/ar.json', import.meta.url), 'utf8'));
 const texts = (arabic) => ({
   fromLibrary: arabic ? AR.cap_add_question_from_library : 'Add Question From Library',

@@ -11,6 +11,7 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { QuestionDic, type QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
@@ -533,7 +534,7 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     );
   }
 
-  private countRow(context: BuildContext, label: string): ReactNode {
+  private countRow(label: string): ReactNode {
     return (
       <div className="q-bank-count-row">
         <span>{label}</span>
@@ -552,7 +553,7 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     const t = AppLocalizations.of(context);
     return (
       <>
-        {this.countRow(context, tr(t, 'cap_number_of_answers', 'Number of Answers'))}
+        {this.countRow(tr(t, 'cap_number_of_answers', 'Number of Answers'))}
         <div className="q-bank-answers-head">
           <span>{tr(t, 'cap_answers', 'Answers')}</span>
           <span>{tr(t, 'cap_correct', 'Correct')}</span>
@@ -579,14 +580,17 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     };
     return (
       <>
-        {this.countRow(context, 'Number of Answers')}
+        {this.countRow('Number of Answers')}
         {range(0, Math.min(LIST_ROWS, this.answerCount) - 1).map((k) => (
           <div key={k} className="q-bank-list-row">
             <span className="q-bank-list-label">{`Answer ${k + 1}`}</span>
             <div className="q-bank-list-fields">
               <TextFieldInput
                 controller={this.answerControllers[k]}
-                decoration={{ hintText: `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${k + 1}` }}
+                decoration={{
+                  hintText: `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${k + 1}`,
+                  border: TriviaFonts.gridQueAnsTextFieldBorder,
+                }}
                 obscureText={false}
                 keyboardType="text"
                 readOnly={false}
@@ -600,7 +604,10 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
               />
               <TextFieldInput
                 controller={this.scoreControllers[k]}
-                decoration={{ hintText: `Enter Answer ${k + 1} Score` }}
+                decoration={{
+                  hintText: `Enter Answer ${k + 1} Score`,
+                  border: TriviaFonts.gridQueAnsTextFieldBorder,
+                }}
                 obscureText={false}
                 keyboardType="number"
                 readOnly={false}

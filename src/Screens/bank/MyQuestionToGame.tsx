@@ -165,6 +165,7 @@ export class _MyQuestionToGameState extends State<MyQuestionToGameWidget> {
           <button
             type="button"
             className="q-bank-pick-text"
+            dir="auto"
             aria-expanded={open}
             onClick={() => this.toggleRow(index)}
           >
@@ -193,14 +194,14 @@ export class _MyQuestionToGameState extends State<MyQuestionToGameWidget> {
           // biome-ignore lint/suspicious/noArrayIndexKey: a line is named by its place
           <div key={r} className="q-bank-preview-line">
             {[2 * r, 2 * r + 1].map((k) => (
-              <span key={k} className="q-bank-preview-box">
+              <span key={k} className="q-bank-preview-box" dir="auto">
                 {q.answersList[k] ?? ''}
               </span>
             ))}
           </div>
         ))}
         {(q.type === 'grid' || q.type === 'trivia') && (
-          <p className="q-bank-preview-correct">{`Correct Answer : ${q.correctAnswer}`}</p>
+          <p className="q-bank-preview-correct" dir="auto">{`Correct Answer : ${q.correctAnswer}`}</p>
         )}
       </div>
     );

@@ -158,7 +158,7 @@ export class _MyQuestionsState extends State<MyQuestionsWidget> {
         </div>
         <fieldset className="q-bank-filters">
           <div className="q-bank-filters-head">
-            <legend>Filter by:</legend>
+            <legend dir="auto">Filter by:</legend>
             {anyFlagOn(this.flags) && (
               <button type="button" className="q-bank-chip" onClick={() => this.clearAll()}>
                 Clear All
@@ -167,7 +167,7 @@ export class _MyQuestionsState extends State<MyQuestionsWidget> {
           </div>
           <div className="q-bank-filter-boxes">
             {FILTERS.map(([type, label]) => (
-              <label key={type} className="q-bank-filter" style={{ color: typeColor(type) }}>
+              <label key={type} className="q-bank-filter" dir="auto" style={{ color: typeColor(type) }}>
                 <input
                   type="checkbox"
                   checked={this.flags[type]}
@@ -209,7 +209,9 @@ export class _MyQuestionsState extends State<MyQuestionsWidget> {
           >
             {index + 1}
           </span>
-          <span className="q-bank-row-text">{text === '' ? 'Question' : text}</span>
+          <span className="q-bank-row-text" dir="auto">
+            {text === '' ? 'Question' : text}
+          </span>
           <img src={assetUrl('assets/menus/edit_content.png')} alt="" className="q-bank-row-icon" />
         </button>
         <button

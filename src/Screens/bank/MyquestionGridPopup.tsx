@@ -71,6 +71,7 @@ export class _MyquestionGridPopupState extends State<MyquestionGridPopupWidget> 
                 <button
                   type="button"
                   className="q-bank-cell-title"
+                  dir="auto"
                   aria-expanded={open}
                   onClick={() => this.toggleRow(index)}
                 >
@@ -81,7 +82,7 @@ export class _MyquestionGridPopupState extends State<MyquestionGridPopupWidget> 
                     {cellsOf(entry).map((cell, k) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: a cell is named by its place
                       <div key={k} className="q-bank-cell">
-                        <span className="q-bank-cell-text">
+                        <span className="q-bank-cell-text" dir="auto">
                           {String(cell?.question ?? '') || `Question ${k + 1}`}
                         </span>
                         <button
