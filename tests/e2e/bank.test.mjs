@@ -35,6 +35,20 @@ async function addQuestion(page, text) {
   return editor;
 }
 
+/** Uploads the picture into a slot of the editor and waits for its preview. */
+async function uploadInto(page, editor, slot) {
+  await editor.getByRole('button', { name: `${slot}: add image` }).click();
+  const dialog = page.locator('[data-dialog="GridSelectImagePopup"]');
+  await dialog.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('.q-dialogs-placeholder').click();
+  await (await chooser).setFiles({ name: 'quiz.png', mimeType: 'image/png', buffer: PNG });
+  await dialog.locator('.q-dialogs-delete').waitFor();
+  await dialog.locator('.q-dialogs-save').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  await editor.locator(`.q-gridstyle-panel img[alt="${slot}"]`).waitFor({ timeout: 10000 });
+}
+
 async function switchMode(editor, page, place) {
   await editor.locator('.q-bank-mode').nth(place).click();
   await confirm(page);
@@ -61,6 +75,8 @@ describe('question bank', () => {
 
   for (const [profile, language] of [
     ['phone', 'en_US'],
+    ['tablet', 'en_US'],
+    ['phone', 'ar_AE'],
     ['tablet', 'ar_AE'],
   ]) {
     const arabic = language === 'ar_AE';
@@ -93,22 +109,16 @@ describe('question bank', () => {
         for (const [k, option] of ['Paris', 'Lyon', 'Nice'].entries()) await options.nth(k).fill(option);
         await editor.locator('.q-gridstyle-mark').nth(0).click();
         await editor.locator('textarea').fill('Paris has been the capital since 987.');
-        await editor.getByRole('button', { name: 'Question: add image' }).click();
-        const imageDialog = page.locator('[data-dialog="GridSelectImagePopup"]');
-        await imageDialog.waitFor();
-        const chooser = page.waitForEvent('filechooser');
-        await imageDialog.locator('.q-dialogs-placeholder').click();
-        await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-        await imageDialog.locator('.q-dialogs-delete').waitFor();
-        await imageDialog.locator('.q-dialogs-save').click();
-        await imageDialog.waitFor({ state: 'detached', timeout: 10000 });
-        await editor.locator('.q-gridstyle-panel img[alt="Question"]').waitFor({ timeout: 10000 });
+        await uploadInto(page, editor, 'Question');
+        await uploadInto(page, editor, 'Explanation');
         await shot(page, `${tag}-editor-multiple`);
         await saveAndBack(page, editor);
 
         // A single-answer question whose answer has a word of 17 letters.
         editor = await addQuestion(page, 'Longest word?');
         await editor.locator('input').nth(1).fill('Abcdefghijklmnopq');
+        await uploadInto(page, editor, 'Answer');
+        await shot(page, `${tag}-editor-single-preview`);
         await saveAndBack(page, editor);
 
         // A list question with two scored answers.
@@ -132,6 +142,12 @@ describe('question bank', () => {
         );
         assert.match(multiple.imgLink, /\/ImageUpload\/QuestionLibrary\//);
         assert.equal(multiple.explanation, 'Paris has been the capital since 987.');
+        assert.match(multiple.explanationImgLink, /\/ImageUpload\/QuestionLibrary\//);
+        const single = stored.find((q) => q.question === 'Longest word?');
+        assert.deepEqual(
+          [single.type, single.correctAnswer, single.isAnsImg],
+          ['grid', 'Abcdefghijklmnopq', true],
+        );
         const listed = stored.find((q) => q.question === 'Name a fruit');
         assert.deepEqual(
           [listed.answersList, listed.answersScoreList],
