@@ -63,6 +63,9 @@ describe('answer keys', () => {
     const signed = await get(`/TriviaGamePDF.php?gameid=private&auth=${token}`);
     expect(signed.status).toBe(200);
     expect(await signed.text()).toContain('Secret');
+    // Shown in the app's own web page: framed by its origin only.
+    expect(signed.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(signed.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     for (const id of ['nope', '__proto__', '', '..%2F..']) {
       const r = await get(`/TriviaGamePDF.php?gameid=${id}`);
       expect(r.status).toBe(404);

@@ -38,6 +38,12 @@ const STYLE_NAMES: Record<string, string> = {
   HangMan: 'HangMan',
 };
 
+/** The answer keys show inside the app's own web page (a frame of the app's origin), nowhere else. */
+const FRAMED_BY_APP: Record<string, string> = {
+  'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'`,
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
 /** Files of the site folder served at fixed addresses. */
 const FILES: Record<string, [file: string, type: string]> = {
   '/Quorvel/Theme/v4/HangMan/noose.png': ['noose.png', 'image/png'],
@@ -250,7 +256,7 @@ export class WebSite {
       typeof game === 'object' &&
       !Array.isArray(game) &&
       canRead(RULES.default, [style, id], auth, tree);
-    if (found) sendHtml(ctx.res, 200, answerKey(style, game as Record<string, Json>));
-    else sendHtml(ctx.res, 404, layout('Game Not Found', '<h1>Game Not Found</h1>'));
+    if (found) sendHtml(ctx.res, 200, answerKey(style, game as Record<string, Json>), FRAMED_BY_APP);
+    else sendHtml(ctx.res, 404, layout('Game Not Found', '<h1>Game Not Found</h1>'), FRAMED_BY_APP);
   }
 }

@@ -312,9 +312,21 @@ export class CommonFunctions {
     shareText(shareLinkPrefix('/collection-game-lists/?') + component);
   }
 
-  /** Opens the game's answer-key page in the in-app web page (an empty page for an unknown style). */
-  static printAnswerKey(styleKey: string, gameId: string, context: BuildContext | null | undefined): void {
-    CommonFunctions.openWebScreen(answerKeyAddress(styleKey, gameId, 0), context);
+  /**
+   * Opens the game's answer-key page in the in-app web page (an empty page for an unknown style).
+   * `token`, the reader's ID token, lets the page show a game outside the public library.
+   */
+  static printAnswerKey(
+    styleKey: string,
+    gameId: string,
+    context: BuildContext | null | undefined,
+    token?: string,
+  ): void {
+    const address = answerKeyAddress(styleKey, gameId, 0);
+    CommonFunctions.openWebScreen(
+      address && token ? `${address}&auth=${encodeURIComponent(token)}` : address,
+      context,
+    );
   }
 
   /**

@@ -13,8 +13,8 @@ import { FreshImage } from '../../widget/FreshImage';
 import type { _HomeScreen } from './HomeScreen';
 import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
 
-const LOADING_PICTURE = 'assets/images/theme_loading.png';
-const DEFAULT_LOGO = 'assets/logos/quorvel_logo.png';
+export const LOADING_PICTURE = 'assets/images/theme_loading.png';
+export const DEFAULT_LOGO = 'assets/logos/quorvel_logo.png';
 
 /** The style icons of public cards, by style key only. */
 const publicStyleIcons: Record<string, string> = {
@@ -30,7 +30,7 @@ const publicStyleIcons: Record<string, string> = {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A picture that shows the loading asset while it loads and when it fails. */
-function CardPicture({
+export function CardPicture({
   src,
   width,
   onError,

@@ -15,7 +15,7 @@ import { Platform } from '../../platform';
 import type { Unsubscribe } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { GameObject } from '../../Utils/GameObject';
+import type { GameObject } from '../../Utils/GameObject';
 import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
@@ -45,6 +45,7 @@ import {
 } from './HomeScreen.logic';
 import { HomeScreenDrawer } from './HomeScreenDrawer';
 import { loadEditScreenRoute } from './LoadEditScreen';
+import { loadGame, openStoredGame } from './openGame';
 import './home.css';
 
 /** The ID token is asked for again this often (58 minutes). */
@@ -611,37 +612,17 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   /** Loads the document as the open game and into a new `GameObject`, then opens the editor on it. */
   openGame(document: GameDocument, type: string): void {
-    document.type = type;
-    TriviaManager.gameObject.setGameData(document);
-    const game = new GameObject();
-    game.setGameData(document);
-    void this.gotoGridEditScreen(game);
+    void this.gotoGridEditScreen(loadGame(document, type));
   }
 
   /** A tap on a sample, trending or public card. */
-  async openListedGame(list: () => Record<string, any>[], index: number, type: string): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    const entry = list()[index];
-    const id = entry?.id;
-    if (typeof id !== 'string' || id === '') {
-      CommonFunctions.hideloadingDialog();
-      return;
-    }
-    try {
-      await FirebaseManager.getInstance().getGame(CommonFunctions.getGameType(type), id, (document) => {
-        CommonFunctions.hideloadingDialog();
-        if (!document) {
-          if (this.mounted) CommonFunctions.gameNotFound(this.context);
-          return;
-        }
-        this.openGame(document, type);
-      });
-    } catch {
-      // Not a style the database holds: nothing to open.
-      CommonFunctions.hideloadingDialog();
-      if (this.mounted) CommonFunctions.gameNotFound(this.context);
-    }
+  openListedGame(list: () => Record<string, any>[], index: number, type: string): Promise<void> {
+    return openStoredGame(
+      this,
+      () => list()[index],
+      type,
+      (document) => this.openGame(document, type),
+    );
   }
 
   /** A tap on a My Games card: the entry itself opens. */

@@ -1,0 +1,62 @@
+/** Opening a game from a card of the home screen or the library. */
+import { Navigator } from '../../framework/navigator';
+import type { State } from '../../framework/State';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { GameObject } from '../../Utils/GameObject';
+import { gridEditScreenRoute } from '../editor';
+
+/** Loads the document as the open game and into a new `GameObject`, which it answers. */
+export function loadGame(document: GameDocument, type: string): GameObject {
+  document.type = type;
+  TriviaManager.gameObject.setGameData(document);
+  const game = new GameObject();
+  game.setGameData(document);
+  return game;
+}
+
+/** Pushes the editor on its Summary page for an existing game. */
+export function editorRoute(game: GameObject) {
+  return gridEditScreenRoute(game, false);
+}
+
+/**
+ * A tap on a listed card (sample, trending, public): the offline check, then the stored game is read
+ * under the loading overlay and handed to `open`; a game that no longer exists gives "Game Not Found.".
+ * `entry` is read after the check, so it is the card's entry at that moment.
+ */
+export async function openStoredGame(
+  state: State<any>,
+  entry: () => Record<string, any> | undefined,
+  type: string,
+  open: (document: GameDocument) => void,
+): Promise<void> {
+  if (await CommonFunctions.checkInternetAlert(state.context)) return;
+  CommonFunctions.showLoadingDialog(state.context);
+  const id = entry()?.id;
+  if (typeof id !== 'string' || id === '') {
+    CommonFunctions.hideloadingDialog();
+    return;
+  }
+  try {
+    await FirebaseManager.getInstance().getGame(CommonFunctions.getGameType(type), id, (document) => {
+      CommonFunctions.hideloadingDialog();
+      if (!state.mounted) return;
+      if (!document) {
+        CommonFunctions.gameNotFound(state.context);
+        return;
+      }
+      open(document);
+    });
+  } catch {
+    // Not a style the database holds: nothing to open.
+    CommonFunctions.hideloadingDialog();
+    if (state.mounted) CommonFunctions.gameNotFound(state.context);
+  }
+}
+
+/** Opens the editor on the document without awaiting it. */
+export function openInEditor(state: State<any>, document: GameDocument, type: string): void {
+  void Navigator.of(state.context).push(editorRoute(loadGame(document, type)));
+}
