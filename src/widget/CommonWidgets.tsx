@@ -301,7 +301,8 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     onClick: props.onTap,
     onKeyDown,
     // Each text sets its own direction: a Latin text in a right-to-left page keeps its punctuation.
-    dir: 'auto',
+    // An empty field takes the page's, so that its hint stands where typing starts.
+    dir: text === '' ? undefined : 'auto',
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => onSelect(e.currentTarget),
     style,
     className: 'q-text-field',

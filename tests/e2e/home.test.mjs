@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { tokenOf } from './flows.mjs';
+import { launchBrowser, openPage, signUpUser, startServer } from './harness.mjs';
 
 const shots = process.env.QUORVEL_SCREENSHOTS;
 if (shots) mkdirSync(shots, { recursive: true });
@@ -34,11 +35,35 @@ describe('home screen in a browser', () => {
   before(async () => {
     server = await startServer();
     browser = await launchBrowser();
+    // A public game created two days ago: the create view's count of the last day leaves it out.
+    const other = await signUpUser(server);
+    const ticks = (Date.now() - 2 * 86400000) * 10000 + 621355968000000000;
+    const res = await fetch(`${server.url}/db/default/Trivia/old-public-game.json?auth=${other.idToken}`, {
+      method: 'PUT',
+      body: JSON.stringify({
+        id: 'old-public-game',
+        name: 'Old Quiz',
+        email: other.uid,
+        isDiscoverable: true,
+        CreatedAt: ticks,
+        ModifiedAt: ticks,
+        gameSetting: { Description: '' },
+      }),
+    });
+    assert.equal(res.status, 200, await res.text());
   });
   after(async () => {
     await browser?.close();
     await server?.stop();
   });
+
+  /** How many public games the library lists, less the one created two days ago. */
+  async function publicGamesOfLastDay() {
+    const res = await fetch(`${server.url}/Quorvel/publicgames.php?&page=0&order=4`);
+    const { results } = await res.json();
+    assert.ok(results.some((g) => g.id === 'old-public-game'));
+    return results.length - 1;
+  }
 
   for (const profile of ['phone', 'tablet']) {
     it(`signed out, signed up, logout and app links (${profile})`, async () => {
@@ -76,6 +101,12 @@ describe('home screen in a browser', () => {
       await page.locator('.q-dialog-button').last().click();
       await page.locator('.q-home-row-mine').waitFor({ timeout: 20000 });
       await page.locator('.q-home-create-text').waitFor({ timeout: 20000 });
+      // The create view: the real count of public games created in the last day, not "...".
+      const expected = await publicGamesOfLastDay();
+      assert.ok(expected > 0);
+      await page
+        .locator('.q-home-create-text', { hasText: new RegExp(`^${expected} games were created`) })
+        .waitFor({ timeout: 10000 });
       await page.locator('.q-home-row-mine').scrollIntoViewIfNeeded();
       await shot(page, `home-signed-in-${profile}`);
 
@@ -88,6 +119,29 @@ describe('home screen in a browser', () => {
       await shot(page, `home-drawer-${profile}`);
       await page.mouse.click(page.viewportSize().width - 10, 400);
       await page.locator('.q-home-drawer-open').waitFor({ state: 'detached' });
+
+      // A shared link, signed in: CONFIRM opens the editor on the user's downloaded copy.
+      await page.goto(
+        `${server.url}/game-preview/?game=Trivia&gameid=sample-trivia-capitals&quizname=World+Capitals`,
+      );
+      await dialog(page).getByText('World Capitals').waitFor({ timeout: 20000 });
+      await dialog(page).getByText('CONFIRM').click();
+      await page.locator('.q-editor-shell').waitFor({ timeout: 15000 });
+      await page.locator('.q-editor-tab[data-tab="3"]').click();
+      await page.locator('.q-summary-name', { hasText: 'World Capitals -Download' }).waitFor();
+      const user = await tokenOf(server.url, email, 'secret-pass-1');
+      const q = `orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent(`"${user.uid}"`)}`;
+      const mine = await (
+        await fetch(`${server.url}/db/default/Trivia.json?${q}&auth=${user.idToken}`)
+      ).json();
+      assert.deepEqual(
+        Object.values(mine).map((g) => g.name),
+        ['World Capitals -Download'],
+      );
+      await page.locator('.q-summary-name').scrollIntoViewIfNeeded();
+      await shot(page, `home-link-copy-${profile}`);
+      await page.goto(server.url);
+      await page.locator('.q-home-row-mine .q-home-card').first().waitFor({ timeout: 20000 });
 
       // Logout: the signed-out page again.
       await page.locator('.q-home-footer-button[data-action="more"]').click();

@@ -1,7 +1,7 @@
 // The play launcher, pre-play settings, solo mode and assignments, walked in the phone and tablet
 // profiles against the local back-end; each launch lands on the web player's stand-in page.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { createGame, gamesOf, openSignedIn, read } from './flows.mjs';
@@ -36,6 +36,54 @@ async function dismissRate(page) {
 }
 
 const launcher = (page) => page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]');
+const datePicker = (page) => page.locator('[data-dialog="DatePicker"]');
+
+/** Taps the date box `index` of the open dialog and picks the local day `days` after today. */
+async function pickDay(page, index, days, done = 'Done') {
+  await page.locator('.q-play-date-box').nth(index).click();
+  await datePicker(page).locator('ion-datetime .calendar-day').first().waitFor();
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  if (day.getMonth() !== new Date().getMonth()) {
+    await datePicker(page).getByRole('button', { name: 'Next month' }).click();
+  }
+  const cell = datePicker(page).locator(
+    `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  await cell.click();
+  await datePicker(page).getByRole('button', { name: done }).click();
+  await datePicker(page).waitFor({ state: 'detached' });
+  return day;
+}
+
+/** Records finished plays on the assignment's stand-in page: [name, id, correct, incorrect] of 10. */
+async function recordResults(page, link, rows) {
+  const play = await page.context().newPage();
+  for (const [who, id, correct, incorrect] of rows) {
+    await play.goto(link);
+    await play.locator('input[name="name"]').fill(who);
+    await play.locator('input[name="id"]').fill(id);
+    await play.locator('input[name="correct"]').fill(correct);
+    await play.locator('input[name="total"]').fill('10');
+    await play.locator('input[name="incorrect"]').fill(incorrect);
+    await play.getByRole('button', { name: 'Record' }).click();
+    await play.getByText('Result recorded.').waitFor();
+  }
+  await play.close();
+}
+
+/** From the home screen: a new game of the wizard's `style`, its summary page and its launcher. */
+async function openLauncherOfNewGame(page, url, style, name, play = 'Play') {
+  await page.goto(url);
+  await page
+    .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+    .waitFor({ timeout: 20000 });
+  await createGame(page, { style, name });
+  await page.locator('.q-editor-tab[data-tab="3"]').click();
+  await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: play, exact: true }).click();
+  await launcher(page).waitFor();
+}
 
 /** Runs `tap`, which launches, and answers the stand-in page the play window shows. */
 async function launched(page, tap) {
@@ -138,48 +186,44 @@ describe('play launcher, settings, solo and assignments', () => {
       await page.locator('.q-summary-page').waitFor();
       await dismissRate(page);
 
-      // Assignment: one running assignment through the service, two results on the stand-in.
-      const key = `20260101000000000${profile.length}`;
-      const now = Math.floor(Date.now() / 1000);
-      const res = await fetch(`${url}/webapi/template/ChallengeGPapis/commomchallengeapi.php`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Authorization: `Bearer ${user.idToken}`,
-        },
-        body: new URLSearchParams({
-          Method: 'CREATE',
-          uniquegameid: key,
-          gamedeatil: JSON.stringify({
-            startdate: String(now - 60),
-            enddate: String(now + 86400 * 3),
-            gametype: 'Trivia',
-            gameid: game.id,
-            ownerid: user.uid,
-          }),
-        }).toString(),
-      });
-      assert.equal(res.status, 200, await res.text());
-      const play = await page.context().newPage();
-      for (const [who, id, correct, incorrect] of [
+      // Assignment: created in its dialog, the link copied, two results on the stand-in.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+      await page.getByRole('button', { name: 'Assignment', exact: true }).click();
+      await page.locator('.q-play-list-screen').waitFor();
+      await page.getByRole('button', { name: 'New Assignment' }).click();
+      await page.locator('[data-dialog="ChallengeScreenPopup"]').waitFor();
+      await picture(page, `play-assignment-create-${profile}`);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByText('Select Start date').waitFor();
+      await pickDay(page, 0, 0);
+      const end = await pickDay(page, 1, 3);
+      await picture(page, `play-assignment-dates-${profile}`);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page
+        .locator('[data-dialog="ChallengeScreenPopup"]')
+        .waitFor({ state: 'detached', timeout: 15000 });
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      const link = await page.locator('.q-play-link-field').inputValue();
+      const key = /\/trivia\/(.+)AS$/.exec(link)?.[1] ?? '';
+      assert.equal(link, `${url}/trivia/${key}AS`);
+      const created = await assignmentOf(url, user, key);
+      assert.deepEqual([created.gameid, created.gametype, created.ownerid], [game.id, 'Trivia', user.uid]);
+      end.setHours(0, 0, 0, 0);
+      assert.equal(Number(created.enddate), Math.floor(end.getTime() / 1000));
+      await page.getByRole('button', { name: 'Copy link' }).click();
+      await page.getByText('Link Copied').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+
+      await recordResults(page, link, [
         ['Doe, Jane', '=SUM(A1)', '7', '2'],
         ['Bob', 'bob@example.com', '9', '1'],
-      ]) {
-        await play.goto(`${url}/trivia/${key}AS`);
-        await play.locator('input[name="name"]').fill(who);
-        await play.locator('input[name="id"]').fill(id);
-        await play.locator('input[name="correct"]').fill(correct);
-        await play.locator('input[name="total"]').fill('10');
-        await play.locator('input[name="incorrect"]').fill(incorrect);
-        await play.getByRole('button', { name: 'Record' }).click();
-        await play.getByText('Result recorded.').waitFor();
-      }
-      await play.close();
+      ]);
 
+      // Coming back to the list reads the results.
+      await page.locator('.q-play-list-screen .q-appbar-back').click();
       await page.getByRole('button', { name: 'Assignment', exact: true }).click();
       await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
       await picture(page, `play-assignments-${profile}`);
-      assert.equal(await page.locator('.q-play-link-field').inputValue(), `${url}/trivia/${key}AS`);
       await page.locator('.q-play-link-field').click();
       await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
       await page.locator('.q-play-result-row').nth(1).waitFor();
@@ -202,18 +246,132 @@ describe('play launcher, settings, solo and assignments', () => {
       await page.locator('.q-play-assignment').waitFor();
       await page.getByRole('button', { name: 'Change The Deadline' }).click();
       await page.locator('.q-play-date-box').click();
-      await page.locator('[data-dialog="DatePicker"] ion-datetime').waitFor();
+      await datePicker(page).locator('ion-datetime').waitFor();
       await picture(page, `play-date-picker-${profile}`);
-      await page.locator('[data-dialog="DatePicker"]').getByRole('button', { name: 'Done' }).click();
+      await datePicker(page).getByRole('button', { name: 'Done' }).click();
       await picture(page, `play-deadline-${profile}`);
       await page.getByRole('button', { name: 'Change', exact: true }).click();
       await page
         .locator('[data-dialog="ChallengeDeadlineScreenPopup"]')
         .waitFor({ state: 'detached', timeout: 15000 });
-      assert.ok(Number((await assignmentOf(url, user, key)).enddate) < now + 86400 * 3);
+      // The deadline dialog starts on the day after the start: tomorrow, before the third day.
+      assert.ok(Number((await assignmentOf(url, user, key)).enddate) < Number(created.enddate));
       await page.getByRole('button', { name: 'Ended', exact: true }).click();
       await page.locator('.q-play-badge').waitFor({ timeout: 10000 });
       assert.ok(Number((await assignmentOf(url, user, key)).enddate) <= Math.floor(Date.now() / 1000));
+
+      // A Grid game at 20 s: the timer is stored, then the Grid link and options go out.
+      const grid = `Grid ${profile}`;
+      await openLauncherOfNewGame(page, url, 'Grid', grid);
+      await picture(page, `play-launcher-grid-${profile}`);
+      const [gridGame] = await gamesOf(url, user, 'GameData');
+      await page.getByRole('button', { name: 'Basic' }).click();
+      await page.getByRole('button', { name: 'Launch Game' }).click();
+      await page.locator('.q-play-settings').waitFor();
+      await page.getByRole('switch', { name: 'Question Timer' }).click();
+      await page.getByRole('button', { name: '5 Seconds' }).click();
+      await page.locator('.q-wheel-sheet').waitFor();
+      await page.locator('ion-picker-column-option', { hasText: '20 Seconds' }).click();
+      await page.waitForTimeout(600);
+      await page.locator('.q-wheel-sheet').getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: '20 Seconds' }).waitFor();
+      await picture(page, `play-settings-grid-${profile}`);
+      const gridLaunch = await launched(page, () => page.getByRole('button', { name: "LET'S PLAY" }).click());
+      const setting = await read(url, user, `GameData/${gridGame.id}/gameSetting`);
+      assert.deepEqual([setting.QuesTimer, setting.QueTimerLength], [true, 4]);
+      assert.ok(
+        gridLaunch.link.endsWith(`/Play/Grid/?S=splash&gm=GD${gridGame.id}&uid=${user.uid}&spacin=30px`),
+        gridLaunch.link,
+      );
+      assert.deepEqual(
+        [gridLaunch.options.Questimer, gridLaunch.options.QueTimerLength, gridLaunch.style, gridLaunch.name],
+        [true, 4, 'GameData', grid],
+      );
+
+      // TicTacToe presenter: the code dialog, then the controller link with the code.
+      const tic = `Noughts ${profile}`;
+      await openLauncherOfNewGame(page, url, 'TicTacToe', tic);
+      const [ticGame] = await gamesOf(url, user, 'TicTacToe');
+      await page.getByRole('button', { name: 'Controller + Presenter' }).click();
+      await page.getByRole('button', { name: 'Launch Controller' }).click();
+      const codeDialog = page.locator('[data-dialog="PresenterCodeDialog"]');
+      await codeDialog.waitFor();
+      await codeDialog.locator('input').fill('482913');
+      await picture(page, `play-presenter-code-${profile}`);
+      const presenter = await launched(page, () => codeDialog.getByRole('button', { name: 'Play' }).click());
+      assert.ok(
+        presenter.link.endsWith(
+          `/controllercode.php?game=TicTacToe&gameid=${ticGame.id}&code=482913&spacin=26px&language=en`,
+        ),
+        presenter.link,
+      );
+      assert.deepEqual([presenter.style, presenter.presenter, presenter.name], ['TicTacToe', 'true', tic]);
+      assert.deepEqual(owner.errors, []);
+      await owner.context.close();
+    });
+  }
+
+  // The same screens in Arabic: pictures to look at, and the page mirrored.
+  const ar = JSON.parse(readFileSync(new URL('../../src/l10n/ar.json', import.meta.url), 'utf8'));
+  for (const profile of ['phone', 'tablet']) {
+    it(`mirrors the play screens in Arabic (${profile})`, async () => {
+      const url = env.server.url;
+      const owner = await openSignedIn(env.browser, profile, url, `play-ar-${profile}`, 'ar_AE');
+      const { page } = owner;
+      const button = (name) => page.getByRole('button', { name, exact: true });
+      await openLauncherOfNewGame(page, url, 'Trivia', `أنهار ${profile}`, ar.cap_play);
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      await button(ar.cap_solo_mode).click();
+      await picture(page, `play-launcher-solo-${profile}-ar`);
+      await button(ar.cap_basic).click();
+      await button(ar.cap_launch_game).click();
+      await page.locator('.q-play-settings').waitFor();
+      await picture(page, `play-settings-${profile}-ar`);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await button(ar.cap_solo_mode).click();
+      await page.locator('.q-play-card-open .q-play-button').first().click();
+      await page.locator('.q-play-settings').waitFor();
+      await picture(page, `play-solo-${profile}-ar`);
+      await button(ar.cap_results).click();
+      await page.locator('.q-play-result-card').first().waitFor();
+      await picture(page, `play-tiers-${profile}-ar`);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await launcher(page).waitFor({ state: 'detached' });
+
+      await button(ar.cap_assignment).click();
+      await button(ar.cap_new_assignment).click();
+      await page.locator('[data-dialog="ChallengeScreenPopup"]').waitFor();
+      await picture(page, `play-assignment-create-${profile}-ar`);
+      await pickDay(page, 0, 0, ar.cap_done);
+      await page.locator('.q-play-date-box').nth(1).click();
+      await datePicker(page).locator('ion-datetime .calendar-day').first().waitFor();
+      await picture(page, `play-date-picker-${profile}-ar`);
+      await datePicker(page).getByRole('button', { name: ar.cap_cancel }).click();
+      await pickDay(page, 1, 2, ar.cap_done);
+      await picture(page, `play-assignment-dates-${profile}-ar`);
+      await button(ar.create).click();
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      const link = await page.locator('.q-play-link-field').inputValue();
+      await recordResults(page, link, [['سارة', 'sara@example.com', '8', '2']]);
+      await page.locator('.q-play-list-screen .q-appbar-back').click();
+      await button(ar.cap_assignment).click();
+      await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
+      await picture(page, `play-assignments-${profile}-ar`);
+      await page.getByRole('button', { name: ar.cap_change_the_deadline }).click();
+      await page.locator('[data-dialog="ChallengeDeadlineScreenPopup"]').waitFor();
+      await picture(page, `play-deadline-${profile}-ar`);
+      await page.locator('[data-dialog="ChallengeDeadlineScreenPopup"] .q-play-close').click();
+      await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
+      await page.locator('.q-play-result-row').waitFor();
+      await picture(page, `play-results-${profile}-ar`);
+
+      await openLauncherOfNewGame(page, url, 'TicTacToe', `إكس أو ${profile}`, ar.cap_play);
+      await picture(page, `play-launcher-tictactoe-${profile}-ar`);
+      await button(ar.cap_controller_plus_presenter).click();
+      await button(ar.cap_launch_controller).click();
+      await page.locator('[data-dialog="PresenterCodeDialog"]').waitFor();
+      await picture(page, `play-presenter-code-${profile}-ar`);
       assert.deepEqual(owner.errors, []);
       await owner.context.close();
     });

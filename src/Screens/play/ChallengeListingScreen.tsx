@@ -148,6 +148,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
         <input
           className="q-play-link-field"
           readOnly
+          dir="ltr"
           value={assignmentLink(key)}
           aria-label="Assignment Link"
         />

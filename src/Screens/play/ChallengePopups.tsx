@@ -56,7 +56,9 @@ export async function showDatePicker(
       return (
         <DialogFrame name="DatePicker" onBarrierTap={() => navigator.removeRoute(route, null)}>
           <IonDatetime
+            className="q-play-datetime"
             presentation="date"
+            locale={document.documentElement.lang || undefined}
             min={isoDay(options.min)}
             max={isoDay(options.max)}
             value={picked}
@@ -284,7 +286,9 @@ export class _ChallengeDeadlineScreenPopupState extends State<{
         title={tr(t, 'cap_change_the_deadline', 'Change The Deadline')}
         context={context}
       >
-        <p className="q-play-center q-play-two-lines">Players should complete it berfore:</p>
+        <p className="q-play-center q-play-two-lines" dir="auto">
+          Players should complete it berfore:
+        </p>
         <DateRow
           label={tr(t, 'cap_end_date', 'End Date')}
           text={this.endText}

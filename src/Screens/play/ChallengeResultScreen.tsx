@@ -96,6 +96,8 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
               controller={this.search}
               decoration={{
                 hintText: tr(t, 'cap_search', 'Search'),
+                fillColor: '#fff',
+                contentPadding: '0 10px',
                 suffixIcon:
                   this.search.text.trim() !== '' ? (
                     <button
@@ -154,7 +156,9 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
                     <strong>{String(row.username ?? '')}</strong>
                     <span>{String(row.userid ?? '')}</span>
                   </div>
-                  <span className="q-play-result-box">{String(row.result ?? '')}</span>
+                  <span className="q-play-result-box" dir="auto">
+                    {String(row.result ?? '')}
+                  </span>
                   <span className="q-play-result-badge">{String(row['No of incorrect Answers'] ?? '')}</span>
                 </li>
               ))}

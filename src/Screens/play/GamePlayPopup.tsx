@@ -391,7 +391,7 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
           <>
             <p>
               {t
-                ? 'This option launches the game for one person to play their own. It has a time limit and keeps track of how many questions were answered correctly.'
+                ? t.cap_this_option_launches_the_game_for_one_person_to_play_their_own_it_has_time_limit_and_keeps_track_of_how_many_questions_were_answered_correctly
                 : 'This option launches the game for one \n person to play on their own. It has a time \n limit and keeps track of how many questions \n  were answered correctly'}
             </p>
             <div className="q-play-button-pair">
@@ -486,7 +486,12 @@ class _PresenterCodeDialog extends State<{ popup: _GamePlayPopup }> {
           <hr />
           <TextFieldInput
             controller={popup.presenterCode}
-            decoration={{ hintText: tr(t, 'cap_enter_code', 'Enter Code'), counterText: '' }}
+            decoration={{
+              hintText: tr(t, 'cap_enter_code', 'Enter Code'),
+              counterText: '',
+              fillColor: 'rgba(255, 255, 255, 0.12)',
+              contentPadding: '0 10px',
+            }}
             obscureText={false}
             keyboardType="number"
             readOnly={false}

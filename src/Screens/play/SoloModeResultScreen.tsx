@@ -141,6 +141,7 @@ export class _SoloModeResultScreen extends State<{ game: GameObject }> {
               key={card.id}
               card={card}
               index={i}
+              t={t}
               editable={TriviaManager.gameObject.isCanEditGame()}
               onChanged={() => this.changed(i)}
               onDelete={() => this.deleteCard(i)}
@@ -175,11 +176,12 @@ export class _SoloModeResultScreen extends State<{ game: GameObject }> {
 function ResultView(props: {
   card: Card;
   index: number;
+  t: AppLocalizations | null;
   editable: boolean;
   onChanged: () => void;
   onDelete: () => void;
 }): ReactNode {
-  const t = AppLocalizations.of(null);
+  const { t } = props;
   const field = {
     obscureText: false,
     readOnly: !props.editable,
@@ -188,7 +190,7 @@ function ResultView(props: {
     textInputAction: 'next' as const,
     textCapitalization: 'none' as const,
     maxLines: 1,
-    decoration: {},
+    decoration: { fillColor: '#fff', contentPadding: '0 10px' },
   };
   return (
     <div className="q-play-result-card">
