@@ -23,6 +23,11 @@ interface SampleGame {
   name: string;
   color: string;
   questions: [string, string[], string][];
+  /** Library metadata: the public search and the teachers' channel filter on these. */
+  category?: string[];
+  tags?: string[];
+  difficulty?: string;
+  age?: string;
 }
 
 const SAMPLES: SampleGame[] = [
@@ -70,6 +75,81 @@ const SAMPLES: SampleGame[] = [
   },
 ];
 
+/** Discoverable games of the public library, with the categories and grades that its filters use. */
+const LIBRARY_GAMES: SampleGame[] = [
+  {
+    style: 'Trivia',
+    id: 'library-trivia-times-tables',
+    name: 'Times Tables',
+    color: '#6a1b9a',
+    category: ['Math'],
+    tags: ['Grade 3'],
+    difficulty: 'Easy',
+    age: 'Kids',
+    questions: [
+      ['What is 7 x 8?', ['54', '56', '58', '64'], '56'],
+      ['What is 9 x 6?', ['54', '56', '45', '63'], '54'],
+      ['What is 12 x 12?', ['124', '144', '132', '148'], '144'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'library-trivia-solar-system',
+    name: 'Our Solar System',
+    color: '#0d47a1',
+    category: ['Science'],
+    tags: ['Grade 5'],
+    difficulty: 'Medium',
+    age: 'Kids',
+    questions: [
+      ['Which planet is the largest?', ['Earth', 'Saturn', 'Jupiter', 'Neptune'], 'Jupiter'],
+      ['Which planet is closest to the Sun?', ['Venus', 'Mercury', 'Mars', 'Earth'], 'Mercury'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'library-trivia-ancient-egypt',
+    name: 'Ancient Egypt',
+    color: '#bf360c',
+    category: ['History'],
+    tags: ['Grade 6'],
+    difficulty: 'Medium',
+    age: 'Youth',
+    questions: [
+      ['Which river runs through Egypt?', ['Nile', 'Amazon', 'Danube', 'Tigris'], 'Nile'],
+      ['What were Egyptian kings called?', ['Emperors', 'Pharaohs', 'Sultans', 'Tsars'], 'Pharaohs'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'library-trivia-spelling',
+    name: 'Spelling Bee',
+    color: '#2e7d32',
+    category: ['English'],
+    tags: ['Grade 2'],
+    difficulty: 'Easy',
+    age: 'Kids',
+    questions: [
+      ['Which is spelt right?', ['Freind', 'Friend', 'Frend', 'Frined'], 'Friend'],
+      ['Which is spelt right?', ['Necessary', 'Neccessary', 'Necesary', 'Neccesary'], 'Necessary'],
+    ],
+  },
+  {
+    style: 'Trivia',
+    id: 'library-trivia-movie-night',
+    name: 'Movie Night',
+    color: '#ad1457',
+    category: ['Entertainment', 'Pop Culture'],
+    tags: ['movies'],
+    difficulty: 'Hard',
+    age: 'Adults',
+    questions: [
+      ['Who directed Jaws?', ['Spielberg', 'Lucas', 'Scott', 'Cameron'], 'Spielberg'],
+      ['Which film features the ship Titanic?', ['Titanic', 'Avatar', 'Alien', 'Heat'], 'Titanic'],
+    ],
+  },
+];
+
 function gameDocument(g: SampleGame, at: number): Record<string, unknown> {
   return {
     id: g.id,
@@ -82,8 +162,10 @@ function gameDocument(g: SampleGame, at: number): Record<string, unknown> {
     isDiscoverable: true,
     isDownloadable: true,
     Played: 0,
-    Tags: ['sample'],
-    Category: ['General'],
+    Tags: g.tags ?? ['sample'],
+    Category: g.category ?? ['General'],
+    ...(g.difficulty ? { Difficulty: g.difficulty } : {}),
+    ...(g.age ? { AgeLevel: g.age } : {}),
     language: 'en',
     gameSetting: {
       Description: `${g.name}: a sample game.`,
@@ -182,7 +264,7 @@ export function seedWrites(options: { appVersion?: string; now?: number } = {}):
   const now = options.now ?? Date.now();
   const ops: WriteOp[] = [];
   const set = (path: string, value: unknown) => ops.push({ path, value: toStored(value) });
-  SAMPLES.forEach((g, i) => {
+  [...SAMPLES, ...LIBRARY_GAMES].forEach((g, i) => {
     set(`${g.style}/${g.id}`, gameDocument(g, now - i * 60000));
   });
   set('featuredgames', SAMPLES.slice(0, 3).map(entry));

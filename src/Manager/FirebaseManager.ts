@@ -1193,6 +1193,22 @@ export class FirebaseManager {
     callback();
   }
 
+  /** Removes one record of the signed-in user's bank; the others stay as stored. */
+  async deleteMyQuestion(key: string, callback: (success: boolean) => void): Promise<void> {
+    try {
+      const userId = requireKey(Globals.signedInUserId, 'user id');
+      await this.databaseReference
+        .child('QuestionLibrary')
+        .child(userId)
+        .child(requireKey(key, 'question key'))
+        .remove();
+    } catch {
+      callback(false);
+      return;
+    }
+    callback(true);
+  }
+
   /** Replaces the signed-in user's whole bank; an empty map removes it. */
   async saveAllMyQuestion(bank: Record<string, any>, callback: () => void): Promise<void> {
     const userId = requireKey(Globals.signedInUserId, 'user id');

@@ -58,6 +58,8 @@ export type TeacherStyleFlags = [boolean, boolean, boolean, boolean, boolean];
 export const LibraryState = {
   /** 1 A to Z, 2 Z to A, 3 recently updated, 4 newest, 5 oldest, 6 popularity. */
   teacherChannelOrder: 3,
+  /** The label of that order as shown in the sort box. */
+  teacherChannelOrderLabel: 'Recently Updated',
   /** The page of the teachers' channel search, from 0. */
   teacherChannelPage: 0,
   teacherChannelStyleFlags: [true, true, true, true, true] as TeacherStyleFlags,

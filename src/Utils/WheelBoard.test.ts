@@ -57,10 +57,13 @@ describe('autoArrange', () => {
     ['A  B', [at(23, 'A'), at(55, 'B')]],
     ['  PUZZLE  ', [at(21, 'PUZZLE')]],
     ['ABCDEFGHIJKLMNOP', [at(16, 'ABCDEFGHIJKLMNOP')]],
+    ['SEVENAB EIGHTABC THR FIVEA', [at(16, 'SEVENAB'), at(24, 'EIGHTABC'), at(35, 'THR'), at(39, 'FIVEA')]],
+    ['SEVENAB EIGHTABC SEVENCD EIGHTCDE', [at(0, 'SEVENAB EIGHTABC'), at(16, 'SEVENCD EIGHTCDE')]],
   ])('%s', (answer, pieces) => {
     const result = autoArrange(answer);
     expect(result.toasts).toEqual([]);
     expect(result.laidOut).toBe(true);
+    expect(result.placedAll).toBe(true);
     expect(filled(result.board)).toBe(pieces.join(' '));
     expect(result.board).toHaveLength(64);
   });
@@ -74,8 +77,22 @@ describe('autoArrange', () => {
     const words = ['AAAAAAAAA', 'BBBBBBBBB', 'CCCCCCCCC', 'DDDDDDDDDD', 'EEEEEEEEE', 'FFFFFF'];
     const result = autoArrange(words.join(' '));
     expect(result.toasts).toEqual([SOMETHING_WENT_WRONG, SOMETHING_WENT_WRONG]);
+    expect([result.laidOut, result.placedAll]).toEqual([true, false]);
     expect(filled(result.board)).toBe(
       [at(3, words[0]), at(19, words[1]), at(35, words[2]), at(51, words[3])].join(' '),
+    );
+  });
+
+  it('places six words of eight letters one a row from column 4 and reports the two left out', () => {
+    const words = ['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC', 'DDDDDDDD', 'EEEEEEEE', 'FFFFFFFF'];
+    const result = autoArrange(words.join(' '));
+    expect(result.toasts).toEqual([SOMETHING_WENT_WRONG, SOMETHING_WENT_WRONG]);
+    expect(result.placedAll).toBe(false);
+    expect(filled(result.board)).toBe(
+      words
+        .slice(0, 4)
+        .map((w, r) => at(16 * r + 4, w))
+        .join(' '),
     );
   });
 
@@ -84,14 +101,14 @@ describe('autoArrange', () => {
     ['a word of 17', 'ABCDEFGHIJKLMNOPQ', WORD_LENGTH_TOO_LONG],
   ])('refuses %s with a blank board', (_name, answer, toast) => {
     const result = autoArrange(answer);
-    expect(result).toEqual({ board: blankBoard(), toasts: [toast], laidOut: false });
+    expect(result).toEqual({ board: blankBoard(), toasts: [toast], laidOut: false, placedAll: false });
   });
 
   it('takes 64 characters and an empty answer without a toast', () => {
     const sixtyFour = `${'ABCDEFGHIJKLMNO '.repeat(4)}`.trim().padEnd(64, 'X');
     expect(sixtyFour).toHaveLength(64);
     expect(autoArrange(sixtyFour).toasts).not.toContain(CHARACTER_LENGTH_TOO_LONG);
-    expect(autoArrange('   ')).toEqual({ board: blankBoard(), toasts: [], laidOut: true });
+    expect(autoArrange('   ')).toEqual({ board: blankBoard(), toasts: [], laidOut: true, placedAll: true });
   });
 
   it('counts lengths in UTF-16 code units', () => {

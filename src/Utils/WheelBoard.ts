@@ -19,6 +19,8 @@ export interface ArrangeResult {
   toasts: string[];
   /** False when the answer was refused: the board is blank and the tray stays as it was. */
   laidOut: boolean;
+  /** True when every word of the answer is on the board (false also when it was refused). */
+  placedAll: boolean;
 }
 
 /** Writes the upper-cased code units of `text` into cells start to end − 1; refused past cell 64. */
@@ -81,16 +83,20 @@ function pairing(board: string[], words: string[], toasts: string[]): void {
   }
 }
 
-/** Auto Arrange: the trimmed answer laid out by its number of words and its length (UTF-16 units). */
+/**
+ * Auto Arrange: the trimmed answer laid out by its number of words and its length (UTF-16 units).
+ * Four words of at most 32 units go greedy from row 1, of 33 or more in pairs from row 0.
+ */
 export function autoArrange(answer: string): ArrangeResult {
   const board = blankBoard();
   const toasts: string[] = [];
   const text = answer.trim();
   const n = text.length;
   const words = text.split(' ');
-  if (n > BOARD_CELLS) return { board, toasts: [CHARACTER_LENGTH_TOO_LONG], laidOut: false };
+  if (n > BOARD_CELLS)
+    return { board, toasts: [CHARACTER_LENGTH_TOO_LONG], laidOut: false, placedAll: false };
   if (words.some((w) => w.length > BOARD_COLUMNS))
-    return { board, toasts: [WORD_LENGTH_TOO_LONG], laidOut: false };
+    return { board, toasts: [WORD_LENGTH_TOO_LONG], laidOut: false, placedAll: false };
   const w = words.length;
   if (w === 1) centre(board, 1, words[0], toasts);
   else if (w === 2 && n <= 16) centre(board, 1, text, toasts);
@@ -101,7 +107,8 @@ export function autoArrange(answer: string): ArrangeResult {
     for (const [j, word] of words.entries()) centre(board, j + 1, word, toasts);
   } else if (w === 4 && n >= 33) pairing(board, words, toasts);
   else centringPass(board, greedyPacking(board, words, n <= 32 ? 1 : 0, toasts));
-  return { board, toasts, laidOut: true };
+  // A piece is skipped only with its toast.
+  return { board, toasts, laidOut: true, placedAll: toasts.length === 0 };
 }
 
 export interface ManualBoard {

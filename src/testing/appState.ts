@@ -46,6 +46,7 @@ export function resetAppState(): MemoryPlatform {
   ChannelSearch.gamename.text = '';
   Object.assign(LibraryState, {
     teacherChannelOrder: 3,
+    teacherChannelOrderLabel: 'Recently Updated',
     teacherChannelPage: 0,
     teacherChannelStyleFlags: [true, true, true, true, true],
   });

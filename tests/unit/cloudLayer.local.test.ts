@@ -238,6 +238,18 @@ describe('collections, teams and the question bank', () => {
     expect(found).toBe(true);
     expect(questions.q1.question).toBe('Capital of France?');
   });
+
+  it('removes one bank question and keeps the ones stored behind the cache', async () => {
+    const uid = await signIn('pruner');
+    for (const key of ['q1', 'q2']) await manager().saveMyQuestion({ question: key }, key, () => {});
+    expect(await new Promise<boolean>((r) => void manager().deleteMyQuestion('q1', r))).toBe(true);
+    expect(await stored(`QuestionLibrary/${uid}`)).toEqual({ q2: { question: 'q2' } });
+    // Another user's bank is out of reach.
+    const other = uid;
+    await signIn('intruder');
+    Globals.signedInUserId = other;
+    expect(await new Promise<boolean>((r) => void manager().deleteMyQuestion('q2', r))).toBe(false);
+  });
 });
 
 describe('failures reach the callbacks', () => {

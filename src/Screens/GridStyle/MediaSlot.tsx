@@ -40,6 +40,8 @@ export interface MediaSlotAccess {
   gameStyle(): string;
   /** Whether the empty slot offers the audio icon. */
   offersAudio: boolean;
+  /** The image goes to the question bank's upload script. */
+  isMyQuestion?: boolean;
 }
 
 /** What the slot asks of its editor. */
@@ -144,7 +146,7 @@ export class MediaSlot {
     this.host.beforeAdd();
     const request = this.access.imageRequest();
     const result = await Navigator.of(this.host.context).push(
-      gridSelectImagePopupRoute(request, this.access.gameStyle(), false),
+      gridSelectImagePopupRoute(request, this.access.gameStyle(), this.access.isMyQuestion ?? false),
     );
     if (!result?.[0]) return false;
     this.access.setImage(result[1]);

@@ -21,6 +21,7 @@ import {
   LengthLimitingTextInputFormatter,
   TextEditingController,
 } from '../../widget/TextEditingController';
+import { myQuestionToGameRoute } from '../bank';
 import { cloneToMyQuestions } from './bankCopy';
 import { saveWorkingGame, showSaveFailed, snapshotSaved } from './editorSave';
 import {
@@ -37,7 +38,6 @@ import {
   timerLabel,
   timerStored,
 } from './GridContent.logic';
-import { myQuestionToGameRoute } from './standIns';
 import './editor.css';
 
 /** One row: the item's own map in the document, keyed by its position when the rows were loaded. */

@@ -5,7 +5,7 @@ import { Globals } from '../../Manager/globals';
 import { replaceContents, TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
+import { mediaFileId, replaceImageLink } from '../../Utils/mediaCopy';
 import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 
 export const CLONED_TOAST = 'Question cloned Successfully!!!';
@@ -326,33 +326,13 @@ export function planBankCopy(styleKey: string, doc: Map, at: ItemPosition, qid: 
 }
 
 /** V: the stored link after the last "/ImageUpload/", cut before the first "?id=". */
-export function mediaValue(link: string): string {
-  const marker = '/ImageUpload/';
-  const at = link.lastIndexOf(marker);
-  const tail = at < 0 ? link : link.slice(at + marker.length);
-  const query = tail.indexOf('?id=');
-  return query < 0 ? tail : tail.slice(0, query);
-}
+export const mediaValue = (link: string): string => mediaFileId(link);
 
 /** The copied image's file name: after the last "/QuestionLibrary/" of the new link. */
 export function bankFileName(link: string): string {
   const marker = '/QuestionLibrary/';
   const at = link.lastIndexOf(marker);
   return at < 0 ? link : link.slice(at + marker.length);
-}
-
-/** The new link of one medium; empty when the copy failed. */
-export async function replaceImageLink(request: Record<string, string>): Promise<string> {
-  let result = '';
-  try {
-    // The client resolves when it is done, also when a reply other than 200 gets no callback.
-    await new HttpHomeScreen().getImagePathfromMyQuestion(request, (_ok, text) => {
-      result = text;
-    });
-  } catch (error) {
-    console.debug(`Media copy failed: ${String(error)}`);
-  }
-  return result;
 }
 
 /** A copy that cannot go on: no record is written. */

@@ -1,19 +1,12 @@
 /**
  * Stand-ins for the pages the editor hosts that are built elsewhere (the item editors, the summary,
- * the theme page, the play launcher and the question bank picker). Each keeps the name and the
+ * the theme page and the play launcher). Each keeps the name and the
  * arguments of the screen that takes its place, and only sends the commands that screen sends.
  */
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, PageRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
-import { createScreen, State } from '../../framework/State';
-import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
-import { saveGameNow, snapshotSaved } from './editorSave';
 
 function StandInPage(props: {
   name: string;
@@ -66,56 +59,3 @@ export function ItemEditorStandIn(props: {
     <StandInPage name={props.name} detail={`${props.index + 1}. ${itemName(item)}`} onBack={props.onBack} />
   );
 }
-
-class _MyQuestionToGame extends State<{ object: GameObject; gameType: string; callbackfun: () => void }> {
-  /** Appends a bank question to a Trivia game, saves, and calls back after a successful save. */
-  async pick(index: number): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    const entry = TriviaManager.questionsWithKeys[index];
-    const game = this.widget.object;
-    if (!entry || game.gameType !== 'Trivia') return;
-    const q = entry.question;
-    game.saveTriviaQuestions([
-      ...game.getTriviaQuestions(),
-      {
-        question: q.question,
-        answersList: [...q.answersList],
-        answerCount: q.answersList.length,
-        correctAnswer: q.correctAnswer,
-        qid: CommonFunctions.generateRandomNumberbetween(),
-      },
-    ]);
-    CommonFunctions.showLoadingDialog(this.context);
-    const saved = await saveGameNow(game);
-    Overlays.hideLoading();
-    if (!saved) return;
-    snapshotSaved(game);
-    this.widget.callbackfun();
-  }
-
-  build(context: BuildContext): ReactNode {
-    const bank = TriviaManager.questionsWithKeys;
-    return (
-      <StandInPage name="MyQuestionToGame" onBack={() => closeRoute(context)}>
-        {bank.map((entry, i) => (
-          <button
-            key={entry.id}
-            type="button"
-            className="q-editor-stand-in-row"
-            onClick={() => void this.pick(i)}
-          >
-            {entry.question.question}
-          </button>
-        ))}
-      </StandInPage>
-    );
-  }
-}
-const MyQuestionToGame = createScreen(_MyQuestionToGame, 'MyQuestionToGame');
-
-/** The question bank picker, full screen. */
-export const myQuestionToGameRoute = (object: GameObject, gameType: string, callbackfun: () => void) =>
-  new PageRoute<void>({
-    name: 'MyQuestionToGame',
-    builder: () => <MyQuestionToGame object={object} gameType={gameType} callbackfun={callbackfun} />,
-  });

@@ -1,23 +1,40 @@
 /** The public game library and the channels. Other folders import its route factories from here only. */
-// Stand-ins: the see-all lists and the channel screens replace these route factories.
-import type { PageRoute } from '../../framework/navigator';
+import { createElement } from 'react';
+import { lazyScreen } from '../../framework/lazyScreen';
+import { PageRoute } from '../../framework/navigator';
 import type { CollectionGameEntry } from '../../Manager/records';
 import type { ChannelEntry } from '../../Manager/TriviaManager';
-import { standInPageRoute } from '../standIn';
+
+const SeeAllGames = lazyScreen(async () => (await import('./SeeAllGames')).SeeAllGames);
+const FeaturedGames = lazyScreen(async () => (await import('./FeaturedGames')).FeaturedGames);
+const SeeAllChannels = lazyScreen(async () => (await import('./SeeAllChannels')).SeeAllChannels);
+const PublicPrivateGamesScreen = lazyScreen(
+  async () => (await import('./PublicPrivateGamesScreen')).PublicPrivateGamesScreen,
+);
 
 /** The full list of one kind ("simple games", "trending games", "public games", "my games"). */
-export function seeAllGamesRoute(kind: string, list: Record<string, any>[], _onSignInNeeded: () => void) {
-  return standInPageRoute<void>('SeeAllGames', `${kind}: ${list.length}`);
+export function seeAllGamesRoute(
+  kind: string,
+  list: Record<string, any>[],
+  onSignInNeeded: () => void,
+): PageRoute<void> {
+  return new PageRoute<void>({
+    name: 'SeeAllGames',
+    builder: () => createElement(SeeAllGames, { game: kind, list, callbackfun: onSignInNeeded }),
+  });
 }
 
-/** The games of one featured channel. */
-export function featuredGamesRoute(channel: ChannelEntry) {
-  return standInPageRoute<void>('FeaturedGames', String(channel.title ?? ''));
+/** The games of one featured channel (the teachers' channel searches the web service). */
+export function featuredGamesRoute(channel: ChannelEntry): PageRoute<void> {
+  return new PageRoute<void>({
+    name: 'FeaturedGames',
+    builder: () => createElement(FeaturedGames, { channel }),
+  });
 }
 
 /** Every featured channel. */
-export function seeAllChannelsRoute() {
-  return standInPageRoute<void>('SeeAllChannels');
+export function seeAllChannelsRoute(): PageRoute<void> {
+  return new PageRoute<void>({ name: 'SeeAllChannels', builder: () => createElement(SeeAllChannels, {}) });
 }
 
 /**
@@ -27,8 +44,8 @@ export function seeAllChannelsRoute() {
 export function publicPrivateGamesScreenRoute(
   collectiongames: CollectionGameEntry[],
 ): PageRoute<CollectionGameEntry | undefined> {
-  return standInPageRoute<CollectionGameEntry | undefined>(
-    'PublicPrivateGamesScreen',
-    String(collectiongames.length),
-  );
+  return new PageRoute<CollectionGameEntry | undefined>({
+    name: 'PublicPrivateGamesScreen',
+    builder: () => createElement(PublicPrivateGamesScreen, { collectiongames }),
+  });
 }
