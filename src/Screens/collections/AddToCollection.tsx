@@ -10,6 +10,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
+import { VirtualList } from '../../widget/VirtualList';
 import { collectionGameEntry, countOf, filterByName } from './collections.logic';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
 import { COLLECTION_ICON, SearchField, writeCollectionGames } from './parts';
@@ -153,27 +154,33 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
             <span aria-hidden="true">+</span>
             {tr(t, 'cap_create_new_collection', 'Create new Collection')}
           </button>
-          <div className="q-collections-list">
-            {this.shownList.map((record, i) => (
-              <div key={String(record.id ?? i)} className="q-collections-row q-collections-add-row">
-                <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
-                <span className="q-collections-row-text">
-                  <span className="q-collections-row-name">{String(record.name ?? '')}</span>
-                  <span className="q-collections-row-counts">
-                    <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
-                    <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
+          <VirtualList
+            className="q-collections-list"
+            items={this.shownList}
+            keyOf={(record, i) => String(record.id ?? i)}
+            estimateSize={() => 72}
+            renderItem={(record) => (
+              <div className="q-collections-add-entry">
+                <div className="q-collections-row q-collections-add-row">
+                  <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
+                  <span className="q-collections-row-text">
+                    <span className="q-collections-row-name">{String(record.name ?? '')}</span>
+                    <span className="q-collections-row-counts">
+                      <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
+                      <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
+                    </span>
                   </span>
-                </span>
-                <button
-                  type="button"
-                  className="q-collections-add-button"
-                  onClick={() => void this.add(record)}
-                >
-                  {tr(t, 'cap_add', 'Add')}
-                </button>
+                  <button
+                    type="button"
+                    className="q-collections-add-button"
+                    onClick={() => void this.add(record)}
+                  >
+                    {tr(t, 'cap_add', 'Add')}
+                  </button>
+                </div>
               </div>
-            ))}
-          </div>
+            )}
+          />
         </div>
       </div>
     );

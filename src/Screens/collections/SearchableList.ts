@@ -1,8 +1,6 @@
-import { createRef } from 'react';
 import { State } from '../../framework/State';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { filterByName } from './collections.logic';
-import { scrollToTop } from './parts';
 
 type AnyMap = Record<string, any>;
 
@@ -16,7 +14,8 @@ export abstract class SearchableList<W, R extends AnyMap = AnyMap> extends State
   searchText = '';
   isClear = false;
   readonly search = new TextEditingController();
-  readonly listRef = createRef<HTMLDivElement>();
+  /** Counts the search changes: each one scrolls the list back to its top. */
+  searchCount = 0;
 
   /** The shared list the screen shows. */
   abstract source(): R[];
@@ -33,7 +32,7 @@ export abstract class SearchableList<W, R extends AnyMap = AnyMap> extends State
     this.searchText = text;
     this.isClear = text !== '';
     this.shownList = this.filterList();
-    scrollToTop(this.listRef);
+    this.searchCount++;
     this.setState();
   }
 

@@ -146,8 +146,11 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
     this.localizations = t;
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <SearchableListBody t={t} list={this} heading={tr(t, 'cap_my_teams', 'My Teams')}>
-          {this.shownList.map((team, index) => (
+        <SearchableListBody
+          t={t}
+          list={this}
+          heading={tr(t, 'cap_my_teams', 'My Teams')}
+          renderItem={(team, index) => (
             <div key={String(team.id ?? index)} className="q-collections-entry">
               <button
                 type="button"
@@ -165,8 +168,8 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
               </button>
               {this.selected === index && <OptionsBar options={this.options(team, t)} />}
             </div>
-          ))}
-        </SearchableListBody>
+          )}
+        />
       </ListPage>
     );
   }

@@ -215,8 +215,11 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
       : tr(t, 'cap_follow_collections', 'Followed Collections');
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <SearchableListBody t={t} list={this} heading={heading}>
-          {this.shownList.map((record, index) => (
+        <SearchableListBody
+          t={t}
+          list={this}
+          heading={heading}
+          renderItem={(record, index) => (
             <CollectionRow
               key={String(record.id ?? index)}
               record={record}
@@ -226,8 +229,8 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
               rightIcon={this.isMine ? MORE_ICON : FOLLOWED_ICON}
               options={this.isMine ? this.ownOptions(record, index, t) : this.followedOptions(record, t)}
             />
-          ))}
-        </SearchableListBody>
+          )}
+        />
       </ListPage>
     );
   }

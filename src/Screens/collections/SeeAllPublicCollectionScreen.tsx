@@ -150,8 +150,11 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
     this.localizations = t;
     return (
       <ListPage t={t} onBack={() => this._gotoBack()}>
-        <SearchableListBody t={t} list={this} heading={tr(t, 'cap_public_collections', 'Public Collections')}>
-          {this.shownList.map((record, index) => (
+        <SearchableListBody
+          t={t}
+          list={this}
+          heading={tr(t, 'cap_public_collections', 'Public Collections')}
+          renderItem={(record, index) => (
             <CollectionRow
               key={String(record.id ?? index)}
               record={record}
@@ -162,8 +165,8 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
               rightDimmed={!isFollowing(record)}
               options={this.options(record, index, t)}
             />
-          ))}
-        </SearchableListBody>
+          )}
+        />
       </ListPage>
     );
   }

@@ -1,5 +1,5 @@
 /** The pieces the collection and team screens share. */
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import type { State } from '../../framework/State';
@@ -12,6 +12,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import type { TextEditingController } from '../../widget/TextEditingController';
+import { VirtualList } from '../../widget/VirtualList';
 import { countOf } from './collections.logic';
 import type { SearchableList } from './SearchableList';
 import './collections.css';
@@ -180,11 +181,6 @@ export function GameEntryBox(props: { entry: CollectionGameEntry; onOpen: () => 
   );
 }
 
-/** Scrolls a list to its top over about half a second. */
-export function scrollToTop(ref: RefObject<HTMLElement | null>): void {
-  ref.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
-}
-
 /** A white text field of the forms: one line ("next" moves on), or as many lines as its text. */
 export function FormField(props: {
   controller: TextEditingController;
@@ -246,12 +242,12 @@ export function sendOption(record: AnyMap, t: AppLocalizations | null, close: ()
   };
 }
 
-/** The body of a searchable list: the search field, the heading, then the rows. */
-export function SearchableListBody(props: {
+/** The body of a searchable list: the search field, the heading, then the rows in view. */
+export function SearchableListBody<R extends AnyMap>(props: {
   t: AppLocalizations | null;
-  list: SearchableList<any>;
+  list: SearchableList<any, R>;
   heading: string;
-  children: ReactNode;
+  renderItem: (record: R, index: number) => ReactNode;
 }): ReactNode {
   const { list, t } = props;
   return (
@@ -264,9 +260,15 @@ export function SearchableListBody(props: {
         onClear={() => list.clearSearch()}
       />
       <h2 className="q-collections-heading">{props.heading}</h2>
-      <div className="q-collections-list" ref={list.listRef}>
-        {props.children}
-      </div>
+      <VirtualList
+        className="q-collections-list"
+        label={props.heading}
+        items={list.shownList}
+        keyOf={(record, index) => String(record.id ?? index)}
+        estimateSize={() => 72}
+        scrollToTopKey={list.searchCount}
+        renderItem={props.renderItem}
+      />
     </div>
   );
 }
