@@ -146,9 +146,9 @@ describe('public library and channels in a browser', () => {
       await row(page, 'Cats & Dogs').locator('.q-library-more').click();
       await shot(page, `library-public-panel-${profile}`);
       await page.getByRole('menuitem', { name: 'Add to Collection' }).click();
-      await page.locator('[data-stand-in="AddToCollection"]').waitFor();
-      await back(page);
-      await page.locator('[data-stand-in="AddToCollection"]').waitFor({ state: 'detached' });
+      await page.locator('.q-collections-add').waitFor();
+      await page.locator('.q-collections-add .q-collections-close').click();
+      await page.locator('.q-collections-add').waitFor({ state: 'detached' });
       assert.equal(await page.locator('.q-library-panel').count(), 0, 'the panel closed');
 
       // Open it in the editor, and come back.

@@ -3,9 +3,10 @@ import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform/index';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
@@ -139,6 +140,7 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
       // Only the keys this screen changes: a follow made meanwhile stays stored.
       await manager.updateCollection(String(this.map.id), changes, (ok) => {
         CommonFunctions.hideloadingDialog();
+        if (!ok) Overlays.showToast(somethingWentWrong);
         if (!ok || !this.mounted) return;
         this.map = { ...this.map, ...changes };
         this.showSuccess((open) => {

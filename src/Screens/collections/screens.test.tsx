@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Overlays } from '../../framework/overlays';
+import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
@@ -140,6 +142,20 @@ describe('the collection editor', () => {
     db.failWith = null;
     expect(routeNames()).toEqual(['CreateCollectionScreen']);
     expect([route.isActive, state.name.text]).toEqual([true, 'Set']);
+  });
+
+  it('a refused edit tells so, keeps the form and shows no success', async () => {
+    const { db } = setUp();
+    const record = collection();
+    await db.ref('Collections/c1').set(record);
+    const { state, routeNames } = mountScreen(_CreateCollectionScreen, { collection: record });
+    state.name.text = 'Renamed';
+    db.failWith = new Error('refused');
+    await state.save();
+    db.failWith = null;
+    expect(Overlays.state.toasts.map((t) => t.message)).toEqual([somethingWentWrong]);
+    expect(routeNames()).toEqual(['CreateCollectionScreen']);
+    expect(record.name).toBe('Set');
   });
 
   it('an edit writes only its own keys: a follow made meanwhile stays', async () => {
