@@ -300,6 +300,18 @@ export async function showOkAlert(
   }));
 }
 
+/** "Something went wrong, Please try again!" with one OK. */
+export function showSomethingWentWrong(context: BuildContext): void {
+  const t = AppLocalizations.of(context);
+  const alert = new SimpleAlertDalogOnlyContent();
+  alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+  alert.firstAction = '';
+  alert.secondAction = tr(t, 'cap_ok', 'OK');
+  alert.context = context;
+  alert.callback = () => {};
+  alert.showAndroidDialog();
+}
+
 /** Asks for the account's password before a sensitive change; the typed text, or null when dismissed. */
 export async function promptForPassword(context: BuildContext): Promise<string | null> {
   const field = new TextEditingController();

@@ -10,7 +10,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
 import type { TextEditingController } from '../../widget/TextEditingController';
@@ -108,14 +108,7 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
   }
 
   showSomethingWentWrong(): void {
-    const t = AppLocalizations.of(this.context);
-    const alert = new SimpleAlertDalogOnlyContent();
-    alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
-    alert.firstAction = '';
-    alert.secondAction = tr(t, 'cap_ok', 'OK');
-    alert.context = this.context;
-    alert.callback = () => {};
-    alert.showAndroidDialog();
+    showSomethingWentWrong(this.context);
   }
 
   /** The working document becomes the last saved one again. */

@@ -12,7 +12,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { QuestionDic, type QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import type { ImageUploadRequest } from '../dialogs';
@@ -407,14 +407,7 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   }
 
   private showSomethingWentWrong(): void {
-    const t = AppLocalizations.of(this.context);
-    const alert = new SimpleAlertDalogOnlyContent();
-    alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
-    alert.firstAction = '';
-    alert.secondAction = tr(t, 'cap_ok', 'OK');
-    alert.context = this.context;
-    alert.callback = () => {};
-    alert.showAndroidDialog();
+    showSomethingWentWrong(this.context);
   }
 
   _gotoBack(): void {

@@ -3,6 +3,8 @@ import type { FilterRow } from '../../Manager/libraryState';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { Color } from '../../Utils/Color';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { ALL_AGE_LEVELS, ALL_DIFFICULTIES } from '../../Utils/HttpHomeScreen';
+import { CATEGORY_NAMES } from '../create/create.logic';
 
 type Entry = Record<string, any>;
 
@@ -223,24 +225,9 @@ export function startingTicks(labels: readonly string[], chosen: readonly string
 export const tickedLabels = (rows: readonly FilterRow[]): string[] =>
   rows.slice(1).flatMap((r) => (r.ticked ? [r.label] : []));
 
-export const AGE_ROWS = ['All Ages', 'Kids', 'Youth', 'Adults'] as const;
-export const DIFFICULTY_ROWS = ['All Difficulties', 'Easy', 'Medium', 'Hard'] as const;
-export const CATEGORY_ROWS = [
-  'All Categories',
-  'Pop Culture',
-  'General Education',
-  'Entertainment',
-  'Business',
-  'Science',
-  'Math',
-  'History',
-  'Bible',
-  'Sports',
-  'Music',
-  'English',
-  'Religion',
-  'Food and Drink',
-] as const;
+export const AGE_ROWS = ['All Ages', ...ALL_AGE_LEVELS] as const;
+export const DIFFICULTY_ROWS = ['All Difficulties', ...ALL_DIFFICULTIES] as const;
+export const CATEGORY_ROWS: readonly string[] = ['All Categories', ...CATEGORY_NAMES];
 
 // ---- Game picker ----------------------------------------------------------------------------
 
