@@ -82,7 +82,7 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
     }
     const stored = Array.isArray(record.Gamedetails) ? record.Gamedetails : [];
     const games = [...stored, collectionGameEntry(this.object.contentDictionary)];
-    if (!(await writeCollectionGames(this, record, games, this.t))) return;
+    if (!(await writeCollectionGames(this, record, games))) return;
     if (!this.mounted) return;
     const dialog = new OpenCollectionDialog();
     dialog.context = this.context;

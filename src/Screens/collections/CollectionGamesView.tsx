@@ -155,7 +155,7 @@ export class _ViewMycollectionGamesScreen extends CollectionGamesView {
   async save(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     const games = this.items.map((i) => i.data);
-    if (!(await writeCollectionGames(this, this.map, games, this.t))) return;
+    if (!(await writeCollectionGames(this, this.map, games))) return;
     this.changed = false;
     this._gotoBack();
   }

@@ -11,11 +11,11 @@ import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform/index';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
-import { SingleButtonAlert } from '../../widget/AlertDialogs';
+import { SingleButtonAlert, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
-import { FormField, ListPage, OptionalDescriptionLabel, somethingWentWrongDialog } from './parts';
+import { FormField, ListPage, OptionalDescriptionLabel } from './parts';
 import { viewMycollectionGamesScreenRoute } from './routes';
 
 type AnyMap = Record<string, any>;
@@ -119,7 +119,7 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
     } catch {
       setTimeout(() => {
         CommonFunctions.hideloadingDialog();
-        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
+        if (this.mounted) showSomethingWentWrong(this.context);
       }, 1000);
     }
   }

@@ -9,11 +9,11 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { SingleButtonAlert, showContentDialog } from '../../widget/AlertDialogs';
+import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';
-import { FormField, ListPage, somethingWentWrongDialog } from './parts';
+import { FormField, ListPage } from './parts';
 
 type AnyMap = Record<string, any>;
 
@@ -129,7 +129,7 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
     } catch {
       setTimeout(() => {
         CommonFunctions.hideloadingDialog();
-        if (this.mounted) somethingWentWrongDialog(this.context, this.t);
+        if (this.mounted) showSomethingWentWrong(this.context);
       }, 1000);
     }
   }

@@ -1,6 +1,5 @@
 /** The pieces the collection and team screens share. */
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import type { State } from '../../framework/State';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -9,7 +8,7 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import type { TextEditingController } from '../../widget/TextEditingController';
 import { VirtualList } from '../../widget/VirtualList';
@@ -218,17 +217,6 @@ export function OptionalDescriptionLabel({ t }: { t: AppLocalizations | null }):
   );
 }
 
-/** "Something went wrong, Please try again!" with only "OK". */
-export function somethingWentWrongDialog(context: BuildContext, t: AppLocalizations | null): void {
-  const alert = new SimpleAlertDalogOnlyContent();
-  alert.context = context;
-  alert.content = tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
-  alert.firstAction = '';
-  alert.secondAction = tr(t, 'cap_ok', 'OK');
-  alert.callback = () => {};
-  alert.showAndroidDialog();
-}
-
 /** The Send option of a collection row: its share link. */
 export function sendOption(record: AnyMap, t: AppLocalizations | null, close: () => void): RowOption {
   return {
@@ -282,7 +270,6 @@ export async function writeCollectionGames(
   state: State<any>,
   record: AnyMap,
   games: AnyMap[],
-  t: AppLocalizations | null,
 ): Promise<boolean> {
   CommonFunctions.showLoadingDialog(state.context);
   let ok = false;
@@ -296,7 +283,7 @@ export async function writeCollectionGames(
   CommonFunctions.hideloadingDialog();
   if (!ok) {
     setTimeout(() => {
-      if (state.mounted) somethingWentWrongDialog(state.context, t);
+      if (state.mounted) showSomethingWentWrong(state.context);
     }, 1000);
     return false;
   }
