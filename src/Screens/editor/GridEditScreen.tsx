@@ -49,7 +49,6 @@ import {
   tabChange,
 } from './GridEditScreen.logic';
 import { GridSettings } from './GridSettings';
-import { ItemEditorStandIn } from './standIns';
 import './editor.css';
 
 export interface GridEditScreenWidget {
@@ -253,8 +252,6 @@ export class _GridEditScreen extends State<GridEditScreenWidget> {
         return <WheelQuestionAnswer key={key} index={index} object={object} callbackfunction={none} />;
       case null:
         return <div key={key} className="q-editor-empty" />;
-      default:
-        return <ItemEditorStandIn key={key} name={editor} object={object} index={index} onBack={none} />;
     }
   }
 
