@@ -134,6 +134,27 @@ describe('collections and teams in a browser', () => {
       await page.locator('.q-collections-games ion-item-option').nth(1).click();
       await eventually(async () => (await games.count()) === 1, 'one game left');
 
+      // The picker adds a public game at the end, and refuses it a second time.
+      const picker = page.locator('[data-screen=PublicPrivateGamesScreen]');
+      const openPublicTab = async () => {
+        await page.locator('.q-collections-add-game').click();
+        await picker.getByRole('tab', { name: 'Public' }).click();
+        await picker.locator('.q-library-row').first().waitFor();
+      };
+      await openPublicTab();
+      const publicName = await picker.locator('.q-library-row').first().getAttribute('data-game');
+      await picker.locator('.q-library-row .q-library-card-main').first().click();
+      await picker.waitFor({ state: 'detached' });
+      await eventually(async () => (await games.count()) === 2, 'the picked game added');
+      assert.equal(await games.nth(1).textContent(), publicName);
+      await openPublicTab();
+      await picker.getByRole('button', { name: publicName, exact: true }).click();
+      await dialog(page).getByText('The game has already existed in your collection!').waitFor();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await picker.locator('.q-appbar-back').click();
+      await picker.waitFor({ state: 'detached' });
+      assert.equal(await games.count(), 2);
+
       // Leaving asks; SAVE CHANGES stores the new list and closes the view.
       await page.locator('.q-collections-view .q-appbar-back').click();
       await dialog(page).getByText('You have unsaved changes in your collection.').waitFor();
@@ -142,7 +163,7 @@ describe('collections and teams in a browser', () => {
       const [saved] = await collectionsOf(url, user);
       assert.deepEqual(
         saved.Gamedetails.map((g) => g.gameName),
-        [`Mountains ${profile}`],
+        [`Mountains ${profile}`, publicName],
       );
       await leaveEditor(page);
 
