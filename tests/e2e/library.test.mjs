@@ -179,6 +179,18 @@ describe('library screen in a browser', () => {
       await dialog(page).getByText('OK').click();
       assert.deepEqual(await names(teams), [`Reds ${profile}`]);
 
+      // The section's add button names a new team; its participants open at once.
+      await section(page, 3).locator('.q-add-button').click();
+      const teamDialog = page.locator('.q-dialog-frame[data-dialog="CreateTeamPopupScreen"]');
+      await teamDialog.locator('input').first().fill(`Blues ${profile}`);
+      await teamDialog.locator('.q-collections-save').click();
+      const participants = page.locator('.q-collections-page:has(.q-collections-participants)');
+      await participants.waitFor();
+      await participants.locator('.q-appbar-back').click();
+      await participants.waitFor({ state: 'detached' });
+      await teamDialog.waitFor({ state: 'detached' });
+      await team(`Blues ${profile}`).waitFor({ timeout: 10000 });
+
       // Public: the seeded games with their counts; two sections only.
       await page.locator('.q-lib-mode[data-mode="public"]').click();
       await section(page, 0).locator('.q-lib-game[data-name="World Capitals"]').waitFor();
