@@ -1,7 +1,6 @@
 /** The Fusion question editor: three answer modes with points, timer, explanation and media. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -10,11 +9,12 @@ import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import {
   applyCount,
   CountBoxes,
+  EditorPageLayout,
   MediaSlot,
   type MediaSlotAccess,
   type MediaSlotHost,
@@ -422,192 +422,183 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
     const i = this.rPos;
     const label = TriviaFonts.gridQueAnsQuestionText;
     return (
-      <div className="q-fusionstyle-page" data-screen="FusionQuestionAnswer" data-mode={this.mode}>
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save(true)}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
-        />
-        <div
-          className="q-fusionstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-fusionstyle-label" style={label}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {this.text(
-            this.questionController,
-            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-            (v) => this.game.saveFusionQuestionText(i, v),
-            { icons: mode.questionMedia ? this.questionSlot.icons() : undefined },
-          )}
-          {mode.questionMedia && this.questionSlot.panel()}
-          <div className="q-fusionstyle-choices">
-            {mode.points && (
-              <span className="q-fusionstyle-choice">
-                <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
-                <CustomDropdown
-                  items={POINTS_CHOICES}
-                  value={this.points}
-                  isEnabled={owner}
-                  onChanged={(v) =>
-                    this.setState(() => {
-                      this.points = v || '10';
-                      this.markChanged();
-                    })
-                  }
-                  isPickerStyle={false}
-                />
-              </span>
-            )}
+      <EditorPageLayout
+        context={this.context}
+        screen="FusionQuestionAnswer"
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save(true)}
+        data={{ mode: this.mode }}
+      >
+        <h3 className="q-fusionstyle-label" style={label}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {this.text(
+          this.questionController,
+          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+          (v) => this.game.saveFusionQuestionText(i, v),
+          { icons: mode.questionMedia ? this.questionSlot.icons() : undefined },
+        )}
+        {mode.questionMedia && this.questionSlot.panel()}
+        <div className="q-fusionstyle-choices">
+          {mode.points && (
             <span className="q-fusionstyle-choice">
-              <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
+              <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
               <CustomDropdown
-                items={TIMER_CHOICES}
-                value={this.timer}
+                items={POINTS_CHOICES}
+                value={this.points}
                 isEnabled={owner}
                 onChanged={(v) =>
                   this.setState(() => {
-                    this.timer = v || NO_TIMER;
+                    this.points = v || '10';
                     this.markChanged();
                   })
                 }
                 isPickerStyle={false}
               />
             </span>
-          </div>
-          <div className="q-fusionstyle-modes">
-            {FUSION_MODES.map((m, k) => (
-              <div key={m.mode}>
-                {k > 0 && <hr className="q-fusionstyle-divider" />}
-                <button
-                  type="button"
-                  aria-pressed={this.mode === m.mode}
-                  className="q-fusionstyle-mode"
-                  onClick={() => this.askMode(m.mode)}
-                >
-                  <span
-                    style={
-                      this.mode === m.mode
-                        ? TriviaFonts.gridQueAnsChooseTictac
-                        : TriviaFonts.tictacQueAnsChoose
-                    }
-                  >
-                    {tr(t, m.labelKey as Parameters<typeof tr>[1], m.label)}
-                  </span>
-                  <span
-                    className="q-fusionstyle-mark"
-                    style={{ borderColor: ACCENT, background: this.mode === m.mode ? '#fff' : '#9e9e9e' }}
-                  />
-                </button>
-              </div>
-            ))}
-          </div>
-          {this.mode === SINGLE_ANSWER && (
-            <>
-              {this.text(
-                this.singleController,
-                tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
-                (v) => this.game.saveFusionCorrectAnswer(i, v),
-                { icons: this.answerSlot.icons() },
-              )}
-              {this.answerSlot.panel()}
-            </>
           )}
-          {this.mode !== SINGLE_ANSWER && (
-            <>
-              <h3 className="q-fusionstyle-label" style={label}>
-                {this.mode === MULTI_CHOICE
-                  ? 'Number of Answers'
-                  : tr(t, 'cap_number_of_answers', 'Number of Answers')}
-              </h3>
-              <CountBoxes
-                choices={mode.countChoices}
-                current={this.count}
-                activeColor={ACCENT}
-                label="Number of Answers"
-                onChoose={(n) => this.chooseCount(n)}
-              />
-            </>
-          )}
-          {this.mode === MULTIPLE_CHOICE && (
-            <>
-              <div className="q-fusionstyle-answers-head">
-                <h3 className="q-fusionstyle-label" style={label}>
-                  {tr(t, 'cap_answers', 'Answers')}
-                </h3>
-                <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
-              </div>
-              <OptionRows
-                context={context}
-                rows={this.rows}
-                count={Math.min(this.count, this.rows.length)}
-                accent={ACCENT}
-                editable={owner}
-                onMark={(p) => this.tapMark(p)}
-                onType={(p, v) => {
-                  if (p < this.optionList.length) this.optionList[p] = v;
+          <span className="q-fusionstyle-choice">
+            <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
+            <CustomDropdown
+              items={TIMER_CHOICES}
+              value={this.timer}
+              isEnabled={owner}
+              onChanged={(v) =>
+                this.setState(() => {
+                  this.timer = v || NO_TIMER;
                   this.markChanged();
-                }}
-                onMove={(from, to) => this.moveOption(from, to)}
-                onLastNext={removeFocus}
-              />
-              <h3 className="q-fusionstyle-label" style={label}>
-                {tr(t, 'cap_further_explanation', 'Further Explanation')}
-              </h3>
-              {this.text(
-                this.explanationController,
-                tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
-                (v) => {
-                  if (this.entry) this.entry.explanation = v;
-                },
-                { icons: this.answerSlot.icons(), multiline: true },
-              )}
-              {this.answerSlot.panel()}
-            </>
-          )}
-          {this.mode === MULTI_CHOICE &&
-            Array.from({ length: Math.min(this.count, LIST_ROWS) }, (_, n) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
-              <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
-                <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
-                <div className="q-fusionstyle-list-answer">
-                  {this.text(
-                    this.answerFields[n],
-                    `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${n + 1}`,
-                    (v) => {
-                      if (n < this.answers.length) this.answers[n] = v;
-                    },
-                  )}
-                </div>
-                <div className="q-fusionstyle-list-score">
-                  {this.text(
-                    this.scoreFields[n],
-                    `Enter Answer ${n + 1} Score`,
-                    (v) => {
-                      if (n < this.answers.length) this.scores[n] = v;
-                    },
-                    { digits: true },
-                  )}
-                </div>
-              </div>
-            ))}
-          {owner && (
-            <button
-              type="button"
-              className="q-fusionstyle-save"
-              style={{ background: ACCENT }}
-              onClick={() => void this.save(true)}
-            >
-              {tr(t, 'cap_save_question', 'Save Question')}
-            </button>
-          )}
+                })
+              }
+              isPickerStyle={false}
+            />
+          </span>
         </div>
-      </div>
+        <div className="q-fusionstyle-modes">
+          {FUSION_MODES.map((m, k) => (
+            <div key={m.mode}>
+              {k > 0 && <hr className="q-fusionstyle-divider" />}
+              <button
+                type="button"
+                aria-pressed={this.mode === m.mode}
+                className="q-fusionstyle-mode"
+                onClick={() => this.askMode(m.mode)}
+              >
+                <span
+                  style={
+                    this.mode === m.mode ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose
+                  }
+                >
+                  {tr(t, m.labelKey as Parameters<typeof tr>[1], m.label)}
+                </span>
+                <span
+                  className="q-fusionstyle-mark"
+                  style={{ borderColor: ACCENT, background: this.mode === m.mode ? '#fff' : '#9e9e9e' }}
+                />
+              </button>
+            </div>
+          ))}
+        </div>
+        {this.mode === SINGLE_ANSWER && (
+          <>
+            {this.text(
+              this.singleController,
+              tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
+              (v) => this.game.saveFusionCorrectAnswer(i, v),
+              { icons: this.answerSlot.icons() },
+            )}
+            {this.answerSlot.panel()}
+          </>
+        )}
+        {this.mode !== SINGLE_ANSWER && (
+          <>
+            <h3 className="q-fusionstyle-label" style={label}>
+              {this.mode === MULTI_CHOICE
+                ? 'Number of Answers'
+                : tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            </h3>
+            <CountBoxes
+              choices={mode.countChoices}
+              current={this.count}
+              activeColor={ACCENT}
+              label="Number of Answers"
+              onChoose={(n) => this.chooseCount(n)}
+            />
+          </>
+        )}
+        {this.mode === MULTIPLE_CHOICE && (
+          <>
+            <div className="q-fusionstyle-answers-head">
+              <h3 className="q-fusionstyle-label" style={label}>
+                {tr(t, 'cap_answers', 'Answers')}
+              </h3>
+              <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
+            </div>
+            <OptionRows
+              context={context}
+              rows={this.rows}
+              count={Math.min(this.count, this.rows.length)}
+              accent={ACCENT}
+              editable={owner}
+              onMark={(p) => this.tapMark(p)}
+              onType={(p, v) => {
+                if (p < this.optionList.length) this.optionList[p] = v;
+                this.markChanged();
+              }}
+              onMove={(from, to) => this.moveOption(from, to)}
+              onLastNext={removeFocus}
+            />
+            <h3 className="q-fusionstyle-label" style={label}>
+              {tr(t, 'cap_further_explanation', 'Further Explanation')}
+            </h3>
+            {this.text(
+              this.explanationController,
+              tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
+              (v) => {
+                if (this.entry) this.entry.explanation = v;
+              },
+              { icons: this.answerSlot.icons(), multiline: true },
+            )}
+            {this.answerSlot.panel()}
+          </>
+        )}
+        {this.mode === MULTI_CHOICE &&
+          Array.from({ length: Math.min(this.count, LIST_ROWS) }, (_, n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
+            <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
+              <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
+              <div className="q-fusionstyle-list-answer">
+                {this.text(
+                  this.answerFields[n],
+                  `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${n + 1}`,
+                  (v) => {
+                    if (n < this.answers.length) this.answers[n] = v;
+                  },
+                )}
+              </div>
+              <div className="q-fusionstyle-list-score">
+                {this.text(
+                  this.scoreFields[n],
+                  `Enter Answer ${n + 1} Score`,
+                  (v) => {
+                    if (n < this.answers.length) this.scores[n] = v;
+                  },
+                  { digits: true },
+                )}
+              </div>
+            </div>
+          ))}
+        {owner && (
+          <button
+            type="button"
+            className="q-fusionstyle-save"
+            style={{ background: ACCENT }}
+            onClick={() => void this.save(true)}
+          >
+            {tr(t, 'cap_save_question', 'Save Question')}
+          </button>
+        )}
+      </EditorPageLayout>
     );
   }
 }

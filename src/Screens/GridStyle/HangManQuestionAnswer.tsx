@@ -1,7 +1,6 @@
 /** The HangMan entry editor: a question and an answer of at most 35 characters, written as typed. */
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import { assetUrl } from '../../Utils/assetUrl';
@@ -10,9 +9,9 @@ import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
-import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
-import { QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { EditorPageLayout, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
 
 export const HANGMAN_ANSWER_LIMIT = 35;
 export const HANGMAN_LIMIT_NOTICE = ' * You can add up to 35 characters. ';
@@ -126,45 +125,37 @@ export abstract class _WordEntryFrame extends QuestionEditorFrame<WordEntryWidge
     const t = L10n.of(context);
     const owner = this.isOwner;
     return (
-      <div className="q-gridstyle-page" data-screen={this.screenName}>
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save(true)}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
-        />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-gridstyle-label" style={this.labelStyle}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {this.field(this.questionController, tr(t, 'cap_enter_question_here', 'Enter Question Here'), () =>
-            this.writeQuestion(),
-          )}
-          <h3 className="q-gridstyle-label" style={this.labelStyle}>
-            {this.answerLabel(t)}
-          </h3>
-          {this.field(
-            this.answerController,
-            tr(t, 'cap_enter_answer', 'Enter Answer'),
-            () => this.writeAnswer(),
-            this.answerLimit,
-          )}
-          {this.body(context)}
-          {owner && (
-            <TintedSaveButton
-              label={tr(t, 'cap_save_question', 'Save Question')}
-              tint={this.accent}
-              onTap={() => void this.save(true)}
-            />
-          )}
-        </div>
-      </div>
+      <EditorPageLayout
+        context={this.context}
+        screen={this.screenName}
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save(true)}
+      >
+        <h3 className="q-gridstyle-label" style={this.labelStyle}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {this.field(this.questionController, tr(t, 'cap_enter_question_here', 'Enter Question Here'), () =>
+          this.writeQuestion(),
+        )}
+        <h3 className="q-gridstyle-label" style={this.labelStyle}>
+          {this.answerLabel(t)}
+        </h3>
+        {this.field(
+          this.answerController,
+          tr(t, 'cap_enter_answer', 'Enter Answer'),
+          () => this.writeAnswer(),
+          this.answerLimit,
+        )}
+        {this.body(context)}
+        {owner && (
+          <TintedSaveButton
+            label={tr(t, 'cap_save_question', 'Save Question')}
+            tint={this.accent}
+            onTap={() => void this.save(true)}
+          />
+        )}
+      </EditorPageLayout>
     );
   }
 }

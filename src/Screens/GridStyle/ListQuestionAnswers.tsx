@@ -1,13 +1,12 @@
 /** The List round editor: a question and up to eight answers, each with a score. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextFieldInput } from '../../widget/CommonWidgets';
 import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import { TintedSaveButton } from './HangManQuestionAnswer';
 import {
@@ -17,7 +16,7 @@ import {
   listsAtSave,
   scoreAtOpen,
 } from './ListQuestionAnswers.logic';
-import { CountBoxes, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { CountBoxes, EditorPageLayout, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
 
 export interface ListQuestionAnswersWidget {
   pos: number;
@@ -136,66 +135,58 @@ export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswer
       typeof this.listQueAns.name === 'string' ? this.listQueAns.name : `Round ${this.widget.pos + 1}`;
     const shown = Math.min(this.answerCount, ROWS);
     return (
-      <div className="q-gridstyle-page" data-screen="ListQuestionAnswers">
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save(true)}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
+      <EditorPageLayout
+        context={this.context}
+        screen="ListQuestionAnswers"
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save(true)}
+      >
+        <h2 className="q-gridstyle-round-name" style={TriviaFonts.listQueAnsRoundNameText}>
+          {name}
+        </h2>
+        <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {this.field(this.questionController, tr(t, 'cap_enter_question_here', 'Enter Question Here'))}
+        <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
+          {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+        </h3>
+        <CountBoxes
+          choices={LIST_COUNT_CHOICES}
+          current={this.answerCount}
+          activeColor={TriviaColors.listQueAnsCountActiveBorderColor}
+          label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+          onChoose={(n) => this.chooseCount(n)}
+          onChooseCurrent={() => this.chooseCount(this.answerCount)}
         />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h2 className="q-gridstyle-round-name" style={TriviaFonts.listQueAnsRoundNameText}>
-            {name}
-          </h2>
-          <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {this.field(this.questionController, tr(t, 'cap_enter_question_here', 'Enter Question Here'))}
-          <h3 className="q-gridstyle-label" style={TriviaFonts.listQueAnsQuestionText}>
-            {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-          </h3>
-          <CountBoxes
-            choices={LIST_COUNT_CHOICES}
-            current={this.answerCount}
-            activeColor={TriviaColors.listQueAnsCountActiveBorderColor}
-            label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-            onChoose={(n) => this.chooseCount(n)}
-            onChooseCurrent={() => this.chooseCount(this.answerCount)}
-          />
-          {Array.from({ length: shown }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
-            <div key={i} className="q-gridstyle-list-row" data-row={i + 1}>
-              <span
-                className="q-gridstyle-list-number"
-                style={TriviaFonts.listQueAnsCountText}
-              >{`Answer ${i + 1}`}</span>
-              <div className="q-gridstyle-list-answer">
-                {this.field(this.answerFields[i], `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1}`)}
-              </div>
-              <div className="q-gridstyle-list-score">
-                {this.field(
-                  this.scoreFields[i],
-                  `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1} Score`,
-                  true,
-                )}
-              </div>
+        {Array.from({ length: shown }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
+          <div key={i} className="q-gridstyle-list-row" data-row={i + 1}>
+            <span
+              className="q-gridstyle-list-number"
+              style={TriviaFonts.listQueAnsCountText}
+            >{`Answer ${i + 1}`}</span>
+            <div className="q-gridstyle-list-answer">
+              {this.field(this.answerFields[i], `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1}`)}
             </div>
-          ))}
-          {owner && (
-            <TintedSaveButton
-              label={tr(t, 'cap_save_round', 'Save Round')}
-              image="assets/images/list_save_button.png"
-              onTap={() => void this.save(true)}
-            />
-          )}
-        </div>
-      </div>
+            <div className="q-gridstyle-list-score">
+              {this.field(
+                this.scoreFields[i],
+                `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1} Score`,
+                true,
+              )}
+            </div>
+          </div>
+        ))}
+        {owner && (
+          <TintedSaveButton
+            label={tr(t, 'cap_save_round', 'Save Round')}
+            image="assets/images/list_save_button.png"
+            onTap={() => void this.save(true)}
+          />
+        )}
+      </EditorPageLayout>
     );
   }
 }

@@ -1,7 +1,6 @@
 /** The TicTacToe cell editor: question, Single Answer or Multiple Choice, media, Prev and Next over nine cells. */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
-import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -9,10 +8,16 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextFieldInput } from '../../widget/CommonWidgets';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
-import { CountBoxes, OptionRows, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import {
+  CountBoxes,
+  EditorPageLayout,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+} from './QuestionEditorFrame';
 import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
 import {
   TICTAC_COUNT_CHOICES,
@@ -329,118 +334,107 @@ export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAns
       </button>
     );
     return (
-      <div
-        className="q-gridstyle-page q-gridstyle-tictac-cell"
-        data-screen="TicTacQuestionAnswer"
-        data-cell={this.qPos}
+      <EditorPageLayout
+        context={this.context}
+        screen="TicTacQuestionAnswer"
+        owner={owner}
+        onBack={() => this._gotoBack()}
+        onSave={() => void this.save(true)}
+        data={{ cell: this.qPos }}
       >
-        <CommonAppbar
-          onBack={() => this._gotoBack()}
-          showRightButton={owner}
-          onRightButton={() => void this.save(true)}
-          orientation={isLandscape() ? 'landscape' : 'portrait'}
-          rightButtonText={tr(t, 'cap_save', 'Save')}
-        />
-        <div
-          className="q-gridstyle-scroll"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) removeFocus();
-          }}
-        >
-          <h3 className="q-gridstyle-label" style={label}>
-            {tr(t, 'cap_question', 'Question')}
-          </h3>
-          {field(
-            this.questionController,
-            tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-            this.questionSlot.icons(),
-            (v) => this.game.saveTicTacQuestionText(this.rPos, this.qPos, v),
-          )}
-          {this.questionSlot.panel()}
-          <div className="q-gridstyle-modes">
-            {modeRow(TICTAC_SINGLE, tr(t, 'cap_single_answer', 'Single Answer'))}
-            <hr className="q-gridstyle-divider" />
-            {modeRow(TICTAC_MULTIPLE, tr(t, 'cap_multiple_choice', 'Multiple Choice'))}
-          </div>
-          {this.mode === TICTAC_SINGLE ? (
-            <>
-              {field(
-                this.answerController,
-                tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
-                this.answerSlot.icons(),
-                (v) => this.game.saveTicTacCorrectAnswer(this.rPos, this.qPos, v),
-              )}
-              {this.answerSlot.panel()}
-            </>
-          ) : (
-            <>
-              <h3 className="q-gridstyle-label" style={label}>
-                {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-              </h3>
-              <CountBoxes
-                choices={TICTAC_COUNT_CHOICES}
-                current={this.optionCount}
-                activeColor={ACCENT}
-                label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-                onChoose={(n) => this.chooseCount(n)}
-              />
-              <div className="q-gridstyle-answers-head">
-                <h3 className="q-gridstyle-label" style={label}>
-                  {tr(t, 'cap_answers', 'Answers')}
-                </h3>
-                <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
-              </div>
-              <OptionRows
-                context={context}
-                rows={this.rows}
-                count={Math.min(this.optionCount, this.rows.length)}
-                accent={ACCENT}
-                editable={owner}
-                onMark={(p) => this.tapMark(p)}
-                onType={(p, v) => this.typeOption(p, v)}
-                onMove={(from, to) => this.moveOption(from, to)}
-                onLastNext={removeFocus}
-              />
-            </>
-          )}
-          {owner && (
-            <button
-              type="button"
-              className="q-gridstyle-grid-save"
-              style={{ background: ACCENT }}
-              onClick={() => void this.save(true)}
-            >
-              {tr(t, 'cap_save_question', 'Save Question')}
-            </button>
-          )}
-          <div className="q-gridstyle-nav">
-            <span>
-              {this.qPos > 0 && (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
-                  <span aria-hidden className="q-gridstyle-nav-arrow">
-                    ‹
-                  </span>
-                  {tr(t, 'cap_prev_question', 'Prev Question')}
-                </button>
-              )}
-            </span>
-            <span>
-              {this.qPos >= TICTAC_LAST_CELL ? (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
-                  {tr(t, 'cap_close', 'Close')}
-                </button>
-              ) : (
-                <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
-                  {tr(t, 'cap_next_question', 'Next Question')}
-                  <span aria-hidden className="q-gridstyle-nav-arrow">
-                    ›
-                  </span>
-                </button>
-              )}
-            </span>
-          </div>
+        <h3 className="q-gridstyle-label" style={label}>
+          {tr(t, 'cap_question', 'Question')}
+        </h3>
+        {field(
+          this.questionController,
+          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+          this.questionSlot.icons(),
+          (v) => this.game.saveTicTacQuestionText(this.rPos, this.qPos, v),
+        )}
+        {this.questionSlot.panel()}
+        <div className="q-gridstyle-modes">
+          {modeRow(TICTAC_SINGLE, tr(t, 'cap_single_answer', 'Single Answer'))}
+          <hr className="q-gridstyle-divider" />
+          {modeRow(TICTAC_MULTIPLE, tr(t, 'cap_multiple_choice', 'Multiple Choice'))}
         </div>
-      </div>
+        {this.mode === TICTAC_SINGLE ? (
+          <>
+            {field(
+              this.answerController,
+              tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
+              this.answerSlot.icons(),
+              (v) => this.game.saveTicTacCorrectAnswer(this.rPos, this.qPos, v),
+            )}
+            {this.answerSlot.panel()}
+          </>
+        ) : (
+          <>
+            <h3 className="q-gridstyle-label" style={label}>
+              {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            </h3>
+            <CountBoxes
+              choices={TICTAC_COUNT_CHOICES}
+              current={this.optionCount}
+              activeColor={ACCENT}
+              label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+              onChoose={(n) => this.chooseCount(n)}
+            />
+            <div className="q-gridstyle-answers-head">
+              <h3 className="q-gridstyle-label" style={label}>
+                {tr(t, 'cap_answers', 'Answers')}
+              </h3>
+              <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
+            </div>
+            <OptionRows
+              context={context}
+              rows={this.rows}
+              count={Math.min(this.optionCount, this.rows.length)}
+              accent={ACCENT}
+              editable={owner}
+              onMark={(p) => this.tapMark(p)}
+              onType={(p, v) => this.typeOption(p, v)}
+              onMove={(from, to) => this.moveOption(from, to)}
+              onLastNext={removeFocus}
+            />
+          </>
+        )}
+        {owner && (
+          <button
+            type="button"
+            className="q-gridstyle-grid-save"
+            style={{ background: ACCENT }}
+            onClick={() => void this.save(true)}
+          >
+            {tr(t, 'cap_save_question', 'Save Question')}
+          </button>
+        )}
+        <div className="q-gridstyle-nav">
+          <span>
+            {this.qPos > 0 && (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ‹
+                </span>
+                {tr(t, 'cap_prev_question', 'Prev Question')}
+              </button>
+            )}
+          </span>
+          <span>
+            {this.qPos >= TICTAC_LAST_CELL ? (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
+                {tr(t, 'cap_close', 'Close')}
+              </button>
+            ) : (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
+                {tr(t, 'cap_next_question', 'Next Question')}
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ›
+                </span>
+              </button>
+            )}
+          </span>
+        </div>
+      </EditorPageLayout>
     );
   }
 }
