@@ -11,6 +11,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import type { Route } from './framework/navigator';
 import { OverlayHost } from './framework/OverlayHost';
+import './Screens/routes';
 import { SplashImageStatefullScreen } from './Screens/shell';
 
 setupIonicReact({ mode: 'md', animated: true });

@@ -11,7 +11,7 @@ import {
   savedLocale,
   screenViewObserver,
   WIDGETS_LIBRARY,
-} from './startup';
+} from './startup/startup';
 
 /** The entry point: platform, cloud start-up, error filter, crash reporting, analytics, then the app. */
 export async function main(): Promise<void> {

@@ -5,14 +5,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
-import { BrowserHost } from '../CallBacks/BrowserHost';
-import { APPLE_LOGIN_FAILED } from '../CallBacks/hostProtocol';
 import type { AuthCredential, SocialProvider, SocialSignIn } from '../platform/auth';
 import { AuthError } from '../platform/auth';
 import { type CloudServices, createLocalCloud } from '../platform/cloud';
 import { credentialFromStandIn } from '../platform/firebase/socialSignIn';
+import { APPLE_LOGIN_FAILED } from '../platform/hostProtocol';
 import { installPlatform, type MemoryPlatform } from '../platform/index';
 import { MemoryHostChannel } from '../platform/memory/memoryServices';
+import { BrowserHost } from '../platform/web/BrowserHost';
 import { memoryPlatform } from '../testing/appState';
 import {
   authFailureText,

@@ -1,11 +1,11 @@
-import { APPLE_LOGIN_FAILED, FIELD_SEPARATOR, SOCIAL_PASSWORD_MARKER } from '../CallBacks/hostProtocol';
-import { NativeCommuniction } from '../CallBacks/NativeCommuniction';
 import { Platform } from '../platform';
 import { type AuthCredential, AuthError, type AuthService, type AuthUser } from '../platform/auth';
+import { APPLE_LOGIN_FAILED, FIELD_SEPARATOR, SOCIAL_PASSWORD_MARKER } from '../platform/hostProtocol';
 import { OtherApi } from '../Utils/OtherApi';
 import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 import { FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
+import { NativeCommuniction } from './NativeCommuniction';
 import type { UserRecord } from './records';
 
 /** The SDK's message without its "Firebase: " prefix and its trailing "(auth/<code>)." */

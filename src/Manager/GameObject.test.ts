@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals } from '../Manager/globals';
-import { TriviaManager } from '../Manager/TriviaManager';
 import type { MemoryPlatform } from '../platform/index';
 import { memoryPlatform } from '../testing/appState';
 import { type GameMap, GameObject } from './GameObject';
+import { Globals } from './globals';
+import { TriviaManager } from './TriviaManager';
 
 let platform: MemoryPlatform;
 

@@ -1,8 +1,8 @@
-import { FirebaseManager } from '../Manager/FirebaseManager';
-import { Globals } from '../Manager/globals';
 import { Platform } from '../platform/index';
-import { type Color, CommonFunctions, HexColor } from './CommonFunctions';
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from './mediaSlots';
+import { type Color, CommonFunctions, HexColor } from '../Utils/CommonFunctions';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
+import { FirebaseManager } from './FirebaseManager';
+import { Globals } from './globals';
 
 /** A game document, or one of its nested maps. */
 export type GameMap = Record<string, any>;

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config';
-import { Globals } from '../Manager/globals';
-import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
-import { TriviaManager } from '../Manager/TriviaManager';
 import type { MemoryPlatform } from '../platform/index';
 import type { RecordedRequest } from '../platform/memory/memoryServices';
 import type { HttpResponse } from '../platform/services';
 import { memoryPlatform } from '../testing/appState';
+import { OtherApi } from '../Utils/OtherApi';
+import { Globals } from './globals';
 import {
   ALL_AGE_LEVELS,
   ALL_CATEGORIES,
@@ -15,7 +14,8 @@ import {
   HttpHomeScreen,
 } from './HttpHomeScreen';
 import { HttpTeacherChannel } from './HttpTeacherChannel';
-import { OtherApi } from './OtherApi';
+import { ChannelFilterRows, ChannelSearch, LibraryState } from './libraryState';
+import { TriviaManager } from './TriviaManager';
 
 let platform: MemoryPlatform;
 const reply = (status: number, body: unknown): HttpResponse => ({

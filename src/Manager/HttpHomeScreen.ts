@@ -6,11 +6,11 @@
  * 200, which ends without a callback (its callers keep an empty link).
  */
 import { AppConfig } from '../config';
-import { Globals } from '../Manager/globals';
-import { replaceContents, TriviaManager } from '../Manager/TriviaManager';
 import { Platform } from '../platform';
-import { PrefKeys, SharedPreference } from './SharedPreference';
-import { errorText, isJsonObject, serviceUrl, userAuthHeaders } from './webRequest';
+import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import { errorText, isJsonObject, serviceUrl, userAuthHeaders } from '../Utils/webRequest';
+import { Globals } from './globals';
+import { replaceContents, TriviaManager } from './TriviaManager';
 
 type GameSummary = Record<string, any>;
 

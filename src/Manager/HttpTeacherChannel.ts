@@ -1,8 +1,8 @@
 /** The teachers' channel search of the public library service; one instance per request. */
 import { AppConfig } from '../config';
-import { ChannelFilterRows, ChannelSearch, type FilterRow, LibraryState } from '../Manager/libraryState';
 import { Platform } from '../platform';
-import { errorText, isJsonObject, serviceUrl } from './webRequest';
+import { errorText, isJsonObject, serviceUrl } from '../Utils/webRequest';
+import { ChannelFilterRows, ChannelSearch, type FilterRow, LibraryState } from './libraryState';
 
 /** The style keys of the channel's five style flags, in flag order. */
 export const TEACHER_CHANNEL_STYLES = ['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe'] as const;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Overlays } from '../framework/overlays';
-import { Globals } from '../Manager/globals';
 import type { MemoryPlatform } from '../platform';
+import { APPLE_SIGN_IN_REQUEST } from '../platform/hostProtocol';
 import { memoryPlatform } from '../testing/appState';
-import { APPLE_SIGN_IN_REQUEST } from './hostProtocol';
+import { Globals } from './globals';
 import { NativeCommuniction } from './NativeCommuniction';
 
 let platform: MemoryPlatform;

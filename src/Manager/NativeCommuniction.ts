@@ -1,16 +1,16 @@
 import type { BuildContext } from '../framework/context';
-import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
-import { Globals } from '../Manager/globals';
 import { Platform } from '../platform';
-import { CommonFunctions } from '../Utils/CommonFunctions';
-import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 import {
   APPLE_SIGN_IN_REQUEST,
   FIELD_SEPARATOR,
   GET_PREF_REQUEST,
   NO_VALUE,
   SOCIAL_PASSWORD_MARKER,
-} from './hostProtocol';
+} from '../platform/hostProtocol';
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import { FirebaseAuthManager } from './FirebaseAuthManager';
+import { Globals } from './globals';
 
 export type LoginType = 'EmailPassword' | 'GoogleLogin' | 'FacebookLogin';
 

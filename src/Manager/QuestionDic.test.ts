@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals } from '../Manager/globals';
-import { TriviaManager } from '../Manager/TriviaManager';
 import type { MemoryPlatform } from '../platform/index';
 import { memoryPlatform } from '../testing/appState';
-import { CSVModel } from './CSVModel';
+import { CSVModel } from '../Utils/CSVModel';
+import { Globals } from './globals';
 import { QuestionDic, QuestionDicWithKey, questionDicKeys } from './QuestionDic';
+import { TriviaManager } from './TriviaManager';
 
 let platform: MemoryPlatform;
 const bank = () => (platform.databases.database().dump() as any)?.QuestionLibrary;

@@ -1,7 +1,7 @@
-import { FirebaseManager } from '../Manager/FirebaseManager';
-import { TriviaManager } from '../Manager/TriviaManager';
-import { CommonFunctions } from './CommonFunctions';
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from './mediaSlots';
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
+import { FirebaseManager } from './FirebaseManager';
+import { TriviaManager } from './TriviaManager';
 
 type RecordMap = Record<string, any>;
 

@@ -1,5 +1,5 @@
-import { GameObject } from '../Utils/GameObject';
-import type { QuestionDicWithKey } from '../Utils/QuestionDic';
+import { GameObject } from './GameObject';
+import type { QuestionDicWithKey } from './QuestionDic';
 
 /** A game document as held by the shared lists: a plain map tagged with its style key under "type". */
 export type GameDocument = Record<string, any>;

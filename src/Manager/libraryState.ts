@@ -4,7 +4,7 @@
  * text. The public search values (`publicGamesOrder`, `publicGamesPage`, `publicGamesKeyword`) live
  * in `Globals`, the public search's style keys in `HttpHomeScreen.gameTypes`.
  */
-import { TextEditingController } from '../widget/TextEditingController';
+import { TextEditingController } from '../framework/TextEditingController';
 
 /** One row of a channel filter: its label and whether it is ticked. */
 export interface FilterRow {

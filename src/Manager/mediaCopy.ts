@@ -1,6 +1,7 @@
 /** The media copy service seen from the app: one request per medium, answered with the new link. */
-import { Globals } from '../Manager/globals';
-import { CommonFunctions } from './CommonFunctions';
+
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { Globals } from './globals';
 import { HttpHomeScreen } from './HttpHomeScreen';
 
 /** The form of one copy; "mediaarray" is set anew before each medium. */

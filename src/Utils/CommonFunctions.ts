@@ -1,3 +1,4 @@
+import { CommonScreens } from '../actions/commonScreens';
 import { AppConfig } from '../config';
 import type { BuildContext } from '../framework/context';
 import { Navigator } from '../framework/navigator';
@@ -6,7 +7,6 @@ import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager'
 import { Globals } from '../Manager/globals';
 import { Platform } from '../platform/index';
 import { Color, opaqueBlack } from './Color';
-import { CommonScreens } from './commonScreens';
 
 export { Color } from './Color';
 

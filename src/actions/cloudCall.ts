@@ -1,7 +1,7 @@
 import { Overlays, whileLoading } from '../framework/overlays';
 import type { State } from '../framework/State';
 import { somethingWentWrong } from '../Manager/FirebaseManager';
-import { CommonFunctions } from './CommonFunctions';
+import { CommonFunctions } from '../Utils/CommonFunctions';
 
 export interface CloudCallOptions {
   /** Show the loading overlay while the call runs (default true). */

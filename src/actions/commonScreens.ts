@@ -1,7 +1,7 @@
 import { type BuildContext, createBuildContext } from '../framework/context';
 import type { PageRoute } from '../framework/navigator';
+import { appRoutes } from '../framework/routeRegistry';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
-import { loadWebViewRoute } from '../Screens/shell/LoadWebView';
 import { NoInternet, SingleButtonAlert } from '../widget/AlertDialogs';
 
 /** The screens and dialogs that the shared actions of `CommonFunctions` open. */
@@ -27,6 +27,6 @@ export const CommonScreens = {
 
   /** The in-app web page for an address, keyed by it; `onBack` runs before it closes. */
   webPageRoute(address: string, onBack: () => void): PageRoute {
-    return loadWebViewRoute(address, onBack);
+    return appRoutes.loadWebViewRoute(address, onBack);
   },
 };

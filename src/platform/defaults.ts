@@ -4,10 +4,11 @@
  * The app's entry registers it with `setDefaultPlatform(await loadDefaultPlatform())`; only the cloud
  * module the configuration names is loaded.
  */
-import { BrowserHost } from '../CallBacks/BrowserHost';
+
 import { AppConfig } from '../config';
 import type { AppCloudServices } from './cloud';
 import type { PlatformServices } from './index';
+import { BrowserHost } from './web/BrowserHost';
 import {
   BrowserLauncher,
   CapacitorAppLinks,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PageRoute, TransparentRoute } from './framework/navigator';
-import { Globals } from './Manager/globals';
-import { initializeFirebase, SECONDARY_APP_NAME } from './Manager/initializeFirebase';
-import type { MemoryPlatform } from './platform';
-import { CloudApps, defaultCloudOptions } from './platform/cloudApps';
+import { PageRoute, TransparentRoute } from '../framework/navigator';
+import { Globals } from '../Manager/globals';
+import { initializeFirebase, SECONDARY_APP_NAME } from '../Manager/initializeFirebase';
+import type { MemoryPlatform } from '../platform';
+import { CloudApps, defaultCloudOptions } from '../platform/cloudApps';
+import { memoryPlatform } from '../testing/appState';
 import { globalErrorFilter, IMAGE_LIBRARY, prepareServices, screenViewObserver } from './startup';
-import { memoryPlatform } from './testing/appState';
 
 function named(name: string, message: string): Error {
   const error = new Error(message);

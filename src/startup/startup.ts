@@ -1,11 +1,11 @@
-import type { Route } from './framework/navigator';
-import { PageRoute } from './framework/navigator';
-import { initializeFirebase } from './Manager/initializeFirebase';
-import type { AppLocale } from './Manager/TriviaManager';
-import { Platform } from './platform';
-import { CloudApps, defaultCloudOptions } from './platform/cloudApps';
-import { DeferredAuthService } from './platform/deferredAuth';
-import { PrefKeys, SharedPreference } from './Utils/SharedPreference';
+import type { Route } from '../framework/navigator';
+import { PageRoute } from '../framework/navigator';
+import { initializeFirebase } from '../Manager/initializeFirebase';
+import type { AppLocale } from '../Manager/TriviaManager';
+import { Platform } from '../platform';
+import { CloudApps, defaultCloudOptions } from '../platform/cloudApps';
+import { DeferredAuthService } from '../platform/deferredAuth';
+import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 
 /** One error reported to the UI framework: the library that reported it and the error. */
 export interface FrameworkErrorReport {

@@ -6,11 +6,11 @@ import { CorporateFirebaseManager } from '../Manager/CorporateFirebaseManager';
 import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
 import { FirebaseManager } from '../Manager/FirebaseManager';
 import { resetGlobals } from '../Manager/globals';
+import { ALL_GAME_TYPES, HttpHomeScreen } from '../Manager/HttpHomeScreen';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
 import { TriviaManager } from '../Manager/TriviaManager';
 import { CloudApps } from '../platform/cloudApps';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/index';
-import { ALL_GAME_TYPES, HttpHomeScreen } from '../Utils/HttpHomeScreen';
 
 let platform: MemoryPlatform | null = null;
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, TransparentRoute } from '../framework/navigator';
+import { TextEditingController } from '../framework/TextEditingController';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
-import { TextEditingController } from './TextEditingController';
 
 interface DialogAction {
   text: string;

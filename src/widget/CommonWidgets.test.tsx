@@ -4,6 +4,14 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../framework/context';
 import { BuildContextReact } from '../framework/State';
+import {
+  caretAt,
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../framework/TextEditingController';
 import { withLocalizations } from '../l10n/AppLocalizations';
 import {
   CommonAppbar,
@@ -13,14 +21,6 @@ import {
   TextFieldInput,
   type TextFieldInputProps,
 } from './CommonWidgets';
-import {
-  caretAt,
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  TextEditingController,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from './TextEditingController';
 
 afterEach(cleanup);
 

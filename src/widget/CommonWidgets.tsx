@@ -7,19 +7,19 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BuildContextReact } from '../framework/State';
-import { AppLocalizations, tr } from '../l10n/AppLocalizations';
-import { assetUrl } from '../Utils/assetUrl';
-import { argb, TriviaColors } from '../Utils/TriviaColors';
-import { type FieldBorder, fontStack, HEAVY, TriviaFonts } from '../Utils/TriviaFonts';
-import { TriviaImageIcon } from '../Utils/TriviaImageIcon';
-import { AutoSizeText } from './AutoSizeText';
 import {
   applyFormatters,
   LengthLimitingTextInputFormatter,
   type TextEditingController,
   type TextEditingValue,
   type TextInputFormatter,
-} from './TextEditingController';
+} from '../framework/TextEditingController';
+import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { assetUrl } from '../Utils/assetUrl';
+import { argb, TriviaColors } from '../Utils/TriviaColors';
+import { type FieldBorder, fontStack, HEAVY, TriviaFonts } from '../Utils/TriviaFonts';
+import { TriviaImageIcon } from '../Utils/TriviaImageIcon';
+import { AutoSizeText } from './AutoSizeText';
 
 export { AutoSizeText } from './AutoSizeText';
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  applyFormatters,
+  caretAt,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../framework/TextEditingController';
+import {
   Debouncer,
   LimitRangeTextInputFormatter,
   noSelection,
@@ -8,12 +14,6 @@ import {
   priceFieldFormatters,
   SeparatorFormator,
 } from './inputFormatters';
-import {
-  applyFormatters,
-  caretAt,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from './TextEditingController';
 
 /** A value written as text with "|" at the caret. */
 function v(marked: string): TextEditingValue {

@@ -6,7 +6,7 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
   type TextSelection,
-} from './TextEditingController';
+} from '../framework/TextEditingController';
 
 /** The value of a formatter that places no caret itself (the later members of the chain do). */
 export const noSelection: TextSelection = { start: -1, end: -1 };

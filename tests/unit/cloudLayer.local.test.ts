@@ -5,11 +5,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
 import { FirebaseManager } from '../../src/Manager/FirebaseManager';
+import { GameObject } from '../../src/Manager/GameObject';
 import { Globals } from '../../src/Manager/globals';
 import { TriviaManager } from '../../src/Manager/TriviaManager';
 import { installMemoryPlatform, installPlatform } from '../../src/platform';
 import { createLocalCloud } from '../../src/platform/cloud';
-import { GameObject } from '../../src/Utils/GameObject';
 
 let server: TestServer;
 let counter = 0;

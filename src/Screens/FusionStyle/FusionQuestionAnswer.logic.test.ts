@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GameMap } from '../../Utils/GameObject';
+import type { GameMap } from '../../Manager/GameObject';
 import {
   type FusionPage,
   fusionWriteBack,

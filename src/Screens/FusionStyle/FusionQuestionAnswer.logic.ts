@@ -1,5 +1,5 @@
 /** The Fusion question's rules: its three answer modes, their loads and the write-back. */
-import type { GameMap } from '../../Utils/GameObject';
+import type { GameMap } from '../../Manager/GameObject';
 
 export const SINGLE_ANSWER = 1;
 export const MULTIPLE_CHOICE = 2;

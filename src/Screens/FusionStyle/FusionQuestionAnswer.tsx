@@ -2,15 +2,15 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
-import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import {
   applyCount,
   CountBoxes,
@@ -19,12 +19,12 @@ import {
   type MediaSlotAccess,
   type MediaSlotHost,
   moveRow,
-  NO_CORRECT_ANSWER,
   type OptionItem,
   OptionRows,
   QuestionEditorFrame,
   removeFocus,
-} from '../GridStyle';
+} from '../editorParts';
+import { NO_CORRECT_ANSWER } from '../GridStyle';
 import {
   FUSION_MODES,
   fusionWriteBack,

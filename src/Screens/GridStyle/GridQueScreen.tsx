@@ -2,17 +2,17 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { TextEditingController } from '../../widget/TextEditingController';
-import { cloneToMyQuestions } from '../editor';
+import { cloneToMyQuestions } from '../bank';
+import { CountBoxes, EditorPageLayout, ItemTextField, QuestionEditorFrame } from '../editorParts';
 import { COUNT_CHOICES, categoryCells, categoryName } from './GridStyle.logic';
-import { CountBoxes, EditorPageLayout, ItemTextField, QuestionEditorFrame } from './QuestionEditorFrame';
 
 export interface GridQueScreenWidget {
   object: GameObject;

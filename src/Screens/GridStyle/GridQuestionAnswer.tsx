@@ -2,14 +2,29 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CustomDropdown } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
+import {
+  applyCount,
+  CountBoxes,
+  EditorPageLayout,
+  ItemTextField,
+  MediaSlot,
+  type MediaSlotAccess,
+  type MediaSlotHost,
+  markedPlaces,
+  moveRow,
+  type OptionItem,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+} from '../editorParts';
 import {
   type CellPage,
   cellOptions,
@@ -20,16 +35,6 @@ import {
   SINGLE_ANSWER,
   writeCell,
 } from './GridStyle.logic';
-import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
-import {
-  CountBoxes,
-  EditorPageLayout,
-  ItemTextField,
-  OptionRows,
-  QuestionEditorFrame,
-  removeFocus,
-} from './QuestionEditorFrame';
-import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
 import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
 
 export interface GridQuestionAnswerWidget {

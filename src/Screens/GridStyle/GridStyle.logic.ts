@@ -1,6 +1,6 @@
 /** The Grid editors' rules: a category's name and cells, and a cell's load and write-back. */
-import type { GameMap } from '../../Utils/GameObject';
-import { cutToCount, markedPlaces, type OptionItem } from './QuestionEditorFrame.logic';
+import type { GameMap } from '../../Manager/GameObject';
+import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const COUNT_CHOICES = [1, 2, 3, 4, 5, 6] as const;
 export const OPTION_COUNT_CHOICES = [2, 3, 4] as const;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
+import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
-import { type GameMap, GameObject } from '../../Utils/GameObject';
+import { buildRows } from '../editorParts';
 import { _GridQueScreen } from './GridQueScreen';
 import { _GridQuestionAnswerState } from './GridQuestionAnswer';
 import {
@@ -15,7 +16,6 @@ import {
   SINGLE_ANSWER,
   writeCell,
 } from './GridStyle.logic';
-import { buildRows } from './QuestionEditorFrame.logic';
 
 const blank = (question = '') => ({
   question,

@@ -2,16 +2,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
-import { EditorPageLayout, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { EditorPageLayout, QuestionEditorFrame, removeFocus } from '../editorParts';
 
 export const HANGMAN_ANSWER_LIMIT = 35;
 export const HANGMAN_LIMIT_NOTICE = ' * You can add up to 35 characters. ';

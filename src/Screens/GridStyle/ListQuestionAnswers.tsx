@@ -2,12 +2,13 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
+import { CountBoxes, EditorPageLayout, QuestionEditorFrame, removeFocus } from '../editorParts';
 import { TintedSaveButton } from './HangManQuestionAnswer';
 import {
   growRound,
@@ -16,7 +17,6 @@ import {
   listsAtSave,
   scoreAtOpen,
 } from './ListQuestionAnswers.logic';
-import { CountBoxes, EditorPageLayout, QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
 
 export interface ListQuestionAnswersWidget {
   pos: number;

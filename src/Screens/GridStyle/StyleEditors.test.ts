@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
+import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
-import { type GameMap, GameObject } from '../../Utils/GameObject';
 import { _FusionQuestionAnswerState } from '../FusionStyle/FusionQuestionAnswer';
 import { _HangManQuestionAnswer } from './HangManQuestionAnswer';
 import { _ListQuestionAnswers } from './ListQuestionAnswers';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GameObject } from '../../Utils/GameObject';
-import { TextEditingController } from '../../widget/TextEditingController';
+import { TextEditingController } from '../../framework/TextEditingController';
+import { GameObject } from '../../Manager/GameObject';
+import type { OptionItem } from '../editorParts';
 import { growRound, listDefaultScore, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
-import type { OptionItem } from './QuestionEditorFrame.logic';
 import {
   hangManColorText,
   TICTAC_MULTIPLE,

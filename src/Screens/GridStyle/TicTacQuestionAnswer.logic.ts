@@ -1,7 +1,8 @@
 /** The TicTacToe cell's rules: its load, the write-back and the team colours. */
+
+import type { GameMap } from '../../Manager/GameObject';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap } from '../../Utils/GameObject';
-import { cutToCount, markedPlaces, type OptionItem } from './QuestionEditorFrame.logic';
+import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const TICTAC_COUNT_CHOICES = [1, 2, 3, 4] as const;
 export const TICTAC_SINGLE = 1;

@@ -2,23 +2,28 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
-import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 import {
+  applyCount,
   CountBoxes,
   EditorPageLayout,
+  MediaSlot,
+  type MediaSlotAccess,
+  type MediaSlotHost,
+  markedPlaces,
+  moveRow,
+  type OptionItem,
   OptionRows,
   QuestionEditorFrame,
   removeFocus,
-} from './QuestionEditorFrame';
-import { applyCount, markedPlaces, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
+} from '../editorParts';
 import {
   TICTAC_COUNT_CHOICES,
   TICTAC_LAST_CELL,

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import type { Color } from '../../Utils/Color';
-import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { pickColor } from '../dialogs';
-import { QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
+import { QuestionEditorFrame, removeFocus } from '../editorParts';
 import { hangManColorText } from './TicTacQuestionAnswer.logic';
 
 export interface TicTacTeamEditWidget {

@@ -1,6 +1,6 @@
 /** The Trivia question's rules: loading, correct marks, the score and the save. */
-import type { GameMap } from '../../Utils/GameObject';
-import { cutToCount, markedPlaces, type OptionItem } from './QuestionEditorFrame.logic';
+import type { GameMap } from '../../Manager/GameObject';
+import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const TRIVIA_ROWS = 4;
 export const TIMER_CHOICES = ['No Timer', '15', '30', '45', '60', '90', '120'] as const;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
+import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { type GameMap, GameObject } from '../../Utils/GameObject';
 import { _TriviaQuestionAnswer } from './TriviaQuestionAnswer';
 import { hasMultipleCorrectAnswersSelected, scoreAfterStep, typedScore } from './TriviaQuestionAnswer.logic';
 

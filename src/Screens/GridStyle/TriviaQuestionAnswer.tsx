@@ -3,26 +3,31 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import type { ImageUploadRequest } from '../dialogs';
-import { MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 import {
+  applyCount,
+  buildRows,
   CountBoxes,
   EditorPageLayout,
   ItemTextField,
+  MediaSlot,
+  type MediaSlotAccess,
+  type MediaSlotHost,
+  moveRow,
+  type OptionItem,
   OptionRows,
   QuestionEditorFrame,
   removeFocus,
-} from './QuestionEditorFrame';
-import { applyCount, buildRows, moveRow, type OptionItem } from './QuestionEditorFrame.logic';
+} from '../editorParts';
 import {
   canMark,
   hasMultipleCorrectAnswersSelected,

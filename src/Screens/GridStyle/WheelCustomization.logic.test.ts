@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { applyFormatters, caretAt, textValue } from '../../framework/TextEditingController';
 import { Color } from '../../Utils/Color';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { priceFieldFormatters } from '../../widget/inputFormatters';
-import { applyFormatters, caretAt, textValue } from '../../widget/TextEditingController';
 import {
   _parseColor,
   BLACK,

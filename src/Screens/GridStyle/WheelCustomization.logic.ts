@@ -1,6 +1,7 @@
 /** The Wheel segments' rules: limits, clone and delete, kinds, stored colours. */
+
+import type { GameMap } from '../../Manager/GameObject';
 import { Color } from '../../Utils/Color';
-import type { GameMap } from '../../Utils/GameObject';
 
 export const MIN_SEGMENTS = 6;
 export const MAX_SEGMENTS = 24;

@@ -5,13 +5,13 @@ import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { assetUrl } from '../../Utils/assetUrl';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { moveItem, ReorderableList } from '../../widget/ReorderableList';
+import { QuestionEditorFrame } from '../editorParts';
 import { TintedSaveButton } from './HangManQuestionAnswer';
-import { QuestionEditorFrame } from './QuestionEditorFrame';
 import {
   _parseColor,
   BLACK,

@@ -3,17 +3,17 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { priceFieldFormatters } from '../../widget/inputFormatters';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { pickColor } from '../dialogs';
+import { QuestionEditorFrame, removeFocus } from '../editorParts';
 import { TintedSaveButton } from './HangManQuestionAnswer';
-import { QuestionEditorFrame, removeFocus } from './QuestionEditorFrame';
 import {
   _parseColor,
   BLACK,

@@ -4,25 +4,6 @@ export { _GridQueScreen, BACK_CODE, GridQueScreen } from './GridQueScreen';
 export { _GridQuestionAnswerState, GridQuestionAnswer } from './GridQuestionAnswer';
 export { _HangManQuestionAnswer, HangManQuestionAnswer } from './HangManQuestionAnswer';
 export { _ListQuestionAnswers, ListQuestionAnswers } from './ListQuestionAnswers';
-export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
-export {
-  CountBoxes,
-  EditorPageLayout,
-  ItemTextField,
-  OptionRows,
-  QuestionEditorFrame,
-  removeFocus,
-  saveGameNow,
-  UNSAVED_CHANGES_MESSAGE,
-} from './QuestionEditorFrame';
-export {
-  applyCount,
-  buildRows,
-  cutToCount,
-  markedPlaces,
-  moveRow,
-  type OptionItem,
-} from './QuestionEditorFrame.logic';
 export { _TicTacQuestionAnswer, TicTacQuestionAnswer } from './TicTacQuestionAnswer';
 export { _TicTacQuestionScreen, TicTacQuestionScreen } from './TicTacQuestionScreen';
 export { _TicTacTeamEditScreen, TicTacTeamEditScreen } from './TicTacTeamEditScreen';

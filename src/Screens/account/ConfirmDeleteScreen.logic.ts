@@ -1,6 +1,6 @@
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { Platform } from '../../platform';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { clearSignedInUser } from './signOut';
 
 /** The web site's replies that confirm the deletion of the account's data. */

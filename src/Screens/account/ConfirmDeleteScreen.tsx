@@ -4,12 +4,12 @@ import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SingleButtonAlert, showOkAlert } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { type DeletionOutcome, deleteAccountSteps, isDeleteWord } from './ConfirmDeleteScreen.logic';
 import './account.css';
 

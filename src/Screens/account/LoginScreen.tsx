@@ -6,6 +6,7 @@ import { isLandscape, isTablet } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute, type PopupResult } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { authFailureText, FirebaseAuthManager } from '../../Manager/FirebaseAuthManager';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
@@ -18,7 +19,6 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { promptForPassword, showOkAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { SplashImageStatefullScreen } from '../shell';
 import {
   type CheckAlert,

@@ -4,6 +4,7 @@ import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { authFailureText } from '../../Manager/FirebaseAuthManager';
 import { Platform } from '../../platform';
@@ -14,7 +15,6 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showOkAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import './account.css';
 
 /** Asks the authentication service to mail a password-reset link. */

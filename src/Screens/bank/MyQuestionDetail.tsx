@@ -4,17 +4,17 @@ import type { BuildContext } from '../../framework/context';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
+import { QuestionDic, type QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { QuestionDic, type QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import type { ImageUploadRequest } from '../dialogs';
 import {
   applyCount,
@@ -32,7 +32,7 @@ import {
   OptionRows,
   removeFocus,
   UNSAVED_CHANGES_MESSAGE,
-} from '../GridStyle';
+} from '../editorParts';
 import { LIST_ROWS, listDefaults, modeOf } from './MyQuestionDetail.logic';
 import './bank.css';
 

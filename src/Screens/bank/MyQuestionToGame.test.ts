@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
+import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
-import { GameObject } from '../../Utils/GameObject';
-import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { signInOwner } from '../editor/editor.fixtures';
 import { _MyQuestionToGameState } from './MyQuestionToGame';
 

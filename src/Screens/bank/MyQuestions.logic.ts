@@ -1,5 +1,5 @@
 /** The bank list's filters: answer type flags and the text search. */
-import type { QuestionDicWithKey } from '../../Utils/QuestionDic';
+import type { QuestionDicWithKey } from '../../Manager/QuestionDic';
 
 export interface TypeFlags {
   grid: boolean;

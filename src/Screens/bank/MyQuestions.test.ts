@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
-import { QuestionDic, QuestionDicWithKey } from '../../Utils/QuestionDic';
 import { signInOwner, stored } from '../editor/editor.fixtures';
 import { _MyQuestionsState } from './MyQuestions';
 import { filterQuestions } from './MyQuestions.logic';

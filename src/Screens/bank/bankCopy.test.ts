@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Overlays } from '../../framework/overlays';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
+import { openGame, signInOwner, stored } from '../editor/editor.fixtures';
 import {
   bankFileName,
   buildBankRecord,
@@ -11,7 +12,6 @@ import {
   mediaValue,
   planBankCopy,
 } from './bankCopy';
-import { openGame, signInOwner, stored } from './editor.fixtures';
 
 const MEDIA = 'https://media.example/ImageUpload/';
 const copied = (v: string) => `https://media.example/QuestionLibrary/${v.split('/').pop()}`;

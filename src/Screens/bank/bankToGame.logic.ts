@@ -1,8 +1,8 @@
 /** Bank questions in games: which styles take which answer types, the items made, the cells replaced. */
 
-import type { GameMap } from '../../Utils/GameObject';
-import { type MediaCopyRequest, mediaFileId, replaceImageLink, setMedium } from '../../Utils/mediaCopy';
-import type { QuestionDic } from '../../Utils/QuestionDic';
+import type { GameMap } from '../../Manager/GameObject';
+import { type MediaCopyRequest, mediaFileId, replaceImageLink, setMedium } from '../../Manager/mediaCopy';
+import type { QuestionDic } from '../../Manager/QuestionDic';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { autoArrange } from '../../Utils/WheelBoard';
 

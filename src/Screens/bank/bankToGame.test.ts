@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
+import type { GameMap } from '../../Manager/GameObject';
+import { mediaFileId } from '../../Manager/mediaCopy';
+import { QuestionDic } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
-import type { GameMap } from '../../Utils/GameObject';
-import { mediaFileId } from '../../Utils/mediaCopy';
-import { QuestionDic } from '../../Utils/QuestionDic';
 import { openGame, signInOwner } from '../editor/editor.fixtures';
 import { appendQuestionToGame, replaceCellOfGame } from './bankToGame';
 import {

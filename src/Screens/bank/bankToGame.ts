@@ -2,12 +2,12 @@
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
+import { mediaCopyRequest } from '../../Manager/mediaCopy';
+import type { QuestionDic } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
-import { mediaCopyRequest } from '../../Utils/mediaCopy';
-import type { QuestionDic } from '../../Utils/QuestionDic';
-import { saveGameNow } from '../GridStyle';
+import { saveGameNow } from '../editorParts';
 import { cellReplacement, convertQuestion, copyMedia, isRefusal } from './bankToGame.logic';
 
 const isMap = (v: unknown): v is GameMap => v !== null && typeof v === 'object' && !Array.isArray(v);

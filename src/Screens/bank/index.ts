@@ -1,8 +1,11 @@
 /** The question bank. Other folders import its route factories from here only. */
 import { createElement } from 'react';
-import { lazyScreen } from '../../framework/lazyScreen';
 import { PageRoute } from '../../framework/navigator';
-import type { GameObject } from '../../Utils/GameObject';
+import type { GameObject } from '../../Manager/GameObject';
+
+export { COPYABLE_STYLES, cloneToMyQuestions } from './bankCopy';
+
+import { lazyScreen } from '../../widget/lazyScreen';
 
 const MyQuestions = lazyScreen(async () => (await import('./MyQuestions')).MyQuestions);
 const MyQuestionToGame = lazyScreen(async () => (await import('./MyQuestionToGame')).MyQuestionToGame);

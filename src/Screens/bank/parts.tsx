@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
+import type { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
-import type { TextEditingController } from '../../widget/TextEditingController';
-import { removeFocus } from '../GridStyle';
+import { removeFocus } from '../editorParts';
 import './bank.css';
 
 /** The one-line search with its clear button while it holds text. */

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, goBack, Navigator } from '../../framework/navigator';
+import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { GameObject } from '../../Utils/GameObject';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
-import { gridEditScreenRoute } from '../editor';
-import { publicPrivateGamesScreenRoute } from '../library';
 import { type CollectionItem, countOf, reorderItems } from './collections.logic';
 import { COLLECTION_ICON, GameEntryBox, ListPage, writeCollectionGames } from './parts';
 
@@ -81,7 +80,7 @@ abstract class CollectionGamesView extends State<{ collection: AnyMap }> {
   }
 
   gotoGridEditScreen(game: GameObject): Promise<unknown> {
-    return Navigator.of(this.context).push(gridEditScreenRoute(game, false));
+    return Navigator.of(this.context).push(appRoutes.gridEditScreenRoute(game, false));
   }
 
   _gotoBack(): void {
@@ -143,7 +142,7 @@ export class _ViewMycollectionGamesScreen extends CollectionGamesView {
 
   async gotoPublicPrivateGameScreen(): Promise<void> {
     const picked = await Navigator.of(this.context).push(
-      publicPrivateGamesScreenRoute(this.items.map((i) => i.data)),
+      appRoutes.publicPrivateGamesScreenRoute(this.items.map((i) => i.data)),
     );
     if (!picked || !this.mounted) return;
     this.setState(() => {

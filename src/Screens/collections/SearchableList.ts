@@ -1,5 +1,5 @@
 import { State } from '../../framework/State';
-import { TextEditingController } from '../../widget/TextEditingController';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { filterByName } from './collections.logic';
 
 type AnyMap = Record<string, any>;

@@ -5,13 +5,13 @@ import { unfocus } from '../../framework/frame';
 import { closeRoute, goBack } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';
 import { FormField, ListPage } from './parts';
 

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { isLandscape } from '../../framework/layout';
 import type { State } from '../../framework/State';
+import type { TextEditingController } from '../../framework/TextEditingController';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
@@ -10,7 +11,6 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
-import type { TextEditingController } from '../../widget/TextEditingController';
 import { VirtualList } from '../../widget/VirtualList';
 import { countOf } from './collections.logic';
 import type { SearchableList } from './SearchableList';

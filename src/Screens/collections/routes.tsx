@@ -1,8 +1,8 @@
 /** The route factories of the collection and team screens; each screen's module loads on first use. */
 import { createElement } from 'react';
-import { lazyScreen } from '../../framework/lazyScreen';
 import { PageRoute, TransparentRoute } from '../../framework/navigator';
-import type { GameObject } from '../../Utils/GameObject';
+import type { GameObject } from '../../Manager/GameObject';
+import { lazyScreen } from '../../widget/lazyScreen';
 
 type AnyMap = Record<string, any>;
 

@@ -4,7 +4,7 @@ import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import type { GameObject } from '../../Utils/GameObject';
+import type { GameObject } from '../../Manager/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { CATEGORY_NAMES, initialCategories, toggleCategory } from './create.logic';
 import { saveEditedGame } from './nav';

@@ -3,19 +3,19 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
+import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { type ThemeCatalogue, type ThemeEntry, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { GameObject } from '../../Utils/GameObject';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
-import { gridEditScreenRoute } from '../editor';
 import { themeNameOf, themesOfStyle, WIZARD_STYLES, type WizardStyle } from './create.logic';
 import { saved, somethingWentWrongLater } from './nav';
 import { BigSwitch, ImageButton, PopupCard, ThemeCarousel } from './parts';
@@ -146,7 +146,7 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
       TriviaManager.gameObject.contentDictionary = game.getUpdateData();
       const navigator = Navigator.of(this.context);
       closeRoute(this.context, true);
-      void navigator.push(gridEditScreenRoute(game, true));
+      void navigator.push(appRoutes.gridEditScreenRoute(game, true));
     } catch {
       somethingWentWrongLater(this.context);
     }

@@ -5,13 +5,13 @@ import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Platform } from '../../platform';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { Debouncer } from '../../widget/inputFormatters';
-import { TextEditingController } from '../../widget/TextEditingController';
 import {
   embedRecord,
   embedScriptText,

@@ -1,7 +1,7 @@
 /** Pure rules of game creation, themes and metadata: tables and conversions the screens share. */
 import type { EmbedSettingsRecord } from '../../Manager/records';
 import type { ThemeCatalogue, ThemeEntry } from '../../Manager/TriviaManager';
-import { Color } from '../../Utils/Color';
+import type { Color } from '../../Utils/Color';
 import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 
 // ---- Styles and templates --------------------------------------------------------------------
@@ -89,17 +89,7 @@ export function realIndex(page: number, length: number): number {
 
 // ---- Colour texts -----------------------------------------------------------------------------
 
-/** A fraction as the shortest decimal text that reads back the same, always with a decimal point. */
-export function fractionText(x: number): string {
-  const text = String(x);
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-/** The stored "RGBA(" text of a colour: 8-bit channels and alpha each divided by 255. */
-export function rgbaText(color: Color): string {
-  const parts = [color.red, color.green, color.blue, color.alpha].map((n) => fractionText(n / 255));
-  return `RGBA(${parts.join(',')})`;
-}
+export { commitHexField, fractionText, hexFieldText, hexMaxLength, rgbaText } from '../../Utils/colorTexts';
 
 /** The six hex digits (HangMan) of an "RGBA(" text: red, green, blue; the opacity is dropped. */
 export function hangManHex(text: string): string {
@@ -124,25 +114,6 @@ export function swatchColor(styleKey: string, text: string): Color {
 /** What a colour key stores for a text the picker returned. */
 export function storedColorText(styleKey: string, pickerText: string): string {
   return styleKey === 'HangMan' ? hangManHex(pickerText) : pickerText;
-}
-
-/** The picker's hex field for a colour: "#" and six lower-case digits. */
-export const hexFieldText = (color: Color): string => color.toHex6();
-
-/** The hex field's character limit after its text changed. */
-export const hexMaxLength = (text: string): number => (text.startsWith('#') ? 7 : 6);
-
-/**
- * Commits the picker's hex field: null (nothing changes) for an empty or non-hex text; otherwise
- * "0xFF" and the digits read as one number whose low 32 bits are alpha, red, green, blue.
- */
-export function commitHexField(text: string): Color | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const digits = trimmed.replaceAll('#', '');
-  if (!/^[0-9a-fA-F]*$/.test(digits)) return null;
-  const value = Number(BigInt(`0xFF${digits}`) & 0xffffffffn);
-  return Color.fromValue(value);
 }
 
 /** The three colour texts of the catalogue's second theme of a style (Reset Color), or null. */

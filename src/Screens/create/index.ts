@@ -12,6 +12,7 @@ export {
 } from './ChangeThemePopup';
 export { _ChooseCategory, ChooseCategory, chooseCategoryRoute } from './ChooseCategory';
 export { _CreateGameScreen, CreateGameScreen, createGameScreenRoute } from './CreateGameScreen';
+export { CATEGORY_NAMES } from './create.logic';
 export { _EditTags, EditTags, editTagsRoute } from './EditTags';
 export {
   _EmbedOptionPopupScreenState,

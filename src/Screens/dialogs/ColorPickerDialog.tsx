@@ -4,12 +4,12 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, type PopupResult, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Color } from '../../Utils/Color';
+import { commitHexField, hexFieldText, hexMaxLength, rgbaText } from '../../Utils/colorTexts';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { DialogFrame } from '../../widget/DialogFrame';
-import { TextEditingController } from '../../widget/TextEditingController';
-import { commitHexField, hexFieldText, hexMaxLength, rgbaText } from '../create/create.logic';
 import './dialogs.css';
 
 /** The colour picker: palette, hex field, Cancel and Select. Closes with [true, "RGBA(...)"] or [false]. */

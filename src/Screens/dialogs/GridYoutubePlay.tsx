@@ -5,6 +5,7 @@ import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Platform } from '../../platform';
 import type { YouTubeClip, YouTubePlayer } from '../../platform/services';
@@ -14,7 +15,6 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { DialogFrame } from '../../widget/DialogFrame';
-import { FilteringTextInputFormatter, TextEditingController } from '../../widget/TextEditingController';
 import { YoutubePlayerView } from '../../widget/YoutubePlayerView';
 import { PopupHeader, PopupSaveButton } from './GridSelectImagePopup';
 import {

@@ -4,7 +4,7 @@ import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   textValue,
-} from '../../widget/TextEditingController';
+} from '../../framework/TextEditingController';
 import {
   applyToAllQuestions,
   canAdd,

@@ -1,7 +1,8 @@
 /** The content list's style table, row titles and apply-all rules, as pure functions. */
+
+import type { TextEditingValue, TextInputFormatter } from '../../framework/TextEditingController';
 import type { AppLocalizationKey } from '../../l10n/AppLocalizations';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
-import type { TextEditingValue, TextInputFormatter } from '../../widget/TextEditingController';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 
 type AddRoutine = (game: GameObject, n: number, done: (saved: boolean) => void) => void;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { openGame, signInOwner, stored } from './editor.fixtures';
 import { _GridContent } from './GridContent';
 

@@ -6,23 +6,22 @@ import { isLandscape } from '../../framework/layout';
 import { Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+} from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameMap, GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { moveItem, ReorderableList } from '../../widget/ReorderableList';
-import {
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  TextEditingController,
-} from '../../widget/TextEditingController';
-import { myQuestionToGameRoute } from '../bank';
-import { cloneToMyQuestions } from './bankCopy';
+import { cloneToMyQuestions, myQuestionToGameRoute } from '../bank';
 import { saveWorkingGame, showSaveFailed, snapshotSaved } from './editorSave';
 import {
   applyToAllQuestions,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
+import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import type { GameObject } from '../../Utils/GameObject';
 import { openGame, signInOwner, stored } from './editor.fixtures';
 import { _GridEditScreen } from './GridEditScreen';
 import { command } from './GridEditScreen.logic';

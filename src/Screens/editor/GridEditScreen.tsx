@@ -6,12 +6,13 @@ import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
+import { cloneToMyQuestions } from '../bank';
 import { GameThemeSettings } from '../create';
 import { FusionQuestionAnswer } from '../FusionStyle';
 import {
@@ -29,7 +30,6 @@ import {
 } from '../GridStyle';
 import { gamePlayPopupRoute } from '../play';
 import { SummaryScreen } from '../summary';
-import { cloneToMyQuestions } from './bankCopy';
 import { GameDesription } from './GameDesription';
 import { GameSettingsPublicDownload } from './GameSettingsPublicDownload';
 import { GridContent } from './GridContent';

@@ -1,8 +1,9 @@
 /** Games and a signed-in owner for the editor's unit tests. */
+
+import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
-import { type GameMap, GameObject } from '../../Utils/GameObject';
 
 /** Signs a user in on the memory platform and makes them the app's signed-in user; resolves the id. */
 export async function signInOwner(): Promise<string> {

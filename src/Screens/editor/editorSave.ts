@@ -2,9 +2,9 @@
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 
 /** `GameObject.saveGame` as a promise of its outcome (it reports exactly once). */
 export function saveGameNow(game: GameObject): Promise<boolean> {

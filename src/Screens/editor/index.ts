@@ -1,10 +1,9 @@
 /** The game editor shell: bottom bar, content list, settings, description and sharing pages. Other folders import its route factories from here only. */
 import { createElement } from 'react';
-import { lazyScreen } from '../../framework/lazyScreen';
 import { PageRoute } from '../../framework/navigator';
-import type { GameObject } from '../../Utils/GameObject';
+import type { GameObject } from '../../Manager/GameObject';
+import { lazyScreen } from '../../widget/lazyScreen';
 
-export { COPYABLE_STYLES, cloneToMyQuestions } from './bankCopy';
 export { EditorPage, EditorTab } from './GridEditScreen.logic';
 
 const GridEditScreen = lazyScreen(async () => (await import('./GridEditScreen')).GridEditScreen);

@@ -1,6 +1,7 @@
 /** Answer-option rows of the item editors: load, count boxes and moves. */
+
+import { TextEditingController } from '../../framework/TextEditingController';
 import { moveItem } from '../../widget/ReorderableList';
-import { TextEditingController } from '../../widget/TextEditingController';
 
 /** One answer-option row; `key` is its index at load and stays with the row when it moves. */
 export interface OptionItem {

@@ -4,18 +4,18 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
 import { State } from '../../framework/State';
+import type { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
-import type { TextEditingController } from '../../widget/TextEditingController';
 import type { OptionItem } from './QuestionEditorFrame.logic';
-import './gridstyle.css';
+import './editorParts.css';
 
 export const UNSAVED_CHANGES_MESSAGE = 'You have unsaved changes in your game.';
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageRoute } from '../framework/navigator';
-import { TriviaManager } from '../Manager/TriviaManager';
-import { mountScreen } from '../testing/mountScreen';
-import { Carousel } from './Carousel';
+import { PageRoute } from '../../framework/navigator';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { mountScreen } from '../../testing/mountScreen';
+import { Carousel } from '../../widget/Carousel';
 import { ChannelSlider, SLIDE_PERIOD_MS, sliderHeight } from './FeaturedChannelSlider';
 
 type Element = ReactElement<Record<string, any>>;

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import type { BuildContext } from '../framework/context';
-import { isLandscape } from '../framework/layout';
-import { Navigator } from '../framework/navigator';
-import { createScreen, State } from '../framework/State';
-import type { ChannelEntry } from '../Manager/TriviaManager';
-import { TriviaManager } from '../Manager/TriviaManager';
-import { featuredGamesRoute } from '../Screens/library';
-import { Carousel, type CarouselController } from './Carousel';
+import type { BuildContext } from '../../framework/context';
+import { isLandscape } from '../../framework/layout';
+import { Navigator } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
+import type { ChannelEntry } from '../../Manager/TriviaManager';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { Carousel, type CarouselController } from '../../widget/Carousel';
+import { featuredGamesRoute } from '../library';
 import './slider.css';
 
 export const SLIDE_PERIOD_MS = 4000;

@@ -8,8 +8,8 @@ import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TriviaFunctions } from '../../Utils/TriviaFunctions';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { HomeCommonHeader } from '../../widget/CommonWidgets';
-import { FeaturedChannelSlider } from '../../widget/FeaturedChannelSlider';
 import { FreshImage } from '../../widget/FreshImage';
+import { FeaturedChannelSlider } from './FeaturedChannelSlider';
 import type { _HomeScreen } from './HomeScreen';
 import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
 

@@ -3,10 +3,10 @@ import * as exit from '../../framework/exitApp';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { _HomeScreen } from './HomeScreen';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
@@ -6,13 +7,12 @@ import { closeRoute, Navigator, PageRoute, type Route } from '../../framework/na
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { cloudCall } from '../../Utils/cloudCall';
-import { GameObject } from '../../Utils/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, LoadEditSectionHeader, type ScreenOrientation } from '../../widget/CommonWidgets';

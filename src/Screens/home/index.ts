@@ -1,7 +1,7 @@
 /** The home screen and the user's games. */
 import { createElement } from 'react';
-import { lazyScreen } from '../../framework/lazyScreen';
 import { PageRoute } from '../../framework/navigator';
+import { lazyScreen } from '../../widget/lazyScreen';
 
 const HomeScreen = lazyScreen(async () => (await import('./HomeScreen')).HomeScreen);
 

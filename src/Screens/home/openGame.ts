@@ -2,9 +2,9 @@
 import { Navigator } from '../../framework/navigator';
 import type { State } from '../../framework/State';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { GameObject } from '../../Utils/GameObject';
 import { gridEditScreenRoute } from '../editor';
 
 /** Loads the document as the open game and into a new `GameObject`, which it answers. */

@@ -5,8 +5,8 @@ import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import type { FilterRow } from '../../Manager/libraryState';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import {
   AGE_ROWS,

@@ -8,10 +8,10 @@ import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/
 import type { AppLocalizationKey } from '../../l10n/languageTables';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';

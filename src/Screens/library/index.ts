@@ -1,9 +1,9 @@
 /** The public game library and the channels. Other folders import its route factories from here only. */
 import { createElement } from 'react';
-import { lazyScreen } from '../../framework/lazyScreen';
 import { PageRoute } from '../../framework/navigator';
 import type { CollectionGameEntry } from '../../Manager/records';
 import type { ChannelEntry } from '../../Manager/TriviaManager';
+import { lazyScreen } from '../../widget/lazyScreen';
 
 const SeeAllGames = lazyScreen(async () => (await import('./SeeAllGames')).SeeAllGames);
 const FeaturedGames = lazyScreen(async () => (await import('./FeaturedGames')).FeaturedGames);

@@ -1,10 +1,11 @@
 /** Rules of the library lists that need no screen: row looks, filters, tick groups, sort orders. */
+
+import { ALL_AGE_LEVELS, ALL_DIFFICULTIES } from '../../Manager/HttpHomeScreen';
 import type { FilterRow } from '../../Manager/libraryState';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { Color } from '../../Utils/Color';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { ALL_AGE_LEVELS, ALL_DIFFICULTIES } from '../../Utils/HttpHomeScreen';
-import { CATEGORY_NAMES } from '../create/create.logic';
+import { CATEGORY_NAMES } from '../create';
 
 type Entry = Record<string, any>;
 

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
 import { Globals } from '../../Manager/globals';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../../Manager/libraryState';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform/index';
 import type { HttpResponse } from '../../platform/services';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { _FeaturedGames } from './FeaturedGames';
 import { _PublicGamesSearchFilter } from './PublicGamesSearchFilter';
 import { _PublicPrivateGamesScreen } from './PublicPrivateGamesScreen';

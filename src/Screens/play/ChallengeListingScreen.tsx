@@ -6,11 +6,11 @@ import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { instantOf, isExpired, unixSecondsText } from './assignments.logic';
 import {

@@ -7,9 +7,9 @@ import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { DialogFrame } from '../../widget/DialogFrame';
 import {

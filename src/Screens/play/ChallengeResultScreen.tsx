@@ -4,12 +4,12 @@ import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { type ResultEntry, resultsCsv, type SortColumn, searchRows, sortRows } from './assignments.logic';
 import './play.css';
 

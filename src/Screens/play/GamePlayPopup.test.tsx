@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
+import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { GameObject } from '../../Utils/GameObject';
 import { _GamePlayPopup, cardsOf, gamePlayPopupRoute, hasMultipleCorrect } from './GamePlayPopup';
 import { webSiteBase } from './playLaunch';
 

@@ -4,17 +4,17 @@ import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, type Route, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import type { GameObject } from '../../Utils/GameObject';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { gamePlaySettingScreenRoute } from './GamePlaySettingScreen';
 import {
   basicLink,

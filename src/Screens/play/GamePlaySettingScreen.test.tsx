@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { GameObject } from '../../Utils/GameObject';
 import { _GamePlaySettingScreen, MAX_TEAMS } from './GamePlaySettingScreen';
 import { webSiteBase } from './playLaunch';
 

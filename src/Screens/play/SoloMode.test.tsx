@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
-import { GameObject } from '../../Utils/GameObject';
 import { webSiteBase } from './playLaunch';
 import { _SoloModeQuizSettingScreen } from './SoloModeQuizSettingScreen';
 import { _SoloModeResultScreen, getResults } from './SoloModeResultScreen';

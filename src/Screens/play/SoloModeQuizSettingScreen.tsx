@@ -4,10 +4,10 @@ import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import {

@@ -3,14 +3,14 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { percentFieldFormatters } from '../../widget/inputFormatters';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { showSaveFailed } from './playLaunch';
 import './play.css';
 

@@ -1,7 +1,8 @@
 /** The notice shown when the browser refused the play window: the link, to open by hand. */
-import { setBlockedLaunchNotice } from '../../CallBacks/BrowserHost';
+
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { setBlockedLaunchNotice } from '../../platform/web/BrowserHost';
 import { DialogFrame } from '../../widget/DialogFrame';
 
 setBlockedLaunchNotice((address) => {

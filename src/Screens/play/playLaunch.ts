@@ -2,13 +2,14 @@
  * The one way a game leaves this app: the web player's links per style and mode, the play options
  * text, the colour field and the send of the launch message.
  */
-import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
+
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import type { GameObject } from '../../Manager/GameObject';
+import { NativeCommuniction } from '../../Manager/NativeCommuniction';
 import { Platform } from '../../platform';
 import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
-import type { GameObject } from '../../Utils/GameObject';
 import { showOkAlert } from '../../widget/AlertDialogs';
 
 /** The play options sent with a launch; keys keep the order in which they were first set. */

@@ -4,13 +4,13 @@ import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { isTablet } from '../../framework/layout';
 import { Navigator, PageRoute } from '../../framework/navigator';
+import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
 import { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/services';
-import { handOverStaticSplash, splashShownAt, splashTimeLeft } from '../../startupSplash';
+import { handOverStaticSplash, splashShownAt, splashTimeLeft } from '../../startup/startupSplash';
 import { assetUrl } from '../../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
-import { homeScreenRoute, preloadHomeScreen } from '../home';
 import { tutorialScreenRoute } from './TutorialScreen';
 
 export const SPLASH_COLOR = '#73CBCF';
@@ -28,7 +28,9 @@ export class _SplashImageScreen extends State<Record<string, never>> {
     this.firstLaunch = this.store
       .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
       .then((stored) => stored === null || stored);
-    void this.firstLaunch.then((first) => (first ? undefined : preloadHomeScreen())).catch(() => {});
+    void this.firstLaunch
+      .then((first) => (first ? undefined : appRoutes.preloadHomeScreen()))
+      .catch(() => {});
     this.afterFrame(() => {
       handOverStaticSplash();
       this.timer = setTimeout(() => void this.leave(), splashTimeLeft(SPLASH_DURATION_MS, shownAt));
@@ -56,7 +58,7 @@ export class _SplashImageScreen extends State<Record<string, never>> {
       navigator.pushReplacement(tutorialScreenRoute());
       return;
     }
-    navigator.pushReplacement(homeScreenRoute());
+    navigator.pushReplacement(appRoutes.homeScreenRoute());
   }
 
   build(_context: BuildContext): ReactNode {

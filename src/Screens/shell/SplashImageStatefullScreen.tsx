@@ -6,7 +6,7 @@ import { ResponsiveLayout } from '../../framework/ResponsiveLayout';
 import { createScreen, State } from '../../framework/State';
 import { LocalizationScope } from '../../l10n/LocalizationScope';
 import { type AppLocale, TriviaManager } from '../../Manager/TriviaManager';
-import { savedLocale } from '../../startup';
+import { savedLocale } from '../../startup/startup';
 import { SharedPreference } from '../../Utils/SharedPreference';
 import { splashImageRoute } from './SplashImageScreen';
 

@@ -3,12 +3,12 @@ import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { TextEditingController } from '../../widget/TextEditingController';
 import { BackChevron } from './LoadWebView';
 import {
   isVideoEntry,

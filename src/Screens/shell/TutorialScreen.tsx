@@ -1,19 +1,19 @@
 import './shell.css';
 import { createRef, type ReactNode } from 'react';
-import { NativeCommuniction } from '../../CallBacks/NativeCommuniction';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { screenSize } from '../../framework/layout';
 import { Navigator, PageRoute } from '../../framework/navigator';
+import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
+import { NativeCommuniction } from '../../Manager/NativeCommuniction';
 import { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SettingsStore, SharedPreference } from '../../Utils/SharedPreference';
 import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
-import { homeScreenRoute } from '../home';
 
 export const TUTORIAL_COLOR = '#73CBCF';
 export const AUTO_ADVANCE_MS = 3000;
@@ -197,7 +197,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
   go(): void {
     if (this.left || !this.mounted) return;
     this.left = true;
-    Navigator.of(this.context).pushReplacement(homeScreenRoute());
+    Navigator.of(this.context).pushReplacement(appRoutes.homeScreenRoute());
   }
 
   build(_context: BuildContext): ReactNode {

@@ -1,5 +1,4 @@
-import { Platform } from '../platform';
-import type { HostChannel } from '../platform/services';
+import { Platform } from '..';
 import {
   APPLE_LOGIN_FAILED,
   APPLE_SIGN_IN_REQUEST,
@@ -7,7 +6,8 @@ import {
   GET_PREF_REQUEST,
   HOST_CHANNEL_NAME,
   NO_VALUE,
-} from './hostProtocol';
+} from '../hostProtocol';
+import type { HostChannel } from '../services';
 
 /** A window the player is shown in; null when the browser refused to open one. */
 export interface PlayWindow {

@@ -15,6 +15,13 @@ import type { BuildContext } from '../../../src/framework/context';
 import { NavigatorView } from '../../../src/framework/NavigatorView';
 import { Navigator, NavigatorState, PageRoute, TransparentRoute } from '../../../src/framework/navigator';
 import { ResponsiveLayout } from '../../../src/framework/ResponsiveLayout';
+import {
+  caretAt,
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  type TextInputFormatter,
+} from '../../../src/framework/TextEditingController';
 import { LocalizationScope } from '../../../src/l10n/LocalizationScope';
 import { installPlatform } from '../../../src/platform';
 import type { YouTubePlayer } from '../../../src/platform/services';
@@ -26,13 +33,6 @@ import { FreshImage } from '../../../src/widget/FreshImage';
 import { HtmlText } from '../../../src/widget/HtmlText';
 import { OnOffSwitch } from '../../../src/widget/OnOffSwitch';
 import { moveItem, ReorderableList } from '../../../src/widget/ReorderableList';
-import {
-  caretAt,
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  TextEditingController,
-  type TextInputFormatter,
-} from '../../../src/widget/TextEditingController';
 import { showWheelPicker } from '../../../src/widget/WheelPickerSheet';
 import { YoutubePlayerView } from '../../../src/widget/YoutubePlayerView';
 

@@ -5,10 +5,10 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppConfig } from '../../../config';
 import { isLandscape } from '../../../framework/layout';
+import type { GameObject } from '../../../Manager/GameObject';
 import { TriviaManager } from '../../../Manager/TriviaManager';
 import { assetUrl } from '../../../Utils/assetUrl';
 import { Color } from '../../../Utils/Color';
-import type { GameObject } from '../../../Utils/GameObject';
 import { TriviaColors } from '../../../Utils/TriviaColors';
 import { useFreshImage } from '../../../widget/FreshImage';
 import {

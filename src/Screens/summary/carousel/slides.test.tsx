@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type GameMap, GameObject } from '../../../Manager/GameObject';
 import { TriviaManager } from '../../../Manager/TriviaManager';
 import type { Color } from '../../../Utils/Color';
-import { type GameMap, GameObject } from '../../../Utils/GameObject';
 import { freshImageUrl } from '../../../widget/FreshImage';
 import * as Slides from './PreviewSlides';
 import { fusionItemKind, roundLabelRows, wheelAnswerTable } from './slideData';

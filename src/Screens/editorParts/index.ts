@@ -1,0 +1,21 @@
+/** The editors' shared parts: the item editors' frame, page layout, fields, answer rows and media slots. Other folders import from here only. */
+
+export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
+export {
+  CountBoxes,
+  EditorPageLayout,
+  ItemTextField,
+  OptionRows,
+  QuestionEditorFrame,
+  removeFocus,
+  saveGameNow,
+  UNSAVED_CHANGES_MESSAGE,
+} from './QuestionEditorFrame';
+export {
+  applyCount,
+  buildRows,
+  cutToCount,
+  markedPlaces,
+  moveRow,
+  type OptionItem,
+} from './QuestionEditorFrame.logic';
