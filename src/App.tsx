@@ -10,7 +10,7 @@ import './theme/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import type { Route } from './framework/navigator';
-import { OverlayHost } from './framework/OverlayHost';
+import { OverlayHost } from './widget/OverlayHost';
 import './Screens/routes';
 import { SplashImageStatefullScreen } from './Screens/shell';
 

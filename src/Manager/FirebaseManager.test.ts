@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonFunctions } from '../actions/CommonFunctions';
 import { AppConfig } from '../config';
 import { Overlays } from '../framework/overlays';
 import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
 import { memoryPlatform } from '../testing/appState';
-import { CommonFunctions } from '../Utils/CommonFunctions';
 import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';

@@ -1,10 +1,6 @@
-import { CommonScreens } from '../actions/commonScreens';
 import { AppConfig } from '../config';
 import type { BuildContext } from '../framework/context';
-import { Navigator } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
-import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
-import { Globals } from '../Manager/globals';
 import { Platform } from '../platform/index';
 import { Color, opaqueBlack } from './Color';
 
@@ -131,7 +127,7 @@ const answerKeyPages: Record<string, [string, string]> = {
 
 const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, '');
 
-function answerKeyAddress(styleKey: string, gameId: string, column: 0 | 1): string {
+export function answerKeyAddress(styleKey: string, gameId: string, column: 0 | 1): string {
   const pages = Object.hasOwn(answerKeyPages, styleKey) ? answerKeyPages[styleKey] : undefined;
   if (!pages) return '';
   return `${withoutTrailingSlash(AppConfig.webSiteHost)}/${pages[column]}?gameid=${encodeURIComponent(gameId)}`;
@@ -268,7 +264,7 @@ export class CommonFunctions {
       .join('');
   }
 
-  // ---- Overlays, offline check, sharing and links ------------------------------------------
+  // ---- The loading overlay, sharing and links ----------------------------------------------
 
   /** Shows the one loading overlay; does nothing while it is up. */
   static showLoadingDialog(_context?: BuildContext | null): void {
@@ -278,14 +274,6 @@ export class CommonFunctions {
   /** Removes the loading overlay, however many shows came before. */
   static hideloadingDialog(): void {
     Overlays.hideLoading();
-  }
-
-  /** True (after showing the no-connection alert) when the device is offline. */
-  static async checkInternetAlert(context: BuildContext | null | undefined): Promise<boolean> {
-    const kinds = await Platform.connectivity.checkConnectivity();
-    if (!kinds.includes('none')) return false;
-    CommonScreens.noInternet(context);
-    return true;
   }
 
   /** Opens the share sheet with the game's share link. */
@@ -313,34 +301,12 @@ export class CommonFunctions {
   }
 
   /**
-   * Opens the game's answer-key page in the in-app web page (an empty page for an unknown style).
-   * `token`, the reader's ID token, lets the page show a game outside the public library.
-   */
-  static printAnswerKey(
-    styleKey: string,
-    gameId: string,
-    context: BuildContext | null | undefined,
-    token?: string,
-  ): void {
-    const address = answerKeyAddress(styleKey, gameId, 0);
-    CommonFunctions.openWebScreen(
-      address && token ? `${address}&auth=${encodeURIComponent(token)}` : address,
-      context,
-    );
-  }
-
-  /**
    * The address of the game's answer-key page, or an empty text for an unknown style. A game outside
    * the public library is shown to a signed-in reader only: `token`, their ID token, goes with it.
    */
   static getAnswerLink(styleKey: string, gameId: string, token?: string): string {
     const address = answerKeyAddress(styleKey, gameId, 1);
     return address && token ? `${address}&auth=${encodeURIComponent(token)}` : address;
-  }
-
-  /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */
-  static openWebScreen(address: string, context: BuildContext | null | undefined): void {
-    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}));
   }
 
   /** Opens a support mail with the device's model, the app version and the OS release. */
@@ -353,45 +319,6 @@ export class CommonFunctions {
       `mailto:${AppConfig.supportEmail}?subject=${encodeURIComponent(' Quorvel Support Request(Android)')}` +
       `&body=${encodeURIComponent(` ${body}`)}`;
     await Platform.launcher.launch(link);
-  }
-
-  /** Tells that the game no longer exists. */
-  static gameNotFound(context: BuildContext | null | undefined): void {
-    CommonScreens.gameNotFound(context);
-  }
-
-  /**
-   * Follows or unfollows the collection for the signed-in user. Only the user's own follower entry is
-   * written; after that, the caller's record gets the new "followers" and callback(true, record).
-   * Any failure: the failure toast, the record unchanged, callback(false, {}).
-   */
-  static async followUnfollowCollection(
-    collection: Record<string, any>,
-    callback: (success: boolean, record: Record<string, any>) => void,
-  ): Promise<void> {
-    const fail = () => {
-      Overlays.showToast(somethingWentWrong);
-      callback(false, {});
-    };
-    const id = collection?.id;
-    const stored = collection?.followers;
-    if (typeof id !== 'string' || (stored !== undefined && stored !== null && !Array.isArray(stored))) {
-      fail();
-      return;
-    }
-    const followers: string[] = Array.isArray(stored) ? [...stored] : [];
-    const uid = Globals.signedInUserId;
-    const position = followers.indexOf(uid);
-    const follow = position < 0;
-    if (follow) followers.push(uid);
-    else followers.splice(position, 1);
-    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, follow);
-    if (!written) {
-      fail();
-      return;
-    }
-    collection.followers = followers;
-    callback(true, collection);
   }
 
   /** How many public game summaries were created less than 24 whole hours ago (or in the future). */

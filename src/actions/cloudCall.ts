@@ -1,7 +1,7 @@
 import { Overlays, whileLoading } from '../framework/overlays';
 import type { State } from '../framework/State';
 import { somethingWentWrong } from '../Manager/FirebaseManager';
-import { CommonFunctions } from '../Utils/CommonFunctions';
+import { CommonFunctions } from './CommonFunctions';
 
 export interface CloudCallOptions {
   /** Show the loading overlay while the call runs (default true). */

@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../testing/mountScreen';
+import { OverlayHost } from '../widget/OverlayHost';
 import { type BuildContext, createBuildContext, findAncestorStateOfType } from './context';
 import { isLandscape, preferredOrientations } from './layout';
 import { NavigatorView, useBackButton } from './NavigatorView';
@@ -16,7 +17,6 @@ import {
   type PopupResult,
   TransparentRoute,
 } from './navigator';
-import { OverlayHost } from './OverlayHost';
 import { Overlays, whileLoading } from './overlays';
 import { ResponsiveLayout } from './ResponsiveLayout';
 import { createScreen, mountState, State } from './State';

@@ -1,7 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { Overlays } from '../framework/overlays';
 import { assetUrl } from '../Utils/assetUrl';
-import { Overlays } from './overlays';
 
 export const LOADING_IMAGE = 'assets/images/loading_image.gif';
 

@@ -1,8 +1,8 @@
 import { type ComponentType, type ReactNode, useContext, useEffect, useState } from 'react';
-import { LOADING_IMAGE } from '../framework/OverlayHost';
 import { BuildContextReact } from '../framework/State';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
 import { assetUrl } from '../Utils/assetUrl';
+import { LOADING_IMAGE } from './OverlayHost';
 
 /** A screen whose module loads on first use; `preload` starts that early (for a screen about to open). */
 export interface LazyScreen<P extends object> {

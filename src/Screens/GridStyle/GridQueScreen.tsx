@@ -1,5 +1,6 @@
 /** The Grid category editor: its name, the questions per category and its cells; a Fusion separator's name. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -7,7 +8,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { cloneToMyQuestions } from '../bank';

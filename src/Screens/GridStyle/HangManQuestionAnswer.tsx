@@ -1,12 +1,12 @@
 /** The HangMan entry editor: a question and an answer of at most 35 characters, written as typed. */
 import type { CSSProperties, ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';

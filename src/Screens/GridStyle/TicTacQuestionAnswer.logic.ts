@@ -1,7 +1,7 @@
 /** The TicTacToe cell's rules: its load, the write-back and the team colours. */
 
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { GameMap } from '../../Manager/GameObject';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const TICTAC_COUNT_CHOICES = [1, 2, 3, 4] as const;

@@ -1,11 +1,11 @@
 /** The TicTacToe round overview: nine tiles that open a cell or ask for its copy into the bank. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { TICTAC_BACK_CODE } from './TicTacQuestionAnswer.logic';
 

@@ -1,5 +1,6 @@
 /** The editor of one Trivia question: text, up to four answers and their marks, score, timer, media. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { createScreen } from '../../framework/State';
@@ -8,7 +9,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';

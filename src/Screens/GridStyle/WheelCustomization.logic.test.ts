@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { applyFormatters, caretAt, textValue } from '../../framework/TextEditingController';
 import { Color } from '../../Utils/Color';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { priceFieldFormatters } from '../../widget/inputFormatters';
 import {
   _parseColor,

@@ -1,12 +1,12 @@
 /** The Wheel segment editor: adds a price, penalty or custom prize, or edits a segment's text and colours. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -6,7 +7,6 @@ import { closeRoute, TransparentRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SingleButtonAlert, showOkAlert } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';

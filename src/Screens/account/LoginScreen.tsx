@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { addPostFrameCallback, setSystemBarStyle, unfocus } from '../../framework/frame';
@@ -13,7 +14,6 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
@@ -9,7 +10,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { authFailureText } from '../../Manager/FirebaseAuthManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { isValidEmail } from '../../Utils/emailCheck';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';

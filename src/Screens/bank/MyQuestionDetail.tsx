@@ -1,5 +1,6 @@
 /** The editor of one bank question: its text, answer mode, answers, explanation and media. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -10,7 +11,6 @@ import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { QuestionDic, type QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';

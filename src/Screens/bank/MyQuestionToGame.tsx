@@ -1,5 +1,6 @@
 /** The question picker of a game: the bank questions its style takes, previewed and added with one tap. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { whileLoading } from '../../framework/overlays';
@@ -12,7 +13,6 @@ import { Globals } from '../../Manager/globals';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { replaceContents, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { VirtualList } from '../../widget/VirtualList';
 import { appendQuestionToGame } from './bankToGame';
 import { acceptsType, previewHeight, previewLines } from './bankToGame.logic';

@@ -1,5 +1,6 @@
 /** The question bank: every saved question, filtered by type and text, added, opened and deleted. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays, whileLoading } from '../../framework/overlays';
@@ -10,7 +11,6 @@ import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManag
 import { QuestionDic, type QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { VirtualList } from '../../widget/VirtualList';
 import { typeColor } from './bankToGame.logic';

@@ -1,4 +1,6 @@
 /** Copy of one game item, with its uploaded media, into the signed-in user's question bank. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
@@ -6,7 +8,6 @@ import { Globals } from '../../Manager/globals';
 import { mediaFileId, replaceImageLink } from '../../Manager/mediaCopy';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { replaceContents, TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 
 export const CLONED_TOAST = 'Question cloned Successfully!!!';
 /** How long the copy waits for the bank's re-read before it ends anyway. */

@@ -1,4 +1,6 @@
 /** Puts a bank question into a game: the item or cell written, its media copied, the game saved. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
@@ -6,7 +8,6 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { mediaCopyRequest } from '../../Manager/mediaCopy';
 import type { QuestionDic } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { saveGameNow } from '../editorParts';
 import { cellReplacement, convertQuestion, copyMedia, isRefusal } from './bankToGame.logic';
 

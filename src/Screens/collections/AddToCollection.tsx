@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -8,7 +9,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { VirtualList } from '../../widget/VirtualList';
 import { collectionGameEntry, countOf, filterByName } from './collections.logic';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, goBack, Navigator } from '../../framework/navigator';
 import { appRoutes } from '../../framework/routeRegistry';
@@ -9,7 +10,6 @@ import { GameObject } from '../../Manager/GameObject';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { AutoSizeText } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -10,7 +11,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform/index';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { SingleButtonAlert, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -6,7 +7,6 @@ import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { newTeamKeys } from './collections.logic';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
@@ -6,7 +7,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { ListPage, OptionsBar, type RowOption, SearchableListBody } from './parts';
 import { createTeamPopupScreenRoute, teamParticipantListScreenRoute } from './routes';

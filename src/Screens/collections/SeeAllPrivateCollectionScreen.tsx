@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator, type Route } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import {
   CollectionRow,

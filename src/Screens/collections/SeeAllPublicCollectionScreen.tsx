@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -7,7 +8,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import {
   CollectionRow,

@@ -1,5 +1,6 @@
 import { IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { closeRoute, goBack } from '../../framework/navigator';
@@ -9,7 +10,6 @@ import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';

@@ -1,7 +1,8 @@
 /** Pure rules of the collection and team screens. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import type { CollectionGameEntry } from '../../Manager/records';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 
 type AnyMap = Record<string, any>;
 

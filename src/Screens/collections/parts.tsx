@@ -1,5 +1,6 @@
 /** The pieces the collection and team screens share. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { isLandscape } from '../../framework/layout';
 import type { State } from '../../framework/State';
 import type { TextEditingController } from '../../framework/TextEditingController';
@@ -8,7 +9,6 @@ import { tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { VirtualList } from '../../widget/VirtualList';

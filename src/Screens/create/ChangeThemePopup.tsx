@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
@@ -7,7 +8,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { type ThemeEntry, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { applyTemplateSettings, catalogueKeyOf, templatePath, themeNameOf } from './create.logic';
 import { saved, somethingWentWrongLater } from './nav';
 import { ImageButton, PopupCard, ThemeCarousel } from './parts';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
@@ -12,7 +13,6 @@ import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { type ThemeCatalogue, type ThemeEntry, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';

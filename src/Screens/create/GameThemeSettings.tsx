@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions, HexColor } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -12,7 +13,6 @@ import { Platform } from '../../platform';
 import type { PickedImage } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
 import type { Color } from '../../Utils/Color';
-import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { fontStack, HEAVY, TriviaFonts } from '../../Utils/TriviaFonts';
 import { serviceUrl, userAuthHeaders } from '../../Utils/webRequest';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { Color } from '../../Utils/Color';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import {
   addTag,
   applyTemplateSettings,

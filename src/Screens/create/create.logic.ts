@@ -1,8 +1,9 @@
 /** Pure rules of game creation, themes and metadata: tables and conversions the screens share. */
+
+import { CommonFunctions, HexColor } from '../../actions/CommonFunctions';
 import type { EmbedSettingsRecord } from '../../Manager/records';
 import type { ThemeCatalogue, ThemeEntry } from '../../Manager/TriviaManager';
 import type { Color } from '../../Utils/Color';
-import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 
 // ---- Styles and templates --------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 
 /** A save that could not be started: one second later the overlay goes and the notice shows. */

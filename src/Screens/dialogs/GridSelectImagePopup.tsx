@@ -1,5 +1,6 @@
 /** The image dialog of the question editors: pick one picture, see it, upload it, return its address. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
@@ -10,7 +11,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Platform } from '../../platform';
 import type { PickedImage } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { errorText, serviceUrl, userAuthHeaders } from '../../Utils/webRequest';
 import { DialogFrame } from '../../widget/DialogFrame';

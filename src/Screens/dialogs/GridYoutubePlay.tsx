@@ -1,5 +1,6 @@
 /** The YouTube clip dialog: paste a link, preview it, set From and To, return the stored clip link. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
@@ -10,7 +11,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Platform } from '../../platform';
 import type { YouTubeClip, YouTubePlayer } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';

@@ -1,5 +1,6 @@
 /** The description page: one text of the game, saved with the whole game. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
@@ -7,7 +8,6 @@ import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { saveGameNow, showSaveFailed, snapshotSaved } from './editorSave';

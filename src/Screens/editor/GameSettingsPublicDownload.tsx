@@ -1,10 +1,10 @@
 /** The public-sharing page: whether the public can find the game and whether others can copy it. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';

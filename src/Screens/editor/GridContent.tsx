@@ -1,6 +1,7 @@
 /** The content list of a game: its items in order, with add, delete, reorder, copy and the game switches. */
 import type { CSSProperties, ReactNode } from 'react';
 import { createRef } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Navigator } from '../../framework/navigator';
@@ -15,7 +16,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { SimpleAlertDalog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';

@@ -1,5 +1,6 @@
 /** The editor of a game of any style: a bottom bar of four tabs over one numbered inner page. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -10,7 +11,6 @@ import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { cloneToMyQuestions } from '../bank';
 import { GameThemeSettings } from '../create';

@@ -1,12 +1,12 @@
 /** The settings menu of a game: one item per settings page; it changes nothing itself. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { settingsMenuItems } from './GridSettings.logic';

@@ -1,10 +1,11 @@
 /** The editor's whole-document save: loading overlay, snapshot of the saved copy, failure notice. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 
 /** `GameObject.saveGame` as a promise of its outcome (it reports exactly once). */
 export function saveGameNow(game: GameObject): Promise<boolean> {

@@ -1,5 +1,6 @@
 /** The frame every item editor shares: ownership, the changed flag, the save, leaving and answer rows. */
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
@@ -8,7 +9,6 @@ import type { TextEditingController } from '../../framework/TextEditingControlle
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';

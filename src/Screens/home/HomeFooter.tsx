@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { _HomeScreen } from './HomeScreen';
 
 interface FooterButton {

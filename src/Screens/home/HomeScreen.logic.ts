@@ -1,10 +1,10 @@
 /** The home screen's rules that need no screen: version gate, incoming links, last login, rows. */
 
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { styleKeys } from '../../Manager/FirebaseManager';
 import type { ChannelEntry } from '../../Manager/TriviaManager';
 import { isValidKey } from '../../platform/database';
 import { Color } from '../../Utils/Color';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 
 // ---- Version gate ---------------------------------------------------------------------------
 

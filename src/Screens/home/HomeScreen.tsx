@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
@@ -17,7 +18,6 @@ import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import type { Unsubscribe } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { SimpleAlertDalog, showContentDialog } from '../../widget/AlertDialogs';
 import { HtmlText } from '../../widget/HtmlText';

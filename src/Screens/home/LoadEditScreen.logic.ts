@@ -1,8 +1,8 @@
 /** The library screen's rules that need no screen: sections, card counts, the style table, selection. */
 
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { AppLocalizationKey } from '../../l10n/AppLocalizations';
 import type { Color } from '../../Utils/Color';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { cardName, rgbaCardColor } from './HomeScreen.logic';
 
 export { cardName };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
@@ -12,7 +13,6 @@ import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { SimpleAlertDalog, SingleButtonAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar, LoadEditSectionHeader, type ScreenOrientation } from '../../widget/CommonWidgets';

@@ -1,10 +1,11 @@
 /** Opening a game from a card of the home screen or the library. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { Navigator } from '../../framework/navigator';
 import type { State } from '../../framework/State';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { gridEditScreenRoute } from '../editor';
 
 /** Loads the document as the open game and into a new `GameObject`, which it answers. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -10,7 +11,6 @@ import { HttpTeacherChannel } from '../../Manager/HttpTeacherChannel';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../../Manager/libraryState';
 import type { ChannelEntry } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';

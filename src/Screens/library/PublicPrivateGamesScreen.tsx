@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
@@ -7,7 +8,6 @@ import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert, showOkAlert } from '../../widget/AlertDialogs';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { GameRow, othersOptions, ownOptions, SearchField } from './GameRow';

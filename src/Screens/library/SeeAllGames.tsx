@@ -1,4 +1,5 @@
 import { createRef, type ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
@@ -11,7 +12,6 @@ import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';

@@ -1,4 +1,6 @@
 /** The actions that the library lists share: opening a game, duplicate, delete, add to a collection. */
+
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Navigator } from '../../framework/navigator';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -6,7 +8,6 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert } from '../../widget/AlertDialogs';
 import { addToCollectionRoute } from '../collections';
 import { gridEditScreenRoute } from '../editor';

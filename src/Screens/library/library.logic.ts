@@ -1,10 +1,10 @@
 /** Rules of the library lists that need no screen: row looks, filters, tick groups, sort orders. */
 
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { ALL_AGE_LEVELS, ALL_DIFFICULTIES } from '../../Manager/HttpHomeScreen';
 import type { FilterRow } from '../../Manager/libraryState';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { Color } from '../../Utils/Color';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CATEGORY_NAMES } from '../create';
 
 type Entry = Record<string, any>;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
@@ -10,7 +11,6 @@ import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { instantOf, isExpired, unixSecondsText } from './assignments.logic';
 import {

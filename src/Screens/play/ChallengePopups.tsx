@@ -1,5 +1,6 @@
 import { IonDatetime } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
@@ -9,7 +10,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { DialogFrame } from '../../widget/DialogFrame';
 import {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
@@ -10,7 +11,6 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';

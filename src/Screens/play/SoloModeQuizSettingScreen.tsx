@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
@@ -7,7 +8,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
@@ -8,7 +9,6 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { percentFieldFormatters } from '../../widget/inputFormatters';
 import { showSaveFailed } from './playLaunch';

@@ -3,13 +3,13 @@
  * text, the colour field and the send of the launch message.
  */
 
+import { CommonFunctions, HexColor } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { NativeCommuniction } from '../../Manager/NativeCommuniction';
 import { Platform } from '../../platform';
-import { CommonFunctions, HexColor } from '../../Utils/CommonFunctions';
 import { showOkAlert } from '../../widget/AlertDialogs';
 
 /** The play options sent with a launch; keys keep the order in which they were first set. */

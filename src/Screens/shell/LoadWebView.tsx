@@ -1,4 +1,5 @@
 import { createRef, type ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
@@ -6,7 +7,6 @@ import { closeRoute, PageRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaImageIcon } from '../../Utils/TriviaImageIcon';
 import './shell.css';

@@ -1,5 +1,6 @@
 import './shell.css';
 import { createRef, type ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
@@ -11,7 +12,6 @@ import { NativeCommuniction } from '../../Manager/NativeCommuniction';
 import { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SettingsStore, SharedPreference } from '../../Utils/SharedPreference';
 import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
 

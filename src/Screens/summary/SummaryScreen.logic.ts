@@ -1,7 +1,7 @@
 /** Pure rules of the game summary page: shown values, per-style lists and counts, commands, menus. */
 
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { GameMap } from '../../Manager/GameObject';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 
 /** The game languages: the name shown (in dropdown order) and the code stored. */
 export const GAME_LANGUAGES: readonly (readonly [string, string])[] = [

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Component, type ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { CommonScreens } from '../../actions/commonScreens';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
@@ -16,7 +17,6 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import type { VoteRecord } from '../../platform/services';
 import { assetUrl } from '../../Utils/assetUrl';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';

@@ -1,6 +1,7 @@
 /** Pure rules of the preview slides: theme colours, counts and clamps, label rows, the Fusion item kind. */
+
+import { CommonFunctions, HexColor } from '../../../actions/CommonFunctions';
 import type { Color } from '../../../Utils/Color';
-import { CommonFunctions, HexColor } from '../../../Utils/CommonFunctions';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
