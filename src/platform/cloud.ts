@@ -6,8 +6,8 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { AuthService, SocialSignIn } from './auth';
+import type { FirebaseAuthService } from './authSdk/firebaseAuth';
 import type { CloudDatabaseService } from './database';
-import type { FirebaseAuthService } from './firebase/firebaseAuth';
 import type { Analytics, CrashReporter, DocumentStore } from './services';
 
 export interface CloudServices {

@@ -1,9 +1,9 @@
 import { initializeApp } from 'firebase/app';
 import type { FirebaseOptions } from '../../config';
+import { FirebaseAuthService } from '../authSdk/firebaseAuth';
 import type { CloudServices } from '../cloud';
 import { BackendCrashReporter } from '../local/localServices';
 import { createAuth } from './authInstance';
-import { FirebaseAuthService } from './firebaseAuth';
 import { FirebaseDatabaseService } from './firebaseDatabase';
 import { FirebaseAnalytics, FirestoreDocumentStore } from './firebaseServices';
 import { FirebasePopupSignIn } from './socialSignIn';

@@ -7,7 +7,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { FirebaseAuthService } from '../firebase/firebaseAuth';
+import { FirebaseAuthService } from '../authSdk/firebaseAuth';
 
 /** The local back-end accepts any API key and project: these only name the SDK's app. */
 const LOCAL_APP_OPTIONS = { apiKey: 'local-backend', projectId: 'quorvel-local', appId: 'quorvel-local' };

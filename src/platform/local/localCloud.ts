@@ -1,5 +1,5 @@
+import { tokenOf } from '../authSdk/firebaseAuth';
 import type { CloudServices } from '../cloud';
-import { tokenOf } from '../firebase/firebaseAuth';
 import { followSignIn, localBackendServices } from './deferredLocalCloud';
 import { createLocalAuth } from './localAuth';
 
