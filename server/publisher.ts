@@ -26,11 +26,11 @@ import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
 const FORM_LIMIT = 64 * 1024;
-export const ASSIGNMENT_PATH = '/webapi/template/ChallengeGPapis/commomchallengeapi.php';
-export const EMBED_PATH = '/webapi/template/genetateembedfile.php';
+const ASSIGNMENT_PATH = '/webapi/template/ChallengeGPapis/commomchallengeapi.php';
+const EMBED_PATH = '/webapi/template/genetateembedfile.php';
 export const DELETE_ACCOUNT_PATH = '/deleteaccountapi.php';
-export const ACCEPT_PATH = '/webapi/quorvel-corporate/addusermail.php';
-export const DECLINE_PATH = '/webapi/quorvel-corporate/deleteuserrequest.php';
+const ACCEPT_PATH = '/webapi/quorvel-corporate/addusermail.php';
+const DECLINE_PATH = '/webapi/quorvel-corporate/deleteuserrequest.php';
 export const HELP_DESK_PATH = '/v1/quorvel/';
 
 export const ACCOUNT_DELETED = 'Account Deleted Successfully';

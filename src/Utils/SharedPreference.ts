@@ -14,8 +14,6 @@ export const PrefKeys = {
   isAppRate: 'isAppRate',
 } as const;
 
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-
 /** Booleans are stored as the texts "true" and "false"; texts are stored unchanged. */
 function decodeBool(raw: string | null): boolean | null {
   if (raw === 'true') return true;

@@ -12,13 +12,7 @@ import { Platform } from '../platform/index';
 import { answerKeyAddress, CommonFunctions as CommonTables } from '../Utils/CommonFunctions';
 import { CommonScreens } from './commonScreens';
 
-export {
-  type ClockReading,
-  Color,
-  formatLocalDateTime,
-  HexColor,
-  readClock,
-} from '../Utils/CommonFunctions';
+export { HexColor } from '../Utils/CommonFunctions';
 
 export class CommonFunctions extends CommonTables {
   /** True (after showing the no-connection alert) when the device is offline. */

@@ -39,9 +39,6 @@ export interface CollectionItem {
   key: string;
 }
 
-/** The key of the add row, which is not a game row. */
-export const ADD_ROW_KEY = 'add-game-row';
-
 /**
  * Moves the dragged item to the place of the row under it; null (refused) when that row is not a
  * game row (the add row) or either key is unknown.

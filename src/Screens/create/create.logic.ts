@@ -90,7 +90,7 @@ export function realIndex(page: number, length: number): number {
 
 // ---- Colour texts -----------------------------------------------------------------------------
 
-export { commitHexField, fractionText, hexFieldText, hexMaxLength, rgbaText } from '../../Utils/colorTexts';
+export { commitHexField, hexMaxLength, rgbaText } from '../../Utils/colorTexts';
 
 /** The six hex digits (HangMan) of an "RGBA(" text: red, green, blue; the opacity is dropped. */
 export function hangManHex(text: string): string {

@@ -13,7 +13,7 @@ import {
 } from 'firebase/auth';
 import type { AuthCredential, SocialProvider, SocialSignIn } from '../auth';
 
-export { credentialFromStandIn, type StandInMessage, StandInSocialSignIn } from '../local/standInSignIn';
+export { credentialFromStandIn } from '../local/standInSignIn';
 
 export class FirebasePopupSignIn implements SocialSignIn {
   constructor(private readonly auth: Auth) {}

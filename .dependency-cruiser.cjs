@@ -1,0 +1,83 @@
+/**
+ * The layers of src/ and the import rules between them, checked by `npm run lint`
+ * (scripts/depcruise.mjs). docs/architecture.md draws them; this file is their source of truth.
+ */
+
+/** Screen folders, highest first: a folder may import the ones after it, never one before it. */
+const SCREEN_LAYERS = [
+  'home',
+  'library',
+  'editor',
+  'summary',
+  'create',
+  'play',
+  'collections',
+  'account',
+  'FusionStyle',
+  'GridStyle',
+  'bank',
+  'editorParts',
+  'dialogs',
+  'shell',
+];
+
+const screenLayerRules = SCREEN_LAYERS.slice(1).map((folder, i) => ({
+  name: 'screens-import-downwards',
+  comment: `${folder} sits below ${SCREEN_LAYERS.slice(0, i + 1).join(', ')}: it opens their screens through framework/routeRegistry`,
+  severity: 'error',
+  from: { path: `^src/Screens/${folder}/` },
+  to: { path: `^src/Screens/(${SCREEN_LAYERS.slice(0, i + 1).join('|')})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-folder-cycle',
+      comment: 'folders form layers: no chain of imports leads from a folder back to itself',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'pure-code-without-ui',
+      comment: 'the platform, the model and cloud layer, the pure tables, configuration and start-up load in plain Node',
+      severity: 'error',
+      from: { path: '^src/(platform|Manager|Utils|config|startup)/' },
+      to: { path: ['^src/(Screens|widget|actions)/', '\\.css$'] },
+    },
+    {
+      name: 'only-screens-import-screens',
+      comment: 'everything below the screens is free of them (the app and the route list sit on top)',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/Screens/', '^src/(App|main|boot)\\.tsx?$'] },
+      to: { path: '^src/Screens/' },
+    },
+    {
+      name: 'screen-folders-through-index',
+      comment: "a screen folder reaches another screen folder's code through that folder's index.ts only",
+      severity: 'error',
+      from: { path: '^src/Screens/([^/]+)/' },
+      to: { path: '^src/Screens/[^/]+/', pathNot: ['^src/Screens/$1/', '^src/Screens/[^/]+/index\\.ts$'] },
+    },
+    ...screenLayerRules,
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['\\.test\\.tsx?$', '^src/testing/', '\\.fixtures\\.ts$'] },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      mainFields: ['module', 'main', 'types'],
+    },
+  },
+};
