@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonFunctions } from '../actions/CommonFunctions';
+import { CommonFunctions as CommonActions } from '../actions/CommonFunctions';
 import { AppConfig } from '../config';
 import { Overlays } from '../framework/overlays';
 import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
 import { memoryPlatform } from '../testing/appState';
+import { CommonFunctions } from '../Utils/CommonFunctions';
 import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
@@ -550,7 +551,7 @@ describe('following a collection', () => {
     Globals.signedInUserId = 'u9';
     const stale = { id: 'c1', name: 'Old name', email: 'owner', followers: ['a'] };
     await db.ref('Collections/c1/name').set('New name');
-    const [ok, record] = await called((cb) => CommonFunctions.followUnfollowCollection(stale, cb));
+    const [ok, record] = await called((cb) => CommonActions.followUnfollowCollection(stale, cb));
     expect(ok).toBe(true);
     expect(record.followers).toEqual(['a', 'u9']);
     expect(await stored('Collections/c1')).toEqual({
@@ -561,7 +562,7 @@ describe('following a collection', () => {
       followers: ['a', 'u9'],
     });
 
-    const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['a']);
     expect(await stored('Collections/c1/followers')).toEqual(['a']);
   });
@@ -570,7 +571,7 @@ describe('following a collection', () => {
     await db.ref('Collections/c1/followers').set(['a', 'b', 'u9']);
     Globals.signedInUserId = 'a';
     await called((cb) =>
-      CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
+      CommonActions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
     );
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 2: 'u9' });
     expect(await stored('Collections/c1/name')).toBe('Owned');
@@ -584,14 +585,14 @@ describe('following a collection', () => {
     expect(TriviaManager.publicCollectionsList[0].followers).toEqual(['b', 'u9']);
     expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
     Globals.signedInUserId = 'c';
-    await called((cb) => CommonFunctions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
+    await called((cb) => CommonActions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 5: 'u9', 6: 'c' });
   });
 
   it('removes one occurrence of a doubled id', async () => {
     const record = { id: 'c1', followers: ['u1', 'x', 'u1'] };
     await db.ref('Collections/c1/followers').set(record.followers);
-    const [, after] = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['x', 'u1']);
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'x', 2: 'u1' });
   });
@@ -604,7 +605,7 @@ describe('following a collection', () => {
   ])('fails with one toast and no change when %s', async (_what, record: any, outage) => {
     const before = JSON.stringify(record);
     if (outage) db.failWith = new Error('refused');
-    const result = await called((cb) => CommonFunctions.followUnfollowCollection(record, cb));
+    const result = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(result).toEqual([false, {}]);
     expect(JSON.stringify(record)).toBe(before);
     expect(toasts()).toEqual([somethingWentWrong]);

@@ -1,8 +1,12 @@
 /** Vitest's setup for every unit test file: a fresh app before each test, its screens disposed after. */
-import { afterEach, beforeEach } from 'vitest';
-import '../Screens/routes';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetAppState } from './appState';
 import { unmountScreens } from './mountScreen';
+
+// The route list loads once the test file's module mocks are in place.
+beforeAll(async () => {
+  await import('../Screens/routes');
+});
 
 beforeEach(() => {
   resetAppState();
