@@ -1,0 +1,273 @@
+/** The cloud layer's collections and their votes. */
+import type { DatabaseReference } from '../platform/database';
+import { Platform } from '../platform/index';
+import { readVoteRecord, type VoteOutcome, type VoteRecord } from '../platform/services';
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+import {
+  type AnyMap,
+  CloudAccess,
+  childrenOf,
+  failureToast,
+  isMap,
+  requireKey,
+  requireStyleKey,
+  runDetached,
+  withFollowerList,
+} from './cloudAccess';
+import { CloudGames } from './cloudGames';
+import { Globals } from './globals';
+import type { CollectionRecord } from './records';
+import { replaceContents, TriviaManager } from './TriviaManager';
+
+/** Collections and their votes. */
+export class CloudCollections extends CloudGames {
+  // ---- Collections ------------------------------------------------------------------------
+
+  private collectionRef(id: unknown): DatabaseReference {
+    return this.databaseReference.child('Collections').child(requireKey(id, 'collection id'));
+  }
+
+  /** Replaces `Collections/<id>`; calls back once with the outcome (the failure toast first on failure). */
+  async createCollection(id: string, record: AnyMap, callback: (success: boolean) => void): Promise<void> {
+    let success = true;
+    try {
+      await this.collectionRef(id).set(record);
+    } catch {
+      success = false;
+      failureToast();
+    }
+    callback(success);
+  }
+
+  /** Replaces `Collections/<record id>`; calls back after a successful write, a failure fails the future. */
+  async saveCollection(record: AnyMap, callback: () => void): Promise<void> {
+    await this.collectionRef(record?.id).set(record);
+    callback();
+  }
+
+  /**
+   * Writes only the given keys of `Collections/<id>`, so that what others changed meanwhile (a
+   * follow) stays; calls back once with the outcome, which the caller reports.
+   */
+  async updateCollection(id: string, changes: AnyMap, callback: (success: boolean) => void): Promise<void> {
+    let success = true;
+    try {
+      await this.collectionRef(id).update(changes);
+    } catch {
+      success = false;
+    }
+    callback(success);
+  }
+
+  /** Removes `Collections/<id>`; calls back with the outcome (failure: the toast, false, and the future fails). */
+  async deleteCollection(id: string, callback: (success: boolean) => void): Promise<void> {
+    try {
+      await this.collectionRef(id).remove();
+    } catch (error) {
+      failureToast();
+      callback(false);
+      throw error;
+    }
+    callback(true);
+  }
+
+  /** Reads `Collections/<id>`; calls back with the record, or with null when none, offline or on failure. */
+  async getCollection(id: string, callback: (record: CollectionRecord | null) => void): Promise<void> {
+    let online = false;
+    try {
+      online = await this.probe();
+    } catch {
+      online = false;
+    }
+    if (!online) {
+      callback(null);
+      return;
+    }
+    runDetached(async () => {
+      let record: CollectionRecord | null = null;
+      try {
+        const value = (await this.collectionRef(id).get()).val();
+        record = isMap(value) ? (withFollowerList(value) as CollectionRecord) : null;
+      } catch {
+        record = null;
+      }
+      callback(record);
+    });
+  }
+
+  /**
+   * Writes the user's own copy of a collection (a new map; the source is unchanged) and calls back
+   * with it. A source without owner, or a failure, removes the loading overlay and reports nothing.
+   */
+  async cloneOrDownloadCollection(
+    source: AnyMap,
+    callback: (record: CollectionRecord) => void,
+  ): Promise<void> {
+    let copy: CollectionRecord;
+    try {
+      const sourceName = source.name === undefined || source.name === null ? 'null' : String(source.name);
+      const ticks = Number(this.getUtcTimeTicks());
+      const id = this.getNewId();
+      const userName = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
+      copy = {
+        id,
+        email: Globals.signedInUserId,
+        followers: [],
+        createdAt: ticks,
+        modifiedAt: ticks,
+        TotalFollowers: 0,
+        downloadable: false,
+        discoverable: false,
+        owner: userName,
+        discription: source.discription,
+        Gamedetails: source.Gamedetails,
+        name: '',
+      };
+      const owner = source.email;
+      if (owner === undefined || owner === null || owner === '') {
+        CommonFunctions.hideloadingDialog();
+        return;
+      }
+      const suffix = owner === Globals.signedInUserId ? ' -Clone' : ' -Download';
+      copy.name = this.isExistName(sourceName, suffix, false);
+      await this.collectionRef(id).set(copy);
+      this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
+    } catch {
+      failureToast();
+      CommonFunctions.hideloadingDialog();
+      return;
+    }
+    callback(copy);
+  }
+
+  /**
+   * Adds the signed-in user to, or removes them from, the collection's followers, from a fresh read of
+   * the stored list and never through the whole record. A follow writes the user's own entry at the
+   * end (`Collections/<id>/followers/<n>`); an unfollow removes the user's entry and moves the later
+   * entries up by one (one update of `Collections/<id>/followers`), so the list stays a plain list.
+   * Resolves the outcome.
+   */
+  // ---- Votes ------------------------------------------------------------------------------
+
+  /** The game's vote record ("Voters", "up", "down"), or null when the game has none yet. */
+  async getVoteRecord(gameId: string): Promise<VoteRecord | null> {
+    const data = await Platform.documents.getDocument('Votes', requireKey(gameId, 'game id'));
+    return data ? readVoteRecord(data) : null;
+  }
+
+  /**
+   * The signed-in user's one vote, up or down, on the game `gameId` of the style `styleKey`: in one
+   * step the user's id joins the record's "Voters", its "up" or "down" and the game's
+   * "gameSetting/likes" or "dislikes" rise by one; the game document is not rewritten. A second vote
+   * changes nothing (`voted` false). Rejects when the vote could not be made.
+   */
+  async voteOnGame(styleKey: string, gameId: string, isUp: boolean): Promise<VoteOutcome> {
+    requireKey(Globals.signedInUserId, 'user id');
+    return Platform.documents.vote(requireStyleKey(styleKey), requireKey(gameId, 'game id'), isUp);
+  }
+
+  async updateCollectionFollower(collectionId: string, follow: boolean): Promise<boolean> {
+    try {
+      const uid = requireKey(Globals.signedInUserId, 'user id');
+      const ref = this.collectionRef(collectionId);
+      const followersRef = ref.child('followers');
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const snapshot = await ref.get();
+        if (!snapshot.exists()) return false;
+        const entries = childrenOf(snapshot.child('followers')).filter(([key]) => /^\d+$/.test(key));
+        const position = entries.findIndex(([, value]) => value === uid);
+        try {
+          if (follow) {
+            if (position >= 0) return true;
+            const next = entries.reduce((max, [key]) => Math.max(max, Number(key) + 1), 0);
+            await followersRef.child(String(next)).set(uid);
+          } else {
+            if (position < 0) return true;
+            // Only the own entry is removed: the rules allow a follower nothing else.
+            await followersRef.child(entries[position][0]).remove();
+          }
+          return true;
+        } catch {
+          // The list may have changed meanwhile (another follower): read it again.
+        }
+      }
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Keeps `privateCollectionsList` live with the user's collections; calls back after each rebuild. */
+  async getPrivateCollection(callback: () => void): Promise<void> {
+    const uid = Globals.signedInUserId;
+    if (uid === '') {
+      callback();
+      return;
+    }
+    let online: boolean;
+    try {
+      online = await this.probe();
+    } catch {
+      failureToast();
+      callback();
+      return;
+    }
+    if (!online) {
+      callback();
+      return;
+    }
+    CloudAccess.attach(
+      'collections/private',
+      uid,
+      () => this.databaseReference.child('Collections').orderByChild('email').equalTo(uid),
+      (snapshot) => {
+        if (!snapshot.exists()) return;
+        const records = childrenOf(snapshot)
+          .map(([, value]) => value)
+          .filter(isMap)
+          .map(withFollowerList);
+        replaceContents(TriviaManager.privateCollectionsList, records);
+        this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
+        callback();
+      },
+      () => {
+        failureToast();
+        callback();
+      },
+    );
+  }
+
+  /** Keeps `publicCollectionsList` and `followedCollectionsList` live; calls back after each rebuild. */
+  async getPublicCollection(callback: () => void): Promise<void> {
+    try {
+      await this.probe();
+    } catch {
+      failureToast();
+      return;
+    }
+    CloudAccess.attach(
+      'collections/public',
+      null,
+      () => this.databaseReference.child('Collections').orderByChild('discoverable').equalTo(true),
+      (snapshot) => {
+        const uid = Globals.signedInUserId;
+        const publicList: AnyMap[] = [];
+        const followed: AnyMap[] = [];
+        for (const [, value] of childrenOf(snapshot)) {
+          if (!isMap(value)) continue;
+          const record = withFollowerList(value);
+          publicList.push(record);
+          if (uid !== '' && Array.isArray(record.followers) && record.followers.includes(uid))
+            followed.push(record);
+        }
+        replaceContents(TriviaManager.publicCollectionsList, publicList);
+        replaceContents(TriviaManager.followedCollectionsList, followed);
+        this.sortGames('modifiedAt', TriviaManager.publicCollectionsList, 1);
+        this.sortGames('modifiedAt', TriviaManager.followedCollectionsList, 1);
+        callback();
+      },
+      () => failureToast(),
+    );
+  }
+}
