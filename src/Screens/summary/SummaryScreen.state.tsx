@@ -1,0 +1,527 @@
+/** The summary page's state and actions: votes and the rate prompt, play, share, metadata, name, options. */
+
+import { Capacitor } from '@capacitor/core';
+import { Component, type ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
+import { CommonScreens } from '../../actions/commonScreens';
+import { AppConfig } from '../../config';
+import { closeRoute, Navigator } from '../../framework/navigator';
+import { State } from '../../framework/State';
+import { TextEditingController } from '../../framework/TextEditingController';
+import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
+import type { GameMap, GameObject } from '../../Manager/GameObject';
+import { Globals } from '../../Manager/globals';
+import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { Platform } from '../../platform';
+import type { VoteRecord } from '../../platform/services';
+import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
+import { RateDialog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
+import { showWheelPicker } from '../../widget/WheelPickerSheet';
+import { loginScreenRoute } from '../account';
+import { addToCollectionRoute } from '../collections';
+import {
+  chooseCategoryRoute,
+  editTagsRoute,
+  embedOptionPopupRoute,
+  somethingWentWrongLater,
+} from '../create';
+import { gamePlayPopupRoute } from '../play';
+import * as Slides from './carousel/PreviewSlides';
+import {
+  AGE_LEVELS,
+  CAROUSEL_SLIDES,
+  Commands,
+  countWordOf,
+  DIFFICULTIES,
+  type GameOption,
+  gameNameOf,
+  languageCodeOf,
+  languageNameOf,
+  pickerStart,
+  rateAnswer,
+  shownOrDash,
+  storeAddress,
+  styleOf,
+  summaryContent,
+} from './SummaryScreen.logic';
+
+export interface SummaryScreenWidget {
+  object: GameObject;
+  callbackFunction: (command: string) => void;
+}
+
+export const EDIT_ICON = 'assets/menus/edit_content.png';
+const emptyVotes = (): VoteRecord => ({ Voters: [], up: 0, down: 0 });
+const slideClasses = Slides as unknown as Record<string, new () => Slides.PreviewSlide>;
+
+/** Keeps a failure while drawing the body to one empty box. */
+export class BodyGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.debug(`Summary body: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  render() {
+    return this.state.failed ? <div className="q-summary-empty" /> : this.props.children;
+  }
+}
+
+export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
+  object!: GameObject;
+  callbackFunction!: (command: string) => void;
+  gameData!: GameMap;
+  voteData: VoteRecord | null = null;
+  ageLevelText = '-';
+  difficultyText = '-';
+  languageName = 'English';
+  readonly categoryList: string[] = [];
+  readonly tagList: string[] = [];
+  readonly gridCategories: GameMap[] = [];
+  readonly roundItems: GameMap[] = [];
+  readonly questionItems: GameMap[] = [];
+  gameNameText = '';
+  readonly nameController = new TextEditingController();
+  countSuffix = ' ';
+  questionCountText = '0 QUESTIONS';
+  carouselItems: Slides.PreviewSlide[] = [];
+  selectedTab = 1;
+  localizations: AppLocalizations | null = null;
+  isShowOptions = false;
+  isShowName = true;
+  isVoting = false;
+  isEmbedding = false;
+
+  initState(): void {
+    this.object = this.widget.object;
+    this.callbackFunction = this.widget.callbackFunction;
+    this.gameData = this.object.contentDictionary;
+    TriviaManager.gameObject.gameType = this.object.gameType;
+    this.readVotes();
+    this.ageLevelText = shownOrDash(this.gameData.AgeLevel);
+    this.difficultyText = shownOrDash(this.gameData.Difficulty);
+    this.languageName = languageNameOf(this.gameData.language);
+    this.setCategory();
+    this.setTags();
+    this.setDatas();
+    this.initCarousel();
+  }
+
+  /** The one read of the game's votes; skipped while signed out, a failure leaves `voteData` null. */
+  readVotes(): void {
+    if (!Globals.isSignedIn) return;
+    const id = String(this.gameData.id ?? '');
+    FirebaseManager.getInstance()
+      .getVoteRecord(id)
+      .then((record) => {
+        if (String(this.gameData.id ?? '') === id) this.voteData = record ?? emptyVotes();
+      })
+      .catch((error) =>
+        console.debug(`Votes read failed: ${error instanceof Error ? error.message : error}`),
+      );
+  }
+
+  setCategory(): void {
+    this.categoryList.length = 0;
+    try {
+      for (const c of this.object.getCategoryList()) this.categoryList.push(c);
+    } catch {}
+  }
+
+  setTags(): void {
+    this.tagList.length = 0;
+    try {
+      for (const tag of this.object.getTags()) this.tagList.push(tag);
+    } catch {}
+  }
+
+  setTypes(): void {
+    const word = countWordOf(styleOf(this.gameData));
+    const t = this.localizations;
+    if (word === 'questions') this.countSuffix = ` ${tr(t, 'cap_questions_capital', 'QUESTIONS')}`;
+    else if (word === 'rounds') this.countSuffix = ` ${tr(t, 'cap_capital_round', 'ROUNDS')}`;
+  }
+
+  setDatas(): void {
+    this.setTypes();
+    this.gameNameText = gameNameOf(this.gameData);
+    // While the name is being edited a redraw keeps what was typed.
+    if (this.isShowName) this.nameController.text = this.gameNameText;
+    const content = summaryContent(this.gameData);
+    if (content.list) {
+      const list = this[content.list];
+      list.length = 0;
+      list.push(...content.items);
+    }
+    if (content.count !== null) this.questionCountText = `${content.count}${this.countSuffix}`;
+  }
+
+  initCarousel(): void {
+    const names = CAROUSEL_SLIDES[this.object.gameType];
+    if (!names) return;
+    this.carouselItems = names.map((name) => new slideClasses[name]());
+  }
+
+  get isOwner(): boolean {
+    return this.object.isCanEditGame();
+  }
+
+  private send(command: string): void {
+    this.callbackFunction(command);
+  }
+
+  _gotoBack = (): void => this.send(Commands.back);
+
+  gotoGameDescription(): void {
+    this.setState();
+    this.send(Commands.description);
+  }
+
+  gotoQuestionsAnswerScreen(index: number): void {
+    this.send(Commands.item(index));
+  }
+
+  gotoTicTacQuestion(round: number, cell: number): void {
+    this.send(Commands.ticTacCell(round, cell));
+  }
+
+  /** After a successful save the app-wide game holds a deep copy of the page's document. */
+  private keepSaved(): void {
+    TriviaManager.gameObject.contentDictionary = this.object.getUpdateData();
+  }
+
+  // ---- Votes and the rate prompt --------------------------------------------------------
+
+  async setLikeDissLike(isUp: boolean): Promise<void> {
+    if (this.isVoting) return;
+    this.isVoting = true;
+    try {
+      if (!Globals.isSignedIn) {
+        void Navigator.of(this.context).push(loginScreenRoute(1));
+        return;
+      }
+      if (this.voteData === null) return;
+      if (this.voteData.Voters.includes(Globals.signedInUserId)) return;
+      await this.save(isUp);
+    } finally {
+      this.isVoting = false;
+    }
+  }
+
+  /** The one vote operation of the back-end; the counts are set on the page's and the saved game. */
+  async save(isUp: boolean): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    try {
+      const id = String(this.gameData.id ?? '');
+      const outcome = await FirebaseManager.getInstance().voteOnGame(styleOf(this.gameData), id, isUp);
+      this.voteData = outcome.record;
+      for (const game of [this.object, TriviaManager.gameObject]) {
+        if (String(game.contentDictionary.id ?? '') !== id || !game.contentDictionary.gameSetting) continue;
+        game.setLike(outcome.likes);
+        game.setDisLike(outcome.dislikes);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      CommonFunctions.hideloadingDialog();
+      this.setState();
+    } catch {
+      somethingWentWrongLater(this.context);
+    }
+  }
+
+  async checkRateApp(): Promise<void> {
+    if (String(this.gameData.email ?? '') !== Globals.signedInUserId || Globals.signedInUserId === '') return;
+    const prefs = new SharedPreference();
+    if (await prefs.getSharedPreferenceBoolean(PrefKeys.isAppRate)) return;
+    console.debug('isINRate');
+    new RateDialog({
+      context: this.context,
+      callback: (settled, choice) => {
+        const answer = rateAnswer(settled, choice);
+        if (answer.openStore)
+          Platform.launcher
+            .launch(
+              storeAddress(Capacitor.isNativePlatform(), AppConfig.androidPackage, AppConfig.playStoreUrl),
+            )
+            .catch(() => {});
+        void prefs.saveSharedPreferenceBoolean(PrefKeys.isAppRate, answer.isAppRate);
+      },
+    });
+  }
+
+  // ---- Play, share, assignment ----------------------------------------------------------
+
+  async showPlayPopup1(): Promise<void> {
+    try {
+      await Navigator.of(this.context).push(gamePlayPopupRoute(this.object));
+      if (Globals.isGameLaunched) await this.checkRateApp();
+    } finally {
+      Globals.isGameLaunched = false;
+    }
+  }
+
+  shareGame(): void {
+    CommonFunctions.shareGame(
+      styleOf(this.gameData),
+      String(this.gameData.id ?? ''),
+      gameNameOf(this.gameData),
+    );
+  }
+
+  // ---- Metadata rows ----------------------------------------------------------------------
+
+  async gotoCategoryScreen(): Promise<void> {
+    const saved = await Navigator.of(this.context).push(chooseCategoryRoute(this.object));
+    if (saved === true) this.setState(() => this.setCategory());
+  }
+
+  async gotoEditTagsScreen(): Promise<void> {
+    const saved = await Navigator.of(this.context).push(editTagsRoute(this.object));
+    if (saved === true) this.setState(() => this.setTags());
+  }
+
+  async showPicker(kind: 'age' | 'difficulty'): Promise<void> {
+    const values = kind === 'age' ? AGE_LEVELS : DIFFICULTIES;
+    const shown = kind === 'age' ? this.ageLevelText : this.difficultyText;
+    const result = await showWheelPicker(this.context, {
+      items: values,
+      selectedIndex: pickerStart(values, shown),
+    });
+    if (!result[0]) return;
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const value = values[result[1]] ?? values[0];
+    if (kind === 'age') {
+      this.ageLevelText = value;
+      this.object.saveAgeLevel(value);
+    } else {
+      this.difficultyText = value;
+      this.object.saveDifficulty(value);
+    }
+    this.saveAndRedraw();
+  }
+
+  handleDropdownChange(name: string | null | undefined): void {
+    this.languageName = name ?? 'English';
+    this.object.saveUserLanguage(languageCodeOf(this.languageName));
+    this.saveAndRedraw();
+  }
+
+  private saveAndRedraw(): void {
+    this.setState();
+    this.object.saveGame((success) => {
+      if (success) this.keepSaved();
+      this.setState();
+    });
+  }
+
+  // ---- Name ---------------------------------------------------------------------------------
+
+  onSavePill(): void {
+    if (this.nameController.text.length === 0) {
+      const t = this.localizations;
+      const alert = new SimpleAlertDalogOnlyContent();
+      alert.context = this.context;
+      alert.content = tr(t, 'cap_game_title', 'Please give your game a title!');
+      alert.firstAction = '';
+      alert.secondAction = tr(t, 'cap_ok', 'OK');
+      alert.callback = () => {
+        this.nameController.text = this.gameNameText;
+      };
+      alert.showAndroidDialog();
+      return;
+    }
+    void this.saveGameName();
+  }
+
+  async saveGameName(): Promise<void> {
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    this.isShowName = true;
+    this.gameNameText = this.nameController.text;
+    this.object.saveGameName(this.gameNameText);
+    this.setState();
+    this.object.saveGame((success) => {
+      CommonFunctions.hideloadingDialog();
+      if (!success) return;
+      this.keepSaved();
+      this.setState();
+    });
+  }
+
+  // ---- Options ------------------------------------------------------------------------------
+
+  private hideOptions(): void {
+    this.setState(() => (this.isShowOptions = false));
+  }
+
+  runOption(option: GameOption): void {
+    const owner = this.isOwner;
+    switch (option) {
+      case 'share':
+        this.hideOptions();
+        this.shareGame();
+        return;
+      case 'collection':
+        if (Globals.isSignedIn) {
+          this.hideOptions();
+          void this.addToCollection();
+        } else if (!owner) void this.gotoForceLogin();
+        return;
+      case 'duplicate':
+        void this.duplicate(!owner);
+        return;
+      case 'embed':
+        void this.embed();
+        return;
+      case 'print':
+        this.hideOptions();
+        void this.gotoPrintAnswerScreen();
+        return;
+      case 'delete':
+        void this.deleteGame();
+        return;
+    }
+  }
+
+  async addToCollection(): Promise<void> {
+    await Navigator.of(this.context).push(addToCollectionRoute(this.object));
+    this.setState();
+  }
+
+  async gotoForceLogin(): Promise<void> {
+    await Navigator.of(this.context).push(loginScreenRoute(1));
+  }
+
+  async duplicate(isDownload: boolean): Promise<void> {
+    if (!Globals.isSignedIn) {
+      await this.gotoForceLogin();
+      return;
+    }
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const allowed = isDownload ? this.gameData.isDownloadable === true && !this.isOwner : this.isOwner;
+    if (!allowed) return;
+    CommonFunctions.showLoadingDialog(this.context);
+    try {
+      await FirebaseManager.getInstance().cloneOrDownloadGame(
+        styleOf(this.gameData),
+        this.object.getUpdateData(),
+        isDownload,
+        (copy) => {
+          CommonFunctions.hideloadingDialog();
+          if (!copy || !this.mounted) return;
+          this.switchToCopy(copy);
+        },
+      );
+    } catch {
+      CommonFunctions.hideloadingDialog();
+    }
+  }
+
+  /** The page shows and acts on the stored copy from now on. */
+  switchToCopy(copy: GameMap): void {
+    this.object.contentDictionary = copy;
+    this.gameData = copy;
+    this.keepSaved();
+    this.voteData = emptyVotes();
+    this.setCategory();
+    this.setTags();
+    this.setDatas();
+    this.initCarousel();
+    this.setState(() => (this.isShowOptions = false));
+  }
+
+  async embed(): Promise<void> {
+    this.hideOptions();
+    if (this.isEmbedding) return;
+    this.isEmbedding = true;
+    // A check that never answers must not block Embed for good.
+    const release = setTimeout(() => (this.isEmbedding = false), 20000);
+    const done = () => {
+      clearTimeout(release);
+      this.isEmbedding = false;
+    };
+    try {
+      const gameId = String(this.gameData.id ?? '');
+      const entry = {
+        email: await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserEmail),
+        gameid: gameId,
+        ownerid: String(this.gameData.email ?? ''),
+        type: this.object.gameType,
+      };
+      const manager = FirebaseManager.getInstance();
+      await manager.checkExistInEmbed(gameId, (missing, entries) => {
+        const existing = Object.keys(entries)[0];
+        if (!missing) {
+          done();
+          if (existing === undefined) return;
+          console.debug(`embedID:${existing}`);
+          void this.showEmbedOptionPopup(existing, gameId);
+          return;
+        }
+        const embedId = manager.getNewId();
+        console.debug('Not added in Embed Table');
+        console.debug(embedId);
+        void manager.saveEmbeded(embedId, entry, (saved) => {
+          if (!saved) return done();
+          new HttpHomeScreen().callEmbedApi(embedId, (made) => {
+            done();
+            if (made) void this.showEmbedOptionPopup(embedId, gameId);
+          });
+        });
+      });
+    } catch {
+      done();
+    }
+  }
+
+  async showEmbedOptionPopup(embedId: string, gameId: string): Promise<void> {
+    if (!this.mounted) return;
+    await Navigator.of(this.context).push(embedOptionPopupRoute(embedId, gameId));
+    this.hideOptions();
+  }
+
+  async gotoPrintAnswerScreen(): Promise<void> {
+    const id = String(this.gameData.id ?? '');
+    let token: string | undefined;
+    // The answer key of a game outside the public library is shown to its signed-in reader only.
+    if (this.gameData.isDiscoverable !== true && Globals.isSignedIn)
+      token = await Platform.auth.currentUser?.getIdToken().catch(() => undefined);
+    this.openWebScreen(CommonFunctions.getAnswerLink(styleOf(this.gameData), id, token));
+  }
+
+  openWebScreen(url: string): void {
+    void Navigator.of(this.context).push(CommonScreens.webPageRoute(url, this._gotoBack));
+  }
+
+  async deleteGame(): Promise<void> {
+    const done = tr(
+      AppLocalizations.of(this.context),
+      'cap_game_deleted_successfully',
+      'Game deleted successFully!',
+    );
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    this.hideOptions();
+    CommonFunctions.showLoadingDialog(this.context);
+    const id = String(this.gameData.id ?? '');
+    try {
+      await FirebaseManager.getInstance().deleteGame(
+        id,
+        String(this.gameData.type ?? ''),
+        (success) => {
+          if (success) {
+            const at = TriviaManager.privateGameList.findIndex((g) => String(g.id) === id);
+            if (at >= 0) TriviaManager.privateGameList.splice(at, 1);
+            closeRoute(this.context);
+          }
+          CommonFunctions.hideloadingDialog();
+        },
+        done,
+      );
+    } catch {
+      CommonFunctions.hideloadingDialog();
+    }
+  }
+}
