@@ -1,0 +1,430 @@
+/** The authentication service's accounts: limits, users, tokens and the outbox. */
+
+import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type Database from 'better-sqlite3';
+import { HttpError } from './http';
+import type { AuthContext } from './ruleEngine';
+import { randomToken, signJwt, verifyJwt } from './tokens';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+
+export const ID_TOKEN_LIFETIME = 3600;
+/** Operations that change credentials need a sign-in at most this old (seconds), as on Firebase. */
+const RECENT_LOGIN = 300;
+export const RESET_CODE_LIFETIME = 3600;
+export const VERIFY_CODE_LIFETIME = 3 * 24 * 3600;
+export const IDP_TOKEN_LIFETIME = 600;
+export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
+
+/** Failed sign-ins allowed per account, and per client address, within the window. */
+const MAX_FAILURES_PER_ACCOUNT = 10;
+const MAX_FAILURES_PER_ADDRESS = 100;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
+
+/** Counts failed attempts per key in a fixed window; a key over its limit is locked until the window ends. */
+class FailureLimiter {
+  private readonly counts = new Map<string, { n: number; until: number }>();
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+  locked(key: string): boolean {
+    const c = this.counts.get(key);
+    if (!c) return false;
+    if (c.until <= Date.now()) {
+      this.counts.delete(key);
+      return false;
+    }
+    return c.n >= this.limit;
+  }
+  fail(key: string): void {
+    const now = Date.now();
+    const c = this.counts.get(key);
+    if (!c || c.until <= now) this.counts.set(key, { n: 1, until: now + this.windowMs });
+    else c.n++;
+    if (this.counts.size > 100_000)
+      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
+  }
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+}
+
+interface ProviderInfo {
+  providerId: string;
+  rawId: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+interface UserRow {
+  uid: string;
+  email: string | null;
+  email_verified: number;
+  display_name: string | null;
+  password_hash: string | null;
+  salt: string | null;
+  providers: string;
+  created_at: number;
+  last_login_at: number;
+  password_updated_at: number;
+  valid_since: number;
+  /** Raised at every revocation; ID tokens carry the value they were issued under. */
+  revision: number;
+}
+
+export class AuthFailure extends HttpError {
+  constructor(message: string, status = 400) {
+    super(status, message, {
+      error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+    });
+  }
+}
+
+export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export interface AuthOptions {
+  db: Database.Database;
+  secret: Buffer;
+  projectId: string;
+  outboxDir: string;
+  /** Base address put into the action links of e-mails (never taken from a request). */
+  publicUrl: () => string;
+  bodyLimit: number;
+}
+
+export class AuthAccounts {
+  protected readonly db: Database.Database;
+  protected readonly revocations = new EventEmitter();
+  protected readonly accountFailures = new FailureLimiter(MAX_FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS);
+  protected readonly addressFailures = new FailureLimiter(MAX_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
+  private readonly dummySalt = randomBytes(16);
+  constructor(protected readonly opts: AuthOptions) {
+    this.db = opts.db;
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_users (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE COLLATE NOCASE,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        display_name TEXT,
+        password_hash TEXT,
+        salt TEXT,
+        providers TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL,
+        last_login_at INTEGER NOT NULL,
+        password_updated_at INTEGER NOT NULL DEFAULT 0,
+        valid_since INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS auth_federated (
+        provider TEXT NOT NULL, raw_id TEXT NOT NULL, uid TEXT NOT NULL,
+        PRIMARY KEY (provider, raw_id)
+      );
+      CREATE TABLE IF NOT EXISTS auth_refresh (
+        hash TEXT PRIMARY KEY, uid TEXT NOT NULL, auth_time INTEGER NOT NULL, provider TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_standin (
+        provider TEXT NOT NULL, email TEXT NOT NULL COLLATE NOCASE, password_hash TEXT NOT NULL,
+        salt TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (provider, email)
+      );
+      CREATE TABLE IF NOT EXISTS auth_idp_used (jti TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS auth_oob (
+        hash TEXT PRIMARY KEY, uid TEXT NOT NULL, type TEXT NOT NULL, new_email TEXT, expires_at INTEGER NOT NULL
+      );
+    `);
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(auth_users)').all();
+    if (!columns.some((c) => c.name === 'revision'))
+      this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
+    this.revocations.setMaxListeners(0);
+    this.unlinkStandInsFromPasswordAccounts();
+    mkdirSync(opts.outboxDir, { recursive: true });
+  }
+
+  /**
+   * Social identities used to be linked to an existing account of the same address: an account
+   * made with a password (its first sign-in method) keeps only its password sign-in.
+   */
+  private unlinkStandInsFromPasswordAccounts(): void {
+    const rows = this.db
+      .prepare<[], UserRow>('SELECT * FROM auth_users WHERE providers LIKE \'%"password"%\'')
+      .all();
+    for (const u of rows) {
+      const list = this.providers(u);
+      if (list[0]?.providerId !== 'password' || list.length === 1) continue;
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM auth_federated WHERE uid = ?').run(u.uid);
+        this.db
+          .prepare('UPDATE auth_users SET providers = ? WHERE uid = ?')
+          .run(JSON.stringify(list.filter((p) => p.providerId === 'password')), u.uid);
+      })();
+      this.revokeUser(u.uid);
+    }
+  }
+
+  /**
+   * Calls `listener` with the uid whenever a user's tokens are revoked (password change, reset,
+   * account deletion, sign-out everywhere). Tokens issued before are refused from then on, even
+   * within the same second. Returns the function that removes the listener.
+   */
+  onUserRevoked(listener: (uid: string) => void): () => void {
+    this.revocations.on('revoked', listener);
+    return () => this.revocations.off('revoked', listener);
+  }
+
+  /** Ends every session of the user: ID tokens and refresh tokens issued so far stop working. */
+  revokeUser(uid: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE auth_users SET revision = revision + 1, valid_since = ? WHERE uid = ?')
+        .run(nowSeconds(), uid);
+      this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+    })();
+    this.revocations.emit('revoked', uid);
+  }
+
+  // ------------------------------------------------------------------ tokens
+
+  // Prepared once, at first use: every token check reads a user.
+  private byUid?: Database.Statement<[string], UserRow>;
+  private byEmail?: Database.Statement<[string], UserRow>;
+
+  protected user(uid: string): UserRow | undefined {
+    this.byUid ??= this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?');
+    return this.byUid.get(uid);
+  }
+
+  protected userByEmail(email: string): UserRow | undefined {
+    this.byEmail ??= this.db.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?');
+    return this.byEmail.get(email.trim());
+  }
+
+  protected providers(u: UserRow): ProviderInfo[] {
+    return JSON.parse(u.providers) as ProviderInfo[];
+  }
+
+  protected idToken(u: UserRow, provider: string, authTime: number): string {
+    const now = nowSeconds();
+    const identities: Record<string, string[]> = {};
+    for (const p of this.providers(u))
+      identities[p.providerId] = [...(identities[p.providerId] ?? []), p.rawId];
+    if (u.email) identities.email = [u.email];
+    return signJwt(
+      {
+        iss: `https://securetoken.google.com/${this.opts.projectId}`,
+        aud: this.opts.projectId,
+        auth_time: authTime,
+        user_id: u.uid,
+        sub: u.uid,
+        iat: now,
+        exp: now + ID_TOKEN_LIFETIME,
+        rev: u.revision,
+        email: u.email ?? undefined,
+        email_verified: !!u.email_verified,
+        name: u.display_name ?? undefined,
+        firebase: { identities, sign_in_provider: provider },
+      },
+      this.opts.secret,
+    );
+  }
+
+  protected issue(u: UserRow, provider: string, authTime = nowSeconds()) {
+    const refreshToken = randomToken();
+    this.db
+      .prepare('INSERT INTO auth_refresh (hash, uid, auth_time, provider) VALUES (?, ?, ?, ?)')
+      .run(sha256(refreshToken), u.uid, authTime, provider);
+    this.db.prepare('UPDATE auth_users SET last_login_at = ? WHERE uid = ?').run(Date.now(), u.uid);
+    return {
+      idToken: this.idToken(u, provider, authTime),
+      refreshToken,
+      expiresIn: String(ID_TOKEN_LIFETIME),
+    };
+  }
+
+  /** Checks an ID token; the user must still exist and the token be newer than the last revocation. */
+  verifyIdToken(
+    token: string,
+  ): { ok: true; auth: AuthContext; authTime: number } | { ok: false; reason: string } {
+    const check = verifyJwt(token, this.opts.secret);
+    if (!check.ok) return { ok: false, reason: check.reason };
+    const p = check.payload;
+    if (p.aud !== this.opts.projectId || typeof p.sub !== 'string') return { ok: false, reason: 'malformed' };
+    const u = this.user(p.sub);
+    if (!u) return { ok: false, reason: 'user' };
+    if (typeof p.iat !== 'number' || p.iat < u.valid_since || (p.rev ?? 0) !== u.revision)
+      return { ok: false, reason: 'revoked' };
+    return {
+      ok: true,
+      authTime: Number(p.auth_time ?? p.iat),
+      auth: {
+        uid: u.uid,
+        provider: String(p.firebase?.sign_in_provider ?? 'password'),
+        token: {
+          email: u.email,
+          email_verified: !!u.email_verified,
+          name: u.display_name,
+          exp: p.exp,
+          iat: p.iat,
+          firebase: p.firebase,
+        },
+      },
+    };
+  }
+
+  /** Seconds until the token expires (listeners end with auth_revoked then). */
+  tokenExpiry(token: string): number {
+    try {
+      const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+      return Number(payload.exp) - Date.now() / 1000;
+    } catch {
+      return 0;
+    }
+  }
+
+  protected requireUser(
+    idToken: unknown,
+    recent = false,
+  ): { u: UserRow; provider: string; authTime: number } {
+    if (typeof idToken !== 'string' || !idToken) throw new AuthFailure('MISSING_ID_TOKEN');
+    const v = this.verifyIdToken(idToken);
+    if (!v.ok) {
+      if (v.reason === 'expired') throw new AuthFailure('TOKEN_EXPIRED');
+      if (v.reason === 'user') throw new AuthFailure('USER_NOT_FOUND');
+      throw new AuthFailure('INVALID_ID_TOKEN');
+    }
+    if (recent && nowSeconds() - v.authTime > RECENT_LOGIN)
+      throw new AuthFailure('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    return { u: this.user(v.auth.uid)!, provider: v.auth.provider, authTime: v.authTime };
+  }
+
+  // ------------------------------------------------------------------ users
+
+  protected async hash(password: string, salt: Buffer): Promise<string> {
+    return (await scrypt(password, salt, 64)).toString('hex');
+  }
+
+  protected async passwordMatches(
+    u: { password_hash: string | null; salt: string | null } | undefined,
+    password: string,
+  ): Promise<boolean> {
+    const known = !!u?.password_hash && !!u.salt;
+    const salt = known ? Buffer.from(u!.salt!, 'hex') : this.dummySalt;
+    const given = Buffer.from(await this.hash(password, salt), 'hex');
+    if (!known) return false;
+    const stored = Buffer.from(u!.password_hash!, 'hex');
+    return given.length === stored.length && timingSafeEqual(given, stored);
+  }
+
+  protected checkPassword(password: unknown): string {
+    if (typeof password !== 'string' || password.length === 0) throw new AuthFailure('MISSING_PASSWORD');
+    if (password.length < 6)
+      throw new AuthFailure('WEAK_PASSWORD : Password should be at least 6 characters');
+    return password;
+  }
+
+  /** Sets the password; a change (not the first one of a new account) ends every earlier session. */
+  protected async setPassword(uid: string, password: string, change = true): Promise<void> {
+    const salt = randomBytes(16);
+    const hash = await this.hash(password, salt);
+    this.db
+      .prepare('UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ? WHERE uid = ?')
+      .run(hash, salt.toString('hex'), Date.now(), uid);
+    if (change) this.revokeUser(uid);
+    this.addProvider(uid, 'password', null);
+  }
+
+  protected addProvider(uid: string, providerId: string, info: Partial<ProviderInfo> | null): void {
+    const u = this.user(uid)!;
+    const list = this.providers(u).filter((p) => p.providerId !== providerId);
+    list.push({
+      providerId,
+      rawId: info?.rawId ?? u.email ?? uid,
+      email: info?.email ?? u.email,
+      displayName: info?.displayName ?? u.display_name,
+    });
+    this.db.prepare('UPDATE auth_users SET providers = ? WHERE uid = ?').run(JSON.stringify(list), uid);
+  }
+
+  protected createUser(email: string | null, displayName: string | null, verified: boolean): UserRow {
+    const uid = randomUUID().replace(/-/g, '').slice(0, 28);
+    const now = Date.now();
+    this.db
+      .prepare(
+        'INSERT INTO auth_users (uid, email, email_verified, display_name, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(uid, email, verified ? 1 : 0, displayName, now, now);
+    return this.user(uid)!;
+  }
+
+  protected describe(u: UserRow) {
+    return {
+      localId: u.uid,
+      email: u.email ?? undefined,
+      emailVerified: !!u.email_verified,
+      displayName: u.display_name ?? undefined,
+      providerUserInfo: this.providers(u).map((p) => ({
+        providerId: p.providerId,
+        rawId: p.rawId,
+        federatedId: p.rawId,
+        email: p.email ?? undefined,
+        displayName: p.displayName ?? undefined,
+      })),
+      passwordHash: u.password_hash ? 'UkVEQUNURUQ=' : undefined,
+      passwordUpdatedAt: u.password_updated_at || undefined,
+      validSince: String(u.valid_since),
+      createdAt: String(u.created_at),
+      lastLoginAt: String(u.last_login_at),
+    };
+  }
+
+  // ------------------------------------------------------------------ mail
+
+  protected newCode(uid: string, type: string, newEmail: string | null, lifetime: number): string {
+    const code = randomToken(24);
+    this.db
+      .prepare('INSERT INTO auth_oob (hash, uid, type, new_email, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(code), uid, type, newEmail, nowSeconds() + lifetime);
+    return code;
+  }
+
+  protected takeCode(
+    code: unknown,
+    consume: boolean,
+  ): { uid: string; type: string; new_email: string | null } {
+    if (typeof code !== 'string' || !code) throw new AuthFailure('INVALID_OOB_CODE');
+    const row = this.db
+      .prepare<[string], { uid: string; type: string; new_email: string | null; expires_at: number }>(
+        'SELECT uid, type, new_email, expires_at FROM auth_oob WHERE hash = ?',
+      )
+      .get(sha256(code));
+    if (!row) throw new AuthFailure('INVALID_OOB_CODE');
+    if (row.expires_at < nowSeconds()) throw new AuthFailure('EXPIRED_OOB_CODE');
+    if (!this.user(row.uid)) throw new AuthFailure('USER_NOT_FOUND');
+    if (consume) this.db.prepare('DELETE FROM auth_oob WHERE hash = ?').run(sha256(code));
+    return row;
+  }
+
+  protected mail(to: string, subject: string, lines: string[]): void {
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+    const text = [
+      `To: ${to}`,
+      `Subject: ${subject}`,
+      `Date: ${new Date().toUTCString()}`,
+      '',
+      ...lines,
+      '',
+    ].join('\n');
+    writeFileSync(join(this.opts.outboxDir, name), text, { mode: 0o600 });
+  }
+
+  protected actionLink(mode: string, code: string): string {
+    return `${this.opts.publicUrl()}/__/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
+  }
+}
