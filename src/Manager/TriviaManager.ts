@@ -58,7 +58,16 @@ export function replaceContents<T>(list: T[], items: readonly T[]): void {
  * as it was when it opened keeps a copy of its own.
  */
 export class TriviaManager {
-  static gameObject: GameObject = new GameObject();
+  // Made on first use, so that the model's modules load in any order.
+  private static openGame: GameObject | null = null;
+  /** The open game (a fresh one until a game is opened). */
+  static get gameObject(): GameObject {
+    TriviaManager.openGame ??= new GameObject();
+    return TriviaManager.openGame;
+  }
+  static set gameObject(game: GameObject) {
+    TriviaManager.openGame = game;
+  }
   static privateGameList: GameDocument[] = [];
   static privateAllGameStyleList: GameDocument[] = [];
   static publicAllGameStyleList: Record<string, any>[] = [];
