@@ -1,6 +1,6 @@
 /** The Grid cell editor: question, points, Single Answer or Multiple Choice, media, Prev and Next. */
+
 import type { ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -17,14 +17,11 @@ import {
   ItemTextField,
   MediaSlot,
   type MediaSlotAccess,
-  type MediaSlotHost,
-  markedPlaces,
-  moveRow,
   type OptionItem,
   OptionRows,
-  QuestionEditorFrame,
   removeFocus,
 } from '../editorParts';
+import { CellEditor } from './CellEditor';
 import {
   type CellPage,
   cellOptions,
@@ -35,7 +32,6 @@ import {
   SINGLE_ANSWER,
   writeCell,
 } from './GridStyle.logic';
-import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
 
 export interface GridQuestionAnswerWidget {
   rPos: number;
@@ -45,7 +41,8 @@ export interface GridQuestionAnswerWidget {
   callbackFunction: () => void;
 }
 
-export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAnswerWidget> {
+export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidget> {
+  protected readonly multipleChoice = MULTIPLE_CHOICE;
   rPos = 0;
   qPos = 0;
   queactivecount = 0;
@@ -68,31 +65,11 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
     this.rPos = this.widget.rPos;
     this.qPos = this.widget.qPos;
     this.queactivecount = this.widget.queactivecount;
-    const host: MediaSlotHost = {
-      context: this.context,
-      isOwner: () => this.isOwner,
-      beforeAdd: () => {
-        this.markChanged();
-        this.writeCell(false);
-        this.stopPlayers();
-      },
-      afterAdd: () => this.setAnswerOptions(true),
-      afterDelete: () => {
-        this.markChanged();
-        this.setState();
-      },
-      redraw: () => this.setState(),
-      accent: TriviaColors.gridColor,
-    };
+    const host = this.mediaHost(TriviaColors.gridColor);
     this.questionSlot = new MediaSlot(this.slotAccess(true), host);
     this.answerSlot = new MediaSlot(this.slotAccess(false), host);
     this.rows = this.buildOptionRows(this.cell());
     this.setAnswerOptions(false);
-  }
-
-  dispose(): void {
-    this.questionSlot.dispose();
-    this.answerSlot.dispose();
   }
 
   cell(): GameMap | undefined {
@@ -187,77 +164,6 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
     };
   }
 
-  /** Writes the page into the cell; with `requireMark`, refused without a marked option. */
-  private writeCell(requireMark: boolean): void {
-    const cells = this.game.contentDictionary.categories?.[this.rPos]?.QuestionAndAnswers;
-    const cell = cells?.[this.qPos];
-    if (!cell) throw new RangeError('No cell at that position');
-    const next = writeCell(cell, this.page(), requireMark);
-    if (!next) throw new Error('No correct answer');
-    cells[this.qPos] = next;
-  }
-
-  saveQuestion(): void {
-    this.writeCell(true);
-  }
-
-  protected refusal(): string | null {
-    if (this.mode !== MULTIPLE_CHOICE) return null;
-    const shown = Math.min(this.optionCount, this.optionList.length);
-    return markedPlaces(this.rows, shown).length > 0 ? null : NO_CORRECT_ANSWER;
-  }
-
-  protected writeFields(): void {
-    this.saveQuestion();
-  }
-
-  protected done(): void {
-    this.widget.callbackFunction();
-  }
-
-  protected afterSave(leave: boolean): void {
-    if (leave) this.done();
-  }
-
-  /** The save; with nothing changed the cell is loaded again and, when leaving, the page closes. */
-  async save(leave = true): Promise<boolean> {
-    if (this.saving) return false;
-    if (!this.changed) {
-      if (await CommonFunctions.checkInternetAlert(this.context)) return false;
-      this.setAnswerOptions(true);
-      if (leave) this.done();
-      return true;
-    }
-    return super.save(leave);
-  }
-
-  stopPlayers(): void {
-    this.questionSlot.stopAudio();
-    this.answerSlot.stopAudio();
-  }
-
-  /** Prev and Next: with changes, the cell is saved first and the page moves only when that succeeds. */
-  async step(delta: number): Promise<void> {
-    const to = this.qPos + delta;
-    if (to < 0 || to > this.queactivecount) return;
-    this.stopPlayers();
-    this.questionSlot.close();
-    this.answerSlot.close();
-    if (this.changed && this.isOwner) {
-      if (!(await this.save(false))) {
-        this.setState();
-        return;
-      }
-    }
-    this.qPos = to;
-    this.setAnswerOptions(true);
-  }
-
-  close(): void {
-    if (this.changed) void this.save(true);
-    else this.done();
-  }
-
   // ---- Owner-only handlers ----
 
   handleScoreChange(value: string): void {
@@ -299,29 +205,16 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
     });
   }
 
-  tapMark(place: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      this.rows.forEach((row, k) => {
-        row.isCorrect = k === place;
-      });
-      this.markChanged();
-    });
+  protected lastPosition(): number {
+    return this.queactivecount;
   }
 
-  typeOption(place: number, value: string): void {
-    if (place < this.optionList.length) this.optionList[place] = value;
-    this.markChanged();
+  protected cellList(): GameMap[] | undefined {
+    return this.game.contentDictionary.categories?.[this.rPos]?.QuestionAndAnswers;
   }
 
-  moveOption(from: number, to: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      const moved = moveRow(this.rows, this.optionList, from, to);
-      this.rows = moved.rows;
-      this.optionList = moved.answers;
-      this.markChanged();
-    });
+  protected nextCell(cell: GameMap, requireMark: boolean): GameMap | null {
+    return writeCell(cell, this.page(), requireMark);
   }
 
   build(context: BuildContext): ReactNode {

@@ -1,4 +1,5 @@
 /** The TicTacToe cell editor: question, Single Answer or Multiple Choice, media, Prev and Next over nine cells. */
+
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
@@ -16,14 +17,11 @@ import {
   EditorPageLayout,
   MediaSlot,
   type MediaSlotAccess,
-  type MediaSlotHost,
-  markedPlaces,
-  moveRow,
   type OptionItem,
   OptionRows,
-  QuestionEditorFrame,
   removeFocus,
 } from '../editorParts';
+import { CellEditor } from './CellEditor';
 import {
   TICTAC_COUNT_CHOICES,
   TICTAC_LAST_CELL,
@@ -33,7 +31,6 @@ import {
   ticTacOptionsAtLoad,
   writeTicTacCell,
 } from './TicTacQuestionAnswer.logic';
-import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
 
 export interface TicTacQuestionAnswerWidget {
   object: GameObject;
@@ -44,7 +41,8 @@ export interface TicTacQuestionAnswerWidget {
 
 const ACCENT = TriviaColors.tictacColor;
 
-export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAnswerWidget> {
+export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget> {
+  protected readonly multipleChoice = TICTAC_MULTIPLE;
   rPos = 0;
   qPos = 0;
   mode = TICTAC_MULTIPLE;
@@ -64,32 +62,13 @@ export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAns
   initState(): void {
     this.rPos = this.widget.rPos;
     this.qPos = this.widget.qPos;
-    const host: MediaSlotHost = {
-      context: this.context,
-      isOwner: () => this.isOwner,
-      beforeAdd: () => {
-        this.markChanged();
-        this.writeCell(false);
-        this.stopPlayers();
-        if (this.game.getTicTacQID(this.rPos, this.qPos) === 0)
-          this.game.saveTicTacQID(this.rPos, this.qPos, CommonFunctions.generateRandomNumberbetween());
-      },
-      afterAdd: () => this.setAnswerOptions(true),
-      afterDelete: () => {
-        this.markChanged();
-        this.setState();
-      },
-      redraw: () => this.setState(),
-      accent: ACCENT,
-    };
+    const host = this.mediaHost(ACCENT, () => {
+      if (this.game.getTicTacQID(this.rPos, this.qPos) === 0)
+        this.game.saveTicTacQID(this.rPos, this.qPos, CommonFunctions.generateRandomNumberbetween());
+    });
     this.questionSlot = new MediaSlot(this.slotAccess(true), host);
     this.answerSlot = new MediaSlot(this.slotAccess(false), host);
     this.setAnswerOptions(false);
-  }
-
-  dispose(): void {
-    this.questionSlot.dispose();
-    this.answerSlot.dispose();
   }
 
   cell(): GameMap | undefined {
@@ -166,75 +145,6 @@ export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAns
     else load();
   }
 
-  /** Writes the page into the cell; with `requireMark` a Multiple Choice cell needs a marked shown option. */
-  private writeCell(requireMark: boolean): void {
-    const cells = this.game.contentDictionary.Rounds?.[this.rPos]?.QuestionAndAnswers;
-    const cell = cells?.[this.qPos];
-    if (!cell) throw new RangeError('No cell at that position');
-    const page = { options: this.optionList, rows: this.rows, count: this.optionCount };
-    const next = writeTicTacCell(cell, this.mode, page, requireMark);
-    if (!next) throw new Error('No correct answer');
-    cells[this.qPos] = next;
-  }
-
-  saveQuestion(): void {
-    this.writeCell(true);
-  }
-
-  protected refusal(): string | null {
-    if (this.mode !== TICTAC_MULTIPLE) return null;
-    const shown = Math.min(this.optionCount, this.optionList.length);
-    return markedPlaces(this.rows, shown).length > 0 ? null : NO_CORRECT_ANSWER;
-  }
-
-  protected writeFields(): void {
-    this.saveQuestion();
-  }
-
-  protected done(): void {
-    this.widget.callbackFunction();
-  }
-
-  protected afterSave(leave: boolean): void {
-    if (leave) this.done();
-  }
-
-  async save(leave = true): Promise<boolean> {
-    if (this.saving) return false;
-    if (!this.changed) {
-      if (await CommonFunctions.checkInternetAlert(this.context)) return false;
-      this.setAnswerOptions(true);
-      if (leave) this.done();
-      return true;
-    }
-    return super.save(leave);
-  }
-
-  stopPlayers(): void {
-    this.questionSlot.stopAudio();
-    this.answerSlot.stopAudio();
-  }
-
-  /** Prev and Next: with changes the cell is saved first, and the page moves only when that succeeds. */
-  async step(delta: number): Promise<void> {
-    const to = this.qPos + delta;
-    if (to < 0 || to > TICTAC_LAST_CELL) return;
-    this.stopPlayers();
-    this.questionSlot.close();
-    this.answerSlot.close();
-    if (this.changed && this.isOwner && !(await this.save(false))) {
-      this.setState();
-      return;
-    }
-    this.qPos = to;
-    this.setAnswerOptions(true);
-  }
-
-  close(): void {
-    if (this.changed) void this.save(true);
-    else this.done();
-  }
-
   chooseMode(mode: number): void {
     if (!this.isOwner) return;
     this.setState(() => {
@@ -258,29 +168,21 @@ export class _TicTacQuestionAnswer extends QuestionEditorFrame<TicTacQuestionAns
     });
   }
 
-  tapMark(place: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      this.rows.forEach((row, k) => {
-        row.isCorrect = k === place;
-      });
-      this.markChanged();
-    });
+  protected lastPosition(): number {
+    return TICTAC_LAST_CELL;
   }
 
-  typeOption(place: number, value: string): void {
-    if (place < this.optionList.length) this.optionList[place] = value;
-    this.markChanged();
+  protected cellList(): GameMap[] | undefined {
+    return this.game.contentDictionary.Rounds?.[this.rPos]?.QuestionAndAnswers;
   }
 
-  moveOption(from: number, to: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      const moved = moveRow(this.rows, this.optionList, from, to);
-      this.rows = moved.rows;
-      this.optionList = moved.answers;
-      this.markChanged();
-    });
+  protected nextCell(cell: GameMap, requireMark: boolean): GameMap | null {
+    return writeTicTacCell(
+      cell,
+      this.mode,
+      { options: this.optionList, rows: this.rows, count: this.optionCount },
+      requireMark,
+    );
   }
 
   build(context: BuildContext): ReactNode {
