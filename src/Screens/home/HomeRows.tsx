@@ -277,12 +277,45 @@ function SupportRow({ home }: { home: _HomeScreen }): ReactNode {
   );
 }
 
+/** The cards of a listed row (samples, trending, public games), or `empty` while the list is empty. */
+function ListedCards({
+  home,
+  list,
+  limit,
+  look,
+  width,
+  iconSize,
+  empty,
+}: {
+  home: _HomeScreen;
+  list: () => Record<string, any>[];
+  limit?: number;
+  look: (entry: Record<string, any>) => CardLook;
+  width: number;
+  iconSize: number;
+  empty: ReactNode;
+}): ReactNode {
+  const entries = list();
+  if (entries.length === 0) return empty;
+  return (
+    <CardList>
+      {(limit === undefined ? entries : entries.slice(0, limit)).map((entry, i) => (
+        <Card
+          // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
+          key={i}
+          look={look(entry)}
+          width={width}
+          iconSize={iconSize}
+          onTap={() => void home.openListedGame(list, i, text(entry.type))}
+        />
+      ))}
+    </CardList>
+  );
+}
+
 /** The scrolling body: the channel carousel and the rows of sample, trending, public and own games. */
 export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
   const t = home.localizations;
-  const samples = TriviaManager.sampleGameList;
-  const trending = TriviaManager.trendingGameList;
-  const publicGames = TriviaManager.publicAllGameStyleList;
   const myGames = TriviaManager.privateAllGameStyleList;
   const signedIn = Globals.isSignedIn;
   return (
@@ -298,24 +331,15 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
           headerStyle={{ background: 'linear-gradient(to bottom, #008A8C, #007D9C)' }}
           height={170}
         >
-          {samples.length === 0 ? (
-            <Placeholders width={180} />
-          ) : (
-            <CardList>
-              {samples.slice(0, 8).map((entry, i) => (
-                <Card
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
-                  key={i}
-                  look={sampleLook(entry)}
-                  width={180}
-                  iconSize={28}
-                  onTap={() =>
-                    void home.openListedGame(() => TriviaManager.sampleGameList, i, text(entry.type))
-                  }
-                />
-              ))}
-            </CardList>
-          )}
+          <ListedCards
+            home={home}
+            list={() => TriviaManager.sampleGameList}
+            limit={8}
+            look={sampleLook}
+            width={180}
+            iconSize={28}
+            empty={<Placeholders width={180} />}
+          />
         </Row>
         <Row
           home={home}
@@ -326,24 +350,15 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
           headerStyle={{ background: '#D8BB67' }}
           height={140}
         >
-          {trending.length === 0 ? (
-            <Placeholders width={120} />
-          ) : (
-            <CardList>
-              {trending.slice(0, 8).map((entry, i) => (
-                <Card
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
-                  key={i}
-                  look={trendingLook(entry)}
-                  width={120}
-                  iconSize={22}
-                  onTap={() =>
-                    void home.openListedGame(() => TriviaManager.trendingGameList, i, text(entry.type))
-                  }
-                />
-              ))}
-            </CardList>
-          )}
+          <ListedCards
+            home={home}
+            list={() => TriviaManager.trendingGameList}
+            limit={8}
+            look={trendingLook}
+            width={120}
+            iconSize={22}
+            empty={<Placeholders width={120} />}
+          />
         </Row>
         <Row
           home={home}
@@ -354,26 +369,14 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
           headerStyle={{ background: '#6CCEF1' }}
           height={140}
         >
-          {publicGames.length === 0 ? (
-            home.isPublicGamesLoaded ? null : (
-              <Placeholders width={120} />
-            )
-          ) : (
-            <CardList>
-              {publicGames.map((entry, i) => (
-                <Card
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the card acts on its position
-                  key={i}
-                  look={publicLook(entry)}
-                  width={120}
-                  iconSize={22}
-                  onTap={() =>
-                    void home.openListedGame(() => TriviaManager.publicAllGameStyleList, i, text(entry.type))
-                  }
-                />
-              ))}
-            </CardList>
-          )}
+          <ListedCards
+            home={home}
+            list={() => TriviaManager.publicAllGameStyleList}
+            look={publicLook}
+            width={120}
+            iconSize={22}
+            empty={home.isPublicGamesLoaded ? null : <Placeholders width={120} />}
+          />
         </Row>
         {signedIn && (
           <Row
