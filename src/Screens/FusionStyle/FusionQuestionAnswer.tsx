@@ -3,18 +3,19 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
-import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { CustomDropdown, } from '../../widget/CommonWidgets';
 import {
   applyCount,
   CountBoxes,
   EditorPageLayout,
+  ItemTextField,
   MediaSlot,
   type MediaSlotAccess,
   type MediaSlotHost,
@@ -388,29 +389,18 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
     options: { icons?: ReactNode; digits?: boolean; multiline?: boolean } = {},
   ): ReactNode {
     return (
-      <TextFieldInput
+      <ItemTextField
         controller={controller}
-        decoration={{
-          hintText: hint,
-          hintStyle: TriviaFonts.gridQueAnsHintText,
-          border: TriviaFonts.gridQueAnsTextFieldBorder,
-          suffixIcon: options.icons,
-        }}
-        obscureText={false}
-        keyboardType={options.digits ? 'number' : options.multiline ? 'multiline' : 'text'}
+        hint={hint}
         readOnly={!this.isOwner}
-        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-        textAlignVertical="center"
-        textInputAction={options.multiline ? 'newline' : 'done'}
-        textCapitalization="sentences"
-        maxLines={options.multiline ? undefined : 1}
-        maxLength={options.digits ? 3 : undefined}
-        inputFormatters={options.digits ? [FilteringTextInputFormatter.digitsOnly] : undefined}
+        icons={options.icons}
+        digits={options.digits}
+        multiline={options.multiline}
+        keepFocusOnDone={options.multiline}
         onChanged={(v) => {
           onChange(v);
           this.markChanged();
         }}
-        onEditingComplete={options.multiline ? undefined : removeFocus}
       />
     );
   }

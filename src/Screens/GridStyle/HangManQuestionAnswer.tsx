@@ -10,8 +10,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
-import { TextFieldInput } from '../../widget/CommonWidgets';
-import { EditorPageLayout, QuestionEditorFrame, removeFocus } from '../editorParts';
+import { EditorPageLayout, ItemTextField, QuestionEditorFrame, } from '../editorParts';
 
 export const HANGMAN_ANSWER_LIMIT = 35;
 export const HANGMAN_LIMIT_NOTICE = ' * You can add up to 35 characters. ';
@@ -97,26 +96,14 @@ export abstract class _WordEntryFrame extends QuestionEditorFrame<WordEntryWidge
 
   protected field(controller: TextEditingController, hint: string, onChange: () => void, max?: number) {
     return (
-      <TextFieldInput
+      <ItemTextField
         controller={controller}
-        decoration={{
-          hintText: hint,
-          hintStyle: TriviaFonts.gridQueAnsHintText,
-          border: TriviaFonts.gridQueAnsTextFieldBorder,
-        }}
-        obscureText={false}
-        keyboardType="text"
+        hint={hint}
         readOnly={!this.isOwner}
-        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-        textAlignVertical="center"
-        textInputAction="done"
-        textCapitalization="sentences"
-        maxLines={1}
         maxLength={max}
+        submitRemovesFocus
         onChanged={onChange}
         onSelectionChanged={onChange}
-        onEditingComplete={removeFocus}
-        onSubmitted={removeFocus}
       />
     );
   }

@@ -2,13 +2,17 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
-import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { TextFieldInput } from '../../widget/CommonWidgets';
-import { CountBoxes, EditorPageLayout, QuestionEditorFrame, removeFocus } from '../editorParts';
+import {
+  CountBoxes,
+  EditorPageLayout,
+  ItemTextField,
+  QuestionEditorFrame,
+} from '../editorParts';
 import { TintedSaveButton } from './HangManQuestionAnswer';
 import {
   growRound,
@@ -104,26 +108,13 @@ export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswer
 
   private field(controller: TextEditingController, hint: string, score = false): ReactNode {
     return (
-      <TextFieldInput
+      <ItemTextField
         controller={controller}
-        decoration={{
-          hintText: hint,
-          hintStyle: TriviaFonts.gridQueAnsHintText,
-          border: TriviaFonts.gridQueAnsTextFieldBorder,
-        }}
-        obscureText={false}
-        keyboardType={score ? 'number' : 'text'}
+        hint={hint}
         readOnly={!this.isOwner}
-        style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-        textAlignVertical="center"
-        textInputAction="done"
-        textCapitalization="sentences"
-        maxLines={1}
-        maxLength={score ? 3 : undefined}
-        inputFormatters={score ? [FilteringTextInputFormatter.digitsOnly] : undefined}
+        digits={score}
+        submitRemovesFocus
         onChanged={() => this.markChanged()}
-        onEditingComplete={removeFocus}
-        onSubmitted={removeFocus}
       />
     );
   }

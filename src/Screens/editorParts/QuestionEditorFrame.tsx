@@ -5,7 +5,11 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
 import { State } from '../../framework/State';
-import type { TextEditingController } from '../../framework/TextEditingController';
+import {
+  FilteringTextInputFormatter,
+  type TextEditingController,
+  type TextEditingValue,
+} from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -273,6 +277,14 @@ export function ItemTextField(props: {
   onChanged: (text: string) => void;
   icons?: ReactNode;
   multiline?: boolean;
+  /** A number field: the number keyboard, digits only, at most three. */
+  digits?: boolean;
+  maxLength?: number;
+  /** Submitting (the keyboard's action) also removes the focus. */
+  submitRemovesFocus?: boolean;
+  /** Done leaves the focus where it is (otherwise it removes the focus). */
+  keepFocusOnDone?: boolean;
+  onSelectionChanged?: (value: TextEditingValue) => void;
 }): ReactNode {
   return (
     <TextFieldInput
@@ -284,15 +296,19 @@ export function ItemTextField(props: {
         suffixIcon: props.icons,
       }}
       obscureText={false}
-      keyboardType={props.multiline ? 'multiline' : 'text'}
+      keyboardType={props.digits ? 'number' : props.multiline ? 'multiline' : 'text'}
       readOnly={props.readOnly}
       style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
       textAlignVertical="center"
       textInputAction={props.multiline ? 'newline' : 'done'}
       textCapitalization="sentences"
       maxLines={props.multiline ? undefined : 1}
+      maxLength={props.maxLength ?? (props.digits ? 3 : undefined)}
+      inputFormatters={props.digits ? [FilteringTextInputFormatter.digitsOnly] : undefined}
       onChanged={props.onChanged}
-      onEditingComplete={removeFocus}
+      onSelectionChanged={props.onSelectionChanged}
+      onEditingComplete={props.keepFocusOnDone ? undefined : removeFocus}
+      onSubmitted={props.submitRemovesFocus ? removeFocus : undefined}
     />
   );
 }
