@@ -10,7 +10,7 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CustomDropdown, } from '../../widget/CommonWidgets';
+import { CustomDropdown } from '../../widget/CommonWidgets';
 import {
   applyCount,
   CountBoxes,

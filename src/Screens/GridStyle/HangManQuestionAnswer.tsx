@@ -10,7 +10,7 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
-import { EditorPageLayout, ItemTextField, QuestionEditorFrame, } from '../editorParts';
+import { EditorPageLayout, ItemTextField, QuestionEditorFrame } from '../editorParts';
 
 export const HANGMAN_ANSWER_LIMIT = 35;
 export const HANGMAN_LIMIT_NOTICE = ' * You can add up to 35 characters. ';

@@ -7,12 +7,7 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import {
-  CountBoxes,
-  EditorPageLayout,
-  ItemTextField,
-  QuestionEditorFrame,
-} from '../editorParts';
+import { CountBoxes, EditorPageLayout, ItemTextField, QuestionEditorFrame } from '../editorParts';
 import { TintedSaveButton } from './HangManQuestionAnswer';
 import {
   growRound,
