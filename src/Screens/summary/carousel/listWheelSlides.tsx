@@ -132,15 +132,7 @@ export class ListSplashCarousel extends ListSlide {
   }
 
   protected content(): ReactNode {
-    return labelledSplash(
-      this,
-      this.roundLabels('list', this.roundList.length, {
-        textStyle: this.roundTextStyle,
-        padding: `${this.pl(4, 8)}px 2px`,
-        marginRight: () => this.pl(10, 6),
-        radius: 10,
-      }),
-    );
+    return labelledSplash(this, this.splashRoundLabels('list', this.roundList.length, this.roundTextStyle));
   }
 }
 
@@ -233,15 +225,7 @@ export class WheelSplashCarousel extends WheelSlide {
   }
 
   protected content(): ReactNode {
-    return labelledSplash(
-      this,
-      this.roundLabels('wheel', this.roundList.length, {
-        textStyle: this.roundTextStyle,
-        padding: `${this.pl(4, 8)}px 2px`,
-        marginRight: () => this.pl(10, 6),
-        radius: 10,
-      }),
-    );
+    return labelledSplash(this, this.splashRoundLabels('wheel', this.roundList.length, this.roundTextStyle));
   }
 }
 

@@ -266,6 +266,16 @@ export abstract class PreviewSlide {
     });
   }
 
+  /** The round labels under a List or Wheel splash logo. */
+  protected splashRoundLabels(style: RoundLabelStyle, rounds: number, textStyle: CSSProperties): ReactNode {
+    return this.roundLabels(style, rounds, {
+      textStyle,
+      padding: `${this.pl(4, 8)}px 2px`,
+      marginRight: () => this.pl(10, 6),
+      radius: 10,
+    });
+  }
+
   /** Round labels in rows of equal slots; an empty slot keeps its width. */
   protected roundLabels(
     style: RoundLabelStyle,
