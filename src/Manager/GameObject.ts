@@ -15,7 +15,6 @@ import {
   readText,
   without,
 } from './gameObjectBase';
-import { Globals } from './globals';
 
 export type { GameMap } from './gameObjectBase';
 
@@ -334,13 +333,4 @@ export class GameObject extends GameGrid {
     ];
     this.saveGame(callback);
   }
-}
-
-/** True when `id` is the signed-in user's id; nobody owns anything while signed out. */
-export function isOwnerId(id: string): boolean {
-  return Globals.signedInUserId !== '' && Globals.signedInUserId === id;
-}
-
-export function emptyAnswerGrid(): string[] {
-  return Array.from({ length: 64 }, () => '');
 }

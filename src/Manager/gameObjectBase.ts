@@ -2,7 +2,6 @@
 import { Platform } from '../platform/index';
 import { type Color, CommonFunctions, HexColor } from '../Utils/CommonFunctions';
 import { FirebaseManager } from './FirebaseManager';
-import { isOwnerId } from './GameObject';
 import { Globals } from './globals';
 
 /** A game document, or one of its nested maps. */
@@ -457,4 +456,9 @@ export class GameObjectBase {
   getTicTacTeamCount(): number {
     return readInt(this.settings.teamCount);
   }
+}
+
+/** True when `id` is the signed-in user's id; nobody owns anything while signed out. */
+function isOwnerId(id: string): boolean {
+  return Globals.signedInUserId !== '' && Globals.signedInUserId === id;
 }

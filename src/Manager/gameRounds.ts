@@ -1,7 +1,6 @@
 /** The open game's Trivia, TicTacToe, List, Wheel and HangMan items. */
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
-import { emptyAnswerGrid } from './GameObject';
 import {
   answerChoiceKeys,
   answerMediaKeys,
@@ -458,4 +457,8 @@ export class GameRounds extends GameObjectBase {
   saveOptionFontColor(k: number, hex: string): void {
     must(this.option(k), 'option').fontcolor = hex;
   }
+}
+
+function emptyAnswerGrid(): string[] {
+  return Array.from({ length: 64 }, () => '');
 }
