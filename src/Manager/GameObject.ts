@@ -1,5 +1,5 @@
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../Utils/mediaSlots';
 import { GameGrid } from './gameGrid';
 import {
   answerChoiceKeys,
@@ -194,39 +194,27 @@ export class GameObject extends GameGrid {
   }
 
   saveFusionQuestionImageLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.imgLink = link;
-    item.isImg = true;
+    setMedia(this.fusionItemW(i), 'imgLink', 'isImg', link);
   }
 
   saveFusionQuestionVideoLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.videoLink = link;
-    item.isVideo = true;
+    setMedia(this.fusionItemW(i), 'videoLink', 'isVideo', link);
   }
 
   saveFusionAnswerImageLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.ansImgLink = link;
-    item.isAnsImg = true;
+    setMedia(this.fusionItemW(i), 'ansImgLink', 'isAnsImg', link);
   }
 
   saveFusionAnswerVideoLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.ansVideoLink = link;
-    item.isAnsVideo = true;
+    setMedia(this.fusionItemW(i), 'ansVideoLink', 'isAnsVideo', link);
   }
 
   saveFusionExplanationImageLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.explanationImgLink = link;
-    item.isExplanationImage = true;
+    setMedia(this.fusionItemW(i), 'explanationImgLink', 'isExplanationImage', link);
   }
 
   saveFusionExplanationVideoLink(i: number, link: string): void {
-    const item = this.fusionItemW(i);
-    item.explanationVideo = link;
-    item.isExplanationVideo = true;
+    setMedia(this.fusionItemW(i), 'explanationVideo', 'isExplanationVideo', link);
   }
 
   removeFusionQuestionMedia(i: number): void {

@@ -1,5 +1,5 @@
 /** The open game's Grid categories and cells. */
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../Utils/mediaSlots';
 import {
   answerChoiceKeys,
   answerMediaKeys,
@@ -128,27 +128,19 @@ export class GameGrid extends GameRounds {
   }
 
   saveGridQuestionImageLink(c: number, q: number, link: string): void {
-    const cell = this.gridCellW(c, q);
-    cell.imgLink = link;
-    cell.isImg = true;
+    setMedia(this.gridCellW(c, q), 'imgLink', 'isImg', link);
   }
 
   saveGridQuestionVideoLink(c: number, q: number, link: string): void {
-    const cell = this.gridCellW(c, q);
-    cell.videoLink = link;
-    cell.isVideo = true;
+    setMedia(this.gridCellW(c, q), 'videoLink', 'isVideo', link);
   }
 
   saveGridAnswerImageLink(c: number, q: number, link: string): void {
-    const cell = this.gridCellW(c, q);
-    cell.ansImgLink = link;
-    cell.isAnsImg = true;
+    setMedia(this.gridCellW(c, q), 'ansImgLink', 'isAnsImg', link);
   }
 
   saveGridAnswerVideoLink(c: number, q: number, link: string): void {
-    const cell = this.gridCellW(c, q);
-    cell.ansVideoLink = link;
-    cell.isAnsVideo = true;
+    setMedia(this.gridCellW(c, q), 'ansVideoLink', 'isAnsVideo', link);
   }
 
   removeGridQuestionMedia(c: number, q: number): void {

@@ -1,6 +1,6 @@
 /** The open game's Trivia, TicTacToe, List, Wheel and HangMan items. */
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../Utils/mediaSlots';
 import {
   answerChoiceKeys,
   answerMediaKeys,
@@ -301,27 +301,19 @@ export class GameRounds extends GameObjectBase {
   }
 
   saveTicTacQuestionImageLink(r: number, q: number, link: string): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.imgLink = link;
-    cell.isImg = true;
+    setMedia(this.ticTacCellW(r, q), 'imgLink', 'isImg', link);
   }
 
   saveTicTacQuestionVideoLink(r: number, q: number, link: string): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.videoLink = link;
-    cell.isVideo = true;
+    setMedia(this.ticTacCellW(r, q), 'videoLink', 'isVideo', link);
   }
 
   saveTicTacAnswerImageLink(r: number, q: number, link: string): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.ansImgLink = link;
-    cell.isAnsImg = true;
+    setMedia(this.ticTacCellW(r, q), 'ansImgLink', 'isAnsImg', link);
   }
 
   saveTicTacAnswerVideoLink(r: number, q: number, link: string): void {
-    const cell = this.ticTacCellW(r, q);
-    cell.ansVideoLink = link;
-    cell.isAnsVideo = true;
+    setMedia(this.ticTacCellW(r, q), 'ansVideoLink', 'isAnsVideo', link);
   }
 
   // ---- List rounds ----------------------------------------------------------------------------

@@ -22,3 +22,9 @@ export function clearMedia(
     item[flag] = false;
   }
 }
+
+/** Stores a media link in an item and raises its flag. */
+export function setMedia(item: Record<string, unknown>, link: string, flag: string, value: string): void {
+  item[link] = value;
+  item[flag] = true;
+}
