@@ -75,6 +75,18 @@ describe('assignment results', () => {
     ]);
   });
 
+  it.each([
+    ['a bare CR', 'Eve\r+2+2', '"Eve\r\'+2+2"'],
+    ['a bare LF', 'Eve\n=1+1', '"Eve\n\'=1+1"'],
+    ['CR LF and a leading formula', '-1\r\n@SUM(A1)', '"\'-1\r\n\'@SUM(A1)"'],
+    ['a line that is no formula', 'Eve\nAdams', '"Eve\nAdams"'],
+  ])('quotes a field holding %s and guards each line start in it', (_, name, field) => {
+    const text = resultsCsv([
+      { userid: 'e@x', username: name, result: '1 out of 2', 'No of incorrect Answers': 1 },
+    ]);
+    expect(text.slice(text.indexOf('\r\n') + 2)).toBe(`e@x,${field},1 out of 2,1,1 ,0`);
+  });
+
   it('sorts and searches', () => {
     expect(sortRows(rows, 'result', true).map((r) => r.username)).toEqual(['Al', 'bob', 'Doe, Jane']);
     expect(sortRows(rows, 'user', true).map((r) => r.username)).toEqual(['Al', 'Doe, Jane', 'bob']);
