@@ -28,6 +28,7 @@ import {
   type RuleNode,
   TreeView,
 } from './ruleEngine';
+import { passesLocalChecks } from './localChecks';
 import {
   BadValueError,
   type CheckedBody,
@@ -318,7 +319,8 @@ export class RealtimeDatabase {
     this.opts.store.enqueue(
       instance,
       () =>
-        canWrite(rules, writes, auth, this.tree(instance))
+        canWrite(rules, writes, auth, this.tree(instance)) &&
+        passesLocalChecks(instance, writes, this.tree(instance))
           ? writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] }))
           : null,
       (ok, error) => {
