@@ -6,11 +6,13 @@
  */
 import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import { HttpError, type RouteContext, readFields, sendJson } from './http';
+import { clientAddress, GrowingDelay } from './rateLimit';
 import type { AuthContext } from './ruleEngine';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
@@ -24,41 +26,16 @@ const VERIFY_CODE_LIFETIME = 3 * 24 * 3600;
 export const IDP_TOKEN_LIFETIME = 600;
 export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
 
-/** Failed sign-ins allowed per account, and per client address, within the window. */
-const MAX_FAILURES_PER_ACCOUNT = 10;
-const MAX_FAILURES_PER_ADDRESS = 100;
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Sign-in throttling. Per account (and per stand-in identity): five failures are free, then each
+ * failure doubles the wait before the next attempt, from one second up to 15 minutes; a successful
+ * sign-in, a password reset or change lifts it. Per client address, failures on unknown addresses
+ * are slowed the same way from the 20th on (up to a minute), which never touches known accounts.
+ */
+const ACCOUNT_DELAY = { free: 5, baseMs: 1000, maxMs: 15 * 60 * 1000, forgetMs: 60 * 60 * 1000 };
+const UNKNOWN_ADDRESS_DELAY = { free: 20, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 15 * 60 * 1000 };
 export const TOO_MANY_ATTEMPTS =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
-
-/** Counts failed attempts per key in a fixed window; a key over its limit is locked until the window ends. */
-class FailureLimiter {
-  private readonly counts = new Map<string, { n: number; until: number }>();
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-  locked(key: string): boolean {
-    const c = this.counts.get(key);
-    if (!c) return false;
-    if (c.until <= Date.now()) {
-      this.counts.delete(key);
-      return false;
-    }
-    return c.n >= this.limit;
-  }
-  fail(key: string): void {
-    const now = Date.now();
-    const c = this.counts.get(key);
-    if (!c || c.until <= now) this.counts.set(key, { n: 1, until: now + this.windowMs });
-    else c.n++;
-    if (this.counts.size > 100_000)
-      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
-  }
-  clear(key: string): void {
-    this.counts.delete(key);
-  }
-}
 
 interface ProviderInfo {
   providerId: string;
@@ -103,13 +80,15 @@ export interface AuthOptions {
   /** Base address put into the action links of e-mails (never taken from a request). */
   publicUrl: () => string;
   bodyLimit: number;
+  /** Proxies of our own in front of the server, whose X-Forwarded-For entries name the client. */
+  trustedProxies?: number;
 }
 
 export class AuthService {
   private readonly db: Database.Database;
   private readonly revocations = new EventEmitter();
-  private readonly accountFailures = new FailureLimiter(MAX_FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS);
-  private readonly addressFailures = new FailureLimiter(MAX_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  private readonly accountDelay = new GrowingDelay(ACCOUNT_DELAY);
+  private readonly unknownAddressDelay = new GrowingDelay(UNKNOWN_ADDRESS_DELAY);
   /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
   private readonly dummySalt = randomBytes(16);
   constructor(private readonly opts: AuthOptions) {
@@ -448,8 +427,8 @@ export class AuthService {
   }
 
   /**
-   * Checks a password against a stored hash with the attempt limits of the account and the client
-   * address; an unknown account costs a hash too. Returns false for a wrong password.
+   * Checks a password against a stored hash with the account's throttle, and for an unknown account
+   * with the client address's; an unknown account costs a hash too. Returns false for a wrong password.
    */
   private async attempt(
     accountKey: string,
@@ -458,15 +437,40 @@ export class AuthService {
     password: string,
   ): Promise<boolean> {
     const account = accountKey.toLowerCase();
-    if (this.accountFailures.locked(account) || this.addressFailures.locked(address))
+    if (this.accountDelay.wait(account) > 0 || (!stored && this.unknownAddressDelay.wait(address) > 0))
       throw new AuthFailure(TOO_MANY_ATTEMPTS);
     const ok = await this.passwordMatches(stored, password);
-    if (ok) this.accountFailures.clear(account);
-    else {
-      this.accountFailures.fail(account);
-      this.addressFailures.fail(address);
-    }
+    if (ok) this.accountDelay.clear(account);
+    else if (stored) this.accountDelay.fail(account);
+    else this.unknownAddressDelay.fail(address);
     return ok;
+  }
+
+  /** Lifts the password sign-in throttle of the account's address. */
+  private liftThrottle(uid: string): void {
+    const email = this.user(uid)?.email;
+    if (email) this.accountDelay.clear(`password:${email}`.toLowerCase());
+  }
+
+  /**
+   * The address has just been proven (a password reset or an e-mail verification by its link): every
+   * identity of the account that never proved it, the stand-in social ones, ends with all sessions,
+   * and so does every stand-in identity of that address. Returns whether a linked identity ended.
+   */
+  private endUnprovenIdentities(uid: string): boolean {
+    const u = this.user(uid);
+    if (!u) return false;
+    // Nobody else may go on signing in to this address through the stand-in pages.
+    if (u.email) this.db.prepare('DELETE FROM auth_standin WHERE email = ?').run(u.email);
+    const list = this.providers(u);
+    const kept = list.filter((p) => p.providerId === 'password');
+    if (kept.length === list.length) return false;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_federated WHERE uid = ?').run(uid);
+      this.db.prepare('UPDATE auth_users SET providers = ? WHERE uid = ?').run(JSON.stringify(kept), uid);
+    })();
+    this.revokeUser(uid);
+    return true;
   }
 
   async signInWithPassword(body: Record<string, unknown>, address = '') {
@@ -624,6 +628,7 @@ export class AuthService {
     let tokens = {};
     if (body.password !== undefined) {
       await this.setPassword(u.uid, this.checkPassword(body.password));
+      this.liftThrottle(u.uid);
       tokens = this.issue(this.user(u.uid)!, provider);
     } else if (body.returnSecureToken) {
       tokens = this.issue(this.user(u.uid)!, provider, authTime);
@@ -649,6 +654,7 @@ export class AuthService {
     } else {
       this.takeCode(code, true);
       this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+      this.endUnprovenIdentities(row.uid);
     }
     const u = this.user(row.uid)!;
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...this.describe(u), requestType: row.type };
@@ -668,7 +674,9 @@ export class AuthService {
     const row = this.takeCode(body.oobCode, false);
     if (row.type !== 'PASSWORD_RESET') throw new AuthFailure('INVALID_OOB_CODE');
     this.takeCode(body.oobCode, true);
+    this.endUnprovenIdentities(row.uid);
     await this.setPassword(row.uid, password);
+    this.liftThrottle(row.uid);
     return {
       kind: 'identitytoolkit#ResetPasswordResponse',
       email: this.user(row.uid)!.email,
@@ -775,6 +783,11 @@ export class AuthService {
     return this.applyCode(code);
   }
 
+  /** The client's address, behind the trusted proxies of the server's settings. */
+  addressOf(req: IncomingMessage): string {
+    return clientAddress(req, this.opts.trustedProxies);
+  }
+
   // ------------------------------------------------------------------ routes
 
   route = async ({ req, res, url }: RouteContext): Promise<boolean> => {
@@ -811,7 +824,7 @@ export class AuthService {
       }
       if (req.method !== 'POST') throw new AuthFailure('METHOD_NOT_ALLOWED', 405);
       const body = await readFields(req, this.opts.bodyLimit);
-      const address = req.socket.remoteAddress ?? '';
+      const address = this.addressOf(req);
       const handlers: Record<string, (b: Record<string, unknown>) => unknown> = {
         'accounts:signUp': (b) => this.signUp(b),
         'accounts:signInWithPassword': (b) => this.signInWithPassword(b, address),
