@@ -137,6 +137,9 @@ function answerKeyAddress(styleKey: string, gameId: string, column: 0 | 1): stri
   return `${withoutTrailingSlash(AppConfig.webSiteHost)}/${pages[column]}?gameid=${encodeURIComponent(gameId)}`;
 }
 
+const withTicket = (address: string, ticket?: string) =>
+  address && ticket ? `${address}&ticket=${encodeURIComponent(ticket)}` : address;
+
 /** The share-link prefix up to the web page whose query follows ("/game-preview/?", "/collection-game-lists/?"). */
 function shareLinkPrefix(page: string): string {
   const link = AppConfig.dynamicLinkHost;
@@ -314,28 +317,25 @@ export class CommonFunctions {
 
   /**
    * Opens the game's answer-key page in the in-app web page (an empty page for an unknown style).
-   * `token`, the reader's ID token, lets the page show a game outside the public library.
+   * `ticket`, a single-use ticket of the page (`answerKeyTicket`), lets it show a game outside the
+   * public library.
    */
   static printAnswerKey(
     styleKey: string,
     gameId: string,
     context: BuildContext | null | undefined,
-    token?: string,
+    ticket?: string,
   ): void {
-    const address = answerKeyAddress(styleKey, gameId, 0);
-    CommonFunctions.openWebScreen(
-      address && token ? `${address}&auth=${encodeURIComponent(token)}` : address,
-      context,
-    );
+    CommonFunctions.openWebScreen(withTicket(answerKeyAddress(styleKey, gameId, 0), ticket), context);
   }
 
   /**
    * The address of the game's answer-key page, or an empty text for an unknown style. A game outside
-   * the public library is shown to a signed-in reader only: `token`, their ID token, goes with it.
+   * the public library is shown to a signed-in reader only: `ticket`, a single-use ticket of the page,
+   * goes with it.
    */
-  static getAnswerLink(styleKey: string, gameId: string, token?: string): string {
-    const address = answerKeyAddress(styleKey, gameId, 1);
-    return address && token ? `${address}&auth=${encodeURIComponent(token)}` : address;
+  static getAnswerLink(styleKey: string, gameId: string, ticket?: string): string {
+    return withTicket(answerKeyAddress(styleKey, gameId, 1), ticket);
   }
 
   /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */

@@ -318,13 +318,27 @@ describe('saves from the page', () => {
     expect(state.voteData).toEqual({ Voters: [], up: 0, down: 0 });
   });
 
-  it("adds the reader's token to the answer key of a private game only", async () => {
+  it('opens the answer key of a private game with a single-use ticket, never the ID token', async () => {
     const uid = await signIn();
+    const http = platform.http;
+    http.handler = (req) =>
+      req.url.endsWith('/answerkeyticket.php')
+        ? { status: 200, body: JSON.stringify({ ticket: 't-1' }), headers: {} }
+        : { status: 404, body: '', headers: {} };
     const { state, navigator, commands } = mount({ id: 'g1', type: 'trivia', name: 'N', email: uid });
     await state.gotoPrintAnswerScreen();
     expect(navigator.top?.name).toBe('LoadWebView');
-    expect(JSON.stringify(elements(navigator.top!.builder(createBuildContext()))[0].props)).toMatch(
-      /TriviaGamePDF\.php\?gameid=g1&auth=/,
+    const shown = elements(navigator.top!.builder(createBuildContext()))[0].props.answerlink;
+    expect(shown).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-1$/);
+    expect(http.requests.at(-1)).toMatchObject({
+      body: { style: 'Trivia', gameid: 'g1' },
+      headers: { Authorization: expect.stringMatching(/^Bearer /) },
+    });
+    // Without a ticket the page still opens, showing what is public.
+    http.handler = () => ({ status: 500, body: '', headers: {} });
+    await state.gotoPrintAnswerScreen();
+    expect(elements(navigator.top!.builder(createBuildContext()))[0].props.answerlink).toMatch(
+      /TriviaGamePDF\.php\?gameid=g1$/,
     );
     state.gameData.isDiscoverable = true;
     await state.gotoPrintAnswerScreen();

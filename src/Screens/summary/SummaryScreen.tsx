@@ -11,6 +11,7 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import type { VoteRecord } from '../../platform/services';
+import { answerKeyTicket } from '../../Utils/answerKeyTicket';
 import { assetUrl } from '../../Utils/assetUrl';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { CommonScreens } from '../../Utils/commonScreens';
@@ -497,11 +498,11 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
 
   async gotoPrintAnswerScreen(): Promise<void> {
     const id = String(this.gameData.id ?? '');
-    let token: string | undefined;
+    let ticket: string | undefined;
     // The answer key of a game outside the public library is shown to its signed-in reader only.
     if (this.gameData.isDiscoverable !== true && Globals.isSignedIn)
-      token = await Platform.auth.currentUser?.getIdToken().catch(() => undefined);
-    this.openWebScreen(CommonFunctions.getAnswerLink(styleOf(this.gameData), id, token));
+      ticket = await answerKeyTicket(styleOf(this.gameData), id);
+    this.openWebScreen(CommonFunctions.getAnswerLink(styleOf(this.gameData), id, ticket));
   }
 
   openWebScreen(url: string): void {
