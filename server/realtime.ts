@@ -17,6 +17,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { passesLocalChecks } from './localChecks';
 import {
   type AuthContext,
   CHILDREN,
@@ -28,7 +29,6 @@ import {
   type RuleNode,
   TreeView,
 } from './ruleEngine';
-import { passesLocalChecks } from './localChecks';
 import {
   BadValueError,
   type CheckedBody,
