@@ -28,9 +28,10 @@ export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as c
 
 /**
  * Sign-in throttling. Per account (and per stand-in identity): five failures are free, then each
- * failure doubles the wait before the next attempt, from one second up to 15 minutes; a successful
- * sign-in, a password reset or change lifts it. Per client address, failures on unknown addresses
- * are slowed the same way from the 20th on (up to a minute), which never touches known accounts.
+ * further failure doubles the wait before the next attempt, from one second up to 15 minutes; a
+ * successful sign-in, a password reset or change lifts it. Per client address, failures on unknown
+ * addresses are slowed the same way after 20 free ones (up to a minute), which never touches known
+ * accounts.
  */
 const ACCOUNT_DELAY = { free: 5, baseMs: 1000, maxMs: 15 * 60 * 1000, forgetMs: 60 * 60 * 1000 };
 const UNKNOWN_ADDRESS_DELAY = { free: 20, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 15 * 60 * 1000 };
