@@ -51,6 +51,21 @@ describe('a game id in another style', () => {
     expect(server.store.read('default', 'GameData/og1')).toBeNull();
   });
 
+  it('keeps embed entries of an id that an older server stored in two styles from the other owner', async () => {
+    const victim = await account();
+    const attacker = await account();
+    const { toStored } = await import('./store');
+    server.store.write('default', [
+      { path: 'Trivia/og4', value: toStored({ id: 'og4', email: victim.uid }) },
+      { path: 'GameData/og4', value: toStored({ id: 'og4', email: attacker.uid }) },
+      { path: 'embedded/eog4', value: toStored({ gameid: 'og4', ownerid: victim.uid, email: victim.email }) },
+    ]);
+    const query = await fetch(
+      `${server.url}/db/default/embedded.json?auth=${attacker.token}&orderBy=%22gameid%22&equalTo=%22og4%22`,
+    );
+    expect(query.status).toBe(403);
+  });
+
   it('still lets the owner create, change and remove a game of one style', async () => {
     const owner = await account();
     expect((await db('TicTacToe/og3', owner.token, 'PUT', { id: 'og3', email: owner.uid })).status).toBe(200);

@@ -124,8 +124,13 @@ function defaultRules(): RuleNode {
   const ownsQueriedGame = STYLE_KEYS.map(
     (style) => `root.child('${style}/' + query.equalTo + '/email').val() === auth.uid`,
   ).join(' || ');
+  // An id that an older server let two users store in two styles reads as no one's.
+  const noOtherOwner = STYLE_KEYS.map(
+    (style) =>
+      `(!root.child('${style}/' + query.equalTo).exists() || root.child('${style}/' + query.equalTo + '/email').val() === auth.uid)`,
+  ).join(' && ');
   rules.embedded = {
-    '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame})`,
+    '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame}) && ${noOtherOwner}`,
     '.indexOn': ['gameid'],
     $embedId: {
       '.read': `${signedIn} && data.child('ownerid').val() === auth.uid`,
