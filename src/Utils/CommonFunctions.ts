@@ -5,6 +5,7 @@ import { Overlays } from '../framework/overlays';
 import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
 import { Platform } from '../platform/index';
+import { answerKeyTicket } from './answerKeyTicket';
 import { Color, opaqueBlack } from './Color';
 import { CommonScreens } from './commonScreens';
 
@@ -326,7 +327,14 @@ export class CommonFunctions {
     context: BuildContext | null | undefined,
     ticket?: string,
   ): void {
-    CommonFunctions.openWebScreen(withTicket(answerKeyAddress(styleKey, gameId, 0), ticket), context);
+    const address = answerKeyAddress(styleKey, gameId, 0);
+    CommonFunctions.openWebScreen(
+      withTicket(address, ticket),
+      context,
+      ticket
+        ? () => answerKeyTicket(styleKey, gameId).then((fresh) => withTicket(address, fresh))
+        : undefined,
+    );
   }
 
   /**
@@ -338,9 +346,16 @@ export class CommonFunctions {
     return withTicket(answerKeyAddress(styleKey, gameId, 1), ticket);
   }
 
-  /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */
-  static openWebScreen(address: string, context: BuildContext | null | undefined): void {
-    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}));
+  /**
+   * Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing
+   * more. `freshAddress`: the address for Print in the browser, when the page's own works only once.
+   */
+  static openWebScreen(
+    address: string,
+    context: BuildContext | null | undefined,
+    freshAddress?: () => Promise<string>,
+  ): void {
+    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}, freshAddress));
   }
 
   /** Opens a support mail with the device's model, the app version and the OS release. */

@@ -328,8 +328,11 @@ describe('saves from the page', () => {
     const { state, navigator, commands } = mount({ id: 'g1', type: 'trivia', name: 'N', email: uid });
     await state.gotoPrintAnswerScreen();
     expect(navigator.top?.name).toBe('LoadWebView');
-    const shown = elements(navigator.top!.builder(createBuildContext()))[0].props.answerlink;
-    expect(shown).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-1$/);
+    const props = elements(navigator.top!.builder(createBuildContext()))[0].props;
+    expect(props.answerlink).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-1$/);
+    // Print in the browser asks for a ticket of its own: the page's is spent.
+    http.handler = () => ({ status: 200, body: JSON.stringify({ ticket: 't-2' }), headers: {} });
+    expect(await props.freshAddress()).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-2$/);
     expect(http.requests.at(-1)).toMatchObject({
       body: { style: 'Trivia', gameid: 'g1' },
       headers: { Authorization: expect.stringMatching(/^Bearer /) },

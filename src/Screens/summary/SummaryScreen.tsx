@@ -502,11 +502,17 @@ export class _SummaryScreen extends State<SummaryScreenWidget> {
     // The answer key of a game outside the public library is shown to its signed-in reader only.
     if (this.gameData.isDiscoverable !== true && Globals.isSignedIn)
       ticket = await answerKeyTicket(styleOf(this.gameData), id);
-    this.openWebScreen(CommonFunctions.getAnswerLink(styleOf(this.gameData), id, ticket));
+    const style = styleOf(this.gameData);
+    this.openWebScreen(
+      CommonFunctions.getAnswerLink(style, id, ticket),
+      ticket
+        ? () => answerKeyTicket(style, id).then((fresh) => CommonFunctions.getAnswerLink(style, id, fresh))
+        : undefined,
+    );
   }
 
-  openWebScreen(url: string): void {
-    void Navigator.of(this.context).push(CommonScreens.webPageRoute(url, this._gotoBack));
+  openWebScreen(url: string, freshAddress?: () => Promise<string>): void {
+    void Navigator.of(this.context).push(CommonScreens.webPageRoute(url, this._gotoBack, freshAddress));
   }
 
   async deleteGame(): Promise<void> {
