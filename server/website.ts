@@ -5,16 +5,14 @@
  * from stored games or from the request is escaped.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
 import { bearerToken, escapeHtml, HttpError, PAGE_HEADERS, type RouteContext, sendHtml } from './http';
 import { canRead, TreeView } from './ruleEngine';
 import { RULES } from './rules';
+import { runtimePath } from './runtimeFiles';
 import type { TreeStore } from './store';
-
-const SITE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'site');
 
 /** Answer-key scripts and the style node each one reads ("TicTac" and "TTT" both serve TicTacToe). */
 export const ANSWER_KEY_SCRIPTS: Record<string, string> = {
@@ -227,7 +225,7 @@ export class WebSite {
   }
 
   private sendFile({ req, res }: RouteContext, name: string, type: string): void {
-    const file = join(SITE_DIR, name);
+    const file = runtimePath('site', name);
     if (!existsSync(file)) throw new HttpError(404, 'Not found');
     res.writeHead(200, {
       ...PAGE_HEADERS,
