@@ -19,7 +19,7 @@ import {
   sendJson,
 } from './http';
 import type { RealtimeDatabase } from './realtime';
-import type { AuthContext } from './ruleEngine';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import { HttpError, type RouteContext, readFields, sendJson } from './http';
-import type { AuthContext } from './ruleEngine';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;

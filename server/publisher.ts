@@ -21,7 +21,7 @@ import {
   sendJson,
 } from './http';
 import type { RealtimeDatabase } from './realtime';
-import type { AuthContext, PendingWrite } from './ruleEngine';
+import type { AuthContext, PendingWrite } from '../src/platform/ruleEngine';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 

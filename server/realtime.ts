@@ -27,7 +27,7 @@ import {
   type QueryContext,
   type RuleNode,
   TreeView,
-} from './ruleEngine';
+} from '../src/platform/ruleEngine';
 import {
   BadValueError,
   type CheckedBody,
