@@ -10,8 +10,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
-import { HttpError, type RouteContext, readFields, sendJson } from './http';
 import type { AuthContext } from '../src/platform/ruleEngine';
+import { HttpError, type RouteContext, readFields, sendJson } from './http';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;

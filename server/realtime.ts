@@ -7,16 +7,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
-import type { AuthService } from './auth';
-import {
-  bearerToken,
-  CORS_HEADERS,
-  HttpError,
-  type RouteContext,
-  readBody,
-  sendJson,
-  sendText,
-} from './http';
 import {
   type AuthContext,
   CHILDREN,
@@ -28,6 +18,16 @@ import {
   type RuleNode,
   TreeView,
 } from '../src/platform/ruleEngine';
+import type { AuthService } from './auth';
+import {
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readBody,
+  sendJson,
+  sendText,
+} from './http';
 import {
   BadValueError,
   type CheckedBody,

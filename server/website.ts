@@ -7,9 +7,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
+import { canRead, TreeView } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import { bearerToken, escapeHtml, HttpError, PAGE_HEADERS, type RouteContext, sendHtml } from './http';
-import { canRead, TreeView } from '../src/platform/ruleEngine';
 import { RULES } from './rules';
 import { runtimePath } from './runtimeFiles';
 import type { TreeStore } from './store';
