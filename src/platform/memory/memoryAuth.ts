@@ -191,9 +191,12 @@ class MemoryUser implements AuthUser {
   get providerIds() {
     return [...this.account.providers];
   }
-  async getIdToken() {
+  private refreshes = 0;
+  /** A new text after each forced refresh, as the back-ends give a newly signed token. */
+  async getIdToken(forceRefresh = false) {
     this.service.guard();
-    return `token-${this.account.uid}`;
+    if (forceRefresh) this.refreshes++;
+    return this.refreshes ? `token-${this.account.uid}-${this.refreshes}` : `token-${this.account.uid}`;
   }
   async reload() {
     this.service.guard();

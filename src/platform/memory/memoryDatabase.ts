@@ -47,7 +47,8 @@ interface Listener {
   onError?: (e: Error) => void;
   /** The client's access, asked again before every event. */
   access: DatabaseAccess | null;
-  last: string;
+  /** The last value sent, as JSON text; null until the first event. */
+  last: string | null;
 }
 
 /** One write of a set or an update: a path and its new stored value. */
@@ -103,6 +104,8 @@ class MemoryTree {
   }
 
   fire(l: Listener, force = false): void {
+    // The first event is the one `listen` schedules; a change before it is part of that value.
+    if (!force && l.last === null) return;
     // A listener whose client may no longer read its path ends with an error, as on the back-ends.
     if (l.access && !l.access.canRead(this.root, l.parts, l.query)) {
       this.listeners.delete(l);
@@ -165,7 +168,7 @@ export class MemoryDatabase implements Database {
       queueMicrotask(() => onError?.(error));
       return () => {};
     }
-    const entry: Listener = { ...l, onError, access: this.access, last: '' };
+    const entry: Listener = { ...l, onError, access: this.access, last: null };
     this.tree.listeners.add(entry);
     queueMicrotask(() => {
       if (this.tree.listeners.has(entry)) this.tree.fire(entry, true);

@@ -13,12 +13,12 @@ import { getIn, type Json } from '../database';
 import { type AuthContext, canRead, canWrite, type RuleNode, TreeView } from '../ruleEngine';
 import type { DatabaseAccess } from './memoryDatabase';
 
-/** The rules of each database instance, as deployed. */
-export const INSTANCE_RULES: Readonly<Record<string, RuleNode>> = {
-  default: defaultRules.rules as RuleNode,
-  assignments: assignmentsRules.rules as RuleNode,
-  organisation: organisationRules.rules as RuleNode,
-  secondary: secondaryRules.rules as RuleNode,
+/** The rule file of each database instance, as deployed. */
+const RULE_FILES: Readonly<Record<string, { rules: unknown }>> = {
+  default: defaultRules,
+  assignments: assignmentsRules,
+  organisation: organisationRules,
+  secondary: secondaryRules,
 };
 
 /** The instance a database address names: the build's addresses, or `memory://<instance>`. */
@@ -26,7 +26,7 @@ export function instanceOf(url: string): string {
   const known = Object.entries(AppConfig.databaseUrls).find(([, address]) => address === url);
   if (known) return known[0];
   const memory = /^memory:\/\/(\w+)$/.exec(url)?.[1];
-  if (memory && Object.hasOwn(INSTANCE_RULES, memory)) return memory;
+  if (memory && Object.hasOwn(RULE_FILES, memory)) return memory;
   throw new Error(`No access rules for the database at ${url}`);
 }
 
@@ -47,7 +47,7 @@ export interface RuleUser {
 
 /** The access of the user signed in to `auth` to the instance at `url`. */
 export function ruleAccess(url: string, auth: RuleUser): DatabaseAccess {
-  const rules = INSTANCE_RULES[instanceOf(url)];
+  const rules = RULE_FILES[instanceOf(url)].rules as RuleNode;
   const view = (tree: Json) => new TreeView((path) => getIn(tree, path));
   const caller = () => authContextOf(auth.currentUser);
   return {
