@@ -76,7 +76,7 @@ function holderGone(lock) {
  * Runs `work` while holding the lock folder `name` in the temporary folder; other processes wait
  * for it (a lock left by a process that died is taken over).
  */
-async function withLock(name, work, timeout = 5 * 60000) {
+export async function withLock(name, work, timeout = 5 * 60000) {
   const lock = join(tmpdir(), name);
   const deadline = Date.now() + timeout;
   for (;;) {
