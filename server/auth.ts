@@ -11,9 +11,9 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import { HttpError, type RouteContext, readFields, sendJson } from './http';
 import { clientAddress, GrowingDelay } from './rateLimit';
-import type { AuthContext } from './ruleEngine';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;

@@ -3,7 +3,7 @@
  * rules have granted a write: a collection lists each follower once.
  */
 import type { Json } from '../src/platform/database';
-import { afterWrites, type PendingWrite, type TreeView } from './ruleEngine';
+import { afterWrites, type PendingWrite, type TreeView } from '../src/platform/ruleEngine';
 
 /** The follower ids that the writes put into `Collections/<c>/followers/<index>`, by collection. */
 function addedFollowers(writes: PendingWrite[]): Map<string, Set<string>> {

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
+import type { AuthContext, PendingWrite } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
@@ -21,7 +22,6 @@ import {
   sendJson,
 } from './http';
 import type { RealtimeDatabase } from './realtime';
-import type { AuthContext, PendingWrite } from './ruleEngine';
 import { DELETED_GAMES, STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 

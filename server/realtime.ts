@@ -7,6 +7,17 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
+import {
+  type AuthContext,
+  CHILDREN,
+  canRead,
+  canWrite,
+  mayWrite,
+  type PendingWrite,
+  type QueryContext,
+  type RuleNode,
+  TreeView,
+} from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
   bearerToken,
@@ -18,17 +29,6 @@ import {
   sendText,
 } from './http';
 import { passesLocalChecks } from './localChecks';
-import {
-  type AuthContext,
-  CHILDREN,
-  canRead,
-  canWrite,
-  mayWrite,
-  type PendingWrite,
-  type QueryContext,
-  type RuleNode,
-  TreeView,
-} from './ruleEngine';
 import {
   BadValueError,
   type CheckedBody,

@@ -5,13 +5,13 @@
  * `npm run seed` writes them into the data folder; the server does so itself on an empty one.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Json } from '../src/platform/database';
 import { CHANNEL_NODES, indexedNames } from './rules';
+import { runtimePath } from './runtimeFiles';
 import { TreeStore, toStored, type WriteOp } from './store';
 
-const here = dirname(fileURLToPath(import.meta.url));
 /** Owner id of the sample games: the publisher, not a user account. */
 export const PUBLISHER_UID = 'quorvel-publisher';
 
@@ -255,7 +255,7 @@ const channelPictures = (node: string) => ({
 });
 
 /** The theme catalogue, or null when the theme file is not part of this checkout. */
-export function loadThemes(file = join(here, 'seed', 'themes.json')): Json {
+export function loadThemes(file = runtimePath('seed', 'themes.json')): Json {
   if (!existsSync(file)) return null;
   return toStored(JSON.parse(readFileSync(file, 'utf8')));
 }

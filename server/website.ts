@@ -6,9 +6,9 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
+import { type AuthContext, canRead, TreeView } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
@@ -21,8 +21,8 @@ import {
   sendHtml,
   sendJson,
 } from './http';
-import { type AuthContext, canRead, TreeView } from './ruleEngine';
 import { RULES } from './rules';
+import { runtimePath } from './runtimeFiles';
 import type { TreeStore } from './store';
 import { randomToken } from './tokens';
 
@@ -33,8 +33,6 @@ const TICKET_LIFETIME_MS = 2 * 60 * 1000;
 /** Unused tickets kept per user, and in all. */
 const TICKETS_PER_USER = 20;
 const MAX_TICKETS = 10_000;
-
-const SITE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'site');
 
 /** Answer-key scripts and the style node each one reads ("TicTac" and "TTT" both serve TicTacToe). */
 export const ANSWER_KEY_SCRIPTS: Record<string, string> = {
@@ -264,7 +262,7 @@ export class WebSite {
   }
 
   private sendFile({ req, res }: RouteContext, name: string, type: string): void {
-    const file = join(SITE_DIR, name);
+    const file = runtimePath('site', name);
     if (!existsSync(file)) throw new HttpError(404, 'Not found');
     res.writeHead(200, {
       ...PAGE_HEADERS,

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../Manager/globals';
 import { TriviaManager } from '../Manager/TriviaManager';
 import type { MemoryPlatform } from '../platform/index';
-import { memoryPlatform } from '../testing/appState';
+import { memoryPlatform, signInAs } from '../testing/appState';
 import { type GameMap, GameObject } from './GameObject';
 
 let platform: MemoryPlatform;
 
 beforeEach(() => {
   platform = memoryPlatform();
-  Globals.signedInUserId = 'user-1';
+  signInAs('user-1');
 });
 
 afterEach(() => {

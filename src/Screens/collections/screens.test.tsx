@@ -4,7 +4,7 @@ import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { _ViewMycollectionGamesScreen } from './CollectionGamesView';
 import { _CreateCollectionScreen } from './CreateCollectionScreen';
@@ -18,7 +18,7 @@ const settle = async () => {
 function setUp() {
   const platform = memoryPlatform();
   const db = platform.databases.database() as MemoryDatabase;
-  Globals.signedInUserId = 'owner';
+  signInAs('owner');
   Globals.isSignedIn = true;
   const stored = async (path: string) => (await db.ref(path).get()).val();
   return { platform, db, stored };
@@ -44,7 +44,7 @@ describe("the owner's collection view", () => {
   it('a drag that ends in place still asks before leaving; DISCARD keeps the record', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, navigator, topDialog } = mountScreen(_ViewMycollectionGamesScreen, { collection: record });
     expect(state.willPop()).toBe(true);
     state._reorderDone();
@@ -66,7 +66,7 @@ describe("the owner's collection view", () => {
   it("Save writes only the games: a follow made meanwhile stays; the picker's game is added at the end", async () => {
     const { db, stored } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, navigator, routeNames } = mountScreen(_ViewMycollectionGamesScreen, {
       collection: record,
     });
@@ -75,7 +75,7 @@ describe("the owner's collection view", () => {
     expect(routeNames().at(-1)).toBe('PublicPrivateGamesScreen');
     navigator.pop(game('g3'));
     await picking;
-    await db.ref('Collections/c1/followers').set(['fan']);
+    db.seed('Collections/c1/followers', ['fan']);
     await state.save();
     expect(await stored('Collections/c1')).toEqual({
       ...collection({ followers: ['fan'] }),
@@ -88,7 +88,7 @@ describe("the owner's collection view", () => {
   it('a failed Save keeps the record object, the changes and the screen', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, route } = mountScreen(_ViewMycollectionGamesScreen, { collection: record });
     state.deleteItem(state.items[0]);
     db.failWith = new Error('refused');
@@ -147,7 +147,7 @@ describe('the collection editor', () => {
   it('a refused edit tells so, keeps the form and shows no success', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, routeNames } = mountScreen(_CreateCollectionScreen, { collection: record });
     state.name.text = 'Renamed';
     db.failWith = new Error('refused');
@@ -161,9 +161,9 @@ describe('the collection editor', () => {
   it('an edit writes only its own keys: a follow made meanwhile stays', async () => {
     const { db, stored } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state } = mountScreen(_CreateCollectionScreen, { collection: record });
-    await db.ref('Collections/c1/followers').set(['fan']);
+    db.seed('Collections/c1/followers', ['fan']);
     state.name.text = 'Renamed';
     state.discoverable = false;
     await state.save();
@@ -179,8 +179,8 @@ describe('the collections list', () => {
     const { db } = setUp();
     const a = collection({ id: 'a', name: 'A' });
     const b = collection({ id: 'b', name: 'B' });
-    await db.ref('Collections/a').set(a);
-    await db.ref('Collections/b').set(b);
+    db.seed('Collections/a', a);
+    db.seed('Collections/b', b);
     TriviaManager.privateCollectionsList.push(a, b);
     const { state } = mountScreen(_SeeAllPrivateCollectionScreen, { title: 'My Collections' });
     db.failWith = new Error('refused');
@@ -207,8 +207,8 @@ describe('team participants', () => {
 
   it('after a failed load Save writes nothing and the screen stays', async () => {
     const { db, stored } = setUp();
-    await db.ref('teamlist/t1').set(team);
-    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['Ann', 'Bo'] });
+    db.seed('teamlist/t1', team);
+    db.seed('teamdetails/d1', { teamid: 't1', participants: ['Ann', 'Bo'] });
     db.failWith = new Error('offline');
     const { state, route } = mountScreen(_TeamParticipantListScreen, { teamdata: { ...team }, pos: 0 });
     await settle();
@@ -222,8 +222,8 @@ describe('team participants', () => {
 
   it('a save writes names, preview and count and replaces the team entry found by id', async () => {
     const { db, stored } = setUp();
-    await db.ref('teamlist/t1').set(team);
-    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['Ann', 'Bo'] });
+    db.seed('teamlist/t1', team);
+    db.seed('teamdetails/d1', { teamid: 't1', participants: ['Ann', 'Bo'] });
     const teamdata = { ...team };
     // The live listener put a newer team first since the screen opened at position 0.
     TriviaManager.teamList.push({ id: 'newer' }, { ...team });

@@ -6,7 +6,7 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform/index';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { type GameMap, GameObject } from '../../Utils/GameObject';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
@@ -186,7 +186,7 @@ describe('commands and owner controls', () => {
     ['trivia', { Questions: questions(3) }, 2, 2, '2'],
   ])('%s tab %i: an item icon sends its command', (type, content, tab, at, command) => {
     const { state, commands } = mount({ id: 'g1', type, name: 'N', email: 'owner', ...content });
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     state.selectedTab = tab;
     // The icons of the description of tab 1 and of the name and metadata rows come first.
     const icons = editButtons(state.getButtonContent(state.object.gameType));
@@ -220,7 +220,7 @@ describe('commands and owner controls', () => {
   });
 
   it('draws no edit icon and inert rows for a viewer who is not the owner', () => {
-    Globals.signedInUserId = 'someone';
+    signInAs('someone');
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner', Questions: questions(3) });
     expect(editButtons(state.render())).toHaveLength(0);
     state.selectedTab = 2;
@@ -230,7 +230,7 @@ describe('commands and owner controls', () => {
   });
 
   it('keeps a typed name over redraws while the name is edited', () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'Old', email: 'owner', Questions: [] });
     state.isShowName = false;
     state.nameController.text = 'New name';
@@ -291,7 +291,7 @@ describe('saves from the page', () => {
       },
     ],
   ])('removes the overlay when the copy %s', async (_case, clone) => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     Globals.isSignedIn = true;
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner' });
     vi.spyOn(FirebaseManager.getInstance(), 'cloneOrDownloadGame').mockImplementation(
@@ -303,7 +303,7 @@ describe('saves from the page', () => {
   });
 
   it('switches to the copy with fresh votes', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     Globals.isSignedIn = true;
     const { state, object } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner', Tags: ['a'] });
     state.voteData = { Voters: ['x'], up: 3, down: 0 };
@@ -370,7 +370,7 @@ describe('votes', () => {
       ModifiedAt: 7,
       gameSetting: { likes: 4, dislikes: 1 },
     };
-    await db.ref('Trivia/g1').set({ ...doc, type: undefined });
+    db.seed('Trivia/g1', { ...doc, type: undefined });
     const screen = mount(doc);
     await flush();
     return { ...screen, uid, db };
