@@ -26,7 +26,7 @@ interface Sample {
 const WATCH_HOME = `
   localStorage.setItem('CapacitorStorage.firstLounch', 'false');
   const check = () => {
-    const el = document.querySelector('.q-home-section');
+    const el = document.querySelector('.q-home-row-sample');
     if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       window.__homeVisibleAt = performance.now();
       return;

@@ -55,7 +55,7 @@ export async function sizeFigures(contents: (string | Uint8Array)[]): Promise<Si
       return { raw: data.length, gzip: gz.length, brotli: br.length };
     }),
   );
-  return sizes.reduce(
+  return sizes.reduce<SizeFigures>(
     (sum, s) => ({
       files: sum.files + 1,
       raw: sum.raw + s.raw,
