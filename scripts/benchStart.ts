@@ -3,8 +3,8 @@
  * screen is visible, the JavaScript sent before it, and the long tasks (over 50 ms) of the whole start
  * until the home is usable: visible, and then a second without a long task (at most 5 s more).
  * Serves the built app (`npm run build`) from a local server on a free port; medians of BENCH_RUNS
- * cold starts (default 7). BENCH_DIST_DIR serves another build instead (a side-by-side run against an
- * older one).
+ * cold starts (default 7). BENCH_DIST_DIR serves another build instead; BENCH_BEFORE_DIR measures an
+ * older build beside it in the same run.
  */
 import { availableParallelism, loadavg } from 'node:os';
 // @ts-expect-error: the browser-test helpers are plain JavaScript
@@ -98,68 +98,88 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** One build's figures, each the median of its starts with their least and greatest. */
+function report(samples: Sample[], label: string): void {
+  const row = (what: string, values: number[], unit: string, goal: string) =>
+    console.log(
+      `${what.padEnd(38)} median ${median(values).toFixed(0).padStart(6)} ${unit}` +
+        `  (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})  goal ${goal}`,
+    );
+  console.log(`${label}:`);
+  row(
+    'first paint',
+    samples.map((s) => s.firstPaint),
+    'ms',
+    '< 300 ms',
+  );
+  row(
+    'home visible after the 2.5 s splash',
+    samples.map((s) => s.homeVisible - (s.firstPaint + SPLASH_MS)),
+    'ms',
+    '< +300 ms',
+  );
+  row(
+    'home visible from navigation start',
+    samples.map((s) => s.homeVisible),
+    'ms',
+    '< 3100 ms',
+  );
+  row(
+    'JavaScript before home, on the wire',
+    samples.map((s) => s.jsWireBytes / 1024),
+    'KB',
+    '<= 200 KB',
+  );
+  row(
+    'longest task until the home is usable',
+    samples.map((s) => Math.max(0, ...s.longTasks.map(([, d]) => d))),
+    'ms',
+    `<= ${LONG_TASK_GOAL_MS} ms`,
+  );
+  row(
+    `tasks over ${LONG_TASK_GOAL_MS} ms per start`,
+    samples.map((s) => s.longTasks.filter(([, d]) => d > LONG_TASK_GOAL_MS).length),
+    '  ',
+    '0',
+  );
+  for (const [i, s] of samples.entries())
+    console.log(
+      `  start ${i + 1}: home visible at ${s.homeVisible.toFixed(0)} ms; long tasks (start ms:length ms) ` +
+        s.longTasks.map(([at, d]) => `${at}:${d}`).join(' '),
+    );
+  console.log(
+    `  (${samples[0]!.jsFiles} JavaScript files before home; ` +
+      `${(samples[0]!.jsBodyBytes / 1024).toFixed(0)} KB encoded bodies)`,
+  );
+}
+
 async function main(): Promise<void> {
+  // BENCH_BEFORE_DIR: an older build measured in the same run, its starts taking turns with these.
+  const before = process.env.BENCH_BEFORE_DIR;
   const server = await startServer(
     process.env.BENCH_DIST_DIR ? { QUORVEL_DIST_DIR: process.env.BENCH_DIST_DIR } : {},
   );
+  const beforeServer = before ? await startServer({ QUORVEL_DIST_DIR: before }) : null;
   const browser = await launchBrowser();
   try {
     const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server.url));
-    const afterSplash = samples.map((s) => s.homeVisible - (s.firstPaint + SPLASH_MS));
-    const row = (what: string, values: number[], unit: string, goal: string) =>
-      console.log(
-        `${what.padEnd(38)} median ${median(values).toFixed(0).padStart(6)} ${unit}` +
-          `  (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})  goal ${goal}`,
-      );
+    const beforeSamples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      samples.push(await sample(browser, server.url));
+      if (beforeServer) beforeSamples.push(await sample(browser, beforeServer.url));
+    }
     console.log(
-      `start-up, phone profile, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold starts ` +
+      `start-up, phone profile, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold starts each ` +
         `(load average ${loadavg()
           .map((l) => l.toFixed(1))
           .join(' ')} on this machine's ${cpus} cores)`,
     );
-    row(
-      'first paint',
-      samples.map((s) => s.firstPaint),
-      'ms',
-      '< 300 ms',
-    );
-    row('home visible after the 2.5 s splash', afterSplash, 'ms', '< +300 ms');
-    row(
-      'home visible from navigation start',
-      samples.map((s) => s.homeVisible),
-      'ms',
-      '< 3100 ms',
-    );
-    row(
-      'JavaScript before home, on the wire',
-      samples.map((s) => s.jsWireBytes / 1024),
-      'KB',
-      '<= 200 KB',
-    );
-    row(
-      'longest task until the home is usable',
-      samples.map((s) => Math.max(0, ...s.longTasks.map(([, d]) => d))),
-      'ms',
-      `<= ${LONG_TASK_GOAL_MS} ms`,
-    );
-    row(
-      `tasks over ${LONG_TASK_GOAL_MS} ms per start`,
-      samples.map((s) => s.longTasks.filter(([, d]) => d > LONG_TASK_GOAL_MS).length),
-      '  ',
-      '0',
-    );
-    for (const [i, s] of samples.entries())
-      console.log(
-        `  start ${i + 1}: home visible at ${s.homeVisible.toFixed(0)} ms; long tasks (start ms, length ms): ` +
-          s.longTasks.map(([at, d]) => `${at}:${d}`).join(' '),
-      );
-    console.log(
-      `(${samples[0]!.jsFiles} JavaScript files; ${(samples[0]!.jsBodyBytes / 1024).toFixed(0)} KB encoded bodies)`,
-    );
+    report(samples, process.env.BENCH_DIST_DIR ?? 'this build (dist)');
+    if (before) report(beforeSamples, `before: ${before}`);
   } finally {
     await browser.close();
     await server.stop();
+    await beforeServer?.stop();
   }
 }
 

@@ -119,9 +119,12 @@ export function preloadApp(appModule: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
-        const chunks = firstPageChunks(ctx.bundle, [resolve(root, appModule)]).filter((c) => !c.isEntry);
+        // Not the entry, nor what the page links already (the entry's own imports).
+        const chunks = firstPageChunks(ctx.bundle, [resolve(root, appModule)]).filter(
+          (c) => !c.isEntry && !html.includes(`"${base}${c.fileName}"`),
+        );
         const tags: HtmlTagDescriptor[] = chunks.map((c) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
