@@ -3,7 +3,7 @@
  * screen is visible, the JavaScript sent before it, and the long tasks (over 50 ms) of the whole start
  * until the home is usable: visible, and then a second without a long task (at most 5 s more).
  * Serves the built app (`npm run build`) from a local server on a free port; medians of BENCH_RUNS
- * cold starts (default 7). BENCH_DIST_DIR serves another build instead; BENCH_BEFORE_DIR measures an
+ * cold starts (default 9). BENCH_DIST_DIR serves another build instead; BENCH_BEFORE_DIR measures an
  * older build beside it in the same run.
  */
 import { availableParallelism, loadavg } from 'node:os';
@@ -11,7 +11,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { launchBrowser, PROFILES, startServer } from '../tests/e2e/harness.mjs';
 
 const cpus = availableParallelism();
-const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 7));
+const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS) || 9));
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 2500;
 /** A start is usable once the home is visible and this long has passed without a long task. */
