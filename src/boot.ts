@@ -2,5 +2,12 @@
 // evaluates React and then the app in tasks of their own.
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 requestAnimationFrame(() =>
-  setTimeout(() => void import('react-dom/client').then(nextTask).then(() => import('./main')), 0),
+  setTimeout(
+    () =>
+      void import('react-dom/client')
+        .then(nextTask)
+        .then(() => import('./main'))
+        .catch((error: unknown) => console.error('The app could not be loaded', error)),
+    0,
+  ),
 );
