@@ -1,9 +1,9 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type ReactNode, useContext, useState } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, type PopupResult, TransparentRoute } from '../framework/navigator';
 import { BuildContextReact } from '../framework/State';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import './controls.css';
 
 export interface WheelPickerSheetProps {

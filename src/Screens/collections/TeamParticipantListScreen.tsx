@@ -1,4 +1,3 @@
-import { IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
@@ -10,6 +9,7 @@ import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManag
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
+import { IonList } from '../../widget/ionic/items';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';

@@ -1,4 +1,3 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/react';
 import { createRef, type ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -9,6 +8,14 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Utils/GameObject';
 import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '../../widget/ionic/items';
 import { TextEditingController } from '../../widget/TextEditingController';
 import { addTag, readTags } from './create.logic';
 import { saveEditedGame } from './nav';

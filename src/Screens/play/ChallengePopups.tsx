@@ -1,4 +1,3 @@
-import { IonDatetime } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
@@ -12,6 +11,7 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { HttpHomeScreen } from '../../Utils/HttpHomeScreen';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { DialogFrame } from '../../widget/DialogFrame';
+import { IonDatetime } from '../../widget/ionic/datetime';
 import {
   addDays,
   dayOfIso,

@@ -13,6 +13,8 @@ import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
 import { homeScreenRoute, preloadHomeScreen } from '../home';
 import { tutorialScreenRoute } from './TutorialScreen';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const SPLASH_COLOR = '#73CBCF';
 export const SPLASH_DURATION_MS = 2500;
 
@@ -28,7 +30,10 @@ export class _SplashImageScreen extends State<Record<string, never>> {
     this.firstLaunch = this.store
       .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
       .then((stored) => stored === null || stored);
-    void this.firstLaunch.then((first) => (first ? undefined : preloadHomeScreen())).catch(() => {});
+    // The home's code is fetched and run in a task of its own, apart from the first frame's.
+    void this.firstLaunch
+      .then((first) => (first ? undefined : nextTask().then(preloadHomeScreen)))
+      .catch(() => {});
     this.afterFrame(() => {
       handOverStaticSplash();
       this.timer = setTimeout(() => void this.leave(), splashTimeLeft(SPLASH_DURATION_MS, shownAt));
