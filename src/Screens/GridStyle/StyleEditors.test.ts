@@ -8,6 +8,7 @@ import { _FusionQuestionAnswerState } from '../FusionStyle/FusionQuestionAnswer'
 import { _HangManQuestionAnswer } from './HangManQuestionAnswer';
 import { _ListQuestionAnswers } from './ListQuestionAnswers';
 import { _TicTacQuestionAnswer } from './TicTacQuestionAnswer';
+import { _TicTacQuestionScreen } from './TicTacQuestionScreen';
 import { _TicTacTeamEditScreen } from './TicTacTeamEditScreen';
 import { _WheelCustomization } from './WheelCustomization';
 import { _WheelOptionAddEdit } from './WheelOptionAddEdit';
@@ -202,6 +203,16 @@ describe('TicTacToe cell editor', () => {
       Qid: 123456,
       isQuestion: true,
     });
+  });
+});
+
+describe('TicTacToe round overview', () => {
+  it('draws each pencil tinted with the Grid accent on its white tile, never as the white picture', () => {
+    const { state } = mountScreen(_TicTacQuestionScreen, { index: 0, callback: vi.fn() });
+    const drawn = JSON.stringify(state.build(state.context));
+    expect(drawn.match(/"backgroundColor":"#83c7c7"/g)).toHaveLength(9);
+    expect(drawn.match(/--q-icon":"url\([^)]*edit_content\.png\)/g)).toHaveLength(9);
+    expect(drawn).not.toMatch(/"src":"[^"]*edit_content\.png"/);
   });
 });
 
