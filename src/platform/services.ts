@@ -237,6 +237,8 @@ export interface YouTubePlayerOptions {
   autoplay: boolean;
   /** The player's own controls. */
   controls: boolean;
+  /** Captions shown from the start, in this language ("en"); none when absent. */
+  captions?: string;
 }
 
 /** YouTube clips: video ids of links, the embed and thumbnail addresses, and players. */

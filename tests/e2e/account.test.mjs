@@ -254,6 +254,11 @@ describe('accounts, tutorials and the channel slider', () => {
     const frame = page.locator('.q-video-page iframe');
     await frame.waitFor();
     assert.match((await frame.getAttribute('src')) ?? '', /\/__\/youtube\/embed\/quorvelTu06/);
+    const playerAddress = new URL((await frame.getAttribute('src')) ?? '', page.url());
+    assert.deepEqual(
+      [playerAddress.searchParams.get('cc_load_policy'), playerAddress.searchParams.get('cc_lang_pref')],
+      ['1', 'en'],
+    );
     const video = page.frameLocator('.q-video-page iframe').locator('video');
     await video.evaluate(
       (v) =>
