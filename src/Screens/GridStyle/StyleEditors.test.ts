@@ -234,6 +234,20 @@ describe('teams', () => {
 });
 
 describe('List round editor', () => {
+  it.each([
+    ['en', ['Answer 1', 'Answer 2']],
+    ['ar', ['إجابة 1', 'إجابة 2']],
+    ['de', ['Antwort 1', 'Antwort 2']],
+  ])('labels its rows from the text table (%s)', (locale, labels) => {
+    const g = game('FamilyFued', { rounds: [{ name: 'R', question: 'Q', answersList: ['a', 'b'] }] });
+    const { texts } = mountScreen(
+      _ListQuestionAnswers,
+      { pos: 0, object: g, callbackfunction: () => {} },
+      { locale },
+    );
+    expect(texts().filter((text) => / \d$/.test(text))).toEqual(labels);
+  });
+
   it('puts the default scores into the list, sets the changed flag on the current count, saves five rows', async () => {
     const g = game('FamilyFued', {
       rounds: [{ name: 'R', question: 'Q', answersList: ['a'], answersScoreList: [''] }],
