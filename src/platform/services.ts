@@ -120,8 +120,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
+/** How a share ended: through the share sheet, or copied to the clipboard where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<void>;
+  share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {

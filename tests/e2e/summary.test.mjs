@@ -154,6 +154,15 @@ describe('game summary page in a browser', () => {
       await picture(page2, `summary-other-menu-${profile}`);
       await page2.locator('.q-summary-more').click();
 
+      // Without a share sheet the link is copied, and the notice says so.
+      await page2.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+      await openOption(page2, 'Share Game');
+      await page2.getByText('Link Copied').waitFor();
+      assert.match(
+        await page2.evaluate(() => navigator.clipboard.readText()),
+        /game-preview%2F%3F|game-preview\/\?/,
+      );
+
       // One vote, however often the thumb is tapped.
       await page2.waitForTimeout(500);
       await page2.getByRole('button', { name: 'Like', exact: true }).click();

@@ -19,6 +19,7 @@ import type {
   KeyValueStore,
   PausableAudioPlayer,
   PickedImage,
+  ShareOutcome,
   ShareSheet,
   UrlLauncher,
   VoteOutcome,
@@ -188,8 +189,11 @@ export class MemoryUrlLauncher implements UrlLauncher {
 
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: { text?: string; title?: string; url?: string; files?: string[] }[] = [];
+  /** What a share answers: 'copied' stands for a browser without a share sheet. */
+  outcome: ShareOutcome = 'shared';
   async share(options: { text?: string; title?: string; url?: string; files?: string[] }) {
     this.shared.push(options);
+    return this.outcome;
   }
 }
 

@@ -25,6 +25,7 @@ import type {
   KeyValueStore,
   PausableAudioPlayer,
   PickedImage,
+  ShareOutcome,
   ShareSheet,
   UrlLauncher,
 } from '../services';
@@ -151,13 +152,19 @@ export class BrowserLauncher implements UrlLauncher {
 }
 
 export class CapacitorShare implements ShareSheet {
-  async share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<void> {
+  async share(options: {
+    text?: string;
+    title?: string;
+    url?: string;
+    files?: string[];
+  }): Promise<ShareOutcome> {
     if ((await Share.canShare()).value) {
       await Share.share(options);
-      return;
+      return 'shared';
     }
     // Browsers without a share sheet: the text goes to the clipboard instead.
     await CapClipboard.write({ string: [options.text, options.url].filter(Boolean).join(' ') });
+    return 'copied';
   }
 }
 

@@ -61,7 +61,10 @@ describe('YouTube links', () => {
     const url = new URL(
       yt.embedUrl({ videoId: 'dQw4w9WgXcQ' }, { autoplay: true, controls: true, captions: 'en' }),
     );
-    expect([url.searchParams.get('cc_load_policy'), url.searchParams.get('cc_lang_pref')]).toEqual(['1', 'en']);
+    expect([url.searchParams.get('cc_load_policy'), url.searchParams.get('cc_lang_pref')]).toEqual([
+      '1',
+      'en',
+    ]);
   });
 });
 
