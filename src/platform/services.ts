@@ -152,10 +152,10 @@ export interface FileWriter {
   /** Writes a file in the app's documents folder; resolves its path or URL. */
   writeText(name: string, text: string, mimeType?: string): Promise<string>;
   /**
-   * Writes `name` in `folder` of the app's external files folder (created when missing), only when
-   * no such file exists: resolves false, writing nothing, when it does.
+   * Writes `name` in `folder` of the app's external files folder (created when missing), replacing a
+   * file of that name; a browser downloads it under that name.
    */
-  createText(folder: string, name: string, text: string, mimeType?: string): Promise<boolean>;
+  replaceText(folder: string, name: string, text: string, mimeType?: string): Promise<void>;
   requestStoragePermission(): Promise<boolean>;
 }
 

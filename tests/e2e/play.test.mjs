@@ -244,6 +244,16 @@ describe('play launcher, settings, solo and assignments', () => {
       assert.deepEqual(names, ['result0.csv', 'result1.csv']);
       await page.locator('.q-play-settings .q-appbar-back').last().click();
       await page.locator('.q-play-assignment').waitFor();
+      // A new visit counts from 0 again.
+      await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
+      await page.locator('.q-play-result-row').nth(1).waitFor();
+      const [again] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Download' }).click(),
+      ]);
+      assert.equal(again.suggestedFilename(), 'result0.csv');
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-assignment').waitFor();
       await page.getByRole('button', { name: 'Change The Deadline' }).click();
       await page.locator('.q-play-date-box').click();
       await datePicker(page).locator('ion-datetime').waitFor();

@@ -260,11 +260,11 @@ export class MemoryFileWriter implements FileWriter {
     this.files.set(name, text);
     return name;
   }
-  async createText(folder: string, name: string, text: string) {
-    const path = `${folder}/${name}`;
-    if (this.files.has(path)) return false;
-    this.files.set(path, text);
-    return true;
+  /** Fails the next writes with this error when set. */
+  failWith: Error | null = null;
+  async replaceText(folder: string, name: string, text: string) {
+    if (this.failWith) throw this.failWith;
+    this.files.set(`${folder}/${name}`, text);
   }
   async requestStoragePermission() {
     return this.permission;
