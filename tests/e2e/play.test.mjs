@@ -129,6 +129,14 @@ describe('play launcher, settings, solo and assignments', () => {
       await picture(page, `play-launcher-${profile}`);
       await page.getByRole('button', { name: 'Crowd Mode' }).click();
       await page.getByRole('switch', { name: 'Question screen' }).click();
+      // "Question screen" and "Theme Sound" side by side, "Auto Submit" below them.
+      const [questionBox, soundBox, submitBox] = await Promise.all(
+        ['Question screen', 'Theme Sound', 'Auto Submit'].map((n) =>
+          page.getByRole('switch', { name: n }).boundingBox(),
+        ),
+      );
+      assert.ok(Math.abs(questionBox.y - soundBox.y) < 4 && soundBox.x > questionBox.x, 'side by side');
+      assert.ok(submitBox.y > questionBox.y + questionBox.height, 'Auto Submit below');
       await picture(page, `play-launcher-crowd-${profile}`);
       const crowd = await launched(page, () =>
         page.getByRole('button', { name: 'Launch Host Screen' }).click(),
