@@ -132,7 +132,7 @@ describe('play launcher, settings, solo and assignments', () => {
       // "Question screen" and "Theme Sound" side by side, "Auto Submit" below them.
       const [questionBox, soundBox, submitBox] = await Promise.all(
         ['Question screen', 'Theme Sound', 'Auto Submit'].map((n) =>
-          page.getByRole('switch', { name: n }).boundingBox(),
+          page.locator('.q-play-switch-row', { has: page.getByRole('switch', { name: n }) }).boundingBox(),
         ),
       );
       assert.ok(Math.abs(questionBox.y - soundBox.y) < 4 && soundBox.x > questionBox.x, 'side by side');
@@ -341,6 +341,8 @@ describe('play launcher, settings, solo and assignments', () => {
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       await button(ar.cap_solo_mode).click();
       await picture(page, `play-launcher-solo-${profile}-ar`);
+      await button(ar.cap_crowd_mode).click();
+      await picture(page, `play-launcher-crowd-${profile}-ar`);
       await button(ar.cap_basic).click();
       await button(ar.cap_launch_game).click();
       await page.locator('.q-play-settings').waitFor();
