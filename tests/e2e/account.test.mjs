@@ -200,8 +200,9 @@ describe('accounts, tutorials and the channel slider', () => {
       await answerDialog(page, 1);
       await page.locator('.q-delete-card input').fill('DELETE');
       await page.locator('.q-delete-confirm').click();
-      // The Google user's record names no language: the account screen went back to English.
-      assert.equal((await answerDialog(page)).text, 'Sorry, something went wrong, please try again later!');
+      // The Google user's record names no language: the account screen kept the app in German.
+      assert.equal((await answerDialog(page)).text, de.cap_sorry_something_went_wrong_try_again_later);
+      assert.equal(await setting(page, 'Language'), 'de_DE');
       assert.equal(await page.locator('.q-delete-card').count(), 1);
       await page.locator('.q-delete-close').click();
       assert.equal(await setting(page, 'login'), 'true');
