@@ -239,6 +239,17 @@ describe('game summary page in a browser', () => {
         await summary(viewer).waitFor({ timeout: 10000 });
         assert.equal(await summary(viewer).locator('.q-summary-edit').count(), 0);
         await picture(viewer, `summary-${node}-other-${variant.suffix}`);
+        if (i === 0) {
+          // A share without a share sheet: the link is copied, the notice in the app's language.
+          await viewer.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+          await viewer.locator('.q-summary-more').click();
+          await options(viewer).getByRole('menuitem').first().click();
+          await viewer
+            .locator('ion-toast')
+            .filter({ hasText: language ? 'تم نسخ الرابط' : 'Link Copied' })
+            .waitFor();
+          await picture(viewer, `summary-link-copied-${variant.suffix}`);
+        }
         await viewer.locator('.q-summary-page .q-appbar-back').click();
         await summary(viewer).waitFor({ state: 'detached' });
       }
