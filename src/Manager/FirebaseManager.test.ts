@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
 import { memoryPlatform, signInAs } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
+import { FirebaseManager, somethingWentWrong, styleKeys, teamKeysAt } from './FirebaseManager';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
 
@@ -209,6 +209,23 @@ describe('ids, names and sorting', () => {
     expect(ids.size).toBe(3);
     vi.setSystemTime(new Date(2025, 11, 22, 13, 14, 15));
     expect(manager.getNewId()).toHaveLength(first.length);
+  });
+
+  it.each([
+    [new Date(2026, 11, 27, 0, 9, 33), [7, 123456], ['2026122709337', '202612270933123456']],
+    [new Date(2025, 0, 2, 3, 4, 5), [0, 42], ['2025123450', '20251234542']],
+  ] as const)(
+    'team keys at %s: date parts without leading zeros, one random number each',
+    (at, randoms, keys) => {
+      expect(teamKeysAt(at, randoms)).toEqual(keys);
+    },
+  );
+
+  it('a new team takes one clock reading and two random numbers', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 27, 0, 9, 33));
+    vi.spyOn(CommonFunctions, 'generateRandomNumber').mockReturnValueOnce(5).mockReturnValueOnce(6);
+    expect(manager.getNewTeamKeys()).toEqual(['2026122709335', '2026122709336']);
   });
 
   it('isExistName appends the suffix until the name is free, per list', () => {

@@ -100,6 +100,22 @@ function withFollowerList(record: AnyMap): AnyMap {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/**
+ * A team id and its details key for the moment `d`: the local year, month, day, hour, minute and
+ * second as decimal numbers without leading zeros, each key followed by its own random number.
+ */
+export function teamKeysAt(d: Date, randoms: readonly [number, number]): [string, string] {
+  const stamp = [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+  ].join('');
+  return [`${stamp}${randoms[0]}`, `${stamp}${randoms[1]}`];
+}
+
 interface Subscription {
   /** The user the listener was attached for; null for listeners that serve every user. */
   uid: string | null;
@@ -227,6 +243,14 @@ export class FirebaseManager {
     }
     FirebaseManager.idsOfStamp.add(id);
     return id;
+  }
+
+  /** A new team id and details key: one reading of the clock, two random numbers. */
+  getNewTeamKeys(): [string, string] {
+    return teamKeysAt(new Date(), [
+      CommonFunctions.generateRandomNumber(),
+      CommonFunctions.generateRandomNumber(),
+    ]);
   }
 
   /** Sorts in place by "name" (code units) or by a time or play count; direction 1: ascending names, largest numbers first. */
@@ -761,6 +785,27 @@ export class FirebaseManager {
   }
 
   /**
+   * Downloads the collection `id` as it is stored now, not as a screen's copy shows it: reads it
+   * afresh and copies it (`cloneOrDownloadCollection`). A collection that is gone, or that its owner no
+   * longer lets the user download, ends as a failed copy: the failure toast, the overlay removed.
+   */
+  async downloadCollectionById(id: unknown, callback: (record: CollectionRecord) => void): Promise<void> {
+    let record: AnyMap | null = null;
+    try {
+      const value = (await this.collectionRef(id).get()).val();
+      record = isMap(value) ? withFollowerList(value) : null;
+    } catch {
+      record = null;
+    }
+    if (!record || (record.downloadable !== true && record.email !== Globals.signedInUserId)) {
+      failureToast();
+      CommonFunctions.hideloadingDialog();
+      return;
+    }
+    await this.cloneOrDownloadCollection(record, callback);
+  }
+
+  /**
    * Writes the user's own copy of a collection (a new map; the source is unchanged) and calls back
    * with it. A source without owner, or a failure, removes the loading overlay and reports nothing.
    */
@@ -1027,8 +1072,7 @@ export class FirebaseManager {
   ): Promise<void> {
     try {
       const details = await this.teamDetails(requireKey(sourceTeamId, 'team id'));
-      const teamId = this.getNewId();
-      const detailsKey = this.getNewId();
+      const [teamId, detailsKey] = this.getNewTeamKeys();
       record.name = this.copyTeamName(String(record.name ?? ''));
       record.cd = Number(this.getUtcTimeTicks());
       record.id = teamId;

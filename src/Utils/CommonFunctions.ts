@@ -2,8 +2,15 @@ import { AppConfig } from '../config';
 import type { BuildContext } from '../framework/context';
 import { Navigator } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
+import {
+  type AppLocalizations,
+  isAppLocalizationsLoaded,
+  lookupAppLocalizations,
+  tr,
+} from '../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
+import { TriviaManager } from '../Manager/TriviaManager';
 import { Platform } from '../platform/index';
 import { answerKeyTicket } from './answerKeyTicket';
 import { Color, opaqueBlack } from './Color';
@@ -153,7 +160,12 @@ function shareLinkPrefix(page: string): string {
 }
 
 function shareText(text: string): void {
-  Platform.share.share({ text }).catch(() => {});
+  CommonFunctions.shareText(text);
+}
+
+/** The text table of the language the app shows, when it is loaded. */
+function shownTable(): AppLocalizations | null {
+  return isAppLocalizationsLoaded(TriviaManager.locale) ? lookupAppLocalizations(TriviaManager.locale) : null;
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -293,6 +305,17 @@ export class CommonFunctions {
   }
 
   /** Opens the share sheet with the game's share link. */
+  /** Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells so. */
+  static shareText(text: string): void {
+    Platform.share
+      .share({ text })
+      .then((outcome) => {
+        if (outcome === 'copied') Overlays.showToast(tr(shownTable(), 'cap_link_copied', 'Link Copied'));
+      })
+      // A share the user cancels ends here too.
+      .catch(() => {});
+  }
+
   static shareGame(type: string, id: string, name: string): void {
     let component = '';
     try {

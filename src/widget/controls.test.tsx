@@ -30,7 +30,7 @@ describe('on/off switch', () => {
   it.each([
     ['en', 'On', 'Off'],
     ['de', 'An', 'Aus'],
-    ['ar', 'تشغيل', 'عن'],
+    ['ar', 'تشغيل', 'إيقاف'],
   ])('writes the localised state on its face (%s) and reports the flipped value', (language, on, off) => {
     const onChanged = vi.fn();
     const view = render(inLanguage(language, <OnOffSwitch value label="Shuffle" onChanged={onChanged} />));

@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
 import { memoryPlatform, signInAs } from '../../testing/appState';
+import { tapDialogAction } from '../../testing/dialogs';
 import { mountScreen } from '../../testing/mountScreen';
 import { _ViewMycollectionGamesScreen } from './CollectionGamesView';
 import { _CreateCollectionScreen } from './CreateCollectionScreen';
 import { _SeeAllPrivateCollectionScreen } from './SeeAllPrivateCollectionScreen';
+import { _SeeAllPublicCollectionScreen } from './SeeAllPublicCollectionScreen';
 import { _TeamParticipantListScreen } from './TeamParticipantListScreen';
 
 const settle = async () => {
@@ -191,6 +193,59 @@ describe('the collections list', () => {
     await state.removeCollection(a);
     expect(state.shownList.map((r) => r.id)).toEqual(['b']);
     expect(TriviaManager.privateCollectionsList.map((r) => r.id)).toEqual(['b']);
+  });
+});
+
+describe('public collections', () => {
+  /** B lists A's collection; A then adds a game and saves, and the live list takes a new record. */
+  async function listedThenChanged(over: Record<string, any> = {}) {
+    const { db, stored } = setUp();
+    TriviaManager.publicCollectionsList.push(collection());
+    await db.ref('Collections/c1').set(collection());
+    signInAs('b');
+    const m = mountScreen(_SeeAllPublicCollectionScreen, {});
+    const changed = collection({ Gamedetails: [game('g1'), game('g2'), game('g3')], ...over });
+    db.seed('Collections/c1', changed);
+    TriviaManager.publicCollectionsList.splice(0, 1, { ...changed });
+    return { ...m, db, stored };
+  }
+
+  it('Download copies the collection as stored now, not the list copied at opening', async () => {
+    const { state, navigator, db, topDialog } = await listedThenChanged();
+    await state.downloadCollection(0);
+    tapDialogAction(navigator, 1);
+    await settle();
+    expect(topDialog()?.texts).toContain('Collection has been downloaded to your collections. Go there now?');
+    const copies = Object.values(db.peek('Collections') as object).filter(
+      (c: any) => c.email === 'b',
+    );
+    expect(copies.map((c: any) => [c.name, c.Gamedetails.map((g: any) => g.gameId)])).toEqual([
+      ['Set -Download', ['g1', 'g2', 'g3']],
+    ]);
+  });
+
+  it('a collection whose owner stopped downloads meanwhile is not copied', async () => {
+    const toast = vi.spyOn(Overlays, 'showToast');
+    const { state, navigator, db } = await listedThenChanged({ downloadable: false });
+    await state.downloadCollection(0);
+    tapDialogAction(navigator, 1);
+    await settle();
+    expect(toast).toHaveBeenCalledWith(somethingWentWrong);
+    expect(Object.keys(db.peek('Collections') as object)).toEqual(['c1']);
+    expect(Overlays.isLoading).toBe(false);
+  });
+
+  it('Follow acts on the live record: the row shows the followers added meanwhile and the own one', async () => {
+    const { state, db, stored } = await listedThenChanged();
+    db.seed('Collections/c1/followers', ['fan']);
+    TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: ['fan'] }));
+    vi.useFakeTimers();
+    await state.followToggle(state.shownList[0]);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(await stored('Collections/c1/followers')).toEqual(['fan', 'b']);
+    expect(state.shownList[0]).toBe(TriviaManager.publicCollectionsList[0]);
+    expect(state.shownList[0].followers).toEqual(['fan', 'b']);
   });
 });
 

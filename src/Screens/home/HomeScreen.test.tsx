@@ -107,6 +107,23 @@ describe('version gate', () => {
   });
 });
 
+describe('start-up', () => {
+  it.each([
+    ['no cloud user', false],
+    ['a cloud user', true],
+  ])('with %s the signed-in flag follows it, whatever it held', async (_case, cloudUser) => {
+    const platform = memoryPlatform();
+    let uid = '';
+    if (cloudUser)
+      uid = (await platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret12')).user.uid;
+    Globals.isSignedIn = !cloudUser;
+    const { state } = mountHome();
+    await state.getFirebaseDatabase();
+    expect(Globals.isSignedIn).toBe(cloudUser);
+    if (cloudUser) expect(Globals.signedInUserId).toBe(uid);
+  });
+});
+
 describe('logout', () => {
   it('signs out, empties the user lists, ends the user listeners and keeps the public lists', async () => {
     const platform = memoryPlatform();

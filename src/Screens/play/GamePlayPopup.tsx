@@ -9,6 +9,7 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { GameObject } from '../../Utils/GameObject';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
@@ -218,7 +219,7 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
   }
 
   shareSolo(): void {
-    Platform.share.share({ text: soloShareLink(gameId(this.current)) }).catch(() => {});
+    CommonFunctions.shareText(soloShareLink(gameId(this.current)));
   }
 
   showPresenterCodeDialog(): void {
