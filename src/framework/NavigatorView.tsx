@@ -13,17 +13,21 @@ import {
 } from 'react';
 import type { BuildContext } from './context';
 import { exitApp } from './exitApp';
+import { focusRoute, trapTab } from './focus';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
 import { BuildContextReact } from './State';
 
 function RouteView({
   route,
   hidden,
+  covered,
   navigatorContext,
   enter,
 }: {
   route: Route<any>;
   hidden: boolean;
+  /** Another route lies on top: this one takes no focus, taps or keys. */
+  covered: boolean;
   navigatorContext: BuildContext;
   /** False for the routes the navigator starts with: they are on screen at once. */
   enter: boolean;
@@ -44,6 +48,27 @@ function RouteView({
     void animation.play();
     return () => animation.destroy();
   }, [route, enter]);
+  // Focus: into the route when it shows, back where it was when the route above it closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (covered || !el || typeof document === 'undefined') return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
+    if (document.activeElement === previous && previous) return;
+    focusRoute(el);
+    if (route.opaque) return;
+    // A dialog drawn a little later (a screen loaded on demand) takes the focus when it appears.
+    let frames = 0;
+    let handle = 0;
+    const retry = () => {
+      if (document.activeElement !== el) return;
+      focusRoute(el);
+      if (document.activeElement === el && ++frames < 60) handle = requestAnimationFrame(retry);
+    };
+    handle = requestAnimationFrame(retry);
+    return () => cancelAnimationFrame(handle);
+  }, [covered, route]);
   const barrier = route instanceof TransparentRoute && route.barrierDismissible;
   return (
     <div
@@ -51,7 +76,22 @@ function RouteView({
       className={route.opaque ? 'ion-page q-route' : 'q-route q-route-transparent'}
       data-route={route.name}
       aria-hidden={hidden || undefined}
+      inert={covered || undefined}
       style={hidden ? { display: 'none' } : undefined}
+      onFocus={(e) => {
+        if (e.target !== e.currentTarget) lastFocused.current = e.target as HTMLElement;
+      }}
+      onKeyDown={
+        route.opaque
+          ? undefined
+          : (e) => {
+              // A dialog keeps the keyboard until it closes; Escape is a back step.
+              if (e.key === 'Escape' && !e.defaultPrevented) {
+                e.preventDefault();
+                void context.navigator?.maybePop();
+              } else if (ref.current) trapTab(ref.current, e);
+            }
+      }
       onClick={
         barrier
           ? (e) => {
@@ -90,6 +130,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           key={route.id}
           route={route}
           hidden={i < firstVisible}
+          covered={i < list.length - 1}
           navigatorContext={context}
           enter={!initialRoutes.has(route)}
         />

@@ -224,6 +224,54 @@ describe('rendering through React', () => {
   });
 });
 
+describe('keyboard focus', () => {
+  it('moves into each new screen and dialog, keeps the screen beneath out of reach and comes back', async () => {
+    const nav = new NavigatorState(
+      new PageRoute({
+        name: 'home',
+        builder: () => (
+          <button type="button" data-testid="open">
+            open
+          </button>
+        ),
+      }),
+    );
+    const view = render(<NavigatorView navigator={nav} />);
+    const routeOf = (name: string) => view.container.querySelector(`[data-route="${name}"]`) as HTMLElement;
+    const opener = view.getByTestId('open');
+    opener.focus();
+    act(() => {
+      nav.push(
+        new TransparentRoute({
+          name: 'ask',
+          builder: () => (
+            <div role="dialog" aria-label="Ask">
+              <button type="button">yes</button>
+            </div>
+          ),
+        }),
+      );
+    });
+    expect(document.activeElement).toBe(view.getByRole('dialog', { name: 'Ask' }));
+    expect(routeOf('home').hasAttribute('inert')).toBe(true);
+    expect(routeOf('ask').hasAttribute('inert')).toBe(false);
+
+    // Escape is the dialog's back step; the focus goes back to what opened it.
+    await act(async () => {
+      fireEvent.keyDown(view.getByText('yes'), { key: 'Escape' });
+      await Promise.resolve();
+    });
+    expect(routeOf('ask')).toBeNull();
+    expect(routeOf('home').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+
+    act(() => {
+      nav.push(new PageRoute({ name: 'detail', builder: () => <p>detail</p> }));
+    });
+    expect(document.activeElement).toBe(routeOf('detail'));
+  });
+});
+
 class _Counter extends State<Record<string, never>> {
   count = 0;
   builds = 0;

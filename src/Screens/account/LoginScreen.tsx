@@ -833,6 +833,7 @@ export class _LoginScreen extends State<LoginScreenProps> {
         <span style={TriviaFonts.summaryPickerText}>{label}</span>
         <span className="q-account-language-box">
           <CustomDropdown
+            label={label.replace(/:$/, '')}
             items={this.languageNames}
             value={this.selectedLanguageName}
             isEnabled
