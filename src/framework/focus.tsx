@@ -79,12 +79,7 @@ export function FocusTarget(props: {
     if (!first) ref.current?.focus({ preventScroll: true });
   }, [props.focusKey]);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      className={`q-focus-target ${props.className ?? ''}`}
-      style={props.style}
-    >
+    <div ref={ref} tabIndex={-1} className={`q-focus-target ${props.className ?? ''}`} style={props.style}>
       {props.children}
     </div>
   );

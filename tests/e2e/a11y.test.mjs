@@ -1,54 +1,167 @@
-// Accessibility in a browser: an axe-core scan of the main screens that fails on critical findings.
+// Accessibility in a browser: an axe-core scan of the main screens that fails on critical findings
+// and on names that differ from what a control shows.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-import { createGame, openSignedIn, picture } from './flows.mjs';
-import { openPage, useServerAndBrowser } from './harness.mjs';
+import { createGame, wizard } from './flows.mjs';
+import { homeEntry, openPage, useServerAndBrowser } from './harness.mjs';
 
 // The page's policy forbids inline script; the debugger protocol's evaluation is not bound by it.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The axe findings of the page as it stands, as lines "impact rule: target (summary)". */
-async function scan(page) {
+/** Findings that fail the scan whatever their impact. */
+const FAILING_RULES = new Set(['label-content-name-mismatch']);
+
+/** The top route: the one screen or dialog that takes input. */
+export const top = (page) => page.locator('.q-route:not([inert])').last();
+
+/** The axe findings of the page as it stands: { id, impact, nodes: ["target: summary"] }. */
+export async function axeFindings(page) {
+  await page.locator('.q-loading-overlay').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
     }));
   });
-  return violations;
 }
 
-async function expectNoCritical(page, screen, found) {
-  const violations = await scan(page);
-  for (const v of violations)
-    for (const node of v.nodes) found.push(`${screen}: ${v.impact} ${v.id}: ${node}`);
-}
-
-describe('accessibility', () => {
+describe('accessibility scan (axe-core)', () => {
   const env = useServerAndBrowser();
 
-  it('scans the main screens (phone)', async () => {
-    const found = [];
-    const { page, context } = await openPage(env.browser, 'phone', 'about:blank');
-    await page.goto(env.server.url);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstLounch', 'false'));
-    await page.reload();
-    await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
-    await expectNoCritical(page, 'home signed out', found);
-    await context.close();
+  for (const [profile, language] of [
+    ['phone', 'en_US'],
+    ['tablet', 'ar_AE'],
+  ]) {
+    it(`finds nothing critical on the main screens (${profile}, ${language})`, async (t) => {
+      const critical = [];
+      const scan = async (screen) => {
+        for (const v of await axeFindings(page)) {
+          const lines = v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} ${n}`);
+          if (v.impact === 'critical' || FAILING_RULES.has(v.id)) critical.push(...lines);
+          else if (v.impact === 'serious' && v.id !== 'color-contrast') t.diagnostic(lines.join('\n'));
+        }
+      };
+      const back = async () => {
+        await top(page).locator('.q-appbar-back').first().click();
+        await page.waitForTimeout(300);
+      };
+      const { page, context, errors } = await openPage(env.browser, profile, 'about:blank', {
+        expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']],
+      });
+      await page.goto(env.server.url);
+      await page.evaluate((lang) => {
+        localStorage.setItem('CapacitorStorage.firstLounch', 'false');
+        localStorage.setItem('CapacitorStorage.Language', lang);
+      }, language);
+      await page.reload();
+      await page.locator('.q-home-row-sample .q-home-card').first().waitFor({ timeout: 20000 });
+      await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor();
+      await scan('home signed out');
+      await page.locator('.q-home-footer-button[data-action="more"]').click();
+      await page.locator('.q-home-drawer-open').waitFor();
+      await scan('side menu');
+      await page.keyboard.press('Escape');
+      await page.locator('.q-home-drawer-open').waitFor({ state: 'detached' });
 
-    const signed = await openSignedIn(env.browser, 'phone', env.server.url, 'axe');
-    await expectNoCritical(signed.page, 'home signed in', found);
-    await createGame(signed.page, { style: 'Trivia', name: 'Axe Quiz' });
-    await signed.page.locator('.q-editor-shell').waitFor({ timeout: 10000 });
-    await expectNoCritical(signed.page, 'editor', found);
-    console.log(found.join('\n'));
-    await signed.context.close();
-  });
+      await homeEntry(page, 'login');
+      await page.locator('[data-field=email] input').waitFor();
+      await scan('log in');
+      await back();
+
+      await homeEntry(page, 'signup');
+      await page.locator('[data-field=userName] input').fill('Quiz Host');
+      await scan('sign up');
+      await page.locator('[data-field=email] input').fill(`axe-${profile}-${Date.now()}@example.com`);
+      await page.locator('[data-field=password] input').fill('secret-pass-1');
+      await page.locator('[data-field=confirmPassword] input').fill('secret-pass-1');
+      await page.locator('.q-account-main-button').click();
+      await page.locator('.q-dialog').waitFor({ timeout: 20000 });
+      await scan('signed-up notice');
+      await page.locator('.q-dialog-button').last().click();
+      await page
+        .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+        .waitFor({ timeout: 20000 });
+      await scan('home signed in');
+
+      await page.locator('.q-home-footer-button[data-action="create"]').click();
+      await wizard(page).waitFor();
+      await scan('wizard: style');
+      await page.locator('.q-create-tile').nth(2).click();
+      await page.locator('.q-create-themes .swiper-slide-active img').waitFor();
+      await scan('wizard: theme');
+      await page.locator('.q-create-step2 .q-create-image-button').click();
+      await page.locator('.q-create-scroll input').first().fill('Axe Quiz');
+      await scan('wizard: name');
+      await page.locator('.q-create-scroll .q-create-image-button').click();
+      const shell = page.locator('.q-editor-shell');
+      await shell.waitFor({ timeout: 20000 });
+      await page.locator('.q-editor-tab[data-tab="1"]').click();
+      await page.locator('.q-editor-row-title').first().waitFor();
+      await scan('content list');
+      await page.locator('.q-editor-tab[data-tab="2"]').click();
+      await scan('settings');
+      await page.locator('.q-editor-tab[data-tab="1"]').click();
+      await page.locator('.q-editor-row-title').first().click();
+      const editor = page.locator('[data-screen="TriviaQuestionAnswer"]');
+      await editor.waitFor({ timeout: 10000 });
+      await scan('Trivia editor');
+      await editor.locator('.q-gridstyle-media-icon[aria-label$=": add image"]').first().click();
+      await page.locator('[data-dialog="GridSelectImagePopup"]').waitFor();
+      await scan('image dialog');
+      await page.keyboard.press('Escape');
+      await page.locator('[data-dialog="GridSelectImagePopup"]').waitFor({ state: 'detached' });
+      await back();
+      await page.locator('.q-editor-tab[data-tab="3"]').click();
+      await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
+      await scan('summary');
+      await page.locator('.q-summary-page .q-summary-action').first().click();
+      await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor();
+      await scan('play launcher');
+      await page.keyboard.press('Escape');
+      await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor({ state: 'detached' });
+      await page.locator('.q-editor-tab[data-tab="1"]').click();
+      await back();
+      await shell.waitFor({ state: 'detached' });
+
+      await page.locator('.q-home-row-public .q-link').click();
+      await page.locator('[data-screen="SeeAllGames"] .q-library-row').first().waitFor({ timeout: 10000 });
+      await scan('public games');
+      await back();
+
+      await page.locator('.q-home-footer-button[data-action="edit"]').click();
+      await page.waitForTimeout(500);
+      await scan('library');
+      await back();
+
+      for (const [screen, icon] of [
+        ['my collections', 'add_to_collection'],
+        ['public collections', 'settings_team_count'],
+        ['my teams', 'team_image'],
+        ['question bank', 'questionLib'],
+      ]) {
+        await page.locator('.q-home-footer-button[data-action="more"]').click();
+        await page.locator('.q-home-drawer-open').waitFor();
+        await page.locator(`.q-home-drawer-row:has(img[src*="${icon}"])`).click();
+        await page.waitForTimeout(500);
+        await scan(screen);
+        if (screen === 'question bank') {
+          await page.locator('[data-screen="MyQuestions"] .q-bank-add').click();
+          await page.locator('[data-screen="MyQuestionDetail"]').waitFor();
+          await scan('question bank editor');
+          await back();
+          if (await page.locator('.q-dialog').count()) await page.locator('.q-dialog-button').first().click();
+        }
+        await back();
+      }
+      await context.close();
+      assert.deepEqual(critical, [], critical.join('\n'));
+      assert.deepEqual(errors, []);
+    });
+  }
 });
