@@ -75,6 +75,7 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       }}
       slidesPerView={props.slidesPerView ?? 1}
       centeredSlides={props.centered ?? false}
+      watchSlidesProgress
       loop={loop}
       speed={props.speedMs}
       initialSlide={props.initialIndex ?? 0}

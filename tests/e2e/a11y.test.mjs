@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-import { createGame, wizard } from './flows.mjs';
+import { wizard } from './flows.mjs';
 import { homeEntry, openPage, useServerAndBrowser } from './harness.mjs';
 
 // The page's policy forbids inline script; the debugger protocol's evaluation is not bound by it.
@@ -14,10 +14,10 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 const FAILING_RULES = new Set(['label-content-name-mismatch']);
 
 /** The top route: the one screen or dialog that takes input. */
-export const top = (page) => page.locator('.q-route:not([inert])').last();
+const top = (page) => page.locator('.q-route:not([inert])').last();
 
 /** The axe findings of the page as it stands: { id, impact, nodes: ["target: summary"] }. */
-export async function axeFindings(page) {
+async function axeFindings(page) {
   await page.locator('.q-loading-overlay').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
@@ -164,4 +164,114 @@ describe('accessibility scan (axe-core)', () => {
       assert.deepEqual(errors, []);
     });
   }
+});
+
+/** What holds the focus: its tag, classes, name and whether it lies in the top route. */
+function focused(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const routes = [...document.querySelectorAll('.q-route:not([inert])')];
+    const topRoute = routes[routes.length - 1];
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim().slice(0, 60),
+      inTop: !!topRoute && topRoute.contains(el),
+      inDialog: !!el?.closest('[role="dialog"], [role="alertdialog"]'),
+      inMenu: !!el?.closest('.q-home-drawer-layer'),
+      path: el ? el.outerHTML.slice(0, 120) : '',
+    };
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until the focus is on `selector`; resolves the presses. */
+async function tabTo(page, selector, { back = false, max = 40 } = {}) {
+  for (let presses = 1; presses <= max; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const at = await focused(page);
+    assert.ok(at.inTop, `Tab left the top screen or dialog: ${at.path}`);
+    assert.ok(!at.inMenu, `Tab reached the closed menu: ${at.path}`);
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return presses;
+  }
+  throw new Error(`${selector} not reached in ${max} presses of Tab`);
+}
+
+describe('keyboard only', () => {
+  const env = useServerAndBrowser();
+
+  it('signs up and creates a game with Tab, Shift+Tab, Enter, Space and Escape', async () => {
+    const { page, context, errors } = await openPage(env.browser, 'phone', 'about:blank');
+    await page.goto(env.server.url);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstLounch', 'false'));
+    await page.reload();
+    await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
+
+    // Home: the closed menu's entries are not in the way.
+    await tabTo(page, '[data-entry="signup"]', { max: 120 });
+    await page.keyboard.press('Enter');
+    await page.locator('[data-field=userName] input').waitFor();
+    assert.ok((await focused(page)).inTop, 'the sign-up screen holds the focus');
+
+    // The form, field by field; Shift+Tab goes back a field.
+    const email = `keys-${Date.now()}@example.com`;
+    await tabTo(page, '[data-field=userName] input');
+    await page.keyboard.type('Key Host');
+    await tabTo(page, '[data-field=email] input');
+    await page.keyboard.type(email);
+    await tabTo(page, '[data-field=userName] input', { back: true, max: 3 });
+    await tabTo(page, '[data-field=password] input');
+    await page.keyboard.type('secret-pass-1');
+    await tabTo(page, '[data-field=confirmPassword] input');
+    await page.keyboard.type('secret-pass-1');
+    await tabTo(page, '.q-account-main-button');
+    await page.keyboard.press('Enter');
+
+    // The notice takes the focus and keeps it until it closes.
+    await page.locator('.q-dialog').waitFor({ timeout: 20000 });
+    assert.ok((await focused(page)).inDialog, 'the notice holds the focus');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).inDialog, 'Tab stays inside the notice');
+    }
+    await tabTo(page, '.q-dialog-button:last-child');
+    await page.keyboard.press('Enter');
+    await page.locator('.q-dialog').waitFor({ state: 'detached' });
+    await page
+      .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+      .waitFor({ timeout: 20000 });
+
+    // The wizard: Escape closes it and the focus goes back to the button that opened it.
+    await tabTo(page, '[data-action="create"]', { max: 120 });
+    await page.keyboard.press('Enter');
+    await wizard(page).waitFor();
+    assert.ok((await focused(page)).inDialog, 'the wizard holds the focus');
+    await page.keyboard.press('Escape');
+    await wizard(page).waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.dataset.action), 'create');
+
+    // Step by step; each step takes the focus, Tab never leaves the wizard.
+    await page.keyboard.press('Space');
+    await wizard(page).waitFor();
+    await tabTo(page, '.q-create-tile[aria-label="Trivia"]');
+    await page.keyboard.press('Enter');
+    await page.locator('.q-create-themes .swiper-slide-active img').waitFor();
+    assert.ok((await focused(page)).inDialog, 'the theme step holds the focus');
+    await tabTo(page, '.q-create-step2 .q-create-image-button');
+    await page.keyboard.press('Space');
+    await page.locator('.q-create-scroll').waitFor();
+    await tabTo(page, '.q-create-scroll input');
+    await page.keyboard.type('Keyboard Quiz');
+    await tabTo(page, '[role="switch"]');
+    await page.keyboard.press('Space');
+    assert.equal(
+      await page.locator('.q-create-scroll [role="switch"]').first().getAttribute('aria-checked'),
+      'true',
+    );
+    await tabTo(page, '.q-create-scroll .q-create-image-button');
+    await page.keyboard.press('Enter');
+    await page.locator('.q-editor-shell').waitFor({ timeout: 20000 });
+    assert.ok((await focused(page)).inTop, 'the editor holds the focus');
+    await tabTo(page, '.q-editor-tab[data-tab="1"]');
+    await context.close();
+    assert.deepEqual(errors, []);
+  });
 });
