@@ -15,6 +15,7 @@ import type { BuildContext } from './context';
 import { exitApp } from './exitApp';
 import { focusRoute, trapTab } from './focus';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
+import { Overlays } from './overlays';
 import { BuildContextReact } from './State';
 
 function RouteView({
@@ -115,6 +116,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   );
   const context = useMemo<BuildContext>(() => ({ ...parent, navigator, route: null }), [parent, navigator]);
   const [initialRoutes] = useState(() => new Set(navigator.routes));
+  // A toast belongs to the screen it was shown on.
+  useEffect(() => {
+    const report = () => Overlays.topRouteChanged(navigator.top?.id ?? null);
+    report();
+    return navigator.subscribe(report);
+  }, [navigator]);
 
   let firstVisible = 0;
   for (let i = list.length - 1; i >= 0; i--) {

@@ -450,6 +450,28 @@ describe('overlays', () => {
     expect(Overlays.state.toasts.map((t) => t.message)).toEqual(['two', 'three']);
   });
 
+  it('takes the toasts of a screen away when it is left or covered, but not one shown just before', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState(new PageRoute({ name: 'results', builder: () => <p>results</p> }));
+      render(<NavigatorView navigator={nav} />);
+      const shown = () => Overlays.state.toasts.map((t) => t.message);
+      Overlays.showToast('Result Downloaded!', 'top', 4000);
+      vi.advanceTimersByTime(1000);
+      // Covered by a dialog a second later: the toast goes.
+      act(() => {
+        nav.push(new TransparentRoute({ name: 'deadline', builder: () => <p>deadline</p> }));
+      });
+      expect(shown()).toEqual([]);
+      // A toast followed at once by the close of its screen stays over the screen beneath.
+      Overlays.showToast('Saved', 'bottom', 4000);
+      act(() => nav.pop());
+      expect(shown()).toEqual(['Saved']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws the loading overlay as a dimmed screen with the loading picture, and no spinner box', () => {
     const view = render(<OverlayHost />);
     expect(view.container.querySelector('.q-loading-overlay')).toBeNull();
