@@ -2,10 +2,12 @@
 // and on names that differ from what a control shows.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import { wizard } from './flows.mjs';
-import { homeEntry, openPage, useServerAndBrowser } from './harness.mjs';
+import { createGame as storeGame, rest } from './editorPages.mjs';
+import { homeEntry, openPage, screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
 
 // The page's policy forbids inline script; the debugger protocol's evaluation is not bound by it.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -273,5 +275,134 @@ describe('keyboard only', () => {
     await tabTo(page, '.q-editor-tab[data-tab="1"]');
     await context.close();
     assert.deepEqual(errors, []);
+  });
+});
+
+/** A PNG of `width` × `height` in one colour. */
+function png(width, height) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([220, 120, 40]))]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Signs `user` in on the log-in screen and closes the notice. */
+async function signIn(page, user) {
+  await homeEntry(page, 'login');
+  await page.locator('[data-field=email] input').fill(user.email);
+  await page.locator('[data-field=password] input').fill(user.password);
+  await page.locator('.q-account-main-button').click();
+  await page.locator('.q-dialog').waitFor({ timeout: 20000 });
+  await page.locator('.q-dialog-button').last().click();
+  await page
+    .locator('.q-home-footer-button[data-action="create"]:not([aria-disabled])')
+    .waitFor({ timeout: 20000 });
+}
+
+async function fromMenu(page, icon) {
+  await page.locator('.q-home-footer-button[data-action="more"]').click();
+  await page.locator('.q-home-drawer-open').waitFor();
+  await page.locator(`.q-home-drawer-row:has(img[src*="${icon}"])`).click();
+}
+
+describe('screens of the layout fixes (screenshots)', () => {
+  const env = useServerAndBrowser();
+
+  it('sign-up buttons, a long collection name, a bank picture and an assignment link', async () => {
+    const author = await signUpUser(env.server, { displayName: 'Author' });
+    const viewer = await signUpUser(env.server, { displayName: 'Viewer' });
+    const gameId = await storeGame(env.server, author, 'Trivia', 'Trivia_0', 'Rivers');
+    const ticks = Date.now() * 10000 + 621355968000000000;
+    const longName =
+      'أنهار العالم وجباله وبحاره ومدنه الكبرى وقراه الصغيرة وسهوله الواسعة في قارات الأرض كلها';
+    await rest(env.server, author, 'PUT', 'Collections/long-name', {
+      id: 'long-name',
+      name: longName,
+      discription: '',
+      email: author.uid,
+      owner: 'Author',
+      createdAt: ticks,
+      modifiedAt: ticks,
+      discoverable: true,
+      downloadable: true,
+      TotalFollowers: 0,
+      Gamedetails: [{ gameId, gameName: 'Rivers', gameType: 'Trivia' }],
+    });
+
+    const [phone, tablet] = await screenshotEverywhere(env, 'a11y-signup', async (page) => {
+      await homeEntry(page, 'signup');
+      await page.locator('.q-account-main-button').waitFor();
+      await page.waitForTimeout(300);
+    });
+    assert.ok(phone && tablet);
+
+    await screenshotEverywhere(env, 'a11y-collection-view', async (page, variant) => {
+      await signIn(page, viewer);
+      await fromMenu(page, 'settings_team_count');
+      await page
+        .locator('.q-collections-entry')
+        .filter({ hasText: longName })
+        .locator('.q-collections-row')
+        .click();
+      await page.locator('.q-collections-options [role="menuitem"]').first().click();
+      await page.locator('.q-collections-view-header').waitFor();
+      // The name ends in an ellipsis inside its box.
+      const name = page.locator('.q-collections-view-name .q-auto-size-text');
+      const { clipped, ellipsis } = await name.evaluate((el) => ({
+        clipped: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+      if (variant.profile === 'phone') assert.ok(clipped, 'the long name does not fit');
+      assert.equal(ellipsis, 'ellipsis');
+      await page.waitForTimeout(300);
+    });
+
+    await screenshotEverywhere(env, 'a11y-bank-picture', async (page) => {
+      await signIn(page, viewer);
+      await fromMenu(page, 'questionLib');
+      await page.locator('[data-screen="MyQuestions"] .q-bank-add').click();
+      const editor = page.locator('[data-screen="MyQuestionDetail"]');
+      await editor.waitFor();
+      await editor.locator('.q-gridstyle-media-icon[aria-label$=": add image"]').first().click();
+      const dialog = page.locator('[data-dialog="GridSelectImagePopup"]');
+      const chooser = page.waitForEvent('filechooser');
+      await dialog.locator('.q-dialogs-placeholder').click();
+      await (await chooser).setFiles({ name: 'quiz.png', mimeType: 'image/png', buffer: png(160, 100) });
+      await dialog.locator('.q-dialogs-save').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10000 });
+      const picture = editor.locator('.q-gridstyle-panel img').first();
+      await picture.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      const image = await picture.boundingBox();
+      const button = await editor.locator('.q-gridstyle-panel-delete').first().boundingBox();
+      const gap = Math.max(button.x - (image.x + image.width), image.x - (button.x + button.width));
+      assert.ok(gap < 120, `the delete button stands ${gap} px from its picture`);
+    });
   });
 });

@@ -145,10 +145,12 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
             </svg>
           </button>
         </div>
-        <input
+        {/* The whole link, wrapped over as many lines as it needs. */}
+        <textarea
           className="q-play-link-field"
           readOnly
           dir="ltr"
+          rows={2}
           value={assignmentLink(key)}
           aria-label="Assignment Link"
         />
