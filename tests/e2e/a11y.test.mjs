@@ -404,5 +404,46 @@ describe('screens of the layout fixes (screenshots)', () => {
       const gap = Math.max(button.x - (image.x + image.width), image.x - (button.x + button.width));
       assert.ok(gap < 120, `the delete button stands ${gap} px from its picture`);
     });
+
+    const grid = await storeGame(env.server, viewer, 'GameData', 'Grid_0', 'Timer Grid');
+    await screenshotEverywhere(
+      env,
+      'a11y-timer-picker',
+      async (page) => {
+        await signIn(page, viewer);
+        await page.locator(`.q-home-row-mine .q-home-card`).first().click();
+        await page.locator('.q-editor-shell').waitFor({ timeout: 10000 });
+        await page.locator('.q-editor-tab[data-tab="3"]').click();
+        await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
+        await page.locator('.q-summary-page .q-summary-action').first().click();
+        await page.locator('.q-play-card-title').first().click();
+        await page.locator('.q-play-card-open .q-play-button').first().click();
+        await page.locator('.q-play-settings').waitFor();
+        await page.locator('[role="switch"][aria-label="Question Timer"]').click();
+        // Another row chosen, then the wheel opened again on it.
+        await page.locator('.q-play-chip').first().click();
+        await page.locator('.q-wheel-sheet ion-picker-column-option').nth(3).click();
+        await page.waitForTimeout(600);
+        await page.locator('.q-wheel-sheet-done').click();
+        await page.locator('.q-wheel-sheet').waitFor({ state: 'detached' });
+        await page.locator('.q-play-chip').first().click();
+        await page.locator('.q-wheel-sheet ion-picker-column-option').first().waitFor();
+        await page.waitForTimeout(300);
+        // The chosen row stands on the wheel's centre line.
+        const { row, column, wheel } = await page.evaluate(() => {
+          const box = (selector) => document.querySelector(`.q-wheel-sheet ${selector}`)?.getBoundingClientRect();
+          const centre = (r) => (r ? r.top + r.height / 2 : -1);
+          return {
+            row: centre(box('ion-picker-column-option.option-active')),
+            column: centre(box('ion-picker-column')),
+            wheel: centre(box('ion-picker')),
+          };
+        });
+        for (const line of [column, wheel])
+          assert.ok(Math.abs(row - line) < 4, `the chosen row is ${row - line} px off the centre line`);
+      },
+      { expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']] },
+    );
+    assert.ok(grid);
   });
 });
