@@ -334,7 +334,7 @@ async function fromMenu(page, icon) {
 describe('screens of the layout fixes (screenshots)', () => {
   const env = useServerAndBrowser();
 
-  it('sign-up buttons, a long collection name, a bank picture and an assignment link', async () => {
+  it('sign-up buttons, a long collection name, a bank picture, the timer wheel and the screens touched', async () => {
     const author = await signUpUser(env.server, { displayName: 'Author' });
     const viewer = await signUpUser(env.server, { displayName: 'Viewer' });
     const gameId = await storeGame(env.server, author, 'Trivia', 'Trivia_0', 'Rivers');
@@ -405,6 +405,19 @@ describe('screens of the layout fixes (screenshots)', () => {
       assert.ok(gap < 120, `the delete button stands ${gap} px from its picture`);
     });
 
+    await screenshotEverywhere(env, 'a11y-home', async (page) => {
+      await page.locator('.q-home-row-sample .q-home-card').first().waitFor({ timeout: 20000 });
+      await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor();
+      await page.waitForTimeout(600);
+    });
+    await screenshotEverywhere(env, 'a11y-wizard-theme', async (page) => {
+      await signIn(page, viewer);
+      await page.locator('.q-home-footer-button[data-action="create"]').click();
+      await page.locator('.q-create-tile').nth(2).click();
+      await page.locator('.q-create-themes .swiper-slide-active img').waitFor();
+      await page.waitForTimeout(600);
+    });
+
     const grid = await storeGame(env.server, viewer, 'GameData', 'Grid_0', 'Timer Grid');
     await screenshotEverywhere(
       env,
@@ -431,7 +444,8 @@ describe('screens of the layout fixes (screenshots)', () => {
         await page.waitForTimeout(300);
         // The chosen row stands on the wheel's centre line.
         const { row, column, wheel } = await page.evaluate(() => {
-          const box = (selector) => document.querySelector(`.q-wheel-sheet ${selector}`)?.getBoundingClientRect();
+          const box = (selector) =>
+            document.querySelector(`.q-wheel-sheet ${selector}`)?.getBoundingClientRect();
           const centre = (r) => (r ? r.top + r.height / 2 : -1);
           return {
             row: centre(box('ion-picker-column-option.option-active')),
@@ -445,5 +459,18 @@ describe('screens of the layout fixes (screenshots)', () => {
       { expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']] },
     );
     assert.ok(grid);
+    await screenshotEverywhere(
+      env,
+      'a11y-summary',
+      async (page) => {
+        await signIn(page, viewer);
+        await page.locator(`.q-home-row-mine .q-home-card`).first().click();
+        await page.locator('.q-editor-shell').waitFor({ timeout: 10000 });
+        await page.locator('.q-editor-tab[data-tab="3"]').click();
+        await page.locator('.q-summary-page .q-preview-like').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(600);
+      },
+      { expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']] },
+    );
   });
 });
