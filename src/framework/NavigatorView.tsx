@@ -51,6 +51,8 @@ function RouteView({
   }, [route, enter]);
   // Focus: into the route when it shows, back where it was when the route above it closes.
   const lastFocused = useRef<HTMLElement | null>(null);
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
   useLayoutEffect(() => {
     const el = ref.current;
     if (covered || !el || typeof document === 'undefined') return;
@@ -81,6 +83,11 @@ function RouteView({
       style={hidden ? { display: 'none' } : undefined}
       onFocus={(e) => {
         if (e.target !== e.currentTarget) lastFocused.current = e.target as HTMLElement;
+      }}
+      onBlur={(e) => {
+        // A screen that takes the focus away itself (the keyboard closed before a dialog) does not
+        // get it back when the dialog closes.
+        if (e.relatedTarget === null && !coveredRef.current) lastFocused.current = null;
       }}
       onKeyDown={
         route.opaque

@@ -265,6 +265,14 @@ describe('keyboard focus', () => {
     expect(routeOf('home').hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
 
+    // Focus taken away by the screen itself (the keyboard closed) is not given back.
+    act(() => opener.blur());
+    act(() => {
+      nav.push(new TransparentRoute({ name: 'notice', builder: () => <p>notice</p> }));
+    });
+    act(() => nav.pop());
+    expect(document.activeElement).not.toBe(opener);
+
     act(() => {
       nav.push(new PageRoute({ name: 'detail', builder: () => <p>detail</p> }));
     });

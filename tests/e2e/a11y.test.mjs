@@ -13,7 +13,7 @@ import { homeEntry, openPage, screenshotEverywhere, signUpUser, useServerAndBrow
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Findings that fail the scan whatever their impact. */
-const FAILING_RULES = new Set(['label-content-name-mismatch']);
+const FAILING_RULES = new Set(['label-content-name-mismatch', 'aria-dialog-name']);
 
 /** The top route: the one screen or dialog that takes input. */
 const top = (page) => page.locator('.q-route:not([inert])').last();
@@ -40,7 +40,7 @@ describe('accessibility scan (axe-core)', () => {
     ['phone', 'en_US'],
     ['tablet', 'ar_AE'],
   ]) {
-    it(`finds nothing critical on the main screens (${profile}, ${language})`, async (t) => {
+    it(`finds nothing critical, no nameless dialog and no name that hides the text shown (${profile}, ${language})`, async (t) => {
       const critical = [];
       const scan = async (screen) => {
         for (const v of await axeFindings(page)) {
@@ -122,6 +122,11 @@ describe('accessibility scan (axe-core)', () => {
       await page.locator('.q-editor-tab[data-tab="3"]').click();
       await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
       await scan('summary');
+      await page.locator('[data-picker="age"]').click();
+      await page.locator('.q-wheel-sheet').waitFor();
+      await scan('age wheel');
+      await page.keyboard.press('Escape');
+      await page.locator('.q-wheel-sheet').waitFor({ state: 'detached' });
       await page.locator('.q-summary-page .q-summary-action').first().click();
       await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor();
       await scan('play launcher');
