@@ -2,11 +2,11 @@
 // and on names that differ from what a control shows.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
+import { deflateSync } from 'node:zlib';
+import { rest, createGame as storeGame } from './editorPages.mjs';
 import { wizard } from './flows.mjs';
-import { createGame as storeGame, rest } from './editorPages.mjs';
 import { homeEntry, openPage, screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
 
 // The page's policy forbids inline script; the debugger protocol's evaluation is not bound by it.
