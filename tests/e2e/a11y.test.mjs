@@ -213,6 +213,9 @@ describe('keyboard only', () => {
     await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
 
     // Home: the closed menu's entries are not in the way.
+    // The slider's page dots are buttons with a name, and Tab reaches them.
+    await page.locator('.q-slider').getByRole('button', { name: 'Slide 2', exact: true }).waitFor();
+    await tabTo(page, '.q-slider .swiper-pagination-bullet');
     await tabTo(page, '[data-entry="signup"]', { max: 120 });
     await page.keyboard.press('Enter');
     await page.locator('[data-field=userName] input').waitFor();

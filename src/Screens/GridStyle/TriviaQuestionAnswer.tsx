@@ -310,7 +310,9 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
             />
           </span>
           <span className="q-gridstyle-inline">
-            <span style={TriviaFonts.triviaDropdownText}>Score: </span>
+            <span style={TriviaFonts.triviaDropdownText} dir="auto">
+              Score:{' '}
+            </span>
             <span className="q-gridstyle-score">
               <TextFieldInput
                 controller={this.scoreController}
