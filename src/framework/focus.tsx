@@ -17,8 +17,9 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
     (el) =>
       el.tabIndex >= 0 &&
       !el.closest('[inert]') &&
-      // Drawn: hidden elements have no boxes.
-      el.getClientRects().length > 0,
+      // Drawn: hidden elements have no boxes, invisible ones take no focus.
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden',
   );
 }
 
