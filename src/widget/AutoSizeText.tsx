@@ -101,8 +101,9 @@ function sizeWaiting(): void {
 }
 
 /**
- * One line of text whose size shrinks from `maxSize` down to `minSize` until it fits its box.
- * Measured in the browser; elsewhere it keeps the largest size.
+ * One line of text whose size shrinks from `maxSize` down to `minSize` until it fits its box; a
+ * text too long even at `minSize` ends in an ellipsis. Measured in the browser; elsewhere it keeps
+ * the largest size.
  */
 export function AutoSizeText({ text, style, maxSize, minSize }: AutoSizeTextProps): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
@@ -119,7 +120,16 @@ export function AutoSizeText({ text, style, maxSize, minSize }: AutoSizeTextProp
     <span
       ref={ref}
       className="q-auto-size-text"
-      style={{ ...style, fontSize: size, whiteSpace: 'nowrap', display: 'inline-block', maxWidth: '100%' }}
+      style={{
+        ...style,
+        fontSize: size,
+        whiteSpace: 'nowrap',
+        display: 'inline-block',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'bottom',
+      }}
     >
       {text}
     </span>

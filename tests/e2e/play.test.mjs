@@ -212,6 +212,12 @@ describe('play launcher, settings, solo and assignments', () => {
         .waitFor({ state: 'detached', timeout: 15000 });
       await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
       const link = await page.locator('.q-play-link-field').inputValue();
+      assert.ok(
+        await page
+          .locator('.q-play-link-field')
+          .evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+        'the whole link shows, wrapped',
+      );
       const key = /\/trivia\/(.+)AS$/.exec(link)?.[1] ?? '';
       assert.equal(link, `${url}/trivia/${key}AS`);
       const created = await assignmentOf(url, user, key);

@@ -165,10 +165,10 @@ describe('game summary page in a browser', () => {
 
       // One vote, however often the thumb is tapped.
       await page2.waitForTimeout(500);
-      await page2.getByRole('button', { name: 'Like', exact: true }).click();
+      await page2.getByRole('button', { name: /^Like \d+$/ }).click();
       await page2.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 10000 });
-      await page2.getByRole('button', { name: 'Like', exact: true }).click();
-      await page2.getByRole('button', { name: 'Dislike' }).click();
+      await page2.getByRole('button', { name: /^Like \d+$/ }).click();
+      await page2.getByRole('button', { name: /^Dislike \d+$/ }).click();
       await page2.waitForTimeout(500);
       assert.deepEqual(await votesOf(url, other.user, game.id), { Voters: [other.user.uid], up: 1, down: 0 });
       assert.deepEqual(await read(url, owner.user, `Trivia/${game.id}/gameSetting/likes`), 1);

@@ -366,6 +366,7 @@ export class _GridQuestionAnswerState extends QuestionEditorFrame<GridQuestionAn
         <div className="q-gridstyle-inline q-gridstyle-points">
           <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
           <CustomDropdown
+            label={tr(t, 'cap_points', 'Points')}
             items={POINTS_CHOICES}
             value={this.points}
             isEnabled={owner}

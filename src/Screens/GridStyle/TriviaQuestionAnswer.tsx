@@ -301,6 +301,7 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
           <span className="q-gridstyle-inline">
             <span style={TriviaFonts.triviaDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
             <CustomDropdown
+              label={tr(t, 'cap_timer', 'Timer')}
               items={TIMER_CHOICES}
               value={this.timer}
               isEnabled={owner}
@@ -309,10 +310,13 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
             />
           </span>
           <span className="q-gridstyle-inline">
-            <span style={TriviaFonts.triviaDropdownText}>Score: </span>
+            <span style={TriviaFonts.triviaDropdownText} dir="auto">
+              Score:{' '}
+            </span>
             <span className="q-gridstyle-score">
               <TextFieldInput
                 controller={this.scoreController}
+                label="Score"
                 decoration={{ contentPadding: '4px' }}
                 obscureText={false}
                 keyboardType="number"

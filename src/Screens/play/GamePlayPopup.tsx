@@ -415,7 +415,11 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
       solo: 'assets/menus/Solo Mode.png',
     };
     return (
-      <DialogFrame name="GamePlayPopup" cardStyle={{ width }}>
+      <DialogFrame
+        name="GamePlayPopup"
+        label={`${tr(t, 'cap_display_your', 'How will you display your')} ${tr(t, 'cap_game_to_your_audience', 'game to your audience?')}`}
+        cardStyle={{ width }}
+      >
         <div className="q-play-popup">
           <div className="q-play-header">
             <h2>{`${tr(t, 'cap_display_your', 'How will you display your')}\n${tr(t, 'cap_game_to_your_audience', 'game to your audience?')}`}</h2>
@@ -461,7 +465,7 @@ class _PresenterCodeDialog extends State<{ popup: _GamePlayPopup }> {
     const t = AppLocalizations.of(context);
     const popup = this.widget.popup;
     return (
-      <DialogFrame name="PresenterCodeDialog">
+      <DialogFrame name="PresenterCodeDialog" label={tr(t, 'cap_presenter_code', 'Presenter Code')}>
         <div className="q-play-code">
           <div className="q-play-header">
             <h2>{tr(t, 'cap_presenter_code', 'Presenter Code')}</h2>
