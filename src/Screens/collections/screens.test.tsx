@@ -216,9 +216,7 @@ describe('public collections', () => {
     tapDialogAction(navigator, 1);
     await settle();
     expect(topDialog()?.texts).toContain('Collection has been downloaded to your collections. Go there now?');
-    const copies = Object.values(db.peek('Collections') as object).filter(
-      (c: any) => c.email === 'b',
-    );
+    const copies = Object.values(db.peek('Collections') as object).filter((c: any) => c.email === 'b');
     expect(copies.map((c: any) => [c.name, c.Gamedetails.map((g: any) => g.gameId)])).toEqual([
       ['Set -Download', ['g1', 'g2', 'g3']],
     ]);
