@@ -10,11 +10,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     preloadApp('src/main.tsx'),
     precompress(),
-    firstPageReport({
-      // What the start-up loads on the local back-end before the first screen: cloud, English texts.
-      startupModules: ['src/main.tsx', 'src/platform/local/deferredLocalCloud.ts', 'src/l10n/en.json'],
-      goalKb: 200,
-    }),
+    firstPageReport({ goalKb: 200 }),
   ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.

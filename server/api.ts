@@ -6,6 +6,7 @@
 import { appendFileSync, existsSync, renameSync, statSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { isValidKey, type Json } from '../src/platform/database';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import { raisedCount, readVoteRecord, recordAfterVote, type VoteOutcome } from '../src/platform/services';
 import type { AuthService } from './auth';
 import {
@@ -19,7 +20,6 @@ import {
   sendJson,
 } from './http';
 import type { RealtimeDatabase } from './realtime';
-import type { AuthContext } from './ruleEngine';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 

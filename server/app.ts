@@ -69,6 +69,7 @@ export async function startServer(
     outboxDir: join(config.dataDir, 'outbox'),
     publicUrl,
     bodyLimit: 1024 * 1024,
+    trustedProxies: config.trustedProxies,
   });
   const realtime = new RealtimeDatabase({ store, auth, rules: RULES, bodyLimit: config.maxBodyBytes });
   const media = new MediaService({
@@ -108,7 +109,7 @@ export async function startServer(
     pages.route,
     youtube.route,
     new WebSite({ store, auth }).route,
-    new PlayStandIn({ store, realtime }).route,
+    new PlayStandIn({ store, realtime, clientAddress: (req) => auth.addressOf(req) }).route,
     media.route,
     api.route,
     library.route,

@@ -5,6 +5,7 @@
  * action codes are random and kept only as SHA-256 hashes. E-mails go to files in the outbox folder.
  */
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import {
   AuthAccounts,
   AuthFailure,
@@ -19,6 +20,7 @@ import {
   VERIFY_CODE_LIFETIME,
 } from './authAccounts';
 import { HttpError, type RouteContext, readFields, sendJson } from './http';
+import { clientAddress } from './rateLimit';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 export { AuthFailure, SOCIAL_PROVIDERS } from './authAccounts';
@@ -46,8 +48,8 @@ export class AuthService extends AuthAccounts {
   }
 
   /**
-   * Checks a password against a stored hash with the attempt limits of the account and the client
-   * address; an unknown account costs a hash too. Returns false for a wrong password.
+   * Checks a password against a stored hash with the account's throttle, and for an unknown account
+   * with the client address's; an unknown account costs a hash too. Returns false for a wrong password.
    */
   private async attempt(
     accountKey: string,
@@ -56,15 +58,40 @@ export class AuthService extends AuthAccounts {
     password: string,
   ): Promise<boolean> {
     const account = accountKey.toLowerCase();
-    if (this.accountFailures.locked(account) || this.addressFailures.locked(address))
+    if (this.accountDelay.wait(account) > 0 || (!stored && this.unknownAddressDelay.wait(address) > 0))
       throw new AuthFailure(TOO_MANY_ATTEMPTS);
     const ok = await this.passwordMatches(stored, password);
-    if (ok) this.accountFailures.clear(account);
-    else {
-      this.accountFailures.fail(account);
-      this.addressFailures.fail(address);
-    }
+    if (ok) this.accountDelay.clear(account);
+    else if (stored) this.accountDelay.fail(account);
+    else this.unknownAddressDelay.fail(address);
     return ok;
+  }
+
+  /** Lifts the password sign-in throttle of the account's address. */
+  private liftThrottle(uid: string): void {
+    const email = this.user(uid)?.email;
+    if (email) this.accountDelay.clear(`password:${email}`.toLowerCase());
+  }
+
+  /**
+   * The address has just been proven (a password reset or an e-mail verification by its link): every
+   * identity of the account that never proved it, the stand-in social ones, ends with all sessions,
+   * and so does every stand-in identity of that address. Returns whether a linked identity ended.
+   */
+  private endUnprovenIdentities(uid: string): boolean {
+    const u = this.user(uid);
+    if (!u) return false;
+    // Nobody else may go on signing in to this address through the stand-in pages.
+    if (u.email) this.db.prepare('DELETE FROM auth_standin WHERE email = ?').run(u.email);
+    const list = this.providers(u);
+    const kept = list.filter((p) => p.providerId === 'password');
+    if (kept.length === list.length) return false;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_federated WHERE uid = ?').run(uid);
+      this.db.prepare('UPDATE auth_users SET providers = ? WHERE uid = ?').run(JSON.stringify(kept), uid);
+    })();
+    this.revokeUser(uid);
+    return true;
   }
 
   async signInWithPassword(body: Record<string, unknown>, address = '') {
@@ -222,6 +249,7 @@ export class AuthService extends AuthAccounts {
     let tokens = {};
     if (body.password !== undefined) {
       await this.setPassword(u.uid, this.checkPassword(body.password));
+      this.liftThrottle(u.uid);
       tokens = this.issue(this.user(u.uid)!, provider);
     } else if (body.returnSecureToken) {
       tokens = this.issue(this.user(u.uid)!, provider, authTime);
@@ -247,6 +275,7 @@ export class AuthService extends AuthAccounts {
     } else {
       this.takeCode(code, true);
       this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+      this.endUnprovenIdentities(row.uid);
     }
     const u = this.user(row.uid)!;
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...this.describe(u), requestType: row.type };
@@ -266,7 +295,9 @@ export class AuthService extends AuthAccounts {
     const row = this.takeCode(body.oobCode, false);
     if (row.type !== 'PASSWORD_RESET') throw new AuthFailure('INVALID_OOB_CODE');
     this.takeCode(body.oobCode, true);
+    this.endUnprovenIdentities(row.uid);
     await this.setPassword(row.uid, password);
+    this.liftThrottle(row.uid);
     return {
       kind: 'identitytoolkit#ResetPasswordResponse',
       email: this.user(row.uid)!.email,
@@ -373,6 +404,11 @@ export class AuthService extends AuthAccounts {
     return this.applyCode(code);
   }
 
+  /** The client's address, behind the trusted proxies of the server's settings. */
+  addressOf(req: IncomingMessage): string {
+    return clientAddress(req, this.opts.trustedProxies);
+  }
+
   // ------------------------------------------------------------------ routes
 
   route = async ({ req, res, url }: RouteContext): Promise<boolean> => {
@@ -409,7 +445,7 @@ export class AuthService extends AuthAccounts {
       }
       if (req.method !== 'POST') throw new AuthFailure('METHOD_NOT_ALLOWED', 405);
       const body = await readFields(req, this.opts.bodyLimit);
-      const address = req.socket.remoteAddress ?? '';
+      const address = this.addressOf(req);
       const handlers: Record<string, (b: Record<string, unknown>) => unknown> = {
         'accounts:signUp': (b) => this.signUp(b),
         'accounts:signInWithPassword': (b) => this.signInWithPassword(b, address),

@@ -6,8 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
-import type { AuthContext } from './ruleEngine';
+import { GrowingDelay } from './rateLimit';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
@@ -20,41 +21,17 @@ export const VERIFY_CODE_LIFETIME = 3 * 24 * 3600;
 export const IDP_TOKEN_LIFETIME = 600;
 export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
 
-/** Failed sign-ins allowed per account, and per client address, within the window. */
-const MAX_FAILURES_PER_ACCOUNT = 10;
-const MAX_FAILURES_PER_ADDRESS = 100;
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Sign-in throttling. Per account (and per stand-in identity): five failures are free, then each
+ * further failure doubles the wait before the next attempt, from one second up to 15 minutes; a
+ * successful sign-in, a password reset or change lifts it. Per client address, failures on unknown
+ * addresses are slowed the same way after 20 free ones (up to a minute), which never touches known
+ * accounts.
+ */
+const ACCOUNT_DELAY = { free: 5, baseMs: 1000, maxMs: 15 * 60 * 1000, forgetMs: 60 * 60 * 1000 };
+const UNKNOWN_ADDRESS_DELAY = { free: 20, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 15 * 60 * 1000 };
 export const TOO_MANY_ATTEMPTS =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
-
-/** Counts failed attempts per key in a fixed window; a key over its limit is locked until the window ends. */
-class FailureLimiter {
-  private readonly counts = new Map<string, { n: number; until: number }>();
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-  locked(key: string): boolean {
-    const c = this.counts.get(key);
-    if (!c) return false;
-    if (c.until <= Date.now()) {
-      this.counts.delete(key);
-      return false;
-    }
-    return c.n >= this.limit;
-  }
-  fail(key: string): void {
-    const now = Date.now();
-    const c = this.counts.get(key);
-    if (!c || c.until <= now) this.counts.set(key, { n: 1, until: now + this.windowMs });
-    else c.n++;
-    if (this.counts.size > 100_000)
-      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
-  }
-  clear(key: string): void {
-    this.counts.delete(key);
-  }
-}
 
 interface ProviderInfo {
   providerId: string;
@@ -99,13 +76,15 @@ export interface AuthOptions {
   /** Base address put into the action links of e-mails (never taken from a request). */
   publicUrl: () => string;
   bodyLimit: number;
+  /** Proxies of our own in front of the server, whose X-Forwarded-For entries name the client. */
+  trustedProxies?: number;
 }
 
 export class AuthAccounts {
   protected readonly db: Database.Database;
   protected readonly revocations = new EventEmitter();
-  protected readonly accountFailures = new FailureLimiter(MAX_FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS);
-  protected readonly addressFailures = new FailureLimiter(MAX_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS);
+  protected readonly accountDelay = new GrowingDelay(ACCOUNT_DELAY);
+  protected readonly unknownAddressDelay = new GrowingDelay(UNKNOWN_ADDRESS_DELAY);
   /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
   private readonly dummySalt = randomBytes(16);
   constructor(protected readonly opts: AuthOptions) {

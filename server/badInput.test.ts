@@ -42,6 +42,18 @@ describe('bad input', () => {
       status: 400,
     },
     {
+      name: 'path key of 385 "é" (770 UTF-8 bytes, over the 768 of the hosted database)',
+      url: () => db(`default/Trivia/${encodeURIComponent('é'.repeat(385))}.json`),
+      init: () => ({ method: 'PUT', body: game() }),
+      status: 400,
+    },
+    {
+      name: 'value key of 768 "é" (1 536 UTF-8 bytes)',
+      url: () => db('default/Trivia/g.json'),
+      init: () => ({ method: 'PUT', body: JSON.stringify({ id: 'g', email: uid, ['é'.repeat(768)]: 1 }) }),
+      status: 400,
+    },
+    {
       name: 'path without .json',
       url: () => db('default/Trivia/g'),
       init: () => ({ method: 'PUT', body: game() }),
@@ -93,6 +105,16 @@ describe('bad input', () => {
       expect(server.store.read('default', 'Trivia')).toBeNull();
     });
   }
+
+  it('counts key lengths in UTF-8 bytes', async () => {
+    const { isValidKey } = await import('../src/platform/database');
+    expect(isValidKey('é'.repeat(384))).toBe(true);
+    expect(isValidKey('a'.repeat(768))).toBe(true);
+    expect(isValidKey('a'.repeat(769))).toBe(false);
+    expect(isValidKey('😀'.repeat(192))).toBe(true);
+    expect(isValidKey(`${'😀'.repeat(192)}a`)).toBe(false);
+    expect(isValidKey('€'.repeat(257))).toBe(false);
+  });
 
   it('answers unknown back-end paths with 404 JSON, not the app page', async () => {
     const res = await fetch(`${server.url}/api/nothing`);

@@ -18,6 +18,8 @@ export interface ServerConfig {
   /** The help-desk service that registrations are relayed to, and its access token (a secret). */
   helpDeskUrl: string | null;
   helpDeskToken: string | null;
+  /** Proxies of our own in front of the server; their X-Forwarded-For entries name the client. */
+  trustedProxies: number;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -43,5 +45,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',
     helpDeskUrl: env.QUORVEL_HELPDESK_URL || null,
     helpDeskToken: env.QUORVEL_HELPDESK_TOKEN || null,
+    trustedProxies: Math.floor(num(env.QUORVEL_TRUSTED_PROXIES, 0)),
   };
 }

@@ -10,7 +10,7 @@ let server: TestServer;
 function game(id: string, fields: Record<string, unknown>) {
   return {
     id,
-    email: 'owner-uid',
+    email: 'teacher-uid',
     isDiscoverable: true,
     gameSetting: { backgroundColor: 'RGBA(0,0,1,1)', Description: '' },
     ...fields,
@@ -60,10 +60,17 @@ beforeAll(async () => {
     }),
   );
   put('Trivia/t2', game('t2', { name: 'Hidden', isDiscoverable: false, CreatedAt: 1, ModifiedAt: 1 }));
+  put('TeacherAccounts', { 'teacher-uid': true, 'owner-uid': false });
+  // A user's public games: in the public search, never in the teachers' channel.
+  put('FamilyFued/u1', {
+    ...game('u1', { name: 'Alpha test', Category: ['Math'], CreatedAt: 2, ModifiedAt: 2 }),
+    email: 'owner-uid',
+  });
   for (let i = 0; i < 25; i++)
     put(
       `WOF/w${String(i).padStart(2, '0')}`,
       game(`w${i}`, {
+        email: i % 2 ? 'owner-uid' : 'teacher-uid',
         name: `Wheel ${String(i).padStart(2, '0')}`,
         CreatedAt: 1000 + i,
         ModifiedAt: 1000 + i,
@@ -181,6 +188,20 @@ describe('public summary and teachers channel', () => {
     expect((body.results as { id: string }[]).map((g) => g.id).filter((id) => !id.startsWith('w'))).toEqual(
       expected,
     );
+  });
+
+  it("lists the discoverable games of teachers' accounts only", async () => {
+    const { body } = await teachers({ order: '1' });
+    const listed = (body.results as { id: string }[]).map((g) => g.id);
+    expect(listed).toContain('t1');
+    expect(listed).not.toContain('u1');
+    expect(listed).not.toContain('t2');
+    expect(listed.filter((id) => id.startsWith('w')).every((id) => Number(id.slice(1)) % 2 === 0)).toBe(true);
+    expect((await teachers({ keyword: 'alpha' })).body.results.map((g: { id: string }) => g.id)).toEqual([
+      't1',
+    ]);
+    // Who is a teacher is the service's own knowledge: no client reads it.
+    expect((await fetch(`${server.url}/db/default/TeacherAccounts.json`)).status).toBe(401);
   });
 
   it('never lists HangMan or Fusion games, and refuses them as a filter', async () => {

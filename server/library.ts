@@ -8,6 +8,7 @@
 import { getIn, type Json } from '../src/platform/database';
 import { answerPreflight, HttpError, type RouteContext, readFields, sendJson } from './http';
 import { STYLE_KEYS } from './rules';
+import { TEACHER_ACCOUNTS_NODE } from './seed';
 import type { TreeStore } from './store';
 
 export const PAGE_SIZE = 20;
@@ -246,9 +247,32 @@ export class PublicLibrary {
       .map(summary);
   }
 
+  /** The ids of the teachers' accounts ("TeacherAccounts/<uid>": true). */
+  private teacherIds(): string[] {
+    const node = this.store.read('default', TEACHER_ACCOUNTS_NODE);
+    if (!node || typeof node !== 'object' || Array.isArray(node)) return [];
+    return Object.entries(node)
+      .filter(([, isTeacher]) => isTeacher === true)
+      .map(([uid]) => uid);
+  }
+
+  /** The discoverable games of the styles that teachers' accounts own. */
+  private teachersGames(styles: string[]): PublicGame[] {
+    const teachers = this.teacherIds();
+    const out: PublicGame[] = [];
+    for (const style of styles) {
+      const discoverable = new Set(this.store.keysWhere('default', style, 'isDiscoverable', true));
+      for (const uid of teachers)
+        for (const id of this.store.keysWhere('default', style, 'email', uid))
+          if (discoverable.has(id)) out.push(this.read(style, id));
+    }
+    return out;
+  }
+
   /**
-   * The teachers' channel: discoverable games of the five channel styles; "subject" narrows by the
-   * game's categories, "grade" by its tags (both compared lower case without blanks).
+   * The teachers' channel: discoverable games of teachers' accounts in the five channel styles;
+   * "subject" narrows by the game's categories, "grade" by its tags (both compared lower case without
+   * blanks).
    */
   teacherGames(q: Record<string, unknown>): Record<string, unknown>[] {
     const styles = styleParam(q.gametype, TEACHER_STYLES);
@@ -257,7 +281,7 @@ export class PublicLibrary {
     const keyword = typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '';
     const page = wholeParam(q.page, 'page', 0, 0, 1_000_000);
     const order = wholeParam(q.order, 'order', 3, 1, 6);
-    const found = this.games(styles).filter(
+    const found = this.teachersGames(styles).filter(
       (g) =>
         (!subjects || g.categories.some((c) => subjects.includes(channelTerm(c)))) &&
         (!grades || g.tags.some((t) => grades.includes(channelTerm(t)))) &&

@@ -1,7 +1,7 @@
 /**
  * The embedded local back-end of Quorvel. It serves, from one origin:
  *   /db/<instance>/<path>.json              Realtime Database REST protocol and streaming (realtime.ts),
- *                                           access rules from the table in rules.ts (ruleEngine.ts)
+ *                                           access rules of rules.ts (src/platform/ruleEngine.ts)
  *   /identitytoolkit.googleapis.com/v1/...  Firebase Authentication REST API, Auth-emulator paths (auth.ts)
  *   /securetoken.googleapis.com/v1/token    token refresh (auth.ts)
  *   /__/auth/stand-in, /__/auth/action      stand-in social sign-in pages, e-mail action links (pages.ts)

@@ -25,6 +25,7 @@ beforeAll(async () => {
   await signUp('other');
   server.store.write('default', [
     { path: 'Trivia/g1', value: { id: 'g1', email: users.owner.uid, name: 'G' } },
+    { path: 'DeletedGameIds/gone', value: 'Trivia' },
   ]);
 });
 afterAll(() => server.stop());
@@ -78,6 +79,7 @@ describe('media uploads', () => {
     ['no token', null, { gameid: 'g1', userid: '' }, PNG, 401],
     ["another user's game", 'other', { gameid: 'g1', userid: '' }, PNG, 403],
     ['a userid that is not the caller', 'other', { gameid: 'new', userid: 'someone' }, PNG, 403],
+    ["the id of a deleted account's game", 'other', { gameid: 'gone', userid: '' }, PNG, 403],
     [
       'a file that is not an image or audio',
       'owner',

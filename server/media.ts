@@ -30,7 +30,7 @@ import {
   readFields,
   sendJson,
 } from './http';
-import { STYLE_KEYS } from './rules';
+import { DELETED_GAMES, STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
 /** Upload scripts: which file field answers under which reply key. */
@@ -123,11 +123,13 @@ export class MediaService {
     return v.auth.uid;
   }
 
-  /** A game id the caller may attach media to: theirs, or one not stored yet (a game being created). */
+  /** A game id the caller may attach media to: theirs, or one never stored (a game being created). */
   private checkGame(uid: string, gameId: string | undefined, userId: string | undefined): void {
     if (!gameId) throw new HttpError(400, 'gameid is required');
     if (userId !== undefined && userId !== uid) throw new HttpError(403, 'userid is not the signed-in user');
     if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid gameid');
+    if (this.opts.store.read('default', `${DELETED_GAMES}/${gameId}`) !== null)
+      throw new HttpError(403, 'The game belongs to another user');
     for (const style of STYLE_KEYS) {
       const owner = this.opts.store.read('default', `${style}/${gameId}/email`);
       if (owner !== null && owner !== uid) throw new HttpError(403, 'The game belongs to another user');

@@ -87,7 +87,13 @@ export class Pages {
     const password = String(form.password ?? '');
     let idToken: string;
     try {
-      idToken = await this.opts.auth.standInSignIn(provider, email, name, password, req.socket.remoteAddress);
+      idToken = await this.opts.auth.standInSignIn(
+        provider,
+        email,
+        name,
+        password,
+        this.opts.auth.addressOf(req),
+      );
     } catch (e) {
       const code = e instanceof AuthFailure ? e.message.split(' ')[0] : '';
       const text = STAND_IN_MESSAGES[code];

@@ -8,13 +8,20 @@ let server: TestServer;
 const now = Math.floor(Date.now() / 1000);
 
 beforeAll(async () => {
-  server = await startTestServer();
-  server.store.write('default', [{ path: 'Trivia/g1', value: toStored({ id: 'g1', name: '<b>Quiz</b>' }) }]);
-  const assignment = (startdate: number, enddate: number) =>
-    toStored({ startdate: String(startdate), enddate: String(enddate), gameid: 'g1', ownerid: 'o' });
+  server = await startTestServer({ QUORVEL_TRUSTED_PROXIES: '1' });
+  server.store.write('default', [
+    { path: 'Trivia/g1', value: toStored({ id: 'g1', name: '<b>Quiz</b>' }) },
+    // An id stored in two styles by an older server: the assignment names the Grid one.
+    { path: 'Trivia/gg1', value: toStored({ id: 'gg1', name: 'Not this one' }) },
+    { path: 'GameData/gg1', value: toStored({ id: 'gg1', name: 'Grid quiz' }) },
+  ]);
+  const assignment = (startdate: number, enddate: number, more: object = {}) =>
+    toStored({ startdate: String(startdate), enddate: String(enddate), gameid: 'g1', ownerid: 'o', ...more });
   server.store.write('assignments', [
     { path: 'Challenge/k1', value: assignment(now - 100, now + 1000) },
     { path: 'Challenge/k2', value: assignment(now - 1000, now - 100) },
+    { path: 'Challenge/k3', value: assignment(now - 100, now + 1000, { gametype: 'Grid', gameid: 'gg1' }) },
+    { path: 'Challenge/k4', value: assignment(now - 100, now + 1000) },
   ]);
 });
 
@@ -22,10 +29,13 @@ afterAll(async () => {
   await server.close();
 });
 
-const post = (path: string, fields: Record<string, string>) =>
+const post = (path: string, fields: Record<string, string>, client?: string) =>
   fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(client ? { 'X-Forwarded-For': client } : {}),
+    },
     body: new URLSearchParams(fields).toString(),
   });
 
@@ -67,5 +77,36 @@ describe('play stand-in', () => {
       { userid: '=SUM(A1)', username: 'Doe, Jane', result: '7 out of 10', 'No of incorrect Answers': 2 },
     ]);
     expect(server.store.read('assignments', 'Challenge/k2/result')).toBeNull();
+  });
+
+  it("shows an assignment's game from its own style", async () => {
+    const html = await (await fetch(`${server.url}/trivia/k3AS`)).text();
+    expect(html).toContain('<h1>Grid quiz</h1>');
+    expect(html).not.toContain('Not this one');
+  });
+});
+
+describe('assignment results over time', () => {
+  const play = { name: 'Eve', id: 'e', correct: '1', total: '2', incorrect: '1' };
+  const results = (key: string) =>
+    Object.keys((server.store.read('assignments', `Challenge/${key}/result`) as object | null) ?? {}).length;
+
+  it('limits one client, then leaves room for another', async () => {
+    const before = results('k3');
+    for (let i = 0; i < 60; i++) expect((await post('/trivia/k3AS', play, '10.0.0.1')).status).toBe(200);
+    const flood = await post('/trivia/k3AS', play, '10.0.0.1');
+    expect(flood.status).toBe(429);
+    expect(await flood.text()).toContain('Too many results');
+    // The header names the client only because this server trusts one proxy.
+    expect((await post('/trivia/k3AS', play, '10.0.0.1, 10.0.0.2')).status).toBe(200);
+    expect(results('k3')).toBe(before + 61);
+  });
+
+  it('limits one assignment across clients', async () => {
+    for (let i = 0; i < 200; i++)
+      expect((await post('/trivia/k4AS', play, `10.1.${i >> 4}.${i & 15}`)).status).toBe(200);
+    expect((await post('/trivia/k4AS', play, '10.2.0.1')).status).toBe(429);
+    expect(results('k4')).toBe(200);
+    expect((await post('/trivia/k1AS', play, '10.2.0.1')).status).toBe(200);
   });
 });

@@ -5,8 +5,11 @@
  * and records one finished play as the web side would. Every text is written as text, never HTML.
  */
 import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { isValidKey, type Json } from '../src/platform/database';
 import { escapeHtml, HttpError, type RouteContext, readFields, sendHtml } from './http';
+import { CHALLENGE_TYPES } from './publisher';
+import { WindowLimit } from './rateLimit';
 import type { RealtimeDatabase } from './realtime';
 import type { TreeStore } from './store';
 
@@ -14,6 +17,10 @@ const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fus
 const MAX_TEXT = 200;
 const MAX_RESULTS = 1000;
 const MAX_TOTAL = 1000;
+/** Results one client may record (a class behind one address too) and one assignment may take, per window. */
+const RESULTS_PER_CLIENT = 60;
+const RESULTS_PER_ASSIGNMENT = 200;
+const RESULT_WINDOW_MS = 10 * 60 * 1000;
 
 export interface PlayLink {
   id: string;
@@ -91,9 +98,13 @@ box.appendChild(o);})();`;
 export interface PlayStandInOptions {
   store: TreeStore;
   realtime: RealtimeDatabase;
+  /** The client's address (behind trusted proxies); default: the connection's peer. */
+  clientAddress?: (req: IncomingMessage) => string;
 }
 
 export class PlayStandIn {
+  private readonly perClient = new WindowLimit(RESULTS_PER_CLIENT, RESULT_WINDOW_MS);
+  private readonly perAssignment = new WindowLimit(RESULTS_PER_ASSIGNMENT, RESULT_WINDOW_MS);
   constructor(private readonly opts: PlayStandInOptions) {}
 
   route = async (ctx: RouteContext): Promise<boolean> => {
@@ -160,7 +171,12 @@ export class PlayStandIn {
       sendHtml(ctx.res, 404, layout('Assignment Not Found', '<h1>Assignment Not Found</h1>'));
       return;
     }
-    const game = this.gameOf(String(record.gameid ?? ''), 'Trivia');
+    const gametype = String(record.gametype ?? '');
+    // The game is looked up in its own style (every style for an assignment that names none).
+    const game = this.gameOf(
+      String(record.gameid ?? ''),
+      Object.hasOwn(CHALLENGE_TYPES, gametype) ? CHALLENGE_TYPES[gametype] : undefined,
+    );
     const day = (v: Json | undefined) => {
       const n = Number(v);
       return Number.isFinite(n) ? new Date(n * 1000).toISOString() : '';
@@ -205,6 +221,9 @@ export class PlayStandIn {
     }
     const count = record.result && typeof record.result === 'object' ? Object.keys(record.result).length : 0;
     if (count >= MAX_RESULTS) return refuse('This assignment holds the most results it can.', 409);
+    const client = this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
+    if (!this.perClient.take(client) || !this.perAssignment.take(key))
+      return refuse('Too many results at once. Try again in a few minutes.', 429);
     const entry = {
       userid: id,
       username: name,

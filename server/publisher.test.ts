@@ -156,6 +156,11 @@ describe('account deletion', () => {
     put('default', `teamlist/${tag}-team`, { id: `${tag}-team`, owner: uid, name: 't' });
     put('default', `teamdetails/${tag}-d`, { teamid: `${tag}-team`, participants: ['a'] });
     put('default', `QVUsers/${uid}`, { UserName: tag, Email: `${tag}@example.com` });
+    const email = `${tag}@example.com`;
+    put('default', `embedded/e${tag}-t`, { gameid: `${tag}-t`, ownerid: uid, type: 'Trivia', email });
+    put('default', `embedded/${tag}-old`, { gameid: `${tag}-h`, type: 'HangMan', email });
+    put('default', `SoloEmbedSettings/${tag}-t`, { game: `${tag}-t`, email });
+    put('assignments', `Challenge/${tag}-a`, { gameid: `${tag}-t`, ownerid: uid, email });
   }
   const paths = (tag: string, uid: string) => [
     `Trivia/${tag}-t`,
@@ -165,7 +170,11 @@ describe('account deletion', () => {
     `teamlist/${tag}-team`,
     `teamdetails/${tag}-d`,
     `QVUsers/${uid}`,
+    `embedded/e${tag}-t`,
+    `embedded/${tag}-old`,
+    `SoloEmbedSettings/${tag}-t`,
   ];
+  const challenge = (tag: string) => read('assignments', `Challenge/${tag}-a`);
 
   beforeEach(async () => {
     cara = await user(`cara-${Date.now()}@example.com`);
@@ -173,13 +182,29 @@ describe('account deletion', () => {
     seedUser(bob.uid, 'bob');
   });
 
-  it("removes exactly the caller's games, bank, collections, teams and user record", async () => {
+  it("removes exactly the caller's games, bank, collections, teams, embeds, assignments and user record", async () => {
     const bobBefore = paths('bob', bob.uid).map((p) => read('default', p));
     const res = await call(PATH, cara, { query: { loginAs: cara.email, emailid: cara.uid } });
     expect(res).toEqual({ status: 200, text: ACCOUNT_DELETED });
-    for (const p of paths('cara', cara.uid)) expect(read('default', p)).toBeNull();
+    for (const p of paths('cara', cara.uid)) expect(read('default', p), p).toBeNull();
+    expect(challenge('cara')).toBeNull();
     expect(paths('bob', bob.uid).map((p) => read('default', p))).toEqual(bobBefore);
     expect(bobBefore.every((v) => v !== null)).toBe(true);
+    expect(challenge('bob')).not.toBeNull();
+  });
+
+  it("lets no one take a deleted account's game id, in its style or another", async () => {
+    await call(PATH, cara, { query: { loginAs: cara.email, emailid: cara.uid } });
+    for (const path of ['Trivia/cara-t', 'GameData/cara-t', 'HangMan/cara-h']) {
+      const id = path.split('/')[1];
+      const res = await fetch(`${server.url}/db/default/${path}.json?auth=${bob.token}`, {
+        method: 'PUT',
+        body: JSON.stringify({ id, email: bob.uid, name: 'Taken' }),
+      });
+      expect(res.status, path).toBe(403);
+      expect(read('default', path)).toBeNull();
+    }
+    expect((await fetch(`${server.url}/db/default/DeletedGameIds.json?auth=${bob.token}`)).status).toBe(403);
   });
 
   it.each([

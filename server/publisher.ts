@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
+import type { AuthContext, PendingWrite } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
@@ -21,8 +22,7 @@ import {
   sendJson,
 } from './http';
 import type { RealtimeDatabase } from './realtime';
-import type { AuthContext, PendingWrite } from './ruleEngine';
-import { STYLE_KEYS } from './rules';
+import { DELETED_GAMES, STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
 const FORM_LIMIT = 64 * 1024;
@@ -38,7 +38,7 @@ export const ACCOUNT_DELETED_NO_MAIL =
   "The email was not sent. Don't worry, your account has been successfully deleted.";
 
 /** Style keys by the assignment's "gametype". */
-const CHALLENGE_TYPES: Record<string, string> = {
+export const CHALLENGE_TYPES: Record<string, string> = {
   Grid: 'GameData',
   Trivia: 'Trivia',
   Feud: 'FamilyFued',
@@ -199,8 +199,16 @@ export class PublisherServices {
     const uid = user.uid;
     const writes: PendingWrite[] = [];
     const remove = (...path: string[]) => writes.push({ path, value: null });
+    const embeds = new Set(this.keysWhere('default', 'embedded', 'ownerid', uid));
     for (const style of STYLE_KEYS)
-      for (const id of this.keysWhere('default', style, 'email', uid)) remove(style, id);
+      for (const id of this.keysWhere('default', style, 'email', uid)) {
+        remove(style, id);
+        // The id stays taken: other users' collections and links still name it.
+        writes.push({ path: [DELETED_GAMES, id], value: style });
+        remove('SoloEmbedSettings', id);
+        for (const embed of this.keysWhere('default', 'embedded', 'gameid', id)) embeds.add(embed);
+      }
+    for (const embed of embeds) remove('embedded', embed);
     for (const id of this.keysWhere('default', 'Collections', 'email', uid)) remove('Collections', id);
     for (const team of this.keysWhere('default', 'teamlist', 'owner', uid)) {
       remove('teamlist', team);
@@ -210,11 +218,18 @@ export class PublisherServices {
     remove('QuestionLibrary', uid);
     remove('QVUsers', uid);
     this.opts.realtime.serviceWrite('default', writes);
+    this.opts.realtime.serviceWrite(
+      'assignments',
+      this.keysWhere('assignments', 'Challenge', 'ownerid', uid).map((id) => ({
+        path: ['Challenge', id],
+        value: null,
+      })),
+    );
     const email = typeof user.token.email === 'string' ? user.token.email : '';
     const mailed =
       email !== '' &&
       this.mail(email, 'Your Quorvel account was deleted', [
-        'Your games, question bank, collections, teams and profile have been deleted.',
+        'Your games, question bank, collections, teams, embeds, assignments and profile have been deleted.',
       ]);
     ctx.res.writeHead(200, {
       ...CORS_HEADERS,

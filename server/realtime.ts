@@ -7,16 +7,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
-import type { AuthService } from './auth';
-import {
-  bearerToken,
-  CORS_HEADERS,
-  HttpError,
-  type RouteContext,
-  readBody,
-  sendJson,
-  sendText,
-} from './http';
 import {
   type AuthContext,
   CHILDREN,
@@ -27,7 +17,18 @@ import {
   type QueryContext,
   type RuleNode,
   TreeView,
-} from './ruleEngine';
+} from '../src/platform/ruleEngine';
+import type { AuthService } from './auth';
+import {
+  bearerToken,
+  CORS_HEADERS,
+  HttpError,
+  type RouteContext,
+  readBody,
+  sendJson,
+  sendText,
+} from './http';
+import { passesLocalChecks } from './localChecks';
 import {
   BadValueError,
   type CheckedBody,
@@ -318,7 +319,8 @@ export class RealtimeDatabase {
     this.opts.store.enqueue(
       instance,
       () =>
-        canWrite(rules, writes, auth, this.tree(instance))
+        canWrite(rules, writes, auth, this.tree(instance)) &&
+        passesLocalChecks(instance, writes, this.tree(instance))
           ? writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] }))
           : null,
       (ok, error) => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { getIn } from '../src/platform/database';
-import { type AuthContext, CHILDREN, canWrite, mayWrite, TreeView } from './ruleEngine';
+import { type AuthContext, CHILDREN, canWrite, mayWrite, TreeView } from '../src/platform/ruleEngine';
 import { indexedNames, RULES } from './rules';
 import { OBJECT, TreeStore, toStored } from './store';
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../src/platform/database';
-import { type AuthContext, canRead, canWrite, TreeView } from './ruleEngine';
+import { type AuthContext, canRead, canWrite, TreeView } from '../src/platform/ruleEngine';
 import { RULES, ruleFileName, ruleFileText } from './rules';
 
 const user = (uid: string, email = `${uid}@example.com`): AuthContext => ({

@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { RuleNode } from './ruleEngine';
+import type { RuleNode } from '../src/platform/ruleEngine';
 
 export const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
 
@@ -38,14 +38,28 @@ const ownedBy = (field: string) => `${signedIn} && ${ownerCheck(field)}`;
 // document store's own rules).
 const raisedByOne = `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1`;
 
-function gameRules(): RuleNode {
+/** Server-written record of the ids of deleted accounts' games, which no one may take again. */
+export const DELETED_GAMES = 'DeletedGameIds';
+
+/**
+ * A game id belongs to one style: a new game may not take an id stored in another style (also in
+ * the same write) nor the id of a deleted account's game.
+ */
+const gameIdFree = (style: string) =>
+  `(data.exists() || !newData.exists() || (!root.child('${DELETED_GAMES}/' + $gameId).exists()${STYLE_KEYS.filter(
+    (other) => other !== style,
+  )
+    .map((other) => ` && !newData.parent().parent().child('${other}/' + $gameId).exists()`)
+    .join('')}))`;
+
+function gameRules(style: string): RuleNode {
   return {
     '.read': signedIn,
     '.indexOn': ['email'],
     $gameId: {
       // Discoverable games are open to signed-out visitors too (sample, trending and public cards).
       '.read': `data.child('isDiscoverable').val() === true`,
-      '.write': ownedBy('email'),
+      '.write': `${ownedBy('email')} && ${gameIdFree(style)}`,
       gameSetting: { likes: { '.write': raisedByOne }, dislikes: { '.write': raisedByOne } },
     },
   };
@@ -87,7 +101,7 @@ const teamOwner = (snap: 'data' | 'newData') =>
 
 function defaultRules(): RuleNode {
   const rules: RuleNode = { '.read': false, '.write': false };
-  for (const style of STYLE_KEYS) rules[style] = gameRules();
+  for (const style of STYLE_KEYS) rules[style] = gameRules(style);
   rules.QVUsers = { $uid: { '.read': self('$uid'), '.write': self('$uid') } };
   rules.QuestionLibrary = { $uid: { '.read': self('$uid'), '.write': self('$uid') } };
   rules.Collections = collectionRules();
@@ -102,16 +116,21 @@ function defaultRules(): RuleNode {
     '.indexOn': ['teamid'],
     $detailsKey: {
       '.read': `${signedIn} && ${teamOwner('data')}`,
-      // A details record follows its team's owner; one whose team is gone may be removed.
-      '.write': `${signedIn} && (!data.exists() || ${teamOwner('data')} || !root.child('teamlist/' + data.child('teamid').val()).exists()) && (!newData.exists() || ${teamOwner('newData')})`,
+      // A details record follows its team's owner; one whose team is gone may only be removed.
+      '.write': `${signedIn} && (!data.exists() || ${teamOwner('data')} || (!newData.exists() && !root.child('teamlist/' + data.child('teamid').val()).exists())) && (!newData.exists() || ${teamOwner('newData')})`,
     },
   };
   // Embed entries of a game are written only by its owner, so a query by "gameid" reads only their own.
   const ownsQueriedGame = STYLE_KEYS.map(
     (style) => `root.child('${style}/' + query.equalTo + '/email').val() === auth.uid`,
   ).join(' || ');
+  // An id that an older server let two users store in two styles reads as no one's.
+  const noOtherOwner = STYLE_KEYS.map(
+    (style) =>
+      `(!root.child('${style}/' + query.equalTo).exists() || root.child('${style}/' + query.equalTo + '/email').val() === auth.uid)`,
+  ).join(' && ');
   rules.embedded = {
-    '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame})`,
+    '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame}) && ${noOtherOwner}`,
     '.indexOn': ['gameid'],
     $embedId: {
       '.read': `${signedIn} && data.child('ownerid').val() === auth.uid`,

@@ -150,9 +150,9 @@ describe('stand-in sign-in', () => {
 });
 
 describe('password sign-in', () => {
-  it('locks the account after repeated failures, even for the right password', async () => {
+  it('holds the account back after repeated failures, even for the right password', async () => {
     const a = await account();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 6; i++) {
       const r = await toolkit('signInWithPassword', { email: a.email, password: `wrong-${i}` });
       expect(r.json.error.message).toBe('INVALID_PASSWORD');
     }

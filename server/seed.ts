@@ -5,15 +5,22 @@
  * `npm run seed` writes them into the data folder; the server does so itself on an empty one.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Json } from '../src/platform/database';
 import { CHANNEL_NODES, indexedNames } from './rules';
+import { runtimePath } from './runtimeFiles';
 import { TreeStore, toStored, type WriteOp } from './store';
 
-const here = dirname(fileURLToPath(import.meta.url));
 /** Owner id of the sample games: the publisher, not a user account. */
 export const PUBLISHER_UID = 'quorvel-publisher';
+/** Owner id of the seeded teachers' games: a teacher of the publisher's teachers' channel. */
+export const TEACHER_UID = 'quorvel-teacher';
+/**
+ * The accounts whose discoverable games make the teachers' channel ("<uid>": true), as the
+ * publisher's service knows its teachers. Clients can neither read nor write it.
+ */
+export const TEACHER_ACCOUNTS_NODE = 'TeacherAccounts';
 
 const ticks = (ms: number) => ms * 10000 + 621355968000000000;
 
@@ -28,6 +35,8 @@ interface SampleGame {
   tags?: string[];
   difficulty?: string;
   age?: string;
+  /** The owner's id; the publisher's by default. */
+  owner?: string;
 }
 
 const SAMPLES: SampleGame[] = [
@@ -81,6 +90,7 @@ const LIBRARY_GAMES: SampleGame[] = [
     style: 'Trivia',
     id: 'library-trivia-times-tables',
     name: 'Times Tables',
+    owner: TEACHER_UID,
     color: '#6a1b9a',
     category: ['Math'],
     tags: ['Grade 3'],
@@ -96,6 +106,7 @@ const LIBRARY_GAMES: SampleGame[] = [
     style: 'Trivia',
     id: 'library-trivia-solar-system',
     name: 'Our Solar System',
+    owner: TEACHER_UID,
     color: '#0d47a1',
     category: ['Science'],
     tags: ['Grade 5'],
@@ -110,6 +121,7 @@ const LIBRARY_GAMES: SampleGame[] = [
     style: 'Trivia',
     id: 'library-trivia-ancient-egypt',
     name: 'Ancient Egypt',
+    owner: TEACHER_UID,
     color: '#bf360c',
     category: ['History'],
     tags: ['Grade 6'],
@@ -124,6 +136,7 @@ const LIBRARY_GAMES: SampleGame[] = [
     style: 'Trivia',
     id: 'library-trivia-spelling',
     name: 'Spelling Bee',
+    owner: TEACHER_UID,
     color: '#2e7d32',
     category: ['English'],
     tags: ['Grade 2'],
@@ -154,7 +167,7 @@ function gameDocument(g: SampleGame, at: number): Record<string, unknown> {
   return {
     id: g.id,
     name: g.name,
-    email: PUBLISHER_UID,
+    email: g.owner ?? PUBLISHER_UID,
     CreatedAt: ticks(at),
     ModifiedAt: ticks(at),
     platform: 'Android',
@@ -255,7 +268,7 @@ const channelPictures = (node: string) => ({
 });
 
 /** The theme catalogue, or null when the theme file is not part of this checkout. */
-export function loadThemes(file = join(here, 'seed', 'themes.json')): Json {
+export function loadThemes(file = runtimePath('seed', 'themes.json')): Json {
   if (!existsSync(file)) return null;
   return toStored(JSON.parse(readFileSync(file, 'utf8')));
 }
@@ -267,6 +280,7 @@ export function seedWrites(options: { appVersion?: string; now?: number } = {}):
   [...SAMPLES, ...LIBRARY_GAMES].forEach((g, i) => {
     set(`${g.style}/${g.id}`, gameDocument(g, now - i * 60000));
   });
+  set(TEACHER_ACCOUNTS_NODE, { [TEACHER_UID]: true });
   set('featuredgames', SAMPLES.slice(0, 3).map(entry));
   set('trending', SAMPLES.slice(1).map(entry));
   set('FeaturedGames/channels', [

@@ -1,6 +1,6 @@
 // The publisher web-site stand-in (answer keys, help and store pages, pictures, video) and the seeded
 // channel records it draws banners for.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toStored } from './store';
 import { startTestServer, type TestServer } from './testing/harness';
 import { ANSWER_KEY_SCRIPTS } from './website';
@@ -58,9 +58,22 @@ describe('answer keys', () => {
     expect(html).not.toContain('<b>yes');
   });
 
+  const ticketFor = async (style: string, gameid: string, bearer: string | null = token) => {
+    const r = await fetch(`${server.url}/answerkeyticket.php`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: new URLSearchParams({ style, gameid }),
+    });
+    return { status: r.status, ticket: r.ok ? ((await r.json()).ticket as string) : '' };
+  };
+
   it('opens a private game only to a signed-in reader, and says so for a missing one', async () => {
     expect((await get('/TriviaGamePDF.php?gameid=private')).status).toBe(404);
-    const signed = await get(`/TriviaGamePDF.php?gameid=private&auth=${token}`);
+    const { ticket } = await ticketFor('Trivia', 'private');
+    const signed = await get(`/TriviaGamePDF.php?gameid=private&ticket=${ticket}`);
     expect(signed.status).toBe(200);
     expect(await signed.text()).toContain('Secret');
     // Shown in the app's own web page: framed by its origin only.
@@ -71,6 +84,27 @@ describe('answer keys', () => {
       expect(r.status).toBe(404);
       expect(await r.text()).toContain('Game Not Found');
     }
+  });
+
+  it('opens a private page by a ticket once, for its own game and only within its lifetime', async () => {
+    // The ID token itself no longer opens the page from its address.
+    expect((await get(`/TriviaGamePDF.php?gameid=private&auth=${token}`)).status).toBe(404);
+    const { ticket } = await ticketFor('Trivia', 'private');
+    expect(ticket).toMatch(/^[\w-]{20,}$/);
+    expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${ticket}`)).status).toBe(200);
+    expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${ticket}`)).status).toBe(404);
+    const other = await ticketFor('Trivia', 'pub');
+    expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${other.ticket}`)).status).toBe(404);
+    const late = await ticketFor('Trivia', 'private');
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 3 * 60 * 1000);
+    try {
+      expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${late.ticket}`)).status).toBe(404);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect((await ticketFor('Trivia', 'private', null)).status).toBe(401);
+    expect((await ticketFor('Nope', 'private')).status).toBe(400);
   });
 });
 

@@ -4,17 +4,35 @@
  * gallows picture, the tutorial video and the banners of the seeded channels. Every text that comes
  * from stored games or from the request is escaped.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
+import { type AuthContext, canRead, TreeView } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
-import { bearerToken, escapeHtml, HttpError, PAGE_HEADERS, type RouteContext, sendHtml } from './http';
-import { canRead, TreeView } from './ruleEngine';
+import {
+  answerPreflight,
+  bearerToken,
+  escapeHtml,
+  HttpError,
+  PAGE_HEADERS,
+  type RouteContext,
+  readFields,
+  sendHtml,
+  sendJson,
+} from './http';
 import { RULES } from './rules';
+import { runtimePath } from './runtimeFiles';
 import type { TreeStore } from './store';
+import { randomToken } from './tokens';
 
-const SITE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'site');
+/** Where the app asks for a ticket to one answer-key page (POST, bearer ID token, "style" and "gameid"). */
+export const ANSWER_KEY_TICKET_PATH = '/answerkeyticket.php';
+/** A ticket opens one page, once, within this time. */
+const TICKET_LIFETIME_MS = 2 * 60 * 1000;
+/** Unused tickets kept per user, and in all. */
+const TICKETS_PER_USER = 20;
+const MAX_TICKETS = 10_000;
 
 /** Answer-key scripts and the style node each one reads ("TicTac" and "TTT" both serve TicTacToe). */
 export const ANSWER_KEY_SCRIPTS: Record<string, string> = {
@@ -185,12 +203,29 @@ export interface WebSiteOptions {
   auth: AuthService;
 }
 
+interface Ticket {
+  auth: AuthContext;
+  style: string;
+  gameId: string;
+  expires: number;
+}
+
+const ticketKey = (ticket: string) => createHash('sha256').update(ticket).digest('hex');
+
 export class WebSite {
+  /** Unused answer-key tickets by the hash of the ticket. */
+  private readonly tickets = new Map<string, Ticket>();
   constructor(private readonly opts: WebSiteOptions) {}
 
   route = async (ctx: RouteContext): Promise<boolean> => {
     const { req, res, url } = ctx;
     const p = url.pathname;
+    if (p === ANSWER_KEY_TICKET_PATH) {
+      if (req.method === 'OPTIONS') return answerPreflight(res);
+      if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+      await this.issueTicket(ctx);
+      return true;
+    }
     const script = p.slice(1);
     const isKey = Object.hasOwn(ANSWER_KEY_SCRIPTS, script);
     const file = Object.hasOwn(FILES, p) ? FILES[p] : this.banner(p);
@@ -227,7 +262,7 @@ export class WebSite {
   }
 
   private sendFile({ req, res }: RouteContext, name: string, type: string): void {
-    const file = join(SITE_DIR, name);
+    const file = runtimePath('site', name);
     if (!existsSync(file)) throw new HttpError(404, 'Not found');
     res.writeHead(200, {
       ...PAGE_HEADERS,
@@ -241,14 +276,53 @@ export class WebSite {
   }
 
   /**
+   * A short-lived, single-use ticket for the answer-key page of one game, so that the page address
+   * never holds the user's ID token (it may end up in a browser's history).
+   */
+  private async issueTicket(ctx: RouteContext): Promise<void> {
+    const token = bearerToken(ctx.req);
+    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
+    const v = this.opts.auth.verifyIdToken(token);
+    if (!v.ok)
+      throw new HttpError(401, v.reason === 'expired' ? 'Auth token is expired' : 'Invalid auth token');
+    const form = await readFields(ctx.req, 4096);
+    const style = typeof form.style === 'string' ? form.style : '';
+    const gameId = typeof form.gameid === 'string' ? form.gameid : '';
+    if (!Object.values(ANSWER_KEY_SCRIPTS).includes(style)) throw new HttpError(400, 'Unknown style');
+    if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid gameid');
+    const now = Date.now();
+    let own = 0;
+    for (const [key, t] of this.tickets) {
+      if (t.expires <= now) this.tickets.delete(key);
+      else if (t.auth.uid === v.auth.uid) own++;
+    }
+    if (own >= TICKETS_PER_USER || this.tickets.size >= MAX_TICKETS)
+      throw new HttpError(429, 'Too many answer-key tickets; try again in a few minutes');
+    const ticket = randomToken(24);
+    this.tickets.set(ticketKey(ticket), { auth: v.auth, style, gameId, expires: now + TICKET_LIFETIME_MS });
+    sendJson(ctx.res, 200, { ticket, expiresIn: TICKET_LIFETIME_MS / 1000 });
+  }
+
+  /** The reader a ticket names, once, for the page it was made for; null for anything else. */
+  private redeem(ticket: string, style: string, gameId: string): AuthContext | null {
+    const key = ticketKey(ticket);
+    const t = this.tickets.get(key);
+    if (!t) return null;
+    this.tickets.delete(key);
+    return t.expires > Date.now() && t.style === style && t.gameId === gameId ? t.auth : null;
+  }
+
+  /**
    * The answer key of a game the visitor may read: a discoverable one for everyone, any other for a
-   * signed-in user (ID token as "auth" or bearer), exactly as the database rules read games.
+   * signed-in reader (a ticket of the page, or the ID token as bearer), exactly as the database rules
+   * read games.
    */
   private answerKey(ctx: RouteContext, style: string): void {
     const id = ctx.url.searchParams.get('gameid') ?? '';
-    const token = ctx.url.searchParams.get('auth') ?? bearerToken(ctx.req);
+    const ticket = ctx.url.searchParams.get('ticket');
+    const token = bearerToken(ctx.req);
     const v = token ? this.opts.auth.verifyIdToken(token) : null;
-    const auth = v?.ok ? v.auth : null;
+    const auth = ticket ? this.redeem(ticket, style, id) : v?.ok ? v.auth : null;
     const tree = new TreeView((parts) => this.opts.store.read('default', parts.join('/')));
     const game = isValidKey(id) ? tree.at([style, id]) : null;
     const found =

@@ -6,9 +6,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { escapeHtml, HttpError, type RouteContext } from './http';
+import { runtimePath } from './runtimeFiles';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const WHOLE_SECONDS = /^\d{1,6}$/;
@@ -20,8 +19,6 @@ export const VIDEO_DURATIONS: Readonly<Record<string, number>> = Object.freeze({
   QvShortClip: 12,
 });
 export const DEFAULT_DURATION = 60;
-
-const assets = join(dirname(fileURLToPath(import.meta.url)), 'youtube');
 
 export interface YouTubeStandInOptions {
   /** Origins allowed to frame the player and talk to it: the app's own and any configured ones. */
@@ -39,8 +36,8 @@ function seconds(value: string | null, name: string): number | null {
 }
 
 export class YouTubeStandIn {
-  private readonly clip = readFileSync(join(assets, 'clip.webm'));
-  private readonly thumbnail = readFileSync(join(assets, 'thumbnail.jpg'));
+  private readonly clip = readFileSync(runtimePath('youtube', 'clip.webm'));
+  private readonly thumbnail = readFileSync(runtimePath('youtube', 'thumbnail.jpg'));
 
   constructor(private readonly opts: YouTubeStandInOptions) {}
 

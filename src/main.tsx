@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { TriviaManager } from './Manager/TriviaManager';
@@ -29,7 +29,8 @@ export async function main(): Promise<void> {
   });
   const app = <App observers={[screenViewObserver()]} />;
   // Development builds run under StrictMode, which mounts every screen twice to show unsafe effects.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // A render that yields to the browser, so that the first drawing is no single long task.
+  startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   // Once the first frame is on screen.
   requestAnimationFrame(() => setTimeout(loadDeferredServices, 0));
 }

@@ -16,7 +16,7 @@ beforeEach(async () => {
   platform = memoryPlatform();
   org = platform.databases.database(AppConfig.databaseUrls.organisation);
   manager = CorporateFirebaseManager.getInstance();
-  await org.ref('corporates/acme/user').set({
+  org.seed('corporates/acme/user', {
     m1: { email: 'ann@x.io', name: 'Ann & Co' },
     m2: { email: 'ann@x.io', name: 'Second' },
     m3: { email: 'bob@x.io', name: 'Bob' },
@@ -52,7 +52,11 @@ describe('organisation requests', () => {
   });
 
   it.each([
-    ['no member has the address', () => {}, 'nobody@x.io'],
+    [
+      'no member has the address',
+      () => platform.auth.createUserWithEmailAndPassword('nobody@x.io', 'secret1'),
+      'nobody@x.io',
+    ],
     ['the organisation database fails', () => (org.failWith = new Error('down')), 'ann@x.io'],
     ['nobody is signed in', () => platform.auth.signOut(), 'ann@x.io'],
   ])('calls back without a notice when %s', async (_what, arrange, email) => {
@@ -65,7 +69,7 @@ describe('organisation requests', () => {
     platform.http.handler = () => {
       throw new Error('offline');
     };
-    await done((cb) => manager.declineUserRequest('acme', 'bob@x.io', 'r1', cb));
+    await done((cb) => manager.declineUserRequest('acme', 'ann@x.io', 'r1', cb));
     expect(platform.http.requests).toHaveLength(1);
   });
 });

@@ -4,9 +4,9 @@ import { AppConfig } from '../config';
 import { Overlays } from '../framework/overlays';
 import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
-import { memoryPlatform } from '../testing/appState';
+import { memoryPlatform, signInAs } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { FirebaseManager, somethingWentWrong, styleKeys } from './FirebaseManager';
+import { FirebaseManager, somethingWentWrong, styleKeys, teamKeysAt } from './FirebaseManager';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
 
@@ -21,11 +21,7 @@ function called<T = any>(start: (cb: (...args: any[]) => void) => unknown): Prom
     start((...args: any[]) => resolve((args.length > 1 ? args : args[0]) as T));
   });
 }
-const stored = (path: string) =>
-  db
-    .ref(path)
-    .get()
-    .then((s) => s.val());
+const stored = async (path: string) => db.peek(path);
 const names = (list: any[]) => list.map((m) => m.id);
 const toasts = () => Overlays.state.toasts.map((t) => t.message);
 
@@ -45,7 +41,7 @@ beforeEach(() => {
   platform = memoryPlatform();
   db = platform.databases.database();
   manager = FirebaseManager.getInstance();
-  Globals.signedInUserId = 'u1';
+  signInAs('u1');
   resetLists();
 });
 
@@ -80,20 +76,20 @@ describe('game documents', () => {
   });
 
   it("stores a short type under its style key and leaves the caller's document as it was", async () => {
-    const doc = { id: 'g2', type: 'trivia', name: 'T' };
+    const doc = { id: 'g2', type: 'trivia', name: 'T', email: 'u1' };
     await manager.saveGame(doc, () => {});
-    expect(await stored('Trivia/g2')).toEqual({ id: 'g2', name: 'T' });
-    expect(doc).toEqual({ id: 'g2', type: 'trivia', name: 'T' });
+    expect(await stored('Trivia/g2')).toEqual({ id: 'g2', name: 'T', email: 'u1' });
+    expect(doc).toEqual({ id: 'g2', type: 'trivia', name: 'T', email: 'u1' });
   });
 
   it('a second save started while the first is written succeeds, and the document keeps "type" meanwhile', async () => {
-    const doc = { id: 'g3', type: 'Trivia', name: 'One' };
+    const doc = { id: 'g3', type: 'Trivia', name: 'One', email: 'u1' };
     const first = manager.saveGame(doc, () => {});
     expect(doc.type).toBe('Trivia');
     doc.name = 'Two';
     await expect(manager.saveGame(doc, () => {})).resolves.toBeUndefined();
     await first;
-    expect(await stored('Trivia/g3')).toEqual({ id: 'g3', name: 'Two' });
+    expect(await stored('Trivia/g3')).toEqual({ id: 'g3', name: 'Two', email: 'u1' });
     expect(doc.type).toBe('Trivia');
   });
 
@@ -110,20 +106,23 @@ describe('game documents', () => {
     // A style key that is not a game node reads nothing.
     db.failWith = null;
     vi.restoreAllMocks();
-    await db.ref('QVUsers/u2').set({ UserName: 'B' });
+    db.seed('QVUsers/u2', { UserName: 'B' });
     expect(await called((cb) => manager.getGame('QVUsers', 'u2', cb))).toBeNull();
   });
 
   it('a delete offline or refused reports false with the failure toast and keeps the game', async () => {
-    await db.ref('Trivia/g1').set({ id: 'g1' });
+    db.seed('Trivia/g1', { id: 'g1', email: 'u1' });
     platform.connectivity.setOnline(false);
     expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
     platform.connectivity.setOnline(true);
-    db.failWith = new Error('permission denied');
+    db.failWith = new Error('down');
     expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
-    expect(toasts()).toEqual([somethingWentWrong]);
     db.failWith = null;
-    expect(await stored('Trivia/g1')).toEqual({ id: 'g1' });
+    db.seed('Trivia/g2', { id: 'g2', email: 'u2' });
+    expect(await called((cb) => manager.deleteGame('g2', 'Trivia', cb, 'deleted'))).toBe(false);
+    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(await stored('Trivia/g1')).toEqual({ id: 'g1', email: 'u1' });
+    expect(await stored('Trivia/g2')).toEqual({ id: 'g2', email: 'u2' });
   });
 
   it('a save without id or type writes nothing and fails', async () => {
@@ -213,6 +212,23 @@ describe('ids, names and sorting', () => {
     expect(manager.getNewId()).toHaveLength(first.length);
   });
 
+  it.each([
+    [new Date(2026, 11, 27, 0, 9, 33), [7, 123456], ['2026122709337', '202612270933123456']],
+    [new Date(2025, 0, 2, 3, 4, 5), [0, 42], ['2025123450', '20251234542']],
+  ] as const)(
+    'team keys at %s: date parts without leading zeros, one random number each',
+    (at, randoms, keys) => {
+      expect(teamKeysAt(at, randoms)).toEqual(keys);
+    },
+  );
+
+  it('a new team takes one clock reading and two random numbers', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 27, 0, 9, 33));
+    vi.spyOn(CommonFunctions, 'generateRandomNumber').mockReturnValueOnce(5).mockReturnValueOnce(6);
+    expect(manager.getNewTeamKeys()).toEqual(['2026122709335', '2026122709336']);
+  });
+
   it('isExistName appends the suffix until the name is free, per list', () => {
     TriviaManager.privateGameList = [{ name: 'Quiz -Copy' }];
     TriviaManager.privateCollectionsList = [{ name: 'Set -Clone' }, { name: 'Set -Clone -Clone' }];
@@ -291,20 +307,20 @@ describe('live listeners on the user games', () => {
   const attachAll = () => Promise.all(styleKeys.map((k) => manager.getPrivateGamesForListener(k, () => {})));
 
   it('refills both lists per style, newest first, and drops a removed game', async () => {
-    await db.ref('Trivia/t1').set({ id: 't1', email: 'u1', ModifiedAt: 10 });
-    await db.ref('Trivia/t2').set({ id: 't2', email: 'u1', ModifiedAt: 30 });
-    await db.ref('GameData/g1').set({ id: 'g1', email: 'u1', ModifiedAt: 20 });
-    await db.ref('GameData/other').set({ id: 'other', email: 'u2', ModifiedAt: 99 });
+    db.seed('Trivia/t1', { id: 't1', email: 'u1', ModifiedAt: 10 });
+    db.seed('Trivia/t2', { id: 't2', email: 'u1', ModifiedAt: 30 });
+    db.seed('GameData/g1', { id: 'g1', email: 'u1', ModifiedAt: 20 });
+    db.seed('GameData/other', { id: 'other', email: 'u2', ModifiedAt: 99 });
     await attachAll();
     await flush();
     expect(names(TriviaManager.privateGameList)).toEqual(['t2', 'g1', 't1']);
     expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['t2', 'g1']);
     expect(TriviaManager.privateGameList[0].type).toBe('Trivia');
 
-    await db.ref('Trivia/t2').remove();
+    db.seed('Trivia/t2', null);
     expect(names(TriviaManager.privateGameList)).toEqual(['g1', 't1']);
     expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['g1', 't1']);
-    await db.ref('GameData/g1').remove();
+    db.seed('GameData/g1', null);
     expect(names(TriviaManager.privateAllGameStyleList)).toEqual(['t1']);
   });
 
@@ -321,20 +337,20 @@ describe('live listeners on the user games', () => {
   it('events for an earlier user never reach the next user lists', async () => {
     await manager.getPrivateGamesForListener('Trivia', () => {});
     await flush();
-    Globals.signedInUserId = 'u2';
+    signInAs('u2');
     TriviaManager.privateGameList = [];
-    await db.ref('Trivia/t9').set({ id: 't9', email: 'u1', ModifiedAt: 1 });
+    db.seed('Trivia/t9', { id: 't9', email: 'u1', ModifiedAt: 1 });
     expect(TriviaManager.privateGameList).toEqual([]);
     expect(db.listenerCount).toBe(0);
   });
 
   it('signed out: calls back at once and attaches nothing; a failed attach toasts and calls back', async () => {
-    Globals.signedInUserId = '';
+    signInAs('');
     const cb = vi.fn();
     await manager.getPrivateGamesForListener('Trivia', cb);
     expect(cb).toHaveBeenCalledOnce();
     expect(db.listenerCount).toBe(0);
-    Globals.signedInUserId = 'u1';
+    signInAs('u1');
     db.failWith = new Error('denied');
     await called((done) => manager.getPrivateGamesForListener('Trivia', done));
     expect(toasts()).toEqual([somethingWentWrong]);
@@ -376,21 +392,19 @@ describe('user records', () => {
 describe('public lists', () => {
   it('normalises sample and trending games', async () => {
     const element = (id: string, extra = {}) => ({ id, name: id, type: 'fusion', bgcolor: '#fff', ...extra });
-    await db
-      .ref('featuredgames')
-      .set([element('a'), null, element('c', { type: 'trivia', bgimage: 'i.png' })]);
+    db.seed('featuredgames', [element('a'), null, element('c', { type: 'trivia', bgimage: 'i.png' })]);
     await called((cb) => manager.getSimpleGames(cb));
     expect(TriviaManager.sampleGameList).toEqual([
       { id: 'a', name: 'a', type: 'Fusion', bgcolor: '#fff', bgimage: 'null', logoimage: 'null' },
       { id: 'c', name: 'c', type: 'trivia', bgcolor: '#fff', bgimage: 'i.png', logoimage: 'null' },
     ]);
 
-    await db.ref('trending').set([element('x'), element('y')]);
+    db.seed('trending', [element('x'), element('y')]);
     await called((cb) => manager.getTrendingGames(cb));
     await called((cb) => manager.getTrendingGames(cb));
     expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
     // A gap among the elements fails the trending read but still calls back.
-    await db.ref('trending').set([element('p'), null, element('q')]);
+    db.seed('trending', [element('p'), null, element('q')]);
     await called((cb) => manager.getTrendingGames(cb));
     expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
   });
@@ -406,14 +420,14 @@ describe('public lists', () => {
   });
 
   it('reads channels, a channel node and the themes', async () => {
-    await db.ref('FeaturedGames/channels').set([{ title: 'Maths', channel: 'maths' }]);
-    await db.ref('maths').set([{ id: 'm1' }]);
-    await db.ref('Theme/v4').set({ trivia: [{ name: 'Blue' }] });
+    db.seed('FeaturedGames/channels', [{ title: 'Maths', channel: 'kpopgames' }]);
+    db.seed('kpopgames', [{ id: 'm1' }]);
+    db.seed('Theme/v4', { trivia: [{ name: 'Blue' }] });
     const pending = called((cb) => manager.getFeaturedChannelGames(cb));
     expect(TriviaManager.channels).toEqual([]);
     await pending;
-    expect(TriviaManager.channels).toEqual([{ title: 'Maths', channel: 'maths' }]);
-    expect(await called((cb) => manager.getChannelsGames('maths', cb))).toEqual([{ id: 'm1' }]);
+    expect(TriviaManager.channels).toEqual([{ title: 'Maths', channel: 'kpopgames' }]);
+    expect(await called((cb) => manager.getChannelsGames('kpopgames', cb))).toEqual([{ id: 'm1' }]);
     expect(await called((cb) => manager.getThemes(cb))).toEqual({ trivia: [{ name: 'Blue' }] });
   });
 
@@ -443,9 +457,9 @@ describe('collections', () => {
   });
 
   it('keeps the own, public and followed lists live', async () => {
-    await db.ref('Collections/c1').set(collection('c1', { modifiedAt: 5, followers: ['u1'] }));
-    await db.ref('Collections/c2').set(collection('c2', { email: 'u2', modifiedAt: 9 }));
-    await db.ref('Collections/c3').set(collection('c3', { discoverable: false, modifiedAt: 7 }));
+    db.seed('Collections/c1', collection('c1', { modifiedAt: 5, followers: ['u1'] }));
+    db.seed('Collections/c2', collection('c2', { email: 'u2', modifiedAt: 9 }));
+    db.seed('Collections/c3', collection('c3', { discoverable: false, modifiedAt: 7 }));
     const own = vi.fn();
     const pub = vi.fn();
     await manager.getPrivateCollection(own);
@@ -455,8 +469,8 @@ describe('collections', () => {
     expect(names(TriviaManager.publicCollectionsList)).toEqual(['c2', 'c1']);
     expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
 
-    await db.ref('Collections/c1/discoverable').set(false);
-    await db.ref('Collections/c2/discoverable').set(false);
+    db.seed('Collections/c1/discoverable', false);
+    db.seed('Collections/c2/discoverable', false);
     expect(TriviaManager.publicCollectionsList).toEqual([]);
     expect(TriviaManager.followedCollectionsList).toEqual([]);
     expect(pub).toHaveBeenCalledTimes(3);
@@ -466,7 +480,7 @@ describe('collections', () => {
     platform.connectivity.setOnline(false);
     await called((cb) => manager.getPrivateCollection(cb));
     expect(db.listenerCount).toBe(0);
-    Globals.signedInUserId = '';
+    signInAs('');
     await called((cb) => manager.getPrivateCollection(cb));
   });
 
@@ -488,7 +502,7 @@ describe('collections', () => {
   });
 
   it('getCollection calls back with the record, or null when missing or offline', async () => {
-    await db.ref('Collections/c1').set(collection('c1'));
+    db.seed('Collections/c1', collection('c1'));
     expect(await called((cb) => manager.getCollection('c1', cb))).toMatchObject({ id: 'c1' });
     expect(await called((cb) => manager.getCollection('nope', cb))).toBeNull();
     platform.connectivity.setOnline(false);
@@ -542,15 +556,19 @@ describe('collections', () => {
 
 describe('following a collection', () => {
   beforeEach(async () => {
-    await db
-      .ref('Collections/c1')
-      .set({ id: 'c1', name: 'Owned', email: 'owner', discoverable: true, followers: ['a'] });
+    db.seed('Collections/c1', {
+      id: 'c1',
+      name: 'Owned',
+      email: 'owner',
+      discoverable: true,
+      followers: ['a'],
+    });
   });
 
   it('a follower writes only their own entry, not the stale copy they hold', async () => {
-    Globals.signedInUserId = 'u9';
+    signInAs('u9');
     const stale = { id: 'c1', name: 'Old name', email: 'owner', followers: ['a'] };
-    await db.ref('Collections/c1/name').set('New name');
+    db.seed('Collections/c1/name', 'New name');
     const [ok, record] = await called((cb) => CommonActions.followUnfollowCollection(stale, cb));
     expect(ok).toBe(true);
     expect(record.followers).toEqual(['a', 'u9']);
@@ -568,8 +586,8 @@ describe('following a collection', () => {
   });
 
   it('an unfollow removes only the own entry, which reads back as a list without it', async () => {
-    await db.ref('Collections/c1/followers').set(['a', 'b', 'u9']);
-    Globals.signedInUserId = 'a';
+    db.seed('Collections/c1/followers', ['a', 'b', 'u9']);
+    signInAs('a');
     await called((cb) =>
       CommonActions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
     );
@@ -578,20 +596,20 @@ describe('following a collection', () => {
   });
 
   it('a list with gaps is read as a plain list, and a follow appends after its last entry', async () => {
-    await db.ref('Collections/c1/followers').set({ 1: 'b', 5: 'u9' });
-    Globals.signedInUserId = 'u9';
+    db.seed('Collections/c1/followers', { 1: 'b', 5: 'u9' });
+    signInAs('u9');
     await manager.getPublicCollection(() => {});
     await flush();
     expect(TriviaManager.publicCollectionsList[0].followers).toEqual(['b', 'u9']);
     expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
-    Globals.signedInUserId = 'c';
+    signInAs('c');
     await called((cb) => CommonActions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 5: 'u9', 6: 'c' });
   });
 
   it('removes one occurrence of a doubled id', async () => {
     const record = { id: 'c1', followers: ['u1', 'x', 'u1'] };
-    await db.ref('Collections/c1/followers').set(record.followers);
+    db.seed('Collections/c1/followers', record.followers);
     const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['x', 'u1']);
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'x', 2: 'u1' });
@@ -660,7 +678,7 @@ describe('teams', () => {
   });
 
   it('a team without details: reads give an empty list, a save fails, a copy gets details, delete succeeds', async () => {
-    await db.ref('teamlist/t1').set({ id: 't1', name: 'Reds', owner: 'u1', participants: ['a'], count: 1 });
+    db.seed('teamlist/t1', { id: 't1', name: 'Reds', owner: 'u1', participants: ['a'], count: 1 });
     expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([[], true]);
     expect(await called((cb) => manager.setParticipantList('t1', ['a'], ['a'], cb))).toBe(false);
     const copy: Record<string, any> = { ...(await stored('teamlist/t1')) };
@@ -680,10 +698,15 @@ describe('teams', () => {
     ['deleteMyTeam', () => called((cb) => manager.deleteMyTeam('t1', cb))],
     ['editMyTeam', () => called((cb) => manager.editMyTeam('t1', 'Blues', 'Navy', cb))],
   ])('%s: a refused update writes nothing', async (_name, run) => {
-    await db
-      .ref('teamlist/t1')
-      .set({ id: 't1', name: 'Reds', description: '', owner: 'u1', count: 1, participants: ['a'] });
-    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['a'] });
+    db.seed('teamlist/t1', {
+      id: 't1',
+      name: 'Reds',
+      description: '',
+      owner: 'u1',
+      count: 1,
+      participants: ['a'],
+    });
+    db.seed('teamdetails/d1', { teamid: 't1', participants: ['a'] });
     const before = JSON.stringify(db.dump());
     const update = Object.getPrototypeOf(db.ref()).update;
     vi.spyOn(Object.getPrototypeOf(db.ref()), 'update').mockImplementation(function (this: any, v: any) {
@@ -733,6 +756,7 @@ describe('question bank', () => {
 
 describe('embeds and assignments', () => {
   it('finds an existing embed entry and reads embed settings', async () => {
+    db.seed('Trivia/g1', { id: 'g1', email: 'u1', name: 'Quiz' });
     expect(await called((cb) => manager.checkExistInEmbed('g1', cb))).toEqual([true, {}]);
     const entry = { email: 'a@x.io', gameid: 'g1', ownerid: 'u1', type: 'Trivia' };
     expect(await called((cb) => manager.saveEmbeded('e1', entry, cb))).toBe(true);
@@ -747,9 +771,9 @@ describe('embeds and assignments', () => {
   it("lists the user's own assignments of a game from the assignments database", async () => {
     expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
     const assignments = platform.databases.database(AppConfig.databaseUrls.assignments);
-    await assignments.ref('Challenge/a1').set({ gameid: 'g1', ownerid: 'u1', title: 'One' });
-    await assignments.ref('Challenge/a2').set({ gameid: 'g2', ownerid: 'u1' });
-    await assignments.ref('Challenge/a3').set({ gameid: 'g1', ownerid: 'u2' });
+    assignments.seed('Challenge/a1', { gameid: 'g1', ownerid: 'u1', title: 'One' });
+    assignments.seed('Challenge/a2', { gameid: 'g2', ownerid: 'u1' });
+    assignments.seed('Challenge/a3', { gameid: 'g1', ownerid: 'u2' });
     expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({
       a1: { gameid: 'g1', ownerid: 'u1', title: 'One' },
     });
@@ -768,7 +792,7 @@ describe('votes', () => {
   beforeEach(async () => {
     await platform.auth.createUserWithEmailAndPassword('voter@example.com', 'secret-pass');
     Globals.signedInUserId = platform.auth.currentUser!.uid;
-    await db.ref('Trivia/g1').set({ id: 'g1', email: 'owner', name: 'One', gameSetting: { likes: 4 } });
+    db.seed('Trivia/g1', { id: 'g1', email: 'owner', name: 'One', gameSetting: { likes: 4 } });
   });
 
   it('adds the voter once and raises one count of the record and of the game', async () => {
@@ -790,7 +814,7 @@ describe('votes', () => {
   it('refuses an unknown style, a missing game and a signed-out user', async () => {
     await expect(manager.voteOnGame('Nope', 'g1', true)).rejects.toThrow();
     await expect(manager.voteOnGame('Trivia', 'g9', true)).rejects.toThrow();
-    Globals.signedInUserId = '';
+    signInAs('');
     await expect(manager.voteOnGame('Trivia', 'g1', true)).rejects.toThrow();
   });
 });

@@ -7,7 +7,7 @@ import { Globals } from './globals';
 import type { ChallengeRecord, EmbedEntry, EmbedSettingsRecord, TeamSummaryRecord } from './records';
 import { replaceContents, TriviaManager } from './TriviaManager';
 
-export { somethingWentWrong, styleKeys } from './cloudAccess';
+export { somethingWentWrong, styleKeys, teamKeysAt } from './cloudAccess';
 
 /** The app's single access point to its realtime database. */
 export class FirebaseManager extends CloudCollections {
@@ -110,8 +110,7 @@ export class FirebaseManager extends CloudCollections {
   ): Promise<void> {
     try {
       const details = await this.teamDetails(requireKey(sourceTeamId, 'team id'));
-      const teamId = this.getNewId();
-      const detailsKey = this.getNewId();
+      const [teamId, detailsKey] = this.getNewTeamKeys();
       record.name = this.copyTeamName(String(record.name ?? ''));
       record.cd = Number(this.getUtcTimeTicks());
       record.id = teamId;

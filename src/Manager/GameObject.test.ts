@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/index';
-import { memoryPlatform } from '../testing/appState';
+import { memoryPlatform, signInAs } from '../testing/appState';
 import { type GameMap, GameObject } from './GameObject';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
@@ -9,7 +9,7 @@ let platform: MemoryPlatform;
 
 beforeEach(() => {
   platform = memoryPlatform();
-  Globals.signedInUserId = 'user-1';
+  signInAs('user-1');
 });
 
 afterEach(() => {

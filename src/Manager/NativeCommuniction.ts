@@ -55,11 +55,17 @@ export class NativeCommuniction {
 
   /**
    * The credential hand-over of a first launch. The user is marked signed in (globals and settings)
-   * only once the cloud user is authenticated as the handed-over id: an e-mail user after signing in
-   * with the handed-over password, a social user only when the cloud already has that user. A failed
-   * hand-over leaves nothing of the signed-in state. The password is never stored or logged.
+   * only for an id the cloud has authenticated on this device: an e-mail user after signing in with
+   * the handed-over password, a social user when the handed-over id is the cloud user's. A first
+   * launch signs its cloud user out while the host is asked (`signingOut`): the social check then takes
+   * that user's id, and the e-mail sign-in waits for the sign-out. A failed hand-over leaves nothing
+   * of the signed-in state. The password is never stored or logged.
    */
-  async checkPref(context: BuildContext | null): Promise<void> {
+  async checkPref(
+    context: BuildContext | null,
+    signingOut?: { userId: string; done: Promise<unknown> },
+  ): Promise<void> {
+    const cloudUserId = signingOut ? signingOut.userId : (Platform.auth.currentUser?.uid ?? null);
     let credentials: HostCredentials | null;
     try {
       credentials = parseHostCredentials(await this.channel.send(GET_PREF_REQUEST));
@@ -69,12 +75,14 @@ export class NativeCommuniction {
     if (!credentials) return;
     const loginType = loginTypeOf(credentials);
     if (loginType !== 'EmailPassword') {
-      if (Platform.auth.currentUser?.uid === credentials.userId) await markSignedIn(credentials, loginType);
+      if (cloudUserId !== null && cloudUserId === credentials.userId)
+        await markSignedIn(credentials, loginType);
       return;
     }
     CommonFunctions.showLoadingDialog(context);
     let signedIn = false;
     try {
+      await signingOut?.done;
       await FirebaseAuthManager.getInstance().signInWithEmail(
         credentials.email,
         credentials.secret,

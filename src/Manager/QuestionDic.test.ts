@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/index';
-import { memoryPlatform } from '../testing/appState';
+import { memoryPlatform, signInAs } from '../testing/appState';
 import { CSVModel } from '../Utils/CSVModel';
 import { Globals } from './globals';
 import { QuestionDic, QuestionDicWithKey, questionDicKeys } from './QuestionDic';
@@ -11,7 +11,7 @@ const bank = () => (platform.databases.database().dump() as any)?.QuestionLibrar
 
 beforeEach(() => {
   platform = memoryPlatform();
-  Globals.signedInUserId = 'u1';
+  signInAs('u1');
 });
 
 afterEach(() => {

@@ -88,6 +88,22 @@ export function withFollowerList(record: AnyMap): AnyMap {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/**
+ * A team id and its details key for the moment `d`: the local year, month, day, hour, minute and
+ * second as decimal numbers without leading zeros, each key followed by its own random number.
+ */
+export function teamKeysAt(d: Date, randoms: readonly [number, number]): [string, string] {
+  const stamp = [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+  ].join('');
+  return [`${stamp}${randoms[0]}`, `${stamp}${randoms[1]}`];
+}
+
 interface Subscription {
   /** The user the listener was attached for; null for listeners that serve every user. */
   uid: string | null;
@@ -208,6 +224,14 @@ export class CloudAccess {
     }
     CloudAccess.idsOfStamp.add(id);
     return id;
+  }
+
+  /** A new team id and details key: one reading of the clock, two random numbers. */
+  getNewTeamKeys(): [string, string] {
+    return teamKeysAt(new Date(), [
+      CommonFunctions.generateRandomNumber(),
+      CommonFunctions.generateRandomNumber(),
+    ]);
   }
 
   /** Sorts in place by "name" (code units) or by a time or play count; direction 1: ascending names, largest numbers first. */

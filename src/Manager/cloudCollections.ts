@@ -97,6 +97,27 @@ export class CloudCollections extends CloudGames {
   }
 
   /**
+   * Downloads the collection `id` as it is stored now, not as a screen's copy shows it: reads it
+   * afresh and copies it (`cloneOrDownloadCollection`). A collection that is gone, or that its owner no
+   * longer lets the user download, ends as a failed copy: the failure toast, the overlay removed.
+   */
+  async downloadCollectionById(id: unknown, callback: (record: CollectionRecord) => void): Promise<void> {
+    let record: AnyMap | null = null;
+    try {
+      const value = (await this.collectionRef(id).get()).val();
+      record = isMap(value) ? withFollowerList(value) : null;
+    } catch {
+      record = null;
+    }
+    if (!record || (record.downloadable !== true && record.email !== Globals.signedInUserId)) {
+      failureToast();
+      CommonFunctions.hideloadingDialog();
+      return;
+    }
+    await this.cloneOrDownloadCollection(record, callback);
+  }
+
+  /**
    * Writes the user's own copy of a collection (a new map; the source is unchanged) and calls back
    * with it. A source without owner, or a failure, removes the loading overlay and reports nothing.
    */

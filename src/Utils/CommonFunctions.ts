@@ -133,8 +133,12 @@ export function answerKeyAddress(styleKey: string, gameId: string, column: 0 | 1
   return `${withoutTrailingSlash(AppConfig.webSiteHost)}/${pages[column]}?gameid=${encodeURIComponent(gameId)}`;
 }
 
+/** The address with the page's single-use ticket, when there is one. */
+export const withTicket = (address: string, ticket?: string) =>
+  address && ticket ? `${address}&ticket=${encodeURIComponent(ticket)}` : address;
+
 /** The share-link prefix up to the web page whose query follows ("/game-preview/?", "/collection-game-lists/?"). */
-function shareLinkPrefix(page: string): string {
+export function shareLinkPrefix(page: string): string {
   const link = AppConfig.dynamicLinkHost;
   const address = link.endsWith('/') || link.includes('?') ? link : `${link}/`;
   return (
@@ -142,10 +146,6 @@ function shareLinkPrefix(page: string): string {
     `&ibi=${AppConfig.iosBundleId}&ifl=${AppConfig.appStoreUrl}&ipfl=` +
     `&link=${withoutTrailingSlash(AppConfig.webSiteHost)}${page}`
   );
-}
-
-function shareText(text: string): void {
-  Platform.share.share({ text }).catch(() => {});
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -276,37 +276,13 @@ export class CommonFunctions {
     Overlays.hideLoading();
   }
 
-  /** Opens the share sheet with the game's share link. */
-  static shareGame(type: string, id: string, name: string): void {
-    let component = '';
-    try {
-      component = encodeURIComponent(
-        `game=${CommonFunctions.getGameType(type)}&gameid=${id}&quizname=${name}`,
-      );
-    } catch {
-      component = '';
-    }
-    shareText(shareLinkPrefix('/game-preview/?') + component);
-  }
-
-  /** Opens the share sheet with the collection's share link. */
-  static shareCollection(id: string, name: string): void {
-    let component = '';
-    try {
-      component = encodeURIComponent(`&collectionid=${id}&collectionname=${name}`);
-    } catch {
-      component = '';
-    }
-    shareText(shareLinkPrefix('/collection-game-lists/?') + component);
-  }
-
   /**
    * The address of the game's answer-key page, or an empty text for an unknown style. A game outside
-   * the public library is shown to a signed-in reader only: `token`, their ID token, goes with it.
+   * the public library is shown to a signed-in reader only: `ticket`, a single-use ticket of the page,
+   * goes with it.
    */
-  static getAnswerLink(styleKey: string, gameId: string, token?: string): string {
-    const address = answerKeyAddress(styleKey, gameId, 1);
-    return address && token ? `${address}&auth=${encodeURIComponent(token)}` : address;
+  static getAnswerLink(styleKey: string, gameId: string, ticket?: string): string {
+    return withTicket(answerKeyAddress(styleKey, gameId, 1), ticket);
   }
 
   /** Opens a support mail with the device's model, the app version and the OS release. */

@@ -45,7 +45,14 @@ describe('colours and text styles', () => {
     });
     expect(TriviaFonts.loadEditGameSeeAllText.fontSize).toBeUndefined();
     expect(TriviaFonts.loginScreenAccountDetailSubLableOne.fontFamily).toBeUndefined();
-    expect(TriviaFonts.gameBoxSeeAll).toBe(TriviaFonts.gameBoxSeeAll);
-    expect(Object.isFrozen(TriviaFonts.gameBoxSeeAll)).toBe(true);
+    // One object held by the table (not made anew on each read), which no screen can change.
+    const entry = Object.getOwnPropertyDescriptor(TriviaFonts, 'gameBoxSeeAll');
+    expect(entry).toMatchObject({ value: expect.any(Object), writable: false });
+    expect(entry?.get).toBeUndefined();
+    const style = TriviaFonts.gameBoxSeeAll as { color?: string };
+    expect(() => {
+      style.color = 'red';
+    }).toThrow(TypeError);
+    expect(style.color).toBe(argb('#FFFFFFFF'));
   });
 });

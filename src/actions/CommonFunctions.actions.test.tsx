@@ -5,6 +5,7 @@ import { type BuildContext, createBuildContext, withScope } from '../framework/c
 import { NavigatorState, PageRoute, TransparentRoute } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
 import { type AppLocalizations, AppLocalizationsScope } from '../l10n/AppLocalizations';
+import { TriviaManager } from '../Manager/TriviaManager';
 import type { MemoryPlatform } from '../platform/index';
 import { memoryPlatform } from '../testing/appState';
 import { shownTexts } from '../testing/mountScreen';
@@ -123,6 +124,22 @@ describe('share links', () => {
       `${prefix('/collection-game-lists/?')}%26collectionid%3Dc1%26collectionname%3DMy%20set`,
       prefix('/collection-game-lists/?'),
     ]);
+  });
+});
+
+describe('a share without a share sheet', () => {
+  it.each([
+    ['shared', 'en', []],
+    ['copied', 'en', ['Link Copied']],
+    ['copied', 'ar', ['تم نسخ الرابط']],
+  ] as const)('%s (%s) tells %j', async (outcome, locale, notices) => {
+    const toast = vi.spyOn(Overlays, 'showToast');
+    platform.share.outcome = outcome;
+    TriviaManager.locale = { languageCode: locale };
+    CommonFunctions.shareGame('grid', '123', 'Quiz');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.share.shared).toHaveLength(1);
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(notices);
   });
 });
 

@@ -1,18 +1,36 @@
 /**
- * The shared UI actions: the offline check with its notice, the in-app web page, the answer key, the
- * "game not found" notice, following a collection. The pure tables, ids, colours and links are in
+ * The shared UI actions: the offline check with its notice, sharing, the in-app web page, the answer
+ * key, the "game not found" notice, following a collection. The pure tables, ids, colours and links are in
  * Utils/CommonFunctions; this class extends that one, so every name is reachable from here.
  */
 import type { BuildContext } from '../framework/context';
 import { Navigator } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
+import {
+  type AppLocalizations,
+  isAppLocalizationsLoaded,
+  lookupAppLocalizations,
+  tr,
+} from '../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
+import { TriviaManager } from '../Manager/TriviaManager';
 import { Platform } from '../platform/index';
-import { answerKeyAddress, CommonFunctions as CommonTables } from '../Utils/CommonFunctions';
+import { answerKeyTicket } from '../Utils/answerKeyTicket';
+import {
+  answerKeyAddress,
+  CommonFunctions as CommonTables,
+  shareLinkPrefix,
+  withTicket,
+} from '../Utils/CommonFunctions';
 import { CommonScreens } from './commonScreens';
 
 export { HexColor } from '../Utils/CommonFunctions';
+
+/** The text table of the language the app shows, when it is loaded. */
+function shownTable(): AppLocalizations | null {
+  return isAppLocalizationsLoaded(TriviaManager.locale) ? lookupAppLocalizations(TriviaManager.locale) : null;
+}
 
 export class CommonFunctions extends CommonTables {
   /** True (after showing the no-connection alert) when the device is offline. */
@@ -23,26 +41,72 @@ export class CommonFunctions extends CommonTables {
     return true;
   }
 
+  /** Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells so. */
+  static shareText(text: string): void {
+    Platform.share
+      .share({ text })
+      .then((outcome) => {
+        if (outcome === 'copied') Overlays.showToast(tr(shownTable(), 'cap_link_copied', 'Link Copied'));
+      })
+      // A share the user cancels ends here too.
+      .catch(() => {});
+  }
+
+  /** Opens the share sheet with the game's share link. */
+  static shareGame(type: string, id: string, name: string): void {
+    let component = '';
+    try {
+      component = encodeURIComponent(
+        `game=${CommonFunctions.getGameType(type)}&gameid=${id}&quizname=${name}`,
+      );
+    } catch {
+      component = '';
+    }
+    CommonFunctions.shareText(shareLinkPrefix('/game-preview/?') + component);
+  }
+
+  /** Opens the share sheet with the collection's share link. */
+  static shareCollection(id: string, name: string): void {
+    let component = '';
+    try {
+      component = encodeURIComponent(`&collectionid=${id}&collectionname=${name}`);
+    } catch {
+      component = '';
+    }
+    CommonFunctions.shareText(shareLinkPrefix('/collection-game-lists/?') + component);
+  }
+
   /**
    * Opens the game's answer-key page in the in-app web page (an empty page for an unknown style).
-   * `token`, the reader's ID token, lets the page show a game outside the public library.
+   * `ticket`, a single-use ticket of the page (`answerKeyTicket`), lets it show a game outside the
+   * public library.
    */
   static printAnswerKey(
     styleKey: string,
     gameId: string,
     context: BuildContext | null | undefined,
-    token?: string,
+    ticket?: string,
   ): void {
     const address = answerKeyAddress(styleKey, gameId, 0);
     CommonFunctions.openWebScreen(
-      address && token ? `${address}&auth=${encodeURIComponent(token)}` : address,
+      withTicket(address, ticket),
       context,
+      ticket
+        ? () => answerKeyTicket(styleKey, gameId).then((fresh) => withTicket(address, fresh))
+        : undefined,
     );
   }
 
-  /** Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing more. */
-  static openWebScreen(address: string, context: BuildContext | null | undefined): void {
-    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}));
+  /**
+   * Pushes the in-app web page (`LoadWebView`) for the address as a full page; its back does nothing
+   * more. `freshAddress`: the address for Print in the browser, when the page's own works only once.
+   */
+  static openWebScreen(
+    address: string,
+    context: BuildContext | null | undefined,
+    freshAddress?: () => Promise<string>,
+  ): void {
+    void Navigator.of(context).push(CommonScreens.webPageRoute(address, () => {}, freshAddress));
   }
 
   /** Tells that the game no longer exists. */

@@ -25,8 +25,11 @@ export const CommonScreens = {
     dialog.showAndroidDialog();
   },
 
-  /** The in-app web page for an address, keyed by it; `onBack` runs before it closes. */
-  webPageRoute(address: string, onBack: () => void): PageRoute {
-    return appRoutes.loadWebViewRoute(address, onBack);
+  /**
+   * The in-app web page for an address, keyed by it; `onBack` runs before it closes, `freshAddress`
+   * gives the address Print hands to the browser when the page's own works only once.
+   */
+  webPageRoute(address: string, onBack: () => void, freshAddress?: () => Promise<string>): PageRoute {
+    return appRoutes.loadWebViewRoute(address, onBack, freshAddress);
   },
 };

@@ -13,17 +13,22 @@ import {
 } from 'react';
 import type { BuildContext } from './context';
 import { exitApp } from './exitApp';
+import { focusRoute, trapTab } from './focus';
 import { type NavigatorState, type Route, TransparentRoute } from './navigator';
+import { Overlays } from './overlays';
 import { BuildContextReact } from './State';
 
 function RouteView({
   route,
   hidden,
+  covered,
   navigatorContext,
   enter,
 }: {
   route: Route<any>;
   hidden: boolean;
+  /** Another route lies on top: this one takes no focus, taps or keys. */
+  covered: boolean;
   navigatorContext: BuildContext;
   /** False for the routes the navigator starts with: they are on screen at once. */
   enter: boolean;
@@ -44,6 +49,29 @@ function RouteView({
     void animation.play();
     return () => animation.destroy();
   }, [route, enter]);
+  // Focus: into the route when it shows, back where it was when the route above it closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (covered || !el || typeof document === 'undefined') return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
+    if (document.activeElement === previous && previous) return;
+    focusRoute(el);
+    if (route.opaque) return;
+    // A dialog drawn a little later (a screen loaded on demand) takes the focus when it appears.
+    let frames = 0;
+    let handle = 0;
+    const retry = () => {
+      if (document.activeElement !== el) return;
+      focusRoute(el);
+      if (document.activeElement === el && ++frames < 60) handle = requestAnimationFrame(retry);
+    };
+    handle = requestAnimationFrame(retry);
+    return () => cancelAnimationFrame(handle);
+  }, [covered, route]);
   const barrier = route instanceof TransparentRoute && route.barrierDismissible;
   return (
     <div
@@ -51,7 +79,27 @@ function RouteView({
       className={route.opaque ? 'ion-page q-route' : 'q-route q-route-transparent'}
       data-route={route.name}
       aria-hidden={hidden || undefined}
+      inert={covered || undefined}
       style={hidden ? { display: 'none' } : undefined}
+      onFocus={(e) => {
+        if (e.target !== e.currentTarget) lastFocused.current = e.target as HTMLElement;
+      }}
+      onBlur={(e) => {
+        // A screen that takes the focus away itself (the keyboard closed before a dialog) does not
+        // get it back when the dialog closes.
+        if (e.relatedTarget === null && !coveredRef.current) lastFocused.current = null;
+      }}
+      onKeyDown={
+        route.opaque
+          ? undefined
+          : (e) => {
+              // A dialog keeps the keyboard until it closes; Escape is a back step.
+              if (e.key === 'Escape' && !e.defaultPrevented) {
+                e.preventDefault();
+                void context.navigator?.maybePop();
+              } else if (ref.current) trapTab(ref.current, e);
+            }
+      }
       onClick={
         barrier
           ? (e) => {
@@ -75,6 +123,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   );
   const context = useMemo<BuildContext>(() => ({ ...parent, navigator, route: null }), [parent, navigator]);
   const [initialRoutes] = useState(() => new Set(navigator.routes));
+  // A toast belongs to the screen it was shown on.
+  useEffect(() => {
+    const report = () => Overlays.topRouteChanged(navigator.top?.id ?? null);
+    report();
+    return navigator.subscribe(report);
+  }, [navigator]);
 
   let firstVisible = 0;
   for (let i = list.length - 1; i >= 0; i--) {
@@ -90,6 +144,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           key={route.id}
           route={route}
           hidden={i < firstVisible}
+          covered={i < list.length - 1}
           navigatorContext={context}
           enter={!initialRoutes.has(route)}
         />

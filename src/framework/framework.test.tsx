@@ -224,6 +224,62 @@ describe('rendering through React', () => {
   });
 });
 
+describe('keyboard focus', () => {
+  it('moves into each new screen and dialog, keeps the screen beneath out of reach and comes back', async () => {
+    const nav = new NavigatorState(
+      new PageRoute({
+        name: 'home',
+        builder: () => (
+          <button type="button" data-testid="open">
+            open
+          </button>
+        ),
+      }),
+    );
+    const view = render(<NavigatorView navigator={nav} />);
+    const routeOf = (name: string) => view.container.querySelector(`[data-route="${name}"]`) as HTMLElement;
+    const opener = view.getByTestId('open');
+    opener.focus();
+    act(() => {
+      nav.push(
+        new TransparentRoute({
+          name: 'ask',
+          builder: () => (
+            <div role="dialog" aria-label="Ask">
+              <button type="button">yes</button>
+            </div>
+          ),
+        }),
+      );
+    });
+    expect(document.activeElement).toBe(view.getByRole('dialog', { name: 'Ask' }));
+    expect(routeOf('home').hasAttribute('inert')).toBe(true);
+    expect(routeOf('ask').hasAttribute('inert')).toBe(false);
+
+    // Escape is the dialog's back step; the focus goes back to what opened it.
+    await act(async () => {
+      fireEvent.keyDown(view.getByText('yes'), { key: 'Escape' });
+      await Promise.resolve();
+    });
+    expect(routeOf('ask')).toBeNull();
+    expect(routeOf('home').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+
+    // Focus taken away by the screen itself (the keyboard closed) is not given back.
+    act(() => opener.blur());
+    act(() => {
+      nav.push(new TransparentRoute({ name: 'notice', builder: () => <p>notice</p> }));
+    });
+    act(() => nav.pop());
+    expect(document.activeElement).not.toBe(opener);
+
+    act(() => {
+      nav.push(new PageRoute({ name: 'detail', builder: () => <p>detail</p> }));
+    });
+    expect(document.activeElement).toBe(routeOf('detail'));
+  });
+});
+
 class _Counter extends State<Record<string, never>> {
   count = 0;
   builds = 0;
@@ -400,6 +456,28 @@ describe('overlays', () => {
     Overlays.showToast('two', 'top');
     Overlays.showToast('three', 'bottom');
     expect(Overlays.state.toasts.map((t) => t.message)).toEqual(['two', 'three']);
+  });
+
+  it('takes the toasts of a screen away when it is left or covered, but not one shown just before', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState(new PageRoute({ name: 'results', builder: () => <p>results</p> }));
+      render(<NavigatorView navigator={nav} />);
+      const shown = () => Overlays.state.toasts.map((t) => t.message);
+      Overlays.showToast('Result Downloaded!', 'top', 4000);
+      vi.advanceTimersByTime(1000);
+      // Covered by a dialog a second later: the toast goes.
+      act(() => {
+        nav.push(new TransparentRoute({ name: 'deadline', builder: () => <p>deadline</p> }));
+      });
+      expect(shown()).toEqual([]);
+      // A toast followed at once by the close of its screen stays over the screen beneath.
+      Overlays.showToast('Saved', 'bottom', 4000);
+      act(() => nav.pop());
+      expect(shown()).toEqual(['Saved']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws the loading overlay as a dimmed screen with the loading picture, and no spinner box', () => {

@@ -10,7 +10,16 @@ export interface ToastEntry {
   message: string;
   position: ToastPosition;
   durationMs: number;
+  /** The screen on top when it was shown (a route id), or null outside any navigator. */
+  owner: number | null;
+  shownAt: number;
 }
+
+/**
+ * A toast shown this shortly before its screen is left reports what made it leave ("Saved") and
+ * stays; an older one goes with its screen.
+ */
+export const TOAST_LEAVE_GRACE_MS = 300;
 
 export interface OverlaySnapshot {
   loading: { message: string } | null;
@@ -24,6 +33,7 @@ class OverlayStore {
   private listeners = new Set<Listener>();
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private topRoute: number | null = null;
 
   get state(): OverlaySnapshot {
     return this.snapshot;
@@ -55,13 +65,33 @@ class OverlayStore {
   }
 
   showToast(message: string, position: ToastPosition = 'bottom', durationMs = 2000): void {
-    const entry: ToastEntry = { id: this.nextId++, message, position, durationMs };
+    const entry: ToastEntry = {
+      id: this.nextId++,
+      message,
+      position,
+      durationMs,
+      owner: this.topRoute,
+      shownAt: Date.now(),
+    };
     // One toast per position: a new one replaces the one shown there.
     this.set({ toasts: [...this.snapshot.toasts.filter((t) => t.position !== position), entry] });
     this.timers.set(
       entry.id,
       setTimeout(() => this.dismissToast(entry.id), durationMs),
     );
+  }
+
+  /**
+   * The root navigator's top route changed: the toasts of a screen that was left or covered go,
+   * unless they were shown just before (they report the step that left it).
+   */
+  topRouteChanged(routeId: number | null): void {
+    if (routeId === this.topRoute) return;
+    this.topRoute = routeId;
+    const now = Date.now();
+    for (const toast of this.snapshot.toasts)
+      if (toast.owner !== null && toast.owner !== routeId && now - toast.shownAt >= TOAST_LEAVE_GRACE_MS)
+        this.dismissToast(toast.id);
   }
 
   dismissToast(id: number): void {
@@ -76,6 +106,7 @@ class OverlayStore {
   reset(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.topRoute = null;
     this.set({ loading: null, toasts: [] });
   }
 }

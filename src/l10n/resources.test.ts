@@ -161,7 +161,7 @@ describe('texts in all six languages', () => {
     ['cap_ok', { ar: 'نعم', de: 'OK', en: 'OK', es: 'DE ACUERDO', fr: "D'ACCORD", tr: 'TAMAM' }],
     ['cap_yes', { ar: 'نعم', de: 'JA', en: 'YES', es: 'SÍ', fr: 'OUI', tr: 'EVET' }],
     ['cap_close', { ar: 'يغلق', de: 'Schließen', en: 'Close', es: 'Cerca', fr: 'Fermer', tr: 'Kapalı' }],
-    ['cap_off', { ar: 'عن', de: 'Aus', en: 'Off', es: 'Apagado', fr: 'Désactivé', tr: 'Kapalı' }],
+    ['cap_off', { ar: 'إيقاف', de: 'Aus', en: 'Off', es: 'Apagado', fr: 'Désactivé', tr: 'Kapalı' }],
     ['public', { ar: 'علني', de: 'Öffentlich', en: 'Public', es: 'Público', fr: 'Publique', tr: 'Halk' }],
     [
       'cap_keep_open',

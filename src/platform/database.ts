@@ -70,10 +70,28 @@ export function isPrototypeKey(key: string): boolean {
   return PROTOTYPE_KEYS.has(key);
 }
 
+/** Bytes of the text in UTF-8 (a lone surrogate counts as the 3 bytes of its replacement). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Longest key in UTF-8 bytes, as the hosted database counts it. */
+export const MAX_KEY_BYTES = 768;
+
 export function isValidKey(key: string): boolean {
   return (
     key.length > 0 &&
-    key.length <= 768 &&
+    (key.length * 3 <= MAX_KEY_BYTES || utf8Length(key) <= MAX_KEY_BYTES) &&
     // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused by design
     !/[.#$[\]/\u0000-\u001f\u007f]/.test(key) &&
     !PROTOTYPE_KEYS.has(key)

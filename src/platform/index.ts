@@ -8,6 +8,7 @@ import type { CloudDatabaseService } from './database';
 import { FileAssetBundle } from './memory/fileAssets';
 import { MemoryAuthService, MemorySocialSignIn } from './memory/memoryAuth';
 import { MemoryDatabaseService } from './memory/memoryDatabase';
+import { ruleAccess } from './memory/memoryRules';
 import {
   MemoryAnalytics,
   MemoryAppLinks,
@@ -106,8 +107,8 @@ export const Platform = new Proxy({} as PlatformServices, {
 
 /** In-memory implementations of every interface. */
 export function createMemoryServices() {
-  const databases = new MemoryDatabaseService();
   const auth = new MemoryAuthService();
+  const databases = new MemoryDatabaseService({ access: (url) => ruleAccess(url, auth) });
   return {
     databases,
     auth,

@@ -120,8 +120,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
+/** How a share ended: through the share sheet, or copied to the clipboard where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<void>;
+  share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {
@@ -149,10 +152,10 @@ export interface FileWriter {
   /** Writes a file in the app's documents folder; resolves its path or URL. */
   writeText(name: string, text: string, mimeType?: string): Promise<string>;
   /**
-   * Writes `name` in `folder` of the app's external files folder (created when missing), only when
-   * no such file exists: resolves false, writing nothing, when it does.
+   * Writes `name` in `folder` of the app's external files folder (created when missing), replacing a
+   * file of that name; a browser downloads it under that name.
    */
-  createText(folder: string, name: string, text: string, mimeType?: string): Promise<boolean>;
+  replaceText(folder: string, name: string, text: string, mimeType?: string): Promise<void>;
   requestStoragePermission(): Promise<boolean>;
 }
 
@@ -237,6 +240,8 @@ export interface YouTubePlayerOptions {
   autoplay: boolean;
   /** The player's own controls. */
   controls: boolean;
+  /** Captions shown from the start, in this language ("en"); none when absent. */
+  captions?: string;
 }
 
 /** YouTube clips: video ids of links, the embed and thumbnail addresses, and players. */

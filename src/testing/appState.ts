@@ -5,7 +5,7 @@ import { Overlays } from '../framework/overlays';
 import { CorporateFirebaseManager } from '../Manager/CorporateFirebaseManager';
 import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
 import { FirebaseManager } from '../Manager/FirebaseManager';
-import { resetGlobals } from '../Manager/globals';
+import { Globals, resetGlobals } from '../Manager/globals';
 import { ALL_GAME_TYPES, HttpHomeScreen } from '../Manager/HttpHomeScreen';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
 import { TriviaManager } from '../Manager/TriviaManager';
@@ -51,4 +51,16 @@ export function resetAppState(): MemoryPlatform {
     teacherChannelStyleFlags: [true, true, true, true, true],
   });
   return platform;
+}
+
+/**
+ * Signs the user `uid` in on the memory platform (the account is made on first use) and makes them
+ * the app's signed-in user; an empty id signs out. The memory database checks the access rules for
+ * this user.
+ */
+export function signInAs(uid: string): void {
+  const auth = memoryPlatform().auth;
+  if (uid) auth.signInAs(uid);
+  else void auth.signOut();
+  Globals.signedInUserId = uid;
 }

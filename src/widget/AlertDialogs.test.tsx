@@ -49,7 +49,10 @@ describe('two-button dialogs', () => {
         callback: (answer) => answers.push([answer, dialogs()]),
       });
     act(ask);
-    expect(view.getByText('Delete?')).toBeTruthy();
+    // Named by its title, described by its message, and holding the focus.
+    const shown = view.getByRole('alertdialog', { name: 'Delete?' });
+    expect(shown.getAttribute('aria-describedby')).toBe(view.getByText('The game is gone for good.').id);
+    expect(document.activeElement).toBe(shown);
     tap('NO');
     act(ask);
     tap('YES');
@@ -85,6 +88,7 @@ describe('two-button dialogs', () => {
     });
     act(() => dialog.showAndroidDialog());
     expect(view.container.querySelector('.q-dialog-title')).toBeNull();
+    expect(view.getByRole('alertdialog', { name: 'Saved.' })).toBeTruthy();
     expect([...view.container.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['OK']);
     act(() => (view.container.querySelectorAll('.q-dialog-button')[0] as HTMLElement).click());
     expect(answers).toEqual([false]);

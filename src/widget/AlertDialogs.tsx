@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, TransparentRoute } from '../framework/navigator';
 import { TextEditingController } from '../framework/TextEditingController';
@@ -20,6 +20,9 @@ interface DialogLayout {
 }
 
 function DialogView({ layout, onBarrierTap }: { layout: DialogLayout; onBarrierTap: () => void }): ReactNode {
+  const id = useId();
+  // Named by its title; a dialog without one by its message.
+  const titled = layout.title !== null && layout.title !== '';
   return (
     <div
       className="q-dialog-barrier"
@@ -28,9 +31,21 @@ function DialogView({ layout, onBarrierTap }: { layout: DialogLayout; onBarrierT
         if (e.target === e.currentTarget) onBarrierTap();
       }}
     >
-      <div className="q-dialog" role="alertdialog" aria-modal="true">
-        {layout.title !== null && <h2 className="q-dialog-title">{layout.title}</h2>}
-        <div className="q-dialog-content">{layout.content}</div>
+      <div
+        className="q-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titled ? `${id}-title` : `${id}-content`}
+        aria-describedby={titled ? `${id}-content` : undefined}
+      >
+        {layout.title !== null && (
+          <h2 className="q-dialog-title" id={`${id}-title`}>
+            {layout.title}
+          </h2>
+        )}
+        <div className="q-dialog-content" id={`${id}-content`}>
+          {layout.content}
+        </div>
         <div className="q-dialog-actions" dir="ltr">
           {layout.actions.map((action, i) =>
             // A blank action keeps its place and its tap but is not drawn as a (nameless) button.

@@ -54,6 +54,7 @@ describe('drop-down', () => {
     const onChanged = vi.fn();
     const view = render(
       <CustomDropdown
+        label="Timer"
         items={['A', 'B']}
         value="A"
         isEnabled={isEnabled}
@@ -63,6 +64,9 @@ describe('drop-down', () => {
     );
     const select = view.container.querySelector('select') as HTMLSelectElement;
     expect(select.disabled).toBe(!isEnabled);
+    // Named by its label; nothing hides its focus.
+    expect(view.getByRole('combobox', { name: 'Timer' })).toBe(select);
+    expect(select.style.outline).toBe('');
     fireEvent.change(select, { target: { value: 'B' } });
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(reported);
     expect(view.container.querySelector('.q-dropdown-arrow')?.getAttribute('width')).toBe(arrow);

@@ -110,6 +110,8 @@ export interface CustomDropdownProps {
   isEnabled: boolean;
   onChanged: (value: string) => void;
   isPickerStyle: boolean;
+  /** The list's accessible name (the text shown beside it, such as "Timer"). */
+  label: string;
 }
 
 /** A drop-down list of texts without an underline. */
@@ -122,6 +124,8 @@ export function CustomDropdown(props: CustomDropdownProps): ReactNode {
       style={{ position: 'relative', display: 'inline-flex', alignItems: 'center' }}
     >
       <select
+        className="q-dropdown-select"
+        aria-label={props.label}
         value={props.value}
         disabled={!props.isEnabled}
         onChange={(e) => {
@@ -132,7 +136,6 @@ export function CustomDropdown(props: CustomDropdownProps): ReactNode {
           appearance: 'none',
           background: 'transparent',
           border: 0,
-          outline: 'none',
           paddingRight: arrow + 4,
           opacity: 1,
         }}
@@ -202,6 +205,8 @@ export interface TextFieldInputProps {
   maxLength?: number;
   onSubmitted?: (text: string) => void;
   focusNode?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** The field's accessible name, where no hint names it (a "Score:" text beside it). */
+  label?: string;
 }
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
@@ -291,6 +296,7 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
   const common = {
     value: text,
     placeholder: props.decoration.hintText,
+    'aria-label': props.label,
     readOnly: props.readOnly,
     autoFocus: false,
     spellCheck: true,

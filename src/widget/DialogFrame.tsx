@@ -15,6 +15,8 @@ export const DIALOG_FRAME_WIDTHS: Readonly<Record<string, string>> = Object.free
 export interface DialogFrameProps {
   /** The route's name, set on the frame so that tests and styles can find it. */
   name: string;
+  /** The dialog's accessible name: its title, or what it is for when it shows none. */
+  label: string;
   /** What the card holds. */
   children: ReactNode;
   /** A tap on the dark backdrop (outside the card); absent: such taps do nothing. */
@@ -43,6 +45,7 @@ export function DialogFrame(props: DialogFrameProps): ReactNode {
         className="q-dialog-frame-card"
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
         style={{
           width,
           background: props.background ?? TriviaColors.popupbackgroundColor,

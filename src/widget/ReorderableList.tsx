@@ -1,15 +1,8 @@
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonReorder,
-  IonReorderGroup,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import type { ReorderEndCustomEvent } from '@ionic/core';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../Utils/assetUrl';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from './ionic/items';
+import { IonReorder, IonReorderGroup } from './ionic/reorder';
 import './controls.css';
 
 export interface ReorderableListProps<T> {

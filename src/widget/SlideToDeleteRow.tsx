@@ -1,5 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/items';
 import './controls.css';
 
 export interface SlideToDeleteRowProps {

@@ -4,7 +4,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import type { ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import './controls.css';
 
@@ -31,6 +31,8 @@ export interface CarouselProps {
   loop?: boolean;
   /** Page dots under the slides (default true). */
   pagination?: boolean;
+  /** A page dot's accessible name; "{{index}}" stands for the slide's number (default "Slide {{index}}"). */
+  dotLabel?: string;
   /** The slide shown first. */
   initialIndex?: number;
   onSlideChange?: (index: number) => void;
@@ -65,9 +67,15 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       className={props.className ? `q-carousel ${props.className}` : 'q-carousel'}
       style={{ height: props.height }}
       aria-label={props.label}
-      modules={[Autoplay, Pagination]}
+      modules={[A11y, Autoplay, Pagination]}
+      // Page dots are buttons with a name; the slides say which of how many they are.
+      a11y={{
+        paginationBulletMessage: props.dotLabel ?? 'Slide {{index}}',
+        slideLabelMessage: '{{index}} / {{slidesLength}}',
+      }}
       slidesPerView={props.slidesPerView ?? 1}
       centeredSlides={props.centered ?? false}
+      watchSlidesProgress
       loop={loop}
       speed={props.speedMs}
       initialSlide={props.initialIndex ?? 0}

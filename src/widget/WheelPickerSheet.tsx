@@ -1,9 +1,9 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { type ReactNode, useContext, useState } from 'react';
 import type { BuildContext } from '../framework/context';
 import { Navigator, type PopupResult, TransparentRoute } from '../framework/navigator';
 import { BuildContextReact } from '../framework/State';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import './controls.css';
 
 export interface WheelPickerSheetProps {
@@ -36,7 +36,12 @@ export function WheelPickerSheet(props: WheelPickerSheetProps): ReactNode {
         if (e.target === e.currentTarget) props.onCancel();
       }}
     >
-      <div className="q-wheel-sheet" role="dialog" aria-modal="true" aria-label={props.title}>
+      <div
+        className="q-wheel-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.title ?? tr(t, 'cap_select', 'Select')}
+      >
         <div className="q-wheel-sheet-bar">
           <button type="button" className="q-wheel-sheet-button" onClick={props.onCancel}>
             {tr(t, 'cap_cancel', 'Cancel')}
@@ -53,7 +58,7 @@ export function WheelPickerSheet(props: WheelPickerSheetProps): ReactNode {
         <IonPicker className="q-wheel-picker">
           <IonPickerColumn
             value={index}
-            aria-label={props.title}
+            aria-label={props.title ?? tr(t, 'cap_select', 'Select')}
             onIonChange={(e) => {
               const value = Number(e.detail.value);
               if (Number.isInteger(value) && value >= 0 && value < props.items.length) setIndex(value);

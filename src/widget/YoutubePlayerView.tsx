@@ -13,6 +13,8 @@ export interface YoutubePlayerViewProps {
   autoplay?: boolean;
   /** The player's own controls (default true). */
   controls?: boolean;
+  /** Captions on from the start in this language; none by default. */
+  captions?: string;
   /** Receives the player once the frame exists (ready, duration, time, play, pause, load). */
   onPlayer?: (player: YouTubePlayer) => void;
   className?: string;
@@ -26,6 +28,7 @@ export function YoutubePlayerView(props: YoutubePlayerViewProps): ReactNode {
   const { videoId, startSeconds, endSeconds } = props.clip;
   const autoplay = props.autoplay ?? true;
   const controls = props.controls ?? true;
+  const captions = props.captions;
   const onPlayer = useRef(props.onPlayer);
   onPlayer.current = props.onPlayer;
   useEffect(() => {
@@ -36,7 +39,7 @@ export function YoutubePlayerView(props: YoutubePlayerViewProps): ReactNode {
       player = Platform.youtube.createPlayer(
         el,
         { videoId, startSeconds, endSeconds },
-        { autoplay, controls },
+        captions ? { autoplay, controls, captions } : { autoplay, controls },
       );
     } catch (e) {
       console.debug('YouTube player not started:', (e as Error).message);
@@ -46,7 +49,7 @@ export function YoutubePlayerView(props: YoutubePlayerViewProps): ReactNode {
     setFailed(false);
     onPlayer.current?.(player);
     return () => player.dispose();
-  }, [videoId, startSeconds, endSeconds, autoplay, controls]);
+  }, [videoId, startSeconds, endSeconds, autoplay, controls, captions]);
   return (
     <div className={props.className ? `q-youtube ${props.className}` : 'q-youtube'}>
       <iframe

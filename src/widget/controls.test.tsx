@@ -30,7 +30,7 @@ describe('on/off switch', () => {
   it.each([
     ['en', 'On', 'Off'],
     ['de', 'An', 'Aus'],
-    ['ar', 'تشغيل', 'عن'],
+    ['ar', 'تشغيل', 'إيقاف'],
   ])('writes the localised state on its face (%s) and reports the flipped value', (language, on, off) => {
     const onChanged = vi.fn();
     const view = render(inLanguage(language, <OnOffSwitch value label="Shuffle" onChanged={onChanged} />));
@@ -103,19 +103,19 @@ describe('dialog frame', () => {
   ])('is sized by the breakpoint of a %i wide screen', (width, breakpoint, cardWidth) => {
     vi.stubGlobal('innerWidth', width);
     const view = render(
-      <DialogFrame name="ColorPicker">
+      <DialogFrame name="ColorPicker" label="Colour">
         <p>body</p>
       </DialogFrame>,
     );
     const frame = view.container.querySelector('[data-dialog=ColorPicker]') as HTMLElement;
     expect(frame.dataset.breakpoint).toBe(breakpoint);
-    expect((view.getByRole('dialog') as HTMLElement).style.width).toBe(cardWidth);
+    expect((view.getByRole('dialog', { name: 'Colour' }) as HTMLElement).style.width).toBe(cardWidth);
   });
 
   it('reports taps on the backdrop, not on the card', () => {
     const onBarrierTap = vi.fn();
     const view = render(
-      <DialogFrame name="d" onBarrierTap={onBarrierTap}>
+      <DialogFrame name="d" label="d" onBarrierTap={onBarrierTap}>
         <button type="button">inside</button>
       </DialogFrame>,
     );

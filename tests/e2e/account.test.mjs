@@ -200,8 +200,9 @@ describe('accounts, tutorials and the channel slider', () => {
       await answerDialog(page, 1);
       await page.locator('.q-delete-card input').fill('DELETE');
       await page.locator('.q-delete-confirm').click();
-      // The Google user's record names no language: the account screen went back to English.
-      assert.equal((await answerDialog(page)).text, 'Sorry, something went wrong, please try again later!');
+      // The Google user's record names no language: the account screen kept the app in German.
+      assert.equal((await answerDialog(page)).text, de.cap_sorry_something_went_wrong_try_again_later);
+      assert.equal(await setting(page, 'Language'), 'de_DE');
       assert.equal(await page.locator('.q-delete-card').count(), 1);
       await page.locator('.q-delete-close').click();
       assert.equal(await setting(page, 'login'), 'true');
@@ -254,6 +255,11 @@ describe('accounts, tutorials and the channel slider', () => {
     const frame = page.locator('.q-video-page iframe');
     await frame.waitFor();
     assert.match((await frame.getAttribute('src')) ?? '', /\/__\/youtube\/embed\/quorvelTu06/);
+    const playerAddress = new URL((await frame.getAttribute('src')) ?? '', page.url());
+    assert.deepEqual(
+      [playerAddress.searchParams.get('cc_load_policy'), playerAddress.searchParams.get('cc_lang_pref')],
+      ['1', 'en'],
+    );
     const video = page.frameLocator('.q-video-page iframe').locator('video');
     await video.evaluate(
       (v) =>

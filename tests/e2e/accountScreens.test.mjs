@@ -94,11 +94,19 @@ describe('screenshots of the account screens, tutorials, video and slider', () =
     ];
     for (const [name, reach] of shots) {
       // The picture is taken once the page's entry animation is over.
-      const files = await screenshotEverywhere(env, name, async (page, variant) => {
+      await screenshotEverywhere(env, name, async (page, variant) => {
         await reach(page, variant);
         await page.waitForTimeout(600);
+        const shown = await page.evaluate(() => ({
+          dir: document.documentElement.dir,
+          broken: [...document.images]
+            .filter((i) => i.getAttribute('src') && i.complete && i.naturalWidth === 0)
+            .map((i) => i.src),
+        }));
+        const label = `${name} (${variant.suffix})`;
+        assert.equal(shown.dir, variant.language === 'ar_AE' ? 'rtl' : 'ltr', label);
+        assert.deepEqual(shown.broken, [], `${label}: pictures that did not load`);
       });
-      assert.equal(files.length, 4);
     }
   });
 });

@@ -11,7 +11,6 @@ describe('start-up in a browser', () => {
     it(`shows the splash, then the onboarding on a first start and the home screen after it (${profile})`, async () => {
       const { page, context, errors } = await openPage(env.browser, profile, env.server.url);
       await page.locator('.q-splash img').waitFor({ state: 'visible', timeout: 20000 });
-      const shownAt = Date.now();
       const box = await page.locator('.q-splash').boundingBox();
       assert.equal(Math.round(box.width), page.viewportSize().width);
 
@@ -21,8 +20,16 @@ describe('start-up in a browser', () => {
       assert.equal(new URL(page.url()).origin, new URL(env.server.url).origin);
       assert.equal(await page.locator('.q-splash').count(), 1);
 
-      await page.locator('.q-tutorial').waitFor({ state: 'visible', timeout: 10000 });
-      const waited = Date.now() - shownAt;
+      // The splash counts from the page's first paint: measure on the page's own clock, at the first
+      // frame that shows the onboarding, so a slow test machine does not shorten or stretch it.
+      const handle = await page.waitForFunction(
+        () =>
+          document.querySelector('.q-tutorial') &&
+          performance.now() - (performance.getEntriesByName('first-paint')[0]?.startTime ?? 0),
+        null,
+        { polling: 'raf', timeout: 10000 },
+      );
+      const waited = Math.round(await handle.jsonValue());
       assert.ok(waited >= 2000 && waited < 6000, `splash shown for ${waited} ms`);
       assert.equal(await page.locator('.q-splash').count(), 0, 'the onboarding replaces the splash');
       assert.equal(await page.locator('.q-tutorial-page').count(), 6);

@@ -148,7 +148,12 @@ describe('collections and teams in a browser', () => {
       await eventually(async () => (await games.count()) === 2, 'the picked game added');
       assert.equal(await games.nth(1).textContent(), publicName);
       await openPublicTab();
-      await picker.getByRole('button', { name: publicName, exact: true }).click();
+      await picker
+        .locator('.q-library-row')
+        .filter({ hasText: publicName })
+        .locator('.q-library-card-main')
+        .first()
+        .click();
       await dialog(page).getByText('The game has already existed in your collection!').waitFor();
       await dialog(page).getByRole('button', { name: 'OK' }).click();
       await picker.locator('.q-appbar-back').click();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { createGame, gamesOf, openSignedIn, read, SHOTS, shot, wizard } from './flows.mjs';
+import { createGame, gamesOf, openSignedIn, read, shot, wizard } from './flows.mjs';
 import { useServerAndBrowser } from './harness.mjs';
 
 const template = (name) => JSON.parse(readFileSync(`public/assets/jsonTemplate/${name}.json`, 'utf8'));
@@ -246,54 +246,54 @@ describe('game creation and its look in a browser', () => {
     await context.close();
   });
 
-  if (SHOTS) {
-    for (const profile of ['phone', 'tablet']) {
-      it(`draws the screens in Arabic (${profile})`, async () => {
-        const { url } = env.server;
-        const { page, context } = await openSignedIn(env.browser, profile, url, `ar-${profile}`, 'ar');
-        const tag = `${profile}-ar`;
-        await page.locator('.q-home-footer-button[data-action="create"]').click();
-        await wizard(page).waitFor();
-        await shot(page, `${tag}-wizard-1-style`);
-        await page.getByRole('button', { name: 'Trivia', exact: true }).click();
-        await shot(page, `${tag}-wizard-2-theme`);
-        await page.locator('.q-create-step2 .q-create-image-button').click();
-        await page.locator('.q-create-scroll input').first().fill('مسابقة');
-        await shot(page, `${tag}-wizard-3-name`);
-        await page.locator('.q-create-scroll .q-create-image-button').click();
-        await editor(page).waitFor({ timeout: 10000 });
-        await page.locator('.q-editor-tab[data-tab="2"]').click();
-        await page.locator('.q-editor-menu-item[data-item="theme"]').click();
-        await openRow(page, 1);
-        await openRow(page, 2);
-        await openRow(page, 5);
-        await shot(page, `${tag}-theme-page`);
-        await page.getByTestId('swatch-1').click();
-        await shot(page, `${tag}-colour-picker`);
-        await page.locator('.q-dialogs-picker-button').first().click();
-        await openRow(page, 0);
-        await page.locator('.q-theme-page .q-create-image-button').first().click();
-        await shot(page, `${tag}-change-theme`);
-        await page.getByRole('button', { name: 'Close' }).click();
-        await page.locator('.q-theme-page .q-appbar-back').click();
-        await page.locator('.q-editor-tab[data-tab="3"]').click();
-        await page.locator('.q-summary-meta .q-summary-edit').nth(0).click();
-        await shot(page, `${tag}-categories`);
-        await page.locator('.q-categories .q-appbar-back').click();
-        await page.locator('.q-summary-meta .q-summary-edit').nth(1).click();
-        await page.locator('.q-tags input').fill('وسم');
-        await page.locator('.q-tags-add').click();
-        await shot(page, `${tag}-tags`);
-        await page.locator('.q-tags .q-appbar-back').click();
-        await page.locator('.q-summary-more').click();
-        await page
-          .locator('.q-summary-option')
-          .filter({ has: page.locator('img[src*="Embed_round"]') })
-          .click();
-        await page.getByRole('switch').first().click();
-        await shot(page, `${tag}-embed`);
-        await context.close();
-      });
-    }
+  for (const profile of ['phone', 'tablet']) {
+    it(`draws the screens in Arabic (${profile})`, async () => {
+      const { url } = env.server;
+      const { page, context, errors } = await openSignedIn(env.browser, profile, url, `ar-${profile}`, 'ar');
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      const tag = `${profile}-ar`;
+      await page.locator('.q-home-footer-button[data-action="create"]').click();
+      await wizard(page).waitFor();
+      await shot(page, `${tag}-wizard-1-style`);
+      await page.getByRole('button', { name: 'Trivia', exact: true }).click();
+      await shot(page, `${tag}-wizard-2-theme`);
+      await page.locator('.q-create-step2 .q-create-image-button').click();
+      await page.locator('.q-create-scroll input').first().fill('مسابقة');
+      await shot(page, `${tag}-wizard-3-name`);
+      await page.locator('.q-create-scroll .q-create-image-button').click();
+      await editor(page).waitFor({ timeout: 10000 });
+      await page.locator('.q-editor-tab[data-tab="2"]').click();
+      await page.locator('.q-editor-menu-item[data-item="theme"]').click();
+      await openRow(page, 1);
+      await openRow(page, 2);
+      await openRow(page, 5);
+      await shot(page, `${tag}-theme-page`);
+      await page.getByTestId('swatch-1').click();
+      await shot(page, `${tag}-colour-picker`);
+      await page.locator('.q-dialogs-picker-button').first().click();
+      await openRow(page, 0);
+      await page.locator('.q-theme-page .q-create-image-button').first().click();
+      await shot(page, `${tag}-change-theme`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.locator('.q-theme-page .q-appbar-back').click();
+      await page.locator('.q-editor-tab[data-tab="3"]').click();
+      await page.locator('.q-summary-meta .q-summary-edit').nth(0).click();
+      await shot(page, `${tag}-categories`);
+      await page.locator('.q-categories .q-appbar-back').click();
+      await page.locator('.q-summary-meta .q-summary-edit').nth(1).click();
+      await page.locator('.q-tags input').fill('وسم');
+      await page.locator('.q-tags-add').click();
+      await shot(page, `${tag}-tags`);
+      await page.locator('.q-tags .q-appbar-back').click();
+      await page.locator('.q-summary-more').click();
+      await page
+        .locator('.q-summary-option')
+        .filter({ has: page.locator('img[src*="Embed_round"]') })
+        .click();
+      await page.getByRole('switch').first().click();
+      await shot(page, `${tag}-embed`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   }
 });

@@ -4,11 +4,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROFILES, SCREENSHOT_DIR } from './harness.mjs';
 
-/** Screenshots go here when QUORVEL_SCREENSHOTS names a folder. */
-export const SHOTS = process.env.QUORVEL_SCREENSHOTS ?? '';
+/** Where the flows' screenshots go: `QUORVEL_SCREENSHOTS`, else beside the other screenshots. */
+export const SHOTS = process.env.QUORVEL_SCREENSHOTS || SCREENSHOT_DIR;
 
 export async function shot(page, name) {
-  if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });

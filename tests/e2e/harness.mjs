@@ -58,26 +58,69 @@ function systemHasLibrary(library) {
   }
 }
 
-/**
- * The packaged Chromium of `@sparticuz/chromium`, unpacked into the temporary folder on first use.
- * On a machine without NSS its own copies of those libraries are unpacked beside it and put on the
- * library path.
- */
-async function packagedChromium() {
-  const { default: chromium } = await import('@sparticuz/chromium');
-  const executablePath = await chromium.executablePath();
-  if (systemHasLibrary('libnss3.so')) return { executablePath, env: {} };
-  const libDir = join(dirname(executablePath), 'al2023', 'lib');
-  if (!existsSync(join(libDir, 'libnss3.so'))) {
-    const archive = join(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))), '../../bin');
-    const tar = join(tmpdir(), `quorvel-al2023-${process.pid}.tar`);
-    writeFileSync(tar, brotliDecompressSync(readFileSync(join(archive, 'al2023.tar.br'))));
-    mkdirSync(dirname(libDir), { recursive: true });
-    execFileSync('tar', ['-xf', tar, '-C', dirname(libDir)]);
-    rmSync(tar, { force: true });
+/** Whether the holder of the lock folder `lock` is gone (died without freeing it). */
+function holderGone(lock) {
+  try {
+    const pid = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return false;
+  } catch (e) {
+    if (e.code === 'EPERM') return false;
+    // No pid yet: the holder may be between making the folder and writing it.
+    if (e.code === 'ENOENT') return Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 10000;
+    return true;
   }
-  const libraryPath = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
-  return { executablePath, env: { LD_LIBRARY_PATH: libraryPath } };
+}
+
+/**
+ * Runs `work` while holding the lock folder `name` in the temporary folder; other processes wait
+ * for it (a lock left by a process that died is taken over).
+ */
+export async function withLock(name, work, timeout = 5 * 60000) {
+  const lock = join(tmpdir(), name);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+      if (holderGone(lock)) rmSync(lock, { recursive: true, force: true });
+      else if (Date.now() > deadline) throw new Error(`Gave up waiting for the lock ${lock}`);
+      else await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The packaged Chromium of `@sparticuz/chromium`, unpacked into the temporary folder on first use,
+ * by one process at a time (several test files starting together would otherwise write and start
+ * the same file at once). On a machine without NSS its own copies of those libraries are unpacked
+ * beside it and put on the library path.
+ */
+export function packagedChromium() {
+  return withLock('quorvel-chromium.lock', async () => {
+    const { default: chromium } = await import('@sparticuz/chromium');
+    const executablePath = await chromium.executablePath();
+    if (systemHasLibrary('libnss3.so')) return { executablePath, env: {} };
+    const libDir = join(dirname(executablePath), 'al2023', 'lib');
+    if (!existsSync(join(libDir, 'libnss3.so'))) {
+      const archive = join(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))), '../../bin');
+      const tar = join(tmpdir(), `quorvel-al2023-${process.pid}.tar`);
+      writeFileSync(tar, brotliDecompressSync(readFileSync(join(archive, 'al2023.tar.br'))));
+      mkdirSync(dirname(libDir), { recursive: true });
+      execFileSync('tar', ['-xf', tar, '-C', dirname(libDir)]);
+      rmSync(tar, { force: true });
+    }
+    const libraryPath = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+    return { executablePath, env: { LD_LIBRARY_PATH: libraryPath } };
+  });
 }
 
 /** `CHROMIUM_PATH`, else a Chromium on PATH, else the packaged one. Resolves { executablePath, env }. */
@@ -91,14 +134,30 @@ export async function findChromium() {
   return packagedChromium();
 }
 
-/** Starts the server; resolves { url, stop }. */
-/** `extraEnv`: more environment, or a function of the server's address that gives it. */
+const PROJECT_DIR = fileURLToPath(new URL('../..', import.meta.url));
+/** The built server (`npm run build:server`). */
+export const SERVER_BUNDLE = join(PROJECT_DIR, 'dist-server', 'main.js');
+
+/**
+ * Starts the built server on a free port with a fresh data folder; resolves { url, dataDir, output,
+ * stop }. `extraEnv`: more environment, or a function of the server's address that gives it.
+ */
 export async function startServer(extraEnv = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const more = typeof extraEnv === 'function' ? extraEnv(`http://127.0.0.1:${port}`) : extraEnv;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QUORVEL_DATA_DIR: dataDir, ...more },
+  if (!existsSync(SERVER_BUNDLE))
+    throw new Error(`No built server at ${SERVER_BUNDLE}: run \`npm run build:server\` first`);
+  // As `npm start` runs it: the built bundle under plain node.
+  const child = spawn(process.execPath, [SERVER_BUNDLE], {
+    cwd: PROJECT_DIR,
+    env: {
+      ...process.env,
+      MALLOC_ARENA_MAX: '2',
+      PORT: String(port),
+      QUORVEL_DATA_DIR: dataDir,
+      ...more,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -112,7 +171,10 @@ export async function startServer(extraEnv = {}) {
       const res = await fetch(url);
       if (res.ok) break;
     } catch {}
-    if (Date.now() > deadline) throw new Error(`Server did not start:\n${output}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`Server did not start (is the app built?):\n${output}`);
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   return {

@@ -1,6 +1,27 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { openPage, screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
+import { openPage, screenshotEverywhere, signUpUser, useServerAndBrowser, withLock } from './harness.mjs';
+
+describe('the lock that the browser is unpacked under', () => {
+  it('lets one holder in at a time and takes over a lock whose holder died', async () => {
+    const name = `quorvel-test-lock-${process.pid}`;
+    const steps = [];
+    const hold = (id, ms) =>
+      withLock(name, async () => {
+        steps.push(`${id} in`);
+        await new Promise((r) => setTimeout(r, ms));
+        steps.push(`${id} out`);
+      });
+    await Promise.all([hold('a', 150), hold('b', 10)]);
+    assert.deepEqual(steps, ['a in', 'a out', 'b in', 'b out']);
+    mkdirSync(join(tmpdir(), name));
+    writeFileSync(join(tmpdir(), name, 'pid'), '999999999');
+    assert.equal(await withLock(name, async () => 'taken', 3000), 'taken');
+  });
+});
 
 describe('browser-test helpers', () => {
   const env = useServerAndBrowser();

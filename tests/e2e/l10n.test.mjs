@@ -22,15 +22,19 @@ describe('languages in a browser', () => {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.ok((await home.textContent()).includes(table('ar').sampleGames));
-    const box = await home.boundingBox();
-    const width = page.viewportSize().width;
-    assert.ok(box.x + box.width > width / 2, 'the heading starts at the right');
+    // The row spans the screen; its title sits at the start side: the right in Arabic.
+    const titleCentre = async (text) => {
+      const box = await home.getByText(text, { exact: true }).boundingBox();
+      return (box.x + box.width / 2) / page.viewportSize().width;
+    };
+    assert.ok((await titleCentre(table('ar').sampleGames)) > 0.5, 'the heading is at the right');
 
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.Language', 'en_US'));
     await page.reload();
     await home.waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', null, { timeout: 5000 });
     assert.ok((await home.textContent()).includes(table('en').sampleGames));
+    assert.ok((await titleCentre(table('en').sampleGames)) < 0.5, 'the heading is at the left');
     assert.deepEqual(errors, []);
     await context.close();
   });

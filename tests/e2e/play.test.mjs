@@ -129,6 +129,14 @@ describe('play launcher, settings, solo and assignments', () => {
       await picture(page, `play-launcher-${profile}`);
       await page.getByRole('button', { name: 'Crowd Mode' }).click();
       await page.getByRole('switch', { name: 'Question screen' }).click();
+      // "Question screen" and "Theme Sound" side by side, "Auto Submit" below them.
+      const [questionBox, soundBox, submitBox] = await Promise.all(
+        ['Question screen', 'Theme Sound', 'Auto Submit'].map((n) =>
+          page.locator('.q-play-switch-row', { has: page.getByRole('switch', { name: n }) }).boundingBox(),
+        ),
+      );
+      assert.ok(Math.abs(questionBox.y - soundBox.y) < 4 && soundBox.x > questionBox.x, 'side by side');
+      assert.ok(submitBox.y > questionBox.y + questionBox.height, 'Auto Submit below');
       await picture(page, `play-launcher-crowd-${profile}`);
       const crowd = await launched(page, () =>
         page.getByRole('button', { name: 'Launch Host Screen' }).click(),
@@ -204,6 +212,12 @@ describe('play launcher, settings, solo and assignments', () => {
         .waitFor({ state: 'detached', timeout: 15000 });
       await page.locator('.q-play-assignment').waitFor({ timeout: 10000 });
       const link = await page.locator('.q-play-link-field').inputValue();
+      assert.ok(
+        await page
+          .locator('.q-play-link-field')
+          .evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+        'the whole link shows, wrapped',
+      );
       const key = /\/trivia\/(.+)AS$/.exec(link)?.[1] ?? '';
       assert.equal(link, `${url}/trivia/${key}AS`);
       const created = await assignmentOf(url, user, key);
@@ -242,6 +256,16 @@ describe('play launcher, settings, solo and assignments', () => {
         names.push(download.suggestedFilename());
       }
       assert.deepEqual(names, ['result0.csv', 'result1.csv']);
+      await page.locator('.q-play-settings .q-appbar-back').last().click();
+      await page.locator('.q-play-assignment').waitFor();
+      // A new visit counts from 0 again.
+      await page.locator('.q-play-assignment').click({ position: { x: 10, y: 10 } });
+      await page.locator('.q-play-result-row').nth(1).waitFor();
+      const [again] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Download' }).click(),
+      ]);
+      assert.equal(again.suggestedFilename(), 'result0.csv');
       await page.locator('.q-play-settings .q-appbar-back').last().click();
       await page.locator('.q-play-assignment').waitFor();
       await page.getByRole('button', { name: 'Change The Deadline' }).click();
@@ -323,6 +347,8 @@ describe('play launcher, settings, solo and assignments', () => {
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       await button(ar.cap_solo_mode).click();
       await picture(page, `play-launcher-solo-${profile}-ar`);
+      await button(ar.cap_crowd_mode).click();
+      await picture(page, `play-launcher-crowd-${profile}-ar`);
       await button(ar.cap_basic).click();
       await button(ar.cap_launch_game).click();
       await page.locator('.q-play-settings').waitFor();

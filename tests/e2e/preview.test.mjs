@@ -129,7 +129,7 @@ describe('summary preview slider in a browser', () => {
 
         // Signed in, a like adds one to its count and keeps the slide in view.
         const before = await pageOf(page);
-        await page.getByRole('button', { name: 'Like', exact: true }).click();
+        await page.getByRole('button', { name: /^Like \d+$/ }).click();
         await page.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 10000 });
         assert.equal(await page.locator('[data-count="dislikes"]').textContent(), '0');
         assert.ok([before.active, (before.active + 1) % 3].includes((await pageOf(page)).active));
@@ -145,8 +145,8 @@ describe('summary preview slider in a browser', () => {
       await visitor.page.reload();
       await openSummary(visitor.page, '.q-home-row-public', names[2]);
       await visitor.page.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 10000 });
-      await visitor.page.getByRole('button', { name: 'Like', exact: true }).click();
-      await visitor.page.getByRole('button', { name: 'Dislike' }).click();
+      await visitor.page.getByRole('button', { name: /^Like \d+$/ }).click();
+      await visitor.page.getByRole('button', { name: /^Dislike \d+$/ }).click();
       await visitor.page.waitForTimeout(500);
       assert.equal(await visitor.page.locator('[data-count="likes"]').textContent(), '1');
       assert.equal(await visitor.page.locator('[data-count="dislikes"]').textContent(), '0');

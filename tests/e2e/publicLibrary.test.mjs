@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { createGame, rest } from './editorPages.mjs';
-import { openSignedIn, SHOTS, shot } from './flows.mjs';
+import { openSignedIn, shot } from './flows.mjs';
 import { signUpUser, useServerAndBrowser } from './harness.mjs';
 
 const screen = (page, name) => page.locator(`[data-screen="${name}"]`);
@@ -259,9 +259,9 @@ describe('public library and channels in a browser', () => {
     });
   }
 
-  it('screens in Arabic', { skip: !SHOTS && 'screenshots only' }, async () => {
+  it('screens in Arabic', async () => {
     for (const profile of ['phone', 'tablet']) {
-      const { page, context } = await openSignedIn(
+      const { page, context, errors } = await openSignedIn(
         env.browser,
         profile,
         env.server.url,
@@ -300,6 +300,8 @@ describe('public library and channels in a browser', () => {
       await page.locator('.q-library-filter-button').click();
       await screen(page, 'ChannelFilterScreen').waitFor();
       await shot(page, `library-teachers-filter-${profile}-ar`);
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      assert.deepEqual(errors, []);
       await context.close();
     }
   });

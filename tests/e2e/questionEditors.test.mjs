@@ -240,7 +240,12 @@ describe('question editors in a browser', () => {
       await category.waitFor({ state: 'detached', timeout: 10000 });
       await page.locator('.q-editor-row-title').first().click();
       await category.locator('.q-gridstyle-count', { hasText: '4' }).click();
+      // A rename not saved yet: opening a cell asks first, and SAVE CHANGES keeps it.
+      await category.locator('input').first().fill('Great Rivers');
       await category.locator('.q-gridstyle-cell-open').nth(2).click();
+      await dialog(page).getByText('SAVE CHANGES').waitFor();
+      await shot(page, `editor-grid-category-leave-${profile}`);
+      await dialog(page).getByText('SAVE CHANGES').click();
       const cell = page.locator('[data-screen="GridQuestionAnswer"]');
       await cell.waitFor();
       await cell.locator('input').first().fill('Longest river?');
@@ -254,7 +259,7 @@ describe('question editors in a browser', () => {
       await cell.getByText('Close').click();
       await category.waitFor();
       const savedGrid = await db(env.server, idToken, `GameData/${grid.id}`);
-      assert.equal(savedGrid.categories[0].Name, 'Rivers');
+      assert.equal(savedGrid.categories[0].Name, 'Great Rivers');
       assert.equal(savedGrid.categories[0].QuestionAndAnswers.length, 4);
       assert.equal(savedGrid.gameSetting.questionPerCatCount, 4);
       assert.deepEqual(savedGrid.categories[0].QuestionAndAnswers[2], {
@@ -297,8 +302,14 @@ describe('question editors in a browser', () => {
       );
       await category.waitFor();
       await shot(page, `editor-grid-category-${profile}-ar`);
+      await category.locator('input').first().fill('أنهار');
       await category.locator('.q-gridstyle-cell-open').nth(2).click();
+      await dialog(page).locator('.q-dialog-button').first().waitFor();
+      await shot(page, `editor-grid-category-leave-${profile}-ar`);
+      // DISCARD: the stored name stays, and the cell opens.
+      await dialog(page).locator('.q-dialog-button').first().click();
       await cell.waitFor();
+      assert.equal((await db(env.server, idToken, `GameData/${grid.id}`)).categories[0].Name, 'Great Rivers');
       await shot(page, `editor-grid-cell-${profile}-ar`);
       await cell.getByRole('button', { name: 'Question: add image' }).click();
       await imageDialog.waitFor();

@@ -154,12 +154,21 @@ describe('game summary page in a browser', () => {
       await picture(page2, `summary-other-menu-${profile}`);
       await page2.locator('.q-summary-more').click();
 
+      // Without a share sheet the link is copied, and the notice says so.
+      await page2.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+      await openOption(page2, 'Share Game');
+      await page2.getByText('Link Copied').waitFor();
+      assert.match(
+        await page2.evaluate(() => navigator.clipboard.readText()),
+        /game-preview%2F%3F|game-preview\/\?/,
+      );
+
       // One vote, however often the thumb is tapped.
       await page2.waitForTimeout(500);
-      await page2.getByRole('button', { name: 'Like', exact: true }).click();
+      await page2.getByRole('button', { name: /^Like \d+$/ }).click();
       await page2.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 10000 });
-      await page2.getByRole('button', { name: 'Like', exact: true }).click();
-      await page2.getByRole('button', { name: 'Dislike' }).click();
+      await page2.getByRole('button', { name: /^Like \d+$/ }).click();
+      await page2.getByRole('button', { name: /^Dislike \d+$/ }).click();
       await page2.waitForTimeout(500);
       assert.deepEqual(await votesOf(url, other.user, game.id), { Voters: [other.user.uid], up: 1, down: 0 });
       assert.deepEqual(await read(url, owner.user, `Trivia/${game.id}/gameSetting/likes`), 1);
@@ -230,6 +239,17 @@ describe('game summary page in a browser', () => {
         await summary(viewer).waitFor({ timeout: 10000 });
         assert.equal(await summary(viewer).locator('.q-summary-edit').count(), 0);
         await picture(viewer, `summary-${node}-other-${variant.suffix}`);
+        if (i === 0) {
+          // A share without a share sheet: the link is copied, the notice in the app's language.
+          await viewer.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+          await viewer.locator('.q-summary-more').click();
+          await options(viewer).getByRole('menuitem').first().click();
+          await viewer
+            .locator('ion-toast')
+            .filter({ hasText: language ? 'تم نسخ الرابط' : 'Link Copied' })
+            .waitFor();
+          await picture(viewer, `summary-link-copied-${variant.suffix}`);
+        }
         await viewer.locator('.q-summary-page .q-appbar-back').click();
         await summary(viewer).waitFor({ state: 'detached' });
       }

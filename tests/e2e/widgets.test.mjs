@@ -83,7 +83,7 @@ describe('shared controls in a browser', () => {
   it('on/off switch: localised face, toggles, stays put while disabled', async () => {
     for (const [lang, on, off] of [
       ['en', 'On', 'Off'],
-      ['ar', 'تشغيل', 'عن'],
+      ['ar', 'تشغيل', 'إيقاف'],
     ]) {
       const { page, context, errors } = await openControl('phone', 'switch', lang);
       const shuffle = page.getByRole('switch', { name: 'Shuffle questions' });

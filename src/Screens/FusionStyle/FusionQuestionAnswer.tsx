@@ -435,6 +435,7 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
             <span className="q-fusionstyle-choice">
               <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
               <CustomDropdown
+                label={tr(t, 'cap_points', 'Points')}
                 items={POINTS_CHOICES}
                 value={this.points}
                 isEnabled={owner}
@@ -451,6 +452,7 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
           <span className="q-fusionstyle-choice">
             <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
             <CustomDropdown
+              label={tr(t, 'cap_timer', 'Timer')}
               items={TIMER_CHOICES}
               value={this.timer}
               isEnabled={owner}

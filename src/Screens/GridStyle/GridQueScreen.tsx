@@ -70,8 +70,19 @@ export class _GridQueScreen extends QuestionEditorFrame<GridQueScreenWidget> {
     });
   }
 
+  /** Opens a cell; unsaved changes of the category are asked about first, as leaving does. */
   openCell(cell: number): void {
-    this.widget.callback(cell, this.count);
+    this.askBeforeLeaving(() => {
+      // A discarded count change may have taken the cell away.
+      if (cell < this.count) this.widget.callback(cell, this.count);
+      else this.setState(() => {});
+    });
+  }
+
+  discard(): void {
+    super.discard();
+    this.changed = false;
+    if (!this.isFusion) this.setQuestions();
   }
 
   copyCell(cell: number): void {

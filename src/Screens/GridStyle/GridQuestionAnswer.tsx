@@ -264,6 +264,7 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
         <div className="q-gridstyle-inline q-gridstyle-points">
           <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
           <CustomDropdown
+            label={tr(t, 'cap_points', 'Points')}
             items={POINTS_CHOICES}
             value={this.points}
             isEnabled={owner}

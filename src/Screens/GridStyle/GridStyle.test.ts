@@ -3,6 +3,7 @@ import { Overlays } from '../../framework/overlays';
 import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
+import { tapDialogAction } from '../../testing/dialogs';
 import { mountScreen } from '../../testing/mountScreen';
 import { buildRows } from '../editorParts';
 import { _GridQueScreen } from './GridQueScreen';
@@ -132,6 +133,64 @@ describe('category editor', () => {
       { question: 'q' },
     ]);
     expect(callback).toHaveBeenCalledWith(10, 0);
+  });
+
+  describe('opening a cell with unsaved changes asks first', () => {
+    const cats = () => [
+      { Name: 'Geography', QuestionAndAnswers: [blank(), blank(), blank()] },
+      { Name: 'B', QuestionAndAnswers: [blank(), blank(), blank()] },
+    ];
+
+    it('SAVE CHANGES keeps the rename and then opens the cell', async () => {
+      const { s, object, callback, topDialog, navigator } = open(cats());
+      const save = saving(object);
+      s.nameController.text = 'Animals';
+      s.markChanged();
+      s.openCell(1);
+      expect(callback).not.toHaveBeenCalled();
+      expect(topDialog()?.texts).toEqual(expect.arrayContaining(['DISCARD', 'SAVE CHANGES']));
+      tapDialogAction(navigator, 1);
+      await vi.runAllTimersAsync();
+      expect(save).toHaveBeenCalledOnce();
+      expect(TriviaManager.gameObject.contentDictionary.categories[0].Name).toBe('Animals');
+      expect(callback.mock.calls).toEqual([[1, 3]]);
+    });
+
+    it('DISCARD drops the rename and opens the cell', async () => {
+      const { s, object, callback, navigator } = open(cats());
+      const save = saving(object);
+      s.nameController.text = 'Animals';
+      s.markChanged();
+      s.openCell(2);
+      tapDialogAction(navigator, 0);
+      await vi.runAllTimersAsync();
+      expect(save).not.toHaveBeenCalled();
+      expect(object.contentDictionary.categories[0].Name).toBe('Geography');
+      expect(callback.mock.calls).toEqual([[2, 3]]);
+    });
+
+    it('DISCARD of a larger count stays when the cell is gone, showing the stored cells', async () => {
+      const { s, callback, navigator } = open(cats());
+      s.chooseCount(5);
+      s.openCell(4);
+      tapDialogAction(navigator, 0);
+      await vi.runAllTimersAsync();
+      expect(callback).not.toHaveBeenCalled();
+      expect([s.count, s.nameController.text, s.changed]).toEqual([3, 'Geography', false]);
+    });
+
+    it('a failed save stays on the category', async () => {
+      const { s, object, callback, navigator } = open(cats());
+      saving(object, false);
+      s.markChanged();
+      s.openCell(0);
+      tapDialogAction(navigator, 1);
+      await vi.runAllTimersAsync();
+      expect(callback).not.toHaveBeenCalled();
+      s.changed = false;
+      s.openCell(0);
+      expect(callback.mock.calls).toEqual([[0, 3]]);
+    });
   });
 
   it('a non-owner cannot change the count and leaves at once', () => {

@@ -120,6 +120,9 @@ export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswer
     const name =
       typeof this.listQueAns.name === 'string' ? this.listQueAns.name : `Round ${this.widget.pos + 1}`;
     const shown = Math.min(this.answerCount, ROWS);
+    // The table's "answer" starts a row label: "Answer 1".
+    const answer = tr(t, 'cap_answer', 'answer');
+    const answerLabel = answer.charAt(0).toUpperCase() + answer.slice(1);
     return (
       <EditorPageLayout
         context={this.context}
@@ -152,7 +155,7 @@ export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswer
             <span
               className="q-gridstyle-list-number"
               style={TriviaFonts.listQueAnsCountText}
-            >{`Answer ${i + 1}`}</span>
+            >{`${answerLabel} ${i + 1}`}</span>
             <div className="q-gridstyle-list-answer">
               {this.field(this.answerFields[i], `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${i + 1}`)}
             </div>

@@ -8,6 +8,7 @@ import { _FusionQuestionAnswerState } from '../FusionStyle/FusionQuestionAnswer'
 import { _HangManQuestionAnswer } from './HangManQuestionAnswer';
 import { _ListQuestionAnswers } from './ListQuestionAnswers';
 import { _TicTacQuestionAnswer } from './TicTacQuestionAnswer';
+import { _TicTacQuestionScreen } from './TicTacQuestionScreen';
 import { _TicTacTeamEditScreen } from './TicTacTeamEditScreen';
 import { _WheelCustomization } from './WheelCustomization';
 import { _WheelOptionAddEdit } from './WheelOptionAddEdit';
@@ -205,6 +206,16 @@ describe('TicTacToe cell editor', () => {
   });
 });
 
+describe('TicTacToe round overview', () => {
+  it('draws each pencil tinted with the Grid accent on its white tile, never as the white picture', () => {
+    const { state } = mountScreen(_TicTacQuestionScreen, { index: 0, callback: vi.fn() });
+    const drawn = JSON.stringify(state.build(state.context));
+    expect(drawn.match(/"backgroundColor":"#83c7c7"/g)).toHaveLength(9);
+    expect(drawn.match(/--q-icon":"url\([^)]*edit_content\.png\)/g)).toHaveLength(9);
+    expect(drawn).not.toMatch(/"src":"[^"]*edit_content\.png"/);
+  });
+});
+
 describe('teams', () => {
   it('always writes on Save, and one save runs at a time', async () => {
     const g = game('HangMan', { Questions: [] });
@@ -223,6 +234,20 @@ describe('teams', () => {
 });
 
 describe('List round editor', () => {
+  it.each([
+    ['en', ['Answer 1', 'Answer 2']],
+    ['ar', ['إجابة 1', 'إجابة 2']],
+    ['de', ['Antwort 1', 'Antwort 2']],
+  ])('labels its rows from the text table (%s)', (locale, labels) => {
+    const g = game('FamilyFued', { rounds: [{ name: 'R', question: 'Q', answersList: ['a', 'b'] }] });
+    const { texts } = mountScreen(
+      _ListQuestionAnswers,
+      { pos: 0, object: g, callbackfunction: () => {} },
+      { locale },
+    );
+    expect(texts().filter((text) => / \d$/.test(text))).toEqual(labels);
+  });
+
   it('puts the default scores into the list, sets the changed flag on the current count, saves five rows', async () => {
     const g = game('FamilyFued', {
       rounds: [{ name: 'R', question: 'Q', answersList: ['a'], answersScoreList: [''] }],

@@ -1,13 +1,20 @@
 /** The TicTacToe round overview: nine tiles that open a cell or ask for its copy into the bank. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { assetUrl } from '../../Utils/assetUrl';
+import { TriviaColors } from '../../Utils/TriviaColors';
 import { CommonAppbar } from '../../widget/CommonWidgets';
 import { TICTAC_BACK_CODE } from './TicTacQuestionAnswer.logic';
+
+/** The white pencil tinted with the Grid accent colour, so that it shows on the white tile. */
+export const EDIT_ICON_STYLE = {
+  '--q-icon': `url(${assetUrl('assets/menus/edit_content.png')})`,
+  backgroundColor: TriviaColors.gridColor,
+} as CSSProperties;
 
 export interface TicTacQuestionScreenWidget {
   index: number;
@@ -37,11 +44,7 @@ export class _TicTacQuestionScreen extends State<TicTacQuestionScreenWidget> {
                 className="q-gridstyle-tictac-open"
                 onClick={() => this.widget.callback(i, false)}
               >
-                <img
-                  src={assetUrl('assets/menus/edit_content.png')}
-                  alt=""
-                  className="q-gridstyle-tictac-edit"
-                />
+                <span className="q-gridstyle-tictac-edit" style={EDIT_ICON_STYLE} aria-hidden="true" />
                 <span>{`${label} ${i + 1}`}</span>
               </button>
               <button

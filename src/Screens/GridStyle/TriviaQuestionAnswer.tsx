@@ -306,6 +306,7 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
           <span className="q-gridstyle-inline">
             <span style={TriviaFonts.triviaDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
             <CustomDropdown
+              label={tr(t, 'cap_timer', 'Timer')}
               items={TIMER_CHOICES}
               value={this.timer}
               isEnabled={owner}
@@ -314,10 +315,13 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
             />
           </span>
           <span className="q-gridstyle-inline">
-            <span style={TriviaFonts.triviaDropdownText}>Score: </span>
+            <span style={TriviaFonts.triviaDropdownText} dir="auto">
+              Score:{' '}
+            </span>
             <span className="q-gridstyle-score">
               <TextFieldInput
                 controller={this.scoreController}
+                label="Score"
                 decoration={{ contentPadding: '4px' }}
                 obscureText={false}
                 keyboardType="number"

@@ -169,6 +169,7 @@ export class _WheelOptionAddEdit extends QuestionEditorFrame<WheelOptionAddEditW
             <div className="q-gridstyle-penalty">
               <span>{tr(t, 'cap_add_penalty', 'Add Penalty')}</span>
               <CustomDropdown
+                label={tr(t, 'cap_add_penalty', 'Add Penalty')}
                 items={['', ...PENALTIES]}
                 value={this.penalty}
                 isEnabled

@@ -11,6 +11,7 @@ import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { authFailureText, FirebaseAuthManager } from '../../Manager/FirebaseAuthManager';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
+import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { TriviaColors } from '../../Utils/TriviaColors';
@@ -23,6 +24,7 @@ import {
   checkSignUpInput,
   failureSentence,
   type LoginMode,
+  languageCodeOfLocale,
   languageCodeOfName,
   languageNameOfCode,
   languageNames,
@@ -144,7 +146,8 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
       this.emailController.text = this.savedEmail;
       await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (success, language) => {
         if (!success) return;
-        const code = language === '' ? 'en_US' : language;
+        // A record without a language keeps the one the app shows.
+        const code = language === '' ? languageCodeOfLocale(TriviaManager.locale.languageCode) : language;
         this.setLang(code);
         void prefs.saveSharedPreferenceData(PrefKeys.Language, code);
         this.applyLocale(code);

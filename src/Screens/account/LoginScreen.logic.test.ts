@@ -90,9 +90,14 @@ describe('account form checks', () => {
       'Password not matched',
     ],
     [
-      'passwords equal but for blanks',
-      { password: '123456 ', confirm: '123456', passwordUnlocked: true },
-      { kind: 'save', name: 'Ann', password: '123456 ' },
+      'passwords equal but for blanks: set as the log-in reads it',
+      { password: 'pass-3  ', confirm: 'pass-3', passwordUnlocked: true },
+      { kind: 'save', name: 'Ann', password: 'pass-3' },
+    ],
+    [
+      'six characters only with their blanks are too short for the log-in',
+      { password: ' 12345', confirm: ' 12345', passwordUnlocked: true },
+      'Passwords must be at least 6 characters long.',
     ],
   ])('%s', (_name, change, expected) => {
     const result = checkProfileInput({ ...base, ...change });

@@ -96,12 +96,14 @@ export function checkProfileInput(input: ProfileInput): ProfileCheck {
       return { kind: 'alert', alert: INVALID_EMAIL_ID };
     if (input.email.trim() !== input.savedEmail) return { kind: 'emailChange', email: input.email };
   }
+  // The new password is the one the log-in will read: without surrounding blanks.
+  const password = input.password.trim();
   if (input.passwordUnlocked) {
-    if (input.password.length < 6) return { kind: 'alert', alert: SHORT_PASSWORD };
-    if (input.password.trim() !== input.confirm.trim())
+    if (password.length < 6) return { kind: 'alert', alert: SHORT_PASSWORD };
+    if (password !== input.confirm.trim())
       return { kind: 'alert', alert: alert(null, 'Password not matched') };
   }
-  return { kind: 'save', name, password: input.password };
+  return { kind: 'save', name, password };
 }
 
 /** The part of a failure text after its last "]" (the sentence after the provider's code). */
@@ -129,6 +131,11 @@ export function languageNameOfCode(code: string | null | undefined): string {
 /** The code of a language name; "en_US" for an unknown or missing name. */
 export function languageCodeOfName(name: string | null | undefined): string {
   return languageTable.find((row) => row.name === name)?.code ?? 'en_US';
+}
+
+/** The code of the language an app locale shows ("ar" → "ar_AE"); "en_US" for any other. */
+export function languageCodeOfLocale(languageCode: string): string {
+  return languageTable.find((row) => localeOfCode(row.code).languageCode === languageCode)?.code ?? 'en_US';
 }
 
 /** The app locale's language part of a code ("fr_FR" → "fr"). */

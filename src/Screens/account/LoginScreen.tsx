@@ -214,8 +214,9 @@ export class _LoginScreen extends LoginScreenBase {
     });
   }
 
+  /** The buttons' width: a share of the screen's, not of the column's. */
   private buttonWidth(landscape: boolean): string {
-    return landscape ? '65%' : '75%';
+    return landscape ? '65vw' : '75vw';
   }
 
   getLoginButton(landscape: boolean): ReactNode {
@@ -238,7 +239,7 @@ export class _LoginScreen extends LoginScreenBase {
       <button
         type="button"
         className="q-account-button q-account-picture-button"
-        style={{ maxWidth: this.buttonWidth(landscape) }}
+        style={{ width: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Facebook' : 'Sign up with Facebook'}
         onClick={() => this.facebookLogin()}
       >
@@ -272,7 +273,7 @@ export class _LoginScreen extends LoginScreenBase {
       <button
         type="button"
         className="q-account-button q-account-picture-button q-account-google"
-        style={{ maxWidth: this.buttonWidth(landscape) }}
+        style={{ width: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Google' : 'Sign up with Google'}
         onClick={() => this.googleLogin()}
       >
@@ -339,6 +340,7 @@ export class _LoginScreen extends LoginScreenBase {
         <span style={TriviaFonts.summaryPickerText}>{label}</span>
         <span className="q-account-language-box">
           <CustomDropdown
+            label={label.replace(/:$/, '')}
             items={this.languageNames}
             value={this.selectedLanguageName}
             isEnabled

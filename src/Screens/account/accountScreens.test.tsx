@@ -221,6 +221,31 @@ describe('account', () => {
     expect(state.editLocks).toEqual([true, true, true]);
   });
 
+  it.each([
+    ['ar', 'عربية', 'ar_AE'],
+    ['en', 'English', 'en_US'],
+  ])('a record without a language keeps the app in %s and stores it', async (locale, name, code) => {
+    TriviaManager.locale = { languageCode: locale };
+    const { state } = await openAccount('EmailPassword', null);
+    expect([state.selectedLanguageName, state.selectedLanguageCode]).toEqual([name, code]);
+    expect((await settings()).Language).toBe(code);
+    expect(TriviaManager.locale.languageCode).toBe(locale);
+  });
+
+  it('a new password with blanks at an end is set as the log-in reads it', async () => {
+    const { state } = await openAccount();
+    state.editLocks[2] = false;
+    state.passwordController.text = 'pass-3  ';
+    state.confirmPasswordController.text = 'pass-3  ';
+    await state.checkProfileData();
+    await settle(1010);
+    expect(state.editLocks).toEqual([true, true, true]);
+    const auth = memoryPlatform().auth;
+    await auth.signOut();
+    const { user } = await auth.signInWithEmailAndPassword('ann@example.com', 'pass-3');
+    expect(user.email).toBe('ann@example.com');
+  });
+
   it('a failed language read changes nothing', async () => {
     const get = vi
       .spyOn(FirebaseManager.prototype, 'getCurrentLanguage')

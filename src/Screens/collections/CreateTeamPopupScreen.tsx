@@ -121,7 +121,12 @@ export class _CreateTeamPopupScreen extends State<{ team: AnyMap }> {
     this.localizations = t;
     const width = teamDialogWidth(this.tablet, isLandscape(), screenSize().width);
     return (
-      <DialogFrame name="CreateTeamPopupScreen" cardStyle={{ width, padding: 0 }} background="#3B3D3A">
+      <DialogFrame
+        name="CreateTeamPopupScreen"
+        label={tr(t, 'cap_enter_team_name', 'Enter Team Name')}
+        cardStyle={{ width, padding: 0 }}
+        background="#3B3D3A"
+      >
         <div className="q-collections-team-dialog">
           <div className="q-collections-success-title">
             <h2>{tr(t, 'cap_enter_team_name', 'Enter Team Name')}</h2>

@@ -45,6 +45,7 @@ function SuccessCard(props: {
   return (
     <DialogFrame
       name="OpenCollectionDialog"
+      label={`${tr(t, 'cap_success', 'Success')}!`}
       cardStyle={{ width: props.width, minHeight: props.height, padding: 0, overflow: 'hidden' }}
     >
       <div className="q-collections-success">

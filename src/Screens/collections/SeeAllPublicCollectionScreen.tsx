@@ -49,9 +49,23 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
     void Navigator.of(this.context).push(viewPublicFollowedcollectionGamesScreenRoute(record));
   }
 
-  async followToggle(record: AnyMap): Promise<void> {
+  /**
+   * The live entry of the record's collection (the shared list's, kept current by its listener), now
+   * also the shown one; the record itself when the collection has left the list.
+   */
+  currentRecord(record: AnyMap): AnyMap {
+    const live = TriviaManager.publicCollectionsList.find(
+      (entry) => entry.id !== undefined && entry.id === record.id,
+    );
+    if (!live || live === record) return record;
+    this.shownList = this.shownList.map((entry) => (entry === record ? live : entry));
+    return live;
+  }
+
+  async followToggle(shown: AnyMap): Promise<void> {
     unfocus();
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const record = this.currentRecord(shown);
     CommonFunctions.showLoadingDialog(this.context);
     await CommonFunctions.followUnfollowCollection(record, (ok) => {
       setTimeout(() => {
@@ -79,7 +93,8 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
       callback: (download) => {
         if (!download) return;
         CommonFunctions.showLoadingDialog(this.context);
-        void FirebaseManager.getInstance().cloneOrDownloadCollection(record, (copy) => {
+        // The collection as stored now: games added since this list was copied are in the copy.
+        void FirebaseManager.getInstance().downloadCollectionById(record.id, (copy) => {
           CommonFunctions.hideloadingDialog();
           if (this.mounted) this.showAlertAfterDownload(copy);
         });

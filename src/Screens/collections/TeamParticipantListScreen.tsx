@@ -1,4 +1,3 @@
-import { IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
@@ -11,6 +10,7 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
+import { IonList } from '../../widget/ionic/items';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';
 import { FormField, ListPage } from './parts';

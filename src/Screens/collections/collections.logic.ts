@@ -84,8 +84,7 @@ export function replaceTeamEntry(list: AnyMap[], team: AnyMap): boolean {
 
 /** The team id and the details key of a new team. */
 export function newTeamKeys(): [string, string] {
-  const manager = FirebaseManager.getInstance();
-  return [manager.getNewId(), manager.getNewId()];
+  return FirebaseManager.getInstance().getNewTeamKeys();
 }
 
 /** The size of the success dialog as fractions of the screen. */

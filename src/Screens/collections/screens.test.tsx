@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
+import { tapDialogAction } from '../../testing/dialogs';
 import { mountScreen } from '../../testing/mountScreen';
 import { _ViewMycollectionGamesScreen } from './CollectionGamesView';
 import { _CreateCollectionScreen } from './CreateCollectionScreen';
 import { _SeeAllPrivateCollectionScreen } from './SeeAllPrivateCollectionScreen';
+import { _SeeAllPublicCollectionScreen } from './SeeAllPublicCollectionScreen';
 import { _TeamParticipantListScreen } from './TeamParticipantListScreen';
 
 const settle = async () => {
@@ -18,7 +20,7 @@ const settle = async () => {
 function setUp() {
   const platform = memoryPlatform();
   const db = platform.databases.database() as MemoryDatabase;
-  Globals.signedInUserId = 'owner';
+  signInAs('owner');
   Globals.isSignedIn = true;
   const stored = async (path: string) => (await db.ref(path).get()).val();
   return { platform, db, stored };
@@ -44,7 +46,7 @@ describe("the owner's collection view", () => {
   it('a drag that ends in place still asks before leaving; DISCARD keeps the record', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, navigator, topDialog } = mountScreen(_ViewMycollectionGamesScreen, { collection: record });
     expect(state.willPop()).toBe(true);
     state._reorderDone();
@@ -66,7 +68,7 @@ describe("the owner's collection view", () => {
   it("Save writes only the games: a follow made meanwhile stays; the picker's game is added at the end", async () => {
     const { db, stored } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, navigator, routeNames } = mountScreen(_ViewMycollectionGamesScreen, {
       collection: record,
     });
@@ -75,7 +77,7 @@ describe("the owner's collection view", () => {
     expect(routeNames().at(-1)).toBe('PublicPrivateGamesScreen');
     navigator.pop(game('g3'));
     await picking;
-    await db.ref('Collections/c1/followers').set(['fan']);
+    db.seed('Collections/c1/followers', ['fan']);
     await state.save();
     expect(await stored('Collections/c1')).toEqual({
       ...collection({ followers: ['fan'] }),
@@ -88,7 +90,7 @@ describe("the owner's collection view", () => {
   it('a failed Save keeps the record object, the changes and the screen', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, route } = mountScreen(_ViewMycollectionGamesScreen, { collection: record });
     state.deleteItem(state.items[0]);
     db.failWith = new Error('refused');
@@ -147,7 +149,7 @@ describe('the collection editor', () => {
   it('a refused edit tells so, keeps the form and shows no success', async () => {
     const { db } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state, routeNames } = mountScreen(_CreateCollectionScreen, { collection: record });
     state.name.text = 'Renamed';
     db.failWith = new Error('refused');
@@ -161,9 +163,9 @@ describe('the collection editor', () => {
   it('an edit writes only its own keys: a follow made meanwhile stays', async () => {
     const { db, stored } = setUp();
     const record = collection();
-    await db.ref('Collections/c1').set(record);
+    db.seed('Collections/c1', record);
     const { state } = mountScreen(_CreateCollectionScreen, { collection: record });
-    await db.ref('Collections/c1/followers').set(['fan']);
+    db.seed('Collections/c1/followers', ['fan']);
     state.name.text = 'Renamed';
     state.discoverable = false;
     await state.save();
@@ -179,8 +181,8 @@ describe('the collections list', () => {
     const { db } = setUp();
     const a = collection({ id: 'a', name: 'A' });
     const b = collection({ id: 'b', name: 'B' });
-    await db.ref('Collections/a').set(a);
-    await db.ref('Collections/b').set(b);
+    db.seed('Collections/a', a);
+    db.seed('Collections/b', b);
     TriviaManager.privateCollectionsList.push(a, b);
     const { state } = mountScreen(_SeeAllPrivateCollectionScreen, { title: 'My Collections' });
     db.failWith = new Error('refused');
@@ -191,6 +193,57 @@ describe('the collections list', () => {
     await state.removeCollection(a);
     expect(state.shownList.map((r) => r.id)).toEqual(['b']);
     expect(TriviaManager.privateCollectionsList.map((r) => r.id)).toEqual(['b']);
+  });
+});
+
+describe('public collections', () => {
+  /** B lists A's collection; A then adds a game and saves, and the live list takes a new record. */
+  async function listedThenChanged(over: Record<string, any> = {}) {
+    const { db, stored } = setUp();
+    TriviaManager.publicCollectionsList.push(collection());
+    await db.ref('Collections/c1').set(collection());
+    signInAs('b');
+    const m = mountScreen(_SeeAllPublicCollectionScreen, {});
+    const changed = collection({ Gamedetails: [game('g1'), game('g2'), game('g3')], ...over });
+    db.seed('Collections/c1', changed);
+    TriviaManager.publicCollectionsList.splice(0, 1, { ...changed });
+    return { ...m, db, stored };
+  }
+
+  it('Download copies the collection as stored now, not the list copied at opening', async () => {
+    const { state, navigator, db, topDialog } = await listedThenChanged();
+    await state.downloadCollection(0);
+    tapDialogAction(navigator, 1);
+    await settle();
+    expect(topDialog()?.texts).toContain('Collection has been downloaded to your collections. Go there now?');
+    const copies = Object.values(db.peek('Collections') as object).filter((c: any) => c.email === 'b');
+    expect(copies.map((c: any) => [c.name, c.Gamedetails.map((g: any) => g.gameId)])).toEqual([
+      ['Set -Download', ['g1', 'g2', 'g3']],
+    ]);
+  });
+
+  it('a collection whose owner stopped downloads meanwhile is not copied', async () => {
+    const toast = vi.spyOn(Overlays, 'showToast');
+    const { state, navigator, db } = await listedThenChanged({ downloadable: false });
+    await state.downloadCollection(0);
+    tapDialogAction(navigator, 1);
+    await settle();
+    expect(toast).toHaveBeenCalledWith(somethingWentWrong);
+    expect(Object.keys(db.peek('Collections') as object)).toEqual(['c1']);
+    expect(Overlays.isLoading).toBe(false);
+  });
+
+  it('Follow acts on the live record: the row shows the followers added meanwhile and the own one', async () => {
+    const { state, db, stored } = await listedThenChanged();
+    db.seed('Collections/c1/followers', ['fan']);
+    TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: ['fan'] }));
+    vi.useFakeTimers();
+    await state.followToggle(state.shownList[0]);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(await stored('Collections/c1/followers')).toEqual(['fan', 'b']);
+    expect(state.shownList[0]).toBe(TriviaManager.publicCollectionsList[0]);
+    expect(state.shownList[0].followers).toEqual(['fan', 'b']);
   });
 });
 
@@ -207,8 +260,8 @@ describe('team participants', () => {
 
   it('after a failed load Save writes nothing and the screen stays', async () => {
     const { db, stored } = setUp();
-    await db.ref('teamlist/t1').set(team);
-    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['Ann', 'Bo'] });
+    db.seed('teamlist/t1', team);
+    db.seed('teamdetails/d1', { teamid: 't1', participants: ['Ann', 'Bo'] });
     db.failWith = new Error('offline');
     const { state, route } = mountScreen(_TeamParticipantListScreen, { teamdata: { ...team }, pos: 0 });
     await settle();
@@ -222,8 +275,8 @@ describe('team participants', () => {
 
   it('a save writes names, preview and count and replaces the team entry found by id', async () => {
     const { db, stored } = setUp();
-    await db.ref('teamlist/t1').set(team);
-    await db.ref('teamdetails/d1').set({ teamid: 't1', participants: ['Ann', 'Bo'] });
+    db.seed('teamlist/t1', team);
+    db.seed('teamdetails/d1', { teamid: 't1', participants: ['Ann', 'Bo'] });
     const teamdata = { ...team };
     // The live listener put a newer team first since the screen opened at position 0.
     TriviaManager.teamList.push({ id: 'newer' }, { ...team });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
+import { FocusTarget } from '../../framework/focus';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -187,7 +188,9 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
         headerHeight={headerHeight}
         name="CreateGameScreen"
       >
-        <div className="q-create-body">{this.getScreen(t, landscape, size.width, size.height)}</div>
+        <FocusTarget className="q-create-body" focusKey={this.currentStep}>
+          {this.getScreen(t, landscape, size.width, size.height)}
+        </FocusTarget>
       </PopupCard>
     );
   }

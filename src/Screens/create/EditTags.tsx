@@ -1,4 +1,3 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/react';
 import { createRef, type ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -10,6 +9,14 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { fontStack, HEAVY } from '../../Utils/TriviaFonts';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '../../widget/ionic/items';
 import { addTag, readTags } from './create.logic';
 import { saveEditedGame } from './nav';
 import './create.css';

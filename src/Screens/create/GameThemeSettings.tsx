@@ -478,6 +478,7 @@ export class _GameThemeSettings extends State<{ game: GameObject; callbackfuncti
         <span style={TriviaFonts.summaryPickerText}>Select Font : </span>
         <span className="q-theme-font-box">
           <CustomDropdown
+            label="Select Font"
             items={FONT_LIST}
             value={FONT_LIST.includes(this.selectedFont) ? this.selectedFont : ''}
             isEnabled={this.canEdit}

@@ -42,6 +42,7 @@ export function PopupCard(props: PopupCardProps): ReactNode {
   return (
     <DialogFrame
       name={props.name}
+      label={props.title}
       cardStyle={{
         width: props.width,
         height: props.height,

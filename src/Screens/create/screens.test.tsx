@@ -7,7 +7,7 @@ import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform/index';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { Color } from '../../Utils/Color';
 import { _ColorPickerDialog } from '../dialogs/ColorPickerDialog';
@@ -32,7 +32,7 @@ const theme = (name: string, font = 'f', background = 'b', button = 'u') => ({
 
 beforeEach(() => {
   platform = memoryPlatform();
-  Globals.signedInUserId = UID;
+  signInAs(UID);
   TriviaManager.themes = {
     trivia: [theme('Classic'), theme('Night'), theme('Meadow')],
     TicTacToe: [theme('A'), theme('B'), theme('C')],
@@ -275,7 +275,6 @@ describe('theme settings page', () => {
     [false, 200, '{"BG":"https://m/bg.png"}', 'https://m/bg.png'],
     [false, 401, '{"error":"Sign-in required"}', null],
   ])('upload (logo %s) answered %i %s stores %j', async (isLogo, status, body, link) => {
-    await platform.auth.createUserWithEmailAndPassword('a@b.cd', 'secret1');
     const before = {
       Bytes: 'https://m/old.png',
       IsLogoUpload: true,
@@ -383,6 +382,10 @@ describe('tags editor', () => {
 });
 
 describe('embed options popup', () => {
+  beforeEach(() => {
+    platform.databases.database().seed('Trivia/G1', { id: 'G1', email: UID, name: 'Quiz' });
+  });
+
   it('stores the record at a switch change and the address once, 3 s after the last keystroke', async () => {
     const { state } = mount(_EmbedOptionPopupScreenState, { embedId: 'E1', gameId: 'G1' });
     await flush();

@@ -81,6 +81,7 @@ export class _ColorPickerDialog extends State<{ color: Color }> {
     return (
       <DialogFrame
         name="ColorPickerDialog"
+        label="Color Picker"
         background="rgb(56, 56, 56)"
         cardStyle={{ width: size.width * factor, borderRadius: 0, padding: 5 }}
       >

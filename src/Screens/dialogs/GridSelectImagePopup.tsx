@@ -184,7 +184,11 @@ export class _GridSelectImagePopup extends State<GridSelectImagePopupWidget> {
     const t = AppLocalizations.of(context);
     const width = this.cardWidth();
     return (
-      <DialogFrame name="GridSelectImagePopup" cardStyle={{ width, padding: 0 }}>
+      <DialogFrame
+        name="GridSelectImagePopup"
+        label={tr(t, 'cap_add_image', 'Add Image')}
+        cardStyle={{ width, padding: 0 }}
+      >
         <PopupHeader title={tr(t, 'cap_add_image', 'Add Image')} onClose={() => this._gotoBack()} />
         <div className="q-dialogs-body">
           {this.isPicked && this.previewUrl ? (

@@ -212,7 +212,11 @@ export class _GridYoutubePopup extends State<Record<string, never>> {
     const to = tr(t, 'cap_to', 'To');
     const videoHeight = screenSize().height * (this.isTablet && !isLandscape() ? 0.2 : 0.3);
     return (
-      <DialogFrame name="GridYoutubePlay" cardStyle={{ width: this.cardWidth(), padding: 0 }}>
+      <DialogFrame
+        name="GridYoutubePlay"
+        label={tr(t, 'cap_add_youtube_link', 'Add Youtube Link')}
+        cardStyle={{ width: this.cardWidth(), padding: 0 }}
+      >
         <PopupHeader
           title={tr(t, 'cap_add_youtube_link', 'Add Youtube Link')}
           onClose={() => this._gotoBack()}

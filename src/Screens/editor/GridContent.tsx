@@ -487,6 +487,7 @@ export class _GridContent extends State<GridContentWidget> {
             <span className="q-editor-switch-label">Timer</span>
             <span className="q-editor-apply-field">
               <CustomDropdown
+                label="Timer"
                 items={TIMER_CHOICES.map(timerLabel)}
                 value={timerLabel(this.applyAllTimer)}
                 isEnabled

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -6,9 +7,23 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
+import { GameThemeSettings } from '../create';
+import {
+  GridQuestionAnswer,
+  TicTacQuestionAnswer,
+  TicTacQuestionScreen,
+  TicTacTeamEditScreen,
+  WheelCustomization,
+  WheelOptionAddEdit,
+} from '../GridStyle';
+import { SummaryScreen } from '../summary';
 import { openGame, signInOwner, stored } from './editor.fixtures';
+import { GameDesription } from './GameDesription';
+import { GameSettingsPublicDownload } from './GameSettingsPublicDownload';
+import { GridContent } from './GridContent';
 import { _GridEditScreen } from './GridEditScreen';
-import { command } from './GridEditScreen.logic';
+import { command, EditorPage } from './GridEditScreen.logic';
+import { GridSettings } from './GridSettings';
 
 beforeEach(async () => {
   await signInOwner();
@@ -110,11 +125,28 @@ describe('editor shell', () => {
     expect(memoryPlatform().http.requests).toHaveLength(0);
   });
 
-  it('shows every page it can be sent to', () => {
+  it('puts the screen of each page it can be sent to in its body, and none for Play', () => {
     const { state } = mount(openGame('TicTacToe', { Rounds: [] }));
-    for (const page of [1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13]) {
+    const pages: [number, unknown][] = [
+      [EditorPage.content, GridContent],
+      [EditorPage.settings, GridSettings],
+      [EditorPage.summary, SummaryScreen],
+      [EditorPage.questionAnswer, TicTacQuestionScreen],
+      [EditorPage.themeSetting, GameThemeSettings],
+      [EditorPage.publicDownload, GameSettingsPublicDownload],
+      [EditorPage.gameDescription, GameDesription],
+      [EditorPage.ticTacQuestion, TicTacQuestionAnswer],
+      [EditorPage.ticTacTeamEdit, TicTacTeamEditScreen],
+      [EditorPage.wheelCustomization, WheelCustomization],
+      [EditorPage.wheelOptionEdit, WheelOptionAddEdit],
+      [EditorPage.cellQuestionAnswer, GridQuestionAnswer],
+    ];
+    for (const [page, screen] of pages) {
       state.patch({ currentPage: page });
+      expect((state.getBodies() as ReactElement | null)?.type, `page ${page}`).toBe(screen);
       expect(state.render()).toBeTruthy();
     }
+    state.patch({ currentPage: EditorPage.play });
+    expect(state.getBodies()).toBeNull();
   });
 });

@@ -49,6 +49,8 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
   protected saveDelayMs = 0;
   /** The leave dialog's title and actions from the language table (else the fixed English texts). */
   protected localisedLeaveDialog = true;
+  /** Where a SAVE CHANGES of the leave dialog goes after the save, instead of `done`. */
+  private leaveAfterSave: (() => void) | null = null;
 
   abstract get game(): GameObject;
   /** Writes the page into the item of the working document (may throw). */
@@ -72,6 +74,8 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
   async save(leave = true): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
+    const leaveTo = this.leaveAfterSave;
+    this.leaveAfterSave = null;
     try {
       if (await CommonFunctions.checkInternetAlert(this.context)) return false;
       removeFocus();
@@ -99,7 +103,8 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
       if (!saved) return false;
       TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
       this.changed = false;
-      this.afterSave(leave);
+      if (leaveTo) leaveTo();
+      else this.afterSave(leave);
       return true;
     } finally {
       this.saving = false;
@@ -122,8 +127,17 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
 
   /** The app bar's back: asks only the owner with unsaved changes. */
   _gotoBack(): void {
+    this.askBeforeLeaving();
+  }
+
+  /**
+   * Leaves the page by `leave` (by default `done`); the owner with unsaved changes is asked first:
+   * SAVE CHANGES leaves after a successful save, DISCARD restores the working document and leaves.
+   */
+  protected askBeforeLeaving(leave?: () => void): void {
+    const go = leave ?? (() => this.done());
     if (!this.isOwner || !this.changed) {
-      this.done();
+      go();
       return;
     }
     const t = this.localisedLeaveDialog ? AppLocalizations.of(this.context) : null;
@@ -136,10 +150,13 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
       secondAction: tr(t, 'cap_save_changes', 'SAVE CHANGES'),
       context: this.context,
       callback: (saveChanges) => {
-        if (saveChanges) void this.save(true);
-        else {
+        if (saveChanges) {
+          if (this.saving) return;
+          this.leaveAfterSave = leave ?? null;
+          void this.save(true);
+        } else {
           this.discard();
-          this.done();
+          go();
         }
       },
     });

@@ -5,7 +5,7 @@ import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { _HomeScreen } from './HomeScreen';
 
@@ -24,7 +24,7 @@ async function settle() {
 describe('own-game reports and the count of new public games', () => {
   it('fetches once, at the seventh report of a load, even when one style reported twice', async () => {
     Globals.isSignedIn = true;
-    Globals.signedInUserId = 'u1';
+    signInAs('u1');
     const reports: (() => void)[] = [];
     vi.spyOn(FirebaseManager.prototype, 'getPrivateGamesForListener').mockImplementation(async (_s, cb) => {
       reports.push(cb);
@@ -62,10 +62,7 @@ describe('own-game reports and the count of new public games', () => {
 
 describe('version gate', () => {
   function withRecord(record: unknown) {
-    memoryPlatform()
-      .databases.database()
-      .ref('SoftwareUpdate')
-      .set(record as any);
+    memoryPlatform().databases.database().seed('SoftwareUpdate', record);
   }
 
   it.each([
@@ -110,6 +107,23 @@ describe('version gate', () => {
   });
 });
 
+describe('start-up', () => {
+  it.each([
+    ['no cloud user', false],
+    ['a cloud user', true],
+  ])('with %s the signed-in flag follows it, whatever it held', async (_case, cloudUser) => {
+    const platform = memoryPlatform();
+    let uid = '';
+    if (cloudUser)
+      uid = (await platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret12')).user.uid;
+    Globals.isSignedIn = !cloudUser;
+    const { state } = mountHome();
+    await state.getFirebaseDatabase();
+    expect(Globals.isSignedIn).toBe(cloudUser);
+    if (cloudUser) expect(Globals.signedInUserId).toBe(uid);
+  });
+});
+
 describe('logout', () => {
   it('signs out, empties the user lists, ends the user listeners and keeps the public lists', async () => {
     const platform = memoryPlatform();
@@ -140,11 +154,10 @@ describe('logout', () => {
 describe('a shared game link', () => {
   async function withGame(game: Record<string, unknown>) {
     Globals.isSignedIn = true;
-    Globals.signedInUserId = 'u1';
-    await memoryPlatform()
+    signInAs('u1');
+    memoryPlatform()
       .databases.database()
-      .ref('Trivia/g1')
-      .set({ id: 'g1', name: 'Quiz', email: 'owner', gameSetting: { likes: 4 }, ...game } as any);
+      .seed('Trivia/g1', { id: 'g1', name: 'Quiz', email: 'owner', gameSetting: { likes: 4 }, ...game });
   }
   const stored = async () => (await memoryPlatform().databases.database().ref('Trivia').get()).val();
 

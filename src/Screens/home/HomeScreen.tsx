@@ -132,15 +132,13 @@ export class _HomeScreen extends State<Record<string, never>> {
     if (!this.mounted) return;
     try {
       const user = Platform.auth.currentUser;
-      if (user) {
-        if (user.uid !== '') {
-          Globals.isSignedIn = true;
-          Globals.signedInUserId = user.uid;
-          user.getIdToken().catch(() => {});
-          this.startTokenRefresh();
-        } else {
-          Globals.isSignedIn = false;
-        }
+      if (user && user.uid !== '') {
+        Globals.isSignedIn = true;
+        Globals.signedInUserId = user.uid;
+        user.getIdToken().catch(() => {});
+        this.startTokenRefresh();
+      } else {
+        Globals.isSignedIn = false;
       }
     } catch {
       Globals.isSignedIn = false;

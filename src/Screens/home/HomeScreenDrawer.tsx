@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { Navigator, type Route } from '../../framework/navigator';
@@ -30,6 +30,44 @@ function ChannelLogo({ src }: { src: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed || src === '') return <span className="q-home-drawer-channel-logo" />;
   return <img className="q-home-drawer-channel-logo" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * The menu's panel: out of reach of the keyboard while closed; opened, it takes the focus, Escape
+ * closes it and the focus goes back where it was.
+ */
+function DrawerPanel(props: { open: boolean; label: string; onClose: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const panel = ref.current;
+    if (!panel || typeof document === 'undefined') return;
+    if (props.open) {
+      opener.current = document.activeElement as HTMLElement | null;
+      panel.focus({ preventScroll: true });
+    } else if (opener.current?.isConnected && panel.contains(document.activeElement)) {
+      opener.current.focus({ preventScroll: true });
+    } else if (panel.contains(document.activeElement)) {
+      (document.activeElement as HTMLElement).blur();
+    }
+  }, [props.open]);
+  return (
+    <nav
+      ref={ref}
+      className="q-home-drawer"
+      aria-label={props.label}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          props.onClose();
+        }
+      }}
+    >
+      {props.children}
+    </nav>
+  );
 }
 
 /** The side menu: featured channels, the user's games and collections, account entries. */
@@ -217,6 +255,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
       <div
         className={`q-home-drawer-layer${this.widget.open ? ' q-home-drawer-open' : ''}`}
         aria-hidden={!this.widget.open}
+        inert={!this.widget.open || undefined}
       >
         <button
           type="button"
@@ -225,7 +264,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
           tabIndex={-1}
           onClick={this.widget.onClose}
         />
-        <nav className="q-home-drawer" aria-label={tr(t, 'cap_menu', 'Menu')}>
+        <DrawerPanel open={this.widget.open} label={tr(t, 'cap_menu', 'Menu')} onClose={this.widget.onClose}>
           {this.getAppbar()}
           <div className="q-home-drawer-list">
             {this.getSidebarChannelData()}
@@ -250,7 +289,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
               )}
           </div>
           {this.getLogoutButton()}
-        </nav>
+        </DrawerPanel>
       </div>
     );
   }

@@ -60,7 +60,7 @@ export function GameCard({ look, t, onOpen, onMore, options }: GameCardProps): R
   return (
     <div className="q-lib-game" data-name={look.name}>
       <div className="q-lib-card q-lib-game-card">
-        <button type="button" className="q-lib-game-open" onClick={onOpen} aria-label={look.name}>
+        <button type="button" className="q-lib-game-open" onClick={onOpen}>
           <Thumbnail look={look} />
           <span className="q-lib-game-text">
             <span className="q-lib-game-name" style={TriviaFonts.seeAllGamesGameName}>

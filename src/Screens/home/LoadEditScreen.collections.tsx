@@ -319,7 +319,8 @@ export abstract class LoadEditCollections extends LoadEditGames {
         if (!confirmed) return;
         void cloudCall(
           this,
-          (done) => FirebaseManager.getInstance().cloneOrDownloadCollection(record, done),
+          // The collection as stored now, not the copy this screen holds.
+          (done) => FirebaseManager.getInstance().downloadCollectionById(record.id, done),
           (copy: AnyMap) => {
             CommonFunctions.hideloadingDialog();
             this.showAlertAfterDownload(copy);

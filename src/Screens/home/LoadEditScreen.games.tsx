@@ -9,7 +9,7 @@ import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
-import { Platform } from '../../platform';
+import { answerKeyTicket } from '../../Utils/answerKeyTicket';
 import { SingleButtonAlert } from '../../widget/AlertDialogs';
 import { LoadEditSectionHeader, type ScreenOrientation } from '../../widget/CommonWidgets';
 import { addToCollectionRoute } from '../collections';
@@ -286,20 +286,13 @@ export abstract class LoadEditGames extends LoadEditBase {
     await this.pushAndUpdate(addToCollectionRoute(game));
   }
 
-  /** An own game may be outside the public library: its page is asked for with the user's ID token. */
+  /** An own game may be outside the public library: its page is opened with a single-use ticket. */
   async printAnswerKey(entry: AnyMap | undefined, own: boolean): Promise<void> {
     if (!entry) return;
-    const token =
-      own && Globals.isSignedIn
-        ? await Platform.auth.currentUser?.getIdToken().catch(() => undefined)
-        : undefined;
+    const style = CommonFunctions.getGameType(text(entry.type));
+    const ticket = own && Globals.isSignedIn ? await answerKeyTicket(style, text(entry.id)) : undefined;
     if (!this.mounted) return;
-    CommonFunctions.printAnswerKey(
-      CommonFunctions.getGameType(text(entry.type)),
-      text(entry.id),
-      this.context,
-      token,
-    );
+    CommonFunctions.printAnswerKey(style, text(entry.id), this.context, ticket);
   }
 
   /**

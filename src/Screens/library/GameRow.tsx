@@ -107,7 +107,7 @@ export function GameRow(props: GameRowProps): ReactNode {
   return (
     <div className={`q-library-row${props.open ? ' q-library-row-open' : ''}`} data-game={look.name}>
       <div className="q-library-card">
-        <button type="button" className="q-library-card-main" onClick={props.onOpen} aria-label={look.name}>
+        <button type="button" className="q-library-card-main" onClick={props.onOpen}>
           <Thumbnail look={look} boxOnFailure={props.boxOnFailure} />
           <span className="q-library-card-text">
             <span className="q-library-card-name">{look.name}</span>

@@ -115,11 +115,12 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
         aria-label={`${tr(t, 'cap_result', 'Result')} ${assignmentLink(key)}`}
         tabIndex={0}
         onClick={(e) => {
-          if ((e.target as HTMLElement).closest('button, input')) return;
+          if ((e.target as HTMLElement).closest('button, input, textarea')) return;
           void this.gotoChallengeResultScreen(record);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void this.gotoChallengeResultScreen(record);
+          // The card's own key; Enter on one of its buttons is that button's.
+          if (e.key === 'Enter' && e.target === e.currentTarget) void this.gotoChallengeResultScreen(record);
         }}
       >
         <div className="q-play-assignment-top">
@@ -145,10 +146,12 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
             </svg>
           </button>
         </div>
-        <input
+        {/* The whole link, wrapped over as many lines as it needs. */}
+        <textarea
           className="q-play-link-field"
           readOnly
           dir="ltr"
+          rows={2}
           value={assignmentLink(key)}
           aria-label="Assignment Link"
         />

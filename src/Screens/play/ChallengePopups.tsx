@@ -1,4 +1,3 @@
-import { IonDatetime } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
@@ -12,6 +11,7 @@ import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { DialogFrame } from '../../widget/DialogFrame';
+import { IonDatetime } from '../../widget/ionic/datetime';
 import {
   addDays,
   dayOfIso,
@@ -45,7 +45,7 @@ export async function assignmentCall(
 /** A calendar sheet of local days from `min` to `max`; resolves the picked day or null. */
 export async function showDatePicker(
   context: BuildContext,
-  options: { min: Date; max: Date; initial: Date },
+  options: { min: Date; max: Date; initial: Date; label: string },
 ): Promise<Date | null> {
   const navigator = Navigator.of(context);
   let picked = isoDay(options.initial);
@@ -54,7 +54,11 @@ export async function showDatePicker(
     builder: (ctx) => {
       const t = AppLocalizations.of(ctx);
       return (
-        <DialogFrame name="DatePicker" onBarrierTap={() => navigator.removeRoute(route, null)}>
+        <DialogFrame
+          name="DatePicker"
+          label={options.label}
+          onBarrierTap={() => navigator.removeRoute(route, null)}
+        >
           <IonDatetime
             className="q-play-datetime"
             presentation="date"
@@ -113,7 +117,7 @@ function Frame(props: {
   const t = AppLocalizations.of(props.context);
   const landscape = isLandscape();
   return (
-    <DialogFrame name={props.name} cardStyle={{ width: landscape ? '45%' : '90%' }}>
+    <DialogFrame name={props.name} label={props.title} cardStyle={{ width: landscape ? '45%' : '90%' }}>
       <div className="q-play-code">
         <div className="q-play-header" style={{ minHeight: landscape ? 50 : 75 }}>
           <h2>{props.title}</h2>
@@ -142,7 +146,13 @@ export class _ChallengeScreenPopupState extends State<Record<string, never>> {
 
   async showDateSelectPicker(start: boolean): Promise<void> {
     const today = startOfDay(this.now());
-    const day = await showDatePicker(this.context, { min: today, max: addDays(today, 365), initial: today });
+    const t = AppLocalizations.of(this.context);
+    const day = await showDatePicker(this.context, {
+      min: today,
+      max: addDays(today, 365),
+      initial: today,
+      label: start ? tr(t, 'cap_start_date', 'Start Date') : tr(t, 'cap_end_date', 'End Date'),
+    });
     if (day) this.pick(start, day);
   }
 
@@ -247,6 +257,7 @@ export class _ChallengeDeadlineScreenPopupState extends State<{
       min: first,
       max: addDays(startOfDay(this.now()), 365),
       initial: first,
+      label: tr(AppLocalizations.of(this.context), 'cap_end_date', 'End Date'),
     });
     if (day) this.pick(day);
   }

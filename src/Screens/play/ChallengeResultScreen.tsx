@@ -14,8 +14,6 @@ import { type ResultEntry, resultsCsv, type SortColumn, searchRows, sortRows } f
 import './play.css';
 
 export const RESULTS_FOLDER = 'Results';
-/** How many names an export tries before it gives up. */
-const MAX_NAME_TRIES = 1000;
 
 /** The players' results of one assignment, with search, sort and CSV export. */
 export class _ChallengeResultScreenState extends State<{ record: Record<string, any> }> {
@@ -56,25 +54,23 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
     });
   }
 
-  /** Writes the shown rows to the lowest free "result<N>.csv", never over an existing file. */
-  async downloadResult(): Promise<void> {
+  /**
+   * Writes the shown rows to "result<count>.csv", replacing a file of that name (the count starts at 0
+   * at every visit); the notice shows without waiting for the write.
+   */
+  downloadResult(): void {
     const text = resultsCsv(this.shownRows);
     if (!this.mayWrite) return;
-    const t = AppLocalizations.of(this.context);
-    try {
-      for (let tries = 0; tries < MAX_NAME_TRIES; tries++) {
-        const name = `result${this.downloadCount}.csv`;
-        this.downloadCount++;
-        if (await Platform.files.createText(RESULTS_FOLDER, name, text, 'text/csv')) {
-          Overlays.showToast(tr(t, 'cap_result_downloaded', 'Result Downloaded!'), 'top');
-          return;
-        }
-      }
-      throw new Error('no free file name');
-    } catch (error) {
+    const name = `result${this.downloadCount}.csv`;
+    this.downloadCount++;
+    Platform.files.replaceText(RESULTS_FOLDER, name, text, 'text/csv').catch((error) => {
       console.warn('The results could not be written', error);
       Overlays.showToast(somethingWentWrong, 'top');
-    }
+    });
+    Overlays.showToast(
+      tr(AppLocalizations.of(this.context), 'cap_result_downloaded', 'Result Downloaded!'),
+      'top',
+    );
   }
 
   build(context: BuildContext): ReactNode {
@@ -127,7 +123,7 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
               type="button"
               className="q-play-help"
               aria-label={tr(t, 'cap_download', 'Download')}
-              onClick={() => void this.downloadResult()}
+              onClick={() => this.downloadResult()}
             >
               <img
                 src={assetUrl('assets/menus/downloadResult.png')}

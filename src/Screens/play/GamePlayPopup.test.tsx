@@ -3,7 +3,8 @@ import { PageRoute } from '../../framework/navigator';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { memoryPlatform } from '../../testing/appState';
+import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { _GamePlayPopup, cardsOf, gamePlayPopupRoute, hasMultipleCorrect } from './GamePlayPopup';
 import { webSiteBase } from './playLaunch';
@@ -54,7 +55,7 @@ describe('GamePlayPopup', () => {
   });
 
   it('a Trivia crowd launch closes with true and sends link, options, style, flag and colour', async () => {
-    Globals.signedInUserId = 'u1';
+    signInAs('u1');
     const { state, host, route, routeNames } = open('Trivia', { backgroundColor: 'RGBA(1,0,0,1)' });
     const popped = route.popped;
     state.questionScreen = false;
@@ -95,9 +96,10 @@ describe('GamePlayPopup', () => {
   });
 
   it('Auto Submit: the owner writes one value; a question with several answers disables it', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     const first = open('Trivia');
-    const db = Globals.defaultDatabase!;
+    const db = Globals.defaultDatabase as MemoryDatabase;
+    db.seed('Trivia/g1', { id: 'g1', email: 'owner' });
     await db.ref('Trivia/g1/gameSetting/name').set('kept');
     first.state.changeAutoSubmit(false);
     await settle();

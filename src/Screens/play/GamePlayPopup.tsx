@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, type Route, TransparentRoute } from '../../framework/navigator';
@@ -218,7 +219,7 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
   }
 
   shareSolo(): void {
-    Platform.share.share({ text: soloShareLink(gameId(this.current)) }).catch(() => {});
+    CommonFunctions.shareText(soloShareLink(gameId(this.current)));
   }
 
   showPresenterCodeDialog(): void {
@@ -414,7 +415,11 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
       solo: 'assets/menus/Solo Mode.png',
     };
     return (
-      <DialogFrame name="GamePlayPopup" cardStyle={{ width }}>
+      <DialogFrame
+        name="GamePlayPopup"
+        label={`${tr(t, 'cap_display_your', 'How will you display your')} ${tr(t, 'cap_game_to_your_audience', 'game to your audience?')}`}
+        cardStyle={{ width }}
+      >
         <div className="q-play-popup">
           <div className="q-play-header">
             <h2>{`${tr(t, 'cap_display_your', 'How will you display your')}\n${tr(t, 'cap_game_to_your_audience', 'game to your audience?')}`}</h2>
@@ -460,7 +465,7 @@ class _PresenterCodeDialog extends State<{ popup: _GamePlayPopup }> {
     const t = AppLocalizations.of(context);
     const popup = this.widget.popup;
     return (
-      <DialogFrame name="PresenterCodeDialog">
+      <DialogFrame name="PresenterCodeDialog" label={tr(t, 'cap_presenter_code', 'Presenter Code')}>
         <div className="q-play-code">
           <div className="q-play-header">
             <h2>{tr(t, 'cap_presenter_code', 'Presenter Code')}</h2>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { memoryPlatform } from '../../testing/appState';
+import type { MemoryDatabase } from '../../platform/memory/memoryDatabase';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { _GamePlaySettingScreen, MAX_TEAMS } from './GamePlaySettingScreen';
 import { webSiteBase } from './playLaunch';
@@ -37,9 +38,10 @@ describe('GamePlaySettingScreen', () => {
   });
 
   it('a Grid game loads its timer and stores 20 s as position 4', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     memoryPlatform();
     const { state, db, sent } = setUp('GameData');
+    (db as MemoryDatabase).seed('GameData/g1', { id: 'g1', email: 'owner' });
     await db!.ref('GameData/g1/gameSetting').set({ QuesTimer: 'true', QueTimerLength: 9 });
     await state.loadTimer();
     expect([state.timer, state.timerIndex]).toEqual([true, 6]);
@@ -57,7 +59,7 @@ describe('GamePlaySettingScreen', () => {
   });
 
   it('offline: nothing is written or sent, the spinner ends', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     const { state, db, host, platform } = setUp('FamilyFued');
     (platform.connectivity as unknown as { kinds: string[] }).kinds = ['none'];
     state.timer = true;
@@ -68,7 +70,7 @@ describe('GamePlaySettingScreen', () => {
   });
 
   it('a failed timer write sends nothing and ends the spinner', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     const { state, db, host, routeNames } = setUp('FamilyFued');
     const ref = db!.ref('x');
     const proto = Object.getPrototypeOf(ref);

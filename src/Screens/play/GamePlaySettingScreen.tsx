@@ -398,7 +398,8 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
               <OnOffSwitch label="Question Timer" value={this.timer} onChanged={(v) => this.setTimer(v)} />,
               this.timer && (
                 <button type="button" className="q-play-chip" onClick={() => void this.showPicker()}>
-                  {`${TIMER_CHOICES[this.timerIndex]} Seconds`}
+                  {/* Each text keeps its own direction: "20 Seconds" stays so in Arabic. */}
+                  <span dir="auto">{`${TIMER_CHOICES[this.timerIndex]} Seconds`}</span>
                   <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
                 </button>
               ),
@@ -521,7 +522,7 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
           {this.scoreboard && !this.buzzers && !this.manualEntry && (
             <div className="q-play-saved-team">
               <button type="button" className="q-play-chip" onClick={() => void this.showTeamPicker()}>
-                {this.teamPickerItems[this.teamIndex]}
+                <span dir="auto">{this.teamPickerItems[this.teamIndex]}</span>
                 <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
               </button>
               {picked && (

@@ -101,11 +101,23 @@ export function csvModelOf(entry: ResultEntry): CSVModel {
 
 export const CSV_HEADER = ['User Email', 'Name', 'Result', 'Incorrect', 'Correct', 'Unattempted'];
 
+/**
+ * A line inside a field that starts like a formula gets a leading "'" (the field's own start is
+ * guarded by the writer), since a spreadsheet may read each line of a field as a row of its own.
+ */
+const guardLineStarts = (field: string): string => field.replace(/([\r\n])([=+\-@\t])/g, "$1'$2");
+
 /** The export text: CR LF between records, none after the last, formulas neutralised. */
 export function resultsCsv(rows: readonly ResultEntry[]): string {
   const records = rows.map((row) => {
     const model = csvModelOf(row);
-    return CSVModel.columns.map((column) => model[column] ?? '');
+    return CSVModel.columns.map((column) => guardLineStarts(model[column] ?? ''));
   });
-  return stringify([CSV_HEADER, ...records], { record_delimiter: '\r\n', eof: false, escape_formulas: true });
+  // A bare CR or LF inside a field is quoted too, not only the CR LF record delimiter.
+  return stringify([CSV_HEADER, ...records], {
+    record_delimiter: '\r\n',
+    eof: false,
+    escape_formulas: true,
+    quoted_match: /[\r\n]/,
+  });
 }

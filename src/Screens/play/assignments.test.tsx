@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -22,6 +24,7 @@ import { _ChallengeResultScreenState } from './ChallengeResultScreen';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const settle = async () => {
@@ -75,6 +78,18 @@ describe('assignment results', () => {
     ]);
   });
 
+  it.each([
+    ['a bare CR', 'Eve\r+2+2', '"Eve\r\'+2+2"'],
+    ['a bare LF', 'Eve\n=1+1', '"Eve\n\'=1+1"'],
+    ['CR LF and a leading formula', '-1\r\n@SUM(A1)', '"\'-1\r\n\'@SUM(A1)"'],
+    ['a line that is no formula', 'Eve\nAdams', '"Eve\nAdams"'],
+  ])('quotes a field holding %s and guards each line start in it', (_, name, field) => {
+    const text = resultsCsv([
+      { userid: 'e@x', username: name, result: '1 out of 2', 'No of incorrect Answers': 1 },
+    ]);
+    expect(text.slice(text.indexOf('\r\n') + 2)).toBe(`e@x,${field},1 out of 2,1,1 ,0`);
+  });
+
   it('sorts and searches', () => {
     expect(sortRows(rows, 'result', true).map((r) => r.username)).toEqual(['Al', 'bob', 'Doe, Jane']);
     expect(sortRows(rows, 'user', true).map((r) => r.username)).toEqual(['Al', 'Doe, Jane', 'bob']);
@@ -83,22 +98,48 @@ describe('assignment results', () => {
     expect(searchRows(rows, '=sum').map((r) => r.username)).toEqual(['Doe, Jane']);
   });
 
-  it('exports never overwrite: the lowest free name from the count up, toast only after a write', async () => {
+  it('names exports result0.csv, result1.csv from 0 at every visit, replacing what is there', async () => {
+    const toast = vi.spyOn(Overlays, 'showToast');
     const files = memoryPlatform().files as unknown as { files: Map<string, string> };
     files.files.set('Results/result0.csv', 'old');
     const record = { result: { a: rows[0], b: rows[1] } };
-    const { state } = mountScreen(_ChallengeResultScreenState, { record });
+    const first = mountScreen(_ChallengeResultScreenState, { record });
     await settle();
-    await state.downloadResult();
-    await state.downloadResult();
-    expect(files.files.get('Results/result0.csv')).toBe('old');
-    expect([...files.files.keys()].sort()).toEqual([
-      'Results/result0.csv',
-      'Results/result1.csv',
-      'Results/result2.csv',
-    ]);
-    state.sortBy('user');
-    expect(state.order).toEqual({ user: true, result: false, incorrect: false });
+    first.state.downloadResult();
+    first.state.downloadResult();
+    await settle();
+    expect([...files.files.keys()].sort()).toEqual(['Results/result0.csv', 'Results/result1.csv']);
+    expect(files.files.get('Results/result0.csv')).toBe(resultsCsv([rows[0], rows[1]]));
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['Result Downloaded!', 'Result Downloaded!']);
+    first.navigator.pop();
+    const again = mountScreen(_ChallengeResultScreenState, { record: { result: { a: rows[2] } } });
+    await settle();
+    again.state.downloadResult();
+    await settle();
+    expect(files.files.get('Results/result0.csv')).toBe(resultsCsv([rows[2]]));
+    expect(files.files.size).toBe(2);
+  });
+
+  it('without the permission writes and says nothing; a failed write is told', async () => {
+    const toast = vi.spyOn(Overlays, 'showToast');
+    const files = memoryPlatform().files as unknown as {
+      permission: boolean;
+      failWith: Error | null;
+      files: Map<string, string>;
+    };
+    files.permission = false;
+    const denied = mountScreen(_ChallengeResultScreenState, { record: {} });
+    await settle();
+    denied.state.downloadResult();
+    await settle();
+    expect([files.files.size, toast.mock.calls.length]).toEqual([0, 0]);
+    files.permission = true;
+    files.failWith = new Error('disk full');
+    const failing = mountScreen(_ChallengeResultScreenState, { record: {} });
+    await settle();
+    failing.state.downloadResult();
+    await settle();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['Result Downloaded!', somethingWentWrong]);
   });
 });
 

@@ -18,7 +18,11 @@ setBlockedLaunchNotice((address) => {
       builder: (context) => {
         const t = AppLocalizations.of(context);
         return (
-          <DialogFrame name="BlockedLaunchNotice" onBarrierTap={() => closeRoute(context)}>
+          <DialogFrame
+            name="BlockedLaunchNotice"
+            label={tr(t, 'cap_launch_game', 'Launch Game')}
+            onBarrierTap={() => closeRoute(context)}
+          >
             <div className="q-play-code">
               <p>The browser did not open the game. Open it here:</p>
               <a href={address} target="_blank" rel="noopener noreferrer" onClick={() => closeRoute(context)}>

@@ -15,6 +15,8 @@ export interface LoadWebViewProps {
   answerlink: string;
   /** Runs before the screen closes. */
   function: () => void;
+  /** The address to hand to the browser at Print, asked afresh (a page opened by a single-use ticket). */
+  freshAddress?: () => Promise<string>;
 }
 
 /** The leading back chevron of the shell's own app bars (45 in a slot 40 wide). */
@@ -73,7 +75,10 @@ export class _LoadWebView extends State<LoadWebViewProps> {
   async print(): Promise<void> {
     if (!this.pageLoaded) return;
     if (!sameOrigin(this.answerlink)) {
-      await Platform.launcher.launch(this.answerlink).catch(() => false);
+      const address = this.widget.freshAddress
+        ? await this.widget.freshAddress().catch(() => this.answerlink)
+        : this.answerlink;
+      await Platform.launcher.launch(address).catch(() => false);
       return;
     }
     try {
@@ -115,9 +120,15 @@ export class _LoadWebView extends State<LoadWebViewProps> {
 export const LoadWebView = createScreen(_LoadWebView, 'LoadWebView');
 
 /** The web page screen for an address, keyed by it. */
-export function loadWebViewRoute(address: string, onBack: () => void): PageRoute {
+export function loadWebViewRoute(
+  address: string,
+  onBack: () => void,
+  freshAddress?: () => Promise<string>,
+): PageRoute {
   return new PageRoute({
     name: 'LoadWebView',
-    builder: () => <LoadWebView key={address} answerlink={address} function={onBack} />,
+    builder: () => (
+      <LoadWebView key={address} answerlink={address} function={onBack} freshAddress={freshAddress} />
+    ),
   });
 }

@@ -13,6 +13,8 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
 import { tutorialScreenRoute } from './TutorialScreen';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const SPLASH_COLOR = '#73CBCF';
 export const SPLASH_DURATION_MS = 2500;
 
@@ -28,8 +30,9 @@ export class _SplashImageScreen extends State<Record<string, never>> {
     this.firstLaunch = this.store
       .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
       .then((stored) => stored === null || stored);
+    // The home's code is fetched and run in a task of its own, apart from the first frame's.
     void this.firstLaunch
-      .then((first) => (first ? undefined : appRoutes.preloadHomeScreen()))
+      .then((first) => (first ? undefined : nextTask().then(() => appRoutes.preloadHomeScreen())))
       .catch(() => {});
     this.afterFrame(() => {
       handOverStaticSplash();

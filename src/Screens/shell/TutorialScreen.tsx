@@ -110,7 +110,8 @@ export class _TutorialScreen extends State<Record<string, never>> {
 
   /**
    * Records that the onboarding was seen. A cloud user still signed in from an earlier installation
-   * is signed out, and only then is the host asked for stored credentials.
+   * is signed out while the host is asked for stored credentials: both start at once, and the
+   * hand-over takes a social user for the id that was signed in.
    */
   private async firstLaunchBranch(): Promise<void> {
     try {
@@ -118,9 +119,10 @@ export class _TutorialScreen extends State<Record<string, never>> {
       if ((await SettingsStore.getBool(PrefKeys.firstLounch, store)) !== null) return;
       void new SharedPreference().saveSharedPreferenceBoolean(PrefKeys.firstLounch, false).catch(() => {});
       const auth = Platform.auth;
-      if (!auth.currentUser) return;
-      await auth.signOut();
-      await new NativeCommuniction().checkPref(this.context);
+      const user = auth.currentUser;
+      if (!user) return;
+      const done = auth.signOut().catch(() => {});
+      await new NativeCommuniction().checkPref(this.context, { userId: user.uid, done });
     } catch {
       // The branch reports nothing.
     }

@@ -37,6 +37,7 @@ export class _YoutubePlay extends State<YoutubePlayProps> {
           title="Tutorial video"
           autoplay
           controls
+          captions="en"
           onPlayer={(player) => {
             this.youtubePlayerController = player;
           }}

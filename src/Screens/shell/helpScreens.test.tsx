@@ -14,10 +14,14 @@ afterEach(() => {
 });
 
 describe('LoadWebView', () => {
-  function open(address: string) {
+  function open(address: string, freshAddress?: () => Promise<string>) {
     vi.stubGlobal('location', { href: 'http://app.test/', origin: 'http://app.test' });
     const back = vi.fn();
-    const mounted = mountScreen(_LoadWebView, { answerlink: address, function: back }, { below: [home()] });
+    const mounted = mountScreen(
+      _LoadWebView,
+      { answerlink: address, function: back, freshAddress },
+      { below: [home()] },
+    );
     const print = vi.fn();
     (mounted.state.webViewController as { current: unknown }).current = { contentWindow: { print } };
     return { ...mounted, back, print };
@@ -39,6 +43,17 @@ describe('LoadWebView', () => {
     await state.print();
     expect(print).not.toHaveBeenCalled();
     expect(memoryPlatform().launcher.launched).toEqual([address]);
+  });
+
+  it('a page opened by a single-use ticket goes to the browser with a fresh address', async () => {
+    const fresh = vi.fn(async () => 'https://elsewhere.example/TriviaGamePDF.php?gameid=g1&ticket=t-2');
+    const { state } = open('https://elsewhere.example/TriviaGamePDF.php?gameid=g1&ticket=t-1', fresh);
+    state.onPageFinished();
+    await state.print();
+    expect(fresh).toHaveBeenCalledTimes(1);
+    expect(memoryPlatform().launcher.launched).toEqual([
+      'https://elsewhere.example/TriviaGamePDF.php?gameid=g1&ticket=t-2',
+    ]);
   });
 
   it('the chevron and the system back run the callback once and close only this screen', async () => {

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config';
 import { createBuildContext } from '../../framework/context';
 import { preferredOrientations } from '../../framework/layout';
 import { Overlays } from '../../framework/overlays';
+import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform';
 import { memoryPlatform } from '../../testing/appState';
@@ -74,17 +75,62 @@ describe('onboarding', () => {
     expect(platform.hostChannel.sent).toEqual([]);
   });
 
-  it('signs a remaining cloud user out before it asks the host for credentials', async () => {
-    await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
-    const userWhenAsked: (string | null)[] = [];
-    platform.hostChannel.answer = async () => {
-      userWhenAsked.push(platform.auth.currentUser?.uid ?? null);
-      return 'non';
-    };
-    const { state } = start();
-    await firstLaunchDone(state);
-    expect(platform.hostChannel.sent).toEqual(['getpref']);
-    expect(userWhenAsked).toEqual([null]);
+  describe('a cloud user still signed in is signed out while the host is asked', () => {
+    it('the host is asked before the sign-out has ended', async () => {
+      const { user } = await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
+      let signedOut = false;
+      const signOut = platform.auth.signOut.bind(platform.auth);
+      platform.auth.signOut = async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        await signOut();
+        signedOut = true;
+      };
+      const userWhenAsked: [string | null, boolean][] = [];
+      platform.hostChannel.answer = async () => {
+        userWhenAsked.push([platform.auth.currentUser?.uid ?? null, signedOut]);
+        return 'non';
+      };
+      const { state } = start();
+      await vi.advanceTimersByTimeAsync(100);
+      await firstLaunchDone(state);
+      expect(userWhenAsked).toEqual([[user.uid, false]]);
+      expect(platform.auth.currentUser).toBe(null);
+    });
+
+    it('a social user handed over for that id is signed in; no cloud user stays', async () => {
+      const { user } = await platform.auth.signInWithCredential({
+        providerId: 'google.com',
+        idToken: 'ann@example.com',
+      });
+      platform.hostChannel.answer = async () => `Ann@data@${user.uid}@data@ann@example.com@data@FACEBOOK_PWD`;
+      const { state } = start();
+      await firstLaunchDone(state);
+      expect([
+        Globals.isSignedIn,
+        Globals.signedInUserId,
+        platform.settings.data.get('userLoginType'),
+      ]).toEqual([true, user.uid, 'GoogleLogin']);
+      expect(platform.auth.currentUser).toBe(null);
+    });
+
+    it('a social hand-over for another id signs nobody in', async () => {
+      await platform.auth.signInWithCredential({ providerId: 'google.com', idToken: 'ann@example.com' });
+      platform.hostChannel.answer = async () => 'Eve@data@someone-else@data@non@data@FACEBOOK_PWD';
+      const { state } = start();
+      await firstLaunchDone(state);
+      expect([Globals.isSignedIn, platform.settings.data.get('login')]).toEqual([false, undefined]);
+    });
+
+    it("an e-mail user's sign-in comes after the sign-out and stays", async () => {
+      const { user } = await platform.auth.createUserWithEmailAndPassword('bob@example.com', 'hunter22');
+      await platform.auth.signOut();
+      await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
+      platform.hostChannel.answer = async () => `Bob@data@${user.uid}@data@bob@example.com@data@hunter22`;
+      const { state } = start();
+      await firstLaunchDone(state);
+      expect(platform.auth.currentUser?.uid).toBe(user.uid);
+      expect([Globals.isSignedIn, Globals.signedInUserId]).toEqual([true, user.uid]);
+    });
   });
 
   it('skips the first-launch branch once "firstLounch" is stored', async () => {

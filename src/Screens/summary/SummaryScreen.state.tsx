@@ -16,6 +16,7 @@ import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import type { VoteRecord } from '../../platform/services';
+import { answerKeyTicket } from '../../Utils/answerKeyTicket';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { RateDialog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialogs';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
@@ -485,15 +486,21 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
 
   async gotoPrintAnswerScreen(): Promise<void> {
     const id = String(this.gameData.id ?? '');
-    let token: string | undefined;
+    let ticket: string | undefined;
     // The answer key of a game outside the public library is shown to its signed-in reader only.
     if (this.gameData.isDiscoverable !== true && Globals.isSignedIn)
-      token = await Platform.auth.currentUser?.getIdToken().catch(() => undefined);
-    this.openWebScreen(CommonFunctions.getAnswerLink(styleOf(this.gameData), id, token));
+      ticket = await answerKeyTicket(styleOf(this.gameData), id);
+    const style = styleOf(this.gameData);
+    this.openWebScreen(
+      CommonFunctions.getAnswerLink(style, id, ticket),
+      ticket
+        ? () => answerKeyTicket(style, id).then((fresh) => CommonFunctions.getAnswerLink(style, id, fresh))
+        : undefined,
+    );
   }
 
-  openWebScreen(url: string): void {
-    void Navigator.of(this.context).push(CommonScreens.webPageRoute(url, this._gotoBack));
+  openWebScreen(url: string, freshAddress?: () => Promise<string>): void {
+    void Navigator.of(this.context).push(CommonScreens.webPageRoute(url, this._gotoBack, freshAddress));
   }
 
   async deleteGame(): Promise<void> {

@@ -7,7 +7,7 @@ import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform/index';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { _SummaryScreen } from './SummaryScreen';
@@ -186,7 +186,7 @@ describe('commands and owner controls', () => {
     ['trivia', { Questions: questions(3) }, 2, 2, '2'],
   ])('%s tab %i: an item icon sends its command', (type, content, tab, at, command) => {
     const { state, commands } = mount({ id: 'g1', type, name: 'N', email: 'owner', ...content });
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     state.selectedTab = tab;
     // The icons of the description of tab 1 and of the name and metadata rows come first.
     const icons = editButtons(state.getButtonContent(state.object.gameType));
@@ -220,7 +220,7 @@ describe('commands and owner controls', () => {
   });
 
   it('draws no edit icon and inert rows for a viewer who is not the owner', () => {
-    Globals.signedInUserId = 'someone';
+    signInAs('someone');
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner', Questions: questions(3) });
     expect(editButtons(state.render())).toHaveLength(0);
     state.selectedTab = 2;
@@ -230,7 +230,7 @@ describe('commands and owner controls', () => {
   });
 
   it('keeps a typed name over redraws while the name is edited', () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'Old', email: 'owner', Questions: [] });
     state.isShowName = false;
     state.nameController.text = 'New name';
@@ -291,7 +291,7 @@ describe('saves from the page', () => {
       },
     ],
   ])('removes the overlay when the copy %s', async (_case, clone) => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     Globals.isSignedIn = true;
     const { state } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner' });
     vi.spyOn(FirebaseManager.getInstance(), 'cloneOrDownloadGame').mockImplementation(
@@ -303,7 +303,7 @@ describe('saves from the page', () => {
   });
 
   it('switches to the copy with fresh votes', async () => {
-    Globals.signedInUserId = 'owner';
+    signInAs('owner');
     Globals.isSignedIn = true;
     const { state, object } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner', Tags: ['a'] });
     state.voteData = { Voters: ['x'], up: 3, down: 0 };
@@ -318,13 +318,30 @@ describe('saves from the page', () => {
     expect(state.voteData).toEqual({ Voters: [], up: 0, down: 0 });
   });
 
-  it("adds the reader's token to the answer key of a private game only", async () => {
+  it('opens the answer key of a private game with a single-use ticket, never the ID token', async () => {
     const uid = await signIn();
+    const http = platform.http;
+    http.handler = (req) =>
+      req.url.endsWith('/answerkeyticket.php')
+        ? { status: 200, body: JSON.stringify({ ticket: 't-1' }), headers: {} }
+        : { status: 404, body: '', headers: {} };
     const { state, navigator, commands } = mount({ id: 'g1', type: 'trivia', name: 'N', email: uid });
     await state.gotoPrintAnswerScreen();
     expect(navigator.top?.name).toBe('LoadWebView');
-    expect(JSON.stringify(elements(navigator.top!.builder(createBuildContext()))[0].props)).toMatch(
-      /TriviaGamePDF\.php\?gameid=g1&auth=/,
+    const props = elements(navigator.top!.builder(createBuildContext()))[0].props;
+    expect(props.answerlink).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-1$/);
+    // Print in the browser asks for a ticket of its own: the page's is spent.
+    http.handler = () => ({ status: 200, body: JSON.stringify({ ticket: 't-2' }), headers: {} });
+    expect(await props.freshAddress()).toMatch(/TriviaGamePDF\.php\?gameid=g1&ticket=t-2$/);
+    expect(http.requests.at(-1)).toMatchObject({
+      body: { style: 'Trivia', gameid: 'g1' },
+      headers: { Authorization: expect.stringMatching(/^Bearer /) },
+    });
+    // Without a ticket the page still opens, showing what is public.
+    http.handler = () => ({ status: 500, body: '', headers: {} });
+    await state.gotoPrintAnswerScreen();
+    expect(elements(navigator.top!.builder(createBuildContext()))[0].props.answerlink).toMatch(
+      /TriviaGamePDF\.php\?gameid=g1$/,
     );
     state.gameData.isDiscoverable = true;
     await state.gotoPrintAnswerScreen();
@@ -353,7 +370,7 @@ describe('votes', () => {
       ModifiedAt: 7,
       gameSetting: { likes: 4, dislikes: 1 },
     };
-    await db.ref('Trivia/g1').set({ ...doc, type: undefined });
+    db.seed('Trivia/g1', { ...doc, type: undefined });
     const screen = mount(doc);
     await flush();
     return { ...screen, uid, db };

@@ -228,6 +228,7 @@ export class _SummaryScreen extends SummaryScreenBase {
         ) : (
           <span className="q-summary-box">
             <CustomDropdown
+              label={this.t('cap_game_language', 'Game Language')}
               items={LANGUAGE_NAMES}
               value={this.languageName}
               isEnabled={this.isOwner}

@@ -135,6 +135,32 @@ export class MemoryAuthService implements AuthService {
     this.check();
   }
 
+  /** Tests: signs in the account with id `uid`, made with `email` when there is none yet. */
+  signInAs(uid: string, email = `${uid}@example.com`): AuthUser {
+    let account = this.accounts.get(uid);
+    if (!account) {
+      account = {
+        uid,
+        email,
+        password: null,
+        displayName: null,
+        emailVerified: true,
+        providers: new Set(['password']),
+        pendingEmail: null,
+      };
+      this.accounts.set(uid, account);
+    }
+    this.setCurrent(account);
+    return this.current!;
+  }
+
+  /** Another client of the same accounts, with a signed-in user of its own (contract tests). */
+  session(): MemoryAuthService {
+    const other = new MemoryAuthService();
+    other.accounts = this.accounts;
+    return other;
+  }
+
   /** Tests: confirms a pending e-mail change, as opening the verification link would. */
   confirmEmailChange(uid: string): void {
     const a = this.accounts.get(uid);
@@ -165,9 +191,12 @@ class MemoryUser implements AuthUser {
   get providerIds() {
     return [...this.account.providers];
   }
-  async getIdToken() {
+  private refreshes = 0;
+  /** A new text after each forced refresh, as the back-ends give a newly signed token. */
+  async getIdToken(forceRefresh = false) {
     this.service.guard();
-    return `token-${this.account.uid}`;
+    if (forceRefresh) this.refreshes++;
+    return this.refreshes ? `token-${this.account.uid}-${this.refreshes}` : `token-${this.account.uid}`;
   }
   async reload() {
     this.service.guard();

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../config';
 import { exportValue, normaliseForStore } from '../database';
-import { MemoryDatabase } from './memoryDatabase';
+import { MemoryAuthService } from './memoryAuth';
+import { MemoryDatabase, MemoryDatabaseService } from './memoryDatabase';
+import { ruleAccess } from './memoryRules';
 
 describe('store semantics', () => {
   it.each([
@@ -50,5 +53,63 @@ describe('memory database', () => {
     await expect(db.ref('a').get()).rejects.toThrow('offline');
     db.failWith = null;
     expect((await db.ref('a').get()).exists()).toBe(false);
+  });
+});
+
+describe('access rules of the memory platform', () => {
+  const setUp = () => {
+    const auth = new MemoryAuthService();
+    const databases = new MemoryDatabaseService({ access: (url) => ruleAccess(url, auth) });
+    return { auth, db: databases.database(), databases };
+  };
+
+  it('refuses a whole update when one of its paths is refused, and lets seeding pass', async () => {
+    const { auth, db } = setUp();
+    auth.signInAs('u1');
+    db.seed('Trivia/theirs', { id: 'theirs', email: 'u2' });
+    await expect(
+      db.ref().update({ 'Trivia/mine': { id: 'mine', email: 'u1' }, 'Trivia/theirs/name': 'taken' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(db.peek('Trivia')).toEqual({ theirs: { id: 'theirs', email: 'u2' } });
+    await db.ref('Trivia/mine').set({ id: 'mine', email: 'u1' });
+    expect(db.peek('Trivia/mine/email')).toBe('u1');
+  });
+
+  it.each([
+    ['the owner query of their own teams', 'u1', true],
+    ['the owner query of another user', 'u2', false],
+  ])('reads teams only by %s', async (_what, owner, allowed) => {
+    const { auth, db } = setUp();
+    auth.signInAs('u1');
+    db.seed('teamlist/t1', { id: 't1', owner: 'u1' });
+    const read = db.ref('teamlist').orderByChild('owner').equalTo(owner).get();
+    if (allowed) expect((await read).val()).toEqual({ t1: { id: 't1', owner: 'u1' } });
+    else await expect(read).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.ref('teamlist').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('ends a listener that its user may no longer read after a sign-in of another user', async () => {
+    const { auth, db } = setUp();
+    auth.signInAs('u1');
+    db.seed('QVUsers/u1', { UserName: 'A' });
+    const seen: unknown[] = [];
+    const errors: Error[] = [];
+    db.ref('QVUsers/u1').onValue(
+      (s) => seen.push(s.val()),
+      (e) => errors.push(e),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    auth.signInAs('u2');
+    db.seed('QVUsers/u1', { UserName: 'B' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([{ UserName: 'A' }]);
+    expect(errors.map((e) => (e as Error & { code: string }).code)).toEqual(['permission-denied']);
+    expect(db.listenerCount).toBe(0);
+  });
+
+  it('knows the rules of every instance the build names, and refuses an unknown one', () => {
+    const { databases } = setUp();
+    for (const url of Object.values(AppConfig.databaseUrls)) expect(databases.database(url).url).toBe(url);
+    expect(() => databases.database('https://elsewhere.example/db')).toThrow(/No access rules/);
   });
 });

@@ -19,6 +19,7 @@ import type {
   KeyValueStore,
   PausableAudioPlayer,
   PickedImage,
+  ShareOutcome,
   ShareSheet,
   UrlLauncher,
   VoteOutcome,
@@ -188,8 +189,11 @@ export class MemoryUrlLauncher implements UrlLauncher {
 
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: { text?: string; title?: string; url?: string; files?: string[] }[] = [];
+  /** What a share answers: 'copied' stands for a browser without a share sheet. */
+  outcome: ShareOutcome = 'shared';
   async share(options: { text?: string; title?: string; url?: string; files?: string[] }) {
     this.shared.push(options);
+    return this.outcome;
   }
 }
 
@@ -256,11 +260,11 @@ export class MemoryFileWriter implements FileWriter {
     this.files.set(name, text);
     return name;
   }
-  async createText(folder: string, name: string, text: string) {
-    const path = `${folder}/${name}`;
-    if (this.files.has(path)) return false;
-    this.files.set(path, text);
-    return true;
+  /** Fails the next writes with this error when set. */
+  failWith: Error | null = null;
+  async replaceText(folder: string, name: string, text: string) {
+    if (this.failWith) throw this.failWith;
+    this.files.set(`${folder}/${name}`, text);
   }
   async requestStoragePermission() {
     return this.permission;

@@ -25,6 +25,7 @@ import type {
   KeyValueStore,
   PausableAudioPlayer,
   PickedImage,
+  ShareOutcome,
   ShareSheet,
   UrlLauncher,
 } from '../services';
@@ -151,13 +152,19 @@ export class BrowserLauncher implements UrlLauncher {
 }
 
 export class CapacitorShare implements ShareSheet {
-  async share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<void> {
+  async share(options: {
+    text?: string;
+    title?: string;
+    url?: string;
+    files?: string[];
+  }): Promise<ShareOutcome> {
     if ((await Share.canShare()).value) {
       await Share.share(options);
-      return;
+      return 'shared';
     }
     // Browsers without a share sheet: the text goes to the clipboard instead.
     await CapClipboard.write({ string: [options.text, options.url].filter(Boolean).join(' ') });
+    return 'copied';
   }
 }
 
@@ -218,33 +225,22 @@ export class DownloadFileWriter implements FileWriter {
     setTimeout(() => URL.revokeObjectURL(url), 10000);
     return name;
   }
-  async createText(folder: string, name: string, text: string, mimeType = 'text/plain'): Promise<boolean> {
+  async replaceText(folder: string, name: string, text: string, mimeType = 'text/plain'): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      const path = `${folder}/${name}`;
-      const exists = await Filesystem.stat({ path, directory: Directory.External }).then(
-        () => true,
-        () => false,
-      );
-      if (exists) return false;
       await Filesystem.mkdir({ path: folder, directory: Directory.External, recursive: true }).catch(
         () => {},
       );
       await Filesystem.writeFile({
-        path,
+        path: `${folder}/${name}`,
         data: text,
         directory: Directory.External,
         encoding: Encoding.UTF8,
       });
-      return true;
+      return;
     }
-    // A browser saves downloads itself; this session's names are not written twice.
-    const key = `${folder}/${name}`;
-    if (this.created.has(key)) return false;
-    this.created.add(key);
+    // A browser saves downloads itself, in its own folder.
     await this.writeText(name, text, mimeType);
-    return true;
   }
-  private readonly created = new Set<string>();
   async requestStoragePermission(): Promise<boolean> {
     return true;
   }

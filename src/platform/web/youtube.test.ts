@@ -54,6 +54,17 @@ describe('YouTube links', () => {
       controls: '0',
       enablejsapi: '1',
     });
+    expect(url.searchParams.has('cc_load_policy')).toBe(false);
+  });
+
+  it('turns captions on in the asked language', () => {
+    const url = new URL(
+      yt.embedUrl({ videoId: 'dQw4w9WgXcQ' }, { autoplay: true, controls: true, captions: 'en' }),
+    );
+    expect([url.searchParams.get('cc_load_policy'), url.searchParams.get('cc_lang_pref')]).toEqual([
+      '1',
+      'en',
+    ]);
   });
 });
 

@@ -70,6 +70,10 @@ export class YouTubeLinks implements YouTubeService {
     if (end) params.set('end', String(end));
     if (options.autoplay !== undefined) params.set('autoplay', options.autoplay ? '1' : '0');
     if (options.controls !== undefined) params.set('controls', options.controls ? '1' : '0');
+    if (options.captions) {
+      params.set('cc_load_policy', '1');
+      params.set('cc_lang_pref', options.captions);
+    }
     if (options.autoplay !== undefined || options.controls !== undefined) {
       // The player's message protocol, answered only to this page's origin.
       params.set('enablejsapi', '1');

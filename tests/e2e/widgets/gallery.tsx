@@ -221,7 +221,11 @@ function Dialog({ context }: { context: BuildContext }): ReactNode {
     const route: TransparentRoute = new TransparentRoute({
       name: 'SampleDialog',
       builder: () => (
-        <DialogFrame name="SampleDialog" onBarrierTap={() => Navigator.of(context).removeRoute(route)}>
+        <DialogFrame
+          name="SampleDialog"
+          label="Sample"
+          onBarrierTap={() => Navigator.of(context).removeRoute(route)}
+        >
           <div className="g-dialog-body">
             <h2>Team colours</h2>
             <p>A dialog-like screen drawn over the one beneath it.</p>

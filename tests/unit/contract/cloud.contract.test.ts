@@ -1,23 +1,33 @@
 /**
- * Contract of the database and authentication interfaces, run against the local back-end and, when
- * QUORVEL_FIREBASE_TEST_CONFIG holds a Firebase web configuration (JSON) of a project with the rules
- * of database.rules.json deployed and e-mail sign-in enabled, against that project too.
+ * Contract of the database and authentication interfaces, run against every implementation of the
+ * table `targets`: the local back-end, the in-memory double the unit tests run on (same rule files)
+ * and, when QUORVEL_FIREBASE_TEST_CONFIG holds a Firebase web configuration (JSON) of a project with
+ * the rules of database.rules.json deployed and e-mail sign-in enabled, that project too.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { signJwt } from '../../../server/tokens';
 import type { FirebaseOptions } from '../../../src/config';
-import { AuthError } from '../../../src/platform/auth';
-import { type CloudServices, createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
-import type { DataSnapshot } from '../../../src/platform/database';
+import { AuthError, type AuthService } from '../../../src/platform/auth';
+import { createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
+import type { CloudDatabaseService, DataSnapshot } from '../../../src/platform/database';
+import { MemoryAuthService } from '../../../src/platform/memory/memoryAuth';
+import { MemoryDatabaseService } from '../../../src/platform/memory/memoryDatabase';
+import { ruleAccess } from '../../../src/platform/memory/memoryRules';
+
+/** One client of a back-end: its own signed-in user, the back-end's shared data. */
+interface Client {
+  auth: AuthService;
+  databases: CloudDatabaseService;
+}
 
 interface Target {
   name: string;
   setUp(): Promise<void>;
   tearDown(): Promise<void>;
-  client(): CloudServices;
-  /** REST address of a path of the default database. */
-  rest(path: string): string;
+  client(): Client;
+  /** REST address of a path of the default database (back-ends reached over HTTP). */
+  rest?(path: string): string;
   /** A token that was genuinely signed but has expired (local only). */
   expiredToken?(uid: string): string;
 }
@@ -59,13 +69,36 @@ function firebaseTarget(options: FirebaseOptions): Target {
   };
 }
 
-const targets: Target[] = [localTarget()];
+/** The in-memory double, wired as the unit tests' platform wires it; each client a session of its own. */
+function memoryTarget(): Target {
+  let accounts: MemoryAuthService;
+  let data: MemoryDatabaseService;
+  return {
+    name: 'in-memory double',
+    setUp: async () => {
+      accounts = new MemoryAuthService();
+      data = new MemoryDatabaseService({ access: (url) => ruleAccess(url, accounts) });
+    },
+    tearDown: async () => {},
+    client: () => {
+      const auth = accounts.session();
+      return { auth, databases: data.client((url) => ruleAccess(url, auth)) };
+    },
+  };
+}
+
 const firebaseConfig = process.env.QUORVEL_FIREBASE_TEST_CONFIG;
-if (firebaseConfig) targets.push(firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions));
-else
+if (!firebaseConfig)
   console.log(
     'Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).',
   );
+
+/** Every implementation the contract runs on. */
+const targets: Target[] = [
+  localTarget(),
+  memoryTarget(),
+  ...(firebaseConfig ? [firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions)] : []),
+];
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -104,8 +137,8 @@ function collect(subscribe: (cb: (s: DataSnapshot) => void, err: (e: Error) => v
 
 for (const target of targets) {
   describe(`cloud contract: ${target.name}`, () => {
-    let a: CloudServices;
-    let b: CloudServices;
+    let a: Client;
+    let b: Client;
     let uidA: string;
     let uidB: string;
     const password = 'contract-pass-1';
@@ -232,7 +265,8 @@ for (const target of targets) {
       await dbA.ref(`Trivia/${id}`).remove();
     });
 
-    it('refuses a forged or expired token with 401 and writes nothing', async () => {
+    it.skipIf(!target.rest)('refuses a forged or expired token with 401 and writes nothing', async () => {
+      const rest = target.rest!;
       const id = `tok${Date.now()}`;
       const real = await a.auth.currentUser!.getIdToken();
       const [head, body] = real.split('.');
@@ -240,7 +274,7 @@ for (const target of targets) {
       const tokens = [forged, 'garbage'];
       if (target.expiredToken) tokens.push(target.expiredToken(uidA));
       for (const token of tokens) {
-        const res = await fetch(`${target.rest(`Trivia/${id}`)}?auth=${encodeURIComponent(token)}`, {
+        const res = await fetch(`${rest(`Trivia/${id}`)}?auth=${encodeURIComponent(token)}`, {
           method: 'PUT',
           body: JSON.stringify(game(id, uidA)),
         });

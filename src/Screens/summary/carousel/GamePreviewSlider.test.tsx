@@ -21,10 +21,9 @@ describe('preview slider', () => {
   it('calls the vote handler only while signed in; without slides it shows the votes alone', async () => {
     const onVote = vi.fn();
     const view = render(<GamePreviewSlider likes="4" dislikes="1" slides={[]} onVote={onVote} />);
-    const like = view.getByRole('button', { name: 'Like' });
-    const dislike = view.getByRole('button', { name: 'Dislike' });
-    expect(like.textContent).toBe('4');
-    expect(dislike.textContent).toBe('1');
+    // Named by what they show: the word and the count.
+    const like = view.getByRole('button', { name: 'Like 4' });
+    const dislike = view.getByRole('button', { name: 'Dislike 1' });
     expect(view.queryByRole('button', { name: 'Next slide' })).toBeNull();
     expect(view.container.querySelector('.q-preview-dots')).toBeNull();
     fireEvent.click(like);
@@ -36,6 +35,6 @@ describe('preview slider', () => {
     });
     expect(onVote.mock.calls).toEqual([[true], [false]]);
     view.rerender(<GamePreviewSlider likes="5" dislikes="1" slides={[]} onVote={onVote} />);
-    expect(view.getByRole('button', { name: 'Like' }).textContent).toBe('5');
+    expect(view.getByRole('button', { name: 'Like 5' })).toBe(like);
   });
 });

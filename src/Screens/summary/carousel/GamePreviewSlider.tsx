@@ -132,24 +132,16 @@ export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
         </>
       )}
       <div className="q-preview-votes">
-        <button
-          type="button"
-          className="q-preview-vote q-preview-like"
-          aria-label="Like"
-          onClick={() => vote(true)}
-        >
+        <button type="button" className="q-preview-vote q-preview-like" onClick={() => vote(true)}>
           <Thumb up />
+          <span className="q-visually-hidden">Like </span>
           <span className="q-preview-count" data-count="likes">
             {props.likes}
           </span>
         </button>
-        <button
-          type="button"
-          className="q-preview-vote q-preview-dislike"
-          aria-label="Dislike"
-          onClick={() => vote(false)}
-        >
+        <button type="button" className="q-preview-vote q-preview-dislike" onClick={() => vote(false)}>
           <Thumb up={false} />
+          <span className="q-visually-hidden">Dislike </span>
           <span className="q-preview-count" data-count="dislikes">
             {props.dislikes}
           </span>

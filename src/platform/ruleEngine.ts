@@ -5,7 +5,7 @@
  * way from the root, and every `.validate` on the new data must hold. An expression that fails to
  * evaluate counts as false.
  */
-import { getIn, type Json, setIn } from '../src/platform/database';
+import { getIn, type Json, setIn } from './database';
 
 export interface RuleNode {
   '.read'?: string | boolean;

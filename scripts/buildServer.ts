@@ -1,0 +1,25 @@
+/**
+ * Builds the server: one bundle at dist-server/main.js (packages stay external), with every folder
+ * the server reads beside itself copied next to it.
+ */
+import { cpSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { RUNTIME_FOLDERS } from '../server/runtimeFiles';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, 'dist-server');
+
+rmSync(out, { recursive: true, force: true });
+await build({
+  entryPoints: [join(root, 'server/main.ts')],
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  outfile: join(out, 'main.js'),
+  logLevel: 'warning',
+});
+for (const folder of Object.values(RUNTIME_FOLDERS))
+  cpSync(join(root, 'server', folder), join(out, folder), { recursive: true });

@@ -1,0 +1,84 @@
+/** Attempt limits kept in memory: events per key in a sliding window, and a delay that grows with failures. */
+import type { IncomingMessage } from 'node:http';
+
+/** Most keys a limiter keeps; past it, keys whose time is over are forgotten. */
+const MAX_KEYS = 100_000;
+
+/** At most `limit` events per key within any `windowMs`. */
+export class WindowLimit {
+  private readonly times = new Map<string, number[]>();
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (list.length) this.times.set(key, list);
+    else this.times.delete(key);
+    return list;
+  }
+
+  /** Whether one more event of the key fits; when it does, it is counted. */
+  take(key: string, now = Date.now()): boolean {
+    const list = this.recent(key, now);
+    if (list.length >= this.limit) return false;
+    list.push(now);
+    this.times.set(key, list);
+    if (this.times.size > MAX_KEYS) for (const k of [...this.times.keys()]) this.recent(k, now);
+    return true;
+  }
+}
+
+/**
+ * Failures per key: the first `free` cost nothing, each further one makes the next attempt wait
+ * twice as long as the one before (from `baseMs` up to `maxMs`), counted from the last failure. A key
+ * is forgotten `forgetMs` after its last failure, or when cleared.
+ */
+export class GrowingDelay {
+  private readonly failures = new Map<string, { n: number; last: number }>();
+  constructor(private readonly opts: { free: number; baseMs: number; maxMs: number; forgetMs: number }) {}
+
+  /** Milliseconds until the key may try again (0: now). */
+  wait(key: string, now = Date.now()): number {
+    const f = this.failures.get(key);
+    if (!f) return 0;
+    if (now - f.last >= this.opts.forgetMs) {
+      this.failures.delete(key);
+      return 0;
+    }
+    if (f.n <= this.opts.free) return 0;
+    const delay = Math.min(this.opts.maxMs, this.opts.baseMs * 2 ** (f.n - this.opts.free - 1));
+    return Math.max(0, f.last + delay - now);
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const f = this.failures.get(key);
+    if (!f || now - f.last >= this.opts.forgetMs) this.failures.set(key, { n: 1, last: now });
+    else {
+      f.n++;
+      f.last = now;
+    }
+    if (this.failures.size > MAX_KEYS)
+      for (const [k, v] of this.failures) if (now - v.last >= this.opts.forgetMs) this.failures.delete(k);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+}
+
+/**
+ * The client's address: the connection's peer, or, behind `trustedProxies` proxies of our own, the
+ * entry that many places from the end of X-Forwarded-For (each proxy appends the address it saw).
+ */
+export function clientAddress(req: IncomingMessage, trustedProxies = 0): string {
+  const peer = req.socket.remoteAddress ?? '';
+  if (trustedProxies <= 0) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const list = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list[list.length - trustedProxies] ?? list[0] ?? peer;
+}

@@ -1,0 +1,172 @@
+// Sign-in against an attacker: an account made for someone else's address through the stand-in
+// sign-in, and throttling that slows guessing without locking out the owner for good.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ QUORVEL_TRUSTED_PROXIES: '1' }, false);
+});
+afterAll(() => server.stop());
+afterEach(() => vi.restoreAllMocks());
+
+let counter = 0;
+const address = (tag: string) => `${tag}${++counter}-${Date.now()}@example.com`;
+
+async function toolkit(op: string, body: Record<string, unknown>, client?: string) {
+  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(client ? { 'X-Forwarded-For': client } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, json: await r.json() };
+}
+const signIn = (email: string, password: string, client?: string) =>
+  toolkit('signInWithPassword', { email, password, returnSecureToken: true }, client);
+const errorOf = (r: { json: any }) => String(r.json.error?.message ?? '').split(' ')[0];
+
+async function standIn(email: string, password: string) {
+  const r = await fetch(`${server.url}/__/auth/stand-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider: 'google.com', email, name: 'Mallory', password }),
+  });
+  const token = /"idToken":"([^"]+)"/.exec(await r.text())?.[1];
+  return toolkit('signInWithIdp', {
+    postBody: `id_token=${token}&providerId=google.com`,
+    requestUri: 'http://localhost',
+    returnSecureToken: true,
+  });
+}
+
+/** The action code of the last mail to `email`. */
+function codeMailedTo(email: string): string {
+  const dir = join(server.dataDir, 'outbox');
+  const mail = readdirSync(dir)
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .filter((m) => m.includes(`To: ${email}`))
+    .pop()!;
+  return new URL(/http:\/\/\S+oobCode=\S+/.exec(mail)![0]).searchParams.get('oobCode')!;
+}
+
+async function resetByMail(email: string, password: string) {
+  expect((await toolkit('sendOobCode', { requestType: 'PASSWORD_RESET', email })).status).toBe(200);
+  return toolkit('resetPassword', { oobCode: codeMailedTo(email), newPassword: password });
+}
+
+describe('an account made for the address before its owner signs up', () => {
+  it('a password reset by e-mail ends the stand-in identity that never proved the address, with its sessions', async () => {
+    const victim = address('victim');
+    const attacker = await standIn(victim, 'attacker-pass');
+    expect(attacker.json.isNewUser).toBe(true);
+    expect(errorOf(await toolkit('signUp', { email: victim, password: 'victim-pass-1' }))).toBe(
+      'EMAIL_EXISTS',
+    );
+    expect((await resetByMail(victim, 'victim-pass-1')).status).toBe(200);
+    const owner = await signIn(victim, 'victim-pass-1');
+    expect(owner.json.localId).toBe(attacker.json.localId);
+
+    expect(server.auth.verifyIdToken(attacker.json.idToken).ok).toBe(false);
+    const refreshed = await fetch(`${server.url}/securetoken.googleapis.com/v1/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'refresh_token', refresh_token: attacker.json.refreshToken }),
+    });
+    expect(refreshed.status).toBe(400);
+    const again = await standIn(victim, 'attacker-pass');
+    expect(again.json).toMatchObject({ needConfirmation: true });
+    expect(again.json.idToken).toBeUndefined();
+    const lookup = await toolkit('lookup', { idToken: owner.json.idToken });
+    expect(lookup.json.users[0].providerUserInfo.map((p: any) => p.providerId)).toEqual(['password']);
+  });
+
+  it('so does a verification of the address by its link', async () => {
+    const victim = address('verified');
+    const attacker = await standIn(victim, 'attacker-pass');
+    await toolkit('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: attacker.json.idToken });
+    const page = await fetch(
+      `${server.url}/__/auth/action?mode=verifyEmail&oobCode=${encodeURIComponent(codeMailedTo(victim))}`,
+    );
+    expect(page.status).toBe(200);
+    expect(server.auth.verifyIdToken(attacker.json.idToken).ok).toBe(false);
+    expect((await standIn(victim, 'attacker-pass')).json).toMatchObject({ needConfirmation: true });
+  });
+});
+
+describe('sign-in throttling', () => {
+  async function account(password = 'right-pass-1') {
+    const email = address('throttle');
+    expect((await toolkit('signUp', { email, password })).status).toBe(200);
+    return { email, password };
+  }
+
+  it('lets a known account of a client in after 100 failures on unknown addresses from that client', async () => {
+    const user = await account();
+    for (let i = 0; i < 100; i++)
+      await signIn(`nobody-${i}-${Date.now()}@example.com`, 'guess-123', '10.9.0.1');
+    expect((await signIn(user.email, user.password, '10.9.0.1')).status).toBe(200);
+  });
+
+  it('slows guessing of unknown addresses per client, and only for that client', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 22; i++)
+      answers.push(errorOf(await signIn(`ghost-${i}-${Date.now()}@example.com`, 'guess-123', '10.9.0.2')));
+    expect(answers.slice(0, 21)).toEqual(Array(21).fill('EMAIL_NOT_FOUND'));
+    expect(answers[21]).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(errorOf(await signIn('ghost-x@example.com', 'guess-123', '10.9.0.3'))).toBe('EMAIL_NOT_FOUND');
+  });
+
+  it('ignores X-Forwarded-For unless a proxy is trusted', async () => {
+    const direct = await startTestServer({}, false);
+    try {
+      const send = (i: number) =>
+        fetch(`${direct.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.8.0.${i}` },
+          body: JSON.stringify({ email: `spoof-${i}@example.com`, password: 'guess-123' }),
+        }).then(async (r) => errorOf({ json: await r.json() }));
+      const answers: string[] = [];
+      for (let i = 0; i < 22; i++) answers.push(await send(i));
+      expect(answers[21]).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    } finally {
+      await direct.stop();
+    }
+  });
+
+  it('lifts the wait of a guessed account by a password reset', async () => {
+    const user = await account();
+    for (let i = 0; i < 10; i++) await signIn(user.email, `wrong-${i}`);
+    expect(errorOf(await signIn(user.email, user.password))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect((await resetByMail(user.email, 'reset-pass-2')).status).toBe(200);
+    expect((await signIn(user.email, 'reset-pass-2')).status).toBe(200);
+  });
+
+  it('makes each wait longer, and lets the right password in once the wait has passed', async () => {
+    const user = await account();
+    let now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const failures = async (n: number) => {
+      for (let i = 0; i < n; i++)
+        expect(errorOf(await signIn(user.email, `wrong-${i}`))).toBe('INVALID_PASSWORD');
+    };
+    const right = async () => errorOf(await signIn(user.email, user.password)) || 'OK';
+    await failures(6);
+    expect(await right()).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    now += 1000;
+    expect(await right()).toBe('OK');
+    // The success starts the count afresh; each failure past the sixth doubles the wait.
+    await failures(6);
+    now += 1000;
+    await failures(1);
+    expect(await right()).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    now += 2000;
+    await failures(1);
+    now += 3000;
+    expect(await right()).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    now += 1000;
+    expect(await right()).toBe('OK');
+  });
+});
