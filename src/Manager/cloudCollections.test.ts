@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonFunctions as CommonActions } from '../actions/CommonFunctions';
+import { Overlays } from '../framework/overlays';
+import type { MemoryPlatform } from '../platform/index';
+import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
+import { memoryPlatform, signInAs } from '../testing/appState';
+import { CommonFunctions } from '../Utils/CommonFunctions';
+import { FirebaseManager, somethingWentWrong } from './FirebaseManager';
+import { Globals } from './globals';
+import { TriviaManager } from './TriviaManager';
+
+let platform: MemoryPlatform;
+let db: MemoryDatabase;
+let manager: FirebaseManager;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves with the first argument (or all arguments) of the callback the operation is given. */
+function called<T = any>(start: (cb: (...args: any[]) => void) => unknown): Promise<T> {
+  return new Promise((resolve) => {
+    start((...args: any[]) => resolve((args.length > 1 ? args : args[0]) as T));
+  });
+}
+const stored = async (path: string) => db.peek(path);
+const names = (list: any[]) => list.map((m) => m.id);
+const toasts = () => Overlays.state.toasts.map((t) => t.message);
+
+beforeEach(() => {
+  platform = memoryPlatform();
+  db = platform.databases.database();
+  manager = FirebaseManager.getInstance();
+  signInAs('u1');
+  TriviaManager.privateCollectionsList = [];
+  TriviaManager.publicCollectionsList = [];
+  TriviaManager.followedCollectionsList = [];
+});
+
+afterEach(() => {
+  FirebaseManager.detachAllListeners();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('collections', () => {
+  const collection = (id: string, extra: Record<string, any> = {}) => ({
+    id,
+    name: id,
+    email: 'u1',
+    owner: 'Ann',
+    modifiedAt: 1,
+    discoverable: true,
+    downloadable: true,
+    TotalFollowers: 0,
+    Gamedetails: [{ gameId: 'g1', gameName: 'Quiz', gameType: 'Trivia' }],
+    ...extra,
+  });
+
+  it('keeps the own, public and followed lists live', async () => {
+    db.seed('Collections/c1', collection('c1', { modifiedAt: 5, followers: ['u1'] }));
+    db.seed('Collections/c2', collection('c2', { email: 'u2', modifiedAt: 9 }));
+    db.seed('Collections/c3', collection('c3', { discoverable: false, modifiedAt: 7 }));
+    const own = vi.fn();
+    const pub = vi.fn();
+    await manager.getPrivateCollection(own);
+    await manager.getPublicCollection(pub);
+    await flush();
+    expect(names(TriviaManager.privateCollectionsList)).toEqual(['c3', 'c1']);
+    expect(names(TriviaManager.publicCollectionsList)).toEqual(['c2', 'c1']);
+    expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
+
+    db.seed('Collections/c1/discoverable', false);
+    db.seed('Collections/c2/discoverable', false);
+    expect(TriviaManager.publicCollectionsList).toEqual([]);
+    expect(TriviaManager.followedCollectionsList).toEqual([]);
+    expect(pub).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline or signed out, the own collections still call back', async () => {
+    platform.connectivity.setOnline(false);
+    await called((cb) => manager.getPrivateCollection(cb));
+    expect(db.listenerCount).toBe(0);
+    signInAs('');
+    await called((cb) => manager.getPrivateCollection(cb));
+  });
+
+  it('writes report their failures', async () => {
+    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(true);
+    db.failWith = new Error('refused');
+    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(false);
+    const deleted = vi.fn();
+    await expect(manager.deleteCollection('c1', deleted)).rejects.toThrow('refused');
+    expect(deleted).toHaveBeenCalledExactlyOnceWith(false);
+    const saved = vi.fn();
+    await expect(manager.saveCollection(collection('c1'), saved)).rejects.toThrow();
+    expect(saved).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([somethingWentWrong]);
+    db.failWith = null;
+    expect(await stored('Collections/c1/name')).toBe('c1');
+    expect(await called((cb) => manager.deleteCollection('c1', cb))).toBe(true);
+    expect(await stored('Collections/c1')).toBeNull();
+  });
+
+  it('getCollection calls back with the record, or null when missing or offline', async () => {
+    db.seed('Collections/c1', collection('c1'));
+    expect(await called((cb) => manager.getCollection('c1', cb))).toMatchObject({ id: 'c1' });
+    expect(await called((cb) => manager.getCollection('nope', cb))).toBeNull();
+    platform.connectivity.setOnline(false);
+    expect(await called((cb) => manager.getCollection('c1', cb))).toBeNull();
+  });
+
+  it.each([
+    ['clones an own collection', 'u1', 'Set -Clone -Clone'],
+    ['downloads another user collection', 'u2', 'Set -Download'],
+  ])('%s under a unique name', async (_what, owner, name) => {
+    await platform.settings.set('currentUserName', 'Bo');
+    TriviaManager.privateCollectionsList = [{ name: 'Set -Clone' }];
+    const source = collection('src', {
+      name: 'Set',
+      email: owner,
+      followers: ['u3'],
+      discription: 'D',
+      extra: 1,
+    });
+    const copy = await called((cb) => manager.cloneOrDownloadCollection(source, cb));
+    expect(copy).toMatchObject({
+      name,
+      email: 'u1',
+      owner: 'Bo',
+      followers: [],
+      TotalFollowers: 0,
+      discoverable: false,
+      downloadable: false,
+      discription: 'D',
+      Gamedetails: source.Gamedetails,
+    });
+    expect(copy.createdAt).toBe(copy.modifiedAt);
+    expect('extra' in copy).toBe(false);
+    expect(source.name).toBe('Set');
+    expect(await stored(`Collections/${copy.id}/name`)).toBe(name);
+  });
+
+  it('a copy of a collection without owner or with a failed write reports nothing and removes the overlay', async () => {
+    const cb = vi.fn();
+    CommonFunctions.showLoadingDialog(null);
+    await manager.cloneOrDownloadCollection(collection('src', { email: '' }), cb);
+    expect(Overlays.isLoading).toBe(false);
+    CommonFunctions.showLoadingDialog(null);
+    db.failWith = new Error('refused');
+    await manager.cloneOrDownloadCollection(collection('src'), cb);
+    expect(Overlays.isLoading).toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([somethingWentWrong]);
+  });
+});
+
+describe('following a collection', () => {
+  beforeEach(async () => {
+    db.seed('Collections/c1', {
+      id: 'c1',
+      name: 'Owned',
+      email: 'owner',
+      discoverable: true,
+      followers: ['a'],
+    });
+  });
+
+  it('a follower writes only their own entry, not the stale copy they hold', async () => {
+    signInAs('u9');
+    const stale = { id: 'c1', name: 'Old name', email: 'owner', followers: ['a'] };
+    db.seed('Collections/c1/name', 'New name');
+    const [ok, record] = await called((cb) => CommonActions.followUnfollowCollection(stale, cb));
+    expect(ok).toBe(true);
+    expect(record.followers).toEqual(['a', 'u9']);
+    expect(await stored('Collections/c1')).toEqual({
+      id: 'c1',
+      name: 'New name',
+      email: 'owner',
+      discoverable: true,
+      followers: ['a', 'u9'],
+    });
+
+    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
+    expect(after.followers).toEqual(['a']);
+    expect(await stored('Collections/c1/followers')).toEqual(['a']);
+  });
+
+  it('an unfollow removes only the own entry, which reads back as a list without it', async () => {
+    db.seed('Collections/c1/followers', ['a', 'b', 'u9']);
+    signInAs('a');
+    await called((cb) =>
+      CommonActions.followUnfollowCollection({ id: 'c1', followers: ['a', 'b', 'u9'] }, cb),
+    );
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 2: 'u9' });
+    expect(await stored('Collections/c1/name')).toBe('Owned');
+  });
+
+  it('a list with gaps is read as a plain list, and a follow appends after its last entry', async () => {
+    db.seed('Collections/c1/followers', { 1: 'b', 5: 'u9' });
+    signInAs('u9');
+    await manager.getPublicCollection(() => {});
+    await flush();
+    expect(TriviaManager.publicCollectionsList[0].followers).toEqual(['b', 'u9']);
+    expect(names(TriviaManager.followedCollectionsList)).toEqual(['c1']);
+    signInAs('c');
+    await called((cb) => CommonActions.followUnfollowCollection({ id: 'c1', followers: ['b', 'u9'] }, cb));
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'b', 5: 'u9', 6: 'c' });
+  });
+
+  it('removes one occurrence of a doubled id', async () => {
+    const record = { id: 'c1', followers: ['u1', 'x', 'u1'] };
+    db.seed('Collections/c1/followers', record.followers);
+    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
+    expect(after.followers).toEqual(['x', 'u1']);
+    expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'x', 2: 'u1' });
+  });
+
+  it.each([
+    ['the write fails', { id: 'c1', followers: [] }, true],
+    ['the collection no longer exists', { id: 'gone', followers: [] }, false],
+    ['the id is not a text', { id: 5, followers: [] }, false],
+    ['followers is not a list', { id: 'c1', followers: 'a' }, false],
+  ])('fails with one toast and no change when %s', async (_what, record: any, outage) => {
+    const before = JSON.stringify(record);
+    if (outage) db.failWith = new Error('refused');
+    const result = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
+    expect(result).toEqual([false, {}]);
+    expect(JSON.stringify(record)).toBe(before);
+    expect(toasts()).toEqual([somethingWentWrong]);
+    db.failWith = null;
+    expect(await stored('Collections/gone')).toBeNull();
+  });
+});
+
+describe('votes', () => {
+  beforeEach(async () => {
+    await platform.auth.createUserWithEmailAndPassword('voter@example.com', 'secret-pass');
+    Globals.signedInUserId = platform.auth.currentUser!.uid;
+    db.seed('Trivia/g1', { id: 'g1', email: 'owner', name: 'One', gameSetting: { likes: 4 } });
+  });
+
+  it('adds the voter once and raises one count of the record and of the game', async () => {
+    const uid = Globals.signedInUserId;
+    expect(await manager.getVoteRecord('g1')).toBeNull();
+    const first = await manager.voteOnGame('Trivia', 'g1', true);
+    expect(first).toEqual({ voted: true, record: { Voters: [uid], up: 1, down: 0 }, likes: 5, dislikes: 0 });
+    const again = await manager.voteOnGame('Trivia', 'g1', false);
+    expect(again).toMatchObject({ voted: false, likes: 5, dislikes: 0 });
+    expect(await manager.getVoteRecord('g1')).toEqual({ Voters: [uid], up: 1, down: 0 });
+    expect(await stored('Trivia/g1')).toEqual({
+      id: 'g1',
+      email: 'owner',
+      name: 'One',
+      gameSetting: { likes: 5 },
+    });
+  });
+
+  it('refuses an unknown style, a missing game and a signed-out user', async () => {
+    await expect(manager.voteOnGame('Nope', 'g1', true)).rejects.toThrow();
+    await expect(manager.voteOnGame('Trivia', 'g9', true)).rejects.toThrow();
+    signInAs('');
+    await expect(manager.voteOnGame('Trivia', 'g1', true)).rejects.toThrow();
+  });
+});
