@@ -40,6 +40,20 @@ import {
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
 
+/**
+ * The value of one listened path and query, shared by all its listeners: its text while it is
+ * current (a write to a plain path drops it, a query's is replaced by its new answer) and the
+ * first event made of it.
+ */
+interface NodeCopy {
+  key: string;
+  text: string | null;
+  event: Buffer | null;
+  /** Raised whenever a query's answer changes. */
+  version: number;
+  refs: number;
+}
+
 interface Listener {
   instance: string;
   path: string[];
@@ -47,10 +61,11 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
-  /** A query's last answer (its events say only what changed). */
-  last: string;
-  /** Writes events to its stream. */
-  write: (text: string | Buffer) => void;
+  copy: NodeCopy;
+  /** The version of a query's answer it was last sent (its events say only what changed). */
+  seen: number;
+  /** Writes the events of one encoded text (each block one event) to its stream. */
+  write: (event: EncodedEvents) => void;
   /** Bytes of its stream written and not yet read. */
   backlog: () => number;
   /** Ends the listener; `drop` cuts its connection without flushing what is queued. */
@@ -76,6 +91,30 @@ const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 export const MAX_PATCH_KEYS = 1000;
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
+/** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
+export const MAX_LISTENERS_PER_STREAM = 32;
+/** Most listeners of one signed-in user over all their streams, tabs and devices. */
+export const MAX_LISTENERS_PER_USER = 128;
+
+/** Event texts encoded once, whole and cut into their events (shared streams tag each one). */
+interface EncodedEvents {
+  bytes: Buffer;
+  blocks: Buffer[];
+}
+
+function encodeEvents(text: string): EncodedEvents {
+  const bytes = Buffer.from(text);
+  const blocks: Buffer[] = [];
+  let start = 0;
+  for (;;) {
+    const end = bytes.indexOf('\n\nevent: ', start);
+    if (end < 0) break;
+    blocks.push(bytes.subarray(start, end + 2));
+    start = end + 2;
+  }
+  blocks.push(start ? bytes.subarray(start) : bytes);
+  return { bytes, blocks };
+}
 
 function isPrefix(a: string[], b: string[]): boolean {
   if (a.length > b.length) return false;
@@ -101,7 +140,7 @@ export class RealtimeDatabase {
 
   constructor(private readonly opts: RealtimeOptions) {
     this.keepAlive = setInterval(() => {
-      for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE);
+      for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE_EVENT);
       for (const m of [...this.muxes.values()]) {
         if (m.res.writableLength > MAX_STREAM_BACKLOG) m.close(true);
         else m.res.write(KEEP_ALIVE);
@@ -117,6 +156,58 @@ export class RealtimeDatabase {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /** Node values held for listeners (one per listened path and query). */
+  get sharedCopyCount(): number {
+    return this.copies.size;
+  }
+
+  private readonly copies = new Map<string, NodeCopy>();
+  private readonly perUser = new Map<string, number>();
+
+  /** The shared value of a listened path and query, read when no current one is held. */
+  private acquire(instance: string, path: string[], query: Listener['query']): NodeCopy {
+    const key = `${instance}\u0000${listenerKey(path, query)}`;
+    let copy = this.copies.get(key);
+    if (!copy) {
+      copy = { key, text: null, event: null, version: 0, refs: 0 };
+      this.copies.set(key, copy);
+    }
+    if (copy.text === null) {
+      copy.text = this.readText(instance, path, query);
+      copy.event = null;
+    }
+    copy.refs++;
+    return copy;
+  }
+
+  private firstEvent(copy: NodeCopy): EncodedEvents {
+    copy.event ??= Buffer.from(event('put', '/', copy.text ?? 'null'));
+    return { bytes: copy.event, blocks: [copy.event] };
+  }
+
+  /** Refuses a listener more than its user may hold. */
+  private checkUserCap(auth: AuthContext | null): void {
+    if (auth && (this.perUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
+      throw new HttpError(429, `A user may hold at most ${MAX_LISTENERS_PER_USER} listeners`);
+  }
+
+  private register(l: Listener): void {
+    this.listeners.add(l);
+    if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
+  }
+
+  /** Removes a listener and lets go of what it held; false when it was gone already. */
+  private forget(l: Listener): boolean {
+    if (!this.listeners.delete(l)) return false;
+    if (l.auth) {
+      const n = (this.perUser.get(l.auth.uid) ?? 1) - 1;
+      if (n > 0) this.perUser.set(l.auth.uid, n);
+      else this.perUser.delete(l.auth.uid);
+    }
+    if (--l.copy.refs <= 0 && this.copies.get(l.copy.key) === l.copy) this.copies.delete(l.copy.key);
+    return true;
   }
 
   close(): void {
@@ -391,19 +482,22 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
+    this.checkUserCap(auth);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
+    const copy = this.acquire(instance, path, query);
     const listener: Listener = {
       instance,
       path,
       key: listenerKey(path, query),
       query,
       auth,
-      last: '',
-      write: (text) => res.write(text),
+      copy,
+      seen: copy.version,
+      write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
       close: (drop = false) => {
-        if (!this.listeners.delete(listener)) return;
+        if (!this.forget(listener)) return;
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
@@ -413,10 +507,8 @@ export class RealtimeDatabase {
         listener.close();
       },
     };
-    const text = this.readText(instance, path, query);
-    listener.last = text;
-    res.write(event('put', '/', text));
-    this.listeners.add(listener);
+    this.register(listener);
+    listener.write(this.firstEvent(copy));
     if (token) {
       const seconds = this.opts.auth.tokenExpiry(token);
       expiry = setTimeout(() => listener.revoke(), expiryMs(seconds));
@@ -455,27 +547,46 @@ export class RealtimeDatabase {
     const query = this.parseQuery(ctx, instance, path);
     if (!canRead(this.opts.rules[instance], path, auth, this.tree(instance), this.queryContext(query)))
       this.denied(auth);
+    // A stream that has left too much unread is dropped before anything more is put on it.
+    if (m.res.writableLength > MAX_STREAM_BACKLOG) {
+      m.close(true);
+      throw new HttpError(404, 'No such listener stream');
+    }
     m.listeners.get(id)?.close();
+    if (m.listeners.size >= MAX_LISTENERS_PER_STREAM)
+      throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
+    this.checkUserCap(auth);
+    const header = Buffer.from(`listener: ${id}\n`);
+    const copy = this.acquire(instance, path, query);
     const listener: Listener = {
       instance,
       path,
       key: listenerKey(path, query),
       query,
       auth,
-      last: this.readText(instance, path, query),
-      write: (text) => m.res.write(tagged(id, text.toString())),
+      copy,
+      seen: copy.version,
+      // A small header of its own before each shared event.
+      write: (ev) => {
+        m.res.cork();
+        for (const block of ev.blocks) {
+          m.res.write(header);
+          m.res.write(block);
+        }
+        process.nextTick(() => m.res.uncork());
+      },
       backlog: () => m.res.writableLength,
       close: (drop = false) => {
         if (drop) return m.close(true);
-        this.listeners.delete(listener);
+        this.forget(listener);
         if (m.listeners.get(id) === listener) m.listeners.delete(id);
       },
       revoke: () => revokeMux(m),
     };
     this.muxListeners.add(listener);
     m.listeners.set(id, listener);
-    this.listeners.add(listener);
-    listener.write(event('put', '/', listener.last));
+    this.register(listener);
+    listener.write(this.firstEvent(copy));
     sendJson(res, 200, {});
   }
 
@@ -494,7 +605,7 @@ export class RealtimeDatabase {
       close: (drop = false) => {
         if (!this.muxes.delete(m.id)) return;
         if (expiry) clearTimeout(expiry);
-        for (const l of m.listeners.values()) this.listeners.delete(l);
+        for (const l of m.listeners.values()) this.forget(l);
         m.listeners.clear();
         if (drop) res.destroy();
         else res.end();
@@ -510,12 +621,12 @@ export class RealtimeDatabase {
   }
 
   /** Writes to a listener; one that has fallen too far behind (unread data piling up) is dropped. */
-  private send(l: Listener, text: string | Buffer): void {
+  private send(l: Listener, ev: EncodedEvents): void {
     if (l.backlog() > MAX_STREAM_BACKLOG) {
       l.close(true);
       return;
     }
-    l.write(text);
+    l.write(ev);
   }
 
   /**
@@ -544,7 +655,7 @@ export class RealtimeDatabase {
   ): void {
     const tree = this.tree(instance);
     const rules = this.opts.rules[instance];
-    const events = new Map<string, { text: string; bytes: Buffer }>();
+    const events = new Map<string, EncodedEvents>();
     const readable = new Map<string, boolean>();
     for (const l of [...this.listeners]) {
       if (l.instance !== instance) continue;
@@ -557,24 +668,35 @@ export class RealtimeDatabase {
         readable.set(check, ok);
       }
       if (!ok) {
-        this.send(l, 'event: cancel\ndata: "permission denied"\n\n');
+        this.send(l, CANCEL_EVENT);
         l.close();
         continue;
       }
-      let ev = events.get(l.key);
+      const copy = l.copy;
+      let ev = events.get(copy.key);
       if (ev === undefined) {
         // One text, encoded once, for every listener of this path and query.
-        const text = l.query
-          ? this.readText(instance, l.path, l.query)
-          : pathEvents(l.path, writes, patchBase, texts);
-        ev = { text, bytes: Buffer.from(l.query ? event('put', '/', text) : text) };
-        events.set(l.key, ev);
+        if (l.query) {
+          const text = this.readText(instance, l.path, l.query);
+          if (text !== copy.text) {
+            copy.text = text;
+            copy.event = Buffer.from(event('put', '/', text));
+            copy.version++;
+          }
+          ev = this.firstEvent(copy);
+        } else {
+          // The held value is no longer current; the next listener reads it again.
+          copy.text = null;
+          copy.event = null;
+          ev = encodeEvents(pathEvents(l.path, writes, patchBase, texts));
+        }
+        events.set(copy.key, ev);
       }
       if (l.query) {
-        if (ev.text === l.last) continue;
-        l.last = ev.text;
+        if (l.seen === copy.version) continue;
+        l.seen = copy.version;
       }
-      this.send(l, ev.bytes);
+      this.send(l, ev);
     }
   }
 }
@@ -587,6 +709,8 @@ const STREAM_HEADERS = {
   'X-Accel-Buffering': 'no',
 };
 const KEEP_ALIVE = 'event: keep-alive\ndata: null\n\n';
+const KEEP_ALIVE_EVENT = encodeEvents(KEEP_ALIVE);
+const CANCEL_EVENT = encodeEvents('event: cancel\ndata: "permission denied"\n\n');
 const AUTH_REVOKED = 'event: auth_revoked\ndata: "credential is no longer valid"\n\n';
 
 const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));
@@ -614,11 +738,6 @@ function parseSegments(p: string, decode: boolean): string[] {
     path.push(seg);
   }
   return path;
-}
-
-/** Puts the listener's id on each event of `text`. */
-function tagged(id: string, text: string): string {
-  return text.replace(/^event: /gm, `listener: ${id}\nevent: `);
 }
 
 /** Ends a shared stream and all its listeners: its credential no longer holds. */
