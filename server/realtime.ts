@@ -34,6 +34,7 @@ import {
   checkBody,
   MAX_WRITE_NODES,
   OBJECT,
+  RECORD_DEPTH,
   type TreeStore,
   valueText,
 } from './store';
@@ -382,6 +383,7 @@ export class RealtimeDatabase {
     if (!mayWrite(rules, target, auth, this.tree(instance), method === 'PATCH')) this.denied(auth);
     let writes: PendingWrite[];
     let texts: string[];
+    let indexes: (Map<string, string> | undefined)[] = [];
     let body: unknown = null;
     let raw = '';
     if (method === 'DELETE') {
@@ -394,11 +396,12 @@ export class RealtimeDatabase {
       } catch {
         throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
       }
-      if (method === 'PATCH') ({ writes, texts } = this.patchWrites(path, body));
+      if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
       else {
-        const checked = this.checked(body, target.length);
+        const checked = this.checked(body, target);
         writes = [{ path: target, value: checked.value }];
         texts = [checked.text];
+        indexes = [checked.index];
       }
     }
     if (writes.length === 0) {
@@ -410,7 +413,12 @@ export class RealtimeDatabase {
       instance,
       () =>
         canWrite(rules, writes, auth, this.tree(instance))
-          ? writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] }))
+          ? writes.map((w, i) => ({
+              path: w.path.join('/'),
+              value: w.value,
+              text: texts[i],
+              index: indexes[i],
+            }))
           : null,
       (ok, error) => {
         if (error)
@@ -429,7 +437,10 @@ export class RealtimeDatabase {
   }
 
   /** The child writes of an update, checked in one pass each. */
-  private patchWrites(path: string[], body: unknown): { writes: PendingWrite[]; texts: string[] } {
+  private patchWrites(
+    path: string[],
+    body: unknown,
+  ): { writes: PendingWrite[]; texts: string[]; indexes: (Map<string, string> | undefined)[] } {
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw new HttpError(400, 'PATCH needs a JSON object of child paths to values');
     const keys = Object.keys(body);
@@ -437,6 +448,7 @@ export class RealtimeDatabase {
       throw new HttpError(400, `A PATCH may set at most ${MAX_PATCH_KEYS} paths`);
     const writes: PendingWrite[] = [];
     const texts: string[] = [];
+    const indexes: (Map<string, string> | undefined)[] = [];
     const seen = new Set<string>();
     const budget = { nodes: MAX_WRITE_NODES };
     for (const key of keys) {
@@ -444,9 +456,10 @@ export class RealtimeDatabase {
       if (!parts.length || !parts.every(isValidKey))
         throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
       const full = [...path, ...parts];
-      const checked = this.checked((body as Record<string, unknown>)[key], full.length, budget);
+      const checked = this.checked((body as Record<string, unknown>)[key], full, budget);
       writes.push({ path: full, value: checked.value });
       texts.push(checked.text);
+      indexes.push(checked.index);
       seen.add(parts.join('/'));
     }
     // Linear overlap check: no written path may be an ancestor of another.
@@ -458,16 +471,19 @@ export class RealtimeDatabase {
         cut = key.lastIndexOf('/', cut - 1);
       }
     }
-    return { writes, texts };
+    return { writes, texts, indexes };
   }
 
   private refusal(auth: AuthContext | null): HttpError {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
   }
 
-  private checked(value: unknown, depth: number, budget?: { nodes: number }): CheckedBody {
+  private checked(value: unknown, target: string[], budget?: { nodes: number }): CheckedBody {
+    // A whole record gets its index rows from the same walk.
+    const names = this.opts.store.indexedNames;
+    const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
     try {
-      return checkBody(value, depth, { budget, fresh: true });
+      return checkBody(value, target.length, { budget, fresh: true, index });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
