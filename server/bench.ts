@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { ListenerPool, type ListenerSpec, WriterPool, type WriterLoop } from './benchClients';
+import { ListenerPool, type ListenerSpec, type WriterLoop, WriterPool } from './benchClients';
 import { indexedNames } from './rules';
 import { TreeStore, toStored } from './store';
 
@@ -254,7 +254,9 @@ async function main(): Promise<void> {
       raw.pragma(`synchronous = ${SYNC}`);
       raw.exec('CREATE TABLE docs (id TEXT PRIMARY KEY, body TEXT NOT NULL)');
       const insert = raw.prepare<[string, string]>('INSERT OR REPLACE INTO docs (id, body) VALUES (?, ?)');
-      const insertTen = raw.transaction(() => rowsOfBatch.forEach((t, k) => insert.run(`batch${k}`, t)));
+      const insertTen = raw.transaction(() => {
+        for (const [k, t] of rowsOfBatch.entries()) insert.run(`batch${k}`, t);
+      });
       const B = 30;
       const [patchRate, rawRate] = await interleaved(
         async () => {
@@ -358,8 +360,8 @@ async function main(): Promise<void> {
         {
           what: 'write to event, 200 listeners, a whole 20 KB game',
           figure: `p50 ${fmt(pct(game, 50))} ms, p95 ${fmt(pct(game, 95))} ms; bare SSE floor p95 ${fmt(pct(bareGame, 95))} ms: ${times(pct(game, 95), pct(bareGame, 95))}`,
-          goal: 'p95 under 15 ms',
-          holds: pct(game, 95) < 15,
+          goal: '≤ 1.3× the floor',
+          holds: pct(game, 95) <= 1.3 * pct(bareGame, 95),
         },
       );
       await plain.close();

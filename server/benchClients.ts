@@ -16,7 +16,10 @@ export interface ListenerSpec {
 const LISTENER_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
+const http = require('node:http');
 const { host, port, specs } = workerData;
+// Listeners are added over a few kept-alive connections, as a browser would.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 let sockets = [];
 let expected = null;
 let received = 0;
@@ -32,7 +35,8 @@ function open(spec, onFirst) {
   let first = false;
   let tail = Buffer.alloc(0);
   let seen = null;
-  const firstMark = spec.add ? 'listener: a\\nevent: put' : 'event: put';
+  // (Chunked framing may sit between a listener's line and its event.)
+  const firstMark = spec.add ? 'listener: a\\n' : 'event: put';
   socket.on('data', (bytes) => {
     if (!first) {
       head += bytes.toString('latin1');
@@ -40,9 +44,13 @@ function open(spec, onFirst) {
         const m = /event: stream\\ndata: \\{"id":"([\\w-]+)"\\}/.exec(head);
         if (m) {
           socket.added = true;
-          fetch('http://' + host + ':' + port + spec.add.replace('{id}', m[1]), { method: 'POST' })
-            .then((r) => { if (!r.ok) post({ error: 'add ' + r.status }); return r.arrayBuffer(); })
-            .catch((e) => post({ error: String(e) }));
+          const req = http.request({ host, port, agent, method: 'POST', path: spec.add.replace('{id}', m[1]) },
+            (res) => {
+              if (res.statusCode !== 200) post({ error: 'add ' + res.statusCode });
+              res.resume();
+            });
+          req.on('error', (e) => post({ error: String(e) }));
+          req.end();
         }
       }
       if (head.includes(firstMark)) {

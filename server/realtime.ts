@@ -4,7 +4,7 @@
  * DELETE, each checked against the rules table. One client's listeners of an instance may also share
  * one stream, /db/<instance>/.listeners (see `mux`).
  */
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
 import type { AuthService } from './auth';
@@ -246,6 +246,12 @@ export class RealtimeDatabase {
         v.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.',
       );
     return { auth: v.auth, token };
+  }
+
+  /** Seconds until the verified token expires. */
+  private secondsLeft(auth: AuthContext | null, token: string): number {
+    const exp = auth?.token.exp;
+    return typeof exp === 'number' ? exp - Date.now() / 1000 : this.opts.auth.tokenExpiry(token);
   }
 
   private denied(auth: AuthContext | null): never {
@@ -526,8 +532,7 @@ export class RealtimeDatabase {
     this.register(listener);
     listener.write(this.firstEvent(copy));
     if (token) {
-      const seconds = this.opts.auth.tokenExpiry(token);
-      expiry = setTimeout(() => listener.revoke(), expiryMs(seconds));
+      expiry = setTimeout(() => listener.revoke(), expiryMs(this.secondsLeft(auth, token)));
       expiry.unref();
     }
     req.on('close', () => listener.close());
@@ -613,7 +618,7 @@ export class RealtimeDatabase {
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const m: MuxStream = {
-      id: randomBytes(24).toString('base64url'),
+      id: streamId(),
       instance,
       uid: auth?.uid ?? null,
       res,
@@ -630,7 +635,7 @@ export class RealtimeDatabase {
     this.muxes.set(m.id, m);
     res.write(`event: stream\ndata: ${JSON.stringify({ id: m.id })}\n\n`);
     if (token) {
-      expiry = setTimeout(() => revokeMux(m), expiryMs(this.opts.auth.tokenExpiry(token)));
+      expiry = setTimeout(() => revokeMux(m), expiryMs(this.secondsLeft(auth, token)));
       expiry.unref();
     }
     req.on('close', () => m.close());
@@ -728,6 +733,18 @@ const KEEP_ALIVE = 'event: keep-alive\ndata: null\n\n';
 const KEEP_ALIVE_EVENT = encodeEvents(KEEP_ALIVE);
 const CANCEL_EVENT = encodeEvents('event: cancel\ndata: "permission denied"\n\n');
 const AUTH_REVOKED = 'event: auth_revoked\ndata: "credential is no longer valid"\n\n';
+
+/** Random bytes drawn a page at a time (one call per stream costs more than the stream). */
+const randomPool = Buffer.alloc(24 * 256);
+let randomLeft = 0;
+function streamId(): string {
+  if (randomLeft === 0) {
+    randomFillSync(randomPool);
+    randomLeft = 256;
+  }
+  randomLeft--;
+  return randomPool.toString('base64url', randomLeft * 24, randomLeft * 24 + 24);
+}
 
 const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));
 

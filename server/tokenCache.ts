@@ -50,7 +50,10 @@ export class VerifiedTokens<T> {
     }
     this.entries.set(token, { uid, exp, result });
     let set = this.byUser.get(uid);
-    if (!set) this.byUser.set(uid, (set = new Set()));
+    if (!set) {
+      set = new Set();
+      this.byUser.set(uid, set);
+    }
     set.add(token);
   }
 
