@@ -9,7 +9,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import { ListenerPool, type ListenerSpec, type WriterLoop, WriterPool } from './benchClients';
 import { indexedNames } from './rules';
 import { TreeStore, toStored } from './store';
@@ -240,49 +239,33 @@ async function main(): Promise<void> {
       await writers.close();
     }
 
-    // ---- Ten games in one PATCH, beside ten raw inserts in one transaction ------------------------
+    // ---- Ten games in one PATCH, beside a bare server committing ten rows at once -----------------
     if (runs('patch')) {
-      step('PATCH of ten games beside a raw batch');
+      step('PATCH of ten games beside its floor');
       const batch = JSON.stringify(
         Object.fromEntries(
           Array.from({ length: 10 }, (_, k) => [`batch${k}`, triviaGame(`batch${k}`, owner.uid, 20 * 1024)]),
         ),
       );
-      const rowsOfBatch = Array.from({ length: 10 }, (_, k) => game20k(`batch${k}`, owner.uid));
-      const raw = new Database(join(dataDir, 'raw.sqlite'));
-      raw.pragma('journal_mode = WAL');
-      raw.pragma(`synchronous = ${SYNC}`);
-      raw.exec('CREATE TABLE docs (id TEXT PRIMARY KEY, body TEXT NOT NULL)');
-      const insert = raw.prepare<[string, string]>('INSERT OR REPLACE INTO docs (id, body) VALUES (?, ?)');
-      const insertTen = raw.transaction(() => {
-        for (const [k, t] of rowsOfBatch.entries()) insert.run(`batch${k}`, t);
-      });
       const B = 30;
-      const [patchRate, rawRate] = await interleaved(
-        async () => {
-          const t = performance.now();
-          for (let i = 0; i < B; i++) {
-            const res = await fetch(`${base}/db/default/Trivia.json?auth=${owner.token}&print=silent`, {
-              method: 'PATCH',
-              body: batch,
-            });
-            if (!res.ok) throw new Error(`PATCH failed: ${res.status}`);
-            await res.arrayBuffer();
-          }
-          return (B * 10) / ((performance.now() - t) / 1000);
-        },
-        async () => {
-          const t = performance.now();
-          for (let i = 0; i < B; i++) insertTen();
-          return (B * 10) / ((performance.now() - t) / 1000);
-        },
+      const patchRate = async (url: string) => {
+        const t = performance.now();
+        for (let i = 0; i < B; i++) {
+          const res = await fetch(url, { method: 'PATCH', body: batch });
+          if (!res.ok) throw new Error(`PATCH failed: ${res.status}`);
+          await res.arrayBuffer();
+        }
+        return (B * 10) / ((performance.now() - t) / 1000);
+      };
+      const [rate, floorRate] = await interleaved(
+        () => patchRate(`${base}/db/default/Trivia.json?auth=${owner.token}&print=silent`),
+        () => patchRate(`${floor.url}/batch`),
       );
-      raw.close();
       rows.push({
         what: 'PATCH of 10 games of 20 KB at once',
-        figure: `${fmt(patchRate)} games/s; raw in-process batch of 10 rows in one transaction ${fmt(rawRate)}: ${pc(patchRate, rawRate)}`,
-        goal: '≥ 40 % of the raw batch',
-        holds: patchRate >= 0.4 * rawRate,
+        figure: `${fmt(rate)} games/s; floor ${fmt(floorRate)} (a bare server: parse, ten rows in one commit): ${pc(rate, floorRate)}`,
+        goal: '≥ 70 % of the floor',
+        holds: rate >= 0.7 * floorRate,
       });
     }
 

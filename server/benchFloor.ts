@@ -3,6 +3,7 @@
  * same durability as the server (`synchronous` FULL unless QUORVEL_SYNC=normal).
  *   PUT /pc/<id>     reads the body, parses it, inserts one row and commits it (one commit each)
  *   PUT /gc/<id>     the same, but the inserts of one event-loop turn commit together
+ *   PATCH /batch     parses a map of records and inserts each as a row, all in one commit
  *   GET /sse         a plain server-sent-events stream
  *   PUT /live        parses and commits the body, then sends it as one event to every /sse stream
  *   GET /query/<node>?owner=<text>  an indexed SQL query of the server's own file, as JSON
@@ -71,6 +72,12 @@ export function floorServer(dataDir: string): void {
     }
     body(req, (text) => {
       JSON.parse(text);
+      if (kind === 'batch') {
+        const map = JSON.parse(text) as Record<string, unknown>;
+        commitMany(Object.keys(map).map((k) => ({ id: k, text: JSON.stringify(map[k]) })));
+        answer(res);
+        return;
+      }
       if (kind === 'gc') {
         queued.push({ id, text, res });
         if (queued.length === 1) setImmediate(commitQueued);

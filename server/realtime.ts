@@ -404,7 +404,7 @@ export class RealtimeDatabase {
       }
       if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
       else {
-        const checked = this.checked(body, target);
+        const checked = this.checked(body, target, undefined, raw);
         writes = [{ path: target, value: checked.value }];
         texts = [checked.text];
         indexes = [checked.index];
@@ -484,12 +484,12 @@ export class RealtimeDatabase {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
   }
 
-  private checked(value: unknown, target: string[], budget?: { nodes: number }): CheckedBody {
+  private checked(value: unknown, target: string[], budget?: { nodes: number }, raw?: string): CheckedBody {
     // A whole record gets its index rows from the same walk.
     const names = this.opts.store.indexedNames;
     const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
     try {
-      return checkBody(value, target.length, { budget, fresh: true, index });
+      return checkBody(value, target.length, { budget, fresh: true, raw, index });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }

@@ -232,6 +232,18 @@ describe('body check', () => {
     }
   });
 
+  it('keeps the request text only where clients read it alike and it fits on one event line', () => {
+    const cases = [
+      ['{ "a": [1, 2], "b": "c" }', '{ "a": [1, 2], "b": "c" }'],
+      ['{"a":[1,2],\n"b":"c"}', '{"a":[1,2],"b":"c"}'],
+      ['{"a":null, "b":"c"}', '{"b":"c"}'],
+      ['{"0":"x", "1":"y"}', '["x","y"]'],
+      ['{"a":[], "b":1}', '{"b":1}'],
+    ];
+    for (const [raw, text] of cases)
+      expect(checkBody(JSON.parse(raw), 2, { fresh: true, raw }).text, raw).toBe(text);
+  });
+
   it('refuses nesting deeper than 32 levels from the root, bad keys and numbers', () => {
     const nest = (n: number): unknown => (n === 0 ? 1 : { a: nest(n - 1) });
     expect(() => checkBody(nest(31), 1)).not.toThrow();

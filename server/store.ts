@@ -146,9 +146,9 @@ const indexText = (v: Json) => (v !== null && typeof v === 'object' ? OBJECT_MAR
  * One walk over a parsed request body: keys, values and nesting are checked (nesting counted from
  * the root, the body sitting `depth` levels down), lists become maps and nulls vanish. Answers the
  * stored value and its text, which is what gets stored and sent to listeners. Where the walk
- * changed nothing that clients would read differently, the text is the body serialised as it came
- * (not the request's own text, which may repeat a key or break an event line); otherwise it is made
- * from the stored value. With `index` (the value is the record at `base`), the walk also gathers the
+ * changed nothing that clients would read differently, the text is the request's own (`raw`, when
+ * it fits on one event line; a repeated key reads back as JSON.parse read it here, the last one) or
+ * the body serialised as it came; otherwise it is made from the stored value. With `index` (the value is the record at `base`), the walk also gathers the
  * record's index rows for the leaves and maps of the indexed names.
  */
 export function checkBody(
@@ -157,6 +157,7 @@ export function checkBody(
   options: {
     budget?: { nodes: number };
     fresh?: boolean;
+    raw?: string;
     index?: { names: ReadonlySet<string>; base: string };
   } = {},
 ): CheckedBody {
@@ -166,7 +167,9 @@ export function checkBody(
   const fresh = options.fresh === true;
   // The text as it came, taken before the walk changes the value in place.
   let asSent: string | null = null;
-  if (fresh && parsed !== null && typeof parsed === 'object')
+  const raw = options.raw;
+  if (fresh && raw !== undefined && raw.indexOf('\n') < 0 && raw.indexOf('\r') < 0) asSent = raw;
+  else if (fresh && parsed !== null && typeof parsed === 'object')
     try {
       asSent = JSON.stringify(parsed);
     } catch {
