@@ -90,13 +90,14 @@ function rssMb(pid: number): number {
   return m ? Number(m[1]) / 1024 : Number.NaN;
 }
 
-/** Runs `a` and `b` alternately, three times each; answers both medians. */
+/** Runs `a` and `b` alternately (a b, b a, a b: drift hits both), three times each; answers both medians. */
 async function interleaved(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
   const as: number[] = [];
   const bs: number[] = [];
   for (let r = 0; r < 3; r++) {
+    if (r === 1) bs.push(await b());
     as.push(await a());
-    bs.push(await b());
+    if (r !== 1) bs.push(await b());
   }
   return [median(as), median(bs)];
 }
@@ -445,11 +446,13 @@ async function main(): Promise<void> {
         if (n !== 100) throw new Error(`${url}: ${n} games matched, not 100`);
         return ms;
       };
-      await timed(q);
-      await timed(f);
+      for (let i = 0; i < 3; i++) {
+        await timed(q);
+        await timed(f);
+      }
       const ours: number[] = [];
       const bare: number[] = [];
-      for (let i = 0; i < 15; i++) {
+      for (let i = 0; i < 25; i++) {
         ours.push(await timed(q));
         bare.push(await timed(f));
       }
