@@ -90,6 +90,17 @@ function rssMb(pid: number): number {
   return m ? Number(m[1]) / 1024 : Number.NaN;
 }
 
+/** Runs the measures in turn, three rounds, each round in another order; answers each one's median. */
+async function rotated(fns: (() => Promise<number>)[]): Promise<number[]> {
+  const out = fns.map(() => [] as number[]);
+  for (let r = 0; r < 3; r++)
+    for (let k = 0; k < fns.length; k++) {
+      const i = (k + r) % fns.length;
+      out[i].push(await fns[i]());
+    }
+  return out.map(median);
+}
+
 /** Runs `a` and `b` alternately (a b, b a, a b: drift hits both), three times each; answers both medians. */
 async function interleaved(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
   const as: number[] = [];
@@ -201,35 +212,42 @@ async function main(): Promise<void> {
             body: game20k(`w${w}`, u.uid),
           };
         });
-      const floorLoops = (n: number, kind: 'pc' | 'gc'): WriterLoop[] =>
+      const floorLoops = (n: number, kind: 'pc' | 'gc', replace = false): WriterLoop[] =>
         Array.from({ length: n }, (_, w) => ({
-          urls: Array.from({ length: 10 }, (_, k) => `${floor.url}/${kind}/w${w}g${k}`),
+          urls: Array.from(
+            { length: 10 },
+            (_, k) => `${floor.url}/${kind}/w${w}g${k}${replace ? '?replace' : ''}`,
+          ),
           body: game20k(`w${w}`, users[w % users.length].uid),
         }));
       const WRITE_MS = 2000;
       await writers.rate(serverLoops(8), 500);
       await writers.rate(floorLoops(8, 'gc'), 500);
 
-      const [one, oneFloor] = await interleaved(
+      const [one, oneFloor, oneBefore] = await rotated([
         () => writers.rate(serverLoops(1), WRITE_MS),
         () => writers.rate(floorLoops(1, 'pc'), WRITE_MS),
-      );
+        () => writers.rate(floorLoops(1, 'pc', true), WRITE_MS),
+      ]);
+      const before = (rate: number, floorRate: number) =>
+        `; beside the earlier floor (INSERT OR REPLACE) ${fmt(floorRate)}: ${pc(rate, floorRate)}`;
       rows.push({
         what: 'whole 20 KB game PUT, one writer',
-        figure: `${fmt(one)} games/s; floor ${fmt(oneFloor)} (a bare server: read, parse, insert one row, commit): ${pc(one, oneFloor)}`,
+        figure: `${fmt(one)} games/s; floor ${fmt(oneFloor)} (a bare server: read, parse, upsert one row, commit): ${pc(one, oneFloor)}${before(one, oneBefore)}`,
         goal: '≥ 85 % of the floor',
         holds: one >= 0.85 * oneFloor,
       });
       const many: Record<number, number> = {};
       for (const n of [8, 32]) {
-        const [rate, floorRate] = await interleaved(
+        const [rate, floorRate, floorBefore] = await rotated([
           () => writers.rate(serverLoops(n), WRITE_MS),
           () => writers.rate(floorLoops(n, 'gc'), WRITE_MS),
-        );
+          () => writers.rate(floorLoops(n, 'gc', true), WRITE_MS),
+        ]);
         many[n] = rate;
         rows.push({
           what: `${n} writers, own users and games`,
-          figure: `${fmt(rate)} games/s; group-commit floor ${fmt(floorRate)}: ${pc(rate, floorRate)}`,
+          figure: `${fmt(rate)} games/s; group-commit floor ${fmt(floorRate)}: ${pc(rate, floorRate)}${before(rate, floorBefore)}`,
           goal:
             n === 8
               ? '≥ 70 % of the floor, ≥ 1 000 games/s'
