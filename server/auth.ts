@@ -14,6 +14,7 @@ import type Database from 'better-sqlite3';
 import type { AuthContext } from '../src/platform/ruleEngine';
 import { HttpError, type RouteContext, readFields, sendJson } from './http';
 import { clientAddress, GrowingDelay } from './rateLimit';
+import { VerifiedTokens } from './tokenCache';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
@@ -128,6 +129,7 @@ export class AuthService {
     if (!columns.some((c) => c.name === 'revision'))
       this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
     this.revocations.setMaxListeners(0);
+    this.verified = new VerifiedTokens(this.db, 'auth_users', 'uid');
     this.unlinkStandInsFromPasswordAccounts();
     mkdirSync(opts.outboxDir, { recursive: true });
   }
@@ -232,10 +234,14 @@ export class AuthService {
     };
   }
 
+  private readonly verified: VerifiedTokens<{ ok: true; auth: AuthContext; authTime: number }>;
+
   /** Checks an ID token; the user must still exist and the token be newer than the last revocation. */
   verifyIdToken(
     token: string,
   ): { ok: true; auth: AuthContext; authTime: number } | { ok: false; reason: string } {
+    const known = this.verified.get(token);
+    if (known) return known;
     const check = verifyJwt(token, this.opts.secret);
     if (!check.ok) return { ok: false, reason: check.reason };
     const p = check.payload;
@@ -244,8 +250,8 @@ export class AuthService {
     if (!u) return { ok: false, reason: 'user' };
     if (typeof p.iat !== 'number' || p.iat < u.valid_since || (p.rev ?? 0) !== u.revision)
       return { ok: false, reason: 'revoked' };
-    return {
-      ok: true,
+    const result = {
+      ok: true as const,
       authTime: Number(p.auth_time ?? p.iat),
       auth: {
         uid: u.uid,
@@ -260,6 +266,8 @@ export class AuthService {
         },
       },
     };
+    this.verified.set(token, u.uid, p.exp, result);
+    return result;
   }
 
   /** Seconds until the token expires (listeners end with auth_revoked then). */
