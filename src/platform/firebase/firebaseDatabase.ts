@@ -7,7 +7,6 @@ import {
   type DatabaseReference as FbReference,
   type DataSnapshot as FbSnapshot,
   ref as fbRef,
-  get,
   getDatabase,
   onValue,
   push,
@@ -23,12 +22,32 @@ import {
   type Database,
   type DatabaseReference,
   type DataSnapshot,
+  type Json,
   joinPath,
   normaliseForStore,
   type OrderedQuery,
   pathSegments,
   type Query,
 } from '../database';
+
+/**
+ * The SDK's form of a stored value: plain objects (it calls `hasOwnProperty` on every map). The keys
+ * were checked by `normaliseForStore`, so no prototype key is among them.
+ */
+export function sdkValue(value: Json): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value))
+    Object.defineProperty(out, k, {
+      value: sdkValue(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return out;
+}
+
+const stored = (value: unknown) => sdkValue(normaliseForStore(value));
 
 class Snapshot implements DataSnapshot {
   constructor(private readonly s: FbSnapshot) {}
@@ -55,8 +74,11 @@ class FbQueryWrapper implements Query {
     protected readonly q: FbQuery,
     readonly path: string,
   ) {}
-  async get(): Promise<DataSnapshot> {
-    return new Snapshot(await get(this.q));
+  /** A once-read: the SDK's one-shot `get()` is not answered by every database server. */
+  get(): Promise<DataSnapshot> {
+    return new Promise((resolve, reject) => {
+      onValue(this.q, (s) => resolve(new Snapshot(s)), reject, { onlyOnce: true });
+    });
   }
   onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void) {
     return onValue(
@@ -82,11 +104,11 @@ class FbRefWrapper extends FbQueryWrapper implements DatabaseReference {
     return new FbRefWrapper(childRef(this.r, rel), joinPath(this.path, rel));
   }
   set(value: unknown) {
-    return set(this.r, normaliseForStore(value));
+    return set(this.r, stored(value));
   }
   update(values: Record<string, unknown>) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = normaliseForStore(v);
+    for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = stored(v);
     return update(this.r, out);
   }
   remove() {
