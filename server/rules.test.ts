@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadTargaryen } from '../tests/cloud-doubles/doubles';
 import type { Json } from '../src/platform/database';
+import { loadTargaryen } from '../tests/cloud-doubles/doubles';
 import { type AuthContext, canRead, canWrite, TreeView } from './ruleEngine';
 import { RULES, ruleFileName, ruleFileText } from './rules';
 

@@ -5,6 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { VOTERS_NODE } from '../src/platform/services';
 import type { RuleNode } from './ruleEngine';
 
 export const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
@@ -33,9 +34,6 @@ const self = (v: string) => `${signedIn} && auth.uid === ${v}`;
 const ownerCheck = (field: string) =>
   `(!data.exists() || data.child('${field}').val() === auth.uid) && (!newData.exists() || newData.child('${field}').val() === auth.uid)`;
 const ownedBy = (field: string) => `${signedIn} && ${ownerCheck(field)}`;
-
-/** The voters of each game, by style and game id: `GameVoters/<style>/<game id>/<uid>` = "up" or "down". */
-export const VOTERS_NODE = 'GameVoters';
 
 // A vote is one multi-path write: the caller's new voter entry, the matching count raised by exactly
 // one and, optionally, the game's "ModifiedAt". Each half is refused without the other.

@@ -30,7 +30,6 @@ function queryOf(q) {
 
 class RulesServer extends FirebaseServer {
   handleConnection(ws) {
-    const server = this;
     let auth = null;
     const on = ws.on.bind(ws);
     ws.on = (event, handler) => {
@@ -49,7 +48,7 @@ class RulesServer extends FirebaseServer {
         }
         if (action === 'auth' || action === 'gauth') {
           try {
-            const decoded = server.tokenValidator.decode(parsed.d.b.cred);
+            const decoded = this.tokenValidator.decode(parsed.d.b.cred);
             auth = { uid: decoded.user_id || decoded.sub, provider: decoded.provider_id, token: decoded };
           } catch {
             auth = null;
@@ -58,15 +57,15 @@ class RulesServer extends FirebaseServer {
         const query = action === 'q' ? queryOf(parsed.d.b.q) : null;
         if (query && Object.keys(query).length > 0) {
           const path = String(parsed.d.b.p || '').replace(/^\/+|\/+$/g, '');
-          const allowed = server.targaryen.as(auth).read(path, { query }).allowed;
+          const allowed = this.targaryen.as(auth).read(path, { query }).allowed;
           if (allowed) {
             // The path itself may be closed to plain reads: let this one listen pass.
-            const real = server.targaryen;
-            server.targaryen = { as: () => ({ read: () => ({ allowed: true }) }) };
+            const real = this.targaryen;
+            this.targaryen = { as: () => ({ read: () => ({ allowed: true }) }) };
             try {
               return handler(data);
             } finally {
-              server.targaryen = real;
+              this.targaryen = real;
             }
           }
         }

@@ -1,5 +1,5 @@
 /** The database interface over the official Firebase Realtime Database SDK. */
-import type { FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
   child as childRef,
   type Database as FbDatabase,
@@ -140,7 +140,21 @@ class FbDatabaseWrapper implements Database {
 /** Realtime Database instances of one Firebase app, by URL. */
 export class FirebaseDatabaseService implements CloudDatabaseService {
   private readonly instances = new Map<string, FbDatabaseWrapper>();
-  constructor(private readonly app: FirebaseApp) {}
+  private readonly apps = new Map<string, FirebaseDatabaseService>();
+  constructor(readonly app: FirebaseApp) {}
+
+  /** Another SDK app of this project (named after this one's app, so that clouds stay apart). */
+  forApp(name: string, options: { appId: string; databaseURL: string } & Record<string, unknown>) {
+    let service = this.apps.get(name);
+    if (!service) {
+      const sdkName = `${this.app.name}/${name}`;
+      const app = getApps().find((a) => a.name === sdkName) ?? initializeApp(options, sdkName);
+      service = new FirebaseDatabaseService(app);
+      this.apps.set(name, service);
+    }
+    return service;
+  }
+
   database(url?: string): Database {
     const key = url ?? '';
     let db = this.instances.get(key);
