@@ -4,7 +4,10 @@
  * token auth (ID tokens signed with the given secret).
  *
  * A few gaps of firebase-server are filled here, as the hosted database behaves:
- * - a query listen is checked with its query (rules that read `query.orderByChild` / `equalTo`);
+ * - a listen is checked with the connection's credential and its query (rules that read
+ *   `query.orderByChild` / `equalTo`);
+ * - a read or write after another client's write is judged with its own credential (targaryen keeps
+ *   the last one otherwise);
  * - an "unauth" (sign-out) ends the connection, so the client listens again without a credential
  *   and a listener it may no longer read fails with a permission error.
  */
@@ -29,6 +32,19 @@ function queryOf(q) {
 }
 
 class RulesServer extends FirebaseServer {
+  // firebase-server keeps the database targaryen gives back after a write, and that one carries the
+  // writer's credential: `as(null)` keeps a credential that is already there (`with` skips null), so
+  // a later signed-out read would be judged as that writer. Keep the database without one.
+  get targaryen() {
+    return this.rulesDatabase;
+  }
+  set targaryen(db) {
+    this.rulesDatabase =
+      db && db.auth != null
+        ? new db.constructor({ rules: db.rules, data: db.root, now: db.timestamp, debug: db.debug })
+        : db;
+  }
+
   handleConnection(ws) {
     let auth = null;
     const on = ws.on.bind(ws);
@@ -54,19 +70,21 @@ class RulesServer extends FirebaseServer {
             auth = null;
           }
         }
-        const query = action === 'q' ? queryOf(parsed.d.b.q) : null;
-        if (query && Object.keys(query).length > 0) {
+        if (action === 'q' || action === 'l') {
+          // Every listen is checked here with this connection's credential and its query.
           const path = String(parsed.d.b.p || '').replace(/^\/+|\/+$/g, '');
-          const allowed = this.targaryen.as(auth).read(path, { query }).allowed;
-          if (allowed) {
-            // The path itself may be closed to plain reads: let this one listen pass.
-            const real = this.targaryen;
-            this.targaryen = { as: () => ({ read: () => ({ allowed: true }) }) };
-            try {
-              return handler(data);
-            } finally {
-              this.targaryen = real;
-            }
+          const query = queryOf(parsed.d.b.q) ?? {};
+          if (!this.targaryen.as(auth).read(path, { query }).allowed) {
+            const b = { s: 'permission_denied', d: 'Permission denied' };
+            ws.send(JSON.stringify({ t: 'd', d: { r: parsed.d.r, b } }));
+            return;
+          }
+          const real = this.targaryen;
+          this.targaryen = { as: () => ({ read: () => ({ allowed: true }) }) };
+          try {
+            return handler(data);
+          } finally {
+            this.targaryen = real;
           }
         }
         return handler(data);

@@ -47,6 +47,15 @@ export function sdkValue(value: Json): unknown {
   return out;
 }
 
+/** A value read by the SDK with the holes of its sparse arrays filled with null. */
+function filledGaps(value: unknown): unknown {
+  if (Array.isArray(value)) return Array.from(value, (v) => (v === undefined ? null : filledGaps(v)));
+  if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) (value as Record<string, unknown>)[k] = filledGaps(v);
+  }
+  return value;
+}
+
 const stored = (value: unknown) => sdkValue(normaliseForStore(value));
 
 class Snapshot implements DataSnapshot {
@@ -57,8 +66,9 @@ class Snapshot implements DataSnapshot {
   exists() {
     return this.s.exists();
   }
+  /** Lists with gaps read back with nulls there, as the other back-ends give them. */
   val() {
-    return this.s.val();
+    return filledGaps(this.s.val());
   }
   forEach(action: (child: DataSnapshot) => unknown): boolean {
     // biome-ignore lint/suspicious/useIterableCallbackReturn: returning true stops Firebase's forEach
@@ -103,15 +113,15 @@ class FbRefWrapper extends FbQueryWrapper implements DatabaseReference {
     const rel = pathSegments(path).join('/');
     return new FbRefWrapper(childRef(this.r, rel), joinPath(this.path, rel));
   }
-  set(value: unknown) {
+  async set(value: unknown) {
     return set(this.r, stored(value));
   }
-  update(values: Record<string, unknown>) {
+  async update(values: Record<string, unknown>) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = stored(v);
     return update(this.r, out);
   }
-  remove() {
+  async remove() {
     return remove(this.r);
   }
   push(): DatabaseReference {

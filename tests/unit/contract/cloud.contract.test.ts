@@ -1,23 +1,28 @@
 /**
- * Contract of the database and authentication interfaces, run against the local back-end and, when
- * QUORVEL_FIREBASE_TEST_CONFIG holds a Firebase web configuration (JSON) of a project with the rules
- * of database.rules.json deployed and e-mail sign-in enabled, against that project too.
+ * Contract of the database and authentication interfaces, run against the local back-end and
+ * against the Firebase implementation: the official SDK on firebase-server instances started with
+ * the committed rule files (tests/cloud-doubles), signed in through the Firebase Auth SDK on the
+ * local back-end's Auth REST API, whose ID tokens the database servers accept.
  */
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { signJwt } from '../../../server/tokens';
-import type { FirebaseOptions } from '../../../src/config';
 import { AuthError } from '../../../src/platform/auth';
 import { type CloudServices, createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
 import type { DataSnapshot } from '../../../src/platform/database';
+import type { VoteRecord } from '../../../src/platform/services';
+import { type DatabaseServers, rawAuthAndSet, startDatabaseServers } from '../../cloud-doubles/doubles';
 
 interface Target {
   name: string;
   setUp(): Promise<void>;
   tearDown(): Promise<void>;
   client(): CloudServices;
-  /** REST address of a path of the default database. */
-  rest(path: string): string;
+  /** Address of a database instance ("default", "assignments"). */
+  instance(name: string): string;
+  /** Writes `value` at `path` of the default database with a raw `token`: true when it was refused as unauthenticated. */
+  refusesToken(token: string, path: string, value: unknown): Promise<boolean>;
   /** A token that was genuinely signed but has expired (local only). */
   expiredToken?(uid: string): string;
 }
@@ -34,7 +39,14 @@ function localTarget(): Target {
     },
     tearDown: () => server.stop(),
     client: () => createLocalCloud(server.url, `${server.url}/db/default`, `contract-${++counter}`),
-    rest: (path) => `${server.url}/db/default/${path}.json`,
+    instance: (name) => `${server.url}/db/${name}`,
+    refusesToken: async (token, path, value) => {
+      const res = await fetch(`${server.url}/db/default/${path}.json?auth=${encodeURIComponent(token)}`, {
+        method: 'PUT',
+        body: JSON.stringify(value),
+      });
+      return res.status === 401 && typeof (await res.json()).error === 'string';
+    },
     expiredToken: (uid) => {
       const secret = Buffer.from(
         (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret.toString('hex'),
@@ -49,23 +61,56 @@ function localTarget(): Target {
   };
 }
 
-function firebaseTarget(options: FirebaseOptions): Target {
+function firebaseTarget(): Target {
+  let server: TestServer;
+  let databases: DatabaseServers;
+  // Firestore does not run here: the vote records of all clients live in one map.
+  const records = new Map<string, VoteRecord>();
+  const voteRecords = {
+    read: async (id: string) => (records.has(id) ? { ...records.get(id)! } : null),
+    write: async (id: string, record: VoteRecord) => {
+      records.set(id, structuredClone(record));
+    },
+  };
   return {
-    name: 'Firebase project',
-    setUp: async () => {},
-    tearDown: async () => {},
-    client: () => createFirebaseCloud(options, '', `contract-${++counter}`),
-    rest: (path) => `${options.databaseURL.replace(/\/+$/, '')}/${path}.json`,
+    name: 'Firebase SDK on firebase-server',
+    setUp: async () => {
+      server = await startTestServer({}, false);
+      const secret = (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret;
+      databases = await startDatabaseServers({
+        instances: {
+          default: resolve(root, 'database.rules.json'),
+          assignments: resolve(root, 'database.assignments.rules.json'),
+        },
+        secret,
+      });
+    },
+    tearDown: async () => {
+      await databases.close();
+      await server.stop();
+    },
+    client: () =>
+      createFirebaseCloud(
+        {
+          apiKey: 'test-key',
+          projectId: 'quorvel-local',
+          appId: 'test-app',
+          databaseURL: databases.urls.default,
+        },
+        server.url,
+        `contract-${++counter}`,
+        { authEmulatorUrl: server.url, voteRecords },
+      ),
+    instance: (name) => databases.urls[name],
+    refusesToken: async (token, path, value) => {
+      const statuses = await rawAuthAndSet(databases.urls.default, token, path, value);
+      return statuses.auth === 'invalid_token' && statuses.set === 'permission_denied';
+    },
   };
 }
 
-const targets: Target[] = [localTarget()];
-const firebaseConfig = process.env.QUORVEL_FIREBASE_TEST_CONFIG;
-if (firebaseConfig) targets.push(firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions));
-else
-  console.log(
-    'Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).',
-  );
+const root = resolve(import.meta.dirname, '..', '..', '..');
+const targets: Target[] = [localTarget(), firebaseTarget()];
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -232,21 +277,15 @@ for (const target of targets) {
       await dbA.ref(`Trivia/${id}`).remove();
     });
 
-    it('refuses a forged or expired token with 401 and writes nothing', async () => {
+    it('refuses a forged or expired token as unauthenticated and writes nothing', async () => {
       const id = `tok${Date.now()}`;
       const real = await a.auth.currentUser!.getIdToken();
       const [head, body] = real.split('.');
       const forged = `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
       const tokens = [forged, 'garbage'];
       if (target.expiredToken) tokens.push(target.expiredToken(uidA));
-      for (const token of tokens) {
-        const res = await fetch(`${target.rest(`Trivia/${id}`)}?auth=${encodeURIComponent(token)}`, {
-          method: 'PUT',
-          body: JSON.stringify(game(id, uidA)),
-        });
-        expect(res.status).toBe(401);
-        expect(typeof (await res.json()).error).toBe('string');
-      }
+      for (const token of tokens)
+        expect(await target.refusesToken(token, `Trivia/${id}`, game(id, uidA))).toBe(true);
       expect((await a.databases.database().ref(`Trivia/${id}`).get()).exists()).toBe(false);
     });
 
