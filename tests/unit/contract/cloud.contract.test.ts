@@ -321,6 +321,95 @@ for (const target of targets) {
       );
     });
 
+    it('a multi-path update writes every path or, when one is refused, none', async () => {
+      const id = `multi${Date.now()}`;
+      const dbA = a.databases.database();
+      await dbA.ref().update({
+        [`Trivia/${id}`]: game(id, uidA),
+        [`QVUsers/${uidA}/Language`]: 'de_DE',
+      });
+      expect((await dbA.ref(`Trivia/${id}/name`).get()).val()).toBe(`Game ${id}`);
+      expect((await dbA.ref(`QVUsers/${uidA}/Language`).get()).val()).toBe('de_DE');
+      const refused = dbA.ref().update({
+        [`Trivia/${id}/name`]: 'Changed',
+        [`QVUsers/${uidB}/Language`]: 'fr_FR',
+      });
+      await expect(refused).rejects.toThrow();
+      expect((await dbA.ref(`Trivia/${id}/name`).get()).val()).toBe(`Game ${id}`);
+      await dbA.ref(`Trivia/${id}`).remove();
+    });
+
+    it('a once-read of nothing, a child listener and a generated key', async () => {
+      const dbA = a.databases.database();
+      const missing = await dbA.ref(`Trivia/none${Date.now()}`).get();
+      expect(missing.exists()).toBe(false);
+      expect(missing.val()).toBeNull();
+      const ref = dbA.ref('Trivia').push();
+      const id = ref.key!;
+      expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      const name = collect((cb, err) => ref.child('name').onValue(cb, err));
+      await name.until(1);
+      await ref.set(game(id, uidA));
+      await ref.child('name').set('Renamed');
+      const values = await name.until(3);
+      name.off();
+      expect(values).toEqual([null, `Game ${id}`, 'Renamed']);
+      const snap = await ref.get();
+      expect(snap.key).toBe(id);
+      expect(snap.child('Questions/0/question').val()).toBe('Q1');
+      await ref.remove();
+    });
+
+    it('reads each database instance at its own address, under its own rules', async () => {
+      const assignments = a.databases.database(target.instance('assignments'));
+      const own = await assignments.ref('Challenge').orderByChild('ownerid').equalTo(uidA).get();
+      expect(own.exists()).toBe(false);
+      // The default instance has no such node readable; the assignments one no games.
+      await expect(
+        a.databases.database().ref('Challenge').orderByChild('ownerid').equalTo(uidA).get(),
+      ).rejects.toThrow();
+      await expect(assignments.ref(`Trivia/x${Date.now()}`).get()).rejects.toThrow();
+      await expect(assignments.ref(`Challenge/c${Date.now()}`).set({ ownerid: uidA })).rejects.toThrow();
+    });
+
+    it("a stranger cannot raise a game's count without a vote; a vote counts once and stamps the game", async () => {
+      const id = `vote${Date.now()}`;
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA
+        .ref(`Trivia/${id}`)
+        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 5, dislikes: 1 } }));
+      const likes = dbB.ref(`Trivia/${id}/gameSetting/likes`);
+      await expect(likes.set(6)).rejects.toThrow();
+      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 6, dislikes: 1 })).rejects.toThrow();
+      await expect(dbB.ref(`GameVoters/Trivia/${id}/${uidB}`).set('up')).rejects.toThrow();
+      expect((await likes.get()).val()).toBe(5);
+      const first = await b.documents.vote('Trivia', id, true);
+      expect(first).toMatchObject({
+        voted: true,
+        likes: 6,
+        dislikes: 1,
+        record: { Voters: [uidB], up: 6, down: 1 },
+      });
+      expect(await b.documents.vote('Trivia', id, false)).toMatchObject({
+        voted: false,
+        likes: 6,
+        dislikes: 1,
+      });
+      // Written by hand, a second vote is refused by the rules as well.
+      await expect(
+        dbB.ref().update({
+          [`GameVoters/Trivia/${id}/${uidB}`]: 'up',
+          [`Trivia/${id}/gameSetting/likes`]: 7,
+        }),
+      ).rejects.toThrow();
+      const stored = (await dbA.ref(`Trivia/${id}`).get()).val();
+      expect(stored.gameSetting).toEqual({ likes: 6, dislikes: 1 });
+      expect(stored.ModifiedAt).toBeGreaterThan(621355968000000000);
+      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 6, down: 1 });
+      await dbA.ref(`Trivia/${id}`).remove();
+    });
+
     it('refreshes the token and keeps the database usable with it', async () => {
       const before = await a.auth.currentUser!.getIdToken();
       await wait(1100);
