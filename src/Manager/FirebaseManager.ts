@@ -1322,7 +1322,8 @@ export class FirebaseManager {
           .equalTo(requireKey(Globals.signedInUserId, 'user id'))
           .get();
         assignments = Object.fromEntries(childrenOf(snapshot).filter(([, a]) => a?.gameid === gameId));
-      } catch {
+      } catch (error) {
+        console.warn(`Assignments read failed: ${error instanceof Error ? error.message : String(error)}`);
         assignments = {};
       }
       callback(assignments);
