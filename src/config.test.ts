@@ -4,6 +4,7 @@ import { AppConfig, ConfigError, isFirebaseRootUrl } from './config';
 import { Globals } from './Manager/globals';
 import { initializeFirebase } from './Manager/initializeFirebase';
 import { installPlatform } from './platform';
+import type { CloudApp } from './platform/cloudApps';
 import { FirebaseDatabaseService } from './platform/firebase/firebaseDatabase';
 
 const project = { apiKey: 'key', projectId: 'quorvel', appId: '1:2:web:default' };
@@ -101,8 +102,8 @@ describe('the second cloud app', () => {
     const secondary = getApps().find((a) => a.name === 'config-test/SecondaryApp');
     expect(secondary?.options.appId).toBe('1:2:web:secondary');
     expect(secondary?.options.databaseURL).toBe(instances.VITE_SECONDARY_DATABASE_URL);
-    expect(Globals.secondaryApp?.database().url).toBe(instances.VITE_SECONDARY_DATABASE_URL);
-    expect(Globals.defaultApp?.database().url).toBe('https://quorvel.firebaseio.com');
+    expect((Globals.secondaryApp as CloudApp).database().url).toBe(instances.VITE_SECONDARY_DATABASE_URL);
+    expect((Globals.defaultApp as CloudApp).database().url).toBe('https://quorvel.firebaseio.com');
     await Promise.all(getApps().map((a) => deleteApp(a)));
   });
 });

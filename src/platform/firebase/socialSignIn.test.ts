@@ -47,7 +47,7 @@ describe('a popup sign-in', () => {
       () =>
         vi
           .spyOn(OAuthProvider, 'credentialFromResult')
-          .mockReturnValue({ idToken: 'a-id', nonce: 'raw-nonce' } as any),
+          .mockReturnValue({ idToken: 'a-id', toJSON: () => ({ nonce: 'raw-nonce' }) } as any),
       { providerId: 'apple.com', idToken: 'a-id', rawNonce: 'raw-nonce' },
     ],
   ] as const)(

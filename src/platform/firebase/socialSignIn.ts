@@ -60,5 +60,11 @@ function credentialOf(provider: SocialProvider, result: UserCredential): AuthCre
     return c?.accessToken ? { providerId: provider, accessToken: c.accessToken } : null;
   }
   const c = OAuthProvider.credentialFromResult(result);
-  return c?.idToken ? { providerId: 'apple.com', idToken: c.idToken, rawNonce: c.nonce ?? null } : null;
+  return c?.idToken
+    ? {
+        providerId: 'apple.com',
+        idToken: c.idToken,
+        rawNonce: (c.toJSON() as { nonce?: string }).nonce ?? null,
+      }
+    : null;
 }
