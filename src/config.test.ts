@@ -76,6 +76,7 @@ describe('the Firebase mode settings', () => {
     ['https://quorvel.firebaseio.com', true],
     ['https://quorvel.firebaseio.com/', true],
     ['http://127.0.0.1:9000/?ns=quorvel', true],
+    ['ws://127.0.0.1:9000/?ns=quorvel', true],
     ['http://127.0.0.1:9000/', false],
     ['https://quorvel.firebaseio.com/Trivia', false],
     ['http://localhost:8080/db/default', false],
@@ -97,7 +98,10 @@ describe('the second cloud app', () => {
       ...instances,
     });
     const app = initializeApp(AppConfig.firebase!, 'config-test');
-    installPlatform({ databases: new FirebaseDatabaseService(app) });
+    const databases = new FirebaseDatabaseService(app);
+    installPlatform({ databases });
+    // The default app's address and no address name one instance (the SDK refuses two).
+    expect(databases.database('https://quorvel.firebaseio.com/')).toBe(databases.database());
     await initializeFirebase();
     const secondary = getApps().find((a) => a.name === 'config-test/SecondaryApp');
     expect(secondary?.options.appId).toBe('1:2:web:secondary');

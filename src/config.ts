@@ -58,7 +58,7 @@ function firebaseProject(): FirebaseOptions | null {
 
 /**
  * A Realtime Database root address: https://<name>.firebaseio.com/ (or another host over https), or
- * http with a "ns" namespace for a local database server; no path.
+ * http or ws with a "ns" namespace for a local database server; no path.
  */
 export function isFirebaseRootUrl(url: string): boolean {
   let u: URL;
@@ -69,7 +69,7 @@ export function isFirebaseRootUrl(url: string): boolean {
   }
   if (u.pathname !== '/' && u.pathname !== '') return false;
   if (u.protocol === 'https:') return u.hostname.includes('.');
-  return u.protocol === 'http:' && !!u.searchParams.get('ns');
+  return (u.protocol === 'http:' || u.protocol === 'ws:') && !!u.searchParams.get('ns');
 }
 
 /** A database instance's address in Firebase mode: given by `variable` (or `fallback`), a root URL. */

@@ -95,26 +95,29 @@ class RulesServer extends FirebaseServer {
 }
 
 /**
- * Starts one server per instance: `instances` maps an instance name to its rules file. Resolves
+ * Starts one server per instance: `instances` maps an instance name to its rules file, `data` an
+ * instance name to the tree it starts with. Resolves
  * { urls: {name: databaseURL}, close() }.
  */
-async function startDatabaseServers({ instances, secret }) {
+async function startDatabaseServers({ instances, secret, data = {} }) {
   const servers = {};
   const urls = {};
   for (const [name, rulesFile] of Object.entries(instances)) {
-    const s = new RulesServer({ port: 0, address: '127.0.0.1' }, `${name}.firebaseio.test`);
+    const s = new RulesServer({ port: 0, address: '127.0.0.1' }, `${name}.firebaseio.test`, data[name] ?? null);
     await new Promise((resolve) => (s.wss.address() ? resolve() : s.wss.on('listening', resolve)));
     s.setRules(JSON.parse(readFileSync(rulesFile, 'utf8')));
     s.setAuthSecret(secret);
     // The handshake names the host the client stays on.
     s.name = `127.0.0.1:${s.getPort()}`;
     servers[name] = s;
-    urls[name] = `http://${s.name}/?ns=quorvel-${name}`;
+    // A ws: address: the SDK then speaks WebSocket only (firebase-server has no long polling).
+    urls[name] = `ws://${s.name}/?ns=quorvel-${name}`;
   }
   return {
     urls,
     servers,
-    close: () => Promise.all(Object.values(servers).map((s) => s.close())),
+    // The server's own SDK app goes too, or it keeps the process alive.
+    close: () => Promise.all(Object.values(servers).map((s) => s.close().then(() => s.app.delete()))),
   };
 }
 

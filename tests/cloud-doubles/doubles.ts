@@ -30,6 +30,7 @@ export interface DatabaseServers {
 export function startDatabaseServers(options: {
   instances: Record<string, string>;
   secret: Buffer | string;
+  data?: Record<string, unknown>;
 }): Promise<DatabaseServers> {
   ensureInstalled();
   return require('./databaseServer.cjs').startDatabaseServers(options);

@@ -165,12 +165,18 @@ export class FirebaseDatabaseService implements CloudDatabaseService {
     return service;
   }
 
+  /**
+   * The instance at `url`, the app's own without one. The app's own address names the same instance:
+   * the SDK refuses to open one instance under two names.
+   */
   database(url?: string): Database {
-    const key = url ?? '';
+    const own = this.app.options.databaseURL ?? '';
+    const trim = (u: string) => u.replace(/\/+(?=$|\?)/, '');
+    const key = url && trim(url) !== trim(own) ? url : '';
     let db = this.instances.get(key);
     if (!db) {
-      const fb = url ? getDatabase(this.app, url) : getDatabase(this.app);
-      db = new FbDatabaseWrapper(fb, url ?? this.app.options.databaseURL ?? '');
+      const fb = key ? getDatabase(this.app, key) : getDatabase(this.app);
+      db = new FbDatabaseWrapper(fb, key || own);
       this.instances.set(key, db);
     }
     return db;
