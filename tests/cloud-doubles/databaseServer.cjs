@@ -103,7 +103,11 @@ async function startDatabaseServers({ instances, secret, data = {} }) {
   const servers = {};
   const urls = {};
   for (const [name, rulesFile] of Object.entries(instances)) {
-    const s = new RulesServer({ port: 0, address: '127.0.0.1' }, `${name}.firebaseio.test`, data[name] ?? null);
+    const s = new RulesServer(
+      { port: 0, address: '127.0.0.1' },
+      `${name}.firebaseio.test`,
+      data[name] ?? null,
+    );
     await new Promise((resolve) => (s.wss.address() ? resolve() : s.wss.on('listening', resolve)));
     s.setRules(JSON.parse(readFileSync(rulesFile, 'utf8')));
     s.setAuthSecret(secret);
