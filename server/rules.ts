@@ -41,8 +41,9 @@ const voterEntry = (style: string) => `'${VOTERS_NODE}/${style}/' + $gameId + '/
 const countOf = (style: string, count: string) => `'${style}/' + $gameId + '/gameSetting/${count}'`;
 const raisedWithVote = (style: string, choice: 'up' | 'down') =>
   `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().parent().child(${voterEntry(style)}).val() === '${choice}'`;
+// A voter's stamp is a time in ticks no later than a day past the server's clock.
 const stampedByVote = (style: string) =>
-  `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
+  `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && newData.val() <= now * 10000 + 621355968000000000 + 864000000000 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
 const countRaised = (style: string, count: string) =>
   `newData.parent().parent().parent().parent().child(${countOf(style, count)}).val() === (root.child(${countOf(style, count)}).exists() ? root.child(${countOf(style, count)}).val() : 0) + 1`;
 
