@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mergedVoteRecord, recordAfterVote } from './services';
 
 describe('the vote record after one vote', () => {
@@ -71,5 +71,28 @@ describe('a record merged with the database voters', () => {
     ],
   ])('%s', (_case, stored, voters, expected) => {
     expect(mergedVoteRecord(stored, voters, 7, 3)).toEqual(expected);
+  });
+});
+
+describe('a vote with a record store that fails', () => {
+  it('is counted by the database all the same, once', async () => {
+    const { MemoryDatabaseService } = await import('./memory/memoryDatabase');
+    const { castVote, readVotes } = await import('./votes');
+    const db = new MemoryDatabaseService().database();
+    await db.ref('Trivia/g1').set({ id: 'g1', email: 'owner', gameSetting: { likes: 2 } });
+    const broken = {
+      read: async () => {
+        throw new Error('unreachable');
+      },
+      write: async () => {
+        throw new Error('unreachable');
+      },
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await castVote(db, broken, 'me', 'Trivia', 'g1', true)).toMatchObject({ voted: true, likes: 3 });
+    expect(await castVote(db, broken, 'me', 'Trivia', 'g1', true)).toMatchObject({ voted: false, likes: 3 });
+    expect(await readVotes(db, broken, 'me', 'Trivia', 'g1')).toEqual({ Voters: ['me'], up: 3, down: 0 });
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

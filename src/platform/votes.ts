@@ -22,9 +22,17 @@ export interface VoteRecordStore {
   write(recordId: string, record: VoteRecord): Promise<void>;
 }
 
-/** The game's record: by style and id, else one stored earlier under the game id alone. */
+/**
+ * The game's record: by style and id, else one stored earlier under the game id alone. A store that
+ * cannot be read does not stop a vote: the database decides, and the record is repaired later.
+ */
 async function storedRecord(store: VoteRecordStore, gameNode: string, gameId: string) {
-  return (await store.read(voteRecordId(gameNode, gameId))) ?? (await store.read(gameId));
+  try {
+    return (await store.read(voteRecordId(gameNode, gameId))) ?? (await store.read(gameId));
+  } catch (e) {
+    console.warn(`Vote record not read: ${e}`);
+    return null;
+  }
 }
 
 /** Attempts of a vote whose count changed under it (another vote came first). */
