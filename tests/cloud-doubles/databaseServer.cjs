@@ -121,7 +121,13 @@ async function startDatabaseServers({ instances, secret, data = {} }) {
     urls,
     servers,
     // The server's own SDK app goes too, or it keeps the process alive.
-    close: () => Promise.all(Object.values(servers).map((s) => s.close().then(() => s.app.delete()))),
+    close: () =>
+      Promise.all(
+        Object.values(servers).map((s) => {
+          for (const client of s.wss.clients) client.terminate();
+          return s.close().then(() => s.app.delete());
+        }),
+      ),
   };
 }
 

@@ -11,8 +11,8 @@ import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { equalTo, getDatabase, onValue, orderByChild, query, ref } from 'firebase/database';
 import { createGame, openSignedIn, picture } from './flows.mjs';
 import { launchBrowser, signUpUser, startServer } from './harness.mjs';
@@ -51,8 +51,23 @@ async function seededTree(server) {
   return tree;
 }
 
-/** A once-read through the Firebase SDK. */
-const once = (q) => new Promise((resolve, reject) => onValue(q, resolve, reject, { onlyOnce: true }));
+/** A once-read through the Firebase SDK (failing after ten seconds without an answer). */
+const once = (q) =>
+  new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer for ${q.toString()}`)), 10000);
+    onValue(
+      q,
+      (s) => {
+        clearTimeout(timer);
+        resolve(s);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+      { onlyOnce: true },
+    );
+  });
 
 describe('the app on Firebase', () => {
   const env = { server: null, browser: null, databases: null, options: null };
@@ -99,7 +114,9 @@ describe('the app on Firebase', () => {
     await env.databases?.close();
   });
 
-  it('signs up, creates a game with a question, opens its summary and launches it', async () => {
+  it('signs up, creates a game with a question, opens its summary and launches it', {
+    timeout: 180000,
+  }, async () => {
     const { page, context, errors, user } = await openSignedIn(
       env.browser,
       'phone',
@@ -141,21 +158,27 @@ describe('the app on Firebase', () => {
 
     // The game as the Firebase SDK reads it back, under the user's own sign-in.
     const app = initializeApp(env.options, `walk-${Date.now()}`);
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, env.server.url, { disableWarnings: true });
-    await signInWithEmailAndPassword(auth, user.email, 'secret-pass-1');
-    const games = (
-      await once(query(ref(getDatabase(app), 'Trivia'), orderByChild('email'), equalTo(user.uid)))
-    ).val();
-    const stored = Object.values(games ?? {});
-    assert.equal(stored.length, 1);
-    const [game] = stored;
-    assert.equal(game.name, name);
-    assert.equal(game.Questions.length, before + 1);
-    assert.ok(game.Questions.some((q) => q.question === 'Longest river?'));
-    assert.ok(link.endsWith(`/trivia/${game.id}?uid=${user.uid}`), link);
-    const record = (await once(ref(getDatabase(app), `QVUsers/${user.uid}`))).val();
-    assert.equal(record?.UserName, 'Quiz Host');
+    try {
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, env.server.url, { disableWarnings: true });
+      await signInWithEmailAndPassword(auth, user.email, 'secret-pass-1');
+      const games = (
+        await once(query(ref(getDatabase(app), 'Trivia'), orderByChild('email'), equalTo(user.uid)))
+      ).val();
+      const stored = Object.values(games ?? {});
+      assert.equal(stored.length, 1);
+      const [game] = stored;
+      assert.equal(game.name, name);
+      assert.equal(game.Questions.length, before + 1);
+      assert.ok(game.Questions.some((q) => q.question === 'Longest river?'));
+      assert.ok(link.endsWith(`/trivia/${game.id}?uid=${user.uid}`), link);
+      const record = (await once(ref(getDatabase(app), `QVUsers/${user.uid}`))).val();
+      assert.equal(record?.UserName, 'Quiz Host');
+    } finally {
+      // Signed out first: the signed-in user's token refresh timer would keep the process alive.
+      await signOut(getAuth(app));
+      await deleteApp(app);
+    }
 
     // Firestore (the votes records) is not reachable here: its failed requests are the only errors.
     const others = errors.filter((e) => !/firestore/i.test(e));
