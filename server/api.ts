@@ -7,7 +7,16 @@ import { appendFileSync, existsSync, renameSync, statSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { isValidKey, type Json } from '../src/platform/database';
 import type { AuthContext } from '../src/platform/ruleEngine';
-import { raisedCount, readVoteRecord, recordAfterVote, type VoteOutcome } from '../src/platform/services';
+import {
+  mergedVoteRecord,
+  recordAfterVote,
+  storedCount,
+  VOTERS_NODE,
+  type VoteOutcome,
+  type VoteRecord,
+  voteRecordId,
+  voteWrite,
+} from '../src/platform/services';
 import type { AuthService } from './auth';
 import {
   answerPreflight,
@@ -114,42 +123,72 @@ export class ApiRoutes {
   }
 
   /**
-   * One vote of the caller, in one transaction: their id added once to the record's "Voters", "up"
-   * or "down" raised by one, and the game's "gameSetting/likes" or "dislikes" raised by one.
+   * The game's voters (database) and its record (documents) as one record; a record lacking voters
+   * the database holds is repaired. Throws 404 for a game that does not exist.
+   */
+  private votesOf(node: string, gameId: string) {
+    const { store } = this.opts;
+    const base = `${node}/${gameId}`;
+    if (store.read('default', `${base}/email`) === null) throw new HttpError(404, 'No such game');
+    const counts = store.read('default', `${base}/gameSetting`) as Record<string, Json> | null;
+    const likes = storedCount(counts?.likes);
+    const dislikes = storedCount(counts?.dislikes);
+    const voters = store.read('default', `${VOTERS_NODE}/${base}`);
+    const recordId = voteRecordId(node, gameId);
+    const stored = this.readVotes(recordId) ?? this.readVotes(gameId);
+    const { record, repaired } = mergedVoteRecord(
+      stored,
+      voters && typeof voters === 'object' ? Object.keys(voters) : [],
+      likes,
+      dislikes,
+    );
+    if (record && repaired) this.writeVotes(recordId, record);
+    return { recordId, stored: repaired ? record : stored, record, likes, dislikes };
+  }
+
+  private writeVotes(gameId: string, record: VoteRecord): void {
+    this.opts.db
+      .prepare('INSERT OR REPLACE INTO documents (coll, id, data) VALUES (?, ?, ?)')
+      .run('Votes', gameId, JSON.stringify(record));
+  }
+
+  /**
+   * GET: the game's vote record. POST: one vote of the caller, in one transaction: their voter entry,
+   * the game's "gameSetting/likes" or "dislikes" raised by one and its "ModifiedAt" (one write, as
+   * the rules allow it), and their id added to the record.
    */
   private async vote(ctx: RouteContext, node: string, gameId: string): Promise<void> {
     if (!STYLE_KEYS.includes(node)) throw new HttpError(404, 'No such game style');
     if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid game id');
     const auth = this.caller(ctx);
+    const { db, realtime } = this.opts;
+    if (ctx.req.method === 'GET') {
+      sendJson(ctx.res, 200, { record: db.transaction(() => this.votesOf(node, gameId).record)() });
+      return;
+    }
     if (ctx.req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
     const body = (await readJson(ctx.req, 1024)) as { up?: unknown } | null;
     if (!body || typeof body !== 'object' || typeof body.up !== 'boolean')
       throw new HttpError(400, 'Expected {"up": true or false}');
     const up = body.up;
-    const { db, store, realtime } = this.opts;
     const outcome = db.transaction((): VoteOutcome => {
-      const base = `${node}/${gameId}`;
-      if (store.read('default', `${base}/email`) === null) throw new HttpError(404, 'No such game');
-      const counts = store.read('default', `${base}/gameSetting`) as Record<string, Json> | null;
-      let likes = Number(counts?.likes ?? 0) || 0;
-      let dislikes = Number(counts?.dislikes ?? 0) || 0;
-      const record = readVoteRecord(this.readVotes(gameId));
-      const next = recordAfterVote(record, auth.uid, up);
-      if (!next) return { voted: false, record, likes, dislikes };
-      if (up) likes = raisedCount(likes);
-      else dislikes = raisedCount(dislikes);
-      db.prepare('INSERT OR REPLACE INTO documents (coll, id, data) VALUES (?, ?, ?)').run(
-        'Votes',
-        gameId,
-        JSON.stringify(next),
+      const { recordId, stored, record, likes, dislikes } = this.votesOf(node, gameId);
+      if (record?.Voters.includes(auth.uid)) return { voted: false, record, likes, dislikes };
+      const write = voteWrite(node, gameId, auth.uid, up, { likes, dislikes }, Date.now());
+      realtime.serviceWrite(
+        'default',
+        Object.entries(write).map(([path, value]) => ({ path: path.split('/'), value })),
       );
-      realtime.serviceWrite('default', [
-        {
-          path: [node, gameId, 'gameSetting', up ? 'likes' : 'dislikes'],
-          value: up ? likes : dislikes,
-        },
-      ]);
-      return { voted: true, record: next, likes, dislikes };
+      const after = { likes: likes + (up ? 1 : 0), dislikes: dislikes + (up ? 0 : 1) };
+      const next = recordAfterVote(
+        stored as Record<string, unknown> | null,
+        auth.uid,
+        up,
+        after.likes,
+        after.dislikes,
+      )!;
+      this.writeVotes(recordId, next);
+      return { voted: true, record: next, ...after };
     })();
     sendJson(ctx.res, 200, outcome);
   }

@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import type { AuthContext } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
 import { GrowingDelay } from './rateLimit';
+import { VerifiedTokens } from './tokenCache';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
@@ -123,6 +124,7 @@ export class AuthAccounts {
     if (!columns.some((c) => c.name === 'revision'))
       this.db.exec('ALTER TABLE auth_users ADD COLUMN revision INTEGER NOT NULL DEFAULT 0');
     this.revocations.setMaxListeners(0);
+    this.verified = new VerifiedTokens(this.db, 'auth_users', 'uid');
     this.unlinkStandInsFromPasswordAccounts();
     mkdirSync(opts.outboxDir, { recursive: true });
   }
@@ -227,10 +229,14 @@ export class AuthAccounts {
     };
   }
 
+  private readonly verified: VerifiedTokens<{ ok: true; auth: AuthContext; authTime: number }>;
+
   /** Checks an ID token; the user must still exist and the token be newer than the last revocation. */
   verifyIdToken(
     token: string,
   ): { ok: true; auth: AuthContext; authTime: number } | { ok: false; reason: string } {
+    const known = this.verified.get(token);
+    if (known) return known;
     const check = verifyJwt(token, this.opts.secret);
     if (!check.ok) return { ok: false, reason: check.reason };
     const p = check.payload;
@@ -239,8 +245,8 @@ export class AuthAccounts {
     if (!u) return { ok: false, reason: 'user' };
     if (typeof p.iat !== 'number' || p.iat < u.valid_since || (p.rev ?? 0) !== u.revision)
       return { ok: false, reason: 'revoked' };
-    return {
-      ok: true,
+    const result = {
+      ok: true as const,
       authTime: Number(p.auth_time ?? p.iat),
       auth: {
         uid: u.uid,
@@ -255,6 +261,8 @@ export class AuthAccounts {
         },
       },
     };
+    this.verified.set(token, u.uid, p.exp, result);
+    return result;
   }
 
   /** Seconds until the token expires (listeners end with auth_revoked then). */

@@ -1,24 +1,20 @@
 /**
- * Figures of the local back-end (npm run bench), all from one run, the server and its client in
- * separate processes, 127.0.0.1 only:
- *   - whole-game PUT of a 20 KB Trivia game beside a bare floor (a server that only reads the body,
- *     parses it and inserts one row with the same durability) and beside a raw in-process insert;
- *   - a PATCH of 10 such games at once, as games per second;
- *   - write-to-event latency at 200 listeners for a leaf and for a whole 20 KB game;
- *   - an equality query over 10 000 games of 1 KB and of 20 KB (100 match).
+ * Figures of the local back-end (npm run bench), all from one run: the built server
+ * (dist-server/main.js) and a bare floor (benchFloor.ts) in their own processes, the clients in
+ * worker threads of this one, 127.0.0.1 only. Every figure has a floor measured in the same run,
+ * interleaved with it; rates are the median of three. The output is the README's table.
+ * QUORVEL_BENCH_NODE_OPTIONS adds flags to the server's node (e.g. --cpu-prof).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import { ListenerPool, type ListenerSpec, type WriterLoop, WriterPool } from './benchClients';
 import { indexedNames } from './rules';
 import { TreeStore, toStored } from './store';
 
 const SYNC = process.env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL';
+const ROOT = resolve(import.meta.dirname, '..');
 
 function triviaGame(id: string, owner: string, bytes: number, mark = '') {
   const questions: unknown[] = [];
@@ -47,56 +43,14 @@ function triviaGame(id: string, owner: string, bytes: number, mark = '') {
   return doc;
 }
 
-/**
- * A worker thread holding `count` listeners of one path over plain sockets (the events are found in
- * the raw bytes, so the client's own parsing stays out of the figure); it answers "ready", then
- * "all" once every listener has seen the mark it was last sent.
- */
-const LISTENER_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const net = require('node:net');
-let expected = null;
-let received = 0;
-parentPort.on('message', (mark) => { expected = Buffer.from(mark); received = 0; });
-const url = new URL(workerData.url);
-let open = 0;
-for (let i = 0; i < workerData.count; i++) {
-  const socket = net.connect(Number(url.port), url.hostname);
-  socket.setNoDelay(true);
-  socket.write('GET ' + url.pathname + url.search + ' HTTP/1.1\\r\\nHost: ' + url.host +
-    '\\r\\nAccept: text/event-stream\\r\\n\\r\\n');
-  let tail = Buffer.alloc(0);
-  let seen = null;
-  let started = false;
-  socket.on('data', (bytes) => {
-    if (!started) {
-      started = true;
-      if (++open === workerData.count) parentPort.postMessage('ready');
-    }
-    const target = expected;
-    if (target && seen !== target &&
-        (bytes.includes(target) || Buffer.concat([tail, bytes.subarray(0, 64)]).includes(target))) {
-      seen = target;
-      if (++received === workerData.count) parentPort.postMessage('all');
-    }
-    tail = Buffer.from(bytes.subarray(Math.max(0, bytes.length - 64)));
-  });
-  socket.on('error', () => {});
-}
-`;
-
-// ---- The bare floor: HTTP, JSON.parse and one-row insert, nothing else (a child process). -------
-
-// ---- The client (this process) ------------------------------------------------------------------
-
 function launch(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
 ): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-      cwd: resolve(import.meta.dirname, '..'),
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -112,207 +66,432 @@ function launch(
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const pct = (xs: number[], p: number) =>
-  sorted(xs)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-const fmt = (n: number) => n.toFixed(1);
+  sorted(xs)[Math.min(xs.length - 1, Math.max(0, Math.ceil((p / 100) * xs.length) - 1))];
+const median = (xs: number[]) => pct(xs, 50);
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+const pc = (a: number, b: number) => `${Math.round((100 * a) / b)} %`;
+const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const started = performance.now();
+/** Progress on stderr: the table alone goes to stdout. */
+const step = (what: string) =>
+  console.error(`[${fmt((performance.now() - started) / 1000, 0)} s, load ${load()}] ${what}`);
+/** Sections to run (QUORVEL_BENCH_ONLY=writes,patch,fanout,many,query); all by default. */
+const only = (process.env.QUORVEL_BENCH_ONLY ?? '').split(',').filter(Boolean);
+const runs = (section: string) => only.length === 0 || only.includes(section);
 
-async function putRate(url: (i: number) => string, body: string, n: number): Promise<number> {
-  const t = performance.now();
-  for (let i = 0; i < n; i++) {
-    const res = await fetch(url(i), { method: 'PUT', body });
-    if (!res.ok) throw new Error(`write failed: ${res.status}`);
-    await res.arrayBuffer();
+/** Resident memory of a process, in MB. */
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+/** Runs the measures in turn, three rounds, each round in another order; answers each one's median. */
+async function rotated(fns: (() => Promise<number>)[]): Promise<number[]> {
+  const out = fns.map(() => [] as number[]);
+  for (let r = 0; r < 3; r++)
+    for (let k = 0; k < fns.length; k++) {
+      const i = (k + r) % fns.length;
+      out[i].push(await fns[i]());
+    }
+  return out.map(median);
+}
+
+/** Runs `a` and `b` alternately (a b, b a, a b: drift hits both), three times each; answers both medians. */
+async function interleaved(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    if (r === 1) bs.push(await b());
+    as.push(await a());
+    if (r !== 1) bs.push(await b());
   }
-  return n / ((performance.now() - t) / 1000);
+  return [median(as), median(bs)];
+}
+
+interface Row {
+  what: string;
+  figure: string;
+  goal: string;
+  holds?: boolean;
+}
+
+async function signUp(base: string, email: string): Promise<{ uid: string; token: string }> {
+  const res = await fetch(`${base}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'bench-pass-1', returnSecureToken: true }),
+  });
+  const body = await res.json();
+  if (!res.ok) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+  return { uid: body.localId, token: body.idToken };
+}
+
+/** Query data, written before the server starts: games of 1 KB, 100 of each owner. */
+const QUERY_SETS = [
+  ['GameData', 10_000],
+  ['FamilyFued', 50_000],
+  ['WOF', 100_000],
+] as const;
+
+function writeQueryData(file: string): void {
+  const store = new TreeStore(file, {
+    synchronous: 'NORMAL',
+    indexedNames: [...indexedNames(), 'isDiscoverable'],
+  });
+  for (const [node, count] of QUERY_SETS) {
+    const owners = count / 100;
+    for (let start = 0; start < count; start += 1000)
+      store.write(
+        'default',
+        Array.from({ length: 1000 }, (_, k) => ({
+          path: `${node}/q${start + k}`,
+          value: toStored(triviaGame(`q${start + k}`, `owner${(start + k) % owners}`, 1024)),
+        })),
+      );
+  }
+  store.close();
 }
 
 async function main(): Promise<void> {
+  const serverMain = join(ROOT, 'dist-server/main.js');
+  if (!existsSync(serverMain)) throw new Error('Build the server first: npm run build:server');
+  const loadBefore = load();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
   const children: ChildProcess[] = [];
+  const rows: Row[] = [];
   try {
-    // Query data, written before the server starts: 10 000 games of 100 owners, twice.
-    const owners = Array.from({ length: 100 }, (_, i) => `owner${i}`);
-    {
-      const store = new TreeStore(join(dataDir, 'quorvel.sqlite'), {
-        synchronous: 'NORMAL',
-        indexedNames: [...indexedNames(), 'isDiscoverable'],
-      });
-      for (const [node, bytes] of [
-        ['GameData', 1024],
-        ['WOF', 20 * 1024],
-      ] as const)
-        for (let start = 0; start < 10000; start += 500)
-          store.write(
-            'default',
-            Array.from({ length: 500 }, (_, k) => ({
-              path: `${node}/q${start + k}`,
-              value: toStored(triviaGame(`q${start + k}`, owners[(start + k) % 100], bytes)),
-            })),
-          );
-      store.close();
-    }
-
+    writeQueryData(join(dataDir, 'quorvel.sqlite'));
+    const extra = (process.env.QUORVEL_BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
     const server = await launch(
-      ['server/main.ts'],
-      { PORT: '0', HOST: '127.0.0.1', QUORVEL_DATA_DIR: dataDir, QUORVEL_DIST_DIR: join(dataDir, 'dist') },
+      [...extra, serverMain],
+      {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        QUORVEL_DATA_DIR: dataDir,
+        QUORVEL_DIST_DIR: join(dataDir, 'dist'),
+        MALLOC_ARENA_MAX: '2',
+      },
       /running at (http:\/\/[^/\s]+)\//,
     );
     children.push(server.child);
-    const floor = await launch(['server/bench.ts', 'floor', dataDir], {}, /floor at (http:\/\/\S+)/);
+    const floor = await launch(
+      ['--import', 'tsx', join(ROOT, 'server/bench.ts'), 'floor', dataDir],
+      {},
+      /floor at (http:\/\/\S+)/,
+    );
     children.push(floor.child);
     const base = server.url;
+    const users: { uid: string; token: string }[] = [];
+    for (let i = 0; i < 50; i += 10)
+      users.push(
+        ...(await Promise.all(
+          Array.from({ length: 10 }, (_, k) => signUp(base, `bench${i + k}@example.com`)),
+        )),
+      );
+    const [owner] = users;
+    const game20k = (id: string, uid: string, mark = '') =>
+      JSON.stringify(triviaGame(id, uid, 20 * 1024, mark));
 
-    const signUp = await (
-      await fetch(`${base}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          email: 'bench@example.com',
-          password: 'bench-pass-1',
-          returnSecureToken: true,
-        }),
-      })
-    ).json();
-    const uid = signUp.localId as string;
-    const token = signUp.idToken as string;
+    // ---- Writers --------------------------------------------------------------------------------
+    if (runs('writes')) {
+      step('writers: one, 8 and 32, each beside its floor');
+      const writers = new WriterPool(8);
+      const serverLoops = (n: number): WriterLoop[] =>
+        Array.from({ length: n }, (_, w) => {
+          const u = users[w % users.length];
+          return {
+            urls: Array.from(
+              { length: 10 },
+              (_, k) => `${base}/db/default/Trivia/w${w}g${k}.json?auth=${u.token}&print=silent`,
+            ),
+            body: game20k(`w${w}`, u.uid),
+          };
+        });
+      const floorLoops = (n: number, kind: 'pc' | 'gc', replace = false): WriterLoop[] =>
+        Array.from({ length: n }, (_, w) => ({
+          urls: Array.from(
+            { length: 10 },
+            (_, k) => `${floor.url}/${kind}/w${w}g${k}${replace ? '?replace' : ''}`,
+          ),
+          body: game20k(`w${w}`, users[w % users.length].uid),
+        }));
+      const WRITE_MS = 2000;
+      await writers.rate(serverLoops(8), 500);
+      await writers.rate(floorLoops(8, 'gc'), 500);
 
-    // 1. Whole-game PUT: the server, the bare floor, a raw insert.
-    const game = triviaGame('bench', uid, 20 * 1024);
-    const text = JSON.stringify(game);
-    const N = 300;
-    await putRate(
-      (i) => `${base}/db/default/Trivia/bench${i % 10}.json?auth=${token}&print=silent`,
-      text,
-      20,
-    );
-    await putRate((i) => `${floor.url}/warm${i % 10}`, text, 20);
-    const putRates: number[] = [];
-    const floorRates: number[] = [];
-    for (let r = 0; r < 3; r++) {
-      putRates.push(
-        await putRate(
-          (i) => `${base}/db/default/Trivia/bench${i % 10}.json?auth=${token}&print=silent`,
-          text,
-          N / 3,
+      const [one, oneFloor, oneBefore] = await rotated([
+        () => writers.rate(serverLoops(1), WRITE_MS),
+        () => writers.rate(floorLoops(1, 'pc'), WRITE_MS),
+        () => writers.rate(floorLoops(1, 'pc', true), WRITE_MS),
+      ]);
+      const before = (rate: number, floorRate: number) =>
+        `; beside the earlier floor (INSERT OR REPLACE) ${fmt(floorRate)}: ${pc(rate, floorRate)}`;
+      rows.push({
+        what: 'whole 20 KB game PUT, one writer',
+        figure: `${fmt(one)} games/s; floor ${fmt(oneFloor)} (a bare server: read, parse, upsert one row, commit): ${pc(one, oneFloor)}${before(one, oneBefore)}`,
+        goal: '≥ 85 % of the floor',
+        holds: one >= 0.85 * oneFloor,
+      });
+      const many: Record<number, number> = {};
+      for (const n of [8, 32]) {
+        const [rate, floorRate, floorBefore] = await rotated([
+          () => writers.rate(serverLoops(n), WRITE_MS),
+          () => writers.rate(floorLoops(n, 'gc'), WRITE_MS),
+          () => writers.rate(floorLoops(n, 'gc', true), WRITE_MS),
+        ]);
+        many[n] = rate;
+        rows.push({
+          what: `${n} writers, own users and games`,
+          figure: `${fmt(rate)} games/s; group-commit floor ${fmt(floorRate)}: ${pc(rate, floorRate)}${before(rate, floorBefore)}`,
+          goal:
+            n === 8
+              ? '≥ 70 % of the floor, ≥ 1 000 games/s'
+              : '≥ 70 % of the floor, not slower than 8 writers',
+          holds: rate >= 0.7 * floorRate && (n === 8 ? rate >= 1000 : rate >= 0.95 * many[8]),
+        });
+      }
+      await writers.close();
+    }
+
+    // ---- Ten games in one PATCH, beside a bare server committing ten rows at once -----------------
+    if (runs('patch')) {
+      step('PATCH of ten games beside its floor');
+      const batch = JSON.stringify(
+        Object.fromEntries(
+          Array.from({ length: 10 }, (_, k) => [`batch${k}`, triviaGame(`batch${k}`, owner.uid, 20 * 1024)]),
         ),
       );
-      floorRates.push(await putRate((i) => `${floor.url}/bench${i % 10}`, text, N / 3));
-    }
-    const putRateMedian = pct(putRates, 50);
-    const floorRate = pct(floorRates, 50);
-
-    const raw = new Database(join(dataDir, 'raw.sqlite'));
-    raw.pragma('journal_mode = WAL');
-    raw.pragma(`synchronous = ${SYNC}`);
-    raw.exec('CREATE TABLE docs (id TEXT PRIMARY KEY, body TEXT NOT NULL)');
-    const insert = raw.prepare('INSERT OR REPLACE INTO docs (id, body) VALUES (?, ?)');
-    let t = performance.now();
-    for (let i = 0; i < N; i++) insert.run(`bench${i % 10}`, text);
-    const rawRate = N / ((performance.now() - t) / 1000);
-    raw.close();
-
-    // 2. Ten games in one PATCH, as games per second.
-    const batch = JSON.stringify(
-      Object.fromEntries(
-        Array.from({ length: 10 }, (_, k) => [`batch${k}`, triviaGame(`batch${k}`, uid, 20 * 1024)]),
-      ),
-    );
-    const B = 60;
-    t = performance.now();
-    for (let i = 0; i < B; i++) {
-      const res = await fetch(`${base}/db/default/Trivia.json?auth=${token}&print=silent`, {
-        method: 'PATCH',
-        body: batch,
+      const B = 30;
+      const patchRate = async (url: string) => {
+        const t = performance.now();
+        for (let i = 0; i < B; i++) {
+          const res = await fetch(url, { method: 'PATCH', body: batch });
+          if (!res.ok) throw new Error(`PATCH failed: ${res.status}`);
+          await res.arrayBuffer();
+        }
+        return (B * 10) / ((performance.now() - t) / 1000);
+      };
+      const [rate, floorRate] = await interleaved(
+        () => patchRate(`${base}/db/default/Trivia.json?auth=${owner.token}&print=silent`),
+        () => patchRate(`${floor.url}/batch`),
+      );
+      rows.push({
+        what: 'PATCH of 10 games of 20 KB at once',
+        figure: `${fmt(rate)} games/s; floor ${fmt(floorRate)} (a bare server: parse, ten rows in one commit): ${pc(rate, floorRate)}`,
+        goal: '≥ 70 % of the floor',
+        holds: rate >= 0.7 * floorRate,
       });
-      if (!res.ok) throw new Error(`PATCH failed: ${res.status}`);
-      await res.arrayBuffer();
     }
-    const batchRate = (B * 10) / ((performance.now() - t) / 1000);
 
-    // 3. Write to event at 200 listeners: a leaf, then a whole 20 KB game.
-    const LISTENERS = 200;
-    await fetch(`${base}/db/default/Trivia/live.json?auth=${token}`, {
-      method: 'PUT',
-      body: JSON.stringify(triviaGame('live', uid, 20 * 1024)),
-    });
-    // The listeners live in worker threads (50 each), so that reading 200 streams does not queue up
-    // behind one client event loop; each worker reports when all of its listeners saw the mark.
-    const WORKERS = 4;
-    const workers = Array.from(
-      { length: WORKERS },
-      () =>
-        new Worker(LISTENER_WORKER, {
-          eval: true,
-          workerData: {
-            url: `${base}/db/default/Trivia/live.json?auth=${token}`,
-            count: LISTENERS / WORKERS,
-          },
-        }),
-    );
-    await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
-    await new Promise((r) => setTimeout(r, 300));
-    const ROUNDS = 40;
-    const measure = async (kind: 'leaf' | 'game'): Promise<number[]> => {
-      const out: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const mark = `${kind}mark${round}x`;
-        const body =
-          kind === 'leaf' ? JSON.stringify(mark) : JSON.stringify(triviaGame('live', uid, 20 * 1024, mark));
-        const url = `${base}/db/default/Trivia/live${kind === 'leaf' ? '/mark' : ''}.json?auth=${token}&print=silent`;
-        const all = Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
-        for (const w of workers) w.postMessage(`"${mark}"`);
-        await new Promise((r) => setTimeout(r, 20));
-        t = performance.now();
-        await fetch(url, { method: 'PUT', body });
-        await all;
-        out.push(performance.now() - t);
-      }
+    // ---- Write to event ----------------------------------------------------------------------------
+    const put = async (url: string, body: string) => {
+      const res = await fetch(url, { method: 'PUT', body });
+      if (!res.ok) throw new Error(`write failed: ${res.status}`);
+      await res.arrayBuffer();
+    };
+    const live = (id: string) => `${base}/db/default/Trivia/${id}.json?auth=${owner.token}&print=silent`;
+    const plainSpecs = (id: string, n: number): ListenerSpec[] =>
+      Array.from({ length: n }, (_, i) => ({
+        stream: `/db/default/Trivia/${id}.json?auth=${users[i % users.length].token}`,
+      }));
+    const muxSpecs = (id: string, n: number): ListenerSpec[] =>
+      Array.from({ length: n }, (_, i) => {
+        const { token } = users[i % users.length];
+        return {
+          stream: `/db/default/.listeners?auth=${token}`,
+          add: `/db/default/.listeners/{id}?listener=a&path=Trivia/${id}&auth=${token}`,
+        };
+      });
+    const floorSpecs = (n: number): ListenerSpec[] => Array.from({ length: n }, () => ({ stream: '/sse' }));
+    for (const id of ['leaf', 'plain', 'mux', 'big']) await put(live(id), game20k(id, owner.uid));
+    step('ready');
+
+    /** p50 and p95 of write-to-event over interleaved rounds, one list per kind. */
+    const fanOut = async (
+      kinds: { pool: ListenerPool; write: (mark: string) => Promise<void> }[],
+      rounds: number,
+    ) => {
+      const out = kinds.map(() => [] as number[]);
+      for (let r = 0; r < rounds; r++)
+        for (const [k, { pool, write }] of kinds.entries()) {
+          const mark = `m${k}r${r}x`;
+          out[k].push(await pool.timeToAll(`"${mark}"`, () => write(mark)));
+        }
       return out;
     };
-    const leafTimes = await measure('leaf');
-    const gameTimes = await measure('game');
-    await Promise.all(workers.map((w) => w.terminate()));
 
-    // 4. Equality queries over 10 000 games (100 match).
-    const queryTimes = async (node: string) => {
-      const q = `${base}/db/default/${node}.json?auth=${token}&orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent('"owner7"')}`;
-      const times: number[] = [];
-      let matched = 0;
-      await (await fetch(q)).arrayBuffer();
-      for (let i = 0; i < 15; i++) {
-        t = performance.now();
-        const body = await (await fetch(q)).arrayBuffer();
-        times.push(performance.now() - t);
-        matched = Object.keys(JSON.parse(Buffer.from(body).toString('utf8'))).length;
+    if (runs('fanout')) {
+      step('write to event at 200 listeners');
+      const plain = new ListenerPool(base, plainSpecs('leaf', 200), 4);
+      const bare = new ListenerPool(floor.url, floorSpecs(200), 4);
+      await plain.open();
+      await bare.open();
+      await sleep(300);
+      const [leaf, bareLeaf] = await fanOut(
+        [
+          {
+            pool: plain,
+            write: (m) =>
+              put(
+                `${base}/db/default/Trivia/leaf/mark.json?auth=${owner.token}&print=silent`,
+                JSON.stringify(m),
+              ),
+          },
+          { pool: bare, write: (m) => put(`${floor.url}/live`, JSON.stringify(m)) },
+        ],
+        40,
+      );
+      const [game, bareGame] = await fanOut(
+        [
+          { pool: plain, write: (m) => put(live('leaf'), game20k('leaf', owner.uid, m)) },
+          { pool: bare, write: (m) => put(`${floor.url}/live`, game20k('leaf', owner.uid, m)) },
+        ],
+        40,
+      );
+      rows.push(
+        {
+          what: 'write to event, 200 listeners, a leaf',
+          figure: `p50 ${fmt(pct(leaf, 50))} ms, p95 ${fmt(pct(leaf, 95))} ms; bare SSE floor p95 ${fmt(pct(bareLeaf, 95))} ms: ${times(pct(leaf, 95), pct(bareLeaf, 95))}`,
+          goal: '',
+        },
+        {
+          what: 'write to event, 200 listeners, a whole 20 KB game',
+          figure: `p50 ${fmt(pct(game, 50))} ms, p95 ${fmt(pct(game, 95))} ms; bare SSE floor p95 ${fmt(pct(bareGame, 95))} ms: ${times(pct(game, 95), pct(bareGame, 95))}`,
+          goal: '≤ 1.3× the floor',
+          holds: pct(game, 95) <= 1.3 * pct(bareGame, 95),
+        },
+      );
+      await plain.close();
+      await bare.close();
+    }
+
+    if (runs('fanout')) {
+      step('write to event at 1 000 listeners: multiplexed, plain, floor');
+      const N = 1000;
+      const mux = new ListenerPool(base, muxSpecs('mux', N), 4);
+      const plain = new ListenerPool(base, plainSpecs('plain', N), 4);
+      const bare = new ListenerPool(floor.url, floorSpecs(N), 4);
+      for (const p of [mux, plain, bare]) await p.open();
+      await sleep(500);
+      const [m, p, b] = await fanOut(
+        [
+          { pool: mux, write: (mark) => put(live('mux'), game20k('mux', owner.uid, mark)) },
+          { pool: plain, write: (mark) => put(live('plain'), game20k('plain', owner.uid, mark)) },
+          { pool: bare, write: (mark) => put(`${floor.url}/live`, game20k('bare', owner.uid, mark)) },
+        ],
+        30,
+      );
+      const floorP95 = pct(b, 95);
+      rows.push(
+        {
+          what: `one 20 KB write to ${N} listeners, each on the app's multiplexed stream`,
+          figure: `p50 ${fmt(pct(m, 50))} ms, p95 ${fmt(pct(m, 95))} ms; bare SSE floor p95 ${fmt(floorP95)} ms: ${times(pct(m, 95), floorP95)}`,
+          goal: '≤ 1.3× the floor',
+          holds: pct(m, 95) <= 1.3 * floorP95,
+        },
+        {
+          what: `one 20 KB write to ${N} listeners, plain SSE`,
+          figure: `p50 ${fmt(pct(p, 50))} ms, p95 ${fmt(pct(p, 95))} ms: ${times(pct(p, 95), floorP95)} the floor`,
+          goal: '≤ 1.3× the floor',
+          holds: pct(p, 95) <= 1.3 * floorP95,
+        },
+      );
+      for (const pool of [mux, plain, bare]) await pool.close();
+      await sleep(1000);
+    }
+
+    if (runs('many')) {
+      step('5 000 listeners: attach and memory');
+      // 5 000 listeners of 50 users, each on a stream of its own: the shared kind the app uses, and
+      // plain streams (the floor of the attach time); memory is taken around the first shared round.
+      const N = 5000;
+      const muxAttach: number[] = [];
+      const plainAttach: number[] = [];
+      let rssBefore = 0;
+      let rssAfter = 0;
+      for (let round = 0; round < 3; round++) {
+        const order = round === 1 ? ['plain', 'mux'] : ['mux', 'plain'];
+        for (const kind of order) {
+          if (kind === 'mux' && round === 0) rssBefore = rssMb(server.child.pid!);
+          const pool = new ListenerPool(base, kind === 'mux' ? muxSpecs('big', N) : plainSpecs('big', N), 8);
+          (kind === 'mux' ? muxAttach : plainAttach).push(await pool.open());
+          step(`  ${kind} attached`);
+          if (kind === 'mux' && round === 0) {
+            for (let w = 0; w < 5; w++)
+              await pool.timeToAll(`"big${w}x"`, () =>
+                put(live('big'), game20k('big', owner.uid, `big${w}x`)),
+              );
+            rssAfter = rssMb(server.child.pid!);
+          }
+          await pool.close();
+          await sleep(1500);
+        }
       }
-      return { times, matched };
-    };
-    const small = await queryTimes('GameData');
-    const large = await queryTimes('WOF');
+      const m = median(muxAttach);
+      const p = median(plainAttach);
+      rows.push(
+        {
+          what: `${N} listeners on the multiplexed stream, 5 writes of 20 KB: server memory`,
+          figure: `RSS ${fmt(rssBefore, 0)} → ${fmt(rssAfter, 0)} MB (+${fmt(rssAfter - rssBefore, 0)} MB)`,
+          goal: 'growth ≤ 300 MB',
+          holds: rssAfter - rssBefore <= 300,
+        },
+        {
+          what: `attaching ${N} listeners`,
+          figure: `multiplexed ${fmt(m / 1000, 2)} s; plain SSE ${fmt(p / 1000, 2)} s: ${times(m, p)}`,
+          goal: '≤ 1.5× plain',
+          holds: m <= 1.5 * p,
+        },
+      );
+    }
 
-    const ratio = (a: number, b: number) => `${Math.round((100 * a) / b)}%`;
+    // ---- Query by owner ----------------------------------------------------------------------------
+    for (const [node, count] of runs('query') ? QUERY_SETS : []) {
+      step(`query by owner over ${count} games`);
+      const q = `${base}/db/default/${node}.json?auth=${owner.token}&orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent('"owner7"')}`;
+      const f = `${floor.url}/query/${node}?owner=owner7`;
+      const timed = async (url: string) => {
+        const t = performance.now();
+        const res = await fetch(url);
+        const body = await res.arrayBuffer();
+        const ms = performance.now() - t;
+        const n = Object.keys(JSON.parse(Buffer.from(body).toString('utf8'))).length;
+        if (n !== 100) throw new Error(`${url}: ${n} games matched, not 100`);
+        return ms;
+      };
+      for (let i = 0; i < 3; i++) {
+        await timed(q);
+        await timed(f);
+      }
+      const ours: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        ours.push(await timed(q));
+        bare.push(await timed(f));
+      }
+      rows.push({
+        what: `query by owner over ${count.toLocaleString('en')} games of 1 KB (100 match)`,
+        figure: `p50 ${fmt(median(ours))} ms; indexed SQL floor p50 ${fmt(median(bare))} ms: ${times(median(ours), median(bare))}`,
+        goal: 'flat in the number of games, ≤ 1.3× the floor',
+        holds: median(ours) <= 1.3 * median(bare),
+      });
+    }
+
     console.log(
-      `Quorvel local back-end benchmark (Node ${process.version}, SQLite WAL, synchronous=${SYNC})`,
+      `Quorvel local back-end benchmark: Node ${process.version}, SQLite WAL, synchronous=${SYNC}; load average (1/5/15 min) ${loadBefore} at the start, ${load()} at the end, ${availableParallelism()} cores`,
     );
-    console.log(`  20 KB game, whole-game PUT over HTTP:       ${fmt(putRateMedian)} writes/s`);
-    console.log(
-      `  bare floor (HTTP + parse + one-row insert): ${fmt(floorRate)} writes/s   PUT at ${ratio(putRateMedian, floorRate)} of it (goal ≥ 50%)`,
-    );
-    console.log(`  raw in-process insert of the same bytes:    ${fmt(rawRate)} inserts/s`);
-    console.log(
-      `  PATCH of 10 such games:                     ${fmt(batchRate)} games/s   at ${ratio(batchRate, rawRate)} of the raw insert (goal ≥ 40%)`,
-    );
-    console.log(
-      `  write to event, ${LISTENERS} listeners, leaf:       p50 ${fmt(pct(leafTimes, 50))} ms, p95 ${fmt(pct(leafTimes, 95))} ms`,
-    );
-    console.log(
-      `  write to event, ${LISTENERS} listeners, 20 KB game: p50 ${fmt(pct(gameTimes, 50))} ms, p95 ${fmt(pct(gameTimes, 95))} ms (goal p95 < 15 ms)`,
-    );
-    console.log(
-      `  query over 10 000 games of 1 KB (${small.matched} match):  p50 ${fmt(pct(small.times, 50))} ms, max ${fmt(Math.max(...small.times))} ms`,
-    );
-    console.log(
-      `  query over 10 000 games of 20 KB (${large.matched} match): p50 ${fmt(pct(large.times, 50))} ms, max ${fmt(Math.max(...large.times))} ms (goal < 30 ms)`,
-    );
+    console.log('');
+    console.log('| what | figure | goal |');
+    console.log('|---|---|---|');
+    for (const r of rows)
+      console.log(
+        `| ${r.what} | ${r.figure} | ${r.goal}${r.holds === undefined ? '' : r.holds ? ' (holds)' : ' (not met)'} |`,
+      );
   } finally {
     for (const child of children) {
       if (child.exitCode !== null) continue;
@@ -325,28 +504,5 @@ async function main(): Promise<void> {
   }
 }
 
-function floorServer(): void {
-  const db = new Database(join(process.argv[3], 'floor.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${SYNC}`);
-  db.exec('CREATE TABLE IF NOT EXISTS docs (id TEXT PRIMARY KEY, body TEXT NOT NULL)');
-  const insert = db.prepare('INSERT OR REPLACE INTO docs (id, body) VALUES (?, ?)');
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      JSON.parse(text);
-      insert.run(req.url ?? '/', text);
-      res.writeHead(204);
-      res.end();
-    });
-  });
-  server.listen(0, '127.0.0.1', () =>
-    console.log(`floor at http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-  );
-  process.on('SIGTERM', () => process.exit(0));
-}
-
-if (process.argv[2] === 'floor') floorServer();
+if (process.argv[2] === 'floor') (await import('./benchFloor')).floorServer(process.argv[3]);
 else await main();

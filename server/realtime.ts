@@ -4,9 +4,8 @@
  * DELETE, each checked against the rules table. One client's listeners of an instance may also share
  * one stream, /db/<instance>/.listeners (see `mux`).
  */
-import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { generatePushId, getIn, isValidKey, type Json } from '../src/platform/database';
+import { generatePushId, isValidKey, type Json } from '../src/platform/database';
 import {
   type AuthContext,
   CHILDREN,
@@ -35,11 +34,41 @@ import {
   checkBody,
   MAX_WRITE_NODES,
   OBJECT,
+  RECORD_DEPTH,
   type TreeStore,
   valueText,
 } from './store';
+import {
+  AUTH_REVOKED,
+  CANCEL_EVENT,
+  type EncodedEvents,
+  encodeEvents,
+  event,
+  isPrefix,
+  KEEP_ALIVE,
+  KEEP_ALIVE_EVENT,
+  parseSegments,
+  pathEvents,
+  rel,
+  STREAM_HEADERS,
+  streamId,
+} from './streamEvents';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
+
+/**
+ * The value of one listened path and query, shared by all its listeners: its text while it is
+ * current (a write to a plain path drops it, a query's is replaced by its new answer) and the
+ * first event made of it.
+ */
+interface NodeCopy {
+  key: string;
+  text: string | null;
+  event: Buffer | null;
+  /** Raised whenever a query's answer changes. */
+  version: number;
+  refs: number;
+}
 
 interface Listener {
   instance: string;
@@ -48,10 +77,11 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
-  /** A query's last answer (its events say only what changed). */
-  last: string;
-  /** Writes events to its stream. */
-  write: (text: string | Buffer) => void;
+  copy: NodeCopy;
+  /** The version of a query's answer it was last sent (its events say only what changed). */
+  seen: number;
+  /** Writes the events of one encoded text (each block one event) to its stream. */
+  write: (event: EncodedEvents) => void;
   /** Bytes of its stream written and not yet read. */
   backlog: () => number;
   /** Ends the listener; `drop` cuts its connection without flushing what is queued. */
@@ -77,14 +107,10 @@ const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 export const MAX_PATCH_KEYS = 1000;
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
-
-function isPrefix(a: string[], b: string[]): boolean {
-  if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-const rel = (parts: string[]) => `/${parts.join('/')}`;
+/** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
+export const MAX_LISTENERS_PER_STREAM = 32;
+/** Most listeners of one signed-in user over all their streams, tabs and devices. */
+export const MAX_LISTENERS_PER_USER = 128;
 
 export interface RealtimeOptions {
   store: TreeStore;
@@ -102,7 +128,7 @@ export class RealtimeDatabase {
 
   constructor(private readonly opts: RealtimeOptions) {
     this.keepAlive = setInterval(() => {
-      for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE);
+      for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE_EVENT);
       for (const m of [...this.muxes.values()]) {
         if (m.res.writableLength > MAX_STREAM_BACKLOG) m.close(true);
         else m.res.write(KEEP_ALIVE);
@@ -118,6 +144,58 @@ export class RealtimeDatabase {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /** Node values held for listeners (one per listened path and query). */
+  get sharedCopyCount(): number {
+    return this.copies.size;
+  }
+
+  private readonly copies = new Map<string, NodeCopy>();
+  private readonly perUser = new Map<string, number>();
+
+  /** The shared value of a listened path and query, read when no current one is held. */
+  private acquire(instance: string, path: string[], query: Listener['query']): NodeCopy {
+    const key = `${instance}\u0000${listenerKey(path, query)}`;
+    let copy = this.copies.get(key);
+    if (!copy) {
+      copy = { key, text: null, event: null, version: 0, refs: 0 };
+      this.copies.set(key, copy);
+    }
+    if (copy.text === null) {
+      copy.text = this.readText(instance, path, query);
+      copy.event = null;
+    }
+    copy.refs++;
+    return copy;
+  }
+
+  private firstEvent(copy: NodeCopy): EncodedEvents {
+    copy.event ??= Buffer.from(event('put', '/', copy.text ?? 'null'));
+    return { bytes: copy.event, blocks: [copy.event] };
+  }
+
+  /** Refuses a listener more than its user may hold. */
+  private checkUserCap(auth: AuthContext | null): void {
+    if (auth && (this.perUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
+      throw new HttpError(429, `A user may hold at most ${MAX_LISTENERS_PER_USER} listeners`);
+  }
+
+  private register(l: Listener): void {
+    this.listeners.add(l);
+    if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
+  }
+
+  /** Removes a listener and lets go of what it held; false when it was gone already. */
+  private forget(l: Listener): boolean {
+    if (!this.listeners.delete(l)) return false;
+    if (l.auth) {
+      const n = (this.perUser.get(l.auth.uid) ?? 1) - 1;
+      if (n > 0) this.perUser.set(l.auth.uid, n);
+      else this.perUser.delete(l.auth.uid);
+    }
+    if (--l.copy.refs <= 0 && this.copies.get(l.copy.key) === l.copy) this.copies.delete(l.copy.key);
+    return true;
   }
 
   close(): void {
@@ -155,6 +233,12 @@ export class RealtimeDatabase {
         v.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.',
       );
     return { auth: v.auth, token };
+  }
+
+  /** Seconds until the verified token expires. */
+  private secondsLeft(auth: AuthContext | null, token: string): number {
+    const exp = auth?.token.exp;
+    return typeof exp === 'number' ? exp - Date.now() / 1000 : this.opts.auth.tokenExpiry(token);
   }
 
   private denied(auth: AuthContext | null): never {
@@ -292,6 +376,7 @@ export class RealtimeDatabase {
     if (!mayWrite(rules, target, auth, this.tree(instance), method === 'PATCH')) this.denied(auth);
     let writes: PendingWrite[];
     let texts: string[];
+    let indexes: (Map<string, string> | undefined)[] = [];
     let body: unknown = null;
     let raw = '';
     if (method === 'DELETE') {
@@ -304,11 +389,12 @@ export class RealtimeDatabase {
       } catch {
         throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
       }
-      if (method === 'PATCH') ({ writes, texts } = this.patchWrites(path, body));
+      if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
       else {
-        const checked = this.checked(body, target.length);
+        const checked = this.checked(body, target, undefined, raw);
         writes = [{ path: target, value: checked.value }];
         texts = [checked.text];
+        indexes = [checked.index];
       }
     }
     if (writes.length === 0) {
@@ -321,7 +407,12 @@ export class RealtimeDatabase {
       () =>
         canWrite(rules, writes, auth, this.tree(instance)) &&
         passesLocalChecks(instance, writes, this.tree(instance))
-          ? writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] }))
+          ? writes.map((w, i) => ({
+              path: w.path.join('/'),
+              value: w.value,
+              text: texts[i],
+              index: indexes[i],
+            }))
           : null,
       (ok, error) => {
         if (error)
@@ -340,7 +431,10 @@ export class RealtimeDatabase {
   }
 
   /** The child writes of an update, checked in one pass each. */
-  private patchWrites(path: string[], body: unknown): { writes: PendingWrite[]; texts: string[] } {
+  private patchWrites(
+    path: string[],
+    body: unknown,
+  ): { writes: PendingWrite[]; texts: string[]; indexes: (Map<string, string> | undefined)[] } {
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw new HttpError(400, 'PATCH needs a JSON object of child paths to values');
     const keys = Object.keys(body);
@@ -348,6 +442,7 @@ export class RealtimeDatabase {
       throw new HttpError(400, `A PATCH may set at most ${MAX_PATCH_KEYS} paths`);
     const writes: PendingWrite[] = [];
     const texts: string[] = [];
+    const indexes: (Map<string, string> | undefined)[] = [];
     const seen = new Set<string>();
     const budget = { nodes: MAX_WRITE_NODES };
     for (const key of keys) {
@@ -355,9 +450,10 @@ export class RealtimeDatabase {
       if (!parts.length || !parts.every(isValidKey))
         throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
       const full = [...path, ...parts];
-      const checked = this.checked((body as Record<string, unknown>)[key], full.length, budget);
+      const checked = this.checked((body as Record<string, unknown>)[key], full, budget);
       writes.push({ path: full, value: checked.value });
       texts.push(checked.text);
+      indexes.push(checked.index);
       seen.add(parts.join('/'));
     }
     // Linear overlap check: no written path may be an ancestor of another.
@@ -369,16 +465,19 @@ export class RealtimeDatabase {
         cut = key.lastIndexOf('/', cut - 1);
       }
     }
-    return { writes, texts };
+    return { writes, texts, indexes };
   }
 
   private refusal(auth: AuthContext | null): HttpError {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
   }
 
-  private checked(value: unknown, depth: number, budget?: { nodes: number }): CheckedBody {
+  private checked(value: unknown, target: string[], budget?: { nodes: number }, raw?: string): CheckedBody {
+    // A whole record gets its index rows from the same walk.
+    const names = this.opts.store.indexedNames;
+    const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
     try {
-      return checkBody(value, depth, { budget, fresh: true });
+      return checkBody(value, target.length, { budget, fresh: true, raw, index });
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
@@ -393,19 +492,22 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
+    this.checkUserCap(auth);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
+    const copy = this.acquire(instance, path, query);
     const listener: Listener = {
       instance,
       path,
       key: listenerKey(path, query),
       query,
       auth,
-      last: '',
-      write: (text) => res.write(text),
+      copy,
+      seen: copy.version,
+      write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
       close: (drop = false) => {
-        if (!this.listeners.delete(listener)) return;
+        if (!this.forget(listener)) return;
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
@@ -415,13 +517,10 @@ export class RealtimeDatabase {
         listener.close();
       },
     };
-    const text = this.readText(instance, path, query);
-    listener.last = text;
-    res.write(event('put', '/', text));
-    this.listeners.add(listener);
+    this.register(listener);
+    listener.write(this.firstEvent(copy));
     if (token) {
-      const seconds = this.opts.auth.tokenExpiry(token);
-      expiry = setTimeout(() => listener.revoke(), expiryMs(seconds));
+      expiry = setTimeout(() => listener.revoke(), expiryMs(this.secondsLeft(auth, token)));
       expiry.unref();
     }
     req.on('close', () => listener.close());
@@ -457,27 +556,46 @@ export class RealtimeDatabase {
     const query = this.parseQuery(ctx, instance, path);
     if (!canRead(this.opts.rules[instance], path, auth, this.tree(instance), this.queryContext(query)))
       this.denied(auth);
+    // A stream that has left too much unread is dropped before anything more is put on it.
+    if (m.res.writableLength > MAX_STREAM_BACKLOG) {
+      m.close(true);
+      throw new HttpError(404, 'No such listener stream');
+    }
     m.listeners.get(id)?.close();
+    if (m.listeners.size >= MAX_LISTENERS_PER_STREAM)
+      throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
+    this.checkUserCap(auth);
+    const header = Buffer.from(`listener: ${id}\n`);
+    const copy = this.acquire(instance, path, query);
     const listener: Listener = {
       instance,
       path,
       key: listenerKey(path, query),
       query,
       auth,
-      last: this.readText(instance, path, query),
-      write: (text) => m.res.write(tagged(id, text.toString())),
+      copy,
+      seen: copy.version,
+      // A small header of its own before each shared event.
+      write: (ev) => {
+        m.res.cork();
+        for (const block of ev.blocks) {
+          m.res.write(header);
+          m.res.write(block);
+        }
+        process.nextTick(() => m.res.uncork());
+      },
       backlog: () => m.res.writableLength,
       close: (drop = false) => {
         if (drop) return m.close(true);
-        this.listeners.delete(listener);
+        this.forget(listener);
         if (m.listeners.get(id) === listener) m.listeners.delete(id);
       },
       revoke: () => revokeMux(m),
     };
     this.muxListeners.add(listener);
     m.listeners.set(id, listener);
-    this.listeners.add(listener);
-    listener.write(event('put', '/', listener.last));
+    this.register(listener);
+    listener.write(this.firstEvent(copy));
     sendJson(res, 200, {});
   }
 
@@ -488,7 +606,7 @@ export class RealtimeDatabase {
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const m: MuxStream = {
-      id: randomBytes(24).toString('base64url'),
+      id: streamId(),
       instance,
       uid: auth?.uid ?? null,
       res,
@@ -496,7 +614,7 @@ export class RealtimeDatabase {
       close: (drop = false) => {
         if (!this.muxes.delete(m.id)) return;
         if (expiry) clearTimeout(expiry);
-        for (const l of m.listeners.values()) this.listeners.delete(l);
+        for (const l of m.listeners.values()) this.forget(l);
         m.listeners.clear();
         if (drop) res.destroy();
         else res.end();
@@ -505,19 +623,19 @@ export class RealtimeDatabase {
     this.muxes.set(m.id, m);
     res.write(`event: stream\ndata: ${JSON.stringify({ id: m.id })}\n\n`);
     if (token) {
-      expiry = setTimeout(() => revokeMux(m), expiryMs(this.opts.auth.tokenExpiry(token)));
+      expiry = setTimeout(() => revokeMux(m), expiryMs(this.secondsLeft(auth, token)));
       expiry.unref();
     }
     req.on('close', () => m.close());
   }
 
   /** Writes to a listener; one that has fallen too far behind (unread data piling up) is dropped. */
-  private send(l: Listener, text: string | Buffer): void {
+  private send(l: Listener, ev: EncodedEvents): void {
     if (l.backlog() > MAX_STREAM_BACKLOG) {
       l.close(true);
       return;
     }
-    l.write(text);
+    l.write(ev);
   }
 
   /**
@@ -546,7 +664,7 @@ export class RealtimeDatabase {
   ): void {
     const tree = this.tree(instance);
     const rules = this.opts.rules[instance];
-    const events = new Map<string, { text: string; bytes: Buffer }>();
+    const events = new Map<string, EncodedEvents>();
     const readable = new Map<string, boolean>();
     for (const l of [...this.listeners]) {
       if (l.instance !== instance) continue;
@@ -559,99 +677,46 @@ export class RealtimeDatabase {
         readable.set(check, ok);
       }
       if (!ok) {
-        this.send(l, 'event: cancel\ndata: "permission denied"\n\n');
+        this.send(l, CANCEL_EVENT);
         l.close();
         continue;
       }
-      let ev = events.get(l.key);
+      const copy = l.copy;
+      let ev = events.get(copy.key);
       if (ev === undefined) {
         // One text, encoded once, for every listener of this path and query.
-        const text = l.query
-          ? this.readText(instance, l.path, l.query)
-          : pathEvents(l.path, writes, patchBase, texts);
-        ev = { text, bytes: Buffer.from(l.query ? event('put', '/', text) : text) };
-        events.set(l.key, ev);
+        if (l.query) {
+          const text = this.readText(instance, l.path, l.query);
+          if (text !== copy.text) {
+            copy.text = text;
+            copy.event = Buffer.from(event('put', '/', text));
+            copy.version++;
+          }
+          ev = this.firstEvent(copy);
+        } else {
+          // The held value is no longer current; the next listener reads it again.
+          copy.text = null;
+          copy.event = null;
+          ev = encodeEvents(pathEvents(l.path, writes, patchBase, texts));
+        }
+        events.set(copy.key, ev);
       }
       if (l.query) {
-        if (ev.text === l.last) continue;
-        l.last = ev.text;
+        if (l.seen === copy.version) continue;
+        l.seen = copy.version;
       }
-      this.send(l, ev.bytes);
+      this.send(l, ev);
     }
   }
 }
-
-const STREAM_HEADERS = {
-  ...CORS_HEADERS,
-  'Content-Type': 'text/event-stream',
-  'Cache-Control': 'no-cache',
-  Connection: 'keep-alive',
-  'X-Accel-Buffering': 'no',
-};
-const KEEP_ALIVE = 'event: keep-alive\ndata: null\n\n';
-const AUTH_REVOKED = 'event: auth_revoked\ndata: "credential is no longer valid"\n\n';
 
 const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));
 
 const listenerKey = (path: string[], query: Listener['query']) =>
   query ? `${path.join('/')}?${query.orderBy}=${JSON.stringify(query.equalTo)}` : path.join('/');
 
-/** The keys of a slash-separated path, percent-decoded when `decode`. */
-function parseSegments(p: string, decode: boolean): string[] {
-  const path: string[] = [];
-  for (const raw of p.split('/')) {
-    if (raw === '') continue;
-    let seg = raw;
-    if (decode)
-      try {
-        seg = decodeURIComponent(raw);
-      } catch {
-        throw new HttpError(400, 'Invalid path: bad percent-encoding');
-      }
-    if (!isValidKey(seg))
-      throw new HttpError(
-        400,
-        `Invalid path: keys must be non-empty and must not contain ". # $ [ ] /" or control characters`,
-      );
-    path.push(seg);
-  }
-  return path;
-}
-
-/** Puts the listener's id on each event of `text`. */
-function tagged(id: string, text: string): string {
-  return text.replace(/^event: /gm, `listener: ${id}\nevent: `);
-}
-
 /** Ends a shared stream and all its listeners: its credential no longer holds. */
 function revokeMux(m: MuxStream): void {
   m.res.write(AUTH_REVOKED);
   m.close();
-}
-
-/** One server-sent event whose data is `{"path", "data"}` with `data` given as JSON text. */
-function event(name: string, path: string, dataText: string): string {
-  return `event: ${name}\ndata: {"path":${JSON.stringify(path)},"data":${dataText}}\n\n`;
-}
-
-/** The events a listener of `at` gets for a committed write. */
-function pathEvents(
-  at: string[],
-  writes: PendingWrite[],
-  patchBase: string[] | null,
-  texts: string[],
-): string {
-  const touched = writes.filter((w) => isPrefix(w.path, at) || isPrefix(at, w.path));
-  if (patchBase && isPrefix(at, patchBase) && touched.length === writes.length) {
-    const entries = writes.map(
-      (w, i) => `${JSON.stringify(w.path.slice(patchBase.length).join('/'))}:${texts[i]}`,
-    );
-    return event('patch', rel(patchBase.slice(at.length)), `{${entries.join(',')}}`);
-  }
-  let out = '';
-  for (const w of touched) {
-    if (isPrefix(at, w.path)) out += event('put', rel(w.path.slice(at.length)), texts[writes.indexOf(w)]);
-    else out += event('put', '/', valueText(getIn(w.value, at.slice(w.path.length))));
-  }
-  return out;
 }

@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { RuleNode } from '../src/platform/ruleEngine';
+import { VOTERS_NODE } from '../src/platform/services';
 
 export const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
 
@@ -34,9 +35,17 @@ const ownerCheck = (field: string) =>
   `(!data.exists() || data.child('${field}').val() === auth.uid) && (!newData.exists() || newData.child('${field}').val() === auth.uid)`;
 const ownedBy = (field: string) => `${signedIn} && ${ownerCheck(field)}`;
 
-// A vote raises a count of an existing game by exactly one (the vote record is checked by the
-// document store's own rules).
-const raisedByOne = `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1`;
+// A vote is one multi-path write: the caller's new voter entry, the matching count raised by exactly
+// one and, optionally, the game's "ModifiedAt". Each half is refused without the other.
+const voterEntry = (style: string) => `'${VOTERS_NODE}/${style}/' + $gameId + '/' + auth.uid`;
+const countOf = (style: string, count: string) => `'${style}/' + $gameId + '/gameSetting/${count}'`;
+const raisedWithVote = (style: string, choice: 'up' | 'down') =>
+  `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().parent().child(${voterEntry(style)}).val() === '${choice}'`;
+// A voter's stamp is a time in ticks no later than a day past the server's clock.
+const stampedByVote = (style: string) =>
+  `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && newData.val() <= now * 10000 + 621355968000000000 + 864000000000 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
+const countRaised = (style: string, count: string) =>
+  `newData.parent().parent().parent().parent().child(${countOf(style, count)}).val() === (root.child(${countOf(style, count)}).exists() ? root.child(${countOf(style, count)}).val() : 0) + 1`;
 
 /** Server-written record of the ids of deleted accounts' games, which no one may take again. */
 export const DELETED_GAMES = 'DeletedGameIds';
@@ -60,9 +69,28 @@ function gameRules(style: string): RuleNode {
       // Discoverable games are open to signed-out visitors too (sample, trending and public cards).
       '.read': `data.child('isDiscoverable').val() === true`,
       '.write': `${ownedBy('email')} && ${gameIdFree(style)}`,
-      gameSetting: { likes: { '.write': raisedByOne }, dislikes: { '.write': raisedByOne } },
+      ModifiedAt: { '.write': stampedByVote(style) },
+      gameSetting: {
+        likes: { '.write': raisedWithVote(style, 'up') },
+        dislikes: { '.write': raisedWithVote(style, 'down') },
+      },
     },
   };
+}
+
+/** Voter entries: read by signed-in users; each user adds their own once, together with the count. */
+function voterRules(): RuleNode {
+  const rules: RuleNode = {};
+  for (const style of STYLE_KEYS)
+    rules[style] = {
+      $gameId: {
+        '.read': signedIn,
+        $uid: {
+          '.write': `${signedIn} && auth.uid === $uid && !data.exists() && root.child('${style}/' + $gameId + '/email').exists() && ((newData.val() === 'up' && ${countRaised(style, 'likes')}) || (newData.val() === 'down' && ${countRaised(style, 'dislikes')}))`,
+        },
+      },
+    };
+  return rules;
 }
 
 /**
@@ -102,6 +130,7 @@ const teamOwner = (snap: 'data' | 'newData') =>
 function defaultRules(): RuleNode {
   const rules: RuleNode = { '.read': false, '.write': false };
   for (const style of STYLE_KEYS) rules[style] = gameRules(style);
+  rules[VOTERS_NODE] = voterRules();
   rules.QVUsers = { $uid: { '.read': self('$uid'), '.write': self('$uid') } };
   rules.QuestionLibrary = { $uid: { '.read': self('$uid'), '.write': self('$uid') } };
   rules.Collections = collectionRules();

@@ -182,13 +182,13 @@ describe('password sign-in', () => {
   });
 });
 
-describe('votes', () => {
-  const api = (path: string, token: string, init: RequestInit = {}) =>
-    fetch(`${server.url}/api/${path}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    });
+const api = (path: string, token: string, init: RequestInit = {}) =>
+  fetch(`${server.url}/api/${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+  });
 
+describe('votes', () => {
   it('refuses replacing, wiping or raising a votes document directly', async () => {
     const a = await account();
     const put = await api('documents/Votes/g1', a.idToken, {
@@ -214,15 +214,22 @@ describe('votes', () => {
       api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
         r.json(),
       );
+    const before = Date.now() * 10000 + 621355968000000000;
     expect(await vote(false)).toEqual({
       voted: true,
-      record: { Voters: [voter.uid], up: 0, down: 1 },
+      record: { Voters: [voter.uid], up: 2, down: 2 },
       likes: 2,
       dislikes: 2,
     });
     expect(await vote(true)).toMatchObject({ voted: false, likes: 2, dislikes: 2 });
     const stored = await (await db('Trivia/vg1', owner.idToken)).json();
-    expect(stored).toEqual({ ...game, gameSetting: { likes: 2, dislikes: 2 } });
+    // Only the count and the stamp change.
+    expect(stored).toEqual({
+      ...game,
+      gameSetting: { likes: 2, dislikes: 2 },
+      ModifiedAt: expect.any(Number),
+    });
+    expect(stored.ModifiedAt).toBeGreaterThanOrEqual(before);
     // Saving the whole game with new counts stays the owner's right.
     const rewrite = await db('Trivia/vg1', voter.idToken, {
       method: 'PUT',
@@ -242,12 +249,85 @@ describe('votes', () => {
       api('votes/Trivia/vg2', voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     const outcomes = await Promise.all([tap(), tap()]);
     expect(outcomes.map((o) => o.voted).sort()).toEqual([false, true]);
-    const record = await (await api('documents/Votes/vg2', voter.idToken)).json();
+    const record = await (await api('documents/Votes/Trivia_vg2', voter.idToken)).json();
     expect(record.data).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
+    const read = await (await api('votes/Trivia/vg2', voter.idToken)).json();
+    expect(read.record).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
     expect((await (await db('Trivia/vg2', owner.idToken)).json()).gameSetting).toEqual({
       likes: 1,
       dislikes: 0,
     });
+  });
+});
+
+describe('counts rise only with a vote', () => {
+  async function votedGame(id: string) {
+    const owner = await account();
+    const game = { id, email: owner.uid, name: 'Counts', gameSetting: { likes: 5, dislikes: 1 } };
+    await db(`Trivia/${id}`, owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    return { owner, stranger: await account() };
+  }
+  const counts = async (id: string, token: string) =>
+    (await (await db(`Trivia/${id}/gameSetting`, token)).json()) as { likes: number; dislikes: number };
+
+  it("refuses a stranger's raised count without a voter entry, as a set, a repeat or a patch", async () => {
+    const { owner, stranger } = await votedGame('cg1');
+    for (const likes of [6, 6, 7]) {
+      const put = await db('Trivia/cg1/gameSetting/likes', stranger.idToken, {
+        method: 'PUT',
+        body: String(likes),
+      });
+      expect(put.status).toBe(403);
+    }
+    const patch = await db('Trivia/cg1/gameSetting', stranger.idToken, {
+      method: 'PATCH',
+      body: JSON.stringify({ likes: 6, dislikes: 1 }),
+    });
+    expect(patch.status).toBe(403);
+    const entryOnly = await db(`GameVoters/Trivia/cg1/${stranger.uid}`, stranger.idToken, {
+      method: 'PUT',
+      body: '"up"',
+    });
+    expect(entryOnly.status).toBe(403);
+    expect(await counts('cg1', owner.idToken)).toEqual({ likes: 5, dislikes: 1 });
+  });
+
+  it('takes a vote written as one multi-path update once, and never a second time', async () => {
+    const { owner, stranger } = await votedGame('cg2');
+    const vote = (likes: number) =>
+      db('', stranger.idToken, {
+        method: 'PATCH',
+        body: JSON.stringify({
+          [`GameVoters/Trivia/cg2/${stranger.uid}`]: 'up',
+          'Trivia/cg2/gameSetting/likes': likes,
+          'Trivia/cg2/ModifiedAt': Date.now() * 10000 + 621355968000000000,
+        }),
+      });
+    expect((await vote(6)).status).toBe(200);
+    expect((await vote(7)).status).toBe(403);
+    expect(await counts('cg2', owner.idToken)).toEqual({ likes: 6, dislikes: 1 });
+    // The vote operation sees that voter too: no second count, and the record learns the voter.
+    const again = await api('votes/Trivia/cg2', stranger.idToken, { method: 'POST', body: '{"up":true}' });
+    expect(await again.json()).toMatchObject({ voted: false, likes: 6, record: { Voters: [stranger.uid] } });
+  });
+
+  it('keys votes by style and game id: a vote on one style leaves the same id of another free', async () => {
+    const owner = await account();
+    const voter = await account();
+    // One id in two styles, as an older server could store it (new games may not take such an id).
+    const { toStored } = await import('./store');
+    server.store.write(
+      'default',
+      ['Trivia', 'GameData'].map((style) => ({
+        path: `${style}/cg3`,
+        value: toStored({ id: 'cg3', email: owner.uid, name: style, gameSetting: { likes: 1 } }),
+      })),
+    );
+    const vote = (style: string) =>
+      api(`votes/${style}/cg3`, voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
+    expect(await vote('GameData')).toMatchObject({ voted: true, likes: 2 });
+    expect(await vote('Trivia')).toMatchObject({ voted: true, likes: 2 });
+    expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 2 });
   });
 });
 

@@ -209,12 +209,39 @@ describe('body check', () => {
       '{"0":"x","1":"y"}',
       '[1,null,3]',
       '{"x":{"__p":1},"x":2}',
+      '{"q":[{"email":"a","x":[1,2]},{"owner":{"k":1}}],"email":"e"}',
+      '{"5":"x","b":[]}',
+      '{"1":"a","b":"c"}',
+      '[[1,2],[3],[]]',
+      '{"email":{"owner":"o"},"n":-0,"s":"\\u2028é"}',
     ]) {
       const copied = checkBody(JSON.parse(raw), 0);
       expect(copied.value, raw).toEqual(toStored(JSON.parse(raw)));
       expect(copied.text, raw).toBe(JSON.stringify(exportValue(copied.value)));
-      expect(checkBody(JSON.parse(raw), 0, { fresh: true }), raw).toEqual(copied);
+      const fresh = checkBody(JSON.parse(raw), 0, { fresh: true });
+      expect(fresh, raw).toEqual(copied);
+      // The index rows gathered on the way are the ones the store makes of the stored value.
+      const indexed = checkBody(JSON.parse(raw), 2, {
+        fresh: true,
+        index: { names: new Set(['email', 'owner']), base: 'Trivia/g' },
+      });
+      const own = (
+        store as unknown as { indexEntries(p: string, v: Json): Map<string, string> }
+      ).indexEntries('Trivia/g', copied.value);
+      expect(indexed.index ?? new Map(), raw).toEqual(own);
     }
+  });
+
+  it('keeps the request text only where clients read it alike and it fits on one event line', () => {
+    const cases = [
+      ['{ "a": [1, 2], "b": "c" }', '{ "a": [1, 2], "b": "c" }'],
+      ['{"a":[1,2],\n"b":"c"}', '{"a":[1,2],"b":"c"}'],
+      ['{"a":null, "b":"c"}', '{"b":"c"}'],
+      ['{"0":"x", "1":"y"}', '["x","y"]'],
+      ['{"a":[], "b":1}', '{"b":1}'],
+    ];
+    for (const [raw, text] of cases)
+      expect(checkBody(JSON.parse(raw), 2, { fresh: true, raw }).text, raw).toBe(text);
   });
 
   it('refuses nesting deeper than 32 levels from the root, bad keys and numbers', () => {

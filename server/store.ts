@@ -34,6 +34,8 @@ export interface WriteOp {
   value: Json;
   /** The value's JSON text as clients read it, when already known. */
   text?: string;
+  /** The index rows of a whole record (path → value text), when already gathered. */
+  index?: Map<string, string>;
 }
 
 const INT_KEY = /^(0|[1-9]\d{0,8})$/;
@@ -123,22 +125,63 @@ export interface CheckedBody {
   value: Json;
   /** JSON text of the value as clients read it. */
   text: string;
+  /** With `options.index`: the index rows of the record the value makes up. */
+  index?: Map<string, string>;
 }
+
+/** Keys already found valid (the same few names recur in every game). */
+const validKeys = new Set<string>();
+
+function checkKey(k: string): void {
+  if (validKeys.has(k)) return;
+  if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
+  if (validKeys.size >= 10_000) validKeys.clear();
+  validKeys.add(k);
+}
+
+/** The index row value of a stored value. */
+const indexText = (v: Json) => (v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v));
 
 /**
  * One walk over a parsed request body: keys, values and nesting are checked (nesting counted from
  * the root, the body sitting `depth` levels down), lists become maps and nulls vanish. Answers the
- * stored value and its text, which is what gets stored and sent to listeners.
+ * stored value and its text, which is what gets stored and sent to listeners. Where the walk
+ * changed nothing that clients would read differently, the text is the request's own (`raw`, when
+ * it fits on one event line; a repeated key reads back as JSON.parse read it here, the last one) or
+ * the body serialised as it came; otherwise it is made from the stored value. With `index` (the value is the record at `base`), the walk also gathers the
+ * record's index rows for the leaves and maps of the indexed names.
  */
 export function checkBody(
   parsed: unknown,
   depth: number,
-  options: { budget?: { nodes: number }; fresh?: boolean } = {},
+  options: {
+    budget?: { nodes: number };
+    fresh?: boolean;
+    raw?: string;
+    index?: { names: ReadonlySet<string>; base: string };
+  } = {},
 ): CheckedBody {
   const budget = options.budget ?? { nodes: MAX_WRITE_NODES };
   // A fresh value (straight from JSON.parse) is its own stored form where nothing needs changing:
   // its maps are kept (nulls removed in place) and only its lists are copied into maps.
   const fresh = options.fresh === true;
+  // The text as it came, taken before the walk changes the value in place.
+  let asSent: string | null = null;
+  const raw = options.raw;
+  if (fresh && raw !== undefined && raw.indexOf('\n') < 0 && raw.indexOf('\r') < 0) asSent = raw;
+  else if (fresh && parsed !== null && typeof parsed === 'object')
+    try {
+      asSent = JSON.stringify(parsed);
+    } catch {
+      // Nested too deep to serialise: the walk refuses it.
+    }
+  let clean = true;
+  const names = options.index?.names;
+  const rows = names ? new Map<string, string>() : undefined;
+  const trail: string[] = [];
+  const gather = (k: string, c: Json) => {
+    rows!.set(`${options.index!.base}/${trail.length ? `${trail.join('/')}/` : ''}${k}`, indexText(c));
+  };
   const walk = (v: unknown, level: number): Json => {
     if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
     if (v === null || v === undefined) return null;
@@ -153,29 +196,45 @@ export function checkBody(
     if (Array.isArray(v)) {
       const out = emptyMap<Json>();
       for (let i = 0; i < v.length; i++) {
+        const key = String(i);
+        if (rows) trail.push(key);
         const c = walk(v[i], level + 1);
+        if (rows) trail.pop();
         if (c !== null) {
-          out[String(i)] = c;
+          out[key] = c;
           n++;
-        }
+          if (names?.has(key)) gather(key, c);
+        } else clean = false;
       }
+      if (!n) clean = false;
       return n ? out : null;
     }
     const map = v as Record<string, unknown>;
     const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
-    for (const k of Object.keys(map)) {
-      if (!isValidKey(k)) throw new BadValueError(`Invalid database key: ${JSON.stringify(k)}`);
+    const keys = Object.keys(map);
+    // A map of integer keys reads back as a list.
+    if (clean && listSize(keys) >= 0) clean = false;
+    for (const k of keys) {
+      checkKey(k);
       const item = map[k];
+      if (rows) trail.push(k);
       const c = walk(item, level + 1);
+      if (rows) trail.pop();
       if (c !== null) {
         if (c !== item || !fresh) out[k] = c;
         n++;
-      } else if (fresh) delete out[k];
+        if (names?.has(k)) gather(k, c);
+      } else {
+        clean = false;
+        if (fresh) delete out[k];
+      }
     }
+    if (!n) clean = false;
     return n ? out : null;
   };
   const value = walk(parsed, depth);
-  return { value, text: valueText(value) };
+  const text = clean && asSent !== null ? asSent : valueText(value);
+  return { value, text, index: value !== null && typeof value === 'object' ? rows : undefined };
 }
 
 interface Row {
@@ -445,7 +504,18 @@ export class TreeStore {
       this.stmts.idxInsert.run(inst, p.slice(p.lastIndexOf('/') + 1), v, p);
   }
 
-  private putRecord(inst: string, path: string, value: Json, text?: string): void {
+  /** The names that get index rows; null when every leaf does. */
+  get indexedNames(): ReadonlySet<string> | null {
+    return this.indexed;
+  }
+
+  private putRecord(
+    inst: string,
+    path: string,
+    value: Json,
+    text?: string,
+    index?: Map<string, string>,
+  ): void {
     const s = this.stmts;
     if (value === null) {
       s.idxDelRange.run(inst, `${path}/`, `${path}0`);
@@ -454,7 +524,7 @@ export class TreeStore {
     }
     s.upsert.run(inst, path, text ?? valueText(value));
     // Only the index rows that change are written.
-    const next = this.indexEntries(path, value);
+    const next = index ?? this.indexEntries(path, value);
     for (const row of s.idxRange.all(inst, `${path}/`, `${path}0`)) {
       if (next.get(row.path) === row.value) next.delete(row.path);
       else s.idxDelOne.run(inst, row.path);
@@ -485,7 +555,7 @@ export class TreeStore {
       this.stmts.idxDelOne.run(inst, above);
     }
     if (parts.length === RECORD_DEPTH) {
-      this.putRecord(inst, op.path, op.value, op.text);
+      this.putRecord(inst, op.path, op.value, op.text, op.index);
       return;
     }
     this.clearRange(inst, op.path);

@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { ConfigError } from './config';
 import { TriviaManager } from './Manager/TriviaManager';
 import { setDefaultPlatform } from './platform';
 import { loadDefaultPlatform } from './platform/defaults';
@@ -35,4 +36,8 @@ export async function main(): Promise<void> {
   requestAnimationFrame(() => setTimeout(loadDeferredServices, 0));
 }
 
-void main();
+main().catch((error) => {
+  console.error(error);
+  // A setting of the build is missing or malformed: say which, instead of a splash that never ends.
+  if (error instanceof ConfigError) document.body.textContent = `Quorvel cannot start. ${error.message}`;
+});

@@ -405,7 +405,8 @@ export class FirebaseManager extends CloudCollections {
           .equalTo(requireKey(Globals.signedInUserId, 'user id'))
           .get();
         assignments = Object.fromEntries(childrenOf(snapshot).filter(([, a]) => a?.gameid === gameId));
-      } catch {
+      } catch (error) {
+        console.warn(`Assignments read failed: ${error instanceof Error ? error.message : String(error)}`);
         assignments = {};
       }
       callback(assignments);

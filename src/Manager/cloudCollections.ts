@@ -1,7 +1,7 @@
 /** The cloud layer's collections and their votes. */
 import type { DatabaseReference } from '../platform/database';
 import { Platform } from '../platform/index';
-import { readVoteRecord, type VoteOutcome, type VoteRecord } from '../platform/services';
+import type { VoteOutcome, VoteRecord } from '../platform/services';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
 import {
@@ -172,15 +172,14 @@ export class CloudCollections extends CloudGames {
   // ---- Votes ------------------------------------------------------------------------------
 
   /** The game's vote record ("Voters", "up", "down"), or null when the game has none yet. */
-  async getVoteRecord(gameId: string): Promise<VoteRecord | null> {
-    const data = await Platform.documents.getDocument('Votes', requireKey(gameId, 'game id'));
-    return data ? readVoteRecord(data) : null;
+  async getVoteRecord(styleKey: string, gameId: string): Promise<VoteRecord | null> {
+    return Platform.documents.voteRecord(requireStyleKey(styleKey), requireKey(gameId, 'game id'));
   }
 
   /**
    * The signed-in user's one vote, up or down, on the game `gameId` of the style `styleKey`: in one
-   * step the user's id joins the record's "Voters", its "up" or "down" and the game's
-   * "gameSetting/likes" or "dislikes" rise by one; the game document is not rewritten. A second vote
+   * step the user's voter entry, the game's "gameSetting/likes" or "dislikes" raised by one and a new
+   * "ModifiedAt"; the record's "Voters" gets the user's id. The game document is not rewritten. A second vote
    * changes nothing (`voted` false). Rejects when the vote could not be made.
    */
   async voteOnGame(styleKey: string, gameId: string, isUp: boolean): Promise<VoteOutcome> {

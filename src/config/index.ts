@@ -29,31 +29,98 @@ export interface FirebaseOptions {
   measurementId?: string;
 }
 
-function firebaseOptions(): FirebaseOptions | null {
-  const raw = read('VITE_FIREBASE_CONFIG');
-  if (!raw) return null;
-  try {
-    const parsed = JSON.parse(raw) as FirebaseOptions;
-    return parsed.apiKey && parsed.databaseURL ? parsed : null;
-  } catch {
-    return null;
+/** A setting of the build that is missing or malformed: the app does not start. */
+export class ConfigError extends Error {
+  constructor(
+    readonly variable: string,
+    message: string,
+  ) {
+    super(`${variable}: ${message}`);
+    this.name = 'ConfigError';
   }
 }
 
+/** The options in VITE_FIREBASE_CONFIG as given (their databaseURL is not used: see databaseUrls). */
+function firebaseProject(): FirebaseOptions | null {
+  const raw = read('VITE_FIREBASE_CONFIG');
+  if (!raw) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new ConfigError('VITE_FIREBASE_CONFIG', 'not valid JSON');
+  }
+  const options = parsed as FirebaseOptions;
+  if (!parsed || typeof parsed !== 'object' || !options.apiKey || !options.projectId || !options.appId)
+    throw new ConfigError('VITE_FIREBASE_CONFIG', 'needs at least "apiKey", "projectId" and "appId"');
+  return options;
+}
+
+/**
+ * A Realtime Database root address: https://<name>.firebaseio.com/ (or another host over https), or
+ * http or ws with a "ns" namespace for a local database server; no path.
+ */
+export function isFirebaseRootUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.pathname !== '/' && u.pathname !== '') return false;
+  if (u.protocol === 'https:') return u.hostname.includes('.');
+  return (u.protocol === 'http:' || u.protocol === 'ws:') && !!u.searchParams.get('ns');
+}
+
+/** A database instance's address in Firebase mode: given by `variable` (or `fallback`), a root URL. */
+function firebaseDatabaseUrl(variable: string, fallback = ''): string {
+  const url = read(variable, fallback);
+  if (!url) throw new ConfigError(variable, 'missing: the address of this database instance');
+  if (!isFirebaseRootUrl(url))
+    throw new ConfigError(variable, `"${url}" is not the root address of a Firebase Realtime Database`);
+  return url;
+}
+
 export const AppConfig = {
-  /** The Firebase project's options; null selects the embedded local back-end. */
+  /**
+   * The Firebase project's options, with the default database's address of `databaseUrls`; null
+   * selects the embedded local back-end. Throws ConfigError for a malformed setting.
+   */
   get firebase(): FirebaseOptions | null {
-    return firebaseOptions();
+    const project = firebaseProject();
+    return project ? { ...project, databaseURL: AppConfig.databaseUrls.default } : null;
+  },
+  /** An Auth REST service used instead of Firebase Auth in Firebase mode (tests: the local back-end's). */
+  get authEmulatorUrl(): string {
+    return read('VITE_AUTH_EMULATOR_URL');
+  },
+  /** Stops the start on a missing or malformed setting of Firebase mode (ConfigError names it). */
+  checkCloudConfig(): void {
+    if (!AppConfig.firebase) return;
+    if (!AppConfig.secondaryAppId)
+      throw new ConfigError('VITE_SECONDARY_APP_ID', 'missing: the app id of the second cloud app');
   },
   /** Base address of the local back-end (same origin by default). */
   get backendUrl(): string {
     return read('VITE_BACKEND_URL', origin());
   },
-  /** Database instances by role. On the local back-end each is a path prefix of the server. */
+  /**
+   * Database instances by role. On the local back-end each is a path prefix of the server; in
+   * Firebase mode each is a root address of the build (the default one: VITE_DATABASE_URL, else the
+   * "databaseURL" of VITE_FIREBASE_CONFIG), and a missing or malformed one throws ConfigError.
+   */
   get databaseUrls(): { default: string; assignments: string; organisation: string; secondary: string } {
+    const project = firebaseProject();
+    if (project)
+      return {
+        default: firebaseDatabaseUrl('VITE_DATABASE_URL', project.databaseURL),
+        assignments: firebaseDatabaseUrl('VITE_ASSIGNMENTS_DATABASE_URL'),
+        organisation: firebaseDatabaseUrl('VITE_ORGANISATION_DATABASE_URL'),
+        secondary: firebaseDatabaseUrl('VITE_SECONDARY_DATABASE_URL'),
+      };
     const base = AppConfig.backendUrl;
     return {
-      default: read('VITE_DATABASE_URL', firebaseOptions()?.databaseURL ?? `${base}/db/default`),
+      default: read('VITE_DATABASE_URL', `${base}/db/default`),
       assignments: read('VITE_ASSIGNMENTS_DATABASE_URL', `${base}/db/assignments`),
       organisation: read('VITE_ORGANISATION_DATABASE_URL', `${base}/db/organisation`),
       secondary: read('VITE_SECONDARY_DATABASE_URL', `${base}/db/secondary`),
@@ -79,7 +146,7 @@ export const AppConfig = {
   },
   /** The cloud project's file storage bucket. */
   get storageBucket(): string {
-    return read('VITE_STORAGE_BUCKET', firebaseOptions()?.storageBucket ?? '');
+    return read('VITE_STORAGE_BUCKET', firebaseProject()?.storageBucket ?? '');
   },
   /**
    * The tutorial video ("TutorialVideo/tutorial.mp4" of the file storage): its download address in the

@@ -20,8 +20,13 @@ class RegisteredApp implements CloudApp {
     readonly name: string,
     readonly options: FirebaseOptions,
   ) {}
+  /** The default app's databases are the platform's; another app opens its own where it can. */
   database(): Database {
-    return Platform.databases.database(this.options.databaseURL);
+    const own =
+      this.name === DEFAULT_APP_NAME
+        ? Platform.databases
+        : (Platform.databases.forApp?.(this.name, { ...this.options }) ?? Platform.databases);
+    return own.database(this.options.databaseURL);
   }
 }
 

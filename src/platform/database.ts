@@ -52,6 +52,14 @@ export interface Database {
 /** A cloud app: databases by URL, the default one when no URL is given. */
 export interface CloudDatabaseService {
   database(url?: string): Database;
+  /**
+   * The databases of another cloud app of the same project, opened under `name` with its own
+   * options (app id, database address). Back-ends without apps of their own leave it out.
+   */
+  forApp?(
+    name: string,
+    options: { appId: string; databaseURL: string } & Record<string, unknown>,
+  ): CloudDatabaseService;
 }
 
 /** Splits and checks a database path; throws on keys Firebase refuses. */

@@ -28,9 +28,17 @@ import { YouTubeLinks } from './web/youtube';
 
 /** Loads the configured cloud module; resolves the factory of the app's implementations. */
 export async function loadDefaultPlatform(): Promise<() => PlatformServices> {
+  AppConfig.checkCloudConfig();
   const firebase = AppConfig.firebase;
   const cloud = firebase
-    ? (await import('./firebase/firebaseCloud')).createFirebaseCloud(firebase, AppConfig.backendUrl)
+    ? (await import('./firebase/firebaseCloud')).createFirebaseCloud(
+        firebase,
+        AppConfig.backendUrl,
+        undefined,
+        {
+          authEmulatorUrl: AppConfig.authEmulatorUrl || undefined,
+        },
+      )
     : (await import('./local/deferredLocalCloud')).createDeferredLocalCloud(
         AppConfig.backendUrl,
         AppConfig.databaseUrls.default,

@@ -2,7 +2,7 @@
 
 export type Unsubscribe = () => void;
 
-/** A game's vote record: the document of the collection "Votes" named by the game id. */
+/** A game's vote record: the document of the collection "Votes" named by `voteRecordId`. */
 export interface VoteRecord {
   Voters: string[];
   up: number;
@@ -22,12 +22,28 @@ export interface VoteOutcome {
 export interface DocumentStore {
   getDocument(collection: string, id: string): Promise<Record<string, unknown> | null>;
   /**
-   * One vote of the signed-in user on the game `gameId` of the style node `gameNode`: the user's id
-   * added once to "Voters", "up" or "down" raised by one, and the game's "gameSetting/likes" or
-   * "dislikes" raised by one; the game document is not rewritten. A second vote changes nothing.
+   * The vote record of the game `gameId` of the style node `gameNode`, or null when it has none: the
+   * stored record, with the voters the database holds for the game and the record lacks added (the
+   * record is then repaired where the rules let the caller).
+   */
+  voteRecord(gameNode: string, gameId: string): Promise<VoteRecord | null>;
+  /**
+   * One vote of the signed-in user on the game `gameId` of the style node `gameNode`: in one database
+   * write the user's voter entry, the game's "gameSetting/likes" or "dislikes" raised by one and a new
+   * "ModifiedAt"; then the record gets the user's id (the game document is not rewritten). A second
+   * vote changes nothing.
    */
   vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome>;
 }
+
+/**
+ * Id of a game's vote record: style node and game id, so that the same id in two styles are two
+ * games. A record stored earlier under the game id alone is read when the game has no other.
+ */
+export const voteRecordId = (gameNode: string, gameId: string) => `${gameNode}_${gameId}`;
+
+/** Database node of the voters: `GameVoters/<style node>/<game id>/<uid>` = "up" or "down". */
+export const VOTERS_NODE = 'GameVoters';
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -37,18 +53,68 @@ export function readVoteRecord(data: Record<string, unknown> | null | undefined)
   return { Voters: voters, up: count(data?.up), down: count(data?.down) };
 }
 
-/** The record after `uid`'s vote, or null when `uid` has voted before. */
-export function recordAfterVote(record: VoteRecord, uid: string, up: boolean): VoteRecord | null {
+/**
+ * The record after `uid`'s vote, or null when `uid` has voted before. `likes` and `dislikes` are the
+ * game's counts after the vote; a record stored without "up" (or "down") gets 1 or 0 there instead.
+ * A game without a record starts from {"Voters": [], "up": 0, "down": 0}.
+ */
+export function recordAfterVote(
+  stored: Record<string, unknown> | null | undefined,
+  uid: string,
+  up: boolean,
+  likes: number,
+  dislikes: number,
+): VoteRecord | null {
+  const base = stored ?? { Voters: [], up: 0, down: 0 };
+  const record = readVoteRecord(base);
   if (record.Voters.includes(uid)) return null;
+  const has = (field: string) => base[field] !== undefined && base[field] !== null;
   return {
     Voters: [...record.Voters, uid],
-    up: record.up + (up ? 1 : 0),
-    down: record.down + (up ? 0 : 1),
+    up: has('up') ? likes : up ? 1 : 0,
+    down: has('down') ? dislikes : up ? 0 : 1,
   };
 }
 
-/** A game count after one more vote. */
-export const raisedCount = (v: unknown) => count(v) + 1;
+/**
+ * The stored record with the database's voters that it lacks appended (its counts then the game's);
+ * `repaired` tells whether anything was added.
+ */
+export function mergedVoteRecord(
+  stored: Record<string, unknown> | null | undefined,
+  voters: readonly string[],
+  likes: number,
+  dislikes: number,
+): { record: VoteRecord | null; repaired: boolean } {
+  if (!stored && voters.length === 0) return { record: null, repaired: false };
+  const record = readVoteRecord(stored);
+  const missing = voters.filter((v) => !record.Voters.includes(v));
+  if (missing.length === 0) return { record, repaired: false };
+  return { record: { Voters: [...record.Voters, ...missing], up: likes, down: dislikes }, repaired: true };
+}
+
+/** .NET ticks (100 ns since 0001-01-01 UTC) of a moment, as "ModifiedAt" holds them. */
+export const utcTicks = (ms: number) => ms * 10000 + 621355968000000000;
+
+/** The one database write of a vote, as paths from the root of the default database. */
+export function voteWrite(
+  gameNode: string,
+  gameId: string,
+  uid: string,
+  up: boolean,
+  counts: { likes: number; dislikes: number },
+  now: number,
+): Record<string, string | number> {
+  const field = up ? 'likes' : 'dislikes';
+  return {
+    [`${VOTERS_NODE}/${gameNode}/${gameId}/${uid}`]: up ? 'up' : 'down',
+    [`${gameNode}/${gameId}/gameSetting/${field}`]: counts[field] + 1,
+    [`${gameNode}/${gameId}/ModifiedAt`]: utcTicks(now),
+  };
+}
+
+/** A game count as stored (missing or odd counts as 0). */
+export const storedCount = count;
 
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;

@@ -116,7 +116,7 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     if (!Globals.isSignedIn) return;
     const id = String(this.gameData.id ?? '');
     FirebaseManager.getInstance()
-      .getVoteRecord(id)
+      .getVoteRecord(styleOf(this.gameData), id)
       .then((record) => {
         if (String(this.gameData.id ?? '') === id) this.voteData = record ?? emptyVotes();
       })

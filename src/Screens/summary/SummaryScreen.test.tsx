@@ -382,17 +382,17 @@ describe('votes', () => {
     await Promise.all([state.setLikeDissLike(true), state.setLikeDissLike(true)]);
     expect(object.getLike()).toBe(5);
     expect(TriviaManager.gameObject.getLike()).toBe(5);
-    expect(state.voteData).toEqual({ Voters: [uid], up: 1, down: 0 });
-    expect(await FirebaseManager.getInstance().getVoteRecord('g1')).toEqual({
+    // The record holds the game's counts after the vote.
+    expect(state.voteData).toEqual({ Voters: [uid], up: 5, down: 1 });
+    expect(await FirebaseManager.getInstance().getVoteRecord('Trivia', 'g1')).toEqual({
       Voters: [uid],
-      up: 1,
-      down: 0,
+      up: 5,
+      down: 1,
     });
-    // The game is not rewritten: its stamp stays.
-    expect((await db.ref('Trivia/g1').get()).val()).toMatchObject({
-      ModifiedAt: 7,
-      gameSetting: { likes: 5, dislikes: 1 },
-    });
+    // The vote renews the game's stamp; the rest of the game is not rewritten.
+    const after = (await db.ref('Trivia/g1').get()).val();
+    expect(after).toMatchObject({ name: 'N', gameSetting: { likes: 5, dislikes: 1 } });
+    expect(after.ModifiedAt).toBeGreaterThan(621355968000000000);
     await state.setLikeDissLike(false);
     expect(object.getDislike()).toBe(1);
     expect(state.isVoting).toBe(false);

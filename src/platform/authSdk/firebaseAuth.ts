@@ -38,6 +38,14 @@ async function wrap<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Credentials whose popup has already signed the user in, with that sign-in's result. */
+const popupSignIns = new WeakMap<AuthCredential, UserCredential>();
+
+/** Notes that the popup which gave `credential` signed the user in with `result`. */
+export function rememberPopupSignIn(credential: AuthCredential, result: UserCredential): void {
+  popupSignIns.set(credential, result);
+}
+
 export function toFirebaseCredential(c: AuthCredential): FirebaseCredential {
   switch (c.providerId) {
     case 'password':
@@ -129,7 +137,10 @@ export class FirebaseAuthService implements AuthService {
     return this.result(await wrap(() => signInWithEmailAndPassword(this.auth, email, password)));
   }
 
+  /** A credential whose popup has signed the user in on this Auth already is not signed in twice. */
   async signInWithCredential(credential: AuthCredential) {
+    const done = popupSignIns.get(credential);
+    if (done && this.auth.currentUser?.uid === done.user.uid) return this.result(done);
     return this.result(await wrap(() => signInWithCredential(this.auth, toFirebaseCredential(credential))));
   }
 

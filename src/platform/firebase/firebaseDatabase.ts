@@ -1,5 +1,5 @@
 /** The database interface over the official Firebase Realtime Database SDK. */
-import type { FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
   child as childRef,
   type Database as FbDatabase,
@@ -7,7 +7,6 @@ import {
   type DatabaseReference as FbReference,
   type DataSnapshot as FbSnapshot,
   ref as fbRef,
-  get,
   getDatabase,
   onValue,
   push,
@@ -23,12 +22,41 @@ import {
   type Database,
   type DatabaseReference,
   type DataSnapshot,
+  type Json,
   joinPath,
   normaliseForStore,
   type OrderedQuery,
   pathSegments,
   type Query,
 } from '../database';
+
+/**
+ * The SDK's form of a stored value: plain objects (it calls `hasOwnProperty` on every map). The keys
+ * were checked by `normaliseForStore`, so no prototype key is among them.
+ */
+export function sdkValue(value: Json): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value))
+    Object.defineProperty(out, k, {
+      value: sdkValue(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return out;
+}
+
+/** A value read by the SDK with the holes of its sparse arrays filled with null. */
+function filledGaps(value: unknown): unknown {
+  if (Array.isArray(value)) return Array.from(value, (v) => (v === undefined ? null : filledGaps(v)));
+  if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) (value as Record<string, unknown>)[k] = filledGaps(v);
+  }
+  return value;
+}
+
+const stored = (value: unknown) => sdkValue(normaliseForStore(value));
 
 class Snapshot implements DataSnapshot {
   constructor(private readonly s: FbSnapshot) {}
@@ -38,8 +66,9 @@ class Snapshot implements DataSnapshot {
   exists() {
     return this.s.exists();
   }
+  /** Lists with gaps read back with nulls there, as the other back-ends give them. */
   val() {
-    return this.s.val();
+    return filledGaps(this.s.val());
   }
   forEach(action: (child: DataSnapshot) => unknown): boolean {
     // biome-ignore lint/suspicious/useIterableCallbackReturn: returning true stops Firebase's forEach
@@ -55,8 +84,11 @@ class FbQueryWrapper implements Query {
     protected readonly q: FbQuery,
     readonly path: string,
   ) {}
-  async get(): Promise<DataSnapshot> {
-    return new Snapshot(await get(this.q));
+  /** A once-read: the SDK's one-shot `get()` is not answered by every database server. */
+  get(): Promise<DataSnapshot> {
+    return new Promise((resolve, reject) => {
+      onValue(this.q, (s) => resolve(new Snapshot(s)), reject, { onlyOnce: true });
+    });
   }
   onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: Error) => void) {
     return onValue(
@@ -81,15 +113,15 @@ class FbRefWrapper extends FbQueryWrapper implements DatabaseReference {
     const rel = pathSegments(path).join('/');
     return new FbRefWrapper(childRef(this.r, rel), joinPath(this.path, rel));
   }
-  set(value: unknown) {
-    return set(this.r, normaliseForStore(value));
+  async set(value: unknown) {
+    return set(this.r, stored(value));
   }
-  update(values: Record<string, unknown>) {
+  async update(values: Record<string, unknown>) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = normaliseForStore(v);
+    for (const [k, v] of Object.entries(values)) out[pathSegments(k).join('/')] = stored(v);
     return update(this.r, out);
   }
-  remove() {
+  async remove() {
     return remove(this.r);
   }
   push(): DatabaseReference {
@@ -118,13 +150,33 @@ class FbDatabaseWrapper implements Database {
 /** Realtime Database instances of one Firebase app, by URL. */
 export class FirebaseDatabaseService implements CloudDatabaseService {
   private readonly instances = new Map<string, FbDatabaseWrapper>();
-  constructor(private readonly app: FirebaseApp) {}
+  private readonly apps = new Map<string, FirebaseDatabaseService>();
+  constructor(readonly app: FirebaseApp) {}
+
+  /** Another SDK app of this project (named after this one's app, so that clouds stay apart). */
+  forApp(name: string, options: { appId: string; databaseURL: string } & Record<string, unknown>) {
+    let service = this.apps.get(name);
+    if (!service) {
+      const sdkName = `${this.app.name}/${name}`;
+      const app = getApps().find((a) => a.name === sdkName) ?? initializeApp(options, sdkName);
+      service = new FirebaseDatabaseService(app);
+      this.apps.set(name, service);
+    }
+    return service;
+  }
+
+  /**
+   * The instance at `url`, the app's own without one. The app's own address names the same instance:
+   * the SDK refuses to open one instance under two names.
+   */
   database(url?: string): Database {
-    const key = url ?? '';
+    const own = this.app.options.databaseURL ?? '';
+    const trim = (u: string) => u.replace(/\/+(?=$|\?)/, '');
+    const key = url && trim(url) !== trim(own) ? url : '';
     let db = this.instances.get(key);
     if (!db) {
-      const fb = url ? getDatabase(this.app, url) : getDatabase(this.app);
-      db = new FbDatabaseWrapper(fb, url ?? this.app.options.databaseURL ?? '');
+      const fb = key ? getDatabase(this.app, key) : getDatabase(this.app);
+      db = new FbDatabaseWrapper(fb, key || own);
       this.instances.set(key, db);
     }
     return db;

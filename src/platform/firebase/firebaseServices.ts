@@ -3,52 +3,47 @@
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { get, getDatabase, ref, runTransaction as runDatabaseTransaction } from 'firebase/database';
-import { doc, type Firestore, getDoc, getFirestore, runTransaction } from 'firebase/firestore';
-import {
-  type Analytics,
-  type DocumentStore,
-  raisedCount,
-  readVoteRecord,
-  recordAfterVote,
-  type VoteOutcome,
-} from '../services';
+import { doc, type Firestore, getDoc, getFirestore, setDoc } from 'firebase/firestore';
+import type { CloudDatabaseService } from '../database';
+import type { Analytics, DocumentStore, VoteOutcome, VoteRecord } from '../services';
+import { castVote, readVotes, type VoteRecordStore } from '../votes';
+
+/** The "Votes" documents of Firestore, by game id. */
+export function firestoreVoteRecords(app: FirebaseApp): VoteRecordStore {
+  let db: Firestore | null = null;
+  const votes = (id: string) => {
+    db ??= getFirestore(app);
+    return doc(db, 'Votes', id);
+  };
+  return {
+    read: async (id) => {
+      const snap = await getDoc(votes(id));
+      return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
+    },
+    write: (id, record) => setDoc(votes(id), record),
+  };
+}
 
 export class FirestoreDocumentStore implements DocumentStore {
-  private readonly db: Firestore;
-  constructor(private readonly app: FirebaseApp) {
-    this.db = getFirestore(app);
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly databases: CloudDatabaseService,
+    private readonly records: VoteRecordStore = firestoreVoteRecords(app),
+  ) {}
+  private uid(): string | null {
+    return getAuth(this.app).currentUser?.uid ?? null;
   }
   async getDocument(collection: string, id: string) {
-    const snap = await getDoc(doc(this.db, collection, id));
-    return snap.exists() ? (snap.data() as Record<string, unknown>) : null;
+    return collection === 'Votes' ? this.records.read(id) : null;
   }
-  /**
-   * The vote record changes in a Firestore transaction and the game's count by a database
-   * transaction; firestore.rules and database.rules.json allow exactly these changes.
-   */
+  voteRecord(gameNode: string, gameId: string): Promise<VoteRecord | null> {
+    return readVotes(this.databases.database(), this.records, this.uid(), gameNode, gameId);
+  }
+  /** One multi-path database write that database.rules.json checks, then the Firestore record. */
   async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
-    const uid = getAuth(this.app).currentUser?.uid;
+    const uid = this.uid();
     if (!uid) throw new Error('Sign-in required');
-    const recordRef = doc(this.db, 'Votes', gameId);
-    const outcome = await runTransaction(this.db, async (t) => {
-      const record = readVoteRecord((await t.get(recordRef)).data());
-      const next = recordAfterVote(record, uid, up);
-      if (next) t.set(recordRef, next);
-      return { record: next ?? record, voted: next !== null };
-    });
-    const settings = ref(getDatabase(this.app), `${gameNode}/${gameId}/gameSetting`);
-    if (outcome.voted)
-      await runDatabaseTransaction(
-        ref(getDatabase(this.app), `${gameNode}/${gameId}/gameSetting/${up ? 'likes' : 'dislikes'}`),
-        raisedCount,
-      );
-    const counts = (await get(settings)).val() ?? {};
-    return {
-      ...outcome,
-      likes: Number(counts.likes ?? 0) || 0,
-      dislikes: Number(counts.dislikes ?? 0) || 0,
-    };
+    return castVote(this.databases.database(), this.records, uid, gameNode, gameId, up);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import type { AuthCredential, SocialProvider, SocialSignIn } from '../auth';
+import { rememberPopupSignIn } from '../authSdk/firebaseAuth';
 
 export { credentialFromStandIn } from '../local/standInSignIn';
 
@@ -37,19 +38,33 @@ export class FirebasePopupSignIn implements SocialSignIn {
       if (code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request') return null;
       throw e;
     }
-    if (provider === 'google.com') {
-      const c = GoogleAuthProvider.credentialFromResult(result);
-      return c
-        ? { providerId: provider, idToken: c.idToken ?? null, accessToken: c.accessToken ?? null }
-        : null;
-    }
-    if (provider === 'facebook.com') {
-      const c = FacebookAuthProvider.credentialFromResult(result);
-      return c?.accessToken ? { providerId: provider, accessToken: c.accessToken } : null;
-    }
-    const c = OAuthProvider.credentialFromResult(result);
-    return c?.idToken ? { providerId: 'apple.com', idToken: c.idToken, rawNonce: null } : null;
+    const credential = credentialOf(provider, result);
+    // The popup has signed the user in already: the caller's sign-in with it reuses that result.
+    if (credential) rememberPopupSignIn(credential, result);
+    return credential;
   }
 
   async signOut(): Promise<void> {}
+}
+
+/** The provider's credential of a popup sign-in (Apple's with the nonce the popup used). */
+function credentialOf(provider: SocialProvider, result: UserCredential): AuthCredential | null {
+  if (provider === 'google.com') {
+    const c = GoogleAuthProvider.credentialFromResult(result);
+    return c
+      ? { providerId: provider, idToken: c.idToken ?? null, accessToken: c.accessToken ?? null }
+      : null;
+  }
+  if (provider === 'facebook.com') {
+    const c = FacebookAuthProvider.credentialFromResult(result);
+    return c?.accessToken ? { providerId: provider, accessToken: c.accessToken } : null;
+  }
+  const c = OAuthProvider.credentialFromResult(result);
+  return c?.idToken
+    ? {
+        providerId: 'apple.com',
+        idToken: c.idToken,
+        rawNonce: (c.toJSON() as { nonce?: string }).nonce ?? null,
+      }
+    : null;
 }

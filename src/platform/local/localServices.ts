@@ -2,7 +2,7 @@
  * Services of the web build that report to the local back-end: the votes documents
  * (/api/documents/..., /api/votes/...), crash reports (/api/crash) and analytics events (/api/analytics).
  */
-import type { Analytics, CrashReporter, DocumentStore, VoteOutcome } from '../services';
+import type { Analytics, CrashReporter, DocumentStore, VoteOutcome, VoteRecord } from '../services';
 import type { TokenProvider } from './restDatabase';
 
 async function call(url: string, init: RequestInit): Promise<any> {
@@ -37,6 +37,10 @@ export class LocalDocumentStore implements DocumentStore {
   async getDocument(collection: string, id: string) {
     const { url, headers } = await this.address('documents', collection, id);
     return ((await call(url, { headers })) as { data: Record<string, unknown> | null }).data;
+  }
+  async voteRecord(gameNode: string, gameId: string): Promise<VoteRecord | null> {
+    const { url, headers } = await this.address('votes', gameNode, gameId);
+    return ((await call(url, { headers })) as { record: VoteRecord | null }).record;
   }
   async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
     const { url, headers } = await this.address('votes', gameNode, gameId);

@@ -24,7 +24,8 @@ import type {
   UrlLauncher,
   VoteOutcome,
 } from '../services';
-import { raisedCount, readVoteRecord, recordAfterVote } from '../services';
+import { readVoteRecord } from '../services';
+import { castVote, readVotes, type VoteRecordStore } from '../votes';
 
 /** In-memory stand-ins for unit tests. Each records what it was asked. */
 
@@ -131,35 +132,34 @@ export class MemoryAnalytics implements Analytics {
 }
 
 export class MemoryDocumentStore implements DocumentStore {
-  readonly docs = new Map<string, Record<string, unknown>>();
-  /** The database holding the games, and the signed-in user's id (the votes need both). */
+  private readonly records: VoteRecordStore = {
+    read: async (id) => this.getDocument('Votes', id),
+    write: async (id, record) => {
+      this.docs.set(`Votes/${id}`, structuredClone(record) as unknown as Record<string, unknown>);
+    },
+  };
+  /** The database holding the games, and the signed-in user's id (the votes need both); `docs` may be shared by several clients. */
   constructor(
     private readonly databases?: CloudDatabaseService,
     private readonly uid: () => string | null = () => null,
+    readonly docs = new Map<string, Record<string, unknown>>(),
   ) {}
   async getDocument(collection: string, id: string) {
     const d = this.docs.get(`${collection}/${id}`);
     return d ? structuredClone(d) : null;
   }
+  async voteRecord(gameNode: string, gameId: string) {
+    if (!this.databases) return readVoteRecordOrNull(this.docs.get(`Votes/${gameId}`));
+    return readVotes(this.databases.database(), this.records, this.uid(), gameNode, gameId);
+  }
   async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
     const uid = this.uid();
     if (!uid || !this.databases) throw new Error('Sign-in required');
-    const settings = this.databases.database().ref(`${gameNode}/${gameId}`);
-    if (!(await settings.child('email').get()).exists()) throw new Error('No such game');
-    const key = `Votes/${gameId}`;
-    const record = readVoteRecord(this.docs.get(key));
-    const next = recordAfterVote(record, uid, up);
-    const counts = await settings.child('gameSetting').get();
-    let likes = Number(counts.child('likes').val() ?? 0) || 0;
-    let dislikes = Number(counts.child('dislikes').val() ?? 0) || 0;
-    if (!next) return { voted: false, record, likes, dislikes };
-    if (up) likes = raisedCount(likes);
-    else dislikes = raisedCount(dislikes);
-    this.docs.set(key, structuredClone(next) as unknown as Record<string, unknown>);
-    await settings.child('gameSetting').update(up ? { likes } : { dislikes });
-    return { voted: true, record: next, likes, dislikes };
+    return castVote(this.databases.database(), this.records, uid, gameNode, gameId, up);
   }
 }
+
+const readVoteRecordOrNull = (d: Record<string, unknown> | undefined) => (d ? readVoteRecord(d) : null);
 
 export class MemoryAppLinks implements AppLinks {
   initial: string | null = null;

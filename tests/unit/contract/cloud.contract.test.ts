@@ -1,24 +1,29 @@
 /**
  * Contract of the database and authentication interfaces, run against every implementation of the
- * table `targets`: the local back-end, the in-memory double the unit tests run on (same rule files)
- * and, when QUORVEL_FIREBASE_TEST_CONFIG holds a Firebase web configuration (JSON) of a project with
- * the rules of database.rules.json deployed and e-mail sign-in enabled, that project too.
+ * table `targets`: the local back-end; the Firebase implementation, the official SDK on
+ * firebase-server instances started with the committed rule files (tests/cloud-doubles), signed in
+ * through the Firebase Auth SDK on the local back-end's Auth REST API, whose ID tokens the database
+ * servers accept; and the in-memory double the unit tests run on, with the same rule files.
  */
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { signJwt } from '../../../server/tokens';
-import type { FirebaseOptions } from '../../../src/config';
 import { AuthError, type AuthService } from '../../../src/platform/auth';
 import { createFirebaseCloud, createLocalCloud } from '../../../src/platform/cloud';
 import type { CloudDatabaseService, DataSnapshot } from '../../../src/platform/database';
 import { MemoryAuthService } from '../../../src/platform/memory/memoryAuth';
 import { MemoryDatabaseService } from '../../../src/platform/memory/memoryDatabase';
 import { ruleAccess } from '../../../src/platform/memory/memoryRules';
+import { MemoryDocumentStore } from '../../../src/platform/memory/memoryServices';
+import type { DocumentStore, VoteRecord } from '../../../src/platform/services';
+import { type DatabaseServers, rawAuthAndSet, startDatabaseServers } from '../../cloud-doubles/doubles';
 
 /** One client of a back-end: its own signed-in user, the back-end's shared data. */
 interface Client {
   auth: AuthService;
   databases: CloudDatabaseService;
+  documents: DocumentStore;
 }
 
 interface Target {
@@ -26,8 +31,10 @@ interface Target {
   setUp(): Promise<void>;
   tearDown(): Promise<void>;
   client(): Client;
-  /** REST address of a path of the default database (back-ends reached over HTTP). */
-  rest?(path: string): string;
+  /** Address of a database instance ("default", "assignments"). */
+  instance(name: string): string;
+  /** Writes `value` at `path` of the default database with a raw `token`: true when it was refused as unauthenticated (back-ends reached over a wire). */
+  refusesToken?(token: string, path: string, value: unknown): Promise<boolean>;
   /** A token that was genuinely signed but has expired (local only). */
   expiredToken?(uid: string): string;
 }
@@ -44,7 +51,14 @@ function localTarget(): Target {
     },
     tearDown: () => server.stop(),
     client: () => createLocalCloud(server.url, `${server.url}/db/default`, `contract-${++counter}`),
-    rest: (path) => `${server.url}/db/default/${path}.json`,
+    instance: (name) => `${server.url}/db/${name}`,
+    refusesToken: async (token, path, value) => {
+      const res = await fetch(`${server.url}/db/default/${path}.json?auth=${encodeURIComponent(token)}`, {
+        method: 'PUT',
+        body: JSON.stringify(value),
+      });
+      return res.status === 401 && typeof (await res.json()).error === 'string';
+    },
     expiredToken: (uid) => {
       const secret = Buffer.from(
         (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret.toString('hex'),
@@ -59,13 +73,51 @@ function localTarget(): Target {
   };
 }
 
-function firebaseTarget(options: FirebaseOptions): Target {
+function firebaseTarget(): Target {
+  let server: TestServer;
+  let databases: DatabaseServers;
+  // Firestore does not run here: the vote records of all clients live in one map.
+  const records = new Map<string, VoteRecord>();
+  const voteRecords = {
+    read: async (id: string) => (records.has(id) ? { ...records.get(id)! } : null),
+    write: async (id: string, record: VoteRecord) => {
+      records.set(id, structuredClone(record));
+    },
+  };
   return {
-    name: 'Firebase project',
-    setUp: async () => {},
-    tearDown: async () => {},
-    client: () => createFirebaseCloud(options, '', `contract-${++counter}`),
-    rest: (path) => `${options.databaseURL.replace(/\/+$/, '')}/${path}.json`,
+    name: 'Firebase SDK on firebase-server',
+    setUp: async () => {
+      server = await startTestServer({}, false);
+      const secret = (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret;
+      databases = await startDatabaseServers({
+        instances: {
+          default: resolve(root, 'database.rules.json'),
+          assignments: resolve(root, 'database.assignments.rules.json'),
+        },
+        secret,
+      });
+    },
+    tearDown: async () => {
+      await databases.close();
+      await server.stop();
+    },
+    client: () =>
+      createFirebaseCloud(
+        {
+          apiKey: 'test-key',
+          projectId: 'quorvel-local',
+          appId: 'test-app',
+          databaseURL: databases.urls.default,
+        },
+        server.url,
+        `contract-${++counter}`,
+        { authEmulatorUrl: server.url, voteRecords },
+      ),
+    instance: (name) => databases.urls[name],
+    refusesToken: async (token, path, value) => {
+      const statuses = await rawAuthAndSet(databases.urls.default, token, path, value);
+      return statuses.auth === 'invalid_token' && statuses.set === 'permission_denied';
+    },
   };
 }
 
@@ -73,32 +125,31 @@ function firebaseTarget(options: FirebaseOptions): Target {
 function memoryTarget(): Target {
   let accounts: MemoryAuthService;
   let data: MemoryDatabaseService;
+  let docs: Map<string, Record<string, unknown>>;
   return {
     name: 'in-memory double',
     setUp: async () => {
       accounts = new MemoryAuthService();
       data = new MemoryDatabaseService({ access: (url) => ruleAccess(url, accounts) });
+      docs = new Map();
     },
     tearDown: async () => {},
     client: () => {
       const auth = accounts.session();
-      return { auth, databases: data.client((url) => ruleAccess(url, auth)) };
+      const databases = data.client((url) => ruleAccess(url, auth));
+      return {
+        auth,
+        databases,
+        documents: new MemoryDocumentStore(databases, () => auth.currentUser?.uid ?? null, docs),
+      };
     },
+    instance: (name) => `memory://${name}`,
   };
 }
 
-const firebaseConfig = process.env.QUORVEL_FIREBASE_TEST_CONFIG;
-if (!firebaseConfig)
-  console.log(
-    'Firebase contract run skipped: set QUORVEL_FIREBASE_TEST_CONFIG to a project configuration (JSON).',
-  );
-
+const root = resolve(import.meta.dirname, '..', '..', '..');
 /** Every implementation the contract runs on. */
-const targets: Target[] = [
-  localTarget(),
-  memoryTarget(),
-  ...(firebaseConfig ? [firebaseTarget(JSON.parse(firebaseConfig) as FirebaseOptions)] : []),
-];
+const targets: Target[] = [localTarget(), firebaseTarget(), memoryTarget()];
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -265,24 +316,20 @@ for (const target of targets) {
       await dbA.ref(`Trivia/${id}`).remove();
     });
 
-    it.skipIf(!target.rest)('refuses a forged or expired token with 401 and writes nothing', async () => {
-      const rest = target.rest!;
-      const id = `tok${Date.now()}`;
-      const real = await a.auth.currentUser!.getIdToken();
-      const [head, body] = real.split('.');
-      const forged = `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
-      const tokens = [forged, 'garbage'];
-      if (target.expiredToken) tokens.push(target.expiredToken(uidA));
-      for (const token of tokens) {
-        const res = await fetch(`${rest(`Trivia/${id}`)}?auth=${encodeURIComponent(token)}`, {
-          method: 'PUT',
-          body: JSON.stringify(game(id, uidA)),
-        });
-        expect(res.status).toBe(401);
-        expect(typeof (await res.json()).error).toBe('string');
-      }
-      expect((await a.databases.database().ref(`Trivia/${id}`).get()).exists()).toBe(false);
-    });
+    it.skipIf(!target.refusesToken)(
+      'refuses a forged or expired token as unauthenticated and writes nothing',
+      async () => {
+        const id = `tok${Date.now()}`;
+        const real = await a.auth.currentUser!.getIdToken();
+        const [head, body] = real.split('.');
+        const forged = `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
+        const tokens = [forged, 'garbage'];
+        if (target.expiredToken) tokens.push(target.expiredToken(uidA));
+        for (const token of tokens)
+          expect(await target.refusesToken!(token, `Trivia/${id}`, game(id, uidA))).toBe(true);
+        expect((await a.databases.database().ref(`Trivia/${id}`).get()).exists()).toBe(false);
+      },
+    );
 
     it('signs in, changes the profile and password, re-authenticates and reports Firebase codes', async () => {
       const email = uniqueEmail();
@@ -314,6 +361,95 @@ for (const target of targets) {
       await expect(c.auth.signInWithEmailAndPassword(email, 'changed-pass-2')).rejects.toBeInstanceOf(
         AuthError,
       );
+    });
+
+    it('a multi-path update writes every path or, when one is refused, none', async () => {
+      const id = `multi${Date.now()}`;
+      const dbA = a.databases.database();
+      await dbA.ref().update({
+        [`Trivia/${id}`]: game(id, uidA),
+        [`QVUsers/${uidA}/Language`]: 'de_DE',
+      });
+      expect((await dbA.ref(`Trivia/${id}/name`).get()).val()).toBe(`Game ${id}`);
+      expect((await dbA.ref(`QVUsers/${uidA}/Language`).get()).val()).toBe('de_DE');
+      const refused = dbA.ref().update({
+        [`Trivia/${id}/name`]: 'Changed',
+        [`QVUsers/${uidB}/Language`]: 'fr_FR',
+      });
+      await expect(refused).rejects.toThrow();
+      expect((await dbA.ref(`Trivia/${id}/name`).get()).val()).toBe(`Game ${id}`);
+      await dbA.ref(`Trivia/${id}`).remove();
+    });
+
+    it('a once-read of nothing, a child listener and a generated key', async () => {
+      const dbA = a.databases.database();
+      const missing = await dbA.ref(`Trivia/none${Date.now()}`).get();
+      expect(missing.exists()).toBe(false);
+      expect(missing.val()).toBeNull();
+      const ref = dbA.ref('Trivia').push();
+      const id = ref.key!;
+      expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      const name = collect((cb, err) => ref.child('name').onValue(cb, err));
+      await name.until(1);
+      await ref.set(game(id, uidA));
+      await ref.child('name').set('Renamed');
+      const values = await name.until(3);
+      name.off();
+      expect(values).toEqual([null, `Game ${id}`, 'Renamed']);
+      const snap = await ref.get();
+      expect(snap.key).toBe(id);
+      expect(snap.child('Questions/0/question').val()).toBe('Q1');
+      await ref.remove();
+    });
+
+    it('reads each database instance at its own address, under its own rules', async () => {
+      const assignments = a.databases.database(target.instance('assignments'));
+      const own = await assignments.ref('Challenge').orderByChild('ownerid').equalTo(uidA).get();
+      expect(own.exists()).toBe(false);
+      // The default instance has no such node readable; the assignments one no games.
+      await expect(
+        a.databases.database().ref('Challenge').orderByChild('ownerid').equalTo(uidA).get(),
+      ).rejects.toThrow();
+      await expect(assignments.ref(`Trivia/x${Date.now()}`).get()).rejects.toThrow();
+      await expect(assignments.ref(`Challenge/c${Date.now()}`).set({ ownerid: uidA })).rejects.toThrow();
+    });
+
+    it("a stranger cannot raise a game's count without a vote; a vote counts once and stamps the game", async () => {
+      const id = `vote${Date.now()}`;
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA
+        .ref(`Trivia/${id}`)
+        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 5, dislikes: 1 } }));
+      const likes = dbB.ref(`Trivia/${id}/gameSetting/likes`);
+      await expect(likes.set(6)).rejects.toThrow();
+      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 6, dislikes: 1 })).rejects.toThrow();
+      await expect(dbB.ref(`GameVoters/Trivia/${id}/${uidB}`).set('up')).rejects.toThrow();
+      expect((await likes.get()).val()).toBe(5);
+      const first = await b.documents.vote('Trivia', id, true);
+      expect(first).toMatchObject({
+        voted: true,
+        likes: 6,
+        dislikes: 1,
+        record: { Voters: [uidB], up: 6, down: 1 },
+      });
+      expect(await b.documents.vote('Trivia', id, false)).toMatchObject({
+        voted: false,
+        likes: 6,
+        dislikes: 1,
+      });
+      // Written by hand, a second vote is refused by the rules as well.
+      await expect(
+        dbB.ref().update({
+          [`GameVoters/Trivia/${id}/${uidB}`]: 'up',
+          [`Trivia/${id}/gameSetting/likes`]: 7,
+        }),
+      ).rejects.toThrow();
+      const stored = (await dbA.ref(`Trivia/${id}`).get()).val();
+      expect(stored.gameSetting).toEqual({ likes: 6, dislikes: 1 });
+      expect(stored.ModifiedAt).toBeGreaterThan(621355968000000000);
+      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 6, down: 1 });
+      await dbA.ref(`Trivia/${id}`).remove();
     });
 
     it('refreshes the token and keeps the database usable with it', async () => {
