@@ -1,14 +1,21 @@
 /** What the Grid and TicTacToe cell editors share: writing the cell, the save, Prev and Next, the option rows. */
 
+import type { CSSProperties, ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import {
+  applyCount,
+  CountBoxes,
   type MediaSlot,
+  type MediaSlotAccess,
   type MediaSlotHost,
   markedPlaces,
   moveRow,
   type OptionItem,
+  OptionRows,
   QuestionEditorFrame,
+  removeFocus,
 } from '../editorParts';
 import { NO_CORRECT_ANSWER } from './TriviaQuestionAnswer.logic';
 
@@ -17,6 +24,35 @@ export interface CellEditorWidget {
   rPos: number;
   qPos: number;
   callbackFunction: () => void;
+}
+
+type CellStyle = 'Grid' | 'TicTac';
+type CellPart = 'Question' | 'Answer';
+type CellSlotReads = Omit<
+  MediaSlotAccess,
+  'label' | 'imageRequest' | 'gameStyle' | 'offersAudio' | 'isMyQuestion'
+>;
+
+/** A media slot's reads and writes on the cell at (`r()`, `q()`) through the style's GameObject methods. */
+export function cellSlotReads(
+  g: () => GameObject,
+  style: CellStyle,
+  part: CellPart,
+  r: () => number,
+  q: () => number,
+): CellSlotReads {
+  const key = `${style}${part}` as const;
+  return {
+    isImage: () => g()[`is${key}Image`](r(), q()),
+    isClip: () => g()[`is${key}Video`](r(), q()),
+    isAudio: () => g()[`is${key}Audio`](r(), q()),
+    imageLink: () => g()[`get${key}ImageLink`](r(), q()),
+    clipLink: () => g()[`get${key}VideoLink`](r(), q()),
+    audioLink: () => g()[`get${key}AudioLink`](r(), q()),
+    setImage: (url) => g()[`save${key}ImageLink`](r(), q(), url),
+    setClip: (link) => g()[`save${key}VideoLink`](r(), q(), link),
+    remove: () => g()[`remove${key}Media`](r(), q()),
+  };
 }
 
 export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEditorFrame<W> {
@@ -36,6 +72,8 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
   protected abstract cellList(): GameMap[] | undefined;
   /** The cell as the page would write it; null when `requireMark` refuses it. */
   protected abstract nextCell(cell: GameMap, requireMark: boolean): GameMap | null;
+  /** Stores the cell's number of shown options. */
+  protected abstract saveOptionCount(n: number): void;
   /** Fills the page from the cell (`refresh`: the page is drawn again). */
   abstract setAnswerOptions(refresh: boolean): void;
 
@@ -134,6 +172,16 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
     else this.done();
   }
 
+  chooseCount(n: number): void {
+    if (!this.isOwner || n === this.optionCount) return;
+    this.setState(() => {
+      this.markChanged();
+      this.optionCount = n;
+      this.saveOptionCount(n);
+      this.optionList = applyCount(this.rows, this.optionList, n, true);
+    });
+  }
+
   tapMark(place: number): void {
     if (!this.isOwner) return;
     this.setState(() => {
@@ -157,5 +205,89 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
       this.optionList = moved.answers;
       this.markChanged();
     });
+  }
+
+  /** Number of Answers, the Answers head and the option rows of a Multiple Choice cell. */
+  protected optionsSection(
+    t: AppLocalizations | null,
+    choices: readonly number[],
+    accent: string,
+    label: CSSProperties,
+  ): ReactNode {
+    return (
+      <>
+        <h3 className="q-gridstyle-label" style={label}>
+          {tr(t, 'cap_number_of_answers', 'Number of Answers')}
+        </h3>
+        <CountBoxes
+          choices={choices}
+          current={this.optionCount}
+          activeColor={accent}
+          label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+          onChoose={(n) => this.chooseCount(n)}
+        />
+        <div className="q-gridstyle-answers-head">
+          <h3 className="q-gridstyle-label" style={label}>
+            {tr(t, 'cap_answers', 'Answers')}
+          </h3>
+          <span style={{ color: accent }}>{tr(t, 'cap_correct', 'Correct')}</span>
+        </div>
+        <OptionRows
+          context={this.context}
+          rows={this.rows}
+          count={Math.min(this.optionCount, this.rows.length)}
+          accent={accent}
+          editable={this.isOwner}
+          onMark={(p) => this.tapMark(p)}
+          onType={(p, v) => this.typeOption(p, v)}
+          onMove={(from, to) => this.moveOption(from, to)}
+          onLastNext={removeFocus}
+        />
+      </>
+    );
+  }
+
+  /** Save Question for the owner, then Prev and Next (Close on the last cell). */
+  protected cellFooter(t: AppLocalizations | null, accent: string): ReactNode {
+    return (
+      <>
+        {this.isOwner && (
+          <button
+            type="button"
+            className="q-gridstyle-grid-save"
+            style={{ background: accent }}
+            onClick={() => void this.save(true)}
+          >
+            {tr(t, 'cap_save_question', 'Save Question')}
+          </button>
+        )}
+        <div className="q-gridstyle-nav">
+          <span>
+            {this.qPos > 0 && (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ‹
+                </span>
+                {tr(t, 'cap_prev_question', 'Prev Question')}
+              </button>
+            )}
+          </span>
+          <span>
+            {this.qPos >= this.lastPosition() ? (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
+                {tr(t, 'cap_close', 'Close')}
+              </button>
+            ) : (
+              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
+                {tr(t, 'cap_next_question', 'Next Question')}
+                <span aria-hidden className="q-gridstyle-nav-arrow">
+                  ›
+                </span>
+              </button>
+            )}
+          </span>
+        </div>
+      </>
+    );
   }
 }

@@ -11,17 +11,13 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CustomDropdown } from '../../widget/CommonWidgets';
 import {
-  applyCount,
-  CountBoxes,
   EditorPageLayout,
   ItemTextField,
   MediaSlot,
   type MediaSlotAccess,
   type OptionItem,
-  OptionRows,
-  removeFocus,
 } from '../editorParts';
-import { CellEditor } from './CellEditor';
+import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   type CellPage,
   cellOptions,
@@ -88,15 +84,7 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
       ? {
           ...base,
           label: 'Question',
-          isImage: () => g().isGridQuestionImage(r(), q()),
-          isClip: () => g().isGridQuestionVideo(r(), q()),
-          isAudio: () => g().isGridQuestionAudio(r(), q()),
-          imageLink: () => g().getGridQuestionImageLink(r(), q()),
-          clipLink: () => g().getGridQuestionVideoLink(r(), q()),
-          audioLink: () => g().getGridQuestionAudioLink(r(), q()),
-          setImage: (url) => g().saveGridQuestionImageLink(r(), q(), url),
-          setClip: (link) => g().saveGridQuestionVideoLink(r(), q(), link),
-          remove: () => g().removeGridQuestionMedia(r(), q()),
+          ...cellSlotReads(g, 'Grid', 'Question', r, q),
           imageRequest: () => ({
             gameid: String(doc().id ?? ''),
             userid: String(doc().email ?? ''),
@@ -108,15 +96,7 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
       : {
           ...base,
           label: 'Answer',
-          isImage: () => g().isGridAnswerImage(r(), q()),
-          isClip: () => g().isGridAnswerVideo(r(), q()),
-          isAudio: () => g().isGridAnswerAudio(r(), q()),
-          imageLink: () => g().getGridAnswerImageLink(r(), q()),
-          clipLink: () => g().getGridAnswerVideoLink(r(), q()),
-          audioLink: () => g().getGridAnswerAudioLink(r(), q()),
-          setImage: (url) => g().saveGridAnswerImageLink(r(), q(), url),
-          setClip: (link) => g().saveGridAnswerVideoLink(r(), q(), link),
-          remove: () => g().removeGridAnswerMedia(r(), q()),
+          ...cellSlotReads(g, 'Grid', 'Answer', r, q),
           imageRequest: () => ({
             gameid: String(doc().id ?? ''),
             userid: String(doc().email ?? ''),
@@ -195,14 +175,8 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
     });
   }
 
-  chooseCount(n: number): void {
-    if (!this.isOwner || n === this.optionCount) return;
-    this.setState(() => {
-      this.markChanged();
-      this.optionCount = n;
-      this.game.saveGridOptionCount(this.rPos, this.qPos, n);
-      this.optionList = applyCount(this.rows, this.optionList, n, true);
-    });
+  protected saveOptionCount(n: number): void {
+    this.game.saveGridOptionCount(this.rPos, this.qPos, n);
   }
 
   protected lastPosition(): number {
@@ -242,7 +216,6 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
         />
       </button>
     );
-    const last = this.qPos >= this.queactivecount;
     return (
       <EditorPageLayout
         context={context}
@@ -289,72 +262,14 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
             {this.answerSlot.panel()}
           </>
         ) : (
-          <>
-            <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-              {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-            </h3>
-            <CountBoxes
-              choices={OPTION_COUNT_CHOICES}
-              current={this.optionCount}
-              activeColor={TriviaColors.gridColor}
-              label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-              onChoose={(n) => this.chooseCount(n)}
-            />
-            <div className="q-gridstyle-answers-head">
-              <h3 className="q-gridstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
-                {tr(t, 'cap_answers', 'Answers')}
-              </h3>
-              <span style={{ color: TriviaColors.gridColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
-            </div>
-            <OptionRows
-              context={context}
-              rows={this.rows}
-              count={Math.min(this.optionCount, this.rows.length)}
-              accent={TriviaColors.gridColor}
-              editable={owner}
-              onMark={(p) => this.tapMark(p)}
-              onType={(p, v) => this.typeOption(p, v)}
-              onMove={(from, to) => this.moveOption(from, to)}
-              onLastNext={removeFocus}
-            />
-          </>
+          this.optionsSection(
+            t,
+            OPTION_COUNT_CHOICES,
+            TriviaColors.gridColor,
+            TriviaFonts.gridQueAnsQuestionText,
+          )
         )}
-        {owner && (
-          <button
-            type="button"
-            className="q-gridstyle-grid-save"
-            style={{ background: TriviaColors.gridColor }}
-            onClick={() => void this.save(true)}
-          >
-            {tr(t, 'cap_save_question', 'Save Question')}
-          </button>
-        )}
-        <div className="q-gridstyle-nav">
-          <span>
-            {this.qPos > 0 && (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
-                <span aria-hidden className="q-gridstyle-nav-arrow">
-                  ‹
-                </span>
-                {tr(t, 'cap_prev_question', 'Prev Question')}
-              </button>
-            )}
-          </span>
-          <span>
-            {last ? (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
-                {tr(t, 'cap_close', 'Close')}
-              </button>
-            ) : (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
-                {tr(t, 'cap_next_question', 'Next Question')}
-                <span aria-hidden className="q-gridstyle-nav-arrow">
-                  ›
-                </span>
-              </button>
-            )}
-          </span>
-        </div>
+        {this.cellFooter(t, TriviaColors.gridColor)}
       </EditorPageLayout>
     );
   }

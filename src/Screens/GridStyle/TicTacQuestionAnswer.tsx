@@ -12,16 +12,13 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import {
-  applyCount,
-  CountBoxes,
   EditorPageLayout,
   MediaSlot,
   type MediaSlotAccess,
   type OptionItem,
-  OptionRows,
   removeFocus,
 } from '../editorParts';
-import { CellEditor } from './CellEditor';
+import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   TICTAC_COUNT_CHOICES,
   TICTAC_LAST_CELL,
@@ -97,28 +94,12 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
       ? {
           ...base,
           label: 'Question',
-          isImage: () => g().isTicTacQuestionImage(r(), q()),
-          isClip: () => g().isTicTacQuestionVideo(r(), q()),
-          isAudio: () => g().isTicTacQuestionAudio(r(), q()),
-          imageLink: () => g().getTicTacQuestionImageLink(r(), q()),
-          clipLink: () => g().getTicTacQuestionVideoLink(r(), q()),
-          audioLink: () => g().getTicTacQuestionAudioLink(r(), q()),
-          setImage: (url) => g().saveTicTacQuestionImageLink(r(), q(), url),
-          setClip: (link) => g().saveTicTacQuestionVideoLink(r(), q(), link),
-          remove: () => g().removeTicTacQuestionMedia(r(), q()),
+          ...cellSlotReads(g, 'TicTac', 'Question', r, q),
         }
       : {
           ...base,
           label: 'Answer',
-          isImage: () => g().isTicTacAnswerImage(r(), q()),
-          isClip: () => g().isTicTacAnswerVideo(r(), q()),
-          isAudio: () => g().isTicTacAnswerAudio(r(), q()),
-          imageLink: () => g().getTicTacAnswerImageLink(r(), q()),
-          clipLink: () => g().getTicTacAnswerVideoLink(r(), q()),
-          audioLink: () => g().getTicTacAnswerAudioLink(r(), q()),
-          setImage: (url) => g().saveTicTacAnswerImageLink(r(), q(), url),
-          setClip: (link) => g().saveTicTacAnswerVideoLink(r(), q(), link),
-          remove: () => g().removeTicTacAnswerMedia(r(), q()),
+          ...cellSlotReads(g, 'TicTac', 'Answer', r, q),
         };
   }
 
@@ -158,14 +139,8 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
     });
   }
 
-  chooseCount(n: number): void {
-    if (!this.isOwner || n === this.optionCount) return;
-    this.setState(() => {
-      this.markChanged();
-      this.optionCount = n;
-      this.game.saveTicTacOptionCount(this.rPos, this.qPos, n);
-      this.optionList = applyCount(this.rows, this.optionList, n, true);
-    });
+  protected saveOptionCount(n: number): void {
+    this.game.saveTicTacOptionCount(this.rPos, this.qPos, n);
   }
 
   protected lastPosition(): number {
@@ -275,72 +250,9 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
             {this.answerSlot.panel()}
           </>
         ) : (
-          <>
-            <h3 className="q-gridstyle-label" style={label}>
-              {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-            </h3>
-            <CountBoxes
-              choices={TICTAC_COUNT_CHOICES}
-              current={this.optionCount}
-              activeColor={ACCENT}
-              label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-              onChoose={(n) => this.chooseCount(n)}
-            />
-            <div className="q-gridstyle-answers-head">
-              <h3 className="q-gridstyle-label" style={label}>
-                {tr(t, 'cap_answers', 'Answers')}
-              </h3>
-              <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
-            </div>
-            <OptionRows
-              context={context}
-              rows={this.rows}
-              count={Math.min(this.optionCount, this.rows.length)}
-              accent={ACCENT}
-              editable={owner}
-              onMark={(p) => this.tapMark(p)}
-              onType={(p, v) => this.typeOption(p, v)}
-              onMove={(from, to) => this.moveOption(from, to)}
-              onLastNext={removeFocus}
-            />
-          </>
+          this.optionsSection(t, TICTAC_COUNT_CHOICES, ACCENT, label)
         )}
-        {owner && (
-          <button
-            type="button"
-            className="q-gridstyle-grid-save"
-            style={{ background: ACCENT }}
-            onClick={() => void this.save(true)}
-          >
-            {tr(t, 'cap_save_question', 'Save Question')}
-          </button>
-        )}
-        <div className="q-gridstyle-nav">
-          <span>
-            {this.qPos > 0 && (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(-1)}>
-                <span aria-hidden className="q-gridstyle-nav-arrow">
-                  ‹
-                </span>
-                {tr(t, 'cap_prev_question', 'Prev Question')}
-              </button>
-            )}
-          </span>
-          <span>
-            {this.qPos >= TICTAC_LAST_CELL ? (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => this.close()}>
-                {tr(t, 'cap_close', 'Close')}
-              </button>
-            ) : (
-              <button type="button" className="q-gridstyle-nav-button" onClick={() => void this.step(1)}>
-                {tr(t, 'cap_next_question', 'Next Question')}
-                <span aria-hidden className="q-gridstyle-nav-arrow">
-                  ›
-                </span>
-              </button>
-            )}
-          </span>
-        </div>
+        {this.cellFooter(t, ACCENT)}
       </EditorPageLayout>
     );
   }
