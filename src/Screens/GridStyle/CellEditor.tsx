@@ -2,6 +2,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { TextEditingController } from '../../framework/TextEditingController';
 import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import {
@@ -60,10 +61,13 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
   abstract qPos: number;
   abstract mode: number;
   abstract optionCount: number;
-  abstract optionList: string[];
-  abstract rows: OptionItem[];
-  abstract questionSlot: MediaSlot;
-  abstract answerSlot: MediaSlot;
+  readonly questionController = new TextEditingController();
+  readonly answerController = new TextEditingController();
+  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
+  optionList: string[] = [];
+  rows: OptionItem[] = [];
+  questionSlot!: MediaSlot;
+  answerSlot!: MediaSlot;
   /** The mode of a Multiple Choice cell. */
   protected abstract readonly multipleChoice: number;
   /** The last position Next reaches. */
@@ -72,10 +76,27 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
   protected abstract cellList(): GameMap[] | undefined;
   /** The cell as the page would write it; null when `requireMark` refuses it. */
   protected abstract nextCell(cell: GameMap, requireMark: boolean): GameMap | null;
+  /** The cell's options and which of them is marked, as the page loads them. */
+  protected abstract optionsAtLoad(cell: GameMap | undefined): { options: string[]; marks: boolean[] };
   /** Stores the cell's number of shown options. */
   protected abstract saveOptionCount(n: number): void;
   /** Fills the page from the cell (`refresh`: the page is drawn again). */
   abstract setAnswerOptions(refresh: boolean): void;
+
+  get game(): GameObject {
+    return this.widget.object;
+  }
+
+  /** Rows 0 to 3 with their fixed controllers, filled from the cell's options and mark. */
+  protected buildOptionRows(cell: GameMap | undefined): OptionItem[] {
+    const { options, marks } = this.optionsAtLoad(cell);
+    this.optionList = options;
+    this.optionCount = options.length;
+    return this.optionControllers.map((controller, k) => {
+      if (k < options.length) controller.text = options[k];
+      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
+    });
+  }
 
   /** The host of both media slots: an add first writes the page into the cell and stops the players. */
   protected mediaHost(accent: string, afterWrite: () => void = () => {}): MediaSlotHost {

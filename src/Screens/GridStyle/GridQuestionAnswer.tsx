@@ -3,20 +3,14 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
-import { TextEditingController } from '../../framework/TextEditingController';
+import type { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CustomDropdown } from '../../widget/CommonWidgets';
-import {
-  EditorPageLayout,
-  ItemTextField,
-  MediaSlot,
-  type MediaSlotAccess,
-  type OptionItem,
-} from '../editorParts';
+import { EditorPageLayout, ItemTextField, MediaSlot, type MediaSlotAccess } from '../editorParts';
 import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   type CellPage,
@@ -45,17 +39,6 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
   mode = SINGLE_ANSWER;
   optionCount = 2;
   points = '100';
-  readonly questionController = new TextEditingController();
-  readonly answerController = new TextEditingController();
-  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
-  optionList: string[] = [];
-  rows: OptionItem[] = [];
-  questionSlot!: MediaSlot;
-  answerSlot!: MediaSlot;
-
-  get game(): GameObject {
-    return this.widget.object;
-  }
 
   initState(): void {
     this.rPos = this.widget.rPos;
@@ -107,15 +90,8 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
         };
   }
 
-  /** Rows 0 to 3 with their fixed controllers, filled from the cell's options and mark. */
-  private buildOptionRows(cell: GameMap | undefined): OptionItem[] {
-    const { options, marks } = cellOptions(cell);
-    this.optionList = options;
-    this.optionCount = options.length;
-    return this.optionControllers.map((controller, k) => {
-      if (k < options.length) controller.text = options[k];
-      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
-    });
+  protected optionsAtLoad(cell: GameMap | undefined): { options: string[]; marks: boolean[] } {
+    return cellOptions(cell);
   }
 
   setAnswerOptions(redraw: boolean): void {

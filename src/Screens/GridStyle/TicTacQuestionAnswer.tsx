@@ -4,20 +4,14 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
-import { TextEditingController } from '../../framework/TextEditingController';
+import type { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import {
-  EditorPageLayout,
-  MediaSlot,
-  type MediaSlotAccess,
-  type OptionItem,
-  removeFocus,
-} from '../editorParts';
+import { EditorPageLayout, MediaSlot, type MediaSlotAccess, removeFocus } from '../editorParts';
 import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   TICTAC_COUNT_CHOICES,
@@ -44,17 +38,6 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
   qPos = 0;
   mode = TICTAC_MULTIPLE;
   optionCount = 1;
-  readonly questionController = new TextEditingController();
-  readonly answerController = new TextEditingController();
-  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
-  optionList: string[] = [];
-  rows: OptionItem[] = [];
-  questionSlot!: MediaSlot;
-  answerSlot!: MediaSlot;
-
-  get game(): GameObject {
-    return this.widget.object;
-  }
 
   initState(): void {
     this.rPos = this.widget.rPos;
@@ -103,14 +86,8 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
         };
   }
 
-  private buildOptionRows(cell: GameMap | undefined): OptionItem[] {
-    const { options, marks } = ticTacOptionsAtLoad(cell);
-    this.optionList = options;
-    this.optionCount = options.length;
-    return this.optionControllers.map((controller, k) => {
-      if (k < options.length) controller.text = options[k];
-      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
-    });
+  protected optionsAtLoad(cell: GameMap | undefined): { options: string[]; marks: boolean[] } {
+    return ticTacOptionsAtLoad(cell);
   }
 
   setAnswerOptions(redraw: boolean): void {
