@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { tr } from '../../l10n/AppLocalizations';
+import { type AppLocalizationKey, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
@@ -313,6 +313,68 @@ function ListedCards({
   );
 }
 
+/** The rows of listed games: header, list, card size; `loaded` says when an empty list shows nothing. */
+interface ListedRow {
+  kind: string;
+  className: string;
+  title: AppLocalizationKey;
+  titleText: string;
+  icon: string;
+  background: string;
+  height: number;
+  list: () => Record<string, any>[];
+  limit?: number;
+  look: (entry: Record<string, any>) => CardLook;
+  width: number;
+  iconSize: number;
+  loaded?: (home: _HomeScreen) => boolean;
+}
+
+const LISTED_ROWS: readonly ListedRow[] = [
+  {
+    kind: 'simple games',
+    className: 'q-home-row-sample',
+    title: 'sampleGames',
+    titleText: 'Play a Sample Games',
+    icon: 'assets/images/rocket.png',
+    background: 'linear-gradient(to bottom, #008A8C, #007D9C)',
+    height: 170,
+    list: () => TriviaManager.sampleGameList,
+    limit: 8,
+    look: sampleLook,
+    width: 180,
+    iconSize: 28,
+  },
+  {
+    kind: 'trending games',
+    className: 'q-home-row-trending',
+    title: 'trendingGames',
+    titleText: 'New & Trending Games',
+    icon: 'assets/images/hot.png',
+    background: '#D8BB67',
+    height: 140,
+    list: () => TriviaManager.trendingGameList,
+    limit: 8,
+    look: trendingLook,
+    width: 120,
+    iconSize: 22,
+  },
+  {
+    kind: 'public games',
+    className: 'q-home-row-public',
+    title: 'publicGames',
+    titleText: 'Public Games',
+    icon: 'assets/images/publicgamelogo.png',
+    background: '#6CCEF1',
+    height: 140,
+    list: () => TriviaManager.publicAllGameStyleList,
+    look: publicLook,
+    width: 120,
+    iconSize: 22,
+    loaded: (home) => home.isPublicGamesLoaded,
+  },
+];
+
 /** The scrolling body: the channel carousel and the rows of sample, trending, public and own games. */
 export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
   const t = home.localizations;
@@ -322,62 +384,28 @@ export function HomeBody({ home }: { home: _HomeScreen }): ReactNode {
     <main className="q-home-body">
       <FeaturedChannelSlider />
       <div className="q-home-rows">
-        <Row
-          home={home}
-          kind="simple games"
-          className="q-home-row-sample"
-          title={tr(t, 'sampleGames', 'Play a Sample Games')}
-          icon="assets/images/rocket.png"
-          headerStyle={{ background: 'linear-gradient(to bottom, #008A8C, #007D9C)' }}
-          height={170}
-        >
-          <ListedCards
+        {LISTED_ROWS.map((row) => (
+          <Row
+            key={row.kind}
             home={home}
-            list={() => TriviaManager.sampleGameList}
-            limit={8}
-            look={sampleLook}
-            width={180}
-            iconSize={28}
-            empty={<Placeholders width={180} />}
-          />
-        </Row>
-        <Row
-          home={home}
-          kind="trending games"
-          className="q-home-row-trending"
-          title={tr(t, 'trendingGames', 'New & Trending Games')}
-          icon="assets/images/hot.png"
-          headerStyle={{ background: '#D8BB67' }}
-          height={140}
-        >
-          <ListedCards
-            home={home}
-            list={() => TriviaManager.trendingGameList}
-            limit={8}
-            look={trendingLook}
-            width={120}
-            iconSize={22}
-            empty={<Placeholders width={120} />}
-          />
-        </Row>
-        <Row
-          home={home}
-          kind="public games"
-          className="q-home-row-public"
-          title={tr(t, 'publicGames', 'Public Games')}
-          icon="assets/images/publicgamelogo.png"
-          headerStyle={{ background: '#6CCEF1' }}
-          height={140}
-        >
-          <ListedCards
-            home={home}
-            list={() => TriviaManager.publicAllGameStyleList}
-            look={publicLook}
-            width={120}
-            iconSize={22}
-            empty={home.isPublicGamesLoaded ? null : <Placeholders width={120} />}
-          />
-        </Row>
+            kind={row.kind}
+            className={row.className}
+            title={tr(t, row.title, row.titleText)}
+            icon={row.icon}
+            headerStyle={{ background: row.background }}
+            height={row.height}
+          >
+            <ListedCards
+              home={home}
+              list={row.list}
+              limit={row.limit}
+              look={row.look}
+              width={row.width}
+              iconSize={row.iconSize}
+              empty={row.loaded?.(home) ? null : <Placeholders width={row.width} />}
+            />
+          </Row>
+        ))}
         {signedIn && (
           <Row
             home={home}
