@@ -10,12 +10,13 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
-import { CustomDropdown } from '../../widget/CommonWidgets';
 import {
+  AnswersHead,
   applyCount,
   CountBoxes,
   EditorPageLayout,
   ItemTextField,
+  LabelledDropdown,
   MediaSlot,
   type MediaSlotAccess,
   type MediaSlotHost,
@@ -432,39 +433,35 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
         {mode.questionMedia && this.questionSlot.panel()}
         <div className="q-fusionstyle-choices">
           {mode.points && (
-            <span className="q-fusionstyle-choice">
-              <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
-              <CustomDropdown
-                label={tr(t, 'cap_points', 'Points')}
-                items={POINTS_CHOICES}
-                value={this.points}
-                isEnabled={owner}
-                onChanged={(v) =>
-                  this.setState(() => {
-                    this.points = v || '10';
-                    this.markChanged();
-                  })
-                }
-                isPickerStyle={false}
-              />
-            </span>
-          )}
-          <span className="q-fusionstyle-choice">
-            <span style={TriviaFonts.fusionDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
-            <CustomDropdown
-              label={tr(t, 'cap_timer', 'Timer')}
-              items={TIMER_CHOICES}
-              value={this.timer}
+            <LabelledDropdown
+              className="q-fusionstyle-choice"
+              label={tr(t, 'cap_points', 'Points')}
+              labelStyle={TriviaFonts.fusionDropdownText}
+              items={POINTS_CHOICES}
+              value={this.points}
               isEnabled={owner}
               onChanged={(v) =>
                 this.setState(() => {
-                  this.timer = v || NO_TIMER;
+                  this.points = v || '10';
                   this.markChanged();
                 })
               }
-              isPickerStyle={false}
             />
-          </span>
+          )}
+          <LabelledDropdown
+            className="q-fusionstyle-choice"
+            label={tr(t, 'cap_timer', 'Timer')}
+            labelStyle={TriviaFonts.fusionDropdownText}
+            items={TIMER_CHOICES}
+            value={this.timer}
+            isEnabled={owner}
+            onChanged={(v) =>
+              this.setState(() => {
+                this.timer = v || NO_TIMER;
+                this.markChanged();
+              })
+            }
+          />
         </div>
         <div className="q-fusionstyle-modes">
           {FUSION_MODES.map((m, k) => (
@@ -520,12 +517,7 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
         )}
         {this.mode === MULTIPLE_CHOICE && (
           <>
-            <div className="q-fusionstyle-answers-head">
-              <h3 className="q-fusionstyle-label" style={label}>
-                {tr(t, 'cap_answers', 'Answers')}
-              </h3>
-              <span style={{ color: ACCENT }}>{tr(t, 'cap_correct', 'Correct')}</span>
-            </div>
+            <AnswersHead t={t} folder="fusionstyle" labelStyle={label} accent={ACCENT} />
             <OptionRows
               context={context}
               rows={this.rows}

@@ -6,6 +6,7 @@ import { TextEditingController } from '../../framework/TextEditingController';
 import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import {
+  AnswersHead,
   applyCount,
   CountBoxes,
   type MediaSlot,
@@ -247,12 +248,7 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
           label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
           onChoose={(n) => this.chooseCount(n)}
         />
-        <div className="q-gridstyle-answers-head">
-          <h3 className="q-gridstyle-label" style={label}>
-            {tr(t, 'cap_answers', 'Answers')}
-          </h3>
-          <span style={{ color: accent }}>{tr(t, 'cap_correct', 'Correct')}</span>
-        </div>
+        <AnswersHead t={t} folder="gridstyle" labelStyle={label} accent={accent} />
         <OptionRows
           context={this.context}
           rows={this.rows}

@@ -9,8 +9,13 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CustomDropdown } from '../../widget/CommonWidgets';
-import { EditorPageLayout, ItemTextField, MediaSlot, type MediaSlotAccess } from '../editorParts';
+import {
+  EditorPageLayout,
+  ItemTextField,
+  LabelledDropdown,
+  MediaSlot,
+  type MediaSlotAccess,
+} from '../editorParts';
 import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   type CellPage,
@@ -210,17 +215,16 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
           this.questionSlot.icons(),
         )}
         {this.questionSlot.panel()}
-        <div className="q-gridstyle-inline q-gridstyle-points">
-          <span style={TriviaFonts.gridQueAnsQuestionText}>{`${tr(t, 'cap_points', 'Points')}: `}</span>
-          <CustomDropdown
-            label={tr(t, 'cap_points', 'Points')}
-            items={POINTS_CHOICES}
-            value={this.points}
-            isEnabled={owner}
-            onChanged={(v) => this.handleScoreChange(v)}
-            isPickerStyle={false}
-          />
-        </div>
+        <LabelledDropdown
+          as="div"
+          className="q-gridstyle-inline q-gridstyle-points"
+          label={tr(t, 'cap_points', 'Points')}
+          labelStyle={TriviaFonts.gridQueAnsQuestionText}
+          items={POINTS_CHOICES}
+          value={this.points}
+          isEnabled={owner}
+          onChanged={(v) => this.handleScoreChange(v)}
+        />
         <div className="q-gridstyle-modes">
           {modeRow(SINGLE_ANSWER, tr(t, 'cap_single_answer', 'Single Answer'), () => this.chooseSingle())}
           <hr className="q-gridstyle-divider" />

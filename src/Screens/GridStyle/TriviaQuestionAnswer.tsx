@@ -11,14 +11,16 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
+import { TextFieldInput } from '../../widget/CommonWidgets';
 import type { ImageUploadRequest } from '../dialogs';
 import {
+  AnswersHead,
   applyCount,
   buildRows,
   CountBoxes,
   EditorPageLayout,
   ItemTextField,
+  LabelledDropdown,
   MediaSlot,
   type MediaSlotAccess,
   type MediaSlotHost,
@@ -303,17 +305,15 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
         )}
         {this.questionSlot.panel()}
         <div className="q-gridstyle-timer-score">
-          <span className="q-gridstyle-inline">
-            <span style={TriviaFonts.triviaDropdownText}>{`${tr(t, 'cap_timer', 'Timer')}: `}</span>
-            <CustomDropdown
-              label={tr(t, 'cap_timer', 'Timer')}
-              items={TIMER_CHOICES}
-              value={this.timer}
-              isEnabled={owner}
-              onChanged={(v) => this.handleTimerChange(v)}
-              isPickerStyle={false}
-            />
-          </span>
+          <LabelledDropdown
+            className="q-gridstyle-inline"
+            label={tr(t, 'cap_timer', 'Timer')}
+            labelStyle={TriviaFonts.triviaDropdownText}
+            items={TIMER_CHOICES}
+            value={this.timer}
+            isEnabled={owner}
+            onChanged={(v) => this.handleTimerChange(v)}
+          />
           <span className="q-gridstyle-inline">
             <span style={TriviaFonts.triviaDropdownText} dir="auto">
               Score:{' '}
@@ -355,12 +355,12 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
           label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
           onChoose={(n) => this.chooseCount(n)}
         />
-        <div className="q-gridstyle-answers-head">
-          <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-            {tr(t, 'cap_answers', 'Answers')}
-          </h3>
-          <span style={{ color: TriviaColors.triviaColor }}>{tr(t, 'cap_correct', 'Correct')}</span>
-        </div>
+        <AnswersHead
+          t={t}
+          folder="gridstyle"
+          labelStyle={TriviaFonts.triviaQueAnsQuestionText}
+          accent={TriviaColors.triviaColor}
+        />
         <OptionRows
           context={context}
           rows={this.rows}

@@ -1,5 +1,5 @@
 /** The frame every item editor shares: ownership, the changed flag, the save, leaving and answer rows. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
@@ -16,7 +16,7 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
-import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
+import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
 import type { OptionItem } from './QuestionEditorFrame.logic';
 import './editorParts.css';
@@ -161,6 +161,50 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
       },
     });
   }
+}
+
+/** The "Answers" heading above the option rows, with the "Correct" column in the accent; `folder` names the classes. */
+export function AnswersHead(props: {
+  t: AppLocalizations | null;
+  folder: 'gridstyle' | 'fusionstyle';
+  labelStyle: CSSProperties;
+  accent: string;
+}): ReactNode {
+  return (
+    <div className={`q-${props.folder}-answers-head`}>
+      <h3 className={`q-${props.folder}-label`} style={props.labelStyle}>
+        {tr(props.t, 'cap_answers', 'Answers')}
+      </h3>
+      <span style={{ color: props.accent }}>{tr(props.t, 'cap_correct', 'Correct')}</span>
+    </div>
+  );
+}
+
+/** A dropdown after its "Label: " text, as the editors' points and timer choices. */
+export function LabelledDropdown(props: {
+  as?: 'div' | 'span';
+  className: string;
+  label: string;
+  labelStyle: CSSProperties;
+  items: readonly string[];
+  value: string;
+  isEnabled: boolean;
+  onChanged: (value: string) => void;
+}): ReactNode {
+  const Box = props.as ?? 'span';
+  return (
+    <Box className={props.className}>
+      <span style={props.labelStyle}>{`${props.label}: `}</span>
+      <CustomDropdown
+        label={props.label}
+        items={props.items}
+        value={props.value}
+        isEnabled={props.isEnabled}
+        onChanged={props.onChanged}
+        isPickerStyle={false}
+      />
+    </Box>
+  );
 }
 
 /** The round count boxes; a tap on the current count does nothing. */

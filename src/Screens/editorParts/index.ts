@@ -2,9 +2,11 @@
 
 export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 export {
+  AnswersHead,
   CountBoxes,
   EditorPageLayout,
   ItemTextField,
+  LabelledDropdown,
   OptionRows,
   QuestionEditorFrame,
   removeFocus,
