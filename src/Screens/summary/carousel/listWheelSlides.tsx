@@ -2,7 +2,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Color } from '../../../Utils/Color';
 import { TriviaColors } from '../../../Utils/TriviaColors';
-import { listOf, rgbaThemeColor, wheelAnswerTable, wheelAnswerValues, wheelTeamCount } from './slideData';
+import {
+  listOf,
+  type RoundLabelStyle,
+  rgbaThemeColor,
+  wheelAnswerTable,
+  wheelAnswerValues,
+  wheelTeamCount,
+} from './slideData';
 import {
   Asset,
   css,
@@ -115,25 +122,36 @@ function labelledSplash(slide: PreviewSlide, labels: ReactNode): ReactNode {
   );
 }
 
-export class ListSplashCarousel extends ListSlide {
+/** The List and Wheel splash over `Base`: one label per entry of the document's `key`, in the theme's font colour. */
+function roundSplash<B extends abstract new (...args: any[]) => PreviewSlide>(
+  Base: B,
+  style: RoundLabelStyle,
+  key: 'rounds' | 'Questions',
+) {
+  abstract class RoundSplash extends Base {
+    readonly textColor: Color;
+    readonly roundList: readonly unknown[];
+    roundTextStyle: CSSProperties = {};
+
+    constructor(...args: any[]) {
+      super(...args);
+      this.textColor = rgbaThemeColor(this.settings.fontColor, TriviaColors.listColor);
+      this.roundList = listOf(this.gameObject.contentDictionary[key]);
+    }
+
+    protected prepare(): void {
+      this.roundTextStyle = { color: css(this.textColor), fontWeight: 700, fontSize: this.pl(7, 6) };
+    }
+
+    protected content(): ReactNode {
+      return labelledSplash(this, this.splashRoundLabels(style, this.roundList.length, this.roundTextStyle));
+    }
+  }
+  return RoundSplash;
+}
+
+export class ListSplashCarousel extends roundSplash(ListSlide, 'list', 'rounds') {
   readonly slideName: string = 'ListSplashCarousel';
-  readonly textColor: Color;
-  readonly roundList: readonly unknown[];
-  roundTextStyle: CSSProperties = {};
-
-  constructor() {
-    super();
-    this.textColor = rgbaThemeColor(this.settings.fontColor, TriviaColors.listColor);
-    this.roundList = listOf(this.gameObject.contentDictionary.rounds);
-  }
-
-  protected prepare(): void {
-    this.roundTextStyle = { color: css(this.textColor), fontWeight: 700, fontSize: this.pl(7, 6) };
-  }
-
-  protected content(): ReactNode {
-    return labelledSplash(this, this.splashRoundLabels('list', this.roundList.length, this.roundTextStyle));
-  }
 }
 
 export class ListQuestionCarousel extends ListSlide {
@@ -208,25 +226,8 @@ abstract class WheelSlide extends PreviewSlide {
   }
 }
 
-export class WheelSplashCarousel extends WheelSlide {
+export class WheelSplashCarousel extends roundSplash(WheelSlide, 'wheel', 'Questions') {
   readonly slideName: string = 'WheelSplashCarousel';
-  readonly textColor: Color;
-  readonly roundList: readonly unknown[];
-  roundTextStyle: CSSProperties = {};
-
-  constructor() {
-    super();
-    this.textColor = rgbaThemeColor(this.settings.fontColor, TriviaColors.listColor);
-    this.roundList = listOf(this.gameObject.contentDictionary.Questions);
-  }
-
-  protected prepare(): void {
-    this.roundTextStyle = { color: css(this.textColor), fontWeight: 700, fontSize: this.pl(7, 6) };
-  }
-
-  protected content(): ReactNode {
-    return labelledSplash(this, this.splashRoundLabels('wheel', this.roundList.length, this.roundTextStyle));
-  }
 }
 
 export class WheelQuestionCarousel extends WheelSlide {

@@ -18,6 +18,22 @@ import {
 
 // ---- TicTacToe and HangMan: team boxes -----------------------------------------------------------
 
+/** A team's mark: the circle for team 1, the cross for team 2. */
+function teamMark(team: 1 | 2): ReactNode {
+  return <Asset path={team === 1 ? 'assets/carousel/circle.png' : 'assets/carousel/cross.png'} />;
+}
+
+/** A team's score box; the preview shows 0. */
+function zeroScore(fontSize: number): ReactNode {
+  return (
+    <div className="q-slide-box" style={flex(5)}>
+      <span className="q-slide-text" style={{ color: '#fff', fontWeight: 700, fontSize }}>
+        0
+      </span>
+    </div>
+  );
+}
+
 abstract class TeamSlide extends PreviewSlide {
   protected readonly iconSet: IconSet = 'trophy';
   protected readonly iconHeight: number = 15;
@@ -34,11 +50,7 @@ abstract class TeamSlide extends PreviewSlide {
           className="q-slide-row"
           style={{ ...flex(2), background: 'rgba(50, 50, 50, 0.5)', borderRadius: '5px 5px 0 0' }}
         >
-          {mark && (
-            <div style={{ ...flex(2), display: 'flex', padding: 2 }}>
-              <Asset path={team === 1 ? 'assets/carousel/circle.png' : 'assets/carousel/cross.png'} />
-            </div>
-          )}
+          {mark && <div style={{ ...flex(2), display: 'flex', padding: 2 }}>{teamMark(team)}</div>}
           <div
             className="q-slide-box"
             style={{ ...flex(5), background: css(color, 0.7), borderRadius: '0 5px 0 0' }}
@@ -48,14 +60,7 @@ abstract class TeamSlide extends PreviewSlide {
             </span>
           </div>
         </div>
-        <div className="q-slide-box" style={flex(5)}>
-          <span
-            className="q-slide-text"
-            style={{ color: '#fff', fontWeight: 700, fontSize: this.pl(20, 30) }}
-          >
-            0
-          </span>
-        </div>
+        {zeroScore(this.pl(20, 30))}
       </div>
     );
   }
@@ -169,9 +174,7 @@ export class TicTacAnswerCarousel extends TicTacSlide {
           style={{ ...flex(this.pl(2, 3)), background: css(color), borderRadius: 4 }}
         >
           <div className="q-slide-row" style={flex(2)}>
-            <div style={{ ...flex(2), display: 'flex', padding: '2px 0 0 2px' }}>
-              <Asset path={team === 1 ? 'assets/carousel/circle.png' : 'assets/carousel/cross.png'} />
-            </div>
+            <div style={{ ...flex(2), display: 'flex', padding: '2px 0 0 2px' }}>{teamMark(team)}</div>
             <div className="q-slide-box" style={flex(5)}>
               <span className="q-slide-nowrap" style={{ color: '#fff', fontWeight: 700, fontSize: 8 }}>
                 TEAM {team}
@@ -180,14 +183,7 @@ export class TicTacAnswerCarousel extends TicTacSlide {
           </div>
           <div className="q-slide-row" style={flex(3)}>
             <div style={flex(2)} />
-            <div className="q-slide-box" style={flex(5)}>
-              <span
-                className="q-slide-text"
-                style={{ color: '#fff', fontWeight: 700, fontSize: this.pl(8, 15) }}
-              >
-                0
-              </span>
-            </div>
+            {zeroScore(this.pl(8, 15))}
           </div>
         </div>
         <div style={flex(this.pl(8, 5))} />
