@@ -6,6 +6,7 @@ import {
   answerMediaKeys,
   at,
   explanationKeys,
+  fusionListDropKeys,
   type GameMap,
   must,
   nonEmptyLink,
@@ -258,17 +259,7 @@ export class GameObject extends GameGrid {
       console.debug(`Not a single answer :${item.type}`);
       copy = without(item, answerMediaKeys);
       if (item.type === 'list') {
-        copy = without(copy, [
-          ...explanationKeys,
-          'correctAnswer',
-          'isImg',
-          'imgLink',
-          'isVideo',
-          'videoLink',
-          'answerScore',
-          'QueAudioLink',
-          'isQueAudio',
-        ]);
+        copy = without(copy, fusionListDropKeys);
       } else {
         copy = without(copy, ['answersScoreList', 'answersList']);
       }

@@ -71,6 +71,18 @@ export const explanationKeys = [
   'isExplanationImage',
   'explanationImgLink',
 ] as const;
+/** What a Fusion list entry drops when it leaves Single Answer. */
+export const fusionListDropKeys = [
+  ...explanationKeys,
+  'correctAnswer',
+  'isImg',
+  'imgLink',
+  'isVideo',
+  'videoLink',
+  'answerScore',
+  'QueAudioLink',
+  'isQueAudio',
+] as const;
 export const gridLegacyCellKeys = [
   '_answer',
   '_imagelink',

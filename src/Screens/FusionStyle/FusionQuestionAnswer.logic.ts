@@ -1,5 +1,6 @@
 /** The Fusion question's rules: its three answer modes, their loads and the write-back. */
 import type { GameMap } from '../../Manager/GameObject';
+import { answerMediaKeys, fusionListDropKeys } from '../../Manager/gameObjectBase';
 
 export const SINGLE_ANSWER = 1;
 export const MULTIPLE_CHOICE = 2;
@@ -139,33 +140,6 @@ export interface FusionPage {
   scoreFields: readonly string[];
 }
 
-const answerMediaKeys = [
-  'ansImgLink',
-  'ansVideoLink',
-  'AnsAudioLink',
-  'isAnsAudio',
-  'isAnsImg',
-  'isAnsVideo',
-];
-const explanationKeys = [
-  'explanation',
-  'isExplanationVideo',
-  'explanationVideo',
-  'isExplanationImage',
-  'explanationImgLink',
-];
-const listDropKeys = [
-  ...explanationKeys,
-  'correctAnswer',
-  'isImg',
-  'imgLink',
-  'isVideo',
-  'videoLink',
-  'answerScore',
-  'QueAudioLink',
-  'isQueAudio',
-];
-
 function drop(entry: GameMap, keys: readonly string[], onlyWithValue = true): void {
   for (const key of keys) if (!onlyWithValue || entry[key] != null) delete entry[key];
 }
@@ -184,7 +158,7 @@ export function fusionWriteBack(stored: GameMap, page: FusionPage): GameMap {
   if (isSingle(entry)) drop(entry, ['answerCount', 'answersList', 'correctAnswer', 'answersScoreList']);
   else {
     drop(entry, answerMediaKeys, false);
-    drop(entry, entry.type === 'list' ? listDropKeys : ['answersScoreList', 'answersList']);
+    drop(entry, entry.type === 'list' ? fusionListDropKeys : ['answersScoreList', 'answersList']);
   }
   entry.question = page.question;
   entry.answerCount = page.count;
