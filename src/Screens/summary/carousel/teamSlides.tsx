@@ -65,6 +65,26 @@ abstract class TeamSlide extends PreviewSlide {
     );
   }
 
+  /** The splash: the two team boxes around the logo, a spacer of `spacer` shares, then the rounds. */
+  protected teamSplash(
+    team1: Color,
+    team2: Color,
+    mark: boolean,
+    spacer: number,
+    rounds: ReactNode,
+  ): ReactNode {
+    return (
+      <div className="q-slide-column">
+        {gap(this.pl(10, 0))}
+        <div style={flex(1)} />
+        {this.teamRow(this.getTeam(1, team1, mark), this.getLogoImage(), this.getTeam(2, team2, mark))}
+        <div style={flex(spacer)} />
+        {rounds}
+        {gap(this.pl(10, 15))}
+      </div>
+    );
+  }
+
   /** The row of the two team boxes around a centre picture. */
   protected teamRow(team1: ReactNode, centre: ReactNode, team2: ReactNode): ReactNode {
     return (
@@ -102,19 +122,12 @@ export class TictacSplashCarousel extends TicTacSlide {
   }
 
   protected content(): ReactNode {
-    return (
-      <div className="q-slide-column">
-        {gap(this.pl(10, 0))}
-        <div style={flex(1)} />
-        {this.teamRow(
-          this.getTeam(1, this.team1Color, true),
-          this.getLogoImage(),
-          this.getTeam(2, this.team2Color, true),
-        )}
-        <div style={flex(this.pl(2, 1))} />
-        <div style={{ ...flex(this.pl(2, 1)), display: 'flex', padding: '0 15px' }}>{this.getRounds()}</div>
-        {gap(this.pl(10, 15))}
-      </div>
+    return this.teamSplash(
+      this.team1Color,
+      this.team2Color,
+      true,
+      this.pl(2, 1),
+      <div style={{ ...flex(this.pl(2, 1)), display: 'flex', padding: '0 15px' }}>{this.getRounds()}</div>,
     );
   }
 
@@ -267,28 +280,16 @@ export class HangManSplashCarousel extends HangManSlide {
   }
 
   protected content(): ReactNode {
-    return (
-      <div className="q-slide-column">
-        {gap(this.pl(10, 0))}
-        <div style={flex(1)} />
-        {this.teamRow(
-          this.getTeam(1, this.team1Color, false),
-          this.getLogoImage(),
-          this.getTeam(2, this.team2Color, false),
-        )}
-        <div style={flex(1)} />
-        <div
-          style={{
-            ...flex(this.pl(2, 1)),
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-          }}
-        >
-          {this.getRounds()}
-        </div>
-        {gap(this.pl(10, 15))}
-      </div>
+    return this.teamSplash(
+      this.team1Color,
+      this.team2Color,
+      false,
+      1,
+      <div
+        style={{ ...flex(this.pl(2, 1)), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        {this.getRounds()}
+      </div>,
     );
   }
 
