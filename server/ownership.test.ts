@@ -112,3 +112,54 @@ describe('collection followers', () => {
     expect((await db('Collections/oc1/followers/1', fan.token, 'PUT', fan.uid)).status).toBe(200);
   });
 });
+
+describe('writes judged before their commit', () => {
+  /** Holds the store's queue until `n` writes are in it, so that all are judged before any commits. */
+  function holdCommits(n: number): () => void {
+    const store = server.store;
+    const original = store.enqueue.bind(store);
+    const held: Parameters<typeof store.enqueue>[] = [];
+    store.enqueue = (...args) => {
+      held.push(args);
+      if (held.length === n) for (const a of held.splice(0)) original(...a);
+    };
+    return () => {
+      store.enqueue = original;
+    };
+  }
+
+  it('judges a write again when a write committed before it changed what the rules read', async () => {
+    const first = await account();
+    const second = await account();
+    const release = holdCommits(2);
+    try {
+      // Both see a free id when they are judged; the first to commit takes it.
+      const [a, b] = await Promise.all([
+        db('Trivia/race1', first.token, 'PUT', { id: 'race1', email: first.uid }),
+        db('Trivia/race1', second.token, 'PUT', { id: 'race1', email: second.uid }),
+      ]);
+      const statuses = [a.status, b.status].sort();
+      expect(statuses).toEqual([200, 403]);
+      const winner = a.status === 200 ? first : second;
+      expect(server.store.read('default', 'Trivia/race1/email')).toBe(winner.uid);
+    } finally {
+      release();
+    }
+  });
+
+  it('keeps the verdict of a write when the writes before it touched nothing it read', async () => {
+    const first = await account();
+    const second = await account();
+    const release = holdCommits(2);
+    try {
+      const [a, b] = await Promise.all([
+        db('Trivia/race2', first.token, 'PUT', { id: 'race2', email: first.uid }),
+        db('Trivia/race3', second.token, 'PUT', { id: 'race3', email: second.uid }),
+      ]);
+      expect([a.status, b.status]).toEqual([200, 200]);
+      expect(server.store.read('default', 'Trivia/race3/email')).toBe(second.uid);
+    } finally {
+      release();
+    }
+  });
+});

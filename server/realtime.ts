@@ -210,13 +210,19 @@ export class RealtimeDatabase {
     return this.muxListeners.has(l);
   }
 
-  private tree(instance: string): TreeView {
+  /** The stored tree as the rules read it; `reads` gathers the paths read. */
+  private tree(instance: string, reads?: string[]): TreeView {
     const { store } = this.opts;
+    const at = (parts: string[]) => {
+      const path = parts.join('/');
+      reads?.push(path);
+      return path;
+    };
     return new TreeView({
-      read: (parts) => store.read(instance, parts.join('/')),
-      exists: (parts) => store.exists(instance, parts.join('/')),
+      read: (parts) => store.read(instance, at(parts)),
+      exists: (parts) => store.exists(instance, at(parts)),
       leaf: (parts) => {
-        const v = store.indexedLeaf(instance, parts.join('/'));
+        const v = store.indexedLeaf(instance, at(parts));
         return v === OBJECT ? CHILDREN : v;
       },
     });
@@ -372,10 +378,16 @@ export class RealtimeDatabase {
     const { req, res } = ctx;
     const rules = this.opts.rules[instance];
     const target = method === 'POST' ? [...path, generatePushId()] : path;
-    // Refused paths are answered before any of the body is read.
-    if (!mayWrite(rules, target, auth, this.tree(instance), method === 'PATCH')) this.denied(auth);
-    let writes: PendingWrite[];
-    let texts: string[];
+    const below = method === 'PATCH';
+    // A write without a token is refused before any of its body is read. Other callers' writes are
+    // judged once, with their body; a refusal still answers before a bad body does.
+    if (!auth && !mayWrite(rules, target, auth, this.tree(instance), below)) this.denied(auth);
+    const refusedFirst = (e: unknown): never => {
+      if (auth && !mayWrite(rules, target, auth, this.tree(instance), below)) this.denied(auth);
+      throw e;
+    };
+    let writes: PendingWrite[] = [];
+    let texts: string[] = [];
     let indexes: (Map<string, string> | undefined)[] = [];
     let body: unknown = null;
     let raw = '';
@@ -383,37 +395,48 @@ export class RealtimeDatabase {
       writes = [{ path: target, value: null }];
       texts = ['null'];
     } else {
-      raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
       try {
-        body = JSON.parse(raw);
-      } catch {
-        throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
-      }
-      if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
-      else {
-        const checked = this.checked(body, target, undefined, raw);
-        writes = [{ path: target, value: checked.value }];
-        texts = [checked.text];
-        indexes = [checked.index];
+        raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+        try {
+          body = JSON.parse(raw);
+        } catch {
+          throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+        }
+        if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
+        else {
+          const checked = this.checked(body, target, undefined, raw);
+          writes = [{ path: target, value: checked.value }];
+          texts = [checked.text];
+          indexes = [checked.index];
+        }
+      } catch (e) {
+        refusedFirst(e);
       }
     }
     if (writes.length === 0) {
+      if (!mayWrite(rules, target, auth, this.tree(instance), below)) this.denied(auth);
       sendJson(res, 200, {});
       return;
     }
     const silent = ctx.url.searchParams.get('print') === 'silent';
-    this.opts.store.enqueue(
+    const { store } = this.opts;
+    const judge = (tree: TreeView) =>
+      canWrite(rules, writes, auth, tree) && passesLocalChecks(instance, writes, tree);
+    // Judged now on the committed tree; at the commit the verdict stands when no write since touched
+    // what it read (writes queued before this one commit first, so they count).
+    const since = store.writesApplied;
+    const reads: string[] = [];
+    const granted = judge(this.tree(instance, reads));
+    const ops = writes.map((w, i) => ({
+      path: w.path.join('/'),
+      value: w.value,
+      text: texts[i],
+      index: indexes[i],
+    }));
+    store.enqueue(
       instance,
       () =>
-        canWrite(rules, writes, auth, this.tree(instance)) &&
-        passesLocalChecks(instance, writes, this.tree(instance))
-          ? writes.map((w, i) => ({
-              path: w.path.join('/'),
-              value: w.value,
-              text: texts[i],
-              index: indexes[i],
-            }))
-          : null,
+        (granted && store.unchangedSince(since, instance, reads)) || judge(this.tree(instance)) ? ops : null,
       (ok, error) => {
         if (error)
           return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);

@@ -316,3 +316,28 @@ describe('writes queued for one commit per turn', () => {
     expect(store.read('default', 'a')).toEqual({ b: 1, c: 2 });
   });
 });
+
+describe('what changed since a reader looked', () => {
+  it.each([
+    ['Trivia/g1', 'Trivia/g1', false],
+    ['Trivia/g1/email', 'Trivia/g1', false],
+    ['Trivia', 'Trivia/g1', false],
+    ['', 'Trivia/g1', false],
+    ['Trivia/g10', 'Trivia/g1', true],
+    ['Trivia/g1', 'Trivia/g10', true],
+    ['GameData/g1', 'Trivia/g1', true],
+  ])('a write at %j after a read of %j: unchanged %s', (written, read, unchanged) => {
+    const since = store.writesApplied;
+    store.write('default', [{ path: written, value: written ? 1 : null }]);
+    expect(store.unchangedSince(since, 'default', [read, 'QVUsers/u1'])).toBe(unchanged);
+    // Another instance's writes do not count.
+    expect(store.unchangedSince(since, 'assignments', [read])).toBe(true);
+  });
+
+  it('cannot tell after more writes than it keeps', () => {
+    const since = store.writesApplied;
+    for (let i = 0; i < 1100; i++) store.write('default', [{ path: `Other/n${i}`, value: i }]);
+    expect(store.unchangedSince(since, 'default', ['Trivia/g1'])).toBe(false);
+    expect(store.unchangedSince(store.writesApplied - 10, 'default', ['Trivia/g1'])).toBe(true);
+  });
+});

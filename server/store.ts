@@ -142,14 +142,97 @@ function checkKey(k: string): void {
 /** The index row value of a stored value. */
 const indexText = (v: Json) => (v !== null && typeof v === 'object' ? OBJECT_MARK : JSON.stringify(v));
 
+/** Keys of list slots, made once. */
+const SLOT_KEYS = Array.from({ length: 4096 }, (_, i) => String(i));
+const slotKey = (i: number) => (i < SLOT_KEYS.length ? SLOT_KEYS[i] : String(i));
+
+/** The state of one `checkBody` walk. */
+interface Walk {
+  budget: { nodes: number };
+  fresh: boolean;
+  /** False once the walk changed something that clients would read differently. */
+  clean: boolean;
+  names: ReadonlySet<string> | undefined;
+  rows: Map<string, string> | undefined;
+  /** Whether an indexed name could be a list slot's key. */
+  slotNames: boolean;
+  base: string;
+  /** Keys from the body's top down to the node being walked (trail[0] is a child of the body). */
+  trail: string[];
+  top: number;
+}
+
+function gatherRow(w: Walk, level: number, k: string, c: Json): void {
+  let p = w.base;
+  for (let i = 0; i < level - w.top; i++) p += `/${w.trail[i]}`;
+  w.rows!.set(`${p}/${k}`, indexText(c));
+}
+
+function walkValue(w: Walk, v: unknown, level: number): Json {
+  if (--w.budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
+    return v;
+  }
+  if (typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v !== 'object') throw new BadValueError(`Unsupported value type: ${typeof v}`);
+  if (level >= MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
+  const names = w.names;
+  const at = level - w.top;
+  let n = 0;
+  if (Array.isArray(v)) {
+    // A fresh list becomes a plain map, as JSON.parse makes them (stored maps are read by own keys
+    // only); integer keys cannot reach a prototype, and plain objects take them far faster.
+    const out: Record<string, Json> = w.fresh ? {} : emptyMap<Json>();
+    for (let i = 0; i < v.length; i++) {
+      const key = slotKey(i);
+      w.trail[at] = key;
+      const c = walkValue(w, v[i], level + 1);
+      if (c !== null) {
+        // (An integer index stores far faster than the same key as text.)
+        out[i] = c;
+        n++;
+        if (w.slotNames && names?.has(key)) gatherRow(w, level, key, c);
+      } else w.clean = false;
+    }
+    if (!n) w.clean = false;
+    return n ? out : null;
+  }
+  const map = v as Record<string, unknown>;
+  const fresh = w.fresh;
+  const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
+  const keys = Object.keys(map);
+  // A map of integer keys reads back as a list.
+  if (w.clean && listSize(keys) >= 0) w.clean = false;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    checkKey(k);
+    const item = map[k];
+    w.trail[at] = k;
+    const c = walkValue(w, item, level + 1);
+    if (c !== null) {
+      if (c !== item || !fresh) out[k] = c;
+      n++;
+      if (names?.has(k)) gatherRow(w, level, k, c);
+    } else {
+      w.clean = false;
+      if (fresh) delete out[k];
+    }
+  }
+  if (!n) w.clean = false;
+  return n ? out : null;
+}
+
 /**
  * One walk over a parsed request body: keys, values and nesting are checked (nesting counted from
  * the root, the body sitting `depth` levels down), lists become maps and nulls vanish. Answers the
  * stored value and its text, which is what gets stored and sent to listeners. Where the walk
  * changed nothing that clients would read differently, the text is the request's own (`raw`, when
  * it fits on one event line; a repeated key reads back as JSON.parse read it here, the last one) or
- * the body serialised as it came; otherwise it is made from the stored value. With `index` (the value is the record at `base`), the walk also gathers the
- * record's index rows for the leaves and maps of the indexed names.
+ * the body serialised as it came; otherwise it is made from the stored value. With `index` (the
+ * value is the record at `base`), the walk also gathers the record's index rows for the leaves and
+ * maps of the indexed names.
  */
 export function checkBody(
   parsed: unknown,
@@ -161,7 +244,6 @@ export function checkBody(
     index?: { names: ReadonlySet<string>; base: string };
   } = {},
 ): CheckedBody {
-  const budget = options.budget ?? { nodes: MAX_WRITE_NODES };
   // A fresh value (straight from JSON.parse) is its own stored form where nothing needs changing:
   // its maps are kept (nulls removed in place) and only its lists are copied into maps.
   const fresh = options.fresh === true;
@@ -175,71 +257,35 @@ export function checkBody(
     } catch {
       // Nested too deep to serialise: the walk refuses it.
     }
-  let clean = true;
   const names = options.index?.names;
-  const rows = names ? new Map<string, string>() : undefined;
-  const trail: string[] = [];
-  const gather = (k: string, c: Json) => {
-    rows!.set(`${options.index!.base}/${trail.length ? `${trail.join('/')}/` : ''}${k}`, indexText(c));
+  const w: Walk = {
+    budget: options.budget ?? { nodes: MAX_WRITE_NODES },
+    fresh,
+    clean: true,
+    names,
+    rows: names ? new Map<string, string>() : undefined,
+    slotNames: names !== undefined && [...names].some((k) => INT_KEY.test(k)),
+    base: options.index?.base ?? '',
+    trail: [],
+    top: depth,
   };
-  const walk = (v: unknown, level: number): Json => {
-    if (--budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
-    if (v === null || v === undefined) return null;
-    if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
-      return v;
-    }
-    if (typeof v === 'string' || typeof v === 'boolean') return v;
-    if (typeof v !== 'object') throw new BadValueError(`Unsupported value type: ${typeof v}`);
-    if (level >= MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
-    let n = 0;
-    if (Array.isArray(v)) {
-      const out = emptyMap<Json>();
-      for (let i = 0; i < v.length; i++) {
-        const key = String(i);
-        if (rows) trail.push(key);
-        const c = walk(v[i], level + 1);
-        if (rows) trail.pop();
-        if (c !== null) {
-          out[key] = c;
-          n++;
-          if (names?.has(key)) gather(key, c);
-        } else clean = false;
-      }
-      if (!n) clean = false;
-      return n ? out : null;
-    }
-    const map = v as Record<string, unknown>;
-    const out = fresh ? (map as Record<string, Json>) : emptyMap<Json>();
-    const keys = Object.keys(map);
-    // A map of integer keys reads back as a list.
-    if (clean && listSize(keys) >= 0) clean = false;
-    for (const k of keys) {
-      checkKey(k);
-      const item = map[k];
-      if (rows) trail.push(k);
-      const c = walk(item, level + 1);
-      if (rows) trail.pop();
-      if (c !== null) {
-        if (c !== item || !fresh) out[k] = c;
-        n++;
-        if (names?.has(k)) gather(k, c);
-      } else {
-        clean = false;
-        if (fresh) delete out[k];
-      }
-    }
-    if (!n) clean = false;
-    return n ? out : null;
-  };
-  const value = walk(parsed, depth);
-  const text = clean && asSent !== null ? asSent : valueText(value);
-  return { value, text, index: value !== null && typeof value === 'object' ? rows : undefined };
+  const value = walkValue(w, parsed, depth);
+  const text = w.clean && asSent !== null ? asSent : valueText(value);
+  return { value, text, index: value !== null && typeof value === 'object' ? w.rows : undefined };
 }
 
 interface Row {
   path: string;
   value: string;
+}
+
+/** How many applied writes `unchangedSince` can look back on. */
+const RECENT_WRITES = 1024;
+
+/** Whether one of two paths is the other or lies below it ("" is the root). */
+function overlaps(a: string, b: string): boolean {
+  if (a.length > b.length) [a, b] = [b, a];
+  return a === '' || (b.startsWith(a) && (b.length === a.length || b.charCodeAt(a.length) === 47));
 }
 
 export class TreeStore {
@@ -249,6 +295,9 @@ export class TreeStore {
   private queue: { instance: string; apply: () => boolean; done: (ok: boolean, e?: Error) => void }[] = [];
   private flushScheduled = false;
   private readonly commitQueue: () => void;
+  /** Number of writes applied so far, and the paths of the latest ones (see `unchangedSince`). */
+  private applied = 0;
+  private readonly recent: { inst: string; path: string }[] = new Array(RECENT_WRITES);
 
   /**
    * `indexedNames`: the child names that equality queries order by (the rules' .indexOn); only
@@ -320,6 +369,8 @@ export class TreeStore {
       anyRecord: db.prepare<[string], { x: number }>('SELECT 1 AS x FROM records WHERE inst = ? LIMIT 1'),
     };
     const tx = db.transaction((fn: () => void) => fn());
+    // Inside `tx` a transaction function runs as a savepoint.
+    const savepoint = db.transaction((fn: () => boolean) => fn());
     this.commitQueue = () => {
       const batch = this.queue;
       this.queue = [];
@@ -330,7 +381,7 @@ export class TreeStore {
           for (const item of batch) {
             // A write that fails is undone alone (a savepoint); the others still commit.
             try {
-              results.push({ ok: db.transaction(item.apply)() });
+              results.push({ ok: savepoint(item.apply) });
             } catch (e) {
               results.push({ ok: false, error: e as Error });
             }
@@ -571,8 +622,29 @@ export class TreeStore {
       this.apply(inst, { path: op.path ? `${op.path}/${k}` : k, value: (value as Record<string, Json>)[k] });
   }
 
+  /**
+   * Whether no write applied since `writesApplied` was `since` touched any of `paths` of `inst` (a
+   * path, one of its ancestors or something below it). False when that is too long ago to tell.
+   */
+  unchangedSince(since: number, inst: string, paths: readonly string[]): boolean {
+    if (this.applied - since > RECENT_WRITES) return false;
+    for (let n = since; n < this.applied; n++) {
+      const w = this.recent[n % RECENT_WRITES];
+      if (w.inst !== inst) continue;
+      for (const p of paths) if (overlaps(w.path, p)) return false;
+    }
+    return true;
+  }
+
+  /** How many writes were applied so far (see `unchangedSince`). */
+  get writesApplied(): number {
+    return this.applied;
+  }
+
   /** Applies the ops in order; writes inside one record are gathered and the record stored once. */
   private applyAll(inst: string, ops: WriteOp[]): void {
+    // Noted before they are applied: a write undone later only costs a reader a second look.
+    for (const op of ops) this.recent[this.applied++ % RECENT_WRITES] = { inst, path: op.path };
     const gathered = new Map<string, Json>();
     const flush = () => {
       for (const [record, value] of gathered) this.putRecord(inst, record, value);
