@@ -1,5 +1,5 @@
 /**
- * Builds the server: one bundle at dist-server/main.js (packages stay external), with every folder
+ * Builds the server: bundles at dist-server/main.js and writeWorker.js (packages stay external), with every folder
  * the server reads beside itself copied next to it.
  */
 import { cpSync, rmSync } from 'node:fs';
@@ -12,13 +12,14 @@ const out = join(root, 'dist-server');
 
 rmSync(out, { recursive: true, force: true });
 await build({
-  entryPoints: [join(root, 'server/main.ts')],
+  // The write workers run from a file of their own beside the server.
+  entryPoints: { main: join(root, 'server/main.ts'), writeWorker: join(root, 'server/writeWorker.ts') },
   bundle: true,
   platform: 'node',
   format: 'esm',
   target: 'node20',
   packages: 'external',
-  outfile: join(out, 'main.js'),
+  outdir: out,
   logLevel: 'warning',
 });
 for (const folder of Object.values(RUNTIME_FOLDERS))

@@ -22,6 +22,7 @@ import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
 import { WebSite } from './website';
+import { WriteJudges } from './writeJudges';
 import { YouTubeStandIn } from './youtubeStandIn';
 
 export interface RunningServer {
@@ -71,7 +72,22 @@ export async function startServer(
     bodyLimit: 1024 * 1024,
     trustedProxies: config.trustedProxies,
   });
-  const realtime = new RealtimeDatabase({ store, auth, rules: RULES, bodyLimit: config.maxBodyBytes });
+  const judges =
+    config.writeWorkers > 0
+      ? new WriteJudges({
+          file: dbFile,
+          indexedNames: store.indexedNames,
+          rules: RULES,
+          size: config.writeWorkers,
+        })
+      : undefined;
+  const realtime = new RealtimeDatabase({
+    store,
+    auth,
+    rules: RULES,
+    bodyLimit: config.maxBodyBytes,
+    judges,
+  });
   const media = new MediaService({
     dir: join(config.dataDir, 'media'),
     store,
@@ -147,6 +163,7 @@ export async function startServer(
       realtime.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await judges?.close();
       store.close();
     },
   };

@@ -209,7 +209,7 @@ async function main(): Promise<void> {
               { length: 10 },
               (_, k) => `${base}/db/default/Trivia/w${w}g${k}.json?auth=${u.token}&print=silent`,
             ),
-            body: game20k(`w${w}`, u.uid),
+            bodies: edits(`w${w}`, u.uid),
           };
         });
       const floorLoops = (n: number, kind: 'pc' | 'gc', replace = false): WriterLoop[] =>
@@ -218,8 +218,12 @@ async function main(): Promise<void> {
             { length: 10 },
             (_, k) => `${floor.url}/${kind}/w${w}g${k}${replace ? '?replace' : ''}`,
           ),
-          body: game20k(`w${w}`, users[w % users.length].uid),
+          bodies: edits(`w${w}`, users[w % users.length].uid),
         }));
+      // Each write changes the game, and its length, as an edit does: SQLite skips the pages of a
+      // row rewritten with the same bytes, which no real save gets. (Three bodies over ten games:
+      // every game gets another body than its last one.)
+      const edits = (id: string, uid: string) => ['', 'x', 'xx'].map((mark) => game20k(id, uid, mark));
       const WRITE_MS = 2000;
       await writers.rate(serverLoops(8), 500);
       await writers.rate(floorLoops(8, 'gc'), 500);

@@ -168,10 +168,10 @@ parentPort.on('message', ({ loops, ms }) => run(loops, ms).catch((e) =>
 async function run(loops, ms) {
   const deadline = performance.now() + ms;
   const t = performance.now();
-  const counts = await Promise.all(loops.map(async ({ urls, body }) => {
+  const counts = await Promise.all(loops.map(async ({ urls, bodies }) => {
     let n = 0;
     while (performance.now() < deadline) {
-      const res = await fetch(urls[n % urls.length], { method: 'PUT', body });
+      const res = await fetch(urls[n % urls.length], { method: 'PUT', body: bodies[n % bodies.length] });
       await res.arrayBuffer();
       if (!res.ok) throw new Error('write failed: ' + res.status);
       n++;
@@ -182,10 +182,10 @@ async function run(loops, ms) {
 }
 `;
 
-/** One writer: the addresses it PUTs to in turn, and its body. */
+/** One writer: the addresses it PUTs to in turn, and the bodies it sends in turn. */
 export interface WriterLoop {
   urls: string[];
-  body: string;
+  bodies: string[];
 }
 
 /** Writers spread over worker threads, each writing in a loop, one request at a time. */

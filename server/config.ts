@@ -1,4 +1,5 @@
 /** The server's settings, from its environment (documented in docs/backend.md). */
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface ServerConfig {
@@ -20,6 +21,8 @@ export interface ServerConfig {
   helpDeskToken: string | null;
   /** Proxies of our own in front of the server; their X-Forwarded-For entries name the client. */
   trustedProxies: number;
+  /** Worker threads that prepare and judge writes of whole records (0: the request thread does). */
+  writeWorkers: number;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -46,5 +49,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     helpDeskUrl: env.QUORVEL_HELPDESK_URL || null,
     helpDeskToken: env.QUORVEL_HELPDESK_TOKEN || null,
     trustedProxies: Math.floor(num(env.QUORVEL_TRUSTED_PROXIES, 0)),
+    writeWorkers: Math.floor(
+      num(env.QUORVEL_WRITE_WORKERS, Math.max(0, Math.min(4, availableParallelism() - 1))),
+    ),
   };
 }

@@ -8,14 +8,12 @@ import type { ServerResponse } from 'node:http';
 import { generatePushId, isValidKey, type Json } from '../src/platform/database';
 import {
   type AuthContext,
-  CHILDREN,
   canRead,
-  canWrite,
   mayWrite,
   type PendingWrite,
   type QueryContext,
   type RuleNode,
-  TreeView,
+  type TreeView,
 } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
@@ -27,17 +25,7 @@ import {
   sendJson,
   sendText,
 } from './http';
-import { passesLocalChecks } from './localChecks';
-import {
-  BadValueError,
-  type CheckedBody,
-  checkBody,
-  MAX_WRITE_NODES,
-  OBJECT,
-  RECORD_DEPTH,
-  type TreeStore,
-  valueText,
-} from './store';
+import { BadValueError, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
   CANCEL_EVENT,
@@ -53,8 +41,30 @@ import {
   STREAM_HEADERS,
   streamId,
 } from './streamEvents';
+import { forWorkers, type JudgeAnswer, type WriteJudges } from './writeJudges';
+import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
+
+/**
+ * The writes of a worker's answer, each value made from the body only when something asks for it
+ * (a listener below the record, or a second judgement at the commit).
+ */
+function lazilyValued(
+  a: Extract<JudgeAnswer, { granted: boolean }>,
+  raw: string,
+  prepare: () => PreparedWrite,
+): PreparedWrite {
+  let made: PreparedWrite | null = null;
+  const writes = a.paths.map((path, i) => ({
+    path,
+    get value() {
+      made ??= prepare();
+      return made.writes[i].value;
+    },
+  }));
+  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
+}
 
 /**
  * The value of one listened path and query, shared by all its listeners: its text while it is
@@ -104,7 +114,6 @@ interface MuxStream {
 const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
 /** Most keys one PATCH may set. */
-export const MAX_PATCH_KEYS = 1000;
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
 /** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
@@ -118,10 +127,14 @@ export interface RealtimeOptions {
   rules: Record<string, RuleNode>;
   bodyLimit: number;
   keepAliveMs?: number;
+  /** Worker threads that prepare and judge writes of whole records. */
+  judges?: WriteJudges;
 }
 
 export class RealtimeDatabase {
   private readonly listeners = new Set<Listener>();
+  /** Writes judged and waiting for their commit. */
+  private writesInFlight = 0;
   private readonly muxes = new Map<string, MuxStream>();
   private readonly keepAlive: NodeJS.Timeout;
   private readonly stopRevocations: () => void;
@@ -212,20 +225,7 @@ export class RealtimeDatabase {
 
   /** The stored tree as the rules read it; `reads` gathers the paths read. */
   private tree(instance: string, reads?: string[]): TreeView {
-    const { store } = this.opts;
-    const at = (parts: string[]) => {
-      const path = parts.join('/');
-      reads?.push(path);
-      return path;
-    };
-    return new TreeView({
-      read: (parts) => store.read(instance, at(parts)),
-      exists: (parts) => store.exists(instance, at(parts)),
-      leaf: (parts) => {
-        const v = store.indexedLeaf(instance, at(parts));
-        return v === OBJECT ? CHILDREN : v;
-      },
-    });
+    return storeTree(this.opts.store, instance, reads);
   }
 
   /** The caller's auth: null without a token; 401 for a token that is forged, expired or revoked. */
@@ -376,6 +376,7 @@ export class RealtimeDatabase {
     auth: AuthContext | null,
   ): Promise<void> {
     const { req, res } = ctx;
+    const { store, judges } = this.opts;
     const rules = this.opts.rules[instance];
     const target = method === 'POST' ? [...path, generatePushId()] : path;
     const below = method === 'PATCH';
@@ -386,58 +387,68 @@ export class RealtimeDatabase {
       if (auth && !mayWrite(rules, target, auth, this.tree(instance), below)) this.denied(auth);
       throw e;
     };
-    let writes: PendingWrite[] = [];
-    let texts: string[] = [];
-    let indexes: (Map<string, string> | undefined)[] = [];
-    let body: unknown = null;
+    const names = store.indexedNames;
     let raw = '';
-    if (method === 'DELETE') {
-      writes = [{ path: target, value: null }];
-      texts = ['null'];
-    } else {
+    let prepared: PreparedWrite | null = null;
+    // The verdict, and what it rests on: the paths the rules read, as stored after `since` writes.
+    let verdict: { granted: boolean; since: number; reads: string[] } | null = null;
+    if (method === 'DELETE')
+      prepared = { writes: [{ path: target, value: null }], texts: ['null'], indexes: [] };
+    else {
       try {
         raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
-        try {
-          body = JSON.parse(raw);
-        } catch {
-          throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
-        }
-        if (method === 'PATCH') ({ writes, texts, indexes } = this.patchWrites(path, body));
-        else {
-          const checked = this.checked(body, target, undefined, raw);
-          writes = [{ path: target, value: checked.value }];
-          texts = [checked.text];
-          indexes = [checked.index];
-        }
       } catch (e) {
         refusedFirst(e);
       }
+      // A write alone is made ready here, at once; beside others, on a worker, so that this thread
+      // keeps reading, committing and answering.
+      if (judges && this.writesInFlight > 0 && forWorkers(method, path, target)) {
+        const since = store.writesApplied;
+        const a = await judges.judge({ instance, method, path, target, raw, auth });
+        if (a && 'bad' in a) refusedFirst(new HttpError(400, a.bad));
+        if (a && 'granted' in a) {
+          verdict = { granted: a.granted, since, reads: a.reads };
+          prepared = lazilyValued(a, raw, () => prepareWrite(method, path, target, raw, names));
+        }
+      }
+      if (!prepared)
+        try {
+          prepared = prepareWrite(method, path, target, raw, names);
+        } catch (e) {
+          refusedFirst(e);
+        }
     }
+    const { writes, texts, indexes } = prepared!;
     if (writes.length === 0) {
       if (!mayWrite(rules, target, auth, this.tree(instance), below)) this.denied(auth);
       sendJson(res, 200, {});
       return;
     }
+    const judged = (tree: TreeView) => judgeWrite(rules, instance, writes, auth, tree);
+    if (!verdict) {
+      const since = store.writesApplied;
+      const reads: string[] = [];
+      verdict = { granted: judged(this.tree(instance, reads)), since, reads };
+    }
+    const { granted, since, reads } = verdict;
+    this.writesInFlight++;
     const silent = ctx.url.searchParams.get('print') === 'silent';
-    const { store } = this.opts;
-    const judge = (tree: TreeView) =>
-      canWrite(rules, writes, auth, tree) && passesLocalChecks(instance, writes, tree);
-    // Judged now on the committed tree; at the commit the verdict stands when no write since touched
-    // what it read (writes queued before this one commit first, so they count).
-    const since = store.writesApplied;
-    const reads: string[] = [];
-    const granted = judge(this.tree(instance, reads));
     const ops = writes.map((w, i) => ({
       path: w.path.join('/'),
-      value: w.value,
+      get value() {
+        return w.value;
+      },
       text: texts[i],
       index: indexes[i],
     }));
     store.enqueue(
       instance,
+      // The verdict stands while no write since touched what it read (writes queued before this one
+      // commit first, so they count); otherwise the write is judged again.
       () =>
-        (granted && store.unchangedSince(since, instance, reads)) || judge(this.tree(instance)) ? ops : null,
+        (store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))) ? ops : null,
       (ok, error) => {
+        this.writesInFlight--;
         if (error)
           return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);
         if (!ok) return this.fail(res, this.refusal(auth));
@@ -453,57 +464,8 @@ export class RealtimeDatabase {
     );
   }
 
-  /** The child writes of an update, checked in one pass each. */
-  private patchWrites(
-    path: string[],
-    body: unknown,
-  ): { writes: PendingWrite[]; texts: string[]; indexes: (Map<string, string> | undefined)[] } {
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      throw new HttpError(400, 'PATCH needs a JSON object of child paths to values');
-    const keys = Object.keys(body);
-    if (keys.length > MAX_PATCH_KEYS)
-      throw new HttpError(400, `A PATCH may set at most ${MAX_PATCH_KEYS} paths`);
-    const writes: PendingWrite[] = [];
-    const texts: string[] = [];
-    const indexes: (Map<string, string> | undefined)[] = [];
-    const seen = new Set<string>();
-    const budget = { nodes: MAX_WRITE_NODES };
-    for (const key of keys) {
-      const parts = key.split('/').filter((s) => s.length);
-      if (!parts.length || !parts.every(isValidKey))
-        throw new HttpError(400, `Invalid key in PATCH: ${JSON.stringify(key)}`);
-      const full = [...path, ...parts];
-      const checked = this.checked((body as Record<string, unknown>)[key], full, budget);
-      writes.push({ path: full, value: checked.value });
-      texts.push(checked.text);
-      indexes.push(checked.index);
-      seen.add(parts.join('/'));
-    }
-    // Linear overlap check: no written path may be an ancestor of another.
-    if (seen.size !== keys.length) throw new HttpError(400, 'PATCH paths must not contain one another');
-    for (const key of seen) {
-      let cut = key.lastIndexOf('/');
-      while (cut > 0) {
-        if (seen.has(key.slice(0, cut))) throw new HttpError(400, 'PATCH paths must not contain one another');
-        cut = key.lastIndexOf('/', cut - 1);
-      }
-    }
-    return { writes, texts, indexes };
-  }
-
   private refusal(auth: AuthContext | null): HttpError {
     return new HttpError(auth ? 403 : 401, 'Permission denied');
-  }
-
-  private checked(value: unknown, target: string[], budget?: { nodes: number }, raw?: string): CheckedBody {
-    // A whole record gets its index rows from the same walk.
-    const names = this.opts.store.indexedNames;
-    const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
-    try {
-      return checkBody(value, target.length, { budget, fresh: true, raw, index });
-    } catch (e) {
-      throw new HttpError(400, (e as Error).message);
-    }
   }
 
   private stream(

@@ -303,13 +303,19 @@ export class TreeStore {
    * `indexedNames`: the child names that equality queries order by (the rules' .indexOn); only
    * leaves of those names get index rows. Without it every leaf does.
    */
-  constructor(file: string, options: { synchronous?: 'FULL' | 'NORMAL'; indexedNames?: string[] } = {}) {
+  constructor(
+    file: string,
+    options: { synchronous?: 'FULL' | 'NORMAL'; indexedNames?: string[]; readonly?: boolean } = {},
+  ) {
     this.indexed = options.indexedNames ? new Set(options.indexedNames) : null;
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    // A read-only connection (of a worker) reads a store that a writer has set up.
+    const readonly = options.readonly === true;
+    this.db = new Database(file, { readonly });
+    if (!readonly) this.db.pragma('journal_mode = WAL');
     this.db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(`
+    if (!readonly)
+      this.db.exec(`
       CREATE TABLE IF NOT EXISTS records (
         inst TEXT NOT NULL,
         path TEXT NOT NULL,
@@ -393,6 +399,7 @@ export class TreeStore {
       }
       for (const [i, item] of batch.entries()) item.done(results[i].ok, results[i].error);
     };
+    if (readonly) return;
     this.migrateLeaves();
     this.reindex();
   }
@@ -563,19 +570,23 @@ export class TreeStore {
   private putRecord(
     inst: string,
     path: string,
-    value: Json,
+    value: () => Json,
     text?: string,
     index?: Map<string, string>,
   ): void {
     const s = this.stmts;
-    if (value === null) {
+    // With its text and index rows a record is stored without looking at its value (which a write
+    // judged on a worker thread does not have at hand).
+    const whole = text !== undefined && index !== undefined;
+    const v = whole ? null : value();
+    if (!whole && v === null) {
       s.idxDelRange.run(inst, `${path}/`, `${path}0`);
       s.delOne.run(inst, path);
       return;
     }
-    s.upsert.run(inst, path, text ?? valueText(value));
+    s.upsert.run(inst, path, text ?? valueText(v));
     // Only the index rows that change are written.
-    const next = index ?? this.indexEntries(path, value);
+    const next = index ?? this.indexEntries(path, v);
     for (const row of s.idxRange.all(inst, `${path}/`, `${path}0`)) {
       if (next.get(row.path) === row.value) next.delete(row.path);
       else s.idxDelOne.run(inst, row.path);
@@ -606,7 +617,7 @@ export class TreeStore {
       this.stmts.idxDelOne.run(inst, above);
     }
     if (parts.length === RECORD_DEPTH) {
-      this.putRecord(inst, op.path, op.value, op.text, op.index);
+      this.putRecord(inst, op.path, () => op.value, op.text, op.index);
       return;
     }
     this.clearRange(inst, op.path);
@@ -647,7 +658,7 @@ export class TreeStore {
     for (const op of ops) this.recent[this.applied++ % RECENT_WRITES] = { inst, path: op.path };
     const gathered = new Map<string, Json>();
     const flush = () => {
-      for (const [record, value] of gathered) this.putRecord(inst, record, value);
+      for (const [record, value] of gathered) this.putRecord(inst, record, () => value);
       gathered.clear();
     };
     for (const op of ops) {

@@ -17,7 +17,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-test-'));
   const config: ServerConfig = {
-    ...readConfig({ QUORVEL_SYNC: 'normal', ...env }),
+    ...readConfig({ QUORVEL_SYNC: 'normal', QUORVEL_WRITE_WORKERS: '1', ...env }),
     port: 0,
     host: '127.0.0.1',
     dataDir,

@@ -442,16 +442,29 @@ export class TreeView {
   constructor(source: TreeSource | ((path: string[]) => Json)) {
     this.source = typeof source === 'function' ? { read: source } : source;
     const at = ((path: string[]) => this.value(path)) as TreeReader;
+    // Probes are kept too: a rule often asks the same thing twice.
+    const probed = new Map<string, boolean | Json | typeof CHILDREN>();
     at.exists = (path) => {
       const known = this.cached(path);
       if (known !== undefined) return known !== null;
-      return this.source.exists ? this.source.exists(path) : this.value(path) !== null;
+      if (!this.source.exists) return this.value(path) !== null;
+      const key = `?${path.join('/')}`;
+      let found = probed.get(key) as boolean | undefined;
+      if (found === undefined) {
+        found = this.source.exists(path);
+        probed.set(key, found);
+      }
+      return found;
     };
     at.val = (path) => {
       const known = this.cached(path);
       if (known !== undefined) return known;
+      const key = path.join('/');
+      if (probed.has(key)) return probed.get(key) as Json | typeof CHILDREN;
       const leaf = this.source.leaf?.(path);
-      return leaf !== undefined ? leaf : this.value(path);
+      if (leaf === undefined) return this.value(path);
+      probed.set(key, leaf);
+      return leaf;
     };
     this.at = at;
   }
