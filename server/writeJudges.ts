@@ -4,8 +4,6 @@
  * only reads bodies, commits and answers. A verdict stands at the commit only while nothing it read
  * has been written since (`TreeStore.unchangedSince`); the commit judges again otherwise.
  */
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { AuthContext, RuleNode } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
@@ -144,7 +142,7 @@ function spawnWorker(workerData: unknown): Worker {
   const fromSource = import.meta.url.endsWith('.ts');
   const file = new URL(fromSource ? './writeWorker.ts' : './writeWorker.js', import.meta.url);
   if (!fromSource) return new Worker(file, { workerData });
-  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href;
+  const tsx = import.meta.resolve('tsx/esm/api');
   const boot = `import(${JSON.stringify(tsx)}).then((t) => { t.register(); return import(${JSON.stringify(file.href)}); })`;
   return new Worker(boot, { eval: true, workerData });
 }
