@@ -306,6 +306,13 @@ async function main(): Promise<void> {
     const muxSpecs = (id: string, n: number): ListenerSpec[] =>
       Array.from({ length: n }, (_, i) => {
         const { token } = users[i % users.length];
+        // Each stream comes with its listener, as the app opens a stream with its first one.
+        return { stream: `/db/default/.listeners?listener=a&path=Trivia/${id}&auth=${token}` };
+      });
+    // Listeners added to an open stream, as the app adds all but a stream's first one.
+    const addedSpecs = (id: string, n: number): ListenerSpec[] =>
+      Array.from({ length: n }, (_, i) => {
+        const { token } = users[i % users.length];
         return {
           stream: `/db/default/.listeners?auth=${token}`,
           add: `/db/default/.listeners/{id}?listener=a&path=Trivia/${id}&auth=${token}`,
@@ -415,15 +422,18 @@ async function main(): Promise<void> {
       // plain streams (the floor of the attach time); memory is taken around the first shared round.
       const N = 5000;
       const muxAttach: number[] = [];
+      const addedAttach: number[] = [];
       const plainAttach: number[] = [];
       let rssBefore = 0;
       let rssAfter = 0;
       for (let round = 0; round < 3; round++) {
-        const order = round === 1 ? ['plain', 'mux'] : ['mux', 'plain'];
+        const kinds = ['mux', 'added', 'plain'];
+        const order = kinds.map((_, k) => kinds[(k + round) % kinds.length]);
         for (const kind of order) {
           if (kind === 'mux' && round === 0) rssBefore = rssMb(server.child.pid!);
-          const pool = new ListenerPool(base, kind === 'mux' ? muxSpecs('big', N) : plainSpecs('big', N), 8);
-          (kind === 'mux' ? muxAttach : plainAttach).push(await pool.open());
+          const specs = { mux: muxSpecs, added: addedSpecs, plain: plainSpecs }[kind]!('big', N);
+          const pool = new ListenerPool(base, specs, 8);
+          ({ mux: muxAttach, added: addedAttach, plain: plainAttach })[kind]!.push(await pool.open());
           step(`  ${kind} attached`);
           if (kind === 'mux' && round === 0) {
             for (let w = 0; w < 5; w++)
@@ -437,6 +447,7 @@ async function main(): Promise<void> {
         }
       }
       const m = median(muxAttach);
+      const a = median(addedAttach);
       const p = median(plainAttach);
       rows.push(
         {
@@ -447,7 +458,7 @@ async function main(): Promise<void> {
         },
         {
           what: `attaching ${N} listeners`,
-          figure: `multiplexed ${fmt(m / 1000, 2)} s; plain SSE ${fmt(p / 1000, 2)} s: ${times(m, p)}`,
+          figure: `multiplexed, each stream opened with its listener ${fmt(m / 1000, 2)} s; plain SSE ${fmt(p / 1000, 2)} s: ${times(m, p)}; each added to an open stream (a second round trip) ${fmt(a / 1000, 2)} s: ${times(a, p)}`,
           goal: '≤ 1.5× plain',
           holds: m <= 1.5 * p,
         },

@@ -24,9 +24,11 @@ const write = (method: string, path: string, body: unknown, token: string) =>
   fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method, body: JSON.stringify(body) });
 
 /** An open shared stream: its id, the events seen so far as "<listener> <event> <data>", and close. */
-async function openStream(token?: string) {
+async function openStream(token?: string, first: Record<string, string> = {}) {
   const controller = new AbortController();
-  const res = await fetch(`${server.url}/db/default/.listeners${token ? `?auth=${token}` : ''}`, {
+  const open = new URLSearchParams(first);
+  if (token) open.set('auth', token);
+  const res = await fetch(`${server.url}/db/default/.listeners${open.size ? `?${open}` : ''}`, {
     headers: { Accept: 'text/event-stream' },
     signal: controller.signal,
   });
@@ -72,16 +74,40 @@ async function openStream(token?: string) {
   await until(() => seen.length > 0);
   const [, name, data] = seen[0].split(' ');
   expect(name).toBe('stream');
-  const id = JSON.parse(data).id as string;
+  const { id, added } = JSON.parse(data) as { id: string; added?: string };
   const call = (method: string, params: Record<string, string>, as = token, stream = id) => {
     const q = new URLSearchParams(params);
     if (as) q.set('auth', as);
     return fetch(`${server.url}/db/default/.listeners/${stream}?${q}`, { method });
   };
-  return { id, seen, until, call, ended: () => ended, close: () => controller.abort() };
+  return { id, added, seen, until, call, ended: () => ended, close: () => controller.abort() };
 }
 
 describe('shared listener stream', () => {
+  it('takes its first listener with it, unless that one may not be added', async () => {
+    const [owner, other] = users;
+    const listening = server.realtime.listenerCount;
+    await write('PUT', 'Trivia/r1', { email: owner.uid, name: 'R' }, owner.token);
+    const s = await openStream(owner.token, { listener: 'a', path: 'Trivia/r1/name' });
+    expect(s.added).toBe('a');
+    await s.until(() => s.seen.length >= 2);
+    expect(s.seen[1]).toBe('a put {"path":"/","data":"R"}');
+    await write('PATCH', 'Trivia/r1', { name: 'R2' }, owner.token);
+    await s.until(() => s.seen.length >= 3);
+    expect(s.seen[2]).toBe('a put {"path":"/","data":"R2"}');
+    s.close();
+    // Refused (the whole tree), or malformed: the stream opens without it, and adding it the usual
+    // way answers why.
+    const refused = await openStream(other.token, { listener: 'b', path: '' });
+    expect(refused.added).toBeUndefined();
+    expect((await refused.call('POST', { listener: 'b', path: '' })).status).toBe(403);
+    refused.close();
+    const malformed = await openStream(other.token, { listener: 'b c', path: 'Trivia/r1' });
+    expect(malformed.added).toBeUndefined();
+    malformed.close();
+    await s.until(() => server.realtime.listenerCount === listening);
+  });
+
   it('carries several listeners, each event tagged with its own, and stops one on removal', async () => {
     const { uid, token } = users[0];
     const s = await openStream(token);

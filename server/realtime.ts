@@ -111,6 +111,7 @@ interface MuxStream {
   close: (drop?: boolean) => void;
 }
 
+const LISTENER_ID = /^[\w-]{1,64}$/;
 const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
 /** Most keys one PATCH may set. */
@@ -530,13 +531,23 @@ export class RealtimeDatabase {
     if (!m || m.instance !== instance || m.uid !== (auth?.uid ?? null))
       throw new HttpError(404, 'No such listener stream');
     const id = ctx.url.searchParams.get('listener') ?? '';
-    if (!/^[\w-]{1,64}$/.test(id)) throw new HttpError(400, 'listener must be an id of letters and digits');
+    if (!LISTENER_ID.test(id)) throw new HttpError(400, 'listener must be an id of letters and digits');
     if (method === 'DELETE') {
       m.listeners.get(id)?.close();
       sendJson(res, 200, {});
       return;
     }
     if (method !== 'POST') throw new HttpError(405, `Method ${method} is not supported`);
+    this.listenerFor(ctx, m, id, auth)();
+    sendJson(res, 200, {});
+  }
+
+  /**
+   * Checks a listener that `ctx` asks to add to `m` (its path and query in the parameters) and
+   * answers the step that adds it and sends its first event; throws HttpError when it may not be.
+   */
+  private listenerFor(ctx: RouteContext, m: MuxStream, id: string, auth: AuthContext | null): () => void {
+    const { instance } = m;
     const path = parseSegments(ctx.url.searchParams.get('path') ?? '', false);
     const query = this.parseQuery(ctx, instance, path);
     if (!canRead(this.opts.rules[instance], path, auth, this.tree(instance), this.queryContext(query)))
@@ -546,42 +557,44 @@ export class RealtimeDatabase {
       m.close(true);
       throw new HttpError(404, 'No such listener stream');
     }
-    m.listeners.get(id)?.close();
-    if (m.listeners.size >= MAX_LISTENERS_PER_STREAM)
+    const replaced = m.listeners.get(id);
+    if (m.listeners.size - (replaced ? 1 : 0) >= MAX_LISTENERS_PER_STREAM)
       throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
+    replaced?.close();
     this.checkUserCap(auth);
-    const header = Buffer.from(`listener: ${id}\n`);
-    const copy = this.acquire(instance, path, query);
-    const listener: Listener = {
-      instance,
-      path,
-      key: listenerKey(path, query),
-      query,
-      auth,
-      copy,
-      seen: copy.version,
-      // A small header of its own before each shared event.
-      write: (ev) => {
-        m.res.cork();
-        for (const block of ev.blocks) {
-          m.res.write(header);
-          m.res.write(block);
-        }
-        process.nextTick(() => m.res.uncork());
-      },
-      backlog: () => m.res.writableLength,
-      close: (drop = false) => {
-        if (drop) return m.close(true);
-        this.forget(listener);
-        if (m.listeners.get(id) === listener) m.listeners.delete(id);
-      },
-      revoke: () => revokeMux(m),
+    return () => {
+      const header = Buffer.from(`listener: ${id}\n`);
+      const copy = this.acquire(instance, path, query);
+      const listener: Listener = {
+        instance,
+        path,
+        key: listenerKey(path, query),
+        query,
+        auth,
+        copy,
+        seen: copy.version,
+        // A small header of its own before each shared event.
+        write: (ev) => {
+          m.res.cork();
+          for (const block of ev.blocks) {
+            m.res.write(header);
+            m.res.write(block);
+          }
+          process.nextTick(() => m.res.uncork());
+        },
+        backlog: () => m.res.writableLength,
+        close: (drop = false) => {
+          if (drop) return m.close(true);
+          this.forget(listener);
+          if (m.listeners.get(id) === listener) m.listeners.delete(id);
+        },
+        revoke: () => revokeMux(m),
+      };
+      this.muxListeners.add(listener);
+      m.listeners.set(id, listener);
+      this.register(listener);
+      listener.write(this.firstEvent(copy));
     };
-    this.muxListeners.add(listener);
-    m.listeners.set(id, listener);
-    this.register(listener);
-    listener.write(this.firstEvent(copy));
-    sendJson(res, 200, {});
   }
 
   private openMux(ctx: RouteContext, instance: string, auth: AuthContext | null, token: string | null): void {
@@ -606,7 +619,20 @@ export class RealtimeDatabase {
       },
     };
     this.muxes.set(m.id, m);
-    res.write(`event: stream\ndata: ${JSON.stringify({ id: m.id })}\n\n`);
+    // The stream's first listener may come with it (?listener=<id>&path=...): one round trip less.
+    // One that may not be added is left out, and the client adds it as any other.
+    const first = ctx.url.searchParams.get('listener');
+    let attach: (() => void) | null = null;
+    if (first !== null && LISTENER_ID.test(first))
+      try {
+        attach = this.listenerFor(ctx, m, first, auth);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+      }
+    res.write(
+      `event: stream\ndata: ${JSON.stringify(attach ? { id: m.id, added: first } : { id: m.id })}\n\n`,
+    );
+    attach?.();
     if (token) {
       expiry = setTimeout(() => revokeMux(m), expiryMs(this.secondsLeft(auth, token)));
       expiry.unref();

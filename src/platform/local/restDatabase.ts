@@ -225,12 +225,7 @@ class ListenerStream {
     l: StreamListener | undefined,
     refresh: boolean,
   ): Promise<Response> {
-    const params = new URLSearchParams({ listener: id });
-    if (l) params.set('path', l.parts.join('/'));
-    if (l?.query) {
-      params.set('orderBy', JSON.stringify(l.query.orderBy));
-      params.set('equalTo', JSON.stringify(l.query.equalTo));
-    }
+    const params = listenerParams(id, l);
     const token = await this.db.options.token(refresh);
     if (token) params.set('auth', token);
     return this.db.fetcher(`${this.db.url}/.listeners/${encodeURIComponent(stream)}?${params}`, { method });
@@ -274,7 +269,9 @@ class ListenerStream {
     this.controller = controller;
     let outcome: 'again' | 'refresh' | 'revoked' = 'again';
     try {
-      const params = new URLSearchParams();
+      // The first listener comes with the stream; the server says whether it took it.
+      const [first] = this.listeners;
+      const params = first ? listenerParams(first[0], first[1]) : new URLSearchParams();
       const token = await this.db.options.token(refresh);
       if (token) params.set('auth', token);
       const qs = params.toString();
@@ -341,15 +338,34 @@ class ListenerStream {
 
   private handle(event: string, listener: string, data: string): 'again' | 'revoked' {
     if (event === 'stream') {
-      this.id = (JSON.parse(data) as { id: string }).id;
+      const { id: stream, added } = JSON.parse(data) as { id: string; added?: string };
+      this.id = stream;
       this.retry = null;
-      for (const [id, l] of this.listeners) this.subscribe(id, l, this.id);
+      for (const [id, l] of this.listeners)
+        if (id === added) {
+          l.reset();
+          l.added = Promise.resolve();
+        } else this.subscribe(id, l, stream);
+      // Taken, but removed while the stream opened.
+      if (added !== undefined && !this.listeners.has(added))
+        void this.send('DELETE', stream, added, undefined, false).catch(() => undefined);
     } else if (event === 'auth_revoked') return 'revoked';
     else if (event === 'put' || event === 'patch') this.listeners.get(listener)?.apply(event, data);
     else if (event === 'cancel')
       this.drop(listener, new DatabaseError('Permission denied', 403, 'permission-denied'));
     return 'again';
   }
+}
+
+/** The parameters naming a listener, its path and its query. */
+function listenerParams(id: string, l: StreamListener | undefined): URLSearchParams {
+  const params = new URLSearchParams({ listener: id });
+  if (l) params.set('path', l.parts.join('/'));
+  if (l?.query) {
+    params.set('orderBy', JSON.stringify(l.query.orderBy));
+    params.set('equalTo', JSON.stringify(l.query.equalTo));
+  }
+  return params;
 }
 
 class RestQuery implements Query {
