@@ -406,11 +406,25 @@ function childRule(node: RuleNode, key: string): { node: RuleNode; bind?: [strin
     !key.startsWith('$')
   )
     return { node: exact as RuleNode };
-  for (const [k, v] of Object.entries(node)) {
-    if (k.startsWith('$') && v && typeof v === 'object' && !Array.isArray(v))
-      return { node: v as RuleNode, bind: [k, key] };
+  const wild = wildcardOf(node);
+  return wild ? { node: wild[1], bind: [wild[0], key] } : null;
+}
+
+/** The "$name" child rule of each rule node (looked up once: rule nodes do not change). */
+const wildcards = new WeakMap<RuleNode, [string, RuleNode] | null>();
+
+function wildcardOf(node: RuleNode): [string, RuleNode] | null {
+  let wild = wildcards.get(node);
+  if (wild === undefined) {
+    wild = null;
+    for (const [k, v] of Object.entries(node))
+      if (k.startsWith('$') && v && typeof v === 'object' && !Array.isArray(v)) {
+        wild = [k, v as RuleNode];
+        break;
+      }
+    wildcards.set(node, wild);
   }
-  return null;
+  return wild;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -470,6 +484,7 @@ export class TreeView {
   }
 
   private cached(path: string[]): Json | undefined {
+    if (this.loaded.size === 0) return undefined;
     for (let i = path.length; i >= 0; i--) {
       const key = path.slice(0, i).join('/');
       if (this.loaded.has(key)) return getIn(this.loaded.get(key)!, path.slice(i));
