@@ -212,12 +212,9 @@ async function main(): Promise<void> {
             bodies: edits(`w${w}`, u.uid),
           };
         });
-      const floorLoops = (n: number, kind: 'pc' | 'gc', replace = false): WriterLoop[] =>
+      const floorLoops = (n: number, kind: 'pc' | 'gc'): WriterLoop[] =>
         Array.from({ length: n }, (_, w) => ({
-          urls: Array.from(
-            { length: 10 },
-            (_, k) => `${floor.url}/${kind}/w${w}g${k}${replace ? '?replace' : ''}`,
-          ),
+          urls: Array.from({ length: 10 }, (_, k) => `${floor.url}/${kind}/w${w}g${k}`),
           bodies: edits(`w${w}`, users[w % users.length].uid),
         }));
       // Each write changes the game, and its length, as an edit does: SQLite skips the pages of a
@@ -228,30 +225,26 @@ async function main(): Promise<void> {
       await writers.rate(serverLoops(8), 500);
       await writers.rate(floorLoops(8, 'gc'), 500);
 
-      const [one, oneFloor, oneBefore] = await rotated([
+      const [one, oneFloor] = await rotated([
         () => writers.rate(serverLoops(1), WRITE_MS),
         () => writers.rate(floorLoops(1, 'pc'), WRITE_MS),
-        () => writers.rate(floorLoops(1, 'pc', true), WRITE_MS),
       ]);
-      const before = (rate: number, floorRate: number) =>
-        `; beside the earlier floor (INSERT OR REPLACE) ${fmt(floorRate)}: ${pc(rate, floorRate)}`;
       rows.push({
         what: 'whole 20 KB game PUT, one writer',
-        figure: `${fmt(one)} games/s; floor ${fmt(oneFloor)} (a bare server: read, parse, upsert one row, commit): ${pc(one, oneFloor)}${before(one, oneBefore)}`,
+        figure: `${fmt(one)} games/s; floor ${fmt(oneFloor)} (a bare server: read, parse, upsert one row, commit): ${pc(one, oneFloor)}`,
         goal: '≥ 85 % of the floor',
         holds: one >= 0.85 * oneFloor,
       });
       const many: Record<number, number> = {};
       for (const n of [8, 32]) {
-        const [rate, floorRate, floorBefore] = await rotated([
+        const [rate, floorRate] = await rotated([
           () => writers.rate(serverLoops(n), WRITE_MS),
           () => writers.rate(floorLoops(n, 'gc'), WRITE_MS),
-          () => writers.rate(floorLoops(n, 'gc', true), WRITE_MS),
         ]);
         many[n] = rate;
         rows.push({
           what: `${n} writers, own users and games`,
-          figure: `${fmt(rate)} games/s; group-commit floor ${fmt(floorRate)}: ${pc(rate, floorRate)}${before(rate, floorBefore)}`,
+          figure: `${fmt(rate)} games/s; group-commit floor ${fmt(floorRate)}: ${pc(rate, floorRate)}`,
           goal:
             n === 8
               ? '≥ 70 % of the floor, ≥ 1 000 games/s'
@@ -265,16 +258,22 @@ async function main(): Promise<void> {
     // ---- Ten games in one PATCH, beside a bare server committing ten rows at once -----------------
     if (runs('patch')) {
       step('PATCH of ten games beside its floor');
-      const batch = JSON.stringify(
-        Object.fromEntries(
-          Array.from({ length: 10 }, (_, k) => [`batch${k}`, triviaGame(`batch${k}`, owner.uid, 20 * 1024)]),
+      // Each update changes its games, as the writers' edits do.
+      const batches = ['', 'x', 'xx'].map((mark) =>
+        JSON.stringify(
+          Object.fromEntries(
+            Array.from({ length: 10 }, (_, k) => [
+              `batch${k}`,
+              triviaGame(`batch${k}`, owner.uid, 20 * 1024, mark),
+            ]),
+          ),
         ),
       );
       const B = 30;
       const patchRate = async (url: string) => {
         const t = performance.now();
         for (let i = 0; i < B; i++) {
-          const res = await fetch(url, { method: 'PATCH', body: batch });
+          const res = await fetch(url, { method: 'PATCH', body: batches[i % batches.length] });
           if (!res.ok) throw new Error(`PATCH failed: ${res.status}`);
           await res.arrayBuffer();
         }

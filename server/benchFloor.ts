@@ -3,8 +3,7 @@
  * same durability as the server (`synchronous` FULL unless QUORVEL_SYNC=normal).
  *   PUT /pc/<id>     reads the body, parses it, inserts one row and commits it (one commit each)
  *   PUT /gc/<id>     the same, but the inserts of one event-loop turn commit together
- *                    (both as an upsert, as the server writes; ?replace: INSERT OR REPLACE, the
- *                    earlier floor, which deletes and inserts the row)
+ *                    (both as an upsert, as the server writes)
  *   PATCH /batch     parses a map of records and inserts each as a row, all in one commit
  *   GET /sse         a plain server-sent-events stream
  *   PUT /live        parses and commits the body, then sends it as one event to every /sse stream
@@ -26,9 +25,8 @@ export function floorServer(dataDir: string): void {
   const insert = db.prepare<[string, string]>(
     'INSERT INTO docs (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
   );
-  const replace = db.prepare<[string, string]>('INSERT OR REPLACE INTO docs (id, body) VALUES (?, ?)');
-  const commitMany = db.transaction((rows: { id: string; text: string; replace?: boolean }[]) => {
-    for (const r of rows) (r.replace ? replace : insert).run(r.id, r.text);
+  const commitMany = db.transaction((rows: { id: string; text: string }[]) => {
+    for (const r of rows) insert.run(r.id, r.text);
   });
 
   const data = new Database(join(dataDir, 'quorvel.sqlite'), { readonly: true });
@@ -37,7 +35,7 @@ export function floorServer(dataDir: string): void {
      WHERE i.inst = 'default' AND i.name = 'email' AND i.value = ? AND i.path >= ? AND i.path < ? ORDER BY r.path`,
   );
 
-  let queued: { id: string; text: string; replace: boolean; res: ServerResponse }[] = [];
+  let queued: { id: string; text: string; res: ServerResponse }[] = [];
   const commitQueued = () => {
     const batch = queued;
     queued = [];
@@ -84,13 +82,12 @@ export function floorServer(dataDir: string): void {
         answer(res);
         return;
       }
-      const asBefore = url.searchParams.has('replace');
       if (kind === 'gc') {
-        queued.push({ id, text, replace: asBefore, res });
+        queued.push({ id, text, res });
         if (queued.length === 1) setImmediate(commitQueued);
         return;
       }
-      (asBefore ? replace : insert).run(id || kind, text);
+      insert.run(id || kind, text);
       if (kind === 'live') {
         const ev = Buffer.from(`event: put\ndata: {"path":"/","data":${text}}\n\n`);
         for (const s of streams) s.write(ev);

@@ -81,6 +81,23 @@ describe('database listeners on one connection', () => {
     await until(() => server.realtime.listenerCount === 0);
   });
 
+  it('removes from the server the first listener when it goes while the stream opens', async () => {
+    const { db } = client();
+    const before = server.realtime.listenerCount;
+    let value: Json = null;
+    // The first listener goes with the stream's request; it is gone by the time the stream opens.
+    const offFirst = db.ref('Trivia/f1/name').onValue(() => undefined);
+    const offSecond = db.ref('Trivia/f2/name').onValue((s) => {
+      value = s.val() as Json;
+    });
+    offFirst();
+    await db.ref('Trivia/f2').set({ email: uid, name: 'F' });
+    await until(() => value === 'F');
+    await until(() => server.realtime.listenerCount === before + 1);
+    offSecond();
+    await until(() => server.realtime.listenerCount === before);
+  });
+
   it('gives a refused listener its error and leaves the others alone', async () => {
     const { db, streams } = client();
     const errors: string[] = [];
