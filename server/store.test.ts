@@ -137,6 +137,22 @@ describe('equality queries over index rows', () => {
     expect(store.keysWhere('default', 'Trivia', 'email', '7')).toEqual([]);
   });
 
+  it('answers records by a child of theirs only, in key order, as their own texts', () => {
+    store.write('default', [
+      { path: 'Trivia/b', value: toStored({ email: 'u1', n: [1, 2] }) },
+      { path: 'Trivia/a', value: toStored({ email: 'u1' }) },
+      { path: 'Trivia/c', value: toStored({ x: { email: 'u1' }, email: 'u2' }) },
+      { path: 'Trivia/d', value: toStored({ email: { deep: 'u1' } }) },
+      { path: 'Triviax/e', value: toStored({ email: 'u1' }) },
+    ]);
+    expect(store.queryText('default', 'Trivia', 'email', 'u1')).toBe(
+      '{"a":{"email":"u1"},"b":{"email":"u1","n":[1,2]}}',
+    );
+    expect(store.queryText('default', 'Trivia', 'email', 'u2')).toBe(
+      '{"c":{"x":{"email":"u1"},"email":"u2"}}',
+    );
+  });
+
   it('answers owner probes from the index, objects included', () => {
     store.write('default', [{ path: 'Trivia/g1', value: toStored({ email: 'u1', owner: { x: 1 } }) }]);
     expect(store.indexedLeaf('default', 'Trivia/g1/email')).toBe('u1');

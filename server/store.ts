@@ -373,6 +373,16 @@ export class TreeStore {
         'SELECT path FROM value_index WHERE inst = ? AND name = ? AND value = ? AND path >= ? AND path < ?',
       ),
       anyRecord: db.prepare<[string], { x: number }>('SELECT 1 AS x FROM records WHERE inst = ? LIMIT 1'),
+      // The records holding a leaf of one name and value, in one statement: `length` is that of
+      // "/<name>", which the leaf's path ends in.
+      recordsByValue: db.prepare<
+        [number, string, string, string, string, string],
+        { leaf: string; value: string }
+      >(
+        `SELECT i.path AS leaf, r.value AS value FROM value_index i
+         JOIN records r ON r.inst = i.inst AND r.path = substr(i.path, 1, length(i.path) - ?)
+         WHERE i.inst = ? AND i.name = ? AND i.value = ? AND i.path >= ? AND i.path < ?`,
+      ),
     };
     const tx = db.transaction((fn: () => void) => fn());
     // Inside `tx` a transaction function runs as a savepoint.
@@ -522,6 +532,24 @@ export class TreeStore {
   /** The JSON text of a query's answer as clients read it ("null" for no match). */
   queryText(instance: string, path: string, orderBy: string, equalTo: Json): string {
     const prefix = path ? `${path}/` : '';
+    // Records by a child of theirs (games by owner): the index rows and the records together.
+    if (split(path).length === RECORD_DEPTH - 1 && !orderBy.includes('/')) {
+      const found: [string, string][] = [];
+      for (const row of this.stmts.recordsByValue.iterate(
+        orderBy.length + 1,
+        instance,
+        orderBy,
+        JSON.stringify(equalTo),
+        prefix,
+        `${path}0`,
+      )) {
+        const key = row.leaf.slice(prefix.length, row.leaf.length - orderBy.length - 1);
+        if (key.includes('/') || row.leaf !== `${prefix}${key}/${orderBy}`) continue;
+        found.push([key, row.value]);
+      }
+      found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      return containerText(found);
+    }
     const entries: [string, string][] = [];
     for (const key of this.keysWhere(instance, path, orderBy, equalTo).sort()) {
       const text = this.readText(instance, prefix + key);
