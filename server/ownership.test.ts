@@ -1,6 +1,6 @@
 // Records that belong to one user: game ids across styles, team details, collection followers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing/harness';
+import { holdCommits, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -114,24 +114,10 @@ describe('collection followers', () => {
 });
 
 describe('writes judged before their commit', () => {
-  /** Holds the store's queue until `n` writes are in it, so that all are judged before any commits. */
-  function holdCommits(n: number): () => void {
-    const store = server.store;
-    const original = store.enqueue.bind(store);
-    const held: Parameters<typeof store.enqueue>[] = [];
-    store.enqueue = (...args) => {
-      held.push(args);
-      if (held.length === n) for (const a of held.splice(0)) original(...a);
-    };
-    return () => {
-      store.enqueue = original;
-    };
-  }
-
   it('judges a write again when a write committed before it changed what the rules read', async () => {
     const first = await account();
     const second = await account();
-    const release = holdCommits(2);
+    const release = holdCommits(server.store, 2);
     try {
       // Both see a free id when they are judged; the first to commit takes it.
       const [a, b] = await Promise.all([
@@ -150,7 +136,7 @@ describe('writes judged before their commit', () => {
   it('keeps the verdict of a write when the writes before it touched nothing it read', async () => {
     const first = await account();
     const second = await account();
-    const release = holdCommits(2);
+    const release = holdCommits(server.store, 2);
     try {
       const [a, b] = await Promise.all([
         db('Trivia/race2', first.token, 'PUT', { id: 'race2', email: first.uid }),

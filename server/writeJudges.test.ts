@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { indexedNames, RULES } from './rules';
 import { TreeStore, toStored } from './store';
-import { startTestServer, type TestServer } from './testing/harness';
+import { holdCommits, startTestServer, type TestServer } from './testing/harness';
 import { answer, WriteJudges } from './writeJudges';
 
 describe('a worker answer', () => {
@@ -86,20 +86,6 @@ describe('writers side by side', () => {
   const put = (path: string, token: string, body: string) =>
     fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method: 'PUT', body });
 
-  /** Holds the store's queue until `n` writes are in it: the ones after the first go to the workers. */
-  function holdCommits(n: number): () => void {
-    const store = server.store;
-    const original = store.enqueue.bind(store);
-    const held: Parameters<typeof store.enqueue>[] = [];
-    store.enqueue = (...args) => {
-      held.push(args);
-      if (held.length === n) for (const a of held.splice(0)) original(...a);
-    };
-    return () => {
-      store.enqueue = original;
-    };
-  }
-
   it('stores what each may write, refuses the rest, and tells listeners below a record', async () => {
     const judge = vi.spyOn(WriteJudges.prototype, 'judge');
     const [a, b] = [await account(1), await account(2)];
@@ -119,7 +105,7 @@ describe('writers side by side', () => {
     const game = (i: number, uid: string, name = `Round ${i}`) =>
       JSON.stringify({ id: `s${i}`, email: uid, name, Questions: [{ q: 'x', answersList: ['a', 'b'] }] });
     // The refused and bad writes are not queued.
-    const release = holdCommits(12);
+    const release = holdCommits(server.store, 12);
     const sent = await Promise.all([
       ...Array.from({ length: 10 }, (_, i) => put(`Trivia/s${i}`, a.token, game(i, a.uid))),
       put('Trivia/s0', a.token, game(0, a.uid, 'Round 9')),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type CloudServices, createLocalCloud } from '../../src/platform/cloud';
 import { type RunningServer, startServer } from '../app';
 import { readConfig, type ServerConfig } from '../config';
+import type { TreeStore } from '../store';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -31,6 +32,22 @@ export async function startTestServer(
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Holds the store's queue until `n` writes are in it, so that all of them are judged before any
+ * commits (and the ones after the first meet a write in flight). Answers the release.
+ */
+export function holdCommits(store: TreeStore, n: number): () => void {
+  const original = store.enqueue.bind(store);
+  const held: Parameters<typeof store.enqueue>[] = [];
+  store.enqueue = (...args) => {
+    held.push(args);
+    if (held.length === n) for (const a of held.splice(0)) original(...a);
+  };
+  return () => {
+    store.enqueue = original;
   };
 }
 
