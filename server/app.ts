@@ -14,6 +14,7 @@ import { PublicLibrary } from './library';
 import { MediaService } from './media';
 import { Pages } from './pages';
 import { PlayStandIn } from './playStandIn';
+import { PublicIndex } from './publicIndex';
 import { PublisherServices } from './publisher';
 import { RealtimeDatabase } from './realtime';
 import { indexedNames, RULES } from './rules';
@@ -52,6 +53,8 @@ export async function startServer(
     // "isDiscoverable" serves the public library's searches.
     indexedNames: [...indexedNames(), 'isDiscoverable'],
   });
+  // Kept by every write from here on, the seed's included.
+  const publicIndex = new PublicIndex(store);
   if (options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
     console.log(
@@ -104,7 +107,7 @@ export async function startServer(
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),
     maxLogBytes: config.maxLogBytes,
   });
-  const library = new PublicLibrary(store);
+  const library = new PublicLibrary(publicIndex);
   const publisher = new PublisherServices({
     store,
     auth,

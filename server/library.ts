@@ -8,8 +8,6 @@
 import { getIn, type Json } from '../src/platform/database';
 import { answerPreflight, HttpError, type RouteContext, readFields, sendJson } from './http';
 import { STYLE_KEYS } from './rules';
-import { TEACHER_ACCOUNTS_NODE } from './seed';
-import type { TreeStore } from './store';
 
 export const PAGE_SIZE = 20;
 const SUMMARY_SIZE = 20;
@@ -19,7 +17,7 @@ const TEACHER_STYLES = ['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe'];
 const SHORT_STYLES: Record<string, string> = { trivia: 'Trivia', grid: 'GameData', feud: 'FamilyFued' };
 
 /** What the searches read of a stored game. */
-interface PublicGame {
+export interface PublicGame {
   id: string;
   type: string;
   name: string;
@@ -92,7 +90,7 @@ function itemCount(style: string, list: Json): number {
 }
 
 /** Lower case without blanks, as the teachers' channel sends its filters ("Math" as "maths"). */
-const channelTerm = (label: string) => {
+export const channelTerm = (label: string) => {
   const t = label.replaceAll(' ', '').toLowerCase();
   return t === 'math' ? 'maths' : t;
 };
@@ -118,32 +116,34 @@ function wholeParam(value: unknown, name: string, fallback: number, min: number,
   return n;
 }
 
+/** The styles asked for, each once, in the order asked. */
 function styleParam(value: unknown, allowed: string[]): string[] {
   const items = listParam(value);
   if (!items) return allowed;
-  return items.map((item) => {
+  const styles = items.map((item) => {
     const style = SHORT_STYLES[item] ?? item;
     if (!allowed.includes(style)) throw new HttpError(400, `Unknown game type ${item}`);
     return style;
   });
+  return [...new Set(styles)];
 }
 
-function sortGames(games: PublicGame[], order: number): PublicGame[] {
-  const byName = (a: PublicGame, b: PublicGame) =>
-    a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id.localeCompare(b.id);
-  const compare: Record<number, (a: PublicGame, b: PublicGame) => number> = {
-    1: byName,
-    2: (a, b) => byName(b, a),
-    3: (a, b) => b.modified - a.modified || byName(a, b),
-    4: (a, b) => b.created - a.created || byName(a, b),
-    5: (a, b) => a.created - b.created || byName(a, b),
-    6: (a, b) => b.played - a.played || byName(a, b),
-  };
-  return [...games].sort(compare[order]);
-}
+const byName = (a: PublicGame, b: PublicGame) =>
+  a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id.localeCompare(b.id);
+/** The six orders' comparisons; games they hold equal keep the order in which they were read. */
+export const ORDERS: Record<number, (a: PublicGame, b: PublicGame) => number> = {
+  1: byName,
+  2: (a, b) => byName(b, a),
+  3: (a, b) => b.modified - a.modified || byName(a, b),
+  4: (a, b) => b.created - a.created || byName(a, b),
+  5: (a, b) => a.created - b.created || byName(a, b),
+  6: (a, b) => b.played - a.played || byName(a, b),
+};
+
+const sortGames = (games: PublicGame[], order: number) => [...games].sort(ORDERS[order]);
 
 /** A game as the replies carry it. */
-function summary(g: PublicGame): Record<string, unknown> {
+export function summary(g: PublicGame): Record<string, unknown> {
   return {
     id: g.id,
     name: g.name,
@@ -162,42 +162,127 @@ function summary(g: PublicGame): Record<string, unknown> {
   };
 }
 
+/** A stored game (`<style>/<id>`) as the searches read it. */
+export function publicGame(style: string, id: string, game: Json): PublicGame {
+  const at = (p: string) => getIn(game, p.split('/'));
+  const uploaded = (flag: string, link: string) =>
+    at(`gameSetting/${flag}`) === true ? text(at(`gameSetting/${link}`)) : '';
+  return {
+    id,
+    type: style,
+    name: text(at('name')) || text(at('Name')),
+    description: text(at('gameSetting/Description')),
+    created: num(at('CreatedAt')),
+    modified: num(at('ModifiedAt')),
+    played: num(at('Played')),
+    difficulty: text(at('Difficulty')),
+    age: text(at('AgeLevel')),
+    categories: texts(at('Category')),
+    tags: texts(at('Tags')),
+    bgcolor: rgbaColour(text(at('gameSetting/backgroundColor'))),
+    count: itemCount(style, at(ITEM_LISTS[style])),
+    bgimage: uploaded('IsBackgroundUpload', 'backgroundImageUrl'),
+    logo: uploaded('IsLogoUpload', 'Bytes'),
+    username: text(at('username')),
+  };
+}
+
+/** A public search: the styles asked for, the filters (lower case; absent: no narrowing), page and order. */
+export interface PublicQuery {
+  styles: string[];
+  difficulties?: string[];
+  categories?: string[];
+  ages?: string[];
+  keyword: string;
+  page: number;
+  order: number;
+}
+
+export function publicQuery(q: Record<string, unknown>): PublicQuery {
+  return {
+    styles: styleParam(q.gametype, STYLE_KEYS),
+    difficulties: listParam(q.difficulties)?.map((s) => s.toLowerCase()),
+    categories: listParam(q.category)?.map((s) => s.toLowerCase()),
+    ages: listParam(q.age)?.map((s) => s.toLowerCase()),
+    keyword: typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '',
+    page: wholeParam(q.page, 'page', 0, 0, 1_000_000),
+    order: wholeParam(q.order, 'order', 3, 1, 6),
+  };
+}
+
+/** Whether a game answers a public search. */
+export function publicMatch(f: PublicQuery): (g: PublicGame) => boolean {
+  const { styles, difficulties, categories, ages, keyword } = f;
+  return (g) =>
+    styles.includes(g.type) &&
+    (!difficulties || difficulties.includes(g.difficulty.toLowerCase())) &&
+    (!categories || g.categories.some((c) => categories.includes(c.toLowerCase()))) &&
+    (!ages || ages.includes(g.age.toLowerCase())) &&
+    (!keyword || [g.name, g.description, ...g.tags].some((t) => t.toLowerCase().includes(keyword)));
+}
+
+/** The page a search answers from games in the order they were read (style by style, as asked). */
+const pageOf = (found: PublicGame[], f: { order: number; page: number }) =>
+  sortGames(found, f.order).slice(f.page * PAGE_SIZE, (f.page + 1) * PAGE_SIZE);
+
+/** A public search over games read in memory. */
+export const searchPublicGames = (games: PublicGame[], f: PublicQuery) =>
+  pageOf(games.filter(publicMatch(f)), f);
+
+/** A search of the teachers' channel: its styles, subjects and grades (as channel terms), page and order. */
+export interface TeacherQuery {
+  styles: string[];
+  subjects?: string[];
+  grades?: string[];
+  keyword: string;
+  page: number;
+  order: number;
+}
+
+export function teacherQuery(q: Record<string, unknown>): TeacherQuery {
+  return {
+    styles: styleParam(q.gametype, TEACHER_STYLES),
+    subjects: listParam(q.subject)?.map(channelTerm),
+    grades: listParam(q.grade)?.map(channelTerm),
+    keyword: typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '',
+    page: wholeParam(q.page, 'page', 0, 0, 1_000_000),
+    order: wholeParam(q.order, 'order', 3, 1, 6),
+  };
+}
+
+/**
+ * Whether a teacher's game answers a channel search: "subject" narrows by the game's categories,
+ * "grade" by its tags (both compared lower case without blanks), the keyword by its name.
+ */
+export function teacherMatch(f: TeacherQuery): (g: PublicGame) => boolean {
+  const { styles, subjects, grades, keyword } = f;
+  return (g) =>
+    styles.includes(g.type) &&
+    (!subjects || g.categories.some((c) => subjects.includes(channelTerm(c)))) &&
+    (!grades || g.tags.some((t) => grades.includes(channelTerm(t)))) &&
+    (!keyword || g.name.toLowerCase().includes(keyword));
+}
+
+/** A channel search over teachers' games read in memory (style by style, teacher by teacher). */
+export const searchTeacherGames = (games: PublicGame[], f: TeacherQuery) =>
+  pageOf(games.filter(teacherMatch(f)), f);
+
+/** The ids of the teachers' accounts in `TeacherAccounts` ("<uid>": true). */
+export function teacherIdsOf(node: Json): string[] {
+  if (!node || typeof node !== 'object' || Array.isArray(node)) return [];
+  return Object.entries(node)
+    .filter(([, isTeacher]) => isTeacher === true)
+    .map(([uid]) => uid);
+}
+
+/** Where the searches find their games: the store's public index. */
+export interface PublicListing {
+  search(f: PublicQuery): PublicGame[];
+  teachers(f: TeacherQuery): PublicGame[];
+}
+
 export class PublicLibrary {
-  constructor(private readonly store: TreeStore) {}
-
-  /** The discoverable games of the styles ("isDiscoverable" has index rows, see app.ts). */
-  private games(styles: string[]): PublicGame[] {
-    const out: PublicGame[] = [];
-    for (const style of styles)
-      for (const id of this.store.keysWhere('default', style, 'isDiscoverable', true))
-        out.push(this.read(style, id));
-    return out;
-  }
-
-  private read(style: string, id: string): PublicGame {
-    const game = this.store.read('default', `${style}/${id}`);
-    const at = (p: string) => getIn(game, p.split('/'));
-    const uploaded = (flag: string, link: string) =>
-      at(`gameSetting/${flag}`) === true ? text(at(`gameSetting/${link}`)) : '';
-    return {
-      id,
-      type: style,
-      name: text(at('name')) || text(at('Name')),
-      description: text(at('gameSetting/Description')),
-      created: num(at('CreatedAt')),
-      modified: num(at('ModifiedAt')),
-      played: num(at('Played')),
-      difficulty: text(at('Difficulty')),
-      age: text(at('AgeLevel')),
-      categories: texts(at('Category')),
-      tags: texts(at('Tags')),
-      bgcolor: rgbaColour(text(at('gameSetting/backgroundColor'))),
-      count: itemCount(style, at(ITEM_LISTS[style])),
-      bgimage: uploaded('IsBackgroundUpload', 'backgroundImageUrl'),
-      logo: uploaded('IsLogoUpload', 'Bytes'),
-      username: text(at('username')),
-    };
-  }
+  constructor(private readonly index: PublicListing) {}
 
   route = async (ctx: RouteContext): Promise<boolean> => {
     const { req, res, url } = ctx;
@@ -222,73 +307,17 @@ export class PublicLibrary {
     }
   };
 
-  /** The most recently updated discoverable games of every style. */
+  /** The most recently updated discoverable games of every style (a search without filters). */
   publicSummary(): Record<string, unknown>[] {
-    return sortGames(this.games(STYLE_KEYS), 3).slice(0, SUMMARY_SIZE).map(summary);
+    return this.index.search(publicQuery({})).slice(0, SUMMARY_SIZE).map(summary);
   }
 
   publicGames(q: Record<string, unknown>): Record<string, unknown>[] {
-    const styles = styleParam(q.gametype, STYLE_KEYS);
-    const difficulties = listParam(q.difficulties)?.map((s) => s.toLowerCase());
-    const categories = listParam(q.category)?.map((s) => s.toLowerCase());
-    const ages = listParam(q.age)?.map((s) => s.toLowerCase());
-    const keyword = typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '';
-    const page = wholeParam(q.page, 'page', 0, 0, 1_000_000);
-    const order = wholeParam(q.order, 'order', 3, 1, 6);
-    const found = this.games(styles).filter(
-      (g) =>
-        (!difficulties || difficulties.includes(g.difficulty.toLowerCase())) &&
-        (!categories || g.categories.some((c) => categories.includes(c.toLowerCase()))) &&
-        (!ages || ages.includes(g.age.toLowerCase())) &&
-        (!keyword || [g.name, g.description, ...g.tags].some((t) => t.toLowerCase().includes(keyword))),
-    );
-    return sortGames(found, order)
-      .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
-      .map(summary);
+    return this.index.search(publicQuery(q)).map(summary);
   }
 
-  /** The ids of the teachers' accounts ("TeacherAccounts/<uid>": true). */
-  private teacherIds(): string[] {
-    const node = this.store.read('default', TEACHER_ACCOUNTS_NODE);
-    if (!node || typeof node !== 'object' || Array.isArray(node)) return [];
-    return Object.entries(node)
-      .filter(([, isTeacher]) => isTeacher === true)
-      .map(([uid]) => uid);
-  }
-
-  /** The discoverable games of the styles that teachers' accounts own. */
-  private teachersGames(styles: string[]): PublicGame[] {
-    const teachers = this.teacherIds();
-    const out: PublicGame[] = [];
-    for (const style of styles) {
-      const discoverable = new Set(this.store.keysWhere('default', style, 'isDiscoverable', true));
-      for (const uid of teachers)
-        for (const id of this.store.keysWhere('default', style, 'email', uid))
-          if (discoverable.has(id)) out.push(this.read(style, id));
-    }
-    return out;
-  }
-
-  /**
-   * The teachers' channel: discoverable games of teachers' accounts in the five channel styles;
-   * "subject" narrows by the game's categories, "grade" by its tags (both compared lower case without
-   * blanks).
-   */
+  /** The teachers' channel: discoverable games of teachers' accounts in the five channel styles. */
   teacherGames(q: Record<string, unknown>): Record<string, unknown>[] {
-    const styles = styleParam(q.gametype, TEACHER_STYLES);
-    const subjects = listParam(q.subject)?.map(channelTerm);
-    const grades = listParam(q.grade)?.map(channelTerm);
-    const keyword = typeof q.keyword === 'string' ? q.keyword.trim().toLowerCase() : '';
-    const page = wholeParam(q.page, 'page', 0, 0, 1_000_000);
-    const order = wholeParam(q.order, 'order', 3, 1, 6);
-    const found = this.teachersGames(styles).filter(
-      (g) =>
-        (!subjects || g.categories.some((c) => subjects.includes(channelTerm(c)))) &&
-        (!grades || g.tags.some((t) => grades.includes(channelTerm(t)))) &&
-        (!keyword || g.name.toLowerCase().includes(keyword)),
-    );
-    return sortGames(found, order)
-      .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
-      .map(summary);
+    return this.index.teachers(teacherQuery(q)).map(summary);
   }
 }

@@ -298,6 +298,7 @@ export class TreeStore {
   /** Number of writes applied so far, and the paths of the latest ones (see `unchangedSince`). */
   private applied = 0;
   private readonly recent: { inst: string; path: string }[] = new Array(RECENT_WRITES);
+  /** Runs in each write's transaction once its ops are applied. */ afterApply: (() => void) | null = null;
 
   /**
    * `indexedNames`: the child names that equality queries order by (the rules' .indexOn); only
@@ -709,6 +710,7 @@ export class TreeStore {
       gathered.set(record, setIn(gathered.get(record)!, parts.slice(RECORD_DEPTH), op.value));
     }
     flush();
+    this.afterApply?.();
   }
 
   /** Applies several replacements as one atomic write, committed at once. */
@@ -746,9 +748,7 @@ export class TreeStore {
   }
 
   /** True when no instance holds any data. */
-  isEmpty(instance = 'default'): boolean {
-    return !this.stmts.anyRecord.get(instance);
-  }
+  isEmpty = (instance = 'default') => !this.stmts.anyRecord.get(instance);
 
   close(): void {
     if (this.queue.length) this.commitQueue();

@@ -1,0 +1,252 @@
+// The public index answers every search, summary and teachers' channel page exactly as the
+// in-memory search over the stored games does, through inserts, edits, removals, failed writes and
+// restarts; random games and queries (fast-check).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  type PublicQuery,
+  publicGame,
+  publicQuery,
+  searchPublicGames,
+  searchTeacherGames,
+  type TeacherQuery,
+  teacherIdsOf,
+  teacherQuery,
+} from './library';
+import { PublicIndex } from './publicIndex';
+import { indexedNames } from './rules';
+import { TreeStore, toStored } from './store';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-public-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let files = 0;
+const open = (file: string) =>
+  new TreeStore(file, { synchronous: 'NORMAL', indexedNames: [...indexedNames(), 'isDiscoverable'] });
+
+// Today's search: every discoverable game of the styles read, style by style, then filtered and sorted.
+function inMemory(store: TreeStore, f: PublicQuery) {
+  const games = f.styles.flatMap((style) =>
+    store
+      .keysWhere('default', style, 'isDiscoverable', true)
+      .map((id) => publicGame(style, id, store.read('default', `${style}/${id}`))),
+  );
+  return searchPublicGames(games, f);
+}
+
+function inMemoryTeachers(store: TreeStore, f: TeacherQuery) {
+  const teachers = teacherIdsOf(store.read('default', 'TeacherAccounts'));
+  const games = f.styles.flatMap((style) => {
+    const discoverable = new Set(store.keysWhere('default', style, 'isDiscoverable', true));
+    return teachers.flatMap((uid) =>
+      store
+        .keysWhere('default', style, 'email', uid)
+        .filter((id) => discoverable.has(id))
+        .map((id) => publicGame(style, id, store.read('default', `${style}/${id}`))),
+    );
+  });
+  return searchTeacherGames(games, f);
+}
+
+// Few distinct values, so that names, times and ids tie, and case and accents matter.
+const CHARS = ['a', 'A', 'á', 'b', 'B', 'ß', 'İ', 'i', '-', ' ', '"', '*', '(', '\0', '😀', 'x'];
+const word = fc.array(fc.constantFrom(...CHARS), { maxLength: 5 }).map((cs) => cs.join(''));
+const STYLES = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
+const IDS = ['a', 'A', 'b', 'a-', 'ab', 'á', '10', '2'];
+const OWNERS = ['t1', 't2', 'u1', '10'];
+const LABELS = ['Math', 'math', 'Science', 'Pop Culture', 'Grade 5', 'grade5', 'Easy', 'Hard'];
+const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+const labels = fc.oneof(
+  fc.array(fc.constantFrom(...LABELS), { maxLength: 3 }),
+  fc.dictionary(fc.constantFrom('x', 'y'), fc.constantFrom(...LABELS)),
+);
+const items = fc.array(fc.record({ q: word, QuestionAndAnswers: fc.array(fc.constant({ a: 1 })) }), {
+  maxLength: 3,
+});
+
+const gameValue = fc.record(
+  {
+    isDiscoverable: fc.constantFrom<unknown>(true, true, true, false, 'true'),
+    name: fc.oneof(word, fc.integer({ min: 0, max: 3 })),
+    Name: word,
+    email: fc.constantFrom<unknown>(...OWNERS, 10),
+    CreatedAt: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constant('2')),
+    ModifiedAt: fc.integer({ min: 0, max: 3 }),
+    Played: fc.integer({ min: 0, max: 2 }),
+    Difficulty: fc.constantFrom<unknown>('Easy', 'easy', 'Hard', 3),
+    AgeLevel: fc.constantFrom('Kids', 'kids', 'Adults'),
+    Category: labels,
+    Tags: labels,
+    username: word,
+    gameSetting: fc.record({
+      Description: word,
+      backgroundColor: fc.constantFrom('RGBA(1,0,0,1)', 'ff8000', 'bad'),
+      IsLogoUpload: fc.boolean(),
+      Bytes: word,
+    }),
+    Questions: items,
+    categories: items,
+    Rounds: items,
+    rounds: items,
+    QuestionAndAnswers: items,
+  },
+  { requiredKeys: ['isDiscoverable'] },
+);
+
+type Step =
+  | { kind: 'put'; style: string; id: string; value: unknown }
+  | { kind: 'set'; style: string; id: string; child: string; value: unknown }
+  | { kind: 'remove'; style: string; id: string }
+  | { kind: 'node'; style: string }
+  | { kind: 'teachers'; value: Record<string, boolean> };
+
+const style = fc.constantFrom(...STYLES);
+const id = fc.constantFrom(...IDS);
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant('put'), style, id, value: gameValue }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('set'),
+      style,
+      id,
+      child: fc.constantFrom('isDiscoverable', 'name', 'ModifiedAt', 'Tags', 'email'),
+      value: fc.oneof(word, fc.boolean(), fc.integer({ min: 0, max: 3 })),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove'), style, id }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('node'), style }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('teachers'),
+      value: fc.dictionary(fc.constantFrom(...OWNERS), fc.boolean()),
+    }),
+  },
+);
+
+function apply(store: TreeStore, s: Step): void {
+  const op =
+    s.kind === 'put'
+      ? { path: `${s.style}/${s.id}`, value: toStored(s.value) }
+      : s.kind === 'set'
+        ? { path: `${s.style}/${s.id}/${s.child}`, value: toStored(s.value) }
+        : s.kind === 'remove'
+          ? { path: `${s.style}/${s.id}`, value: null }
+          : s.kind === 'node'
+            ? { path: s.style, value: null }
+            : { path: 'TeacherAccounts', value: toStored(s.value) };
+  store.write('default', [op]);
+}
+
+const subset = (xs: string[]) =>
+  fc.option(fc.shuffledSubarray(xs, { minLength: 1 }).map((s) => s.join(',')), { nil: undefined });
+const keyword = fc.oneof(word, fc.constantFrom('aa', 'aaa', 'abá', 'İi', '"a"', 'a OR b', '😀x'));
+const query = fc.record(
+  {
+    gametype: subset([...STYLES, 'trivia', 'grid']),
+    difficulties: subset(['easy', 'Hard', 'medium']),
+    category: subset(['math', 'Science', 'Pop Culture']),
+    age: subset(['Kids', 'adults']),
+    keyword,
+    page: fc.integer({ min: 0, max: 2 }).map(String),
+    order: fc.integer({ min: 1, max: 6 }).map(String),
+  },
+  { requiredKeys: ['page', 'order'] },
+);
+const channelQuery = fc.record(
+  {
+    gametype: subset(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe']),
+    subject: subset(['maths', 'science', 'popculture']),
+    grade: subset(['grade5', 'kids']),
+    keyword,
+    page: fc.integer({ min: 0, max: 1 }).map(String),
+    order: fc.integer({ min: 1, max: 6 }).map(String),
+  },
+  { requiredKeys: ['page', 'order'] },
+);
+
+function sameAnswers(store: TreeStore, index: PublicIndex, qs: Record<string, string>[], cs: typeof qs) {
+  for (const q of [{}, ...qs]) expect(index.search(publicQuery(q))).toEqual(inMemory(store, publicQuery(q)));
+  for (const q of [{}, ...cs])
+    expect(index.teachers(teacherQuery(q))).toEqual(inMemoryTeachers(store, teacherQuery(q)));
+}
+
+describe('public index', () => {
+  it('answers as the in-memory search, through writes and after a restart', () => {
+    fc.assert(
+      fc.property(
+        fc.array(step, { maxLength: 40 }),
+        fc.array(query, { minLength: 1, maxLength: 12 }),
+        fc.array(channelQuery, { maxLength: 6 }),
+        // Small walks and text caps take the other ways to the same page.
+        fc.record({ walkFirst: fc.constantFrom(0, 2000), textCap: fc.constantFrom(1, 20_000) }),
+        (steps, qs, cs, options) => {
+          const file = join(dir, `${files++}.sqlite`);
+          let store = open(file);
+          let index = new PublicIndex(store, options);
+          const half = Math.floor(steps.length / 2);
+          for (const s of steps.slice(0, half)) apply(store, s);
+          sameAnswers(store, index, qs, cs);
+          for (const s of steps.slice(half)) apply(store, s);
+          sameAnswers(store, index, qs, cs);
+          store.close();
+          store = open(file);
+          index = new PublicIndex(store, options);
+          sameAnswers(store, index, qs, cs);
+          store.close();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  const game = (name: string) => toStored({ name, email: 't1', isDiscoverable: true, ModifiedAt: 5 });
+  const names = (index: PublicIndex) => index.search(publicQuery({})).map((g) => g.name);
+
+  it('forgets what a failed write changed, and takes in what a store without it wrote', async () => {
+    const file = join(dir, 'failed.sqlite');
+    const store = open(file);
+    const index = new PublicIndex(store);
+    store.write('default', [{ path: 'Trivia/kept', value: game('Kept') }]);
+    const done = new Promise<boolean>((resolve) =>
+      store.enqueue(
+        'default',
+        // The second op fails after the game was stored: the whole write is undone.
+        () => [
+          { path: 'Trivia/lost', value: game('Lost') },
+          { path: 'Trivia/kept/name', value: 'Renamed' },
+          { path: '', value: 5 },
+        ],
+        (ok) => resolve(ok),
+      ),
+    );
+    expect(await done).toBe(false);
+    await new Promise((r) => setImmediate(r));
+    expect(names(index)).toEqual(['Kept']);
+    store.close();
+
+    // Written without the index (an older server, a script): taken in when the index opens.
+    const bare = open(file);
+    bare.write('default', [
+      { path: 'WOF/w1', value: game('Wheel') },
+      { path: 'Trivia/kept', value: null },
+    ]);
+    bare.close();
+    const reopened = open(file);
+    expect(names(new PublicIndex(reopened))).toEqual(['Wheel']);
+    reopened.close();
+  });
+
+  it('opens a data folder written before the index', () => {
+    const file = join(dir, 'older.sqlite');
+    const older = open(file);
+    older.write('default', [{ path: 'HangMan/h1', value: game('Gallows') }]);
+    older.close();
+    const store = open(file);
+    expect(names(new PublicIndex(store))).toEqual(['Gallows']);
+    store.close();
+  });
+});

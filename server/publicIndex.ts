@@ -1,0 +1,442 @@
+/**
+ * The public library's index of the discoverable games: what the searches read of each game, kept
+ * by the store's write path, so that a search reads no game outside its page.
+ *
+ * On disk, in the store's file: `public_games` (one row per discoverable game: what the searches
+ * read of it, as JSON) and `public_text` (FTS5 trigram rows of its lower-cased name, description and
+ * tags), both changed in the transaction of the write that changes the game. Triggers on the records
+ * mark every written game (and teachers' account) in `public_dirty`, on any connection; the store
+ * calls `applied` inside each write's transaction, which brings the marked games' rows up to date
+ * (games written by a connection without the index are brought up to date at the next start).
+ *
+ * In memory: the entries of those rows in a B+ tree per order and in sets per style, difficulty,
+ * age, category and owner, updated from the rows once the transaction has committed. A search walks
+ * its order's tree and stops at the end of its page, or, when its filters leave few games, sorts
+ * only those (found through the sets or the text rows).
+ */
+import type Database from 'better-sqlite3';
+import BTree from 'sorted-btree';
+import type { Json } from '../src/platform/database';
+import {
+  channelTerm,
+  ORDERS,
+  PAGE_SIZE,
+  type PublicGame,
+  type PublicQuery,
+  publicGame,
+  publicMatch,
+  type TeacherQuery,
+  teacherIdsOf,
+  teacherMatch,
+} from './library';
+import { STYLE_KEYS } from './rules';
+import type { TreeStore } from './store';
+
+/** Raised whenever what a row holds changes: the rows are then made again at the next start. */
+const VERSION = '1';
+const TEACHERS = 'TeacherAccounts';
+const WALK_FIRST = 2000;
+const TEXT_CAP = 20_000;
+
+interface Entry {
+  rowid: number;
+  game: PublicGame;
+  owner: string | null;
+  // The lower-case texts the filters compare (the same as the matching computes, made once).
+  name: string;
+  description: string;
+  tags: string[];
+  difficulty: string;
+  age: string;
+  categories: string[];
+}
+
+const keyOf = (style: string, id: string) => `${style}/${id}`;
+const lower = (xs: string[]) => xs.map((x) => x.toLowerCase());
+
+function entryOf(rowid: number, row: { game: PublicGame; owner: string | null }): Entry {
+  const g = row.game;
+  return {
+    rowid,
+    game: g,
+    owner: row.owner,
+    name: g.name.toLowerCase(),
+    description: g.description.toLowerCase(),
+    tags: lower(g.tags),
+    difficulty: g.difficulty.toLowerCase(),
+    age: g.age.toLowerCase(),
+    categories: lower(g.categories),
+  };
+}
+
+/** The games' order where their order holds them equal: as the in-memory search reads them. */
+function byBytes(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(`${a}/`), Buffer.from(`${b}/`));
+}
+
+/** A keyword the text rows can answer: three characters or more, no lone surrogate, no NUL. */
+const textSearchable = (k: string) =>
+  [...k].length >= 3 && !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\0/.test(k);
+
+/** A set of games the filters narrow to, and its size. */
+interface Source {
+  size: number;
+  entries: () => Iterable<Entry>;
+}
+
+/** The union of the sets of `values` in `map`; null when no value is asked for. */
+function union(map: Map<string, Set<Entry>>, values: string[] | undefined): Source | null {
+  if (!values) return null;
+  const sets = [...new Set(values)].map((v) => map.get(v)).filter((s) => s !== undefined);
+  return {
+    size: sets.reduce((n, s) => n + s.size, 0),
+    entries: () => new Set(sets.flatMap((s) => [...s])),
+  };
+}
+
+function add(map: Map<string, Set<Entry>>, key: string, e: Entry): void {
+  const set = map.get(key);
+  if (set) set.add(e);
+  else map.set(key, new Set([e]));
+}
+
+function remove(map: Map<string, Set<Entry>>, key: string, e: Entry): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(e);
+  if (set.size === 0) map.delete(key);
+}
+
+export class PublicIndex {
+  private readonly db: Database.Database;
+  private readonly stmts;
+  private readonly byKey = new Map<string, Entry>();
+  private readonly byRowid = new Map<number, Entry>();
+  /** One tree per order (order 2 walks order 1's backwards). */
+  private readonly trees = new Map<number, BTree<Entry, undefined>>();
+  private readonly byStyle = new Map<string, Set<Entry>>();
+  private readonly byDifficulty = new Map<string, Set<Entry>>();
+  private readonly byAge = new Map<string, Set<Entry>>();
+  private readonly byCategory = new Map<string, Set<Entry>>();
+  private readonly byOwner = new Map<string, Set<Entry>>();
+  private teacherIds: string[] = [];
+  /** Games whose rows changed in a transaction not yet taken into memory. */
+  private readonly pending = new Set<string>();
+  private teachersPending = false;
+  private settling = false;
+
+  /**
+   * `walkFirst`: games a keyword search walks before it asks the text rows; `textCap`: most games
+   * the text rows may answer before a walk is taken instead.
+   */
+  constructor(
+    private readonly store: TreeStore,
+    private readonly options: { walkFirst?: number; textCap?: number } = {},
+  ) {
+    const db = store.db;
+    this.db = db;
+    const watched = [...STYLE_KEYS, TEACHERS].map((s) => `'${s}/'`).join(', ');
+    const mark = (row: 'NEW' | 'OLD') =>
+      `WHEN ${row}.inst = 'default' AND substr(${row}.path, 1, instr(${row}.path, '/')) IN (${watched})
+       BEGIN INSERT OR IGNORE INTO public_dirty (path) VALUES (${row}.path); END`;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS public_games (
+        rowid INTEGER PRIMARY KEY,
+        style TEXT NOT NULL,
+        id TEXT NOT NULL,
+        entry TEXT NOT NULL,
+        UNIQUE (style, id)
+      );
+      CREATE VIRTUAL TABLE IF NOT EXISTS public_text USING fts5(name, description, tags, tokenize = 'trigram');
+      CREATE TABLE IF NOT EXISTS public_dirty (path TEXT PRIMARY KEY) WITHOUT ROWID;
+      CREATE TRIGGER IF NOT EXISTS public_dirty_insert AFTER INSERT ON records ${mark('NEW')};
+      CREATE TRIGGER IF NOT EXISTS public_dirty_update AFTER UPDATE ON records ${mark('NEW')};
+      CREATE TRIGGER IF NOT EXISTS public_dirty_delete AFTER DELETE ON records ${mark('OLD')};
+    `);
+    this.stmts = {
+      dirty: db.prepare<[], { path: string }>('SELECT path FROM public_dirty'),
+      clean: db.prepare('DELETE FROM public_dirty'),
+      row: db.prepare<[string, string], { rowid: number; entry: string }>(
+        'SELECT rowid, entry FROM public_games WHERE style = ? AND id = ?',
+      ),
+      all: db.prepare<[], { rowid: number; entry: string }>('SELECT rowid, entry FROM public_games'),
+      insert: db.prepare<[string, string, string]>(
+        'INSERT INTO public_games (style, id, entry) VALUES (?, ?, ?)',
+      ),
+      update: db.prepare<[string, number]>('UPDATE public_games SET entry = ? WHERE rowid = ?'),
+      delete: db.prepare<[number]>('DELETE FROM public_games WHERE rowid = ?'),
+      textInsert: db.prepare<[number, string, string, string]>(
+        'INSERT INTO public_text (rowid, name, description, tags) VALUES (?, ?, ?, ?)',
+      ),
+      textDelete: db.prepare<[number]>('DELETE FROM public_text WHERE rowid = ?'),
+      textMatch: db.prepare<[string, number], { rowid: number }>(
+        'SELECT rowid FROM public_text WHERE public_text MATCH ? LIMIT ?',
+      ),
+      version: db.prepare<[], { value: string }>("SELECT value FROM store_meta WHERE key = 'public_index'"),
+      setVersion: db.prepare<[string]>(
+        "INSERT OR REPLACE INTO store_meta (key, value) VALUES ('public_index', ?)",
+      ),
+    };
+    db.transaction(() => {
+      if (this.stmts.version.get()?.value === VERSION) this.applied();
+      else this.rebuild();
+    })();
+    this.pending.clear();
+    this.load();
+    store.afterApply = () => this.applied();
+  }
+
+  // ---- Upkeep ------------------------------------------------------------------------------------
+
+  /** Makes every row again from the stored games (a data folder from before the index, or of another version). */
+  private rebuild(): void {
+    this.db.exec('DELETE FROM public_games; DELETE FROM public_text; DELETE FROM public_dirty;');
+    for (const style of STYLE_KEYS)
+      for (const id of this.store.keysWhere('default', style, 'isDiscoverable', true))
+        this.refresh(style, id);
+    this.stmts.setVersion.run(VERSION);
+  }
+
+  /** Brings the rows of the games written since up to date (inside the write's transaction). */
+  applied(): void {
+    const dirty = this.stmts.dirty.all();
+    if (dirty.length === 0) return;
+    this.stmts.clean.run();
+    for (const { path } of dirty) {
+      const slash = path.indexOf('/');
+      const node = path.slice(0, slash);
+      if (node === TEACHERS) this.teachersPending = true;
+      else this.refresh(node, path.slice(slash + 1));
+    }
+    if (!this.settling) {
+      this.settling = true;
+      queueMicrotask(() => this.settle());
+    }
+  }
+
+  /** The row of one game as it is stored now (none unless it is discoverable). */
+  private refresh(style: string, id: string): void {
+    const path = keyOf(style, id);
+    const flag = this.store.indexedLeaf('default', `${path}/isDiscoverable`);
+    let value: Json = null;
+    if (flag === true || flag === undefined) value = this.store.read('default', path);
+    const discoverable =
+      value !== null && typeof value === 'object' && (value as Record<string, Json>).isDiscoverable === true;
+    const old = this.stmts.row.get(style, id);
+    if (!discoverable) {
+      if (!old) return;
+      this.stmts.delete.run(old.rowid);
+      this.stmts.textDelete.run(old.rowid);
+      this.pending.add(path);
+      return;
+    }
+    const email = (value as Record<string, Json>).email;
+    const game = publicGame(style, id, value);
+    const entry = JSON.stringify({ game, owner: typeof email === 'string' ? email : null });
+    if (old?.entry === entry) return;
+    this.pending.add(path);
+    const words = (g: PublicGame) => JSON.stringify([g.name, g.description, g.tags]);
+    let rowid: number;
+    if (old) {
+      rowid = old.rowid;
+      this.stmts.update.run(entry, rowid);
+      // A vote or a play changes no text.
+      if (words((JSON.parse(old.entry) as { game: PublicGame }).game) === words(game)) return;
+      this.stmts.textDelete.run(rowid);
+    } else rowid = Number(this.stmts.insert.run(style, id, entry).lastInsertRowid);
+    const tags = lower(game.tags).join('\n');
+    this.stmts.textInsert.run(rowid, game.name.toLowerCase(), game.description.toLowerCase(), tags);
+  }
+
+  /** Takes the committed rows of the games changed since into memory. */
+  private settle(): void {
+    if (this.db.inTransaction) {
+      // Still inside a caller's transaction: after it ends.
+      setImmediate(() => this.settle());
+      return;
+    }
+    this.settling = false;
+    for (const path of this.pending) {
+      const slash = path.indexOf('/');
+      const row = this.stmts.row.get(path.slice(0, slash), path.slice(slash + 1));
+      this.forget(path);
+      if (row) this.remember(path, row);
+    }
+    this.pending.clear();
+    if (this.teachersPending) {
+      this.teachersPending = false;
+      this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
+    }
+  }
+
+  private load(): void {
+    for (const o of [1, 3, 4, 5, 6]) {
+      const compare = ORDERS[o];
+      this.trees.set(
+        o,
+        new BTree<Entry, undefined>(undefined, (a, b) => compare(a.game, b.game) || a.rowid - b.rowid),
+      );
+    }
+    for (const row of this.stmts.all.iterate()) {
+      const entry = JSON.parse(row.entry) as { game: PublicGame };
+      this.remember(keyOf(entry.game.type, entry.game.id), row);
+    }
+    this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
+  }
+
+  private remember(key: string, row: { rowid: number; entry: string }): void {
+    const e = entryOf(row.rowid, JSON.parse(row.entry));
+    this.byKey.set(key, e);
+    this.byRowid.set(e.rowid, e);
+    for (const tree of this.trees.values()) tree.set(e, undefined);
+    add(this.byStyle, e.game.type, e);
+    add(this.byDifficulty, e.difficulty, e);
+    add(this.byAge, e.age, e);
+    for (const c of new Set(e.categories)) add(this.byCategory, c, e);
+    if (e.owner !== null) add(this.byOwner, e.owner, e);
+  }
+
+  private forget(key: string): void {
+    const e = this.byKey.get(key);
+    if (!e) return;
+    this.byKey.delete(key);
+    this.byRowid.delete(e.rowid);
+    for (const tree of this.trees.values()) tree.delete(e);
+    remove(this.byStyle, e.game.type, e);
+    remove(this.byDifficulty, e.difficulty, e);
+    remove(this.byAge, e.age, e);
+    for (const c of new Set(e.categories)) remove(this.byCategory, c, e);
+    if (e.owner !== null) remove(this.byOwner, e.owner, e);
+  }
+
+  /** Memory as committed, also when asked within the turn of a write. */
+  private current(): void {
+    if ((this.pending.size || this.teachersPending) && !this.db.inTransaction) this.settle();
+  }
+
+  // ---- Searches ----------------------------------------------------------------------------------
+
+  /** Number of discoverable games. */
+  get size(): number {
+    this.current();
+    return this.byKey.size;
+  }
+
+  /** One page of a public search, as the in-memory search answers it. */
+  search(f: PublicQuery): PublicGame[] {
+    this.current();
+    const styles = new Set(f.styles);
+    const difficulties = f.difficulties && new Set(f.difficulties);
+    const categories = f.categories && new Set(f.categories);
+    const ages = f.ages && new Set(f.ages);
+    const k = f.keyword;
+    const exact = publicMatch(f);
+    const match = (e: Entry) =>
+      styles.has(e.game.type) &&
+      (!difficulties || difficulties.has(e.difficulty)) &&
+      (!categories || e.categories.some((c) => categories.has(c))) &&
+      (!ages || ages.has(e.age)) &&
+      (!k || e.name.includes(k) || e.description.includes(k) || e.tags.some((t) => t.includes(k))) &&
+      exact(e.game);
+    const sources = [
+      styles.size < STYLE_KEYS.length ? union(this.byStyle, f.styles) : null,
+      union(this.byDifficulty, f.difficulties),
+      union(this.byAge, f.ages),
+      union(this.byCategory, f.categories),
+    ];
+    const text = k && textSearchable(k) ? () => this.textMatches(k) : null;
+    const position = new Map(f.styles.map((s, i) => [s, i]));
+    const tie = (a: Entry, b: Entry) =>
+      position.get(a.game.type)! - position.get(b.game.type)! || byBytes(a.game.id, b.game.id);
+    return this.page(f, match, sources, text, tie);
+  }
+
+  /** One page of the teachers' channel, as the in-memory search answers it. */
+  teachers(f: TeacherQuery): PublicGame[] {
+    this.current();
+    const teachers = new Map(this.teacherIds.map((uid, i) => [uid, i]));
+    const styles = new Set(f.styles);
+    const subjects = f.subjects && new Set(f.subjects);
+    const grades = f.grades && new Set(f.grades);
+    const exact = teacherMatch(f);
+    const match = (e: Entry) =>
+      e.owner !== null &&
+      teachers.has(e.owner) &&
+      styles.has(e.game.type) &&
+      (!subjects || e.game.categories.some((c) => subjects.has(channelTerm(c)))) &&
+      (!grades || e.game.tags.some((t) => grades.has(channelTerm(t)))) &&
+      (!f.keyword || e.name.includes(f.keyword)) &&
+      exact(e.game);
+    const position = new Map(f.styles.map((s, i) => [s, i]));
+    const tie = (a: Entry, b: Entry) =>
+      position.get(a.game.type)! - position.get(b.game.type)! ||
+      teachers.get(a.owner!)! - teachers.get(b.owner!)! ||
+      byBytes(a.game.id, b.game.id);
+    return this.page(f, match, [union(this.byOwner, this.teacherIds)], null, tie);
+  }
+
+  /** The games whose text rows hold the keyword (a superset of the matches); null past the cap. */
+  private textMatches(keyword: string): Entry[] | null {
+    const cap = this.options.textCap ?? TEXT_CAP;
+    // The keyword is bound as one quoted phrase: none of its characters is query syntax.
+    const rows = this.stmts.textMatch.all(`"${keyword.replaceAll('"', '""')}"`, cap + 1);
+    if (rows.length > cap) return null;
+    return rows.map((r) => this.byRowid.get(r.rowid)).filter((e) => e !== undefined);
+  }
+
+  /**
+   * The page of the games that `match`: a walk of the order's tree while that is cheap, else the
+   * smallest set the filters narrow to (`sources`, or the text rows), sorted. Games the order holds
+   * equal are put in `tie` order, as the in-memory search reads them.
+   */
+  private page(
+    f: { order: number; page: number },
+    match: (e: Entry) => boolean,
+    sources: (Source | null)[],
+    text: (() => Entry[] | null) | null,
+    tie: (a: Entry, b: Entry) => number,
+  ): PublicGame[] {
+    const compare = ORDERS[f.order];
+    const need = (f.page + 1) * PAGE_SIZE;
+    const narrowest = sources
+      .filter((s) => s !== null)
+      .reduce<Source | null>((best, s) => (best && best.size <= s.size ? best : s), null);
+    const first = this.options.walkFirst ?? WALK_FIRST;
+    const budget = narrowest ? narrowest.size : text ? first : Number.POSITIVE_INFINITY;
+    let found = this.walk(f.order, match, need, budget);
+    if (!found) {
+      const matches = text?.() ?? null;
+      const candidates =
+        matches && (!narrowest || matches.length <= narrowest.size)
+          ? matches
+          : (narrowest?.entries() ?? null);
+      found = candidates
+        ? [...candidates].filter(match).sort((a, b) => compare(a.game, b.game) || tie(a, b))
+        : this.walk(f.order, match, need, Number.POSITIVE_INFINITY)!;
+    }
+    // Runs the order holds equal, as read.
+    for (let i = 0; i < found.length; ) {
+      let j = i + 1;
+      while (j < found.length && compare(found[i].game, found[j].game) === 0) j++;
+      if (j - i > 1) found.splice(i, j - i, ...found.slice(i, j).sort(tie));
+      i = j;
+    }
+    return found.slice(f.page * PAGE_SIZE, need).map((e) => e.game);
+  }
+
+  /** The matches in the order's tree up to the end of the page (and its run of equals); null past `budget`. */
+  private walk(order: number, match: (e: Entry) => boolean, need: number, budget: number): Entry[] | null {
+    const compare = ORDERS[order];
+    const tree = this.trees.get(order === 2 ? 1 : order)!;
+    const keys = order === 2 ? tree.entriesReversed() : tree.entries();
+    const out: Entry[] = [];
+    let scanned = 0;
+    for (const [e] of keys) {
+      if (++scanned > budget) return null;
+      if (!match(e)) continue;
+      if (out.length >= need && compare(out[out.length - 1].game, e.game) !== 0) break;
+      out.push(e);
+    }
+    return out;
+  }
+}
