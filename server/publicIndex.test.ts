@@ -54,10 +54,9 @@ function inMemoryTeachers(store: TreeStore, f: TeacherQuery) {
 const CHARS = ['a', 'A', 'á', 'b', 'B', 'ß', 'İ', 'i', '-', ' ', '"', '*', '(', '\0', '😀', 'x'];
 const word = fc.array(fc.constantFrom(...CHARS), { maxLength: 5 }).map((cs) => cs.join(''));
 const STYLES = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
-const IDS = ['a', 'A', 'b', 'a-', 'ab', 'á', '10', '2'];
+const IDS = ['a', 'A', 'b', 'a-', 'ab', 'á', '10', '2', 'c', 'C', 'd', 'é', 'e\u0301', 'f'];
 const OWNERS = ['t1', 't2', 'u1', '10'];
 const LABELS = ['Math', 'math', 'Science', 'Pop Culture', 'Grade 5', 'grade5', 'Easy', 'Hard'];
-const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
 const labels = fc.oneof(
   fc.array(fc.constantFrom(...LABELS), { maxLength: 3 }),
   fc.dictionary(fc.constantFrom('x', 'y'), fc.constantFrom(...LABELS)),
@@ -68,7 +67,7 @@ const items = fc.array(fc.record({ q: word, QuestionAndAnswers: fc.array(fc.cons
 
 const gameValue = fc.record(
   {
-    isDiscoverable: fc.constantFrom<unknown>(true, true, true, false, 'true'),
+    isDiscoverable: fc.constantFrom<unknown>(true, true, true, true, true, false, 'true'),
     name: fc.oneof(word, fc.integer({ min: 0, max: 3 })),
     Name: word,
     email: fc.constantFrom<unknown>(...OWNERS, 10),
@@ -105,21 +104,21 @@ type Step =
 const style = fc.constantFrom(...STYLES);
 const id = fc.constantFrom(...IDS);
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 8, arbitrary: fc.record({ kind: fc.constant('put'), style, id, value: gameValue }) },
+  { weight: 60, arbitrary: fc.record({ kind: fc.constant('put'), style, id, value: gameValue }) },
   {
-    weight: 3,
+    weight: 9,
     arbitrary: fc.record({
       kind: fc.constant('set'),
       style,
       id,
-      child: fc.constantFrom('isDiscoverable', 'name', 'ModifiedAt', 'Tags', 'email'),
+      child: fc.constantFrom('name', 'ModifiedAt', 'Tags', 'email', 'Played', 'isDiscoverable'),
       value: fc.oneof(word, fc.boolean(), fc.integer({ min: 0, max: 3 })),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove'), style, id }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('remove'), style, id }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('node'), style }) },
   {
-    weight: 1,
+    weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('teachers'),
       value: fc.dictionary(fc.constantFrom(...OWNERS), fc.boolean()),
@@ -141,34 +140,39 @@ function apply(store: TreeStore, s: Step): void {
   store.write('default', [op]);
 }
 
-const subset = (xs: string[]) =>
-  fc.option(fc.shuffledSubarray(xs, { minLength: 1 }).map((s) => s.join(',')), { nil: undefined });
-const keyword = fc.oneof(word, fc.constantFrom('aa', 'aaa', 'abá', 'İi', '"a"', 'a OR b', '😀x'));
+// Filters are left out more often than not, so that pages are full.
+const rarely = <T>(arb: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 5, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: arb });
+const subset = (xs: string[]) => rarely(fc.shuffledSubarray(xs, { minLength: 1 }).map((s) => s.join(',')));
+const keyword = fc.oneof(
+  fc.constantFrom(undefined, 'a', 'A', 'b', 'i', ' '),
+  fc.constantFrom('ab', 'aa', 'aaa', 'abá', 'İi', '"a"', 'a OR b', '😀x', 'a*'),
+  word,
+);
 const query = fc.record(
   {
     gametype: subset([...STYLES, 'trivia', 'grid']),
     difficulties: subset(['easy', 'Hard', 'medium']),
     category: subset(['math', 'Science', 'Pop Culture']),
     age: subset(['Kids', 'adults']),
-    keyword,
-    page: fc.integer({ min: 0, max: 2 }).map(String),
+    keyword: rarely(keyword),
+    page: fc.constantFrom('0', '0', '0', '1', '2'),
     order: fc.integer({ min: 1, max: 6 }).map(String),
   },
-  { requiredKeys: ['page', 'order'] },
 );
 const channelQuery = fc.record(
   {
     gametype: subset(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe']),
     subject: subset(['maths', 'science', 'popculture']),
     grade: subset(['grade5', 'kids']),
-    keyword,
-    page: fc.integer({ min: 0, max: 1 }).map(String),
+    keyword: rarely(keyword),
+    page: fc.constantFrom('0', '0', '1'),
     order: fc.integer({ min: 1, max: 6 }).map(String),
   },
-  { requiredKeys: ['page', 'order'] },
 );
 
-function sameAnswers(store: TreeStore, index: PublicIndex, qs: Record<string, string>[], cs: typeof qs) {
+type Params = Record<string, string | undefined>;
+function sameAnswers(store: TreeStore, index: PublicIndex, qs: Params[], cs: Params[]) {
   for (const q of [{}, ...qs]) expect(index.search(publicQuery(q))).toEqual(inMemory(store, publicQuery(q)));
   for (const q of [{}, ...cs])
     expect(index.teachers(teacherQuery(q))).toEqual(inMemoryTeachers(store, teacherQuery(q)));
@@ -178,7 +182,7 @@ describe('public index', () => {
   it('answers as the in-memory search, through writes and after a restart', () => {
     fc.assert(
       fc.property(
-        fc.array(step, { maxLength: 40 }),
+        fc.array(step, { minLength: 20, maxLength: 150 }),
         fc.array(query, { minLength: 1, maxLength: 12 }),
         fc.array(channelQuery, { maxLength: 6 }),
         // Small walks and text caps take the other ways to the same page.
