@@ -53,6 +53,8 @@ function inMemoryTeachers(store: TreeStore, f: TeacherQuery) {
 // Few distinct values, so that names, times and ids tie, and case and accents matter.
 const CHARS = ['a', 'A', 'á', 'b', 'B', 'ß', 'İ', 'i', '-', ' ', '"', '*', '(', '\0', '😀', 'x'];
 const word = fc.array(fc.constantFrom(...CHARS), { maxLength: 5 }).map((cs) => cs.join(''));
+// Texts that keywords of three characters and more find.
+const phrase = fc.oneof(word, fc.constantFrom('Alpha quiz', 'alphabet', 'ÜBER "quiz"', 'a OR b', 'İi quiz'));
 const STYLES = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
 const IDS = ['a', 'A', 'b', 'a-', 'ab', 'á', '10', '2', 'c', 'C', 'd', 'é', 'e\u0301', 'f'];
 const OWNERS = ['t1', 't2', 'u1', '10'];
@@ -68,7 +70,7 @@ const items = fc.array(fc.record({ q: word, QuestionAndAnswers: fc.array(fc.cons
 const gameValue = fc.record(
   {
     isDiscoverable: fc.constantFrom<unknown>(true, true, true, true, true, false, 'true'),
-    name: fc.oneof(word, fc.integer({ min: 0, max: 3 })),
+    name: fc.oneof(phrase, fc.integer({ min: 0, max: 3 })),
     Name: word,
     email: fc.constantFrom<unknown>(...OWNERS, 10),
     CreatedAt: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constant('2')),
@@ -80,7 +82,7 @@ const gameValue = fc.record(
     Tags: labels,
     username: word,
     gameSetting: fc.record({
-      Description: word,
+      Description: phrase,
       backgroundColor: fc.constantFrom('RGBA(1,0,0,1)', 'ff8000', 'bad'),
       IsLogoUpload: fc.boolean(),
       Bytes: word,
@@ -112,7 +114,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       style,
       id,
       child: fc.constantFrom('name', 'ModifiedAt', 'Tags', 'email', 'Played', 'isDiscoverable'),
-      value: fc.oneof(word, fc.boolean(), fc.integer({ min: 0, max: 3 })),
+      value: fc.oneof(phrase, fc.boolean(), fc.integer({ min: 0, max: 3 })),
     }),
   },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('remove'), style, id }) },
@@ -146,30 +148,27 @@ const rarely = <T>(arb: fc.Arbitrary<T>) =>
 const subset = (xs: string[]) => rarely(fc.shuffledSubarray(xs, { minLength: 1 }).map((s) => s.join(',')));
 const keyword = fc.oneof(
   fc.constantFrom(undefined, 'a', 'A', 'b', 'i', ' '),
-  fc.constantFrom('ab', 'aa', 'aaa', 'abá', 'İi', '"a"', 'a OR b', '😀x', 'a*'),
+  fc.constantFrom('alp', 'quiz', 'über', 'pha', 'ath', 'grade 5'),
+  fc.constantFrom('ab', 'aaa', 'alp', 'quiz', 'über', '"quiz"', 'i̇i', 'a or b', '😀x', 'a*'),
   word,
 );
-const query = fc.record(
-  {
-    gametype: subset([...STYLES, 'trivia', 'grid']),
-    difficulties: subset(['easy', 'Hard', 'medium']),
-    category: subset(['math', 'Science', 'Pop Culture']),
-    age: subset(['Kids', 'adults']),
-    keyword: rarely(keyword),
-    page: fc.constantFrom('0', '0', '0', '1', '2'),
-    order: fc.integer({ min: 1, max: 6 }).map(String),
-  },
-);
-const channelQuery = fc.record(
-  {
-    gametype: subset(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe']),
-    subject: subset(['maths', 'science', 'popculture']),
-    grade: subset(['grade5', 'kids']),
-    keyword: rarely(keyword),
-    page: fc.constantFrom('0', '0', '1'),
-    order: fc.integer({ min: 1, max: 6 }).map(String),
-  },
-);
+const query = fc.record({
+  gametype: subset([...STYLES, 'trivia', 'grid']),
+  difficulties: subset(['easy', 'Hard', 'medium']),
+  category: subset(['math', 'Science', 'Pop Culture']),
+  age: subset(['Kids', 'adults']),
+  keyword: fc.option(keyword, { nil: undefined, freq: 2 }),
+  page: fc.constantFrom('0', '0', '0', '1', '2'),
+  order: fc.integer({ min: 1, max: 6 }).map(String),
+});
+const channelQuery = fc.record({
+  gametype: subset(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe']),
+  subject: subset(['maths', 'science', 'popculture']),
+  grade: subset(['grade5', 'kids']),
+  keyword: rarely(keyword),
+  page: fc.constantFrom('0', '0', '1'),
+  order: fc.integer({ min: 1, max: 6 }).map(String),
+});
 
 type Params = Record<string, string | undefined>;
 function sameAnswers(store: TreeStore, index: PublicIndex, qs: Params[], cs: Params[]) {
