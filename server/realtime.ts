@@ -25,7 +25,7 @@ import {
   sendJson,
   sendText,
 } from './http';
-import { BadValueError, type TreeStore, valueText } from './store';
+import { BadValueError, OBJECT, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
   CANCEL_EVENT,
@@ -77,6 +77,8 @@ interface NodeCopy {
   event: Buffer | null;
   /** Raised whenever a query's answer changes. */
   version: number;
+  /** A query's: the keys of the records its answer held when last read. */
+  keys: Set<string> | null;
   refs: number;
 }
 
@@ -88,6 +90,8 @@ interface Listener {
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
   copy: NodeCopy;
+  /** The paths its last read check read: the verdict stands while no write touches them. */
+  reads: string[] | null;
   /** The version of a query's answer it was last sent (its events say only what changed). */
   seen: number;
   /** Writes the events of one encoded text (each block one event) to its stream. */
@@ -173,11 +177,12 @@ export class RealtimeDatabase {
     const key = `${instance}\u0000${listenerKey(path, query)}`;
     let copy = this.copies.get(key);
     if (!copy) {
-      copy = { key, text: null, event: null, version: 0, refs: 0 };
+      copy = { key, text: null, event: null, version: 0, keys: null, refs: 0 };
       this.copies.set(key, copy);
     }
     if (copy.text === null) {
       copy.text = this.readText(instance, path, query);
+      copy.keys = this.answerKeys(instance, path, query);
       copy.event = null;
     }
     copy.refs++;
@@ -300,6 +305,38 @@ export class RealtimeDatabase {
         | undefined;
     }
     return !!node?.['.indexOn']?.includes(child);
+  }
+
+  /** The keys of the records a query's answer holds (a superset); null for a plain read. */
+  private answerKeys(instance: string, path: string[], query: Listener['query']): Set<string> | null {
+    if (!query) return null;
+    return new Set(this.opts.store.keysWhere(instance, path.join('/'), query.orderBy, query.equalTo));
+  }
+
+  /**
+   * Whether the writes can change a query's answer: a write at or above the queried node may; one
+   * below it only when its record's ordered child had the queried value (its key was in the
+   * answer) or has it now. `now` keeps the children looked up for this commit.
+   */
+  private queryTouched(l: Listener, writes: PendingWrite[], now: Map<string, boolean>): boolean {
+    const { orderBy, equalTo } = l.query!;
+    const depth = l.path.length;
+    for (const w of writes) {
+      if (w.path.length <= depth || !isPrefix(l.path, w.path)) return true;
+      const key = w.path[depth];
+      if (l.copy.keys?.has(key)) return true;
+      const child = [...l.path, key, orderBy].join('/');
+      const seen = `${child}\u0000${JSON.stringify(equalTo)}`;
+      let has = now.get(seen);
+      if (has === undefined) {
+        const leaf = this.opts.store.indexedLeaf(l.instance, child);
+        // Where the index cannot tell, the query is read again.
+        has = leaf === undefined || (leaf !== OBJECT && JSON.stringify(leaf) === JSON.stringify(equalTo));
+        now.set(seen, has);
+      }
+      if (has) return true;
+    }
+    return false;
   }
 
   /** The JSON text of a read or query as clients read it. */
@@ -489,6 +526,7 @@ export class RealtimeDatabase {
       query,
       auth,
       copy,
+      reads: null,
       seen: copy.version,
       write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
@@ -572,6 +610,7 @@ export class RealtimeDatabase {
         query,
         auth,
         copy,
+        reads: null,
         seen: copy.version,
         // A small header of its own before each shared event.
         write: (ev) => {
@@ -665,7 +704,9 @@ export class RealtimeDatabase {
 
   /**
    * Sends the events of one committed write to every listener it touches. Each event is written
-   * once per listened path and query, and the read check runs once per user and path.
+   * once per listened path and query, the read check runs once per user and path (and not again
+   * while no write touches what it read), and a query is read again only when the write can
+   * change its answer.
    */
   private notify(
     instance: string,
@@ -673,33 +714,48 @@ export class RealtimeDatabase {
     patchBase: string[] | null,
     texts: string[],
   ): void {
-    const tree = this.tree(instance);
     const rules = this.opts.rules[instance];
     const events = new Map<string, EncodedEvents>();
-    const readable = new Map<string, boolean>();
+    const readable = new Map<string, { ok: boolean; reads: string[] }>();
+    const touched = new Map<string, boolean>();
+    const now = new Map<string, boolean>();
+    const written = writes.map((w) => w.path);
     for (const l of [...this.listeners]) {
       if (l.instance !== instance) continue;
-      if (!writes.some((w) => isPrefix(w.path, l.path) || isPrefix(l.path, w.path))) continue;
-      const who = l.auth ? `${l.auth.uid}\n${l.auth.provider}\n${String(l.auth.token.email ?? '')}` : '';
-      const check = `${who}\u0000${l.key}`;
-      let ok = readable.get(check);
-      if (ok === undefined) {
-        ok = canRead(rules, l.path, l.auth, tree, this.queryContext(l.query));
-        readable.set(check, ok);
-      }
-      if (!ok) {
-        this.send(l, CANCEL_EVENT);
-        l.close();
-        continue;
+      if (!written.some((w) => isPrefix(w, l.path) || isPrefix(l.path, w))) continue;
+      const reads = l.reads;
+      if (!reads || written.some((w) => reads.some((r) => overlaps(w, r)))) {
+        const who = l.auth ? `${l.auth.uid}\n${l.auth.provider}\n${String(l.auth.token.email ?? '')}` : '';
+        const check = `${who}\u0000${l.key}`;
+        let verdict = readable.get(check);
+        if (verdict === undefined) {
+          const read: string[] = [];
+          const ok = canRead(rules, l.path, l.auth, this.tree(instance, read), this.queryContext(l.query));
+          verdict = { ok, reads: read };
+          readable.set(check, verdict);
+        }
+        if (!verdict.ok) {
+          this.send(l, CANCEL_EVENT);
+          l.close();
+          continue;
+        }
+        l.reads = verdict.reads;
       }
       const copy = l.copy;
       let ev = events.get(copy.key);
       if (ev === undefined) {
         // One text, encoded once, for every listener of this path and query.
         if (l.query) {
+          let changes = touched.get(copy.key);
+          if (changes === undefined) {
+            changes = this.queryTouched(l, writes, now);
+            touched.set(copy.key, changes);
+          }
+          if (!changes) continue;
           const text = this.readText(instance, l.path, l.query);
           if (text !== copy.text) {
             copy.text = text;
+            copy.keys = this.answerKeys(instance, l.path, l.query);
             copy.event = Buffer.from(event('put', '/', text));
             copy.version++;
           }
@@ -719,6 +775,12 @@ export class RealtimeDatabase {
       this.send(l, ev);
     }
   }
+}
+
+/** Whether one of two paths (segments; a read path as text) is the other or lies below it. */
+function overlaps(w: string[], read: string): boolean {
+  const r = read === '' ? [] : read.split('/');
+  return isPrefix(w, r) || isPrefix(r, w);
 }
 
 const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));

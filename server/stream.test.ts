@@ -1,6 +1,7 @@
 // The event stream of a listened path: put and patch relative to it, and auth_revoked once the token
 // runs out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Json } from '../src/platform/database';
 import { startTestServer, type TestServer } from './testing/harness';
 import { signJwt } from './tokens';
 
@@ -87,19 +88,30 @@ describe('event stream', () => {
     ]);
   });
 
-  it('sends a query listener the new answer whenever a write changes it', async () => {
+  it('sends a query listener the new answer whenever a write changes it, and nothing otherwise', async () => {
     const query = `orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent(JSON.stringify(uid))}`;
-    const seen = events(`${server.url}/db/default/HangMan.json?auth=${token}&${query}`, (s) => s.length >= 4);
+    const seen = events(`${server.url}/db/default/HangMan.json?auth=${token}&${query}`, (s) => s.length >= 6);
     await new Promise((r) => setTimeout(r, 100));
     const write = (method: string, path: string, body: unknown) =>
       fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method, body: JSON.stringify(body) });
+    // The back-end's own writes may give a record to another owner.
+    const service = (path: string, value: unknown) =>
+      server.realtime.serviceWrite('default', [{ path: path.split('/'), value: value as Json }]);
+    service('HangMan/x1', { email: 'someone-else', name: 'X' });
     await write('PUT', 'HangMan/h1', { email: uid, name: 'A' });
+    service('HangMan/x1/name', 'Y');
     await write('PUT', 'HangMan/h1/name', 'B');
-    await write('DELETE', 'HangMan/h1', null);
+    service('HangMan/h1/email', 'someone-else');
+    service('HangMan/x1/email', uid);
+    service('HangMan/h1', null);
+    await write('DELETE', 'HangMan/x1', null);
+    // Neither write to another owner's records, nor the removal of one, sent anything.
     expect(await seen).toEqual([
       'put {"path":"/","data":null}',
       `put {"path":"/","data":{"h1":{"email":"${uid}","name":"A"}}}`,
       `put {"path":"/","data":{"h1":{"email":"${uid}","name":"B"}}}`,
+      'put {"path":"/","data":null}',
+      `put {"path":"/","data":{"x1":{"email":"${uid}","name":"Y"}}}`,
       'put {"path":"/","data":null}',
     ]);
   });
