@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ListenerPool, type ListenerSpec, type WriterLoop, WriterPool } from './benchClients';
+import { type BenchContext, listenersRows, loadRows, scaleRows } from './benchScale';
 import { indexedNames } from './rules';
 import { TreeStore, toStored } from './store';
 
@@ -80,7 +81,7 @@ const started = performance.now();
 /** Progress on stderr: the table alone goes to stdout. */
 const step = (what: string) =>
   console.error(`[${fmt((performance.now() - started) / 1000, 0)} s, load ${load()}] ${what}`);
-/** Sections to run (QUORVEL_BENCH_ONLY=writes,patch,fanout,many,query); all by default. */
+/** Sections to run (QUORVEL_BENCH_ONLY=writes,patch,fanout,many,query,listeners,scale,load); all by default. */
 const only = (process.env.QUORVEL_BENCH_ONLY ?? '').split(',').filter(Boolean);
 const runs = (section: string) => only.length === 0 || only.includes(section);
 
@@ -165,6 +166,69 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   const rows: Row[] = [];
   try {
+    if (['writes', 'patch', 'fanout', 'many', 'query'].some(runs)) await classic(dataDir, children, rows);
+    const before = process.env.QUORVEL_BENCH_BEFORE;
+    const ctx: BenchContext = {
+      start: async (main, dir) => {
+        const t = performance.now();
+        const { child, url } = await launch(
+          [main],
+          {
+            PORT: '0',
+            HOST: '127.0.0.1',
+            QUORVEL_DATA_DIR: dir,
+            QUORVEL_DIST_DIR: join(dir, 'dist'),
+            MALLOC_ARENA_MAX: '2',
+          },
+          /running at (http:\/\/[^/\s]+)\//,
+        );
+        return { child, url, ms: performance.now() - t };
+      },
+      stop: async (child) => {
+        child.removeAllListeners('exit');
+        const gone = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await gone;
+      },
+      signUp,
+      triviaGame,
+      step,
+      rows,
+      builds: [
+        { name: 'ours', main: serverMain },
+        ...(before ? [{ name: 'before', main: join(resolve(before), 'dist-server/main.js') }] : []),
+      ],
+    };
+    if (runs('listeners')) await listenersRows(ctx);
+    if (runs('scale')) await scaleRows(ctx);
+    if (runs('load')) await loadRows(ctx);
+
+    console.log(
+      `Quorvel local back-end benchmark: Node ${process.version}, SQLite WAL, synchronous=${SYNC}; load average (1/5/15 min) ${loadBefore} at the start, ${load()} at the end, ${availableParallelism()} cores`,
+    );
+    console.log('');
+    console.log('| what | figure | goal |');
+    console.log('|---|---|---|');
+    for (const r of rows)
+      console.log(
+        `| ${r.what} | ${r.figure} | ${r.goal}${r.holds === undefined ? '' : r.holds ? ' (holds)' : ' (not met)'} |`,
+      );
+  } finally {
+    for (const child of children) {
+      if (child.exitCode !== null) continue;
+      child.removeAllListeners('exit');
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await gone;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The rows of the server beside its floors, on one data folder. */
+async function classic(dataDir: string, children: ChildProcess[], rows: Row[]): Promise<void> {
+  const serverMain = join(ROOT, 'dist-server/main.js');
+  {
     writeQueryData(join(dataDir, 'quorvel.sqlite'));
     const extra = (process.env.QUORVEL_BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
     const server = await launch(
@@ -495,26 +559,6 @@ async function main(): Promise<void> {
         holds: median(ours) <= 1.3 * median(bare),
       });
     }
-
-    console.log(
-      `Quorvel local back-end benchmark: Node ${process.version}, SQLite WAL, synchronous=${SYNC}; load average (1/5/15 min) ${loadBefore} at the start, ${load()} at the end, ${availableParallelism()} cores`,
-    );
-    console.log('');
-    console.log('| what | figure | goal |');
-    console.log('|---|---|---|');
-    for (const r of rows)
-      console.log(
-        `| ${r.what} | ${r.figure} | ${r.goal}${r.holds === undefined ? '' : r.holds ? ' (holds)' : ' (not met)'} |`,
-      );
-  } finally {
-    for (const child of children) {
-      if (child.exitCode !== null) continue;
-      child.removeAllListeners('exit');
-      const gone = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await gone;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -15,7 +15,7 @@
  * only those (found through the sets or the text rows).
  */
 import type Database from 'better-sqlite3';
-import BTree from 'sorted-btree';
+import SortedTree from 'sorted-btree';
 import type { Json } from '../src/platform/database';
 import {
   channelTerm,
@@ -31,6 +31,11 @@ import {
 } from './library';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
+
+// A CommonJS package: under Node's own loader its default export is the module object.
+const BTree = ((SortedTree as unknown as { default?: typeof SortedTree }).default ??
+  SortedTree) as typeof SortedTree;
+type BTree<K, V> = SortedTree<K, V>;
 
 /** Raised whenever what a row holds changes: the rows are then made again at the next start. */
 const VERSION = '1';
