@@ -25,6 +25,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { ListenedQueries, type QueryCopy, queryFields, queryTouched } from './listenedQueries';
 import { BadValueError, OBJECT, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
@@ -71,14 +72,12 @@ function lazilyValued(
  * current (a write to a plain path drops it, a query's is replaced by its new answer) and the
  * first event made of it.
  */
-interface NodeCopy {
+interface NodeCopy extends QueryCopy {
   key: string;
   text: string | null;
   event: Buffer | null;
   /** Raised whenever a query's answer changes. */
   version: number;
-  /** A query's: the keys of the records its answer held when last read. */
-  keys: Set<string> | null;
   refs: number;
 }
 
@@ -170,6 +169,9 @@ export class RealtimeDatabase {
   }
 
   private readonly copies = new Map<string, NodeCopy>();
+  /** Listeners every write of their instance visits (plain ones, and queries whose verdict may read data). */
+  private readonly unsorted = new Set<Listener>();
+  private readonly queries = new ListenedQueries<NodeCopy, Listener>();
   private readonly perUser = new Map<string, number>();
 
   /** The shared value of a listened path and query, read when no current one is held. */
@@ -177,13 +179,22 @@ export class RealtimeDatabase {
     const key = `${instance}\u0000${listenerKey(path, query)}`;
     let copy = this.copies.get(key);
     if (!copy) {
-      copy = { key, text: null, event: null, version: 0, keys: null, refs: 0 };
+      copy = {
+        key,
+        text: null,
+        event: null,
+        version: 0,
+        keys: null,
+        ...queryFields(instance, path, query),
+        refs: 0,
+      };
       this.copies.set(key, copy);
     }
     if (copy.text === null) {
       copy.text = this.readText(instance, path, query);
       copy.keys = this.answerKeys(instance, path, query);
       copy.event = null;
+      this.queries.refile(copy);
     }
     copy.refs++;
     return copy;
@@ -202,12 +213,15 @@ export class RealtimeDatabase {
 
   private register(l: Listener): void {
     this.listeners.add(l);
+    this.unsorted.add(l);
     if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
   }
 
   /** Removes a listener and lets go of what it held; false when it was gone already. */
   private forget(l: Listener): boolean {
     if (!this.listeners.delete(l)) return false;
+    this.unsorted.delete(l);
+    this.queries.remove(l);
     if (l.auth) {
       const n = (this.perUser.get(l.auth.uid) ?? 1) - 1;
       if (n > 0) this.perUser.set(l.auth.uid, n);
@@ -313,31 +327,11 @@ export class RealtimeDatabase {
     return new Set(this.opts.store.keysWhere(instance, path.join('/'), query.orderBy, query.equalTo));
   }
 
-  /**
-   * Whether the writes can change a query's answer: a write at or above the queried node may; one
-   * below it only when its record's ordered child had the queried value (its key was in the
-   * answer) or has it now. `now` keeps the children looked up for this commit.
-   */
-  private queryTouched(l: Listener, writes: PendingWrite[], now: Map<string, boolean>): boolean {
-    const { orderBy, equalTo } = l.query!;
-    const depth = l.path.length;
-    for (const w of writes) {
-      if (w.path.length <= depth || !isPrefix(l.path, w.path)) return true;
-      const key = w.path[depth];
-      if (l.copy.keys?.has(key)) return true;
-      const child = [...l.path, key, orderBy].join('/');
-      const seen = `${child}\u0000${JSON.stringify(equalTo)}`;
-      let has = now.get(seen);
-      if (has === undefined) {
-        const leaf = this.opts.store.indexedLeaf(l.instance, child);
-        // Where the index cannot tell, the query is read again.
-        has = leaf === undefined || (leaf !== OBJECT && JSON.stringify(leaf) === JSON.stringify(equalTo));
-        now.set(seen, has);
-      }
-      if (has) return true;
-    }
-    return false;
-  }
+  /** The JSON text of an indexed child's value, "{}" for an object; null where the index cannot tell. */
+  private readonly leaf = (instance: string, path: string): string | null => {
+    const v = this.opts.store.indexedLeaf(instance, path);
+    return v === undefined ? null : v === OBJECT ? '{}' : JSON.stringify(v);
+  };
 
   /** The JSON text of a read or query as clients read it. */
   private readText(instance: string, path: string[], query?: Listener['query']): string {
@@ -718,10 +712,12 @@ export class RealtimeDatabase {
     const events = new Map<string, EncodedEvents>();
     const readable = new Map<string, { ok: boolean; reads: string[] }>();
     const touched = new Map<string, boolean>();
-    const now = new Map<string, boolean>();
+    const now = new Map<string, string | null>();
     const written = writes.map((w) => w.path);
-    for (const l of [...this.listeners]) {
-      if (l.instance !== instance) continue;
+    // The query listeners filed by query only where the write can change their answer.
+    const visited = [...this.unsorted, ...this.queries.touched(instance, writes, this.leaf)];
+    for (const l of visited) {
+      if (!this.listeners.has(l) || l.instance !== instance) continue;
       if (!written.some((w) => isPrefix(w, l.path) || isPrefix(l.path, w))) continue;
       const reads = l.reads;
       if (!reads || written.some((w) => reads.some((r) => overlaps(w, r)))) {
@@ -740,6 +736,8 @@ export class RealtimeDatabase {
           continue;
         }
         l.reads = verdict.reads;
+        // A query whose verdict reads no data is visited from now on only when its answer can change.
+        if (l.query && l.reads.length === 0 && this.unsorted.delete(l)) this.queries.add(l);
       }
       const copy = l.copy;
       let ev = events.get(copy.key);
@@ -748,7 +746,7 @@ export class RealtimeDatabase {
         if (l.query) {
           let changes = touched.get(copy.key);
           if (changes === undefined) {
-            changes = this.queryTouched(l, writes, now);
+            changes = queryTouched(copy, instance, l.path, writes, this.leaf, now);
             touched.set(copy.key, changes);
           }
           if (!changes) continue;
@@ -756,6 +754,7 @@ export class RealtimeDatabase {
           if (text !== copy.text) {
             copy.text = text;
             copy.keys = this.answerKeys(instance, l.path, l.query);
+            this.queries.refile(copy);
             copy.event = Buffer.from(event('put', '/', text));
             copy.version++;
           }
