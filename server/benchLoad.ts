@@ -6,7 +6,7 @@
 import { Worker } from 'node:worker_threads';
 import { PublicIndex } from './publicIndex';
 import { indexedNames } from './rules';
-import { TreeStore, toStored, type WriteOp } from './store';
+import { checkBody, TreeStore, toStored, type WriteOp } from './store';
 
 const WORDS = [
   'alpha',
@@ -57,12 +57,16 @@ export function publicGameDoc(i: number, owner: string, bytes = 2048): Record<st
     },
     Questions: questions,
   };
-  while (JSON.stringify(doc).length < bytes)
-    questions.push({
+  let size = JSON.stringify(doc).length;
+  while (size < bytes) {
+    const q = {
       question: `Question ${questions.length} about ${word(i + questions.length)}?`,
       answersList: ['First', 'Second', 'Third', 'Fourth'],
       correctAnswer: 'Second',
-    });
+    };
+    questions.push(q);
+    size += JSON.stringify(q).length + 1;
+  }
   return doc;
 }
 
@@ -79,8 +83,11 @@ export function fillPublicGames(file: string, count: number): void {
   new PublicIndex(store);
   for (let start = 0; start < count; start += 1000) {
     const ops: WriteOp[] = [];
-    for (let i = start; i < Math.min(count, start + 1000); i++)
-      ops.push({ path: `Trivia/p${i}`, value: toStored(publicGameDoc(i, `owner${Math.floor(i / 100)}`)) });
+    for (let i = start; i < Math.min(count, start + 1000); i++) {
+      const doc = publicGameDoc(i, `owner${Math.floor(i / 100)}`);
+      // (Its text is the one a client would send: no value of it reads back otherwise.)
+      ops.push({ path: `Trivia/p${i}`, value: toStored(doc), text: JSON.stringify(doc) });
+    }
     store.write('default', ops);
   }
   store.write(
@@ -92,7 +99,8 @@ export function fillPublicGames(file: string, count: number): void {
   );
   const voters: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) voters[`p${i}`] = { [`voter${i % 1000}`]: 'up' };
-  store.write('default', [{ path: 'GameVoters/Trivia', value: toStored(voters) }]);
+  const value = checkBody(voters, 1, { budget: { nodes: Number.POSITIVE_INFINITY } }).value;
+  store.write('default', [{ path: 'GameVoters/Trivia', value }]);
   store.close();
 }
 

@@ -128,8 +128,10 @@ function styleParam(value: unknown, allowed: string[]): string[] {
   return [...new Set(styles)];
 }
 
-const byName = (a: PublicGame, b: PublicGame) =>
-  a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a.id.localeCompare(b.id);
+// As `localeCompare` with these arguments compares, made once.
+const names = new Intl.Collator('en', { sensitivity: 'base' });
+const ids = new Intl.Collator();
+const byName = (a: PublicGame, b: PublicGame) => names.compare(a.name, b.name) || ids.compare(a.id, b.id);
 /** The six orders' comparisons; games they hold equal keep the order in which they were read. */
 export const ORDERS: Record<number, (a: PublicGame, b: PublicGame) => number> = {
   1: byName,

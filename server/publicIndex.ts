@@ -255,6 +255,8 @@ export class PublicIndex {
 
   /** Takes the committed rows of the games changed since into memory. */
   private settle(): void {
+    // A store closed in the same turn as its last write: its rows hold it for the next start.
+    if (!this.db.open) return;
     if (this.db.inTransaction) {
       // Still inside a caller's transaction: after it ends.
       setImmediate(() => this.settle());
