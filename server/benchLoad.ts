@@ -72,10 +72,10 @@ export function publicGameDoc(i: number, owner: string, bytes = 2048): Record<st
 
 /**
  * Fills a data file through the store (its public index kept as the server keeps it): `count`
- * public games of 2 KB ("Trivia/p<i>", 100 per owner), the 20 games of "owner-q" and one voter
- * per public game.
+ * public games of 2 KB ("Trivia/p<i>", 100 per owner), the 20 games of "owner-q" and (`withVoters`)
+ * one voter per public game.
  */
-export function fillPublicGames(file: string, count: number): void {
+export function fillPublicGames(file: string, count: number, withVoters = true): void {
   const store = new TreeStore(file, {
     synchronous: 'NORMAL',
     indexedNames: [...indexedNames(), 'isDiscoverable'],
@@ -97,6 +97,7 @@ export function fillPublicGames(file: string, count: number): void {
       value: toStored({ ...publicGameDoc(count + k, 'owner-q'), isDiscoverable: false }),
     })),
   );
+  if (!withVoters) return store.close();
   const voters: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) voters[`p${i}`] = { [`voter${i % 1000}`]: 'up' };
   const value = checkBody(voters, 1, { budget: { nodes: Number.POSITIVE_INFINITY } }).value;

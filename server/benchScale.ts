@@ -229,7 +229,8 @@ export async function loadRows(ctx: BenchContext): Promise<void> {
   for (const build of ctx.builds) {
     ctx.step(`load: ${USERS} users, ${build.name}`);
     const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-load-'));
-    fillPublicGames(join(dir, 'quorvel.sqlite'), 20_000);
+    // Votes start from none: the votes the run casts are what it stores.
+    fillPublicGames(join(dir, 'quorvel.sqlite'), 20_000, false);
     const server = await ctx.start(build.main, dir);
     const base = server.url;
     const accounts = await users(ctx, base, USERS, `load-${build.name}-`);
@@ -265,7 +266,7 @@ export async function loadRows(ctx: BenchContext): Promise<void> {
       const errors = Object.values(s.errors).reduce((a, b) => a + b, 0);
       const actions = ops.reduce((n, op) => n + s.ms[op].length, 0) + timeouts + errors;
       ctx.step(
-        `  ${build.name} rate ${rate}/s: ${(actions / (STEP_MS / 1000)).toFixed(0)} actions/s, worst p99 ${ms(worst)} ms, ${timeouts} timeouts, ${errors} errors`,
+        `  ${build.name} rate ${rate}/s: ${(actions / (STEP_MS / 1000)).toFixed(0)} actions/s, p99 ${ops.map((op) => `${op} ${ms(pct(s.ms[op], 99))}`).join(', ')}, write to event ${ms(pct(s.lags, 99))}; ${timeouts} timeouts, ${errors} errors`,
       );
       if (rate === 1) {
         at1 = `${ops.map((op) => `${op} ${ms(pct(s.ms[op], 50))}/${ms(pct(s.ms[op], 99))}`).join(', ')}; write to event ${ms(pct(s.lags, 50))}/${ms(pct(s.lags, 99))} (${s.missed} events missing); ${timeouts} timeouts, ${errors} errors`;
