@@ -97,11 +97,12 @@ export function fillPublicGames(file: string, count: number, withVoters = true):
       value: toStored({ ...publicGameDoc(count + k, 'owner-q'), isDiscoverable: false }),
     })),
   );
-  if (!withVoters) return store.close();
-  const voters: Record<string, unknown> = {};
-  for (let i = 0; i < count; i++) voters[`p${i}`] = { [`voter${i % 1000}`]: 'up' };
-  const value = checkBody(voters, 1, { budget: { nodes: Number.POSITIVE_INFINITY } }).value;
-  store.write('default', [{ path: 'GameVoters/Trivia', value }]);
+  if (withVoters) {
+    const voters: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) voters[`p${i}`] = { [`voter${i % 1000}`]: 'up' };
+    const value = checkBody(voters, 1, { budget: { nodes: Number.POSITIVE_INFINITY } }).value;
+    store.write('default', [{ path: 'GameVoters/Trivia', value }]);
+  }
   store.close();
 }
 
