@@ -31,9 +31,16 @@ const pct = (xs: number[], p: number) =>
 const ms = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
-async function timed(url: string, init?: RequestInit): Promise<number> {
+async function timed(url: string, init?: RequestInit, retry = true): Promise<number> {
   const t = performance.now();
-  const res = await fetch(url, init);
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    // A kept-alive connection the server closed meanwhile: once more, on a new one.
+    if (!retry) throw e;
+    return timed(url, init, false);
+  }
   await res.arrayBuffer();
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   return performance.now() - t;
@@ -173,7 +180,7 @@ export async function scaleRows(ctx: BenchContext): Promise<void> {
         for (let i = 0; searching; i++) await timed(base + SEARCHES[i % SEARCHES.length]);
       })();
       await sleep(50);
-      f.beside = await sample(40, async (i) => {
+      f.beside = await sample(rounds * 8, async (i) => {
         await sleep(15);
         return read(i);
       });
