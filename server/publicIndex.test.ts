@@ -213,7 +213,12 @@ describe('public index', () => {
     const file = join(dir, 'failed.sqlite');
     const store = open(file);
     const index = new PublicIndex(store);
-    store.write('default', [{ path: 'Trivia/kept', value: game('Kept') }]);
+    // One record written twice in one write, a node put twice.
+    store.write('default', [
+      { path: 'Trivia/kept', value: game('Kept') },
+      { path: 'Trivia/kept/Played', value: 2 },
+    ]);
+    for (let i = 0; i < 2; i++) store.write('default', [{ path: 'TeacherAccounts', value: { t1: true } }]);
     const done = new Promise<boolean>((resolve) =>
       store.enqueue(
         'default',
@@ -231,12 +236,14 @@ describe('public index', () => {
     expect(names(index)).toEqual(['Kept']);
     store.close();
 
-    // Written without the index (an older server, a script): taken in when the index opens.
+    // Written without the index (an older server, a script), each record more than once: taken in
+    // when the index opens.
     const bare = open(file);
-    bare.write('default', [
-      { path: 'WOF/w1', value: game('Wheel') },
-      { path: 'Trivia/kept', value: null },
-    ]);
+    for (const name of ['Wheel 1', 'Wheel'])
+      bare.write('default', [
+        { path: 'WOF/w1', value: game(name) },
+        { path: 'Trivia/kept', value: null },
+      ]);
     bare.close();
     const reopened = open(file);
     expect(names(new PublicIndex(reopened))).toEqual(['Wheel']);

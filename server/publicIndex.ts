@@ -141,9 +141,11 @@ export class PublicIndex {
     const db = store.db;
     this.db = db;
     const watched = [...STYLE_KEYS, TEACHERS].map((s) => `'${s}/'`).join(', ');
+    // (No conflict clause: an upsert's own ON CONFLICT would overrule it.)
     const mark = (row: 'NEW' | 'OLD') =>
       `WHEN ${row}.inst = 'default' AND substr(${row}.path, 1, instr(${row}.path, '/')) IN (${watched})
-       BEGIN INSERT OR IGNORE INTO public_dirty (path) VALUES (${row}.path); END`;
+       BEGIN INSERT INTO public_dirty (path) SELECT ${row}.path
+         WHERE NOT EXISTS (SELECT 1 FROM public_dirty WHERE path = ${row}.path); END`;
     db.exec(`
       CREATE TABLE IF NOT EXISTS public_games (
         rowid INTEGER PRIMARY KEY,
@@ -154,9 +156,12 @@ export class PublicIndex {
       );
       CREATE VIRTUAL TABLE IF NOT EXISTS public_text USING fts5(name, description, tags, tokenize = 'trigram');
       CREATE TABLE IF NOT EXISTS public_dirty (path TEXT PRIMARY KEY) WITHOUT ROWID;
-      CREATE TRIGGER IF NOT EXISTS public_dirty_insert AFTER INSERT ON records ${mark('NEW')};
-      CREATE TRIGGER IF NOT EXISTS public_dirty_update AFTER UPDATE ON records ${mark('NEW')};
-      CREATE TRIGGER IF NOT EXISTS public_dirty_delete AFTER DELETE ON records ${mark('OLD')};
+      DROP TRIGGER IF EXISTS public_dirty_insert;
+      DROP TRIGGER IF EXISTS public_dirty_update;
+      DROP TRIGGER IF EXISTS public_dirty_delete;
+      CREATE TRIGGER public_dirty_insert AFTER INSERT ON records ${mark('NEW')};
+      CREATE TRIGGER public_dirty_update AFTER UPDATE ON records ${mark('NEW')};
+      CREATE TRIGGER public_dirty_delete AFTER DELETE ON records ${mark('OLD')};
     `);
     this.stmts = {
       dirty: db.prepare<[], { path: string }>('SELECT path FROM public_dirty'),
