@@ -272,7 +272,7 @@ export class PublicIndex {
       const slash = path.indexOf('/');
       const row = this.stmts.row.get(path.slice(0, slash), path.slice(slash + 1));
       this.forget(path);
-      if (row) this.remember(path, row);
+      if (row) this.remember(row);
     }
     this.pending.clear();
     if (this.teachersPending) {
@@ -289,16 +289,13 @@ export class PublicIndex {
         new BTree<Entry, undefined>(undefined, (a, b) => compare(a.game, b.game) || a.rowid - b.rowid),
       );
     }
-    for (const row of this.stmts.all.iterate()) {
-      const entry = JSON.parse(row.entry) as { game: PublicGame };
-      this.remember(keyOf(entry.game.type, entry.game.id), row);
-    }
+    for (const row of this.stmts.all.iterate()) this.remember(row);
     this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
   }
 
-  private remember(key: string, row: { rowid: number; entry: string }): void {
+  private remember(row: { rowid: number; entry: string }): void {
     const e = entryOf(row.rowid, JSON.parse(row.entry));
-    this.byKey.set(key, e);
+    this.byKey.set(keyOf(e.game.type, e.game.id), e);
     this.byRowid.set(e.rowid, e);
     for (const tree of this.trees.values()) tree.set(e, undefined);
     add(this.byStyle, e.game.type, e);
