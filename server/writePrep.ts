@@ -124,6 +124,7 @@ export function judgeWrite(
   writes: PendingWrite[],
   auth: AuthContext | null,
   tree: TreeView,
+  now = Date.now(),
 ): boolean {
-  return canWrite(rules, writes, auth, tree) && passesLocalChecks(instance, writes, tree);
+  return canWrite(rules, writes, auth, tree, now) && passesLocalChecks(instance, writes, tree);
 }
