@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toStored } from './store';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -25,6 +26,11 @@ async function account(password = 'secret-pass-1') {
   const email = `sec${++counter}-${Date.now()}@example.com`;
   const { json } = await toolkit('signUp', { email, password, returnSecureToken: true });
   return { uid: json.localId as string, email, idToken: json.idToken as string, password };
+}
+
+/** A Trivia game with counts, stored as votes left it (a new game of a client starts at 0). */
+function seedGame(game: { id: string } & Record<string, unknown>) {
+  server.store.write('default', [{ path: `Trivia/${game.id}`, value: toStored(game) }]);
 }
 
 async function db(path: string, token: string | null, init: RequestInit = {}) {
@@ -206,9 +212,7 @@ describe('votes', () => {
   it("lets any signed-in user vote once on another's game, without rewriting the game", async () => {
     const owner = await account();
     const game = { id: 'vg1', email: owner.uid, name: 'Vote me', gameSetting: { likes: 2, dislikes: 1 } };
-    expect(
-      (await db('Trivia/vg1', owner.idToken, { method: 'PUT', body: JSON.stringify(game) })).status,
-    ).toBe(200);
+    seedGame(game);
     const voter = await account();
     const vote = (up: boolean) =>
       api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
@@ -230,12 +234,19 @@ describe('votes', () => {
       ModifiedAt: expect.any(Number),
     });
     expect(stored.ModifiedAt).toBeGreaterThanOrEqual(before);
-    // Saving the whole game with new counts stays the owner's right.
-    const rewrite = await db('Trivia/vg1', voter.idToken, {
+    // Saving the whole game with other counts is no one's right, the owner's neither.
+    for (const who of [voter, owner]) {
+      const rewrite = await db('Trivia/vg1', who.idToken, {
+        method: 'PUT',
+        body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+      });
+      expect(rewrite.status).toBe(403);
+    }
+    const kept = await db('Trivia/vg1', owner.idToken, {
       method: 'PUT',
-      body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+      body: JSON.stringify({ ...stored, name: 'Renamed' }),
     });
-    expect(rewrite.status).toBe(403);
+    expect(kept.status).toBe(200);
     const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
     expect(missing.status).toBe(404);
   });
@@ -263,8 +274,7 @@ describe('votes', () => {
 describe('counts rise only with a vote', () => {
   async function votedGame(id: string) {
     const owner = await account();
-    const game = { id, email: owner.uid, name: 'Counts', gameSetting: { likes: 5, dislikes: 1 } };
-    await db(`Trivia/${id}`, owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    seedGame({ id, email: owner.uid, name: 'Counts', gameSetting: { likes: 5, dislikes: 1 } });
     return { owner, stranger: await account() };
   }
   const counts = async (id: string, token: string) =>
@@ -315,7 +325,6 @@ describe('counts rise only with a vote', () => {
     const owner = await account();
     const voter = await account();
     // One id in two styles, as an older server could store it (new games may not take such an id).
-    const { toStored } = await import('./store');
     server.store.write(
       'default',
       ['Trivia', 'GameData'].map((style) => ({

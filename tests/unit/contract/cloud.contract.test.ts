@@ -37,6 +37,8 @@ interface Target {
   refusesToken?(token: string, path: string, value: unknown): Promise<boolean>;
   /** A token that was genuinely signed but has expired (local only). */
   expiredToken?(uid: string): string;
+  /** The id of a removed game stays taken (the local back-end marks it after the rules). */
+  keepsRemovedIds?: boolean;
 }
 
 let counter = 0;
@@ -46,6 +48,7 @@ function localTarget(): Target {
   let server: TestServer;
   return {
     name: 'local back-end',
+    keepsRemovedIds: true,
     setUp: async () => {
       server = await startTestServer({}, false);
     },
@@ -420,36 +423,62 @@ for (const target of targets) {
       const dbB = b.databases.database();
       await dbA
         .ref(`Trivia/${id}`)
-        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 5, dislikes: 1 } }));
+        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 0, dislikes: 0 } }));
       const likes = dbB.ref(`Trivia/${id}/gameSetting/likes`);
-      await expect(likes.set(6)).rejects.toThrow();
-      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 6, dislikes: 1 })).rejects.toThrow();
+      await expect(likes.set(1)).rejects.toThrow();
+      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 1, dislikes: 0 })).rejects.toThrow();
       await expect(dbB.ref(`GameVoters/Trivia/${id}/${uidB}`).set('up')).rejects.toThrow();
-      expect((await likes.get()).val()).toBe(5);
+      // Nor the owner: the counts change only by votes.
+      await expect(dbA.ref(`Trivia/${id}/gameSetting/likes`).set(999)).rejects.toThrow();
+      expect((await likes.get()).val()).toBe(0);
       const first = await b.documents.vote('Trivia', id, true);
       expect(first).toMatchObject({
         voted: true,
-        likes: 6,
-        dislikes: 1,
-        record: { Voters: [uidB], up: 6, down: 1 },
+        likes: 1,
+        dislikes: 0,
+        record: { Voters: [uidB], up: 1, down: 0 },
       });
       expect(await b.documents.vote('Trivia', id, false)).toMatchObject({
         voted: false,
-        likes: 6,
-        dislikes: 1,
+        likes: 1,
+        dislikes: 0,
       });
       // Written by hand, a second vote is refused by the rules as well.
       await expect(
         dbB.ref().update({
           [`GameVoters/Trivia/${id}/${uidB}`]: 'up',
-          [`Trivia/${id}/gameSetting/likes`]: 7,
+          [`Trivia/${id}/gameSetting/likes`]: 2,
         }),
       ).rejects.toThrow();
       const stored = (await dbA.ref(`Trivia/${id}`).get()).val();
-      expect(stored.gameSetting).toEqual({ likes: 6, dislikes: 1 });
+      expect(stored.gameSetting).toEqual({ likes: 1, dislikes: 0 });
       expect(stored.ModifiedAt).toBeGreaterThan(621355968000000000);
-      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 6, down: 1 });
+      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 1, down: 0 });
       await dbA.ref(`Trivia/${id}`).remove();
+    });
+
+    it("removes a game with its embed entries and solo settings in the owner's one update", async () => {
+      const id = `del${Date.now()}`;
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA.ref(`Trivia/${id}`).set(game(id, uidA, { gameSetting: { likes: 0, dislikes: 0 } }));
+      await dbA
+        .ref(`embedded/e${id}`)
+        .set({ gameid: id, ownerid: uidA, type: 'Trivia', email: 'a@example.com' });
+      await dbA.ref(`SoloEmbedSettings/${id}`).set({ collectresults: 'true', game: id, type: 'Trivia' });
+      await dbA
+        .ref()
+        .update({ [`Trivia/${id}`]: null, [`embedded/e${id}`]: null, [`SoloEmbedSettings/${id}`]: null });
+      const claim = dbB.ref(`Trivia/${id}`).set(game(id, uidB));
+      if (target.keepsRemovedIds) {
+        await expect(claim).rejects.toThrow();
+        return;
+      }
+      await claim;
+      // A later claimer of the id finds nothing of the old owner.
+      expect((await dbB.ref('embedded').orderByChild('gameid').equalTo(id).get()).val()).toBeNull();
+      expect((await dbB.ref(`SoloEmbedSettings/${id}`).get()).val()).toBeNull();
+      await dbB.ref(`Trivia/${id}`).remove();
     });
 
     it('refreshes the token and keeps the database usable with it', async () => {
