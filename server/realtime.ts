@@ -25,6 +25,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { followingWrites } from './localChecks';
 import { BadValueError, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
@@ -446,8 +447,17 @@ export class RealtimeDatabase {
       instance,
       // The verdict stands while no write since touched what it read (writes queued before this one
       // commit first, so they count); otherwise the write is judged again.
-      () =>
-        (store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))) ? ops : null,
+      () => {
+        if (!(store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))))
+          return null;
+        const following = followingWrites(instance, writes, this.tree(instance));
+        return following.length === 0
+          ? ops
+          : [
+              ...ops,
+              ...following.map((w) => ({ path: w.path.join('/'), value: w.value, text: valueText(w.value) })),
+            ];
+      },
       (ok, error) => {
         this.writesInFlight--;
         if (error)
