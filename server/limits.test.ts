@@ -135,6 +135,31 @@ describe('depth and size of a write', () => {
     expect(Object.keys(await (await fetch(query)).json())).toEqual(['deep']);
   });
 
+  it('counts the depth of the path with the depth of the body, with a 400 however deep', async () => {
+    const a = await account();
+    const under = (n: number) => `QVUsers/${a.uid}/${Array(n).fill('a').join('/')}`;
+    // QVUsers/<uid> and 30 more keys make 32: a leaf may sit there, nothing deeper.
+    expect((await db(under(30), a.token, { method: 'PUT', body: '1' })).status).toBe(200);
+    for (const [path, method, body] of [
+      [under(31), 'PUT', '1'],
+      [under(30), 'PUT', '{"b":1}'],
+      [under(30), 'PATCH', '{"b":1}'],
+      [under(29), 'PATCH', '{"b/c":null}'],
+      [under(31), 'POST', '1'],
+      [under(30), 'POST', '1'],
+      [under(31), 'DELETE', undefined],
+      [under(40), 'PUT', '1'],
+      [under(2000), 'PUT', '1'],
+      [under(7000), 'PUT', '1'],
+      [under(7000), 'PATCH', '{"b":1}'],
+    ] as const) {
+      const r = await db(path, a.token, { method, body });
+      expect(r.status, `${method} ${path.split('/').length}`).toBe(400);
+      expect((await r.json()).error).toMatch(/nested more than 32/);
+    }
+    expect((await db(`QVUsers/${a.uid}`, a.token, { method: 'PUT', body: '{"name":"A"}' })).status).toBe(200);
+  });
+
   it('refuses a signed-in 8 MB write and a write of too many values', async () => {
     const a = await account();
     const eightMb = JSON.stringify({ email: a.uid, text: 'x'.repeat(8 << 20) });

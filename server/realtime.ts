@@ -25,7 +25,7 @@ import {
   sendJson,
   sendText,
 } from './http';
-import { BadValueError, type TreeStore, valueText } from './store';
+import { BadValueError, MAX_DEPTH, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
   CANCEL_EVENT,
@@ -380,6 +380,8 @@ export class RealtimeDatabase {
     const { store, judges } = this.opts;
     const rules = this.opts.rules[instance];
     const target = method === 'POST' ? [...path, generatePushId()] : path;
+    if (target.length > MAX_DEPTH)
+      throw new HttpError(400, `Data is nested more than ${MAX_DEPTH} levels deep`);
     const below = method === 'PATCH';
     // A write without a token is refused before any of its body is read. Other callers' writes are
     // judged once, with their body; a refusal still answers before a bad body does.

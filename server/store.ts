@@ -170,6 +170,8 @@ function gatherRow(w: Walk, level: number, k: string, c: Json): void {
 
 function walkValue(w: Walk, v: unknown, level: number): Json {
   if (--w.budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
+  // Even a leaf (or a null) may not sit below the deepest level.
+  if (level > MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
   if (v === null || v === undefined) return null;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
