@@ -19,6 +19,11 @@ export class WindowLimit {
     return list;
   }
 
+  /** Whether one more event of the key would fit (nothing is counted). */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.limit;
+  }
+
   /** Whether one more event of the key fits; when it does, it is counted. */
   take(key: string, now = Date.now()): boolean {
     const list = this.recent(key, now);
