@@ -171,6 +171,14 @@ export class AuthAccounts {
     this.revocations.emit('revoked', uid);
   }
 
+  /**
+   * The user's session revision, raised by every revocation; null for a user that does not exist.
+   * What is granted on a session's word (a ticket) holds while this stays the same.
+   */
+  sessionRevision(uid: string): number | null {
+    return this.user(uid)?.revision ?? null;
+  }
+
   // ------------------------------------------------------------------ tokens
 
   // Prepared once, at first use: every token check reads a user.
