@@ -74,9 +74,10 @@ export class AuthService extends AuthAccounts {
   }
 
   /**
-   * The address has just been proven (a password reset or an e-mail verification by its link): every
-   * identity of the account that never proved it, the stand-in social ones, ends with all sessions,
-   * and so does every stand-in identity of that address. Returns whether a linked identity ended.
+   * The address has just been proven (a password reset, an e-mail verification or an e-mail change
+   * by its link): every identity of the account that never proved it, the stand-in social ones,
+   * ends with all sessions, and so does every stand-in identity of that address. Returns whether a
+   * linked identity ended.
    */
   private endUnprovenIdentities(uid: string): boolean {
     const u = this.user(uid);
@@ -272,6 +273,8 @@ export class AuthService extends AuthAccounts {
       const u = this.user(row.uid)!;
       if (this.providers(u).some((p) => p.providerId === 'password'))
         this.addProvider(u.uid, 'password', { rawId: row.new_email, email: row.new_email });
+      // The new address is proven by its link, as by a verification.
+      this.endUnprovenIdentities(row.uid);
     } else {
       this.takeCode(code, true);
       this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);

@@ -94,6 +94,34 @@ describe('an account made for the address before its owner signs up', () => {
     expect(server.auth.verifyIdToken(attacker.json.idToken).ok).toBe(false);
     expect((await standIn(victim, 'attacker-pass')).json).toMatchObject({ needConfirmation: true });
   });
+
+  it('and so does an e-mail change confirmed by its link, for the new address', async () => {
+    const target = address('moved');
+    const page = (password: string) =>
+      fetch(`${server.url}/__/auth/stand-in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ provider: 'google.com', email: target, name: 'Mallory', password }),
+      }).then((r) => r.status);
+    // The attacker sets a stand-in password for the address before its owner moves there.
+    expect(await page('attacker-pass')).toBe(200);
+    const owner = address('mover');
+    const made = await toolkit('signUp', { email: owner, password: 'owner-pass-1', returnSecureToken: true });
+    const asked = await toolkit('sendOobCode', {
+      requestType: 'VERIFY_AND_CHANGE_EMAIL',
+      idToken: made.json.idToken,
+      newEmail: target,
+    });
+    expect(asked.status).toBe(200);
+    const link = await fetch(
+      `${server.url}/__/auth/action?mode=verifyAndChangeEmail&oobCode=${encodeURIComponent(codeMailedTo(target))}`,
+    );
+    expect(link.status).toBe(200);
+    expect((await signIn(target, 'owner-pass-1')).status).toBe(200);
+    // The attacker's password is gone: the stand-in identity of the address starts over.
+    expect(server.store.db.prepare('SELECT 1 FROM auth_standin WHERE email = ?').all(target)).toEqual([]);
+    expect(await page('another-pass')).toBe(200);
+  });
 });
 
 describe('sign-in throttling', () => {
