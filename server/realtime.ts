@@ -656,13 +656,21 @@ export class RealtimeDatabase {
    * access: stored as one transaction and sent to the listeners like a client's write.
    */
   serviceWrite(instance: string, writes: PendingWrite[]): void {
-    if (writes.length === 0) return;
+    this.stagedServiceWrite(instance, writes)();
+  }
+
+  /**
+   * A service write made inside the caller's own transaction: stored now, and answered as the step
+   * that tells the listeners, for the caller to take once that transaction has committed.
+   */
+  stagedServiceWrite(instance: string, writes: PendingWrite[]): () => void {
+    if (writes.length === 0) return () => {};
     const texts = writes.map((w) => valueText(w.value));
     this.opts.store.write(
       instance,
       writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] })),
     );
-    this.notify(instance, writes, null, texts);
+    return () => this.notify(instance, writes, null, texts);
   }
 
   /**

@@ -240,6 +240,27 @@ describe('votes', () => {
     expect(missing.status).toBe(404);
   });
 
+  it("tells listeners of a vote only after its commit, as every other write's", async () => {
+    const owner = await account();
+    const game = { id: 'vg3', email: owner.uid, name: 'Told', gameSetting: { likes: 0, dislikes: 0 } };
+    await db('Trivia/vg3', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    const voter = await account();
+    const told: boolean[] = [];
+    const realtime = server.realtime as unknown as { notify: (...args: unknown[]) => void };
+    const notify = realtime.notify;
+    const spy = vi.spyOn(realtime, 'notify').mockImplementation(function (this: unknown, ...args) {
+      told.push(server.store.db.inTransaction);
+      return notify.apply(this, args);
+    });
+    try {
+      const r = await api('votes/Trivia/vg3', voter.idToken, { method: 'POST', body: '{"up":true}' });
+      expect((await r.json()).voted).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told).toEqual([false]);
+  });
+
   it('counts one vote for two quick taps of the same user', async () => {
     const owner = await account();
     const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
