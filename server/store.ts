@@ -1,7 +1,7 @@
 /**
  * The realtime database tree in SQLite. Every record (a child of a top-level node: a game, a user, a
- * collection...) is one row holding its JSON text as clients read it; a primitive directly under the
- * root is a row of its own. Leaves whose name is listed for equality queries also get an index row
+ * collection...; under "GameVoters" the voters of one game) is one row holding its JSON text as
+ * clients read it; a primitive above the records is a row of its own. Leaves whose name is listed for equality queries also get an index row
  * (name, value, path), which queries and the rules' owner checks use without loading the record.
  * A subtree is a key range ("a/b/" up to "a/b0", since "0" follows "/").
  *
@@ -20,7 +20,18 @@ import {
 } from '../src/platform/database';
 
 /** Depth of a record's path ("Trivia/<id>"): everything below it lives in the record's row. */
-export const RECORD_DEPTH = 2;
+const RECORD_DEPTH = 2;
+/**
+ * Nodes whose records lie deeper: the voters of one game ("GameVoters/<style>/<id>") are a record of
+ * their own, so that a vote rewrites only its game's voters.
+ */
+const DEEPER_RECORDS: Readonly<Record<string, number>> = { GameVoters: 3 };
+
+/** Depth of the records on the way to a path (given as its keys). */
+export function recordDepth(parts: readonly string[]): number {
+  const top = parts[0];
+  return top !== undefined && Object.hasOwn(DEEPER_RECORDS, top) ? DEEPER_RECORDS[top] : RECORD_DEPTH;
+}
 /** Deepest nesting the database accepts, counted from the root (the hosted database's limit). */
 export const MAX_DEPTH = 32;
 /** Most values (leaves and maps) one write may hold. */
@@ -117,7 +128,7 @@ function exportedAt(v: unknown, parts: string[]): unknown {
 }
 
 const split = (path: string) => (path === '' ? [] : path.split('/'));
-const recordOf = (parts: string[]) => parts.slice(0, RECORD_DEPTH).join('/');
+const recordOf = (parts: string[]) => parts.slice(0, recordDepth(parts)).join('/');
 
 export class BadValueError extends Error {}
 
@@ -413,6 +424,7 @@ export class TreeStore {
     };
     if (readonly) return;
     this.migrateLeaves();
+    this.splitDeeperRecords();
     this.reindex();
   }
 
@@ -425,8 +437,8 @@ export class TreeStore {
 
   read(instance: string, path: string): Json {
     const parts = split(path);
-    if (parts.length >= RECORD_DEPTH)
-      return getIn(this.recordValue(instance, recordOf(parts)), parts.slice(RECORD_DEPTH));
+    const depth = recordDepth(parts);
+    if (parts.length >= depth) return getIn(this.recordValue(instance, recordOf(parts)), parts.slice(depth));
     const own = parts.length ? this.stmts.getOne.get(instance, path) : undefined;
     if (own) return imported(JSON.parse(own.value));
     const rows = parts.length
@@ -451,13 +463,14 @@ export class TreeStore {
   /** The JSON text of the value at `path` as clients read it ("null" where nothing is). */
   readText(instance: string, path: string): string {
     const parts = split(path);
-    if (parts.length === RECORD_DEPTH) return this.stmts.getOne.get(instance, path)?.value ?? 'null';
-    if (parts.length > RECORD_DEPTH) {
+    const depth = recordDepth(parts);
+    if (parts.length === depth) return this.stmts.getOne.get(instance, path)?.value ?? 'null';
+    if (parts.length > depth) {
       const row = this.stmts.getOne.get(instance, recordOf(parts));
       if (!row) return 'null';
-      return JSON.stringify(exportedAt(JSON.parse(row.value), parts.slice(RECORD_DEPTH)));
+      return JSON.stringify(exportedAt(JSON.parse(row.value), parts.slice(depth)));
     }
-    if (parts.length === RECORD_DEPTH - 1) {
+    if (parts.length === depth - 1) {
       const own = this.stmts.getOne.get(instance, path);
       if (own) return own.value;
       const entries: [string, string][] = [];
@@ -471,9 +484,10 @@ export class TreeStore {
   /** Whether anything is stored at `path`, without loading a record where that can be avoided. */
   exists(instance: string, path: string): boolean {
     const parts = split(path);
+    const depth = recordDepth(parts);
     if (parts.length === 0) return !!this.stmts.anyRecord.get(instance);
-    if (parts.length === RECORD_DEPTH) return !!this.stmts.hasOne.get(instance, path);
-    if (parts.length < RECORD_DEPTH)
+    if (parts.length === depth) return !!this.stmts.hasOne.get(instance, path);
+    if (parts.length < depth)
       return (
         !!this.stmts.hasOne.get(instance, path) || !!this.stmts.hasRange.get(instance, `${path}/`, `${path}0`)
       );
@@ -488,7 +502,7 @@ export class TreeStore {
    */
   indexedLeaf(instance: string, path: string): Json | typeof OBJECT | undefined {
     const parts = split(path);
-    if (parts.length <= RECORD_DEPTH || !this.indexed?.has(parts[parts.length - 1])) return undefined;
+    if (parts.length <= recordDepth(parts) || !this.indexed?.has(parts[parts.length - 1])) return undefined;
     const row = this.stmts.idxAt.get(instance, path);
     if (!row) return null;
     return row.value === OBJECT_MARK ? OBJECT : (JSON.parse(row.value) as Json);
@@ -535,7 +549,8 @@ export class TreeStore {
   queryText(instance: string, path: string, orderBy: string, equalTo: Json): string {
     const prefix = path ? `${path}/` : '';
     // Records by a child of theirs (games by owner): the index rows and the records together.
-    if (split(path).length === RECORD_DEPTH - 1 && !orderBy.includes('/')) {
+    const parts = split(path);
+    if (parts.length === recordDepth(parts) - 1 && !orderBy.includes('/')) {
       const found: [string, string][] = [];
       for (const row of this.stmts.recordsByValue.iterate(
         orderBy.length + 1,
@@ -580,7 +595,7 @@ export class TreeStore {
       }
     };
     const parts = split(path);
-    if (parts.length < RECORD_DEPTH) {
+    if (parts.length < recordDepth(parts)) {
       if (typeof value !== 'object' && (!indexed || indexed.has(parts[parts.length - 1]))) add(path, value);
     } else if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
     // The record itself is never looked up by name; its children are.
@@ -640,13 +655,14 @@ export class TreeStore {
   /** Applies one op at a record or above (applyAll handles the writes inside records). */
   private apply(inst: string, op: WriteOp): void {
     const parts = split(op.path);
+    const depth = recordDepth(parts);
     // A primitive stored above the written path gives way.
-    for (let i = 1; i < Math.min(parts.length, RECORD_DEPTH); i++) {
+    for (let i = 1; i < Math.min(parts.length, depth); i++) {
       const above = parts.slice(0, i).join('/');
       this.stmts.delOne.run(inst, above);
       this.stmts.idxDelOne.run(inst, above);
     }
-    if (parts.length === RECORD_DEPTH) {
+    if (parts.length === depth) {
       this.putRecord(inst, op.path, () => op.value, op.text, op.index);
       return;
     }
@@ -693,7 +709,8 @@ export class TreeStore {
     };
     for (const op of ops) {
       const parts = split(op.path);
-      if (parts.length <= RECORD_DEPTH) {
+      const depth = recordDepth(parts);
+      if (parts.length <= depth) {
         flush();
         this.apply(inst, op);
         continue;
@@ -701,14 +718,14 @@ export class TreeStore {
       const record = recordOf(parts);
       if (!gathered.has(record)) {
         // A primitive stored above the record gives way.
-        for (let i = 1; i < RECORD_DEPTH; i++) {
+        for (let i = 1; i < depth; i++) {
           const above = parts.slice(0, i).join('/');
           this.stmts.delOne.run(inst, above);
           this.stmts.idxDelOne.run(inst, above);
         }
         gathered.set(record, this.recordValue(inst, record));
       }
-      gathered.set(record, setIn(gathered.get(record)!, parts.slice(RECORD_DEPTH), op.value));
+      gathered.set(record, setIn(gathered.get(record)!, parts.slice(depth), op.value));
     }
     flush();
   }
@@ -788,10 +805,41 @@ export class TreeStore {
           inst = row.inst;
           record = at;
         }
-        value = setIn(value, parts.slice(RECORD_DEPTH), JSON.parse(row.value) as Json);
+        value = setIn(value, parts.slice(recordDepth(parts)), JSON.parse(row.value) as Json);
       }
       flush();
       this.db.exec('DROP TABLE leaves');
+    })();
+  }
+
+  /**
+   * Splits the records stored above a node's deeper record depth (earlier versions kept the voters
+   * of a whole style in one record) into the records of that depth, in one transaction; once per
+   * change of `DEEPER_RECORDS`.
+   */
+  private splitDeeperRecords(): void {
+    const layout = JSON.stringify(DEEPER_RECORDS);
+    const done = this.db
+      .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE key = 'records'")
+      .get();
+    if (done?.value === layout) return;
+    this.db.transaction(() => {
+      for (const [node, depth] of Object.entries(DEEPER_RECORDS)) {
+        const rows = this.db
+          .prepare<[string, string], { inst: string; path: string; value: string }>(
+            'SELECT inst, path, value FROM records WHERE path >= ? AND path < ?',
+          )
+          .all(`${node}/`, `${node}0`);
+        for (const row of rows) {
+          if (row.path.split('/').length >= depth) continue;
+          const value = imported(JSON.parse(row.value));
+          // A primitive above the records stays as it is.
+          if (value === null || typeof value !== 'object') continue;
+          this.clearRange(row.inst, row.path);
+          this.apply(row.inst, { path: row.path, value });
+        }
+      }
+      this.db.prepare("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('records', ?)").run(layout);
     })();
   }
 

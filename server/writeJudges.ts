@@ -7,7 +7,7 @@
 import { Worker } from 'node:worker_threads';
 import type { AuthContext, RuleNode } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
-import { RECORD_DEPTH, type TreeStore } from './store';
+import { recordDepth, type TreeStore } from './store';
 import { judgeWrite, prepareWrite, storeTree } from './writePrep';
 
 export interface JudgeRequest {
@@ -35,8 +35,8 @@ export type JudgeAnswer =
 
 /** Whether a request may go to the workers: only writes of whole records can (see `answer`). */
 export function forWorkers(method: string, path: string[], target: string[]): boolean {
-  if (method === 'PUT' || method === 'POST') return target.length === RECORD_DEPTH;
-  return method === 'PATCH' && path.length < RECORD_DEPTH;
+  if (method === 'PUT' || method === 'POST') return target.length === recordDepth(target);
+  return method === 'PATCH' && path.length < recordDepth(path);
 }
 
 /** What a worker answers; runs in the worker, with its read-only store. */

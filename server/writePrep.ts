@@ -14,7 +14,7 @@ import {
 } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
 import { passesLocalChecks } from './localChecks';
-import { type CheckedBody, checkBody, MAX_WRITE_NODES, OBJECT, RECORD_DEPTH, type TreeStore } from './store';
+import { type CheckedBody, checkBody, MAX_WRITE_NODES, OBJECT, recordDepth, type TreeStore } from './store';
 
 export const MAX_PATCH_KEYS = 1000;
 
@@ -33,7 +33,8 @@ function checked(
   raw?: string,
 ): CheckedBody {
   // A whole record gets its index rows from the same walk.
-  const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
+  const index =
+    names && target.length === recordDepth(target) ? { names, base: target.join('/') } : undefined;
   try {
     return checkBody(value, target.length, { budget, fresh: true, raw, index });
   } catch (e) {
