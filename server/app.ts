@@ -86,6 +86,7 @@ export async function startServer(
     auth,
     rules: RULES,
     bodyLimit: config.maxBodyBytes,
+    bodyTimeoutMs: config.bodyTimeoutMs,
     judges,
   });
   const media = new MediaService({

@@ -13,6 +13,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   projectId: string;
   maxBodyBytes: number;
+  /** Milliseconds a database write's body may take to arrive. */
+  bodyTimeoutMs: number;
   maxUploadBytes: number;
   maxLogBytes: number;
   synchronous: 'FULL' | 'NORMAL';
@@ -43,6 +45,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     projectId: env.QUORVEL_PROJECT_ID || 'quorvel-local',
     maxBodyBytes: num(env.QUORVEL_MAX_BODY_BYTES, 4 * 1024 * 1024),
+    bodyTimeoutMs: num(env.QUORVEL_BODY_TIMEOUT_MS, 60 * 1000),
     maxUploadBytes: num(env.QUORVEL_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxLogBytes: num(env.QUORVEL_MAX_LOG_BYTES, 5 * 1024 * 1024),
     synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',

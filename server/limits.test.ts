@@ -113,6 +113,40 @@ describe('refused before the body is read', () => {
   });
 });
 
+describe('a body that takes too long', () => {
+  it('is answered with 408 once the body time is over, and nothing is written', async () => {
+    const slow = await startTestServer({ QUORVEL_BODY_TIMEOUT_MS: '300' }, false);
+    try {
+      const r = await fetch(`${slow.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'slow@example.com', password: 'slow-pass-1', returnSecureToken: true }),
+      });
+      const { idToken, localId } = await r.json();
+      const { port } = new URL(slow.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      const started = Date.now();
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d) => {
+          text += d.toString('latin1');
+        });
+        socket.on('close', () => resolve(text));
+      });
+      socket.write(
+        `PUT /db/default/QVUsers/${localId}.json?auth=${idToken} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"name":`,
+      );
+      // The connection is closed with the answer.
+      expect(await answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(slow.store.read('default', `QVUsers/${localId}`)).toBeNull();
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
 describe('depth and size of a write', () => {
   const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { n: nested(levels - 1) });
 

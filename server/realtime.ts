@@ -17,6 +17,7 @@ import {
 } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
+  BodyTimeout,
   bearerToken,
   CORS_HEADERS,
   HttpError,
@@ -127,6 +128,8 @@ export interface RealtimeOptions {
   auth: AuthService;
   rules: Record<string, RuleNode>;
   bodyLimit: number;
+  /** Milliseconds a write's body may take to arrive (0: no bound of its own). */
+  bodyTimeoutMs?: number;
   keepAliveMs?: number;
   /** Worker threads that prepare and judge writes of whole records. */
   judges?: WriteJudges;
@@ -351,7 +354,7 @@ export class RealtimeDatabase {
         return true;
       }
       if (method === 'PUT' || method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-        await this.write(ctx, method, instance, path, auth);
+        await this.write(ctx, method, instance, path, auth, token);
         return true;
       }
       throw new HttpError(405, `Method ${method} is not supported`);
@@ -362,7 +365,9 @@ export class RealtimeDatabase {
   };
 
   private fail(res: ServerResponse, e: unknown): void {
-    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+    // The rest of a body that came too slowly is not waited for.
+    if (e instanceof BodyTimeout) sendJson(res, e.status, { error: e.message }, { Connection: 'close' });
+    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
     else {
       console.error('Database request failed:', (e as Error).message);
       sendJson(res, 500, { error: 'Internal error' });
@@ -375,6 +380,7 @@ export class RealtimeDatabase {
     instance: string,
     path: string[],
     auth: AuthContext | null,
+    token: string | null,
   ): Promise<void> {
     const { req, res } = ctx;
     const { store, judges } = this.opts;
@@ -399,7 +405,7 @@ export class RealtimeDatabase {
       prepared = { writes: [{ path: target, value: null }], texts: ['null'], indexes: [] };
     else {
       try {
-        raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+        raw = (await readBody(req, this.opts.bodyLimit, this.opts.bodyTimeoutMs)).toString('utf8');
       } catch (e) {
         refusedFirst(e);
       }
@@ -444,16 +450,27 @@ export class RealtimeDatabase {
       text: texts[i],
       index: indexes[i],
     }));
+    // The token was checked at the headers; it must still hold when the write commits (its sessions
+    // may have been revoked while the body arrived).
+    let revoked = false;
     store.enqueue(
       instance,
-      // The verdict stands while no write since touched what it read (writes queued before this one
-      // commit first, so they count); otherwise the write is judged again.
-      () =>
-        (store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))) ? ops : null,
+      () => {
+        if (token && !this.opts.auth.verifyIdToken(token).ok) {
+          revoked = true;
+          return null;
+        }
+        // The verdict stands while no write since touched what it read (writes queued before this
+        // one commit first, so they count); otherwise the write is judged again.
+        return (store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance)))
+          ? ops
+          : null;
+      },
       (ok, error) => {
         this.writesInFlight--;
         if (error)
           return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);
+        if (revoked) return this.fail(res, new HttpError(401, 'Auth token is no longer valid'));
         if (!ok) return this.fail(res, this.refusal(auth));
         this.notify(instance, writes, method === 'PATCH' ? path : null, texts);
         if (silent) {

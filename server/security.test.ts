@@ -1,5 +1,6 @@
 // Requests of an attacker or a careless client against the local back-end, each answered safely.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness';
@@ -45,6 +46,40 @@ describe('revocation', () => {
     expect(server.auth.verifyIdToken(json.idToken)).toMatchObject({ ok: false, reason: 'revoked' });
     expect(server.auth.verifyIdToken(changed.json.idToken).ok).toBe(true);
     expect((await db(`QVUsers/${a.uid}`, json.idToken)).status).toBe(401);
+  });
+});
+
+/** Starts a request whose body is sent in parts; answers the part sender and the response's head. */
+function trickle(head: string, length: number) {
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.on('error', () => undefined);
+  let text = '';
+  const answer = new Promise<string>((resolve) => {
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      if (text.includes('\r\n\r\n')) resolve(text);
+    });
+    socket.on('close', () => resolve(text));
+  });
+  socket.write(`${head} HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n`);
+  return { send: (part: string) => socket.write(part), answer, end: () => socket.destroy() };
+}
+
+describe('a write whose credential ends while its body arrives', () => {
+  it('is refused when the password changes before the body is complete', async () => {
+    const a = await account();
+    const game = JSON.stringify({ id: 'rv1', email: a.uid, name: 'Kept' });
+    expect((await db('Trivia/rv1', a.idToken, { method: 'PUT', body: game })).status).toBe(200);
+    const stolen = trickle(`PUT /db/default/Trivia/rv1.json?auth=${a.idToken}`, 4);
+    stolen.send('nu');
+    await new Promise((r) => setTimeout(r, 100));
+    const changed = await toolkit('update', { idToken: a.idToken, password: 'changed-pass-2' });
+    expect(changed.status).toBe(200);
+    stolen.send('ll');
+    expect(await stolen.answer).toMatch(/^HTTP\/1\.1 401/);
+    stolen.end();
+    expect(await (await db('Trivia/rv1', changed.json.idToken)).json()).toMatchObject({ name: 'Kept' });
   });
 });
 
