@@ -184,9 +184,11 @@ describe('a form cut short', () => {
       // Give a late stream error its turn, then ask again.
       await new Promise((r) => setTimeout(r, 50));
       expect((await fetch(`${server.url}/ImageUpload/files/none.png`)).status).toBe(404);
-      expect(readdirSync(join(server.dataDir, 'media', 'files')).filter((f) => f.endsWith('.part'))).toEqual(
-        [],
-      );
+      // What was kept of the file goes once its stream has closed.
+      const parts = () =>
+        readdirSync(join(server.dataDir, 'media', 'files')).filter((f) => f.endsWith('.part'));
+      for (let i = 0; i < 100 && parts().length; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(parts()).toEqual([]);
     } finally {
       errors.mockRestore();
     }

@@ -236,7 +236,14 @@ export class MediaService {
           // Stop parsing; what is left of the body is discarded unread.
           req.unpipe(bb);
           req.resume();
-          if (file) rmSync(file.path, { force: true });
+          if (file) {
+            const path = file.path;
+            // The file may still be opening: it is removed once its stream has closed.
+            if (out && !out.closed) {
+              out.once('close', () => rmSync(path, { force: true }));
+              out.destroy();
+            } else rmSync(path, { force: true });
+          }
           reject(e);
         } else resolve(file!);
       };
@@ -245,10 +252,7 @@ export class MediaService {
       });
       bb.on('file', (name, stream) => {
         // A form that ends too soon ends its open file stream with an error, also one only resumed.
-        stream.on('error', () => {
-          out?.destroy();
-          finish(new HttpError(400, 'Malformed multipart form'));
-        });
+        stream.on('error', () => finish(new HttpError(400, 'Malformed multipart form')));
         if (failure || file || settled) {
           stream.resume();
           return;
