@@ -88,6 +88,9 @@ export async function startServer(
     bodyLimit: config.maxBodyBytes,
     bodyTimeoutMs: config.bodyTimeoutMs,
     judges,
+    clientAddress: (req) => auth.addressOf(req),
+    signedOutStreams: config.signedOutStreams,
+    signedOutListeners: config.signedOutListeners,
   });
   const media = new MediaService({
     dir: join(config.dataDir, 'media'),

@@ -25,6 +25,9 @@ export interface ServerConfig {
   trustedProxies: number;
   /** Worker threads that prepare and judge writes of whole records (0: the request thread does). */
   writeWorkers: number;
+  /** Most database streams and listeners of signed-out callers from one client address. */
+  signedOutStreams: number;
+  signedOutListeners: number;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -55,5 +58,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     writeWorkers: Math.floor(
       num(env.QUORVEL_WRITE_WORKERS, Math.max(0, Math.min(4, availableParallelism() - 1))),
     ),
+    signedOutStreams: Math.floor(num(env.QUORVEL_SIGNED_OUT_STREAMS, 64)),
+    signedOutListeners: Math.floor(num(env.QUORVEL_SIGNED_OUT_LISTENERS, 256)),
   };
 }

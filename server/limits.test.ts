@@ -282,6 +282,71 @@ describe('streams', () => {
   });
 });
 
+describe('signed-out streams', () => {
+  it('caps the streams and listeners of one client address, and frees them as they end', async () => {
+    const capped = await startTestServer(
+      { QUORVEL_SIGNED_OUT_STREAMS: '3', QUORVEL_SIGNED_OUT_LISTENERS: '5', QUORVEL_TRUSTED_PROXIES: '1' },
+      false,
+    );
+    const open: AbortController[] = [];
+    try {
+      const stream = async (client: string, path: string, token = '') => {
+        const controller = new AbortController();
+        const res = await fetch(`${capped.url}/db/default/${path}${token ? `?auth=${token}` : ''}`, {
+          headers: { Accept: 'text/event-stream', 'X-Forwarded-For': client },
+          signal: controller.signal,
+        });
+        if (res.ok) {
+          open.push(controller);
+          const reader = res.body!.getReader();
+          const first = new TextDecoder().decode((await reader.read()).value);
+          return { status: res.status, id: /"id":"([^"]+)"/.exec(first)?.[1] ?? '', controller };
+        }
+        return { status: res.status, id: '', controller };
+      };
+      const add = (client: string, id: string, listener: string) =>
+        fetch(`${capped.url}/db/default/.listeners/${id}?listener=${listener}&path=SoftwareUpdate`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': client },
+        }).then((r) => r.status);
+      const a = [];
+      for (let i = 0; i < 3; i++) a.push(await stream('10.0.0.1', '.listeners'));
+      expect(a.map((s) => s.status)).toEqual([200, 200, 200]);
+      expect((await stream('10.0.0.1', '.listeners')).status).toBe(429);
+      expect((await stream('10.0.0.1', 'SoftwareUpdate.json')).status).toBe(429);
+      // Listeners count over all the address's streams.
+      const added = [];
+      for (let i = 0; i < 6; i++) added.push(await add('10.0.0.1', a[i % 3].id, `l${i}`));
+      expect(added).toEqual([200, 200, 200, 200, 200, 429]);
+      // Another address has its own; a signed-in caller has the caps of its user.
+      const b = await stream('10.0.0.2', '.listeners');
+      expect(b.status).toBe(200);
+      expect(await add('10.0.0.2', b.id, 'x')).toBe(200);
+      const user = await fetch(`${capped.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.0.0.1' },
+        body: JSON.stringify({ email: 'capped@example.com', password: 'capped-1', returnSecureToken: true }),
+      }).then((r) => r.json());
+      expect((await stream('10.0.0.1', 'SoftwareUpdate.json', user.idToken)).status).toBe(200);
+      // A stream that ends gives back its place and its listeners'.
+      a[0].controller.abort();
+      const deadline = Date.now() + 3000;
+      let again = await stream('10.0.0.1', '.listeners');
+      while (again.status !== 200 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+        again = await stream('10.0.0.1', '.listeners');
+      }
+      expect(again.status).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n1')).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n2')).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n3')).toBe(429);
+    } finally {
+      for (const c of open) c.abort();
+      await capped.stop();
+    }
+  });
+});
+
 function toolkit(op: string, body: Record<string, unknown>) {
   return fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=k`, {
     method: 'POST',

@@ -35,6 +35,37 @@ export class WindowLimit {
   }
 }
 
+/** What each key holds now (streams, listeners), against a cap per key. */
+export class Tally {
+  private readonly counts = new Map<string, number>();
+  constructor(readonly cap: number) {}
+
+  full(key: string): boolean {
+    return (this.counts.get(key) ?? 0) >= this.cap;
+  }
+
+  add(key: string): void {
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** Counts one more of the key unless it is full (then null); answers its release, good once. */
+  hold(key: string): (() => void) | null {
+    if (this.full(key)) return null;
+    this.add(key);
+    let held = true;
+    return () => {
+      if (held) this.remove(key);
+      held = false;
+    };
+  }
+
+  remove(key: string): void {
+    const n = (this.counts.get(key) ?? 1) - 1;
+    if (n > 0) this.counts.set(key, n);
+    else this.counts.delete(key);
+  }
+}
+
 /**
  * Failures per key: the first `free` cost nothing, each further one makes the next attempt wait
  * twice as long as the one before (from `baseMs` up to `maxMs`), counted from the last failure. A key

@@ -4,7 +4,7 @@
  * DELETE, each checked against the rules table. One client's listeners of an instance may also share
  * one stream, /db/<instance>/.listeners (see `mux`).
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generatePushId, isValidKey, type Json } from '../src/platform/database';
 import {
   type AuthContext,
@@ -26,6 +26,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { Tally } from './rateLimit';
 import { BadValueError, MAX_DEPTH, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
@@ -42,30 +43,10 @@ import {
   STREAM_HEADERS,
   streamId,
 } from './streamEvents';
-import { forWorkers, type JudgeAnswer, type WriteJudges } from './writeJudges';
+import { forWorkers, lazilyValued, type WriteJudges } from './writeJudges';
 import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
-
-/**
- * The writes of a worker's answer, each value made from the body only when something asks for it
- * (a listener below the record, or a second judgement at the commit).
- */
-function lazilyValued(
-  a: Extract<JudgeAnswer, { granted: boolean }>,
-  raw: string,
-  prepare: () => PreparedWrite,
-): PreparedWrite {
-  let made: PreparedWrite | null = null;
-  const writes = a.paths.map((path, i) => ({
-    path,
-    get value() {
-      made ??= prepare();
-      return made.writes[i].value;
-    },
-  }));
-  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
-}
 
 /**
  * The value of one listened path and query, shared by all its listeners: its text while it is
@@ -88,6 +69,8 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
+  /** The client address of a signed-out listener (signed-in ones count against their user). */
+  address: string | null;
   copy: NodeCopy;
   /** The version of a query's answer it was last sent (its events say only what changed). */
   seen: number;
@@ -107,6 +90,8 @@ interface MuxStream {
   id: string;
   instance: string;
   uid: string | null;
+  /** The client address of a signed-out stream. */
+  address: string | null;
   res: ServerResponse;
   listeners: Map<string, Listener>;
   close: (drop?: boolean) => void;
@@ -115,7 +100,6 @@ interface MuxStream {
 const LISTENER_ID = /^[\w-]{1,64}$/;
 const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
-/** Most keys one PATCH may set. */
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
 /** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
@@ -133,6 +117,11 @@ export interface RealtimeOptions {
   keepAliveMs?: number;
   /** Worker threads that prepare and judge writes of whole records. */
   judges?: WriteJudges;
+  /** The client's address (behind trusted proxies); default: the connection's peer. */
+  clientAddress?: (req: IncomingMessage) => string;
+  /** Most streams and most listeners of signed-out callers from one client address. */
+  signedOutStreams?: number;
+  signedOutListeners?: number;
 }
 
 export class RealtimeDatabase {
@@ -144,6 +133,8 @@ export class RealtimeDatabase {
   private readonly stopRevocations: () => void;
 
   constructor(private readonly opts: RealtimeOptions) {
+    this.signedOutStreams = new Tally(opts.signedOutStreams ?? 64);
+    this.signedOutListeners = new Tally(opts.signedOutListeners ?? 256);
     this.keepAlive = setInterval(() => {
       for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE_EVENT);
       for (const m of [...this.muxes.values()]) {
@@ -170,6 +161,8 @@ export class RealtimeDatabase {
 
   private readonly copies = new Map<string, NodeCopy>();
   private readonly perUser = new Map<string, number>();
+  private readonly signedOutStreams: Tally;
+  private readonly signedOutListeners: Tally;
 
   /** The shared value of a listened path and query, read when no current one is held. */
   private acquire(instance: string, path: string[], query: Listener['query']): NodeCopy {
@@ -192,15 +185,35 @@ export class RealtimeDatabase {
     return { bytes: copy.event, blocks: [copy.event] };
   }
 
-  /** Refuses a listener more than its user may hold. */
-  private checkUserCap(auth: AuthContext | null): void {
+  /** Refuses a listener more than its user, or its client address when signed out, may hold. */
+  private checkUserCap(auth: AuthContext | null, address: string | null): void {
     if (auth && (this.perUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
       throw new HttpError(429, `A user may hold at most ${MAX_LISTENERS_PER_USER} listeners`);
+    if (address !== null && this.signedOutListeners.full(address))
+      throw new HttpError(
+        429,
+        `A signed-out client may hold at most ${this.signedOutListeners.cap} listeners`,
+      );
+  }
+
+  /** Counts a stream of a signed-out client address (refused past its cap); answers its release. */
+  private takeStream(address: string | null): () => void {
+    const release = address === null ? () => {} : this.signedOutStreams.hold(address);
+    if (!release)
+      throw new HttpError(429, `A signed-out client may hold at most ${this.signedOutStreams.cap} streams`);
+    return release;
+  }
+
+  /** The client address of a signed-out caller; null for a signed-in one. */
+  private signedOutAddress(ctx: RouteContext, auth: AuthContext | null): string | null {
+    if (auth) return null;
+    return this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
   }
 
   private register(l: Listener): void {
     this.listeners.add(l);
     if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
+    if (l.address !== null) this.signedOutListeners.add(l.address);
   }
 
   /** Removes a listener and lets go of what it held; false when it was gone already. */
@@ -211,6 +224,7 @@ export class RealtimeDatabase {
       if (n > 0) this.perUser.set(l.auth.uid, n);
       else this.perUser.delete(l.auth.uid);
     }
+    if (l.address !== null) this.signedOutListeners.remove(l.address);
     if (--l.copy.refs <= 0 && this.copies.get(l.copy.key) === l.copy) this.copies.delete(l.copy.key);
     return true;
   }
@@ -497,7 +511,9 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
-    this.checkUserCap(auth);
+    const address = this.signedOutAddress(ctx, auth);
+    this.checkUserCap(auth, address);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const copy = this.acquire(instance, path, query);
@@ -507,12 +523,14 @@ export class RealtimeDatabase {
       key: listenerKey(path, query),
       query,
       auth,
+      address,
       copy,
       seen: copy.version,
       write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
       close: (drop = false) => {
         if (!this.forget(listener)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
@@ -580,7 +598,7 @@ export class RealtimeDatabase {
     if (m.listeners.size - (replaced ? 1 : 0) >= MAX_LISTENERS_PER_STREAM)
       throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
     replaced?.close();
-    this.checkUserCap(auth);
+    this.checkUserCap(auth, m.address);
     return () => {
       const header = Buffer.from(`listener: ${id}\n`);
       const copy = this.acquire(instance, path, query);
@@ -590,6 +608,7 @@ export class RealtimeDatabase {
         key: listenerKey(path, query),
         query,
         auth,
+        address: m.address,
         copy,
         seen: copy.version,
         // A small header of its own before each shared event.
@@ -620,16 +639,20 @@ export class RealtimeDatabase {
     const { req, res } = ctx;
     if (!String(req.headers.accept ?? '').includes('text/event-stream'))
       throw new HttpError(400, 'The listener stream needs Accept: text/event-stream');
+    const address = this.signedOutAddress(ctx, auth);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const m: MuxStream = {
       id: streamId(),
       instance,
       uid: auth?.uid ?? null,
+      address,
       res,
       listeners: new Map(),
       close: (drop = false) => {
         if (!this.muxes.delete(m.id)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         for (const l of m.listeners.values()) this.forget(l);
         m.listeners.clear();

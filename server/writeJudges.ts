@@ -8,7 +8,7 @@ import { Worker } from 'node:worker_threads';
 import type { AuthContext, RuleNode } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
 import { recordDepth, type TreeStore } from './store';
-import { judgeWrite, prepareWrite, storeTree } from './writePrep';
+import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export interface JudgeRequest {
   instance: string;
@@ -71,6 +71,26 @@ export function answer(
     texts: prepared.texts.map((t) => (t === req.raw ? null : t)),
     indexes: prepared.indexes.map((i) => [...i!]),
   };
+}
+
+/**
+ * The writes of a worker's answer, each value made from the body only when something asks for it
+ * (a listener below the record, or a second judgement at the commit).
+ */
+export function lazilyValued(
+  a: Extract<JudgeAnswer, { granted: boolean }>,
+  raw: string,
+  prepare: () => PreparedWrite,
+): PreparedWrite {
+  let made: PreparedWrite | null = null;
+  const writes = a.paths.map((path, i) => ({
+    path,
+    get value() {
+      made ??= prepare();
+      return made.writes[i].value;
+    },
+  }));
+  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
 }
 
 interface Pending {
