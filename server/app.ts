@@ -71,6 +71,7 @@ export async function startServer(
     publicUrl,
     bodyLimit: 1024 * 1024,
     trustedProxies: config.trustedProxies,
+    limits: config.authLimits,
   });
   const judges =
     config.writeWorkers > 0

@@ -1,6 +1,7 @@
 /** The server's settings, from its environment (documented in docs/backend.md). */
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { type AuthLimits, DEFAULT_AUTH_LIMITS } from './authAccounts';
 
 export interface ServerConfig {
   port: number;
@@ -28,6 +29,8 @@ export interface ServerConfig {
   /** Most database streams and listeners of signed-out callers from one client address. */
   signedOutStreams: number;
   signedOutListeners: number;
+  /** Sign-up, sign-in and lookup limits per client address, and of password hashing. */
+  authLimits: AuthLimits;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -60,5 +63,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ),
     signedOutStreams: Math.floor(num(env.QUORVEL_SIGNED_OUT_STREAMS, 64)),
     signedOutListeners: Math.floor(num(env.QUORVEL_SIGNED_OUT_LISTENERS, 256)),
+    authLimits: {
+      signUpsPerAddress: num(env.QUORVEL_SIGNUPS_PER_ADDRESS, DEFAULT_AUTH_LIMITS.signUpsPerAddress),
+      signInFailuresPerAddress: num(
+        env.QUORVEL_SIGNIN_FAILURES_PER_ADDRESS,
+        DEFAULT_AUTH_LIMITS.signInFailuresPerAddress,
+      ),
+      authUriPerAddress: num(env.QUORVEL_AUTH_URI_PER_ADDRESS, DEFAULT_AUTH_LIMITS.authUriPerAddress),
+      hashConcurrency: Math.max(1, num(env.QUORVEL_HASH_CONCURRENCY, DEFAULT_AUTH_LIMITS.hashConcurrency)),
+      hashQueue: num(env.QUORVEL_HASH_QUEUE, DEFAULT_AUTH_LIMITS.hashQueue),
+    },
   };
 }
