@@ -348,6 +348,24 @@ describe('counts rise only with a vote', () => {
     expect(await counts('cg1', owner.idToken)).toEqual({ likes: 5, dislikes: 1 });
   });
 
+  it("judges a count write by its own game's voters, never by all voters of the style", async () => {
+    const { stranger } = await votedGame('cg4');
+    const reads: string[] = [];
+    const read = server.store.read.bind(server.store);
+    const spy = vi.spyOn(server.store, 'read').mockImplementation((inst, path) => {
+      reads.push(path);
+      return read(inst, path);
+    });
+    try {
+      const put = await db('Trivia/cg4/gameSetting/likes', stranger.idToken, { method: 'PUT', body: '6' });
+      expect(put.status).toBe(403);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(reads).toContain(`GameVoters/Trivia/cg4/${stranger.uid}`);
+    expect(reads.filter((p) => p.startsWith('GameVoters') && p.split('/').length < 3)).toEqual([]);
+  });
+
   it('takes a vote written as one multi-path update once, and never a second time', async () => {
     const { owner, stranger } = await votedGame('cg2');
     const vote = (likes: number) =>
