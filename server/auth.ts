@@ -262,14 +262,18 @@ export class AuthService extends AuthAccounts {
     const { u, provider, authTime } = this.requireUser(body.idToken, sensitive);
     if (body.email !== undefined)
       throw new AuthFailure('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+    // A new password is hashed before anything changes: a hash refused for a full queue changes nothing.
+    const hashed =
+      body.password !== undefined ? await this.newHash(this.checkPassword(body.password), 'signIn') : null;
+    if (!this.user(u.uid)) throw new AuthFailure('USER_NOT_FOUND');
     const remove = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
     if (typeof body.displayName === 'string')
       this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(body.displayName, u.uid);
     if (remove.includes('DISPLAY_NAME'))
       this.db.prepare('UPDATE auth_users SET display_name = NULL WHERE uid = ?').run(u.uid);
     let tokens = {};
-    if (body.password !== undefined) {
-      await this.setPassword(u.uid, this.checkPassword(body.password));
+    if (hashed) {
+      this.storePassword(u.uid, hashed, true);
       this.liftThrottle(u.uid);
       tokens = this.issue(this.user(u.uid)!, provider);
     } else if (body.returnSecureToken) {
@@ -317,9 +321,11 @@ export class AuthService extends AuthAccounts {
     const password = this.checkPassword(body.newPassword);
     const row = this.takeCode(body.oobCode, false);
     if (row.type !== 'PASSWORD_RESET') throw new AuthFailure('INVALID_OOB_CODE');
+    // Hashed before the code is used up: a hash refused for a full queue leaves the code for another try.
+    const hashed = await this.newHash(password, 'signIn');
     this.takeCode(body.oobCode, true);
     this.endUnprovenIdentities(row.uid);
-    await this.setPassword(row.uid, password);
+    this.storePassword(row.uid, hashed, true);
     this.liftThrottle(row.uid);
     return {
       kind: 'identitytoolkit#ResetPasswordResponse',

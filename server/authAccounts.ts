@@ -371,11 +371,6 @@ export class AuthAccounts {
     return { hash: await this.hash(password, salt, kind), salt: salt.toString('hex') };
   }
 
-  /** Sets the password; a change ends every earlier session. */
-  protected async setPassword(uid: string, password: string): Promise<void> {
-    this.storePassword(uid, await this.newHash(password, 'signIn'), true);
-  }
-
   /** Stores a password hash (the first one of a new account, or a change that ends every session). */
   protected storePassword(uid: string, hashed: { hash: string; salt: string }, change: boolean): void {
     this.db
