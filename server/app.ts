@@ -71,6 +71,7 @@ export async function startServer(
     publicUrl,
     bodyLimit: 1024 * 1024,
     trustedProxies: config.trustedProxies,
+    limits: config.authLimits,
   });
   const judges =
     config.writeWorkers > 0
@@ -86,7 +87,11 @@ export async function startServer(
     auth,
     rules: RULES,
     bodyLimit: config.maxBodyBytes,
+    bodyTimeoutMs: config.bodyTimeoutMs,
     judges,
+    clientAddress: (req) => auth.addressOf(req),
+    signedOutStreams: config.signedOutStreams,
+    signedOutListeners: config.signedOutListeners,
   });
   const media = new MediaService({
     dir: join(config.dataDir, 'media'),

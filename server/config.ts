@@ -1,6 +1,7 @@
 /** The server's settings, from its environment (documented in docs/backend.md). */
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { type AuthLimits, DEFAULT_AUTH_LIMITS } from './authAccounts';
 
 export interface ServerConfig {
   port: number;
@@ -13,6 +14,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   projectId: string;
   maxBodyBytes: number;
+  /** Milliseconds a database write's body may take to arrive. */
+  bodyTimeoutMs: number;
   maxUploadBytes: number;
   maxLogBytes: number;
   synchronous: 'FULL' | 'NORMAL';
@@ -23,6 +26,11 @@ export interface ServerConfig {
   trustedProxies: number;
   /** Worker threads that prepare and judge writes of whole records (0: the request thread does). */
   writeWorkers: number;
+  /** Most database streams and listeners of signed-out callers from one client address. */
+  signedOutStreams: number;
+  signedOutListeners: number;
+  /** Sign-up, sign-in and lookup limits per client address, and of password hashing. */
+  authLimits: AuthLimits;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -43,6 +51,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     projectId: env.QUORVEL_PROJECT_ID || 'quorvel-local',
     maxBodyBytes: num(env.QUORVEL_MAX_BODY_BYTES, 4 * 1024 * 1024),
+    bodyTimeoutMs: num(env.QUORVEL_BODY_TIMEOUT_MS, 60 * 1000),
     maxUploadBytes: num(env.QUORVEL_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
     maxLogBytes: num(env.QUORVEL_MAX_LOG_BYTES, 5 * 1024 * 1024),
     synchronous: env.QUORVEL_SYNC === 'normal' ? 'NORMAL' : 'FULL',
@@ -52,5 +61,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     writeWorkers: Math.floor(
       num(env.QUORVEL_WRITE_WORKERS, Math.max(0, Math.min(4, availableParallelism() - 1))),
     ),
+    signedOutStreams: Math.floor(num(env.QUORVEL_SIGNED_OUT_STREAMS, 64)),
+    signedOutListeners: Math.floor(num(env.QUORVEL_SIGNED_OUT_LISTENERS, 256)),
+    authLimits: {
+      signUpsPerAddress: num(env.QUORVEL_SIGNUPS_PER_ADDRESS, DEFAULT_AUTH_LIMITS.signUpsPerAddress),
+      signInFailuresPerAddress: num(
+        env.QUORVEL_SIGNIN_FAILURES_PER_ADDRESS,
+        DEFAULT_AUTH_LIMITS.signInFailuresPerAddress,
+      ),
+      authUriPerAddress: num(env.QUORVEL_AUTH_URI_PER_ADDRESS, DEFAULT_AUTH_LIMITS.authUriPerAddress),
+      hashConcurrency: Math.max(1, num(env.QUORVEL_HASH_CONCURRENCY, DEFAULT_AUTH_LIMITS.hashConcurrency)),
+      hashQueue: num(env.QUORVEL_HASH_QUEUE, DEFAULT_AUTH_LIMITS.hashQueue),
+    },
   };
 }

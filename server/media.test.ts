@@ -1,5 +1,7 @@
 // Uploads under /ImageUpload/: owner checks, type and size limits, generated names, served back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -129,5 +131,66 @@ describe('media uploads', () => {
     expect(text).toMatch(/\/ImageUpload\/QuestionLibrary\/[0-9a-f]{32}\.png$/);
     expect((await fetch(text)).status).toBe(200);
     expect((await copy('../quorvel.sqlite')).status).toBe(404);
+  });
+});
+
+describe('a form cut short', () => {
+  /** A multipart body of `parts` that ends before its closing boundary. */
+  const cut = (...parts: string[]) => parts.map((p) => `--b\r\n${p}`).join('\r\n');
+  const file = (name: string, bytes = '\x89PNG\r\n\x1a\nxxxx') =>
+    `Content-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${bytes}`;
+  const field = (name: string, value: string) =>
+    `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
+
+  it.each([
+    ['an unknown file field, signed out', null, () => cut(file('nosuchfield'))],
+    ['an unknown file field, signed in', 'owner', () => cut(file('nosuchfield'))],
+    [
+      'the right field of the owner',
+      'owner',
+      () => cut(field('gameid', 'g1'), field('userid', users.owner.uid), file('theFile')),
+    ],
+    ['the right field, signed out', null, () => cut(field('gameid', 'g1'), file('theFile'))],
+    [
+      "another user's game",
+      'other',
+      () => cut(field('gameid', 'g1'), field('userid', users.other.uid), file('theFile')),
+    ],
+    [
+      'a second file after the first',
+      'owner',
+      () => cut(field('gameid', 'g1'), field('userid', users.owner.uid), file('theFile'), file('theBGFile')),
+    ],
+    [
+      'a field cut in its middle',
+      'owner',
+      () => cut('Content-Disposition: form-data; name="gameid"\r\n\r\ng'),
+    ],
+    ['a part head cut short', null, () => cut('Content-Disposition: form-da')],
+  ] as const)('answers %s with a 4xx and keeps serving', async (_name, who, body) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await fetch(`${server.url}/ImageUpload/upload.php`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'multipart/form-data; boundary=b',
+          ...(who ? { Authorization: `Bearer ${users[who].token}` } : {}),
+        },
+        body: body(),
+      });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      await res.text();
+      // Give a late stream error its turn, then ask again.
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await fetch(`${server.url}/ImageUpload/files/none.png`)).status).toBe(404);
+      // What was kept of the file goes once its stream has closed.
+      const parts = () =>
+        readdirSync(join(server.dataDir, 'media', 'files')).filter((f) => f.endsWith('.part'));
+      for (let i = 0; i < 100 && parts().length; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(parts()).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
   rmSync,
   statSync,
   unlinkSync,
+  type WriteStream,
 } from 'node:fs';
 import { join } from 'node:path';
 import busboy from 'busboy';
@@ -215,6 +216,7 @@ export class MediaService {
       const fields = emptyMap<string>();
       let file: { field: string; path: string; head: Buffer } | null = null;
       let writing: Promise<void> | null = null;
+      let out: WriteStream | null = null;
       let failure: Error | null = null;
       let settled = false;
       let bb: busboy.Busboy;
@@ -234,7 +236,14 @@ export class MediaService {
           // Stop parsing; what is left of the body is discarded unread.
           req.unpipe(bb);
           req.resume();
-          if (file) rmSync(file.path, { force: true });
+          if (file) {
+            const path = file.path;
+            // The file may still be opening: it is removed once its stream has closed.
+            if (out && !out.closed) {
+              out.once('close', () => rmSync(path, { force: true }));
+              out.destroy();
+            } else rmSync(path, { force: true });
+          }
           reject(e);
         } else resolve(file!);
       };
@@ -242,6 +251,8 @@ export class MediaService {
         fields[name] = value;
       });
       bb.on('file', (name, stream) => {
+        // A form that ends too soon ends its open file stream with an error, also one only resumed.
+        stream.on('error', () => finish(new HttpError(400, 'Malformed multipart form')));
         if (failure || file || settled) {
           stream.resume();
           return;
@@ -261,18 +272,19 @@ export class MediaService {
         const path = join(this.opts.dir, folder, `${randomBytes(16).toString('hex')}.part`);
         const current = { field: name, path, head: Buffer.alloc(0) };
         file = current;
-        const out = createWriteStream(path, { mode: 0o600 });
+        out = createWriteStream(path, { mode: 0o600 });
         stream.on('data', (c: Buffer) => {
           if (current.head.length < 64) current.head = Buffer.concat([current.head, c.subarray(0, 64)]);
         });
         stream.on('limit', () => {
           failure ??= new HttpError(413, `Files may hold at most ${this.opts.maxFileBytes} bytes`);
         });
+        const kept = out;
         writing = new Promise((done, fail) => {
-          out.on('finish', () => done());
-          out.on('error', fail);
+          kept.on('error', fail);
+          kept.on('close', () => done());
         });
-        stream.pipe(out);
+        stream.pipe(kept);
       });
       bb.on('filesLimit', () => {
         failure ??= new HttpError(400, 'One file per request');

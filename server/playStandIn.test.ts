@@ -109,4 +109,10 @@ describe('assignment results over time', () => {
     expect(results('k4')).toBe(200);
     expect((await post('/trivia/k1AS', play, '10.2.0.1')).status).toBe(200);
   });
+
+  it("counts only the posts that are taken against a client's quota", async () => {
+    // k4 is full: each of these is refused and costs the client nothing.
+    for (let i = 0; i < 70; i++) expect((await post('/trivia/k4AS', play, '10.3.0.1')).status).toBe(429);
+    expect((await post('/trivia/k1AS', play, '10.3.0.1')).status).toBe(200);
+  });
 });

@@ -222,8 +222,11 @@ export class PlayStandIn {
     const count = record.result && typeof record.result === 'object' ? Object.keys(record.result).length : 0;
     if (count >= MAX_RESULTS) return refuse('This assignment holds the most results it can.', 409);
     const client = this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
-    if (!this.perClient.take(client) || !this.perAssignment.take(key))
+    // Only a result that is taken counts, against both limits.
+    if (!this.perClient.allows(client) || !this.perAssignment.allows(key))
       return refuse('Too many results at once. Try again in a few minutes.', 429);
+    this.perClient.take(client);
+    this.perAssignment.take(key);
     const entry = {
       userid: id,
       username: name,

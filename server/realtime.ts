@@ -4,7 +4,7 @@
  * DELETE, each checked against the rules table. One client's listeners of an instance may also share
  * one stream, /db/<instance>/.listeners (see `mux`).
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generatePushId, isValidKey, type Json } from '../src/platform/database';
 import {
   type AuthContext,
@@ -17,6 +17,7 @@ import {
 } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
+  BodyTimeout,
   bearerToken,
   CORS_HEADERS,
   HttpError,
@@ -26,7 +27,8 @@ import {
   sendText,
 } from './http';
 import { followingWrites } from './localChecks';
-import { BadValueError, type TreeStore, valueText } from './store';
+import { Tally } from './rateLimit';
+import { BadValueError, MAX_DEPTH, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
   CANCEL_EVENT,
@@ -42,30 +44,10 @@ import {
   STREAM_HEADERS,
   streamId,
 } from './streamEvents';
-import { forWorkers, type JudgeAnswer, type WriteJudges } from './writeJudges';
+import { forWorkers, lazilyValued, type WriteJudges } from './writeJudges';
 import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
-
-/**
- * The writes of a worker's answer, each value made from the body only when something asks for it
- * (a listener below the record, or a second judgement at the commit).
- */
-function lazilyValued(
-  a: Extract<JudgeAnswer, { granted: boolean }>,
-  raw: string,
-  prepare: () => PreparedWrite,
-): PreparedWrite {
-  let made: PreparedWrite | null = null;
-  const writes = a.paths.map((path, i) => ({
-    path,
-    get value() {
-      made ??= prepare();
-      return made.writes[i].value;
-    },
-  }));
-  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
-}
 
 /**
  * The value of one listened path and query, shared by all its listeners: its text while it is
@@ -88,6 +70,8 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
+  /** The client address of a signed-out listener (signed-in ones count against their user). */
+  address: string | null;
   copy: NodeCopy;
   /** The version of a query's answer it was last sent (its events say only what changed). */
   seen: number;
@@ -107,6 +91,8 @@ interface MuxStream {
   id: string;
   instance: string;
   uid: string | null;
+  /** The client address of a signed-out stream. */
+  address: string | null;
   res: ServerResponse;
   listeners: Map<string, Listener>;
   close: (drop?: boolean) => void;
@@ -115,7 +101,6 @@ interface MuxStream {
 const LISTENER_ID = /^[\w-]{1,64}$/;
 const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
-/** Most keys one PATCH may set. */
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
 /** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
@@ -128,9 +113,16 @@ export interface RealtimeOptions {
   auth: AuthService;
   rules: Record<string, RuleNode>;
   bodyLimit: number;
+  /** Milliseconds a write's body may take to arrive (0: no bound of its own). */
+  bodyTimeoutMs?: number;
   keepAliveMs?: number;
   /** Worker threads that prepare and judge writes of whole records. */
   judges?: WriteJudges;
+  /** The client's address (behind trusted proxies); default: the connection's peer. */
+  clientAddress?: (req: IncomingMessage) => string;
+  /** Most streams and most listeners of signed-out callers from one client address. */
+  signedOutStreams?: number;
+  signedOutListeners?: number;
 }
 
 export class RealtimeDatabase {
@@ -142,6 +134,8 @@ export class RealtimeDatabase {
   private readonly stopRevocations: () => void;
 
   constructor(private readonly opts: RealtimeOptions) {
+    this.signedOutStreams = new Tally(opts.signedOutStreams ?? 64);
+    this.signedOutListeners = new Tally(opts.signedOutListeners ?? 256);
     this.keepAlive = setInterval(() => {
       for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE_EVENT);
       for (const m of [...this.muxes.values()]) {
@@ -168,6 +162,8 @@ export class RealtimeDatabase {
 
   private readonly copies = new Map<string, NodeCopy>();
   private readonly perUser = new Map<string, number>();
+  private readonly signedOutStreams: Tally;
+  private readonly signedOutListeners: Tally;
 
   /** The shared value of a listened path and query, read when no current one is held. */
   private acquire(instance: string, path: string[], query: Listener['query']): NodeCopy {
@@ -190,15 +186,35 @@ export class RealtimeDatabase {
     return { bytes: copy.event, blocks: [copy.event] };
   }
 
-  /** Refuses a listener more than its user may hold. */
-  private checkUserCap(auth: AuthContext | null): void {
+  /** Refuses a listener more than its user, or its client address when signed out, may hold. */
+  private checkUserCap(auth: AuthContext | null, address: string | null): void {
     if (auth && (this.perUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
       throw new HttpError(429, `A user may hold at most ${MAX_LISTENERS_PER_USER} listeners`);
+    if (address !== null && this.signedOutListeners.full(address))
+      throw new HttpError(
+        429,
+        `A signed-out client may hold at most ${this.signedOutListeners.cap} listeners`,
+      );
+  }
+
+  /** Counts a stream of a signed-out client address (refused past its cap); answers its release. */
+  private takeStream(address: string | null): () => void {
+    const release = address === null ? () => {} : this.signedOutStreams.hold(address);
+    if (!release)
+      throw new HttpError(429, `A signed-out client may hold at most ${this.signedOutStreams.cap} streams`);
+    return release;
+  }
+
+  /** The client address of a signed-out caller; null for a signed-in one. */
+  private signedOutAddress(ctx: RouteContext, auth: AuthContext | null): string | null {
+    if (auth) return null;
+    return this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
   }
 
   private register(l: Listener): void {
     this.listeners.add(l);
     if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
+    if (l.address !== null) this.signedOutListeners.add(l.address);
   }
 
   /** Removes a listener and lets go of what it held; false when it was gone already. */
@@ -209,6 +225,7 @@ export class RealtimeDatabase {
       if (n > 0) this.perUser.set(l.auth.uid, n);
       else this.perUser.delete(l.auth.uid);
     }
+    if (l.address !== null) this.signedOutListeners.remove(l.address);
     if (--l.copy.refs <= 0 && this.copies.get(l.copy.key) === l.copy) this.copies.delete(l.copy.key);
     return true;
   }
@@ -352,7 +369,7 @@ export class RealtimeDatabase {
         return true;
       }
       if (method === 'PUT' || method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-        await this.write(ctx, method, instance, path, auth);
+        await this.write(ctx, method, instance, path, auth, token);
         return true;
       }
       throw new HttpError(405, `Method ${method} is not supported`);
@@ -363,7 +380,9 @@ export class RealtimeDatabase {
   };
 
   private fail(res: ServerResponse, e: unknown): void {
-    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+    // The rest of a body that came too slowly is not waited for.
+    if (e instanceof BodyTimeout) sendJson(res, e.status, { error: e.message }, { Connection: 'close' });
+    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
     else {
       console.error('Database request failed:', (e as Error).message);
       sendJson(res, 500, { error: 'Internal error' });
@@ -376,11 +395,14 @@ export class RealtimeDatabase {
     instance: string,
     path: string[],
     auth: AuthContext | null,
+    token: string | null,
   ): Promise<void> {
     const { req, res } = ctx;
     const { store, judges } = this.opts;
     const rules = this.opts.rules[instance];
     const target = method === 'POST' ? [...path, generatePushId()] : path;
+    if (target.length > MAX_DEPTH)
+      throw new HttpError(400, `Data is nested more than ${MAX_DEPTH} levels deep`);
     const below = method === 'PATCH';
     // A write without a token is refused before any of its body is read. Other callers' writes are
     // judged once, with their body; a refusal still answers before a bad body does.
@@ -398,7 +420,7 @@ export class RealtimeDatabase {
       prepared = { writes: [{ path: target, value: null }], texts: ['null'], indexes: [] };
     else {
       try {
-        raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+        raw = (await readBody(req, this.opts.bodyLimit, this.opts.bodyTimeoutMs)).toString('utf8');
       } catch (e) {
         refusedFirst(e);
       }
@@ -443,11 +465,18 @@ export class RealtimeDatabase {
       text: texts[i],
       index: indexes[i],
     }));
+    // The token was checked at the headers; it must still hold when the write commits (its sessions
+    // may have been revoked while the body arrived).
+    let revoked = false;
     store.enqueue(
       instance,
-      // The verdict stands while no write since touched what it read (writes queued before this one
-      // commit first, so they count); otherwise the write is judged again.
       () => {
+        if (token && !this.opts.auth.verifyIdToken(token).ok) {
+          revoked = true;
+          return null;
+        }
+        // The verdict stands while no write since touched what it read (writes queued before this
+        // one commit first, so they count); otherwise the write is judged again.
         if (!(store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))))
           return null;
         const following = followingWrites(instance, writes, this.tree(instance));
@@ -462,6 +491,7 @@ export class RealtimeDatabase {
         this.writesInFlight--;
         if (error)
           return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);
+        if (revoked) return this.fail(res, new HttpError(401, 'Auth token is no longer valid'));
         if (!ok) return this.fail(res, this.refusal(auth));
         this.notify(instance, writes, method === 'PATCH' ? path : null, texts);
         if (silent) {
@@ -488,7 +518,9 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
-    this.checkUserCap(auth);
+    const address = this.signedOutAddress(ctx, auth);
+    this.checkUserCap(auth, address);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const copy = this.acquire(instance, path, query);
@@ -498,12 +530,14 @@ export class RealtimeDatabase {
       key: listenerKey(path, query),
       query,
       auth,
+      address,
       copy,
       seen: copy.version,
       write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
       close: (drop = false) => {
         if (!this.forget(listener)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
@@ -571,7 +605,7 @@ export class RealtimeDatabase {
     if (m.listeners.size - (replaced ? 1 : 0) >= MAX_LISTENERS_PER_STREAM)
       throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
     replaced?.close();
-    this.checkUserCap(auth);
+    this.checkUserCap(auth, m.address);
     return () => {
       const header = Buffer.from(`listener: ${id}\n`);
       const copy = this.acquire(instance, path, query);
@@ -581,6 +615,7 @@ export class RealtimeDatabase {
         key: listenerKey(path, query),
         query,
         auth,
+        address: m.address,
         copy,
         seen: copy.version,
         // A small header of its own before each shared event.
@@ -611,16 +646,20 @@ export class RealtimeDatabase {
     const { req, res } = ctx;
     if (!String(req.headers.accept ?? '').includes('text/event-stream'))
       throw new HttpError(400, 'The listener stream needs Accept: text/event-stream');
+    const address = this.signedOutAddress(ctx, auth);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const m: MuxStream = {
       id: streamId(),
       instance,
       uid: auth?.uid ?? null,
+      address,
       res,
       listeners: new Map(),
       close: (drop = false) => {
         if (!this.muxes.delete(m.id)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         for (const l of m.listeners.values()) this.forget(l);
         m.listeners.clear();
@@ -664,13 +703,21 @@ export class RealtimeDatabase {
    * access: stored as one transaction and sent to the listeners like a client's write.
    */
   serviceWrite(instance: string, writes: PendingWrite[]): void {
-    if (writes.length === 0) return;
+    this.stagedServiceWrite(instance, writes)();
+  }
+
+  /**
+   * A service write made inside the caller's own transaction: stored now, and answered as the step
+   * that tells the listeners, for the caller to take once that transaction has committed.
+   */
+  stagedServiceWrite(instance: string, writes: PendingWrite[]): () => void {
+    if (writes.length === 0) return () => {};
     const texts = writes.map((w) => valueText(w.value));
     this.opts.store.write(
       instance,
       writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] })),
     );
-    this.notify(instance, writes, null, texts);
+    return () => this.notify(instance, writes, null, texts);
   }
 
   /**

@@ -1,5 +1,6 @@
 // Requests of an attacker or a careless client against the local back-end, each answered safely.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toStored } from './store';
@@ -51,6 +52,40 @@ describe('revocation', () => {
     expect(server.auth.verifyIdToken(json.idToken)).toMatchObject({ ok: false, reason: 'revoked' });
     expect(server.auth.verifyIdToken(changed.json.idToken).ok).toBe(true);
     expect((await db(`QVUsers/${a.uid}`, json.idToken)).status).toBe(401);
+  });
+});
+
+/** Starts a request whose body is sent in parts; answers the part sender and the response's head. */
+function trickle(head: string, length: number) {
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.on('error', () => undefined);
+  let text = '';
+  const answer = new Promise<string>((resolve) => {
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      if (text.includes('\r\n\r\n')) resolve(text);
+    });
+    socket.on('close', () => resolve(text));
+  });
+  socket.write(`${head} HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n`);
+  return { send: (part: string) => socket.write(part), answer, end: () => socket.destroy() };
+}
+
+describe('a write whose credential ends while its body arrives', () => {
+  it('is refused when the password changes before the body is complete', async () => {
+    const a = await account();
+    const game = JSON.stringify({ id: 'rv1', email: a.uid, name: 'Kept' });
+    expect((await db('Trivia/rv1', a.idToken, { method: 'PUT', body: game })).status).toBe(200);
+    const stolen = trickle(`PUT /db/default/Trivia/rv1.json?auth=${a.idToken}`, 4);
+    stolen.send('nu');
+    await new Promise((r) => setTimeout(r, 100));
+    const changed = await toolkit('update', { idToken: a.idToken, password: 'changed-pass-2' });
+    expect(changed.status).toBe(200);
+    stolen.send('ll');
+    expect(await stolen.answer).toMatch(/^HTTP\/1\.1 401/);
+    stolen.end();
+    expect(await (await db('Trivia/rv1', changed.json.idToken)).json()).toMatchObject({ name: 'Kept' });
   });
 });
 
@@ -251,6 +286,27 @@ describe('votes', () => {
     expect(missing.status).toBe(404);
   });
 
+  it("tells listeners of a vote only after its commit, as every other write's", async () => {
+    const owner = await account();
+    const game = { id: 'vg3', email: owner.uid, name: 'Told', gameSetting: { likes: 0, dislikes: 0 } };
+    await db('Trivia/vg3', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    const voter = await account();
+    const told: boolean[] = [];
+    const realtime = server.realtime as unknown as { notify: (...args: unknown[]) => void };
+    const notify = realtime.notify;
+    const spy = vi.spyOn(realtime, 'notify').mockImplementation(function (this: unknown, ...args) {
+      told.push(server.store.db.inTransaction);
+      return notify.apply(this, args);
+    });
+    try {
+      const r = await api('votes/Trivia/vg3', voter.idToken, { method: 'POST', body: '{"up":true}' });
+      expect((await r.json()).voted).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told).toEqual([false]);
+  });
+
   it('counts one vote for two quick taps of the same user', async () => {
     const owner = await account();
     const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
@@ -300,6 +356,24 @@ describe('counts rise only with a vote', () => {
     });
     expect(entryOnly.status).toBe(403);
     expect(await counts('cg1', owner.idToken)).toEqual({ likes: 5, dislikes: 1 });
+  });
+
+  it("judges a count write by its own game's voters, never by all voters of the style", async () => {
+    const { stranger } = await votedGame('cg4');
+    const reads: string[] = [];
+    const read = server.store.read.bind(server.store);
+    const spy = vi.spyOn(server.store, 'read').mockImplementation((inst, path) => {
+      reads.push(path);
+      return read(inst, path);
+    });
+    try {
+      const put = await db('Trivia/cg4/gameSetting/likes', stranger.idToken, { method: 'PUT', body: '6' });
+      expect(put.status).toBe(403);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(reads).toContain(`GameVoters/Trivia/cg4/${stranger.uid}`);
+    expect(reads.filter((p) => p.startsWith('GameVoters') && p.split('/').length < 3)).toEqual([]);
   });
 
   it('takes a vote written as one multi-path update once, and never a second time', async () => {

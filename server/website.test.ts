@@ -106,6 +106,31 @@ describe('answer keys', () => {
     expect((await ticketFor('Trivia', 'private', null)).status).toBe(401);
     expect((await ticketFor('Nope', 'private')).status).toBe(400);
   });
+
+  it.each([
+    ['the account is deleted', 'delete', {}],
+    ['its sessions are revoked by a password change', 'update', { password: 'changed-pass-2' }],
+  ])('opens nothing by a ticket once %s', async (_name, op, more) => {
+    const toolkit = (body: object) =>
+      fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: `ticket-${op}@example.com`,
+        password: 'site-pass-1',
+        returnSecureToken: true,
+      }),
+    });
+    const idToken = (await r.json()).idToken as string;
+    const { ticket } = await ticketFor('Trivia', 'private', idToken);
+    expect((await toolkit({ idToken, ...more })).status).toBe(200);
+    expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${ticket}`)).status).toBe(404);
+  });
 });
 
 describe('pages and pictures', () => {

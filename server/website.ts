@@ -205,6 +205,8 @@ export interface WebSiteOptions {
 
 interface Ticket {
   auth: AuthContext;
+  /** The user's session revision at issue (see `AuthAccounts.sessionRevision`). */
+  revision: number | null;
   style: string;
   gameId: string;
   expires: number;
@@ -299,7 +301,13 @@ export class WebSite {
     if (own >= TICKETS_PER_USER || this.tickets.size >= MAX_TICKETS)
       throw new HttpError(429, 'Too many answer-key tickets; try again in a few minutes');
     const ticket = randomToken(24);
-    this.tickets.set(ticketKey(ticket), { auth: v.auth, style, gameId, expires: now + TICKET_LIFETIME_MS });
+    this.tickets.set(ticketKey(ticket), {
+      auth: v.auth,
+      revision: this.opts.auth.sessionRevision(v.auth.uid),
+      style,
+      gameId,
+      expires: now + TICKET_LIFETIME_MS,
+    });
     sendJson(ctx.res, 200, { ticket, expiresIn: TICKET_LIFETIME_MS / 1000 });
   }
 
@@ -309,7 +317,9 @@ export class WebSite {
     const t = this.tickets.get(key);
     if (!t) return null;
     this.tickets.delete(key);
-    return t.expires > Date.now() && t.style === style && t.gameId === gameId ? t.auth : null;
+    // The account must still exist with the sessions it had (no deletion, no revocation since).
+    const current = t.revision !== null && this.opts.auth.sessionRevision(t.auth.uid) === t.revision;
+    return current && t.expires > Date.now() && t.style === style && t.gameId === gameId ? t.auth : null;
   }
 
   /**
