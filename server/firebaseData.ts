@@ -112,7 +112,10 @@ export class FirebaseServiceData implements ServiceData {
     return teachersChannelGames(games, teachers, filters, order, page);
   }
 
+  private closing: Promise<void> | null = null;
+
   close(): Promise<void> {
-    return this.onClose();
+    this.closing ??= this.onClose();
+    return this.closing;
   }
 }

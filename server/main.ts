@@ -39,7 +39,10 @@ if (config.firebase)
   );
 else console.log(`Quorvel is running at ${address} (data in ${config.dataDir})`);
 
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   void running.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
