@@ -42,20 +42,22 @@ const databases = await startDatabaseServers({
   instances: Object.fromEntries(INSTANCES.map((name) => [name, rulesFile(name)])),
   secret,
 });
-// The database servers speak WebSocket only; an http address with its namespace is what the SDKs take.
+// The database servers speak WebSocket only: the app and the services get ws: addresses, with
+// which the SDKs never try long polling; the same servers answer at the http: ones printed below.
+const ws = databases.urls;
 const urls = Object.fromEntries(
-  INSTANCES.map((name) => [name, databases.urls[name].replace(/^ws:/, 'http:').replace('/?', '?')]),
+  INSTANCES.map((name) => [name, ws[name].replace(/^ws:/, 'http:').replace('/?', '?')]),
 );
 const settings = {
   VITE_FIREBASE_CONFIG: JSON.stringify({
     apiKey: 'local',
     projectId,
     appId: '1:0:web:local',
-    databaseURL: urls.default,
+    databaseURL: ws.default,
   }),
-  VITE_ASSIGNMENTS_DATABASE_URL: urls.assignments,
-  VITE_ORGANISATION_DATABASE_URL: urls.organisation,
-  VITE_SECONDARY_DATABASE_URL: urls.secondary,
+  VITE_ASSIGNMENTS_DATABASE_URL: ws.assignments,
+  VITE_ORGANISATION_DATABASE_URL: ws.organisation,
+  VITE_SECONDARY_DATABASE_URL: ws.secondary,
   VITE_SECONDARY_APP_ID: '1:0:web:local-secondary',
   VITE_AUTH_EMULATOR_URL: appUrl,
 };
