@@ -204,8 +204,10 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
         't1',
       ]);
       // Who is a teacher is the service's own knowledge: no client reads it.
-      if (backend === 'local')
-        expect((await fetch(`${server.url}/db/default/TeacherAccounts.json`)).status).toBe(401);
+      // On a Firebase project the server serves no database of its own at all.
+      expect((await fetch(`${server.url}/db/default/TeacherAccounts.json`)).status).toBe(
+        backend === 'local' ? 401 : 404,
+      );
     });
 
     it('never lists HangMan or Fusion games, and refuses them as a filter', async () => {
