@@ -9,15 +9,19 @@ import { join } from 'node:path';
 import { ApiRoutes } from './api';
 import { AuthService } from './auth';
 import type { ServerConfig } from './config';
+import { connectFirebaseProject } from './firebaseProject';
 import { HttpError, type Route, sendJson } from './http';
 import { PublicLibrary } from './library';
+import { LocalServiceData } from './localData';
 import { MediaService } from './media';
 import { Pages } from './pages';
 import { PlayStandIn } from './playStandIn';
 import { PublisherServices } from './publisher';
 import { RealtimeDatabase } from './realtime';
 import { indexedNames, RULES } from './rules';
-import { isEmpty, seed } from './seed';
+import { isEmpty, seed, seedWrites } from './seed';
+import { localIdTokens } from './serviceAuth';
+import type { ServiceData } from './serviceData';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
@@ -31,6 +35,8 @@ export interface RunningServer {
   store: TreeStore;
   auth: AuthService;
   realtime: RealtimeDatabase;
+  /** The services' data: the local tree, or the Firebase project's instances. */
+  data: ServiceData;
   close(): Promise<void>;
 }
 
@@ -52,7 +58,8 @@ export async function startServer(
     // "isDiscoverable" serves the public library's searches.
     indexedNames: [...indexedNames(), 'isDiscoverable'],
   });
-  if (options.seed !== false && isEmpty(store)) {
+  const firebase = config.firebase ? await connectFirebaseProject(config.firebase) : null;
+  if (!firebase && options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
     console.log(
       `Seeded the empty data folder${withThemes ? '' : ' (no theme catalogue: server/seed/themes.json is missing)'}`,
@@ -65,7 +72,7 @@ export async function startServer(
   const publicUrl = () => config.publicUrl ?? url;
   const auth = new AuthService({
     db: store.db,
-    secret: loadTokenSecret(config.dataDir),
+    secret: loadTokenSecret(config.dataDir, config.tokenSecret ?? undefined),
     projectId: config.projectId,
     outboxDir: join(config.dataDir, 'outbox'),
     publicUrl,
@@ -93,10 +100,20 @@ export async function startServer(
     signedOutStreams: config.signedOutStreams,
     signedOutListeners: config.signedOutListeners,
   });
+  const data: ServiceData = firebase?.data ?? new LocalServiceData(store, realtime);
+  // A project without an update record is new: it gets what an empty data folder gets.
+  if (firebase && options.seed !== false && (await data.read('default', ['SoftwareUpdate'])) === null) {
+    await data.write(
+      'default',
+      seedWrites().map((op) => ({ path: op.path.split('/'), value: op.value })),
+    );
+    console.log('Seeded the new Firebase project');
+  }
+  const tokens = firebase?.tokens ?? localIdTokens(auth);
   const media = new MediaService({
     dir: join(config.dataDir, 'media'),
-    store,
-    auth,
+    data,
+    tokens,
     publicUrl,
     maxFileBytes: config.maxUploadBytes,
   });
@@ -109,11 +126,11 @@ export async function startServer(
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),
     maxLogBytes: config.maxLogBytes,
   });
-  const library = new PublicLibrary(store);
+  const library = new PublicLibrary(data);
   const publisher = new PublisherServices({
-    store,
-    auth,
-    realtime,
+    data,
+    tokens,
+    accountRemovalDelayMs: firebase ? config.accountRemovalDelayMs : null,
     outboxDir: join(config.dataDir, 'outbox'),
     helpDeskFile: join(config.dataDir, 'helpdesk-customers.jsonl'),
     helpDeskUrl: config.helpDeskUrl,
@@ -123,14 +140,15 @@ export async function startServer(
   const pages = new Pages({ auth, allowedOrigins });
   const youtube = new YouTubeStandIn({ allowedOrigins });
 
-  // The route table: each module claims the requests of its paths, in this order.
+  // The route table: each module claims the requests of its paths, in this order. For a Firebase
+  // project the database is the project's, and sign-in is here only when the build points it here.
+  const localSignIn = !firebase?.tokens;
   const routes: Route[] = [
-    realtime.route,
-    auth.route,
-    pages.route,
+    ...(firebase ? [] : [realtime.route]),
+    ...(localSignIn ? [auth.route, pages.route] : []),
     youtube.route,
-    new WebSite({ store, auth }).route,
-    new PlayStandIn({ store, realtime, clientAddress: (req) => auth.addressOf(req) }).route,
+    new WebSite({ data, tokens }).route,
+    new PlayStandIn({ data, clientAddress: (req) => auth.addressOf(req) }).route,
     media.route,
     api.route,
     library.route,
@@ -164,10 +182,13 @@ export async function startServer(
     store,
     auth,
     realtime,
+    data,
     close: async () => {
       realtime.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await publisher.close();
+      await data.close();
       await judges?.close();
       store.close();
     },

@@ -378,13 +378,18 @@ export class AuthService extends AuthAccounts {
 
   deleteAccount(body: Record<string, unknown>) {
     const { u } = this.requireUser(body.idToken, true);
+    this.removeUser(u.uid);
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  }
+
+  /** Deletes the account `uid` with all its sessions; nothing when there is none. */
+  removeUser(uid: string): void {
     this.db.transaction(() => {
       for (const t of ['auth_refresh', 'auth_oob', 'auth_federated'])
-        this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(u.uid);
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(u.uid);
+        this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
     })();
-    this.revocations.emit('revoked', u.uid);
-    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+    this.revocations.emit('revoked', uid);
   }
 
   createAuthUri(body: Record<string, unknown>, address = '') {
