@@ -171,11 +171,13 @@ export class ApiRoutes {
     if (!body || typeof body !== 'object' || typeof body.up !== 'boolean')
       throw new HttpError(400, 'Expected {"up": true or false}');
     const up = body.up;
+    // Listeners hear of the vote once its transaction has committed.
+    let tell = () => {};
     const outcome = db.transaction((): VoteOutcome => {
       const { recordId, stored, record, likes, dislikes } = this.votesOf(node, gameId);
       if (record?.Voters.includes(auth.uid)) return { voted: false, record, likes, dislikes };
       const write = voteWrite(node, gameId, auth.uid, up, { likes, dislikes }, Date.now());
-      realtime.serviceWrite(
+      tell = realtime.stagedServiceWrite(
         'default',
         Object.entries(write).map(([path, value]) => ({ path: path.split('/'), value })),
       );
@@ -190,6 +192,7 @@ export class ApiRoutes {
       this.writeVotes(recordId, next);
       return { voted: true, record: next, ...after };
     })();
+    tell();
     sendJson(ctx.res, 200, outcome);
   }
 }

@@ -9,8 +9,10 @@ import { join } from 'node:path';
 import { ApiRoutes } from './api';
 import { AuthService } from './auth';
 import type { ServerConfig } from './config';
+import { connectFirebaseProject } from './firebaseProject';
 import { HttpError, type Route, sendJson } from './http';
 import { PublicLibrary } from './library';
+import { LocalServiceData } from './localData';
 import { MediaService } from './media';
 import { Pages } from './pages';
 import { PlayStandIn } from './playStandIn';
@@ -18,7 +20,9 @@ import { PublicIndex } from './publicIndex';
 import { PublisherServices } from './publisher';
 import { RealtimeDatabase } from './realtime';
 import { indexedNames, RULES } from './rules';
-import { isEmpty, seed } from './seed';
+import { isEmpty, seed, seedWrites } from './seed';
+import { localIdTokens } from './serviceAuth';
+import type { ServiceData } from './serviceData';
 import { staticFiles } from './staticFiles';
 import { TreeStore } from './store';
 import { loadTokenSecret } from './tokens';
@@ -32,6 +36,8 @@ export interface RunningServer {
   store: TreeStore;
   auth: AuthService;
   realtime: RealtimeDatabase;
+  /** The services' data: the local tree, or the Firebase project's instances. */
+  data: ServiceData;
   close(): Promise<void>;
 }
 
@@ -55,7 +61,8 @@ export async function startServer(
   });
   // Kept by every write from here on, the seed's included.
   const publicIndex = new PublicIndex(store);
-  if (options.seed !== false && isEmpty(store)) {
+  const firebase = config.firebase ? await connectFirebaseProject(config.firebase) : null;
+  if (!firebase && options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
     console.log(
       `Seeded the empty data folder${withThemes ? '' : ' (no theme catalogue: server/seed/themes.json is missing)'}`,
@@ -68,12 +75,13 @@ export async function startServer(
   const publicUrl = () => config.publicUrl ?? url;
   const auth = new AuthService({
     db: store.db,
-    secret: loadTokenSecret(config.dataDir),
+    secret: loadTokenSecret(config.dataDir, config.tokenSecret ?? undefined),
     projectId: config.projectId,
     outboxDir: join(config.dataDir, 'outbox'),
     publicUrl,
     bodyLimit: 1024 * 1024,
     trustedProxies: config.trustedProxies,
+    limits: config.authLimits,
   });
   const judges =
     config.writeWorkers > 0
@@ -89,12 +97,26 @@ export async function startServer(
     auth,
     rules: RULES,
     bodyLimit: config.maxBodyBytes,
+    bodyTimeoutMs: config.bodyTimeoutMs,
     judges,
+    clientAddress: (req) => auth.addressOf(req),
+    signedOutStreams: config.signedOutStreams,
+    signedOutListeners: config.signedOutListeners,
   });
+  const data: ServiceData = firebase?.data ?? new LocalServiceData(store, realtime, publicIndex);
+  // A project without an update record is new: it gets what an empty data folder gets.
+  if (firebase && options.seed !== false && (await data.read('default', ['SoftwareUpdate'])) === null) {
+    await data.write(
+      'default',
+      seedWrites().map((op) => ({ path: op.path.split('/'), value: op.value })),
+    );
+    console.log('Seeded the new Firebase project');
+  }
+  const tokens = firebase?.tokens ?? localIdTokens(auth);
   const media = new MediaService({
     dir: join(config.dataDir, 'media'),
-    store,
-    auth,
+    data,
+    tokens,
     publicUrl,
     maxFileBytes: config.maxUploadBytes,
   });
@@ -107,11 +129,11 @@ export async function startServer(
     analyticsFile: join(config.dataDir, 'analytics.jsonl'),
     maxLogBytes: config.maxLogBytes,
   });
-  const library = new PublicLibrary(publicIndex);
+  const library = new PublicLibrary(data);
   const publisher = new PublisherServices({
-    store,
-    auth,
-    realtime,
+    data,
+    tokens,
+    accountRemovalDelayMs: firebase ? config.accountRemovalDelayMs : null,
     outboxDir: join(config.dataDir, 'outbox'),
     helpDeskFile: join(config.dataDir, 'helpdesk-customers.jsonl'),
     helpDeskUrl: config.helpDeskUrl,
@@ -121,14 +143,15 @@ export async function startServer(
   const pages = new Pages({ auth, allowedOrigins });
   const youtube = new YouTubeStandIn({ allowedOrigins });
 
-  // The route table: each module claims the requests of its paths, in this order.
+  // The route table: each module claims the requests of its paths, in this order. For a Firebase
+  // project the database is the project's, and sign-in is here only when the build points it here.
+  const localSignIn = !firebase?.tokens;
   const routes: Route[] = [
-    realtime.route,
-    auth.route,
-    pages.route,
+    ...(firebase ? [] : [realtime.route]),
+    ...(localSignIn ? [auth.route, pages.route] : []),
     youtube.route,
-    new WebSite({ store, auth }).route,
-    new PlayStandIn({ store, realtime, clientAddress: (req) => auth.addressOf(req) }).route,
+    new WebSite({ data, tokens }).route,
+    new PlayStandIn({ data, clientAddress: (req) => auth.addressOf(req) }).route,
     media.route,
     api.route,
     library.route,
@@ -162,10 +185,13 @@ export async function startServer(
     store,
     auth,
     realtime,
+    data,
     close: async () => {
       realtime.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await publisher.close();
+      await data.close();
       await judges?.close();
       store.close();
     },

@@ -4,7 +4,6 @@
  * hashes with a salt per user; ID tokens are HS256 JWTs valid for one hour; refresh tokens and
  * action codes are random and kept only as SHA-256 hashes. E-mails go to files in the outbox folder.
  */
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import {
   AuthAccounts,
@@ -28,15 +27,19 @@ export { AuthFailure, SOCIAL_PROVIDERS } from './authAccounts';
 export class AuthService extends AuthAccounts {
   // ------------------------------------------------------------------ operations
 
-  async signUp(body: Record<string, unknown>) {
+  async signUp(body: Record<string, unknown>, address = '') {
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!email) throw new AuthFailure('MISSING_EMAIL');
     if (!EMAIL_RE.test(email)) throw new AuthFailure('INVALID_EMAIL');
     const password = this.checkPassword(body.password);
+    this.countSignUp(address);
     if (this.userByEmail(email)) throw new AuthFailure('EMAIL_EXISTS');
     const name = typeof body.displayName === 'string' ? body.displayName : null;
+    // The account is made once its hash is ready (a full hash queue leaves nothing behind).
+    const hashed = await this.newHash(password, 'signUp');
+    if (this.userByEmail(email)) throw new AuthFailure('EMAIL_EXISTS');
     const u = this.createUser(email, name, false);
-    await this.setPassword(u.uid, password, false);
+    this.storePassword(u.uid, hashed, false);
     const fresh = this.user(u.uid)!;
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -47,9 +50,16 @@ export class AuthService extends AuthAccounts {
     };
   }
 
+  /** Counts a sign-up attempt of the client address; refused past its limit. */
+  private countSignUp(address: string): void {
+    if (!this.signUps.take(address)) throw new AuthFailure(TOO_MANY_ATTEMPTS);
+  }
+
   /**
-   * Checks a password against a stored hash with the account's throttle, and for an unknown account
-   * with the client address's; an unknown account costs a hash too. Returns false for a wrong password.
+   * Checks a password against a stored hash with the account's throttle and the client address's
+   * (one for unknown accounts, one for known ones); an unknown account costs a hash too. An attempt
+   * counts as a failure from its start until its hash says otherwise. Returns false for a wrong
+   * password.
    */
   private async attempt(
     accountKey: string,
@@ -58,12 +68,21 @@ export class AuthService extends AuthAccounts {
     password: string,
   ): Promise<boolean> {
     const account = accountKey.toLowerCase();
-    if (this.accountDelay.wait(account) > 0 || (!stored && this.unknownAddressDelay.wait(address) > 0))
+    const perAddress = stored ? this.knownAddressDelay : this.unknownAddressDelay;
+    if (this.accountDelay.wait(account) > 0 || perAddress.wait(address) > 0)
       throw new AuthFailure(TOO_MANY_ATTEMPTS);
-    const ok = await this.passwordMatches(stored, password);
+    const endAccount = stored ? this.accountDelay.begin(account) : null;
+    const endAddress = perAddress.begin(address);
+    let ok: boolean | null = null;
+    try {
+      ok = await this.passwordMatches(stored, password);
+    } finally {
+      // An attempt refused by the hash queue is no failure.
+      endAccount?.(ok === false);
+      endAddress(ok === false);
+    }
+    // A success lifts the account's wait, never the address's (a guesser's own account would).
     if (ok) this.accountDelay.clear(account);
-    else if (stored) this.accountDelay.fail(account);
-    else this.unknownAddressDelay.fail(address);
     return ok;
   }
 
@@ -74,9 +93,10 @@ export class AuthService extends AuthAccounts {
   }
 
   /**
-   * The address has just been proven (a password reset or an e-mail verification by its link): every
-   * identity of the account that never proved it, the stand-in social ones, ends with all sessions,
-   * and so does every stand-in identity of that address. Returns whether a linked identity ended.
+   * The address has just been proven (a password reset, an e-mail verification or an e-mail change
+   * by its link): every identity of the account that never proved it, the stand-in social ones,
+   * ends with all sessions, and so does every stand-in identity of that address. Returns whether a
+   * linked identity ended.
    */
   private endUnprovenIdentities(uid: string): boolean {
     const u = this.user(uid);
@@ -128,13 +148,14 @@ export class AuthService extends AuthAccounts {
       if (!(await this.attempt(`${provider}:${email}`, address, row, password)))
         throw new AuthFailure('INVALID_PASSWORD');
     } else {
-      const salt = randomBytes(16);
-      const hash = await this.hash(password, salt);
+      // A new identity counts as a sign-up of the address.
+      this.countSignUp(address);
+      const { hash, salt } = await this.newHash(password, 'signUp');
       this.db
         .prepare(
           'INSERT OR IGNORE INTO auth_standin (provider, email, password_hash, salt, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(provider, email, hash, salt.toString('hex'), Date.now());
+        .run(provider, email, hash, salt, Date.now());
     }
     return this.issueIdpToken(provider, email, name);
   }
@@ -241,14 +262,18 @@ export class AuthService extends AuthAccounts {
     const { u, provider, authTime } = this.requireUser(body.idToken, sensitive);
     if (body.email !== undefined)
       throw new AuthFailure('OPERATION_NOT_ALLOWED : Please verify the new email before changing email.');
+    // A new password is hashed before anything changes: a hash refused for a full queue changes nothing.
+    const hashed =
+      body.password !== undefined ? await this.newHash(this.checkPassword(body.password), 'signIn') : null;
+    if (!this.user(u.uid)) throw new AuthFailure('USER_NOT_FOUND');
     const remove = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
     if (typeof body.displayName === 'string')
       this.db.prepare('UPDATE auth_users SET display_name = ? WHERE uid = ?').run(body.displayName, u.uid);
     if (remove.includes('DISPLAY_NAME'))
       this.db.prepare('UPDATE auth_users SET display_name = NULL WHERE uid = ?').run(u.uid);
     let tokens = {};
-    if (body.password !== undefined) {
-      await this.setPassword(u.uid, this.checkPassword(body.password));
+    if (hashed) {
+      this.storePassword(u.uid, hashed, true);
       this.liftThrottle(u.uid);
       tokens = this.issue(this.user(u.uid)!, provider);
     } else if (body.returnSecureToken) {
@@ -272,6 +297,8 @@ export class AuthService extends AuthAccounts {
       const u = this.user(row.uid)!;
       if (this.providers(u).some((p) => p.providerId === 'password'))
         this.addProvider(u.uid, 'password', { rawId: row.new_email, email: row.new_email });
+      // The new address is proven by its link, as by a verification.
+      this.endUnprovenIdentities(row.uid);
     } else {
       this.takeCode(code, true);
       this.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
@@ -294,9 +321,11 @@ export class AuthService extends AuthAccounts {
     const password = this.checkPassword(body.newPassword);
     const row = this.takeCode(body.oobCode, false);
     if (row.type !== 'PASSWORD_RESET') throw new AuthFailure('INVALID_OOB_CODE');
+    // Hashed before the code is used up: a hash refused for a full queue leaves the code for another try.
+    const hashed = await this.newHash(password, 'signIn');
     this.takeCode(body.oobCode, true);
     this.endUnprovenIdentities(row.uid);
-    await this.setPassword(row.uid, password);
+    this.storePassword(row.uid, hashed, true);
     this.liftThrottle(row.uid);
     return {
       kind: 'identitytoolkit#ResetPasswordResponse',
@@ -349,16 +378,23 @@ export class AuthService extends AuthAccounts {
 
   deleteAccount(body: Record<string, unknown>) {
     const { u } = this.requireUser(body.idToken, true);
-    this.db.transaction(() => {
-      for (const t of ['auth_refresh', 'auth_oob', 'auth_federated'])
-        this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(u.uid);
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(u.uid);
-    })();
-    this.revocations.emit('revoked', u.uid);
+    this.removeUser(u.uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 
-  createAuthUri(body: Record<string, unknown>) {
+  /** Deletes the account `uid` with all its sessions; nothing when there is none. */
+  removeUser(uid: string): void {
+    this.db.transaction(() => {
+      for (const t of ['auth_refresh', 'auth_oob', 'auth_federated'])
+        this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+    })();
+    this.revocations.emit('revoked', uid);
+  }
+
+  createAuthUri(body: Record<string, unknown>, address = '') {
+    // It tells whether an address is registered: limited per client address.
+    if (!this.authUris.take(address)) throw new AuthFailure(TOO_MANY_ATTEMPTS);
     const email = typeof body.identifier === 'string' ? body.identifier : '';
     const u = email ? this.userByEmail(email) : undefined;
     const methods = u ? this.providers(u).map((p) => p.providerId) : [];
@@ -447,7 +483,7 @@ export class AuthService extends AuthAccounts {
       const body = await readFields(req, this.opts.bodyLimit);
       const address = this.addressOf(req);
       const handlers: Record<string, (b: Record<string, unknown>) => unknown> = {
-        'accounts:signUp': (b) => this.signUp(b),
+        'accounts:signUp': (b) => this.signUp(b, address),
         'accounts:signInWithPassword': (b) => this.signInWithPassword(b, address),
         'accounts:signInWithIdp': (b) => this.signInWithIdp(b),
         'accounts:lookup': (b) => this.lookup(b),
@@ -455,7 +491,7 @@ export class AuthService extends AuthAccounts {
         'accounts:delete': (b) => this.deleteAccount(b),
         'accounts:sendOobCode': (b) => this.sendOobCode(b),
         'accounts:resetPassword': (b) => this.resetPassword(b),
-        'accounts:createAuthUri': (b) => this.createAuthUri(b),
+        'accounts:createAuthUri': (b) => this.createAuthUri(b, address),
       };
       const handler = Object.hasOwn(handlers, op) ? handlers[op] : undefined;
       if (!handler) throw new AuthFailure('NOT_FOUND', 404);

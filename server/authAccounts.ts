@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../src/platform/ruleEngine';
+import { type HashKind, HashQueue } from './hashQueue';
 import { HttpError } from './http';
-import { GrowingDelay } from './rateLimit';
+import { GrowingDelay, WindowLimit } from './rateLimit';
 import { VerifiedTokens } from './tokenCache';
 import { randomToken, signJwt, verifyJwt } from './tokens';
 
@@ -25,12 +26,36 @@ export const SOCIAL_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as c
 /**
  * Sign-in throttling. Per account (and per stand-in identity): five failures are free, then each
  * further failure doubles the wait before the next attempt, from one second up to 15 minutes; a
- * successful sign-in, a password reset or change lifts it. Per client address, failures on unknown
- * addresses are slowed the same way after 20 free ones (up to a minute), which never touches known
- * accounts.
+ * successful sign-in, a password reset or change lifts it. Per client address, failures are slowed
+ * the same way after `signInFailuresPerAddress` free ones (up to a minute), counted apart for
+ * unknown addresses (which never touches known accounts) and for known accounts (a soft limit of
+ * that address only: the owner signs in from elsewhere, and from there once the minute is over).
  */
 const ACCOUNT_DELAY = { free: 5, baseMs: 1000, maxMs: 15 * 60 * 1000, forgetMs: 60 * 60 * 1000 };
-const UNKNOWN_ADDRESS_DELAY = { free: 20, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 15 * 60 * 1000 };
+const addressDelay = (free: number) => ({ free, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 15 * 60 * 1000 });
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+const AUTH_URI_WINDOW_MS = 15 * 60 * 1000;
+
+/** Limits per client address, and of password hashing (settings of the server's environment). */
+export interface AuthLimits {
+  /** Sign-up attempts (new accounts, new stand-in identities) per client address per hour. */
+  signUpsPerAddress: number;
+  /** Failed sign-ins a client address has free, on unknown addresses and on known accounts each. */
+  signInFailuresPerAddress: number;
+  /** Registered-address lookups (`accounts:createAuthUri`) per client address per 15 minutes. */
+  authUriPerAddress: number;
+  /** Passwords hashed at once, and requests of each kind waiting for a hash. */
+  hashConcurrency: number;
+  hashQueue: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  signUpsPerAddress: 100,
+  signInFailuresPerAddress: 20,
+  authUriPerAddress: 60,
+  hashConcurrency: 2,
+  hashQueue: 64,
+};
 export const TOO_MANY_ATTEMPTS =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 
@@ -79,17 +104,32 @@ export interface AuthOptions {
   bodyLimit: number;
   /** Proxies of our own in front of the server, whose X-Forwarded-For entries name the client. */
   trustedProxies?: number;
+  limits?: Partial<AuthLimits>;
 }
 
 export class AuthAccounts {
   protected readonly db: Database.Database;
   protected readonly revocations = new EventEmitter();
   protected readonly accountDelay = new GrowingDelay(ACCOUNT_DELAY);
-  protected readonly unknownAddressDelay = new GrowingDelay(UNKNOWN_ADDRESS_DELAY);
+  protected readonly unknownAddressDelay: GrowingDelay;
+  protected readonly knownAddressDelay: GrowingDelay;
+  protected readonly signUps: WindowLimit;
+  protected readonly authUris: WindowLimit;
+  private readonly hashes: HashQueue;
   /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
   private readonly dummySalt = randomBytes(16);
   constructor(protected readonly opts: AuthOptions) {
     this.db = opts.db;
+    const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
+    this.unknownAddressDelay = new GrowingDelay(addressDelay(limits.signInFailuresPerAddress));
+    this.knownAddressDelay = new GrowingDelay(addressDelay(limits.signInFailuresPerAddress));
+    this.signUps = new WindowLimit(limits.signUpsPerAddress, SIGN_UP_WINDOW_MS);
+    this.authUris = new WindowLimit(limits.authUriPerAddress, AUTH_URI_WINDOW_MS);
+    this.hashes = new HashQueue({
+      concurrency: limits.hashConcurrency,
+      queue: limits.hashQueue,
+      full: () => new AuthFailure(TOO_MANY_ATTEMPTS),
+    });
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
         uid TEXT PRIMARY KEY,
@@ -169,6 +209,14 @@ export class AuthAccounts {
       this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
     })();
     this.revocations.emit('revoked', uid);
+  }
+
+  /**
+   * The user's session revision, raised by every revocation; null for a user that does not exist.
+   * What is granted on a session's word (a ticket) holds while this stays the same.
+   */
+  sessionRevision(uid: string): number | null {
+    return this.user(uid)?.revision ?? null;
   }
 
   // ------------------------------------------------------------------ tokens
@@ -293,8 +341,9 @@ export class AuthAccounts {
 
   // ------------------------------------------------------------------ users
 
-  protected async hash(password: string, salt: Buffer): Promise<string> {
-    return (await scrypt(password, salt, 64)).toString('hex');
+  /** The password's hash, in its turn (see `HashQueue`; a full queue refuses with TOO_MANY_ATTEMPTS). */
+  protected async hash(password: string, salt: Buffer, kind: HashKind): Promise<string> {
+    return this.hashes.run(kind, async () => (await scrypt(password, salt, 64)).toString('hex'));
   }
 
   protected async passwordMatches(
@@ -303,7 +352,7 @@ export class AuthAccounts {
   ): Promise<boolean> {
     const known = !!u?.password_hash && !!u.salt;
     const salt = known ? Buffer.from(u!.salt!, 'hex') : this.dummySalt;
-    const given = Buffer.from(await this.hash(password, salt), 'hex');
+    const given = Buffer.from(await this.hash(password, salt, 'signIn'), 'hex');
     if (!known) return false;
     const stored = Buffer.from(u!.password_hash!, 'hex');
     return given.length === stored.length && timingSafeEqual(given, stored);
@@ -316,13 +365,17 @@ export class AuthAccounts {
     return password;
   }
 
-  /** Sets the password; a change (not the first one of a new account) ends every earlier session. */
-  protected async setPassword(uid: string, password: string, change = true): Promise<void> {
+  /** A new salt and the password's hash with it. */
+  protected async newHash(password: string, kind: HashKind): Promise<{ hash: string; salt: string }> {
     const salt = randomBytes(16);
-    const hash = await this.hash(password, salt);
+    return { hash: await this.hash(password, salt, kind), salt: salt.toString('hex') };
+  }
+
+  /** Stores a password hash (the first one of a new account, or a change that ends every session). */
+  protected storePassword(uid: string, hashed: { hash: string; salt: string }, change: boolean): void {
     this.db
       .prepare('UPDATE auth_users SET password_hash = ?, salt = ?, password_updated_at = ? WHERE uid = ?')
-      .run(hash, salt.toString('hex'), Date.now(), uid);
+      .run(hashed.hash, hashed.salt, Date.now(), uid);
     if (change) this.revokeUser(uid);
     this.addProvider(uid, 'password', null);
   }

@@ -116,6 +116,30 @@ describe('bad input', () => {
     expect(isValidKey('€'.repeat(257))).toBe(false);
   });
 
+  it.each([
+    [
+      '/__/auth/stand-in',
+      { provider: 'google.com', email: { toString: 1 }, name: 'N', password: 'pass-123' },
+    ],
+    [
+      '/__/auth/stand-in',
+      { provider: 'google.com', email: 'a@example.com', name: ['N'], password: 'pass-123' },
+    ],
+    [
+      '/__/auth/stand-in',
+      { provider: { toString: 1 }, email: 'c@example.com', name: 'N', password: 'pass-123' },
+    ],
+    ['/__/auth/stand-in', { provider: 'google.com', email: 'b@example.com', name: 'N', password: { x: 1 } }],
+  ])('answers fields of the wrong type at %s with 400', async (path, fields) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toMatch(/Internal|went wrong/);
+  });
+
   it('answers unknown back-end paths with 404 JSON, not the app page', async () => {
     const res = await fetch(`${server.url}/api/nothing`);
     expect(res.status).toBe(404);

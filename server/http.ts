@@ -90,8 +90,18 @@ export function escapeHtml(text: string): string {
   );
 }
 
-/** Reads the whole body, refusing more than `limit` bytes with 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The error of a body that did not arrive in time; its answer closes the connection. */
+export class BodyTimeout extends HttpError {
+  constructor(ms: number) {
+    super(408, `The request body did not arrive within ${ms} ms`);
+  }
+}
+
+/**
+ * Reads the whole body, refusing more than `limit` bytes with 413, and with `timeoutMs` a body that
+ * has not arrived whole that long after the call with 408 (`BodyTimeout`).
+ */
+export function readBody(req: IncomingMessage, limit: number, timeoutMs = 0): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -102,21 +112,35 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            failed = true;
+            reject(new BodyTimeout(timeoutMs));
+          }, timeoutMs)
+        : null;
+    timer?.unref();
+    const fail = (e: Error) => {
+      failed = true;
+      if (timer) clearTimeout(timer);
+      reject(e);
+    };
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
       if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, `Request body is larger than ${limit} bytes`));
+        fail(new HttpError(413, `Request body is larger than ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (failed) return;
+      if (timer) clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
     });
     req.on('error', (e) => {
-      if (!failed) reject(e);
+      if (!failed) fail(e);
     });
   });
 }

@@ -113,6 +113,40 @@ describe('refused before the body is read', () => {
   });
 });
 
+describe('a body that takes too long', () => {
+  it('is answered with 408 once the body time is over, and nothing is written', async () => {
+    const slow = await startTestServer({ QUORVEL_BODY_TIMEOUT_MS: '300' }, false);
+    try {
+      const r = await fetch(`${slow.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'slow@example.com', password: 'slow-pass-1', returnSecureToken: true }),
+      });
+      const { idToken, localId } = await r.json();
+      const { port } = new URL(slow.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      const started = Date.now();
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (d) => {
+          text += d.toString('latin1');
+        });
+        socket.on('close', () => resolve(text));
+      });
+      socket.write(
+        `PUT /db/default/QVUsers/${localId}.json?auth=${idToken} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"name":`,
+      );
+      // The connection is closed with the answer.
+      expect(await answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(slow.store.read('default', `QVUsers/${localId}`)).toBeNull();
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
 describe('depth and size of a write', () => {
   const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { n: nested(levels - 1) });
 
@@ -133,6 +167,31 @@ describe('depth and size of a write', () => {
     expect((await db('Trivia/deep', a.token)).status).toBe(200);
     const query = `${server.url}/db/default/Trivia.json?auth=${a.token}&orderBy=%22email%22&equalTo=%22${a.uid}%22`;
     expect(Object.keys(await (await fetch(query)).json())).toEqual(['deep']);
+  });
+
+  it('counts the depth of the path with the depth of the body, with a 400 however deep', async () => {
+    const a = await account();
+    const under = (n: number) => `QVUsers/${a.uid}/${Array(n).fill('a').join('/')}`;
+    // QVUsers/<uid> and 30 more keys make 32: a leaf may sit there, nothing deeper.
+    expect((await db(under(30), a.token, { method: 'PUT', body: '1' })).status).toBe(200);
+    for (const [path, method, body] of [
+      [under(31), 'PUT', '1'],
+      [under(30), 'PUT', '{"b":1}'],
+      [under(30), 'PATCH', '{"b":1}'],
+      [under(29), 'PATCH', '{"b/c":null}'],
+      [under(31), 'POST', '1'],
+      [under(30), 'POST', '1'],
+      [under(31), 'DELETE', undefined],
+      [under(40), 'PUT', '1'],
+      [under(2000), 'PUT', '1'],
+      [under(7000), 'PUT', '1'],
+      [under(7000), 'PATCH', '{"b":1}'],
+    ] as const) {
+      const r = await db(path, a.token, { method, body });
+      expect(r.status, `${method} ${path.split('/').length}`).toBe(400);
+      expect((await r.json()).error).toMatch(/nested more than 32/);
+    }
+    expect((await db(`QVUsers/${a.uid}`, a.token, { method: 'PUT', body: '{"name":"A"}' })).status).toBe(200);
   });
 
   it('refuses a signed-in 8 MB write and a write of too many values', async () => {
@@ -220,6 +279,71 @@ describe('streams', () => {
     expect(stream.events).toEqual(['put', 'auth_revoked']);
     // The old token, issued within the same second, opens nothing any more.
     expect((await db(`QVUsers/${a.uid}`, a.token)).status).toBe(401);
+  });
+});
+
+describe('signed-out streams', () => {
+  it('caps the streams and listeners of one client address, and frees them as they end', async () => {
+    const capped = await startTestServer(
+      { QUORVEL_SIGNED_OUT_STREAMS: '3', QUORVEL_SIGNED_OUT_LISTENERS: '5', QUORVEL_TRUSTED_PROXIES: '1' },
+      false,
+    );
+    const open: AbortController[] = [];
+    try {
+      const stream = async (client: string, path: string, token = '') => {
+        const controller = new AbortController();
+        const res = await fetch(`${capped.url}/db/default/${path}${token ? `?auth=${token}` : ''}`, {
+          headers: { Accept: 'text/event-stream', 'X-Forwarded-For': client },
+          signal: controller.signal,
+        });
+        if (res.ok) {
+          open.push(controller);
+          const reader = res.body!.getReader();
+          const first = new TextDecoder().decode((await reader.read()).value);
+          return { status: res.status, id: /"id":"([^"]+)"/.exec(first)?.[1] ?? '', controller };
+        }
+        return { status: res.status, id: '', controller };
+      };
+      const add = (client: string, id: string, listener: string) =>
+        fetch(`${capped.url}/db/default/.listeners/${id}?listener=${listener}&path=SoftwareUpdate`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': client },
+        }).then((r) => r.status);
+      const a = [];
+      for (let i = 0; i < 3; i++) a.push(await stream('10.0.0.1', '.listeners'));
+      expect(a.map((s) => s.status)).toEqual([200, 200, 200]);
+      expect((await stream('10.0.0.1', '.listeners')).status).toBe(429);
+      expect((await stream('10.0.0.1', 'SoftwareUpdate.json')).status).toBe(429);
+      // Listeners count over all the address's streams.
+      const added = [];
+      for (let i = 0; i < 6; i++) added.push(await add('10.0.0.1', a[i % 3].id, `l${i}`));
+      expect(added).toEqual([200, 200, 200, 200, 200, 429]);
+      // Another address has its own; a signed-in caller has the caps of its user.
+      const b = await stream('10.0.0.2', '.listeners');
+      expect(b.status).toBe(200);
+      expect(await add('10.0.0.2', b.id, 'x')).toBe(200);
+      const user = await fetch(`${capped.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.0.0.1' },
+        body: JSON.stringify({ email: 'capped@example.com', password: 'capped-1', returnSecureToken: true }),
+      }).then((r) => r.json());
+      expect((await stream('10.0.0.1', 'SoftwareUpdate.json', user.idToken)).status).toBe(200);
+      // A stream that ends gives back its place and its listeners'.
+      a[0].controller.abort();
+      const deadline = Date.now() + 3000;
+      let again = await stream('10.0.0.1', '.listeners');
+      while (again.status !== 200 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+        again = await stream('10.0.0.1', '.listeners');
+      }
+      expect(again.status).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n1')).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n2')).toBe(200);
+      expect(await add('10.0.0.1', again.id, 'n3')).toBe(429);
+    } finally {
+      for (const c of open) c.abort();
+      await capped.stop();
+    }
   });
 });
 

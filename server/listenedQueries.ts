@@ -6,7 +6,9 @@
  * Listeners whose read verdict reads no stored data are kept here by query, so that a write visits
  * only the listeners of the answers it can change, not every listener of the node.
  */
+import type { Json } from '../src/platform/database';
 import type { PendingWrite } from '../src/platform/ruleEngine';
+import { OBJECT, type TreeStore } from './store';
 import { isPrefix } from './streamEvents';
 
 /** What a shared query value holds for this. */
@@ -24,44 +26,30 @@ export function queryFields(
   instance: string,
   path: string[],
   query: { orderBy: string; equalTo: unknown } | undefined,
-): Pick<QueryCopy, 'around' | 'equalText'> {
-  if (!query) return { around: null, equalText: null };
+): QueryCopy {
+  if (!query) return { around: null, equalText: null, keys: null };
   return {
     around: [`${instance}\u0000${path.map((p) => `${p}/`).join('')}`, `/${query.orderBy}`],
     equalText: JSON.stringify(query.equalTo),
+    keys: null,
   };
 }
 
-/**
- * The JSON text of an indexed child's value (an index path without its instance), "{}" for an
- * object, null where the index cannot tell.
- */
-export type LeafText = (instance: string, path: string) => string | null;
-
-/** Whether the writes can change the answer of a query listened at `path`. `now` keeps the children looked up. */
-export function queryTouched(
-  copy: QueryCopy,
-  instance: string,
-  path: string[],
-  writes: PendingWrite[],
-  leaf: LeafText,
-  now: Map<string, string | null>,
-): boolean {
-  const [node, child] = copy.around!;
-  for (const w of writes) {
-    if (w.path.length <= path.length || !isPrefix(path, w.path)) return true;
-    const key = w.path[path.length];
-    if (copy.keys?.has(key)) return true;
-    const at = node + key + child;
-    let has = now.get(at);
-    if (has === undefined) {
-      has = leaf(instance, at.slice(instance.length + 1));
-      now.set(at, has);
-    }
-    if (has === null || has === copy.equalText) return true;
-  }
-  return false;
+/** Whether a write touches a path a read check read (a path as text). */
+export function readsTouched(written: string[][], reads: string[]): boolean {
+  return reads.some((read) => {
+    const r = read === '' ? [] : read.split('/');
+    return written.some((w) => isPrefix(w, r) || isPrefix(r, w));
+  });
 }
+
+type Query = { orderBy: string; equalTo: unknown };
+type Commit<C> = {
+  copies: Map<C, boolean>;
+  now: Map<string, string | null>;
+  verdicts: Map<string, { ok: boolean; reads: string[] }>;
+};
+type Store = Pick<TreeStore, 'indexedLeaf' | 'keysWhere'>;
 
 /** The copies of one node and child, by queried value and by the records their answers hold. */
 interface Group<C> {
@@ -80,7 +68,17 @@ function drop<K, V>(map: Map<K, Set<V>>, key: K, v: V): void {
   if (set?.delete(v) && set.size === 0) map.delete(key);
 }
 
-export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance: string; path: string[] }> {
+/**
+ * The listeners every write of their instance visits (`unsorted`: plain ones, and queries whose read
+ * verdict may read data) and the query listeners filed by query.
+ */
+export class ListenedQueries<
+  C extends QueryCopy,
+  L extends { copy: C; instance: string; path: string[]; query?: Query; reads?: string[] },
+> {
+  constructor(private readonly store: Store) {}
+
+  private readonly unsorted = new Set<L>();
   /** By "<instance>\0<node>/", then by "/<child>". */
   private readonly groups = new Map<string, Map<string, Group<C>>>();
   private readonly listeners = new Map<C, Set<L>>();
@@ -96,7 +94,13 @@ export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance:
     return g;
   }
 
-  add(l: L): void {
+  register(l: L): void {
+    this.unsorted.add(l);
+  }
+
+  /** A query listener whose read verdict reads no data: visited from now on only where its answer can change. */
+  promote(l: L): void {
+    if (!this.unsorted.delete(l)) return;
     const ls = this.listeners.get(l.copy);
     if (ls) {
       ls.add(l);
@@ -107,7 +111,8 @@ export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance:
     this.refile(l.copy);
   }
 
-  remove(l: L): void {
+  forget(l: L): void {
+    if (this.unsorted.delete(l)) return;
     const copy = l.copy;
     const ls = this.listeners.get(copy);
     if (!ls?.delete(l) || ls.size > 0) return;
@@ -121,8 +126,20 @@ export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance:
     if (this.groups.get(node)!.size === 0) this.groups.delete(node);
   }
 
-  /** Files a copy under the records its answer now holds (after it was read again). */
-  refile(copy: C): void {
+  /** The JSON text of an indexed child's value, "{}" for an object; null where the index cannot tell. */
+  private leaf(instance: string, path: string): string | null {
+    const v = this.store.indexedLeaf(instance, path);
+    return v === undefined ? null : v === OBJECT ? '{}' : JSON.stringify(v);
+  }
+
+  /** Takes the keys of the records a query's answer holds now (a superset), after it was read. */
+  read(copy: C, instance: string, path: string[], query: Query): void {
+    copy.keys = new Set(this.store.keysWhere(instance, path.join('/'), query.orderBy, query.equalTo as Json));
+    this.refile(copy);
+  }
+
+  /** Files a copy under the records its answer holds. */
+  private refile(copy: C): void {
     if (!this.listeners.has(copy)) return;
     const g = this.group(copy);
     const before = this.filed.get(copy) ?? new Set<string>();
@@ -132,9 +149,10 @@ export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance:
     this.filed.set(copy, new Set(after));
   }
 
-  /** The listeners kept here whose answers the writes can change. */
-  touched(instance: string, writes: PendingWrite[], leaf: LeafText): Set<L> {
-    const out = new Set<L>();
+  /** The listeners a write visits: the unsorted ones, and those filed here whose answers it can change. */
+  visited(instance: string, writes: PendingWrite[]): L[] {
+    const out = new Set<L>(this.unsorted);
+    const leaf = (i: string, p: string) => this.leaf(i, p);
     const take = (copies: Iterable<C> | undefined) => {
       for (const c of copies ?? []) for (const l of this.listeners.get(c) ?? []) out.add(l);
     };
@@ -157,6 +175,63 @@ export class ListenedQueries<C extends QueryCopy, L extends { copy: C; instance:
         if (n.startsWith(node))
           for (const g of byChild.values()) for (const set of g.byValue.values()) take(set);
     }
-    return out;
+    return [...out];
+  }
+
+  /**
+   * Whether `l` may still read what it listens to: its last verdict stands while no write touches
+   * what that verdict read; else `judge` gives a new one, gathering what it reads.
+   */
+  readable(l: L, written: string[][], seen: Commit<C>, check: string, judge: (reads: string[]) => boolean) {
+    if (l.reads && !readsTouched(written, l.reads)) return true;
+    // One verdict per commit for each user and path (`check`).
+    let verdict = seen.verdicts.get(check);
+    if (!verdict) {
+      const reads: string[] = [];
+      verdict = { ok: judge(reads), reads };
+      seen.verdicts.set(check, verdict);
+    }
+    if (!verdict.ok) return false;
+    l.reads = verdict.reads;
+    if (l.query && verdict.reads.length === 0) this.promote(l);
+    return true;
+  }
+
+  /** What one commit has looked up: whether it touches each copy, the children's values, the verdicts. */
+  commit(): Commit<C> {
+    return { copies: new Map(), now: new Map(), verdicts: new Map() };
+  }
+
+  /** Whether the writes can change the answer of the query of `copy` listened at `path`. */
+  touches(copy: C, instance: string, path: string[], writes: PendingWrite[], seen: Commit<C>): boolean {
+    let touched = seen.copies.get(copy);
+    if (touched === undefined) {
+      touched = this.changes(copy, instance, path, writes, seen.now);
+      seen.copies.set(copy, touched);
+    }
+    return touched;
+  }
+
+  private changes(
+    copy: C,
+    instance: string,
+    path: string[],
+    writes: PendingWrite[],
+    now: Map<string, string | null>,
+  ): boolean {
+    const [node, child] = copy.around!;
+    for (const w of writes) {
+      if (w.path.length <= path.length || !isPrefix(path, w.path)) return true;
+      const key = w.path[path.length];
+      if (copy.keys?.has(key)) return true;
+      const at = node + key + child;
+      let has = now.get(at);
+      if (has === undefined) {
+        has = this.leaf(instance, at.slice(instance.length + 1));
+        now.set(at, has);
+      }
+      if (has === null || has === copy.equalText) return true;
+    }
+    return false;
   }
 }

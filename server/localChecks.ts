@@ -1,9 +1,11 @@
 /**
- * Checks of client writes that the rules language cannot say, made by the local back-end after the
- * rules have granted a write: a collection lists each follower once.
+ * What the local back-end does with client writes beyond what the rules language can say, once the
+ * rules have granted a write: a collection lists each follower once, and the ids of removed games
+ * and teams stay taken.
  */
 import type { Json } from '../src/platform/database';
-import { afterWrites, type PendingWrite, type TreeView } from '../src/platform/ruleEngine';
+import { afterWrites, type PendingWrite, type TreeReader, type TreeView } from '../src/platform/ruleEngine';
+import { DELETED_GAMES, DELETED_TEAMS, STYLE_KEYS } from './rules';
 
 /** The follower ids that the writes put into `Collections/<c>/followers/<index>`, by collection. */
 function addedFollowers(writes: PendingWrite[]): Map<string, Set<string>> {
@@ -36,4 +38,34 @@ export function passesLocalChecks(instance: string, writes: PendingWrite[], tree
     for (const id of ids) if (values.filter((v) => v === id).length > 1) return false;
   }
   return true;
+}
+
+/** The record of removed ids that a removed record of `node` goes to, and the value kept there. */
+function removedIdsOf(node: string): [string, Json] | null {
+  if (STYLE_KEYS.includes(node)) return [DELETED_GAMES, node];
+  return node === 'teamlist' ? [DELETED_TEAMS, true] : null;
+}
+
+/**
+ * The writes to add, in the same commit, to a granted write of the default instance: each game or
+ * team that it removes gets its id into the record of removed ids, which the rules keep from being
+ * taken again.
+ */
+export function followingWrites(instance: string, writes: PendingWrite[], tree: TreeView): PendingWrite[] {
+  if (instance !== 'default') return [];
+  const out: PendingWrite[] = [];
+  const seen = new Set<string>();
+  let after: TreeReader | null = null;
+  for (const w of writes) {
+    // Only a removal can leave a record gone; clients write games and teams one record at a time.
+    if (w.value !== null || w.path.length < 2) continue;
+    const [node, id] = w.path;
+    const removedIds = removedIdsOf(node);
+    if (!removedIds || seen.has(`${node}/${id}`)) continue;
+    seen.add(`${node}/${id}`);
+    after ??= afterWrites(tree, writes);
+    if (tree.at.exists!([node, id]) && !after.exists!([node, id]))
+      out.push({ path: [removedIds[0], id], value: removedIds[1] });
+  }
+  return out;
 }

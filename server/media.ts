@@ -14,11 +14,11 @@ import {
   rmSync,
   statSync,
   unlinkSync,
+  type WriteStream,
 } from 'node:fs';
 import { join } from 'node:path';
 import busboy from 'busboy';
 import { emptyMap, isValidKey } from '../src/platform/database';
-import type { AuthService } from './auth';
 import {
   answerPreflight,
   bearerToken,
@@ -31,7 +31,8 @@ import {
   sendJson,
 } from './http';
 import { DELETED_GAMES, STYLE_KEYS } from './rules';
-import type { TreeStore } from './store';
+import { callerOf, type IdTokens } from './serviceAuth';
+import type { ServiceData } from './serviceData';
 
 /** Upload scripts: which file field answers under which reply key. */
 const SCRIPTS: Record<string, { fields: Record<string, string>; owner: 'game' | 'bank' }> = {
@@ -95,8 +96,8 @@ export function sniffType(b: Buffer): string | null {
 
 export interface MediaOptions {
   dir: string;
-  store: TreeStore;
-  auth: AuthService;
+  data: ServiceData;
+  tokens: IdTokens;
   publicUrl: () => string;
   maxFileBytes: number;
 }
@@ -110,30 +111,27 @@ export class MediaService {
     return `${this.opts.publicUrl()}/ImageUpload/${name}`;
   }
 
-  private caller(ctx: RouteContext, fields: Record<string, string>): string {
+  private async caller(ctx: RouteContext, fields: Record<string, string>): Promise<string> {
     const token =
       bearerToken(ctx.req) ?? ctx.url.searchParams.get('auth') ?? fields.auth ?? fields.idToken ?? null;
-    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
-    const v = this.opts.auth.verifyIdToken(token);
-    if (!v.ok)
-      throw new HttpError(
-        401,
-        v.reason === 'expired' ? 'Auth token is expired' : 'Could not parse auth token.',
-      );
-    return v.auth.uid;
+    return (await callerOf(this.opts.tokens, token, 'Could not parse auth token.')).uid;
   }
 
   /** A game id the caller may attach media to: theirs, or one never stored (a game being created). */
-  private checkGame(uid: string, gameId: string | undefined, userId: string | undefined): void {
+  private async checkGame(
+    uid: string,
+    gameId: string | undefined,
+    userId: string | undefined,
+  ): Promise<void> {
     if (!gameId) throw new HttpError(400, 'gameid is required');
     if (userId !== undefined && userId !== uid) throw new HttpError(403, 'userid is not the signed-in user');
     if (!isValidKey(gameId)) throw new HttpError(400, 'Invalid gameid');
-    if (this.opts.store.read('default', `${DELETED_GAMES}/${gameId}`) !== null)
+    const [deleted, ...owners] = await Promise.all([
+      this.opts.data.read('default', [DELETED_GAMES, gameId]),
+      ...STYLE_KEYS.map((style) => this.opts.data.read('default', [style, gameId, 'email'])),
+    ]);
+    if (deleted !== null || owners.some((owner) => owner !== null && owner !== uid))
       throw new HttpError(403, 'The game belongs to another user');
-    for (const style of STYLE_KEYS) {
-      const owner = this.opts.store.read('default', `${style}/${gameId}/email`);
-      if (owner !== null && owner !== uid) throw new HttpError(403, 'The game belongs to another user');
-    }
   }
 
   route = async (ctx: RouteContext): Promise<boolean> => {
@@ -179,13 +177,14 @@ export class MediaService {
     const spec = SCRIPTS[script];
     // A token in the header or the query is checked before any of the body is read; one sent as a
     // form field is checked when the file begins, before any of the file is kept.
-    const early = (bearerToken(ctx.req) ?? ctx.url.searchParams.get('auth')) ? this.caller(ctx, {}) : null;
+    const early =
+      (bearerToken(ctx.req) ?? ctx.url.searchParams.get('auth')) ? await this.caller(ctx, {}) : null;
     const folder = spec.owner === 'bank' ? 'QuestionLibrary' : 'files';
-    const authorise = (fields: Record<string, string>) => {
-      const uid = early ?? this.caller(ctx, fields);
+    const authorise = async (fields: Record<string, string>) => {
+      const uid = early ?? (await this.caller(ctx, fields));
       if (spec.owner === 'bank') {
         if (fields.userid !== uid) throw new HttpError(403, 'userid is not the signed-in user');
-      } else this.checkGame(uid, fields.gameid, fields.userid);
+      } else await this.checkGame(uid, fields.gameid, fields.userid);
     };
     const file = await this.receive(ctx, Object.keys(spec.fields), folder, authorise);
     const kind = sniffType(file.head);
@@ -206,7 +205,7 @@ export class MediaService {
     { req }: RouteContext,
     fileFields: string[],
     folder: string,
-    authorise: (fields: Record<string, string>) => void,
+    authorise: (fields: Record<string, string>) => Promise<void>,
   ): Promise<{ field: string; path: string; head: Buffer }> {
     const type = String(req.headers['content-type'] ?? '');
     if (!type.includes('multipart/form-data'))
@@ -214,7 +213,10 @@ export class MediaService {
     return new Promise((resolve, reject) => {
       const fields = emptyMap<string>();
       let file: { field: string; path: string; head: Buffer } | null = null;
+      // The file's part waits, unread, while the fields before it are checked.
+      let checking: Promise<void> | null = null;
       let writing: Promise<void> | null = null;
+      let out: WriteStream | null = null;
       let failure: Error | null = null;
       let settled = false;
       let bb: busboy.Busboy;
@@ -234,7 +236,14 @@ export class MediaService {
           // Stop parsing; what is left of the body is discarded unread.
           req.unpipe(bb);
           req.resume();
-          if (file) rmSync(file.path, { force: true });
+          if (file) {
+            const path = file.path;
+            // The file may still be opening: it is removed once its stream has closed.
+            if (out && !out.closed) {
+              out.once('close', () => rmSync(path, { force: true }));
+              out.destroy();
+            } else rmSync(path, { force: true });
+          }
           reject(e);
         } else resolve(file!);
       };
@@ -242,6 +251,8 @@ export class MediaService {
         fields[name] = value;
       });
       bb.on('file', (name, stream) => {
+        // A form that ends too soon ends its open file stream with an error, also one only resumed.
+        stream.on('error', () => finish(new HttpError(400, 'Malformed multipart form')));
         if (failure || file || settled) {
           stream.resume();
           return;
@@ -251,28 +262,35 @@ export class MediaService {
           stream.resume();
           return;
         }
-        try {
-          authorise(fields);
-        } catch (e) {
-          stream.resume();
-          finish(e as Error);
-          return;
-        }
-        const path = join(this.opts.dir, folder, `${randomBytes(16).toString('hex')}.part`);
-        const current = { field: name, path, head: Buffer.alloc(0) };
-        file = current;
-        const out = createWriteStream(path, { mode: 0o600 });
-        stream.on('data', (c: Buffer) => {
-          if (current.head.length < 64) current.head = Buffer.concat([current.head, c.subarray(0, 64)]);
-        });
+        // The limit is heard while the part waits too.
         stream.on('limit', () => {
           failure ??= new HttpError(413, `Files may hold at most ${this.opts.maxFileBytes} bytes`);
         });
-        writing = new Promise((done, fail) => {
-          out.on('finish', () => done());
-          out.on('error', fail);
-        });
-        stream.pipe(out);
+        const start = () => {
+          const path = join(this.opts.dir, folder, `${randomBytes(16).toString('hex')}.part`);
+          const current = { field: name, path, head: Buffer.alloc(0) };
+          file = current;
+          const kept = createWriteStream(path, { mode: 0o600 });
+          out = kept;
+          stream.on('data', (c: Buffer) => {
+            if (current.head.length < 64) current.head = Buffer.concat([current.head, c.subarray(0, 64)]);
+          });
+          writing = new Promise((done, fail) => {
+            kept.on('error', fail);
+            kept.on('close', () => done());
+          });
+          stream.pipe(kept);
+        };
+        checking = authorise({ ...fields }).then(
+          () => {
+            if (settled) stream.resume();
+            else start();
+          },
+          (e: Error) => {
+            stream.resume();
+            finish(e);
+          },
+        );
       });
       bb.on('filesLimit', () => {
         failure ??= new HttpError(400, 'One file per request');
@@ -281,13 +299,14 @@ export class MediaService {
       bb.on('close', () => {
         void (async () => {
           try {
+            if (checking) await checking;
             if (writing) await writing;
           } catch (e) {
             failure ??= e as Error;
           }
-          if (!failure && !file) {
+          if (!failure && !file && !settled) {
             try {
-              authorise(fields);
+              await authorise(fields);
               failure = new HttpError(400, 'No file part');
             } catch (e) {
               failure = e as Error;
@@ -303,9 +322,9 @@ export class MediaService {
   /** The media copy: duplicates a stored file for another game or for the question bank. */
   private async copy(ctx: RouteContext): Promise<void> {
     const form = (await readFields(ctx.req, 64 * 1024)) as Record<string, string>;
-    const uid = this.caller(ctx, form);
+    const uid = await this.caller(ctx, form);
     if (form.destuserid !== uid) throw new HttpError(403, 'destuserid is not the signed-in user');
-    this.checkGame(uid, form.destgameid, undefined);
+    await this.checkGame(uid, form.destgameid, undefined);
     let media: unknown;
     try {
       media = parseJsonBody(String(form.mediaarray ?? ''));

@@ -71,7 +71,78 @@ describe('a game id in another style', () => {
     expect((await db('TicTacToe/og3', owner.token, 'PUT', { id: 'og3', email: owner.uid })).status).toBe(200);
     expect((await db('TicTacToe/og3/name', owner.token, 'PUT', 'Renamed')).status).toBe(200);
     expect((await db('TicTacToe/og3', owner.token, 'DELETE')).status).toBe(200);
-    expect((await db('GameData/og3', owner.token, 'PUT', { id: 'og3', email: owner.uid })).status).toBe(200);
+  });
+});
+
+describe('the id of a removed game or team', () => {
+  it.each<[string, (id: string) => { method: string; path: string; body?: unknown }]>([
+    ['a DELETE', (id: string) => ({ method: 'DELETE', path: `Trivia/${id}` })],
+    ['a PUT of null', (id: string) => ({ method: 'PUT', path: `Trivia/${id}`, body: null })],
+    [
+      "the app's one update with the embed entries and solo settings",
+      (id: string) => ({
+        method: 'PATCH',
+        path: '',
+        body: { [`Trivia/${id}`]: null, [`embedded/e${id}`]: null, [`SoloEmbedSettings/${id}`]: null },
+      }),
+    ],
+    [
+      'the removal of its last field',
+      (id: string) => ({ method: 'PUT', path: `Trivia/${id}/email`, body: null }),
+    ],
+  ])(
+    'stays taken after %s, and nothing of the old game is left to its next claimer',
+    async (_how, removal) => {
+      const owner = await account();
+      const claimer = await account();
+      const id = `rg${++counter}`;
+      expect((await db(`Trivia/${id}`, owner.token, 'PUT', { email: owner.uid })).status).toBe(200);
+      const entry = { gameid: id, ownerid: owner.uid, type: 'Trivia', email: owner.email };
+      expect((await db(`embedded/e${id}`, owner.token, 'PUT', entry)).status).toBe(200);
+      const settings = { collectresults: 'true', game: id, type: 'Trivia' };
+      expect((await db(`SoloEmbedSettings/${id}`, owner.token, 'PUT', settings)).status).toBe(200);
+      const { method, path, body } = removal(id);
+      expect((await db(path, owner.token, method, body)).status).toBe(200);
+      expect(server.store.read('default', `Trivia/${id}`)).toBeNull();
+      expect(server.store.read('default', `DeletedGameIds/${id}`)).toBe('Trivia');
+      for (const style of ['Trivia', 'HangMan'])
+        for (const who of [claimer, owner])
+          expect((await db(`${style}/${id}`, who.token, 'PUT', { email: who.uid })).status).toBe(403);
+      expect((await db(`DeletedGameIds/${id}`, owner.token)).status).toBe(403);
+    },
+  );
+
+  it('leaves a game that is only changed, and ids of other records, free', async () => {
+    const owner = await account();
+    expect((await db('Trivia/rk1', owner.token, 'PUT', { email: owner.uid, name: 'A' })).status).toBe(200);
+    expect((await db('Trivia/rk1/name', owner.token, 'DELETE')).status).toBe(200);
+    expect((await db('Trivia/nothing', owner.token, 'DELETE')).status).toBe(200);
+    expect(server.store.read('default', 'DeletedGameIds/rk1')).toBeNull();
+    expect(server.store.read('default', 'DeletedGameIds/nothing')).toBeNull();
+    expect((await db(`QVUsers/${owner.uid}`, owner.token, 'PUT', { UserName: 'A' })).status).toBe(200);
+    expect((await db(`QVUsers/${owner.uid}`, owner.token, 'DELETE')).status).toBe(200);
+    expect((await db(`QVUsers/${owner.uid}`, owner.token, 'PUT', { UserName: 'B' })).status).toBe(200);
+  });
+
+  it("keeps a removed team's id from another user, who so never reaches its leftover details", async () => {
+    const owner = await account();
+    const other = await account();
+    const created = await db('', owner.token, 'PATCH', {
+      'teamlist/rt1': { id: 'rt1', owner: owner.uid },
+      'teamdetails/drt1': { teamid: 'rt1', participants: ['Ann'] },
+    });
+    expect(created.status).toBe(200);
+    // An older client removed only the team.
+    expect((await db('teamlist/rt1', owner.token, 'DELETE')).status).toBe(200);
+    expect(server.store.read('default', 'DeletedTeamIds/rt1')).toBe(true);
+    const claim = await db('', other.token, 'PATCH', {
+      'teamlist/rt1': { id: 'rt1', owner: other.uid },
+      'teamdetails/drt2': { teamid: 'rt1', participants: [] },
+    });
+    expect(claim.status).toBe(403);
+    expect((await db('teamdetails/drt1', other.token)).status).toBe(403);
+    const query = `${server.url}/db/default/teamdetails.json?auth=${other.token}&orderBy=%22teamid%22&equalTo=%22rt1%22`;
+    expect((await fetch(query)).status).toBe(403);
   });
 });
 

@@ -50,7 +50,7 @@ export class Pages {
   };
 
   private provider(value: unknown): string {
-    const provider = String(value ?? '');
+    const provider = typeof value === 'string' ? value : '';
     if (!(SOCIAL_PROVIDERS as readonly string[]).includes(provider))
       throw new HttpError(400, 'Unknown provider');
     return provider;
@@ -80,11 +80,14 @@ export class Pages {
     if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
     const form = await readFields(req, 16 * 1024);
     const provider = this.provider(form.provider);
-    const email = String(form.email ?? '').trim();
-    const name = String(form.name ?? '').trim();
+    // A JSON body may hold anything: only texts are taken.
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    const email = text(form.email ?? '')?.trim() ?? '';
+    const name = text(form.name ?? '')?.trim() ?? '';
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || !name)
       throw new HttpError(400, 'Enter an e-mail address and a name.');
-    const password = String(form.password ?? '');
+    const password = text(form.password ?? '');
+    if (password === null) throw new HttpError(400, 'Enter a password.');
     let idToken: string;
     try {
       idToken = await this.opts.auth.standInSignIn(

@@ -10,8 +10,7 @@ import { isValidKey, type Json } from '../src/platform/database';
 import { escapeHtml, HttpError, type RouteContext, readFields, sendHtml } from './http';
 import { CHALLENGE_TYPES } from './publisher';
 import { WindowLimit } from './rateLimit';
-import type { RealtimeDatabase } from './realtime';
-import type { TreeStore } from './store';
+import type { ServiceData } from './serviceData';
 
 const STYLE_KEYS = ['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'];
 const MAX_TEXT = 200;
@@ -96,8 +95,7 @@ tr.appendChild(th);tr.appendChild(td);ot.appendChild(tr);});o.appendChild(ot);}}
 box.appendChild(o);})();`;
 
 export interface PlayStandInOptions {
-  store: TreeStore;
-  realtime: RealtimeDatabase;
+  data: ServiceData;
   /** The client's address (behind trusted proxies); default: the connection's peer. */
   clientAddress?: (req: IncomingMessage) => string;
 }
@@ -122,26 +120,26 @@ export class PlayStandIn {
     if (!link) return false;
     if (link.mode === 'AS') {
       if (req.method === 'POST') await this.recordResult(ctx, link.id);
-      else if (req.method === 'GET' || req.method === 'HEAD') this.assignmentPage(ctx, link.id, '');
+      else if (req.method === 'GET' || req.method === 'HEAD') await this.assignmentPage(ctx, link.id, '');
       else throw new HttpError(405, 'Method not allowed');
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
-    this.playPage(ctx, link);
+    await this.playPage(ctx, link);
     return true;
   };
 
-  private gameOf(id: string, style?: string): { name: string; style: string } | null {
+  private async gameOf(id: string, style?: string): Promise<{ name: string; style: string } | null> {
     if (!isValidKey(id)) return null;
     for (const key of style ? [style] : STYLE_KEYS) {
-      const name = this.opts.store.read('default', `${key}/${id}/name`);
+      const name = await this.opts.data.read('default', [key, id, 'name']);
       if (typeof name === 'string') return { name, style: key };
     }
     return null;
   }
 
-  private playPage(ctx: RouteContext, link: PlayLink): void {
-    const game = this.gameOf(link.id, link.style);
+  private async playPage(ctx: RouteContext, link: PlayLink): Promise<void> {
+    const game = await this.gameOf(link.id, link.style);
     const query = [...ctx.url.searchParams.entries()].map(([k, v]) => row(k, v)).join('');
     const body =
       `<h1>${escapeHtml(game?.name ?? 'Game Not Found')}</h1>` +
@@ -151,9 +149,9 @@ export class PlayStandIn {
     sendHtml(ctx.res, game ? 200 : 404, layout(game?.name ?? 'Game Not Found', body, LAUNCH_SCRIPT));
   }
 
-  private assignment(key: string): Record<string, Json> | null {
+  private async assignment(key: string): Promise<Record<string, Json> | null> {
     if (!isValidKey(key)) return null;
-    const record = this.opts.store.read('assignments', `Challenge/${key}`);
+    const record = await this.opts.data.read('assignments', ['Challenge', key]);
     return record && typeof record === 'object' && !Array.isArray(record)
       ? (record as Record<string, Json>)
       : null;
@@ -165,15 +163,15 @@ export class PlayStandIn {
     return Number.isFinite(start) && Number.isFinite(end) && now >= start * 1000 && now <= end * 1000;
   }
 
-  private assignmentPage(ctx: RouteContext, key: string, notice: string, status = 200): void {
-    const record = this.assignment(key);
+  private async assignmentPage(ctx: RouteContext, key: string, notice: string, status = 200): Promise<void> {
+    const record = await this.assignment(key);
     if (!record) {
       sendHtml(ctx.res, 404, layout('Assignment Not Found', '<h1>Assignment Not Found</h1>'));
       return;
     }
     const gametype = String(record.gametype ?? '');
     // The game is looked up in its own style (every style for an assignment that names none).
-    const game = this.gameOf(
+    const game = await this.gameOf(
       String(record.gameid ?? ''),
       Object.hasOwn(CHALLENGE_TYPES, gametype) ? CHALLENGE_TYPES[gametype] : undefined,
     );
@@ -197,7 +195,7 @@ export class PlayStandIn {
 
   private async recordResult(ctx: RouteContext, key: string): Promise<void> {
     const fields = await readFields(ctx.req, 16 * 1024);
-    const record = this.assignment(key);
+    const record = await this.assignment(key);
     const refuse = (why: string, status = 400) => this.assignmentPage(ctx, key, why, status);
     if (!record) {
       sendHtml(ctx.res, 404, layout('Assignment Not Found', '<h1>Assignment Not Found</h1>'));
@@ -222,17 +220,20 @@ export class PlayStandIn {
     const count = record.result && typeof record.result === 'object' ? Object.keys(record.result).length : 0;
     if (count >= MAX_RESULTS) return refuse('This assignment holds the most results it can.', 409);
     const client = this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
-    if (!this.perClient.take(client) || !this.perAssignment.take(key))
+    // Only a result that is taken counts, against both limits.
+    if (!this.perClient.allows(client) || !this.perAssignment.allows(key))
       return refuse('Too many results at once. Try again in a few minutes.', 429);
+    this.perClient.take(client);
+    this.perAssignment.take(key);
     const entry = {
       userid: id,
       username: name,
       result: `${correct} out of ${total}`,
       'No of incorrect Answers': incorrect,
     };
-    this.opts.realtime.serviceWrite('assignments', [
+    await this.opts.data.write('assignments', [
       { path: ['Challenge', key, 'result', `r${Date.now()}${randomUUID().slice(0, 8)}`], value: entry },
     ]);
-    this.assignmentPage(ctx, key, 'Result recorded.');
+    await this.assignmentPage(ctx, key, 'Result recorded.');
   }
 }

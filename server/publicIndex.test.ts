@@ -7,17 +7,16 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  type PublicQuery,
-  publicGame,
-  publicQuery,
+  type PublicFilters,
+  publicGameOf,
+  publicSummaryOf,
   searchPublicGames,
-  searchTeacherGames,
-  type TeacherQuery,
+  type TeacherFilters,
   teacherIdsOf,
-  teacherQuery,
-} from './library';
+  teachersChannelGames,
+} from './publicGames';
 import { PublicIndex } from './publicIndex';
-import { indexedNames } from './rules';
+import { indexedNames, STYLE_KEYS } from './rules';
 import { TreeStore, toStored } from './store';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-public-'));
@@ -26,28 +25,27 @@ let files = 0;
 const open = (file: string) =>
   new TreeStore(file, { synchronous: 'NORMAL', indexedNames: [...indexedNames(), 'isDiscoverable'] });
 
-// Today's search: every discoverable game of the styles read, style by style, then filtered and sorted.
-function inMemory(store: TreeStore, f: PublicQuery) {
-  const games = f.styles.flatMap((style) =>
+// The in-memory listings over the games as the store reads them: every discoverable game of the
+// styles asked, style by style (the teachers' channel: teacher by teacher within a style).
+const discoverable = (store: TreeStore, styles: string[]) =>
+  styles.flatMap((style) =>
     store
       .keysWhere('default', style, 'isDiscoverable', true)
-      .map((id) => publicGame(style, id, store.read('default', `${style}/${id}`))),
+      .map((id) => publicGameOf(style, id, store.read('default', `${style}/${id}`))),
   );
-  return searchPublicGames(games, f);
-}
 
-function inMemoryTeachers(store: TreeStore, f: TeacherQuery) {
+function teachersInMemory(store: TreeStore, f: TeacherFilters, order: number, page: number) {
   const teachers = teacherIdsOf(store.read('default', 'TeacherAccounts'));
   const games = f.styles.flatMap((style) => {
-    const discoverable = new Set(store.keysWhere('default', style, 'isDiscoverable', true));
-    return teachers.flatMap((uid) =>
+    const shown = new Set(store.keysWhere('default', style, 'isDiscoverable', true));
+    return [...teachers].flatMap((uid) =>
       store
         .keysWhere('default', style, 'email', uid)
-        .filter((id) => discoverable.has(id))
-        .map((id) => publicGame(style, id, store.read('default', `${style}/${id}`))),
+        .filter((id) => shown.has(id))
+        .map((id) => publicGameOf(style, id, store.read('default', `${style}/${id}`))),
     );
   });
-  return searchTeacherGames(games, f);
+  return teachersChannelGames(games, teachers, f, order, page);
 }
 
 // Few distinct values, so that names, times and ids tie, and case and accents matter.
@@ -144,37 +142,47 @@ function apply(store: TreeStore, s: Step): void {
 
 // Filters are left out more often than not, so that pages are full.
 const rarely = <T>(arb: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 5, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: arb });
-const subset = (xs: string[]) => rarely(fc.shuffledSubarray(xs, { minLength: 1 }).map((s) => s.join(',')));
+  fc.oneof({ weight: 5, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: arb });
+const subset = (xs: string[]) => rarely(fc.shuffledSubarray(xs, { minLength: 1 }));
 const keyword = fc.oneof(
-  fc.constantFrom(undefined, 'a', 'A', 'b', 'i', ' '),
+  fc.constantFrom('', 'a', 'A', 'b', 'i', ' '),
   fc.constantFrom('alp', 'quiz', 'über', 'pha', 'ath', 'grade 5'),
   fc.constantFrom('ab', 'aaa', 'alp', 'quiz', 'über', '"quiz"', 'i̇i', 'a or b', '😀x', 'a*'),
   word,
 );
+const paging = fc.record({
+  order: fc.integer({ min: 1, max: 6 }),
+  page: fc.constantFrom(0, 0, 0, 1, 2),
+});
 const query = fc.record({
-  gametype: subset([...STYLES, 'trivia', 'grid']),
-  difficulties: subset(['easy', 'Hard', 'medium']),
-  category: subset(['math', 'Science', 'Pop Culture']),
-  age: subset(['Kids', 'adults']),
-  keyword: fc.option(keyword, { nil: undefined, freq: 2 }),
-  page: fc.constantFrom('0', '0', '0', '1', '2'),
-  order: fc.integer({ min: 1, max: 6 }).map(String),
+  filters: fc.record({
+    styles: fc.oneof(fc.constant(STYLE_KEYS), fc.shuffledSubarray(STYLES, { minLength: 1 })),
+    difficulties: subset(['easy', 'Hard', 'medium']),
+    categories: subset(['math', 'Science', 'Pop Culture']),
+    ages: subset(['Kids', 'adults']),
+    keyword: fc.oneof(fc.constant(''), keyword),
+  }),
+  paging,
 });
 const channelQuery = fc.record({
-  gametype: subset(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe']),
-  subject: subset(['maths', 'science', 'popculture']),
-  grade: subset(['grade5', 'kids']),
-  keyword: rarely(keyword),
-  page: fc.constantFrom('0', '0', '1'),
-  order: fc.integer({ min: 1, max: 6 }).map(String),
+  filters: fc.record({
+    styles: fc.shuffledSubarray(['GameData', 'FamilyFued', 'Trivia', 'WOF', 'TicTacToe'], { minLength: 1 }),
+    subjects: subset(['maths', 'Science', 'pop culture']),
+    grades: subset(['grade5', 'Kids']),
+    keyword: fc.oneof(fc.constant(''), keyword),
+  }),
+  paging,
 });
 
-type Params = Record<string, string | undefined>;
-function sameAnswers(store: TreeStore, index: PublicIndex, qs: Params[], cs: Params[]) {
-  for (const q of [{}, ...qs]) expect(index.search(publicQuery(q))).toEqual(inMemory(store, publicQuery(q)));
-  for (const q of [{}, ...cs])
-    expect(index.teachers(teacherQuery(q))).toEqual(inMemoryTeachers(store, teacherQuery(q)));
+type Q<F> = { filters: F; paging: { order: number; page: number } };
+function sameAnswers(store: TreeStore, index: PublicIndex, qs: Q<PublicFilters>[], cs: Q<TeacherFilters>[]) {
+  expect(index.summary()).toEqual(publicSummaryOf(discoverable(store, STYLE_KEYS)));
+  for (const { filters: f, paging: p } of qs)
+    expect(index.search(f, p.order, p.page)).toEqual(
+      searchPublicGames(discoverable(store, f.styles), f, p.order, p.page),
+    );
+  for (const { filters: f, paging: p } of cs)
+    expect(index.teachers(f, p.order, p.page)).toEqual(teachersInMemory(store, f, p.order, p.page));
 }
 
 describe('public index', () => {
@@ -207,7 +215,7 @@ describe('public index', () => {
   });
 
   const game = (name: string) => toStored({ name, email: 't1', isDiscoverable: true, ModifiedAt: 5 });
-  const names = (index: PublicIndex) => index.search(publicQuery({})).map((g) => g.name);
+  const names = (index: PublicIndex) => index.summary().map((g) => g.name);
 
   it('forgets what a failed write changed, and takes in what a store without it wrote', async () => {
     const file = join(dir, 'failed.sqlite');

@@ -19,16 +19,18 @@ import SortedTree from 'sorted-btree';
 import type { Json } from '../src/platform/database';
 import {
   channelTerm,
+  type GameSummary,
   ORDERS,
   PAGE_SIZE,
+  type PublicFilters,
   type PublicGame,
-  type PublicQuery,
-  publicGame,
+  publicGameOf,
   publicMatch,
-  type TeacherQuery,
+  summary,
+  type TeacherFilters,
   teacherIdsOf,
   teacherMatch,
-} from './library';
+} from './publicGames';
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
@@ -90,7 +92,7 @@ interface Source {
 }
 
 /** The union of the sets of `values` in `map`; null when no value is asked for. */
-function union(map: Map<string, Set<Entry>>, values: string[] | undefined): Source | null {
+function union(map: Map<string, Set<Entry>>, values: string[] | null | undefined): Source | null {
   if (!values) return null;
   const sets = [...new Set(values)].map((v) => map.get(v)).filter((s) => s !== undefined);
   return {
@@ -124,7 +126,7 @@ export class PublicIndex {
   private readonly byAge = new Map<string, Set<Entry>>();
   private readonly byCategory = new Map<string, Set<Entry>>();
   private readonly byOwner = new Map<string, Set<Entry>>();
-  private teacherIds: string[] = [];
+  private teacherIds = new Set<string>();
   /** Games whose rows changed in a transaction not yet taken into memory. */
   private readonly pending = new Set<string>();
   private teachersPending = false;
@@ -241,7 +243,7 @@ export class PublicIndex {
       return;
     }
     const email = (value as Record<string, Json>).email;
-    const game = publicGame(style, id, value);
+    const game = publicGameOf(style, id, value);
     const entry = JSON.stringify({ game, owner: typeof email === 'string' ? email : null });
     if (old?.entry === entry) return;
     this.pending.add(path);
@@ -331,14 +333,21 @@ export class PublicIndex {
     return this.byKey.size;
   }
 
-  /** One page of a public search, as the in-memory search answers it. */
-  search(f: PublicQuery): PublicGame[] {
+  /** The most recently updated discoverable games, as `publicSummaryOf` answers them. */
+  summary(): GameSummary[] {
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
+    return this.search(all, 3, 0);
+  }
+
+  /** One page of a public search, as `searchPublicGames` answers it over the games read. */
+  search(f: PublicFilters, order: number, page: number): GameSummary[] {
     this.current();
+    const lowered = (xs: string[] | null) => (xs ? new Set(lower(xs)) : null);
     const styles = new Set(f.styles);
-    const difficulties = f.difficulties && new Set(f.difficulties);
-    const categories = f.categories && new Set(f.categories);
-    const ages = f.ages && new Set(f.ages);
-    const k = f.keyword;
+    const difficulties = lowered(f.difficulties);
+    const categories = lowered(f.categories);
+    const ages = lowered(f.ages);
+    const k = f.keyword.trim().toLowerCase();
     const exact = publicMatch(f);
     const match = (e: Entry) =>
       styles.has(e.game.type) &&
@@ -349,39 +358,40 @@ export class PublicIndex {
       exact(e.game);
     const sources = [
       styles.size < STYLE_KEYS.length ? union(this.byStyle, f.styles) : null,
-      union(this.byDifficulty, f.difficulties),
-      union(this.byAge, f.ages),
-      union(this.byCategory, f.categories),
+      union(this.byDifficulty, difficulties && [...difficulties]),
+      union(this.byAge, ages && [...ages]),
+      union(this.byCategory, categories && [...categories]),
     ];
     const text = k && textSearchable(k) ? () => this.textMatches(k) : null;
     const position = new Map(f.styles.map((s, i) => [s, i]));
     const tie = (a: Entry, b: Entry) =>
       position.get(a.game.type)! - position.get(b.game.type)! || byBytes(a.game.id, b.game.id);
-    return this.page(f, match, sources, text, tie);
+    return this.page(order, page, match, sources, text, tie);
   }
 
-  /** One page of the teachers' channel, as the in-memory search answers it. */
-  teachers(f: TeacherQuery): PublicGame[] {
+  /** One page of the teachers' channel, as `teachersChannelGames` answers it over the games read. */
+  teachers(f: TeacherFilters, order: number, page: number): GameSummary[] {
     this.current();
-    const teachers = new Map(this.teacherIds.map((uid, i) => [uid, i]));
+    const teachers = new Map([...this.teacherIds].map((uid, i) => [uid, i]));
     const styles = new Set(f.styles);
-    const subjects = f.subjects && new Set(f.subjects);
-    const grades = f.grades && new Set(f.grades);
-    const exact = teacherMatch(f);
+    const subjects = f.subjects && new Set(f.subjects.map(channelTerm));
+    const grades = f.grades && new Set(f.grades.map(channelTerm));
+    const keyword = f.keyword.trim().toLowerCase();
+    const exact = teacherMatch(f, this.teacherIds);
     const match = (e: Entry) =>
       e.owner !== null &&
       teachers.has(e.owner) &&
       styles.has(e.game.type) &&
       (!subjects || e.game.categories.some((c) => subjects.has(channelTerm(c)))) &&
       (!grades || e.game.tags.some((t) => grades.has(channelTerm(t)))) &&
-      (!f.keyword || e.name.includes(f.keyword)) &&
+      (!keyword || e.name.includes(keyword)) &&
       exact(e.game);
     const position = new Map(f.styles.map((s, i) => [s, i]));
     const tie = (a: Entry, b: Entry) =>
       position.get(a.game.type)! - position.get(b.game.type)! ||
       teachers.get(a.owner!)! - teachers.get(b.owner!)! ||
       byBytes(a.game.id, b.game.id);
-    return this.page(f, match, [union(this.byOwner, this.teacherIds)], null, tie);
+    return this.page(order, page, match, [union(this.byOwner, [...this.teacherIds])], null, tie);
   }
 
   /** The games whose text rows hold the keyword (a superset of the matches); null past the cap. */
@@ -399,20 +409,21 @@ export class PublicIndex {
    * equal are put in `tie` order, as the in-memory search reads them.
    */
   private page(
-    f: { order: number; page: number },
+    order: number,
+    page: number,
     match: (e: Entry) => boolean,
     sources: (Source | null)[],
     text: (() => Entry[] | null) | null,
     tie: (a: Entry, b: Entry) => number,
-  ): PublicGame[] {
-    const compare = ORDERS[f.order];
-    const need = (f.page + 1) * PAGE_SIZE;
+  ): GameSummary[] {
+    const compare = ORDERS[order];
+    const need = (page + 1) * PAGE_SIZE;
     const narrowest = sources
       .filter((s) => s !== null)
       .reduce<Source | null>((best, s) => (best && best.size <= s.size ? best : s), null);
     const first = this.options.walkFirst ?? WALK_FIRST;
     const budget = narrowest ? narrowest.size : text ? first : Number.POSITIVE_INFINITY;
-    let found = this.walk(f.order, match, need, budget);
+    let found = this.walk(order, match, need, budget);
     if (!found) {
       const matches = text?.() ?? null;
       const candidates =
@@ -421,7 +432,7 @@ export class PublicIndex {
           : (narrowest?.entries() ?? null);
       found = candidates
         ? [...candidates].filter(match).sort((a, b) => compare(a.game, b.game) || tie(a, b))
-        : this.walk(f.order, match, need, Number.POSITIVE_INFINITY)!;
+        : this.walk(order, match, need, Number.POSITIVE_INFINITY)!;
     }
     // Runs the order holds equal, as read.
     for (let i = 0; i < found.length; ) {
@@ -430,7 +441,7 @@ export class PublicIndex {
       if (j - i > 1) found.splice(i, j - i, ...found.slice(i, j).sort(tie));
       i = j;
     }
-    return found.slice(f.page * PAGE_SIZE, need).map((e) => e.game);
+    return found.slice(page * PAGE_SIZE, need).map((e) => summary(e.game));
   }
 
   /** The matches in the order's tree up to the end of the page (and its run of equals); null past `budget`. */

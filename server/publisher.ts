@@ -9,8 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isValidKey, type Json } from '../src/platform/database';
-import type { AuthContext, PendingWrite } from '../src/platform/ruleEngine';
-import type { AuthService } from './auth';
+import type { AuthContext } from '../src/platform/ruleEngine';
 import {
   answerPreflight,
   bearerToken,
@@ -21,9 +20,9 @@ import {
   readFields,
   sendJson,
 } from './http';
-import type { RealtimeDatabase } from './realtime';
 import { DELETED_GAMES, STYLE_KEYS } from './rules';
-import type { TreeStore } from './store';
+import { callerOf, type IdTokens } from './serviceAuth';
+import type { DataWrite, Instance, ServiceData } from './serviceData';
 
 const FORM_LIMIT = 64 * 1024;
 const ASSIGNMENT_PATH = '/webapi/template/ChallengeGPapis/commomchallengeapi.php';
@@ -49,9 +48,13 @@ export const CHALLENGE_TYPES: Record<string, string> = {
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export interface PublisherOptions {
-  store: TreeStore;
-  auth: AuthService;
-  realtime: RealtimeDatabase;
+  data: ServiceData;
+  tokens: IdTokens;
+  /**
+   * After an account deletion, the sign-in account still there this long after is removed too (the
+   * app deletes it itself when it can); null: left to the app.
+   */
+  accountRemovalDelayMs: number | null;
   outboxDir: string;
   /** Where registrations are recorded while no help-desk token is configured. */
   helpDeskFile: string;
@@ -83,22 +86,20 @@ const sameEmail = (a: unknown, b: unknown) =>
   typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export class PublisherServices {
+  /** Sign-in accounts to remove after their deletion, by user id. */
+  private readonly removals = new Map<string, NodeJS.Timeout>();
+
   constructor(private readonly opts: PublisherOptions) {
     mkdirSync(opts.outboxDir, { recursive: true });
   }
 
-  /** Keys of the children of `node` whose child `name` equals `value` (an indexed name). */
-  private keysWhere(instance: string, node: string, name: string, value: Json): string[] {
-    return this.opts.store.keysWhere(instance, node, name, value);
+  /** Keys of the children of `node` whose child `name` equals `value`. */
+  private keysWhere(instance: Instance, node: string, name: string, value: Json): Promise<string[]> {
+    return this.opts.data.keysWhere(instance, [node], name, value);
   }
 
-  private caller(ctx: RouteContext): AuthContext {
-    const token = bearerToken(ctx.req);
-    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
-    const v = this.opts.auth.verifyIdToken(token);
-    if (!v.ok)
-      throw new HttpError(401, v.reason === 'expired' ? 'Auth token is expired' : 'Invalid auth token');
-    return v.auth;
+  private read(instance: Instance, ...path: string[]): Promise<Json> {
+    return this.opts.data.read(instance, path);
   }
 
   route = async (ctx: RouteContext): Promise<boolean> => {
@@ -119,22 +120,50 @@ export class PublisherServices {
     const handler = handlers[path];
     if (!handler) throw new HttpError(404, 'No such endpoint');
     if (req.method !== handler[0]) throw new HttpError(405, 'Method not allowed');
-    await handler[1](ctx, this.caller(ctx));
+    await handler[1](ctx, await callerOf(this.opts.tokens, bearerToken(ctx.req)));
     return true;
   };
+
+  /** Removes the sign-in accounts still waiting for it (the server stops). */
+  async close(): Promise<void> {
+    const waiting = [...this.removals.keys()];
+    for (const timer of this.removals.values()) clearTimeout(timer);
+    this.removals.clear();
+    await Promise.all(waiting.map((uid) => this.removeAccount(uid)));
+  }
+
+  private async removeAccount(uid: string): Promise<void> {
+    try {
+      await this.opts.tokens.removeAccount(uid);
+    } catch (e) {
+      console.error('A deleted account’s sign-in could not be removed:', (e as Error).message);
+    }
+  }
+
+  /** The app deletes the sign-in itself once the data is gone; whatever it could not is removed later. */
+  private scheduleRemoval(uid: string): void {
+    const delay = this.opts.accountRemovalDelayMs;
+    if (delay === null || this.removals.has(uid)) return;
+    const timer = setTimeout(() => {
+      this.removals.delete(uid);
+      void this.removeAccount(uid);
+    }, delay);
+    timer.unref();
+    this.removals.set(uid, timer);
+  }
 
   // ---- Assignments ----------------------------------------------------------------------------
 
   private async assignment(ctx: RouteContext, user: AuthContext): Promise<void> {
     const form = await readFields(ctx.req, FORM_LIMIT);
     const id = key(form, 'uniquegameid');
-    const stored = this.opts.store.read('assignments', `Challenge/${id}`) as Record<string, Json> | null;
+    const stored = (await this.read('assignments', 'Challenge', id)) as Record<string, Json> | null;
     if (stored && stored.ownerid !== user.uid)
       throw new HttpError(403, 'The assignment belongs to another user');
     if (form.Method === 'UPDATE') {
       if (!stored) throw new HttpError(404, 'No such assignment');
       const end = seconds(form.challendenddate, 'challendenddate');
-      this.opts.realtime.serviceWrite('assignments', [{ path: ['Challenge', id, 'enddate'], value: end }]);
+      await this.opts.data.write('assignments', [{ path: ['Challenge', id, 'enddate'], value: end }]);
       sendJson(ctx.res, 200, { status: 'success', id });
       return;
     }
@@ -153,7 +182,7 @@ export class PublisherServices {
     const gametype = typeof d.gametype === 'string' ? d.gametype : '';
     if (gametype !== '' && !CHALLENGE_TYPES[gametype]) throw new HttpError(400, 'Unknown gametype');
     const gameid = key(d, 'gameid');
-    this.requireVisibleGame(user, gameid, gametype ? [CHALLENGE_TYPES[gametype]] : STYLE_KEYS);
+    await this.requireVisibleGame(user, gameid, gametype ? [CHALLENGE_TYPES[gametype]] : STYLE_KEYS);
     const record: Record<string, Json> = {
       enddate: seconds(d.enddate, 'enddate'),
       startdate: seconds(d.startdate, 'startdate'),
@@ -162,16 +191,16 @@ export class PublisherServices {
       ownerid: user.uid,
       email: typeof user.token.email === 'string' ? user.token.email : '',
     };
-    this.opts.realtime.serviceWrite('assignments', [{ path: ['Challenge', id], value: record }]);
+    await this.opts.data.write('assignments', [{ path: ['Challenge', id], value: record }]);
     sendJson(ctx.res, 200, { status: 'success', id });
   }
 
   /** The game must be stored, and be the caller's own or discoverable. */
-  private requireVisibleGame(user: AuthContext, gameId: string, styles: string[]): void {
+  private async requireVisibleGame(user: AuthContext, gameId: string, styles: string[]): Promise<void> {
     for (const style of styles) {
-      const owner = this.opts.store.read('default', `${style}/${gameId}/email`);
+      const owner = await this.read('default', style, gameId, 'email');
       if (owner === null) continue;
-      if (owner === user.uid || this.opts.store.read('default', `${style}/${gameId}/isDiscoverable`) === true)
+      if (owner === user.uid || (await this.read('default', style, gameId, 'isDiscoverable')) === true)
         return;
       throw new HttpError(403, 'The game belongs to another user');
     }
@@ -184,7 +213,7 @@ export class PublisherServices {
     const form = await readFields(ctx.req, FORM_LIMIT);
     const id = key(form, 'filename');
     if (form.gamefolder !== 'Trivia') throw new HttpError(400, 'gamefolder must be Trivia');
-    const entry = this.opts.store.read('default', `embedded/${id}`) as Record<string, Json> | null;
+    const entry = (await this.read('default', 'embedded', id)) as Record<string, Json> | null;
     if (!entry) throw new HttpError(404, 'No such embed entry');
     if (entry.ownerid !== user.uid) throw new HttpError(403, 'The embed entry belongs to another user');
     sendJson(ctx.res, 200, { status: 'success', filename: id });
@@ -197,34 +226,39 @@ export class PublisherServices {
     if (!userId) throw new HttpError(400, 'emailid is required');
     if (userId !== user.uid) throw new HttpError(403, 'emailid is not the signed-in user');
     const uid = user.uid;
-    const writes: PendingWrite[] = [];
+    const writes: DataWrite[] = [];
     const remove = (...path: string[]) => writes.push({ path, value: null });
-    const embeds = new Set(this.keysWhere('default', 'embedded', 'ownerid', uid));
-    for (const style of STYLE_KEYS)
-      for (const id of this.keysWhere('default', style, 'email', uid)) {
+    const embeds = new Set(await this.keysWhere('default', 'embedded', 'ownerid', uid));
+    const games = await Promise.all(
+      STYLE_KEYS.map(async (style) => [style, await this.keysWhere('default', style, 'email', uid)] as const),
+    );
+    for (const [style, ids] of games)
+      for (const id of ids) {
         remove(style, id);
         // The id stays taken: other users' collections and links still name it.
         writes.push({ path: [DELETED_GAMES, id], value: style });
         remove('SoloEmbedSettings', id);
-        for (const embed of this.keysWhere('default', 'embedded', 'gameid', id)) embeds.add(embed);
       }
+    const gameEmbeds = await Promise.all(
+      games.flatMap(([, ids]) => ids).map((id) => this.keysWhere('default', 'embedded', 'gameid', id)),
+    );
+    for (const embed of gameEmbeds.flat()) embeds.add(embed);
     for (const embed of embeds) remove('embedded', embed);
-    for (const id of this.keysWhere('default', 'Collections', 'email', uid)) remove('Collections', id);
-    for (const team of this.keysWhere('default', 'teamlist', 'owner', uid)) {
+    for (const id of await this.keysWhere('default', 'Collections', 'email', uid)) remove('Collections', id);
+    for (const team of await this.keysWhere('default', 'teamlist', 'owner', uid)) {
       remove('teamlist', team);
-      for (const details of this.keysWhere('default', 'teamdetails', 'teamid', team))
+      for (const details of await this.keysWhere('default', 'teamdetails', 'teamid', team))
         remove('teamdetails', details);
     }
     remove('QuestionLibrary', uid);
     remove('QVUsers', uid);
-    this.opts.realtime.serviceWrite('default', writes);
-    this.opts.realtime.serviceWrite(
+    const assignments = await this.keysWhere('assignments', 'Challenge', 'ownerid', uid);
+    await this.opts.data.write('default', writes);
+    await this.opts.data.write(
       'assignments',
-      this.keysWhere('assignments', 'Challenge', 'ownerid', uid).map((id) => ({
-        path: ['Challenge', id],
-        value: null,
-      })),
+      assignments.map((id) => ({ path: ['Challenge', id], value: null })),
     );
+    this.scheduleRemoval(uid);
     const email = typeof user.token.email === 'string' ? user.token.email : '';
     const mailed =
       email !== '' &&
@@ -267,7 +301,7 @@ export class PublisherServices {
     if (accepted && !sameEmail(q.useremail, user.token.email))
       throw new HttpError(403, "useremail is not the signed-in user's address");
     const memberPath = ['corporates', corporateId, 'user', memberId];
-    const member = this.opts.store.read('organisation', memberPath.join('/')) as Record<string, Json> | null;
+    const member = (await this.read('organisation', ...memberPath)) as Record<string, Json> | null;
     if (!member || !sameEmail(member.email, user.token.email))
       throw new HttpError(404, 'No such member of the organisation');
     const answer: Record<string, Json> = {
@@ -275,12 +309,10 @@ export class PublisherServices {
       at: Math.floor(Date.now() / 1000),
     };
     if (requestId) answer.requestid = requestId;
-    const writes: PendingWrite[] = [
-      { path: ['corporates', corporateId, 'answers', memberId], value: answer },
-    ];
+    const writes: DataWrite[] = [{ path: ['corporates', corporateId, 'answers', memberId], value: answer }];
     if (accepted) writes.push({ path: [...memberPath, 'status'], value: 'accepted' });
     else writes.push({ path: memberPath, value: null });
-    this.opts.realtime.serviceWrite('organisation', writes);
+    await this.opts.data.write('organisation', writes);
     sendJson(ctx.res, 200, { status: 'success' });
   }
 

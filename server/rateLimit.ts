@@ -19,6 +19,11 @@ export class WindowLimit {
     return list;
   }
 
+  /** Whether one more event of the key would fit (nothing is counted). */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.limit;
+  }
+
   /** Whether one more event of the key fits; when it does, it is counted. */
   take(key: string, now = Date.now()): boolean {
     const list = this.recent(key, now);
@@ -30,26 +35,75 @@ export class WindowLimit {
   }
 }
 
+/** What each key holds now (streams, listeners), against a cap per key. */
+export class Tally {
+  private readonly counts = new Map<string, number>();
+  constructor(readonly cap: number) {}
+
+  full(key: string): boolean {
+    return (this.counts.get(key) ?? 0) >= this.cap;
+  }
+
+  add(key: string): void {
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** Counts one more of the key unless it is full (then null); answers its release, good once. */
+  hold(key: string): (() => void) | null {
+    if (this.full(key)) return null;
+    this.add(key);
+    let held = true;
+    return () => {
+      if (held) this.remove(key);
+      held = false;
+    };
+  }
+
+  remove(key: string): void {
+    const n = (this.counts.get(key) ?? 1) - 1;
+    if (n > 0) this.counts.set(key, n);
+    else this.counts.delete(key);
+  }
+}
+
 /**
  * Failures per key: the first `free` cost nothing, each further one makes the next attempt wait
  * twice as long as the one before (from `baseMs` up to `maxMs`), counted from the last failure. A key
- * is forgotten `forgetMs` after its last failure, or when cleared.
+ * is forgotten `forgetMs` after its last failure, or when cleared. Attempts that have begun and not
+ * ended count as failures of this moment, so that attempts in parallel meet the waits of attempts
+ * one after another.
  */
 export class GrowingDelay {
   private readonly failures = new Map<string, { n: number; last: number }>();
+  private readonly inFlight = new Map<string, number>();
   constructor(private readonly opts: { free: number; baseMs: number; maxMs: number; forgetMs: number }) {}
 
   /** Milliseconds until the key may try again (0: now). */
   wait(key: string, now = Date.now()): number {
-    const f = this.failures.get(key);
-    if (!f) return 0;
-    if (now - f.last >= this.opts.forgetMs) {
+    let f = this.failures.get(key);
+    if (f && now - f.last >= this.opts.forgetMs) {
       this.failures.delete(key);
-      return 0;
+      f = undefined;
     }
-    if (f.n <= this.opts.free) return 0;
-    const delay = Math.min(this.opts.maxMs, this.opts.baseMs * 2 ** (f.n - this.opts.free - 1));
-    return Math.max(0, f.last + delay - now);
+    const pending = this.inFlight.get(key) ?? 0;
+    const n = (f?.n ?? 0) + pending;
+    if (n <= this.opts.free) return 0;
+    const delay = Math.min(this.opts.maxMs, this.opts.baseMs * 2 ** (n - this.opts.free - 1));
+    return Math.max(0, (pending ? now : f!.last) + delay - now);
+  }
+
+  /** Counts an attempt of the key from now on; answers its end, which tells whether it failed. */
+  begin(key: string): (failed: boolean) => void {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    let open = true;
+    return (failed) => {
+      if (!open) return;
+      open = false;
+      const n = (this.inFlight.get(key) ?? 1) - 1;
+      if (n > 0) this.inFlight.set(key, n);
+      else this.inFlight.delete(key);
+      if (failed) this.fail(key);
+    };
   }
 
   fail(key: string, now = Date.now()): void {

@@ -4,7 +4,7 @@
  * DELETE, each checked against the rules table. One client's listeners of an instance may also share
  * one stream, /db/<instance>/.listeners (see `mux`).
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generatePushId, isValidKey, type Json } from '../src/platform/database';
 import {
   type AuthContext,
@@ -17,6 +17,7 @@ import {
 } from '../src/platform/ruleEngine';
 import type { AuthService } from './auth';
 import {
+  BodyTimeout,
   bearerToken,
   CORS_HEADERS,
   HttpError,
@@ -25,8 +26,10 @@ import {
   sendJson,
   sendText,
 } from './http';
-import { ListenedQueries, type QueryCopy, queryFields, queryTouched } from './listenedQueries';
-import { BadValueError, OBJECT, type TreeStore, valueText } from './store';
+import { ListenedQueries, type QueryCopy, queryFields } from './listenedQueries';
+import { followingWrites } from './localChecks';
+import { Tally } from './rateLimit';
+import { BadValueError, MAX_DEPTH, type TreeStore, valueText } from './store';
 import {
   AUTH_REVOKED,
   CANCEL_EVENT,
@@ -42,30 +45,10 @@ import {
   STREAM_HEADERS,
   streamId,
 } from './streamEvents';
-import { forWorkers, type JudgeAnswer, type WriteJudges } from './writeJudges';
+import { forWorkers, lazilyValued, type WriteJudges } from './writeJudges';
 import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export const INSTANCES = ['default', 'assignments', 'organisation', 'secondary'];
-
-/**
- * The writes of a worker's answer, each value made from the body only when something asks for it
- * (a listener below the record, or a second judgement at the commit).
- */
-function lazilyValued(
-  a: Extract<JudgeAnswer, { granted: boolean }>,
-  raw: string,
-  prepare: () => PreparedWrite,
-): PreparedWrite {
-  let made: PreparedWrite | null = null;
-  const writes = a.paths.map((path, i) => ({
-    path,
-    get value() {
-      made ??= prepare();
-      return made.writes[i].value;
-    },
-  }));
-  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
-}
 
 /**
  * The value of one listened path and query, shared by all its listeners: its text while it is
@@ -88,9 +71,11 @@ interface Listener {
   key: string;
   query?: { orderBy: string; equalTo: Json };
   auth: AuthContext | null;
+  /** The client address of a signed-out listener (signed-in ones count against their user). */
+  address: string | null;
   copy: NodeCopy;
   /** The paths its last read check read: the verdict stands while no write touches them. */
-  reads: string[] | null;
+  reads?: string[];
   /** The version of a query's answer it was last sent (its events say only what changed). */
   seen: number;
   /** Writes the events of one encoded text (each block one event) to its stream. */
@@ -109,6 +94,8 @@ interface MuxStream {
   id: string;
   instance: string;
   uid: string | null;
+  /** The client address of a signed-out stream. */
+  address: string | null;
   res: ServerResponse;
   listeners: Map<string, Listener>;
   close: (drop?: boolean) => void;
@@ -117,7 +104,6 @@ interface MuxStream {
 const LISTENER_ID = /^[\w-]{1,64}$/;
 const MUX_PATH = /^\/db\/([^/]+)\/\.listeners(?:\/([^/]+))?$/;
 
-/** Most keys one PATCH may set. */
 /** Bytes a stream may leave unread before it is dropped. */
 export const MAX_STREAM_BACKLOG = 4 * 1024 * 1024;
 /** Most listeners of one shared stream (the app keeps about ten, one per list it shows). */
@@ -130,9 +116,16 @@ export interface RealtimeOptions {
   auth: AuthService;
   rules: Record<string, RuleNode>;
   bodyLimit: number;
+  /** Milliseconds a write's body may take to arrive (0: no bound of its own). */
+  bodyTimeoutMs?: number;
   keepAliveMs?: number;
   /** Worker threads that prepare and judge writes of whole records. */
   judges?: WriteJudges;
+  /** The client's address (behind trusted proxies); default: the connection's peer. */
+  clientAddress?: (req: IncomingMessage) => string;
+  /** Most streams and most listeners of signed-out callers from one client address. */
+  signedOutStreams?: number;
+  signedOutListeners?: number;
 }
 
 export class RealtimeDatabase {
@@ -144,6 +137,9 @@ export class RealtimeDatabase {
   private readonly stopRevocations: () => void;
 
   constructor(private readonly opts: RealtimeOptions) {
+    this.queries = new ListenedQueries(opts.store);
+    this.signedOutStreams = new Tally(opts.signedOutStreams ?? 64);
+    this.signedOutListeners = new Tally(opts.signedOutListeners ?? 256);
     this.keepAlive = setInterval(() => {
       for (const l of [...this.listeners]) if (!this.carried(l)) this.send(l, KEEP_ALIVE_EVENT);
       for (const m of [...this.muxes.values()]) {
@@ -169,32 +165,23 @@ export class RealtimeDatabase {
   }
 
   private readonly copies = new Map<string, NodeCopy>();
-  /** Listeners every write of their instance visits (plain ones, and queries whose verdict may read data). */
-  private readonly unsorted = new Set<Listener>();
-  private readonly queries = new ListenedQueries<NodeCopy, Listener>();
+  private readonly queries: ListenedQueries<NodeCopy, Listener>;
   private readonly perUser = new Map<string, number>();
+  private readonly signedOutStreams: Tally;
+  private readonly signedOutListeners: Tally;
 
   /** The shared value of a listened path and query, read when no current one is held. */
   private acquire(instance: string, path: string[], query: Listener['query']): NodeCopy {
     const key = `${instance}\u0000${listenerKey(path, query)}`;
     let copy = this.copies.get(key);
     if (!copy) {
-      copy = {
-        key,
-        text: null,
-        event: null,
-        version: 0,
-        keys: null,
-        ...queryFields(instance, path, query),
-        refs: 0,
-      };
+      copy = { key, text: null, event: null, version: 0, refs: 0, ...queryFields(instance, path, query) };
       this.copies.set(key, copy);
     }
     if (copy.text === null) {
       copy.text = this.readText(instance, path, query);
-      copy.keys = this.answerKeys(instance, path, query);
+      if (query) this.queries.read(copy, instance, path, query);
       copy.event = null;
-      this.queries.refile(copy);
     }
     copy.refs++;
     return copy;
@@ -205,28 +192,48 @@ export class RealtimeDatabase {
     return { bytes: copy.event, blocks: [copy.event] };
   }
 
-  /** Refuses a listener more than its user may hold. */
-  private checkUserCap(auth: AuthContext | null): void {
+  /** Refuses a listener more than its user, or its client address when signed out, may hold. */
+  private checkUserCap(auth: AuthContext | null, address: string | null): void {
     if (auth && (this.perUser.get(auth.uid) ?? 0) >= MAX_LISTENERS_PER_USER)
       throw new HttpError(429, `A user may hold at most ${MAX_LISTENERS_PER_USER} listeners`);
+    if (address !== null && this.signedOutListeners.full(address))
+      throw new HttpError(
+        429,
+        `A signed-out client may hold at most ${this.signedOutListeners.cap} listeners`,
+      );
+  }
+
+  /** Counts a stream of a signed-out client address (refused past its cap); answers its release. */
+  private takeStream(address: string | null): () => void {
+    const release = address === null ? () => {} : this.signedOutStreams.hold(address);
+    if (!release)
+      throw new HttpError(429, `A signed-out client may hold at most ${this.signedOutStreams.cap} streams`);
+    return release;
+  }
+
+  /** The client address of a signed-out caller; null for a signed-in one. */
+  private signedOutAddress(ctx: RouteContext, auth: AuthContext | null): string | null {
+    if (auth) return null;
+    return this.opts.clientAddress?.(ctx.req) ?? ctx.req.socket.remoteAddress ?? '';
   }
 
   private register(l: Listener): void {
     this.listeners.add(l);
-    this.unsorted.add(l);
+    this.queries.register(l);
     if (l.auth) this.perUser.set(l.auth.uid, (this.perUser.get(l.auth.uid) ?? 0) + 1);
+    if (l.address !== null) this.signedOutListeners.add(l.address);
   }
 
   /** Removes a listener and lets go of what it held; false when it was gone already. */
   private forget(l: Listener): boolean {
     if (!this.listeners.delete(l)) return false;
-    this.unsorted.delete(l);
-    this.queries.remove(l);
+    this.queries.forget(l);
     if (l.auth) {
       const n = (this.perUser.get(l.auth.uid) ?? 1) - 1;
       if (n > 0) this.perUser.set(l.auth.uid, n);
       else this.perUser.delete(l.auth.uid);
     }
+    if (l.address !== null) this.signedOutListeners.remove(l.address);
     if (--l.copy.refs <= 0 && this.copies.get(l.copy.key) === l.copy) this.copies.delete(l.copy.key);
     return true;
   }
@@ -321,18 +328,6 @@ export class RealtimeDatabase {
     return !!node?.['.indexOn']?.includes(child);
   }
 
-  /** The keys of the records a query's answer holds (a superset); null for a plain read. */
-  private answerKeys(instance: string, path: string[], query: Listener['query']): Set<string> | null {
-    if (!query) return null;
-    return new Set(this.opts.store.keysWhere(instance, path.join('/'), query.orderBy, query.equalTo));
-  }
-
-  /** The JSON text of an indexed child's value, "{}" for an object; null where the index cannot tell. */
-  private readonly leaf = (instance: string, path: string): string | null => {
-    const v = this.opts.store.indexedLeaf(instance, path);
-    return v === undefined ? null : v === OBJECT ? '{}' : JSON.stringify(v);
-  };
-
   /** The JSON text of a read or query as clients read it. */
   private readText(instance: string, path: string[], query?: Listener['query']): string {
     const { store } = this.opts;
@@ -382,7 +377,7 @@ export class RealtimeDatabase {
         return true;
       }
       if (method === 'PUT' || method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-        await this.write(ctx, method, instance, path, auth);
+        await this.write(ctx, method, instance, path, auth, token);
         return true;
       }
       throw new HttpError(405, `Method ${method} is not supported`);
@@ -393,7 +388,9 @@ export class RealtimeDatabase {
   };
 
   private fail(res: ServerResponse, e: unknown): void {
-    if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
+    // The rest of a body that came too slowly is not waited for.
+    if (e instanceof BodyTimeout) sendJson(res, e.status, { error: e.message }, { Connection: 'close' });
+    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message });
     else {
       console.error('Database request failed:', (e as Error).message);
       sendJson(res, 500, { error: 'Internal error' });
@@ -406,11 +403,14 @@ export class RealtimeDatabase {
     instance: string,
     path: string[],
     auth: AuthContext | null,
+    token: string | null,
   ): Promise<void> {
     const { req, res } = ctx;
     const { store, judges } = this.opts;
     const rules = this.opts.rules[instance];
     const target = method === 'POST' ? [...path, generatePushId()] : path;
+    if (target.length > MAX_DEPTH)
+      throw new HttpError(400, `Data is nested more than ${MAX_DEPTH} levels deep`);
     const below = method === 'PATCH';
     // A write without a token is refused before any of its body is read. Other callers' writes are
     // judged once, with their body; a refusal still answers before a bad body does.
@@ -428,7 +428,7 @@ export class RealtimeDatabase {
       prepared = { writes: [{ path: target, value: null }], texts: ['null'], indexes: [] };
     else {
       try {
-        raw = (await readBody(req, this.opts.bodyLimit)).toString('utf8');
+        raw = (await readBody(req, this.opts.bodyLimit, this.opts.bodyTimeoutMs)).toString('utf8');
       } catch (e) {
         refusedFirst(e);
       }
@@ -473,16 +473,33 @@ export class RealtimeDatabase {
       text: texts[i],
       index: indexes[i],
     }));
+    // The token was checked at the headers; it must still hold when the write commits (its sessions
+    // may have been revoked while the body arrived).
+    let revoked = false;
     store.enqueue(
       instance,
-      // The verdict stands while no write since touched what it read (writes queued before this one
-      // commit first, so they count); otherwise the write is judged again.
-      () =>
-        (store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))) ? ops : null,
+      () => {
+        if (token && !this.opts.auth.verifyIdToken(token).ok) {
+          revoked = true;
+          return null;
+        }
+        // The verdict stands while no write since touched what it read (writes queued before this
+        // one commit first, so they count); otherwise the write is judged again.
+        if (!(store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))))
+          return null;
+        const following = followingWrites(instance, writes, this.tree(instance));
+        return following.length === 0
+          ? ops
+          : [
+              ...ops,
+              ...following.map((w) => ({ path: w.path.join('/'), value: w.value, text: valueText(w.value) })),
+            ];
+      },
       (ok, error) => {
         this.writesInFlight--;
         if (error)
           return this.fail(res, error instanceof BadValueError ? new HttpError(400, error.message) : error);
+        if (revoked) return this.fail(res, new HttpError(401, 'Auth token is no longer valid'));
         if (!ok) return this.fail(res, this.refusal(auth));
         this.notify(instance, writes, method === 'PATCH' ? path : null, texts);
         if (silent) {
@@ -509,7 +526,9 @@ export class RealtimeDatabase {
     token: string | null,
   ): void {
     const { req, res } = ctx;
-    this.checkUserCap(auth);
+    const address = this.signedOutAddress(ctx, auth);
+    this.checkUserCap(auth, address);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const copy = this.acquire(instance, path, query);
@@ -519,13 +538,14 @@ export class RealtimeDatabase {
       key: listenerKey(path, query),
       query,
       auth,
+      address,
       copy,
-      reads: null,
       seen: copy.version,
       write: (ev) => res.write(ev.bytes),
       backlog: () => res.writableLength,
       close: (drop = false) => {
         if (!this.forget(listener)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         if (drop) res.destroy();
         else res.end();
@@ -593,7 +613,7 @@ export class RealtimeDatabase {
     if (m.listeners.size - (replaced ? 1 : 0) >= MAX_LISTENERS_PER_STREAM)
       throw new HttpError(429, `A stream may carry at most ${MAX_LISTENERS_PER_STREAM} listeners`);
     replaced?.close();
-    this.checkUserCap(auth);
+    this.checkUserCap(auth, m.address);
     return () => {
       const header = Buffer.from(`listener: ${id}\n`);
       const copy = this.acquire(instance, path, query);
@@ -603,8 +623,8 @@ export class RealtimeDatabase {
         key: listenerKey(path, query),
         query,
         auth,
+        address: m.address,
         copy,
-        reads: null,
         seen: copy.version,
         // A small header of its own before each shared event.
         write: (ev) => {
@@ -634,16 +654,20 @@ export class RealtimeDatabase {
     const { req, res } = ctx;
     if (!String(req.headers.accept ?? '').includes('text/event-stream'))
       throw new HttpError(400, 'The listener stream needs Accept: text/event-stream');
+    const address = this.signedOutAddress(ctx, auth);
+    const release = this.takeStream(address);
     res.writeHead(200, STREAM_HEADERS);
     let expiry: NodeJS.Timeout | null = null;
     const m: MuxStream = {
       id: streamId(),
       instance,
       uid: auth?.uid ?? null,
+      address,
       res,
       listeners: new Map(),
       close: (drop = false) => {
         if (!this.muxes.delete(m.id)) return;
+        release();
         if (expiry) clearTimeout(expiry);
         for (const l of m.listeners.values()) this.forget(l);
         m.listeners.clear();
@@ -687,20 +711,26 @@ export class RealtimeDatabase {
    * access: stored as one transaction and sent to the listeners like a client's write.
    */
   serviceWrite(instance: string, writes: PendingWrite[]): void {
-    if (writes.length === 0) return;
+    this.stagedServiceWrite(instance, writes)();
+  }
+
+  /**
+   * A service write made inside the caller's own transaction: stored now, and answered as the step
+   * that tells the listeners, for the caller to take once that transaction has committed.
+   */
+  stagedServiceWrite(instance: string, writes: PendingWrite[]): () => void {
+    if (writes.length === 0) return () => {};
     const texts = writes.map((w) => valueText(w.value));
     this.opts.store.write(
       instance,
       writes.map((w, i) => ({ path: w.path.join('/'), value: w.value, text: texts[i] })),
     );
-    this.notify(instance, writes, null, texts);
+    return () => this.notify(instance, writes, null, texts);
   }
 
   /**
-   * Sends the events of one committed write to every listener it touches. Each event is written
-   * once per listened path and query, the read check runs once per user and path (and not again
-   * while no write touches what it read), and a query is read again only when the write can
-   * change its answer.
+   * Sends the events of one committed write to every listener it touches (a query: where it can
+   * change the answer). Each event is written once per listened path and query; read checks: see `readable`.
    */
   private notify(
     instance: string,
@@ -710,51 +740,30 @@ export class RealtimeDatabase {
   ): void {
     const rules = this.opts.rules[instance];
     const events = new Map<string, EncodedEvents>();
-    const readable = new Map<string, { ok: boolean; reads: string[] }>();
-    const touched = new Map<string, boolean>();
-    const now = new Map<string, string | null>();
+    const seen = this.queries.commit();
     const written = writes.map((w) => w.path);
-    // The query listeners filed by query only where the write can change their answer.
-    const visited = [...this.unsorted, ...this.queries.touched(instance, writes, this.leaf)];
-    for (const l of visited) {
+    for (const l of this.queries.visited(instance, writes)) {
       if (!this.listeners.has(l) || l.instance !== instance) continue;
       if (!written.some((w) => isPrefix(w, l.path) || isPrefix(l.path, w))) continue;
-      const reads = l.reads;
-      if (!reads || written.some((w) => reads.some((r) => overlaps(w, r)))) {
-        const who = l.auth ? `${l.auth.uid}\n${l.auth.provider}\n${String(l.auth.token.email ?? '')}` : '';
-        const check = `${who}\u0000${l.key}`;
-        let verdict = readable.get(check);
-        if (verdict === undefined) {
-          const read: string[] = [];
-          const ok = canRead(rules, l.path, l.auth, this.tree(instance, read), this.queryContext(l.query));
-          verdict = { ok, reads: read };
-          readable.set(check, verdict);
-        }
-        if (!verdict.ok) {
-          this.send(l, CANCEL_EVENT);
-          l.close();
-          continue;
-        }
-        l.reads = verdict.reads;
-        // A query whose verdict reads no data is visited from now on only when its answer can change.
-        if (l.query && l.reads.length === 0 && this.unsorted.delete(l)) this.queries.add(l);
+      const who = l.auth ? `${l.auth.uid}\n${l.auth.provider}\n${String(l.auth.token.email ?? '')}` : '';
+      const readable = this.queries.readable(l, written, seen, `${who}\u0000${l.key}`, (reads) =>
+        canRead(rules, l.path, l.auth, this.tree(instance, reads), this.queryContext(l.query)),
+      );
+      if (!readable) {
+        this.send(l, CANCEL_EVENT);
+        l.close();
+        continue;
       }
       const copy = l.copy;
       let ev = events.get(copy.key);
       if (ev === undefined) {
         // One text, encoded once, for every listener of this path and query.
         if (l.query) {
-          let changes = touched.get(copy.key);
-          if (changes === undefined) {
-            changes = queryTouched(copy, instance, l.path, writes, this.leaf, now);
-            touched.set(copy.key, changes);
-          }
-          if (!changes) continue;
+          if (!this.queries.touches(copy, instance, l.path, writes, seen)) continue;
           const text = this.readText(instance, l.path, l.query);
           if (text !== copy.text) {
             copy.text = text;
-            copy.keys = this.answerKeys(instance, l.path, l.query);
-            this.queries.refile(copy);
+            this.queries.read(copy, instance, l.path, l.query);
             copy.event = Buffer.from(event('put', '/', text));
             copy.version++;
           }
@@ -774,12 +783,6 @@ export class RealtimeDatabase {
       this.send(l, ev);
     }
   }
-}
-
-/** Whether one of two paths (segments; a read path as text) is the other or lies below it. */
-function overlaps(w: string[], read: string): boolean {
-  const r = read === '' ? [] : read.split('/');
-  return isPrefix(w, r) || isPrefix(r, w);
 }
 
 const expiryMs = (seconds: number) => Math.max(0, Math.min(seconds * 1000, 2 ** 31 - 1));

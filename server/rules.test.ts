@@ -1,28 +1,23 @@
 // The committed rule files match the table, and the table grants what the data's owners need and
-// refuses what they must not allow. Every case runs on our engine (which the local back-end
-// enforces) and on targaryen, an independent evaluator, over the committed rule files.
+// refuses what they must not allow. Every case is judged by the local back-end (our evaluator over
+// the record store, with its own checks), by our evaluator over a plain tree (as the in-memory
+// database of the unit tests runs it) and by targaryen, an independent evaluator, over the
+// committed rule files.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { Json } from '../src/platform/database';
-import { type AuthContext, canRead, canWrite, TreeView } from '../src/platform/ruleEngine';
-import { loadTargaryen } from '../tests/cloud-doubles/doubles';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { AuthContext } from '../src/platform/ruleEngine';
+import { utcTicks } from '../src/platform/services';
 import { RULES, ruleFileName, ruleFileText } from './rules';
-
-const user = (uid: string, email = `${uid}@example.com`): AuthContext => ({
-  uid,
-  provider: 'password',
-  token: { email },
-});
-
-function view(tree: Json): TreeView {
-  return new TreeView((parts) => {
-    let v: Json = tree;
-    for (const p of parts)
-      v = v && typeof v === 'object' && !Array.isArray(v) ? ((v as Record<string, Json>)[p] ?? null) : null;
-    return v;
-  });
-}
+import {
+  type Entries,
+  evaluatorJudge,
+  localJudge,
+  NOW,
+  type Query,
+  targaryenJudge,
+  user,
+} from './testing/ruleEngines';
 
 const collection = (followers?: string[]) => ({
   id: 'c1',
@@ -54,59 +49,11 @@ const tree = {
   },
   embedded: { e1: { gameid: 'g1', ownerid: 'owner', type: 'Trivia', email: 'o@example.com' } },
   GameVoters: { Trivia: { g1: { bob: 'up' } } },
-} as unknown as Json;
-
-interface Engine {
-  name: string;
-  read(
-    instance: string,
-    who: AuthContext | null,
-    path: string,
-    query?: { orderByChild: string; equalTo: Json },
-  ): boolean;
-  /** A set of one path, or a multi-path update at the root. */
-  write(who: AuthContext | null, entries: [string, unknown][]): boolean;
-}
-
-const ours: Engine = {
-  name: 'our engine',
-  read: (instance, who, path, query) => canRead(RULES[instance], path.split('/'), who, view(tree), query),
-  write: (who, entries) =>
-    canWrite(
-      RULES.default,
-      entries.map(([path, value]) => ({ path: path.split('/'), value: value as Json })),
-      who,
-      view(tree),
-    ),
 };
 
-function targaryenEngine(): Engine {
-  const targaryen = loadTargaryen();
-  const databases = new Map<string, any>();
-  const database = (instance: string) => {
-    let db = databases.get(instance);
-    if (!db) {
-      const rules = JSON.parse(
-        readFileSync(resolve(import.meta.dirname, '..', ruleFileName(instance)), 'utf8'),
-      );
-      db = targaryen.database(rules, instance === 'default' ? tree : null);
-      databases.set(instance, db);
-    }
-    return db;
-  };
-  const as = (instance: string, who: AuthContext | null) =>
-    database(instance).as(who ? { uid: who.uid, provider: who.provider, token: who.token } : null);
-  return {
-    name: 'targaryen',
-    read: (instance, who, path, query) => as(instance, who).read(path, { query }).allowed,
-    write: (who, entries) =>
-      entries.length === 1
-        ? as('default', who).write(entries[0][0], entries[0][1]).allowed
-        : as('default', who).update('', Object.fromEntries(entries)).allowed,
-  };
-}
-
-const engines = [ours, targaryenEngine()];
+const local = localJudge();
+afterAll(() => local.close());
+const judges = [local, evaluatorJudge(), targaryenJudge()];
 
 describe('rule files', () => {
   it('are the ones generated from the table', () => {
@@ -122,7 +69,13 @@ describe('rule files', () => {
 const c = (followers: string[]) => collection(followers);
 // [case, caller, path, value, allowed]
 const writeCases: [string, AuthContext | null, string, unknown, boolean][] = [
-  ['owner saves own game', user('owner'), 'Trivia/g1', { id: 'g1', email: 'owner', name: 'Two' }, true],
+  [
+    'owner saves own game',
+    user('owner'),
+    'Trivia/g1',
+    { id: 'g1', email: 'owner', name: 'Two', gameSetting: { likes: 5, dislikes: 1 } },
+    true,
+  ],
   ['owner sets one setting', user('owner'), 'Trivia/g1/gameSetting/isAutoSubmit', true, true],
   ['owner hands game away', user('owner'), 'Trivia/g1', { id: 'g1', email: 'other' }, false],
   ['other user overwrites game', user('other'), 'Trivia/g1', { id: 'g1', email: 'other' }, false],
@@ -236,7 +189,6 @@ const writeCases: [string, AuthContext | null, string, unknown, boolean][] = [
   ],
 ];
 
-type Query = { orderByChild: string; equalTo: Json };
 // [case, instance, caller, path, query, allowed]
 const readCases: [string, string, AuthContext | null, string, Query | undefined, boolean][] = [
   ['a signed-out visitor reads a publisher node', 'default', null, 'Theme/v4', undefined, true],
@@ -403,16 +355,16 @@ const vote = (uid: string, choice: 'up' | 'down', count: number, extra: [string,
     [`GameVoters/Trivia/g1/${uid}`, choice],
     [`Trivia/g1/gameSetting/${choice === 'up' ? 'likes' : 'dislikes'}`, count],
     ...extra,
-  ] as [string, unknown][];
+  ] as Entries;
 
 // [case, caller, entries of one multi-path update, allowed]
-const updateCases: [string, AuthContext, [string, unknown][], boolean][] = [
+const updateCases: [string, AuthContext, Entries, boolean][] = [
   ['a vote: own voter entry and the like count raised by one', user('anna'), vote('anna', 'up', 6), true],
   ['a down vote with the dislike count raised by one', user('anna'), vote('anna', 'down', 2), true],
   [
     'a vote that stamps "ModifiedAt"',
     user('anna'),
-    vote('anna', 'up', 6, [['Trivia/g1/ModifiedAt', 9]]),
+    vote('anna', 'up', 6, [['Trivia/g1/ModifiedAt', utcTicks(NOW)]]),
     true,
   ],
   ['a vote that raises the count by two', user('anna'), vote('anna', 'up', 7), false],
@@ -508,15 +460,15 @@ const updateCases: [string, AuthContext, [string, unknown][], boolean][] = [
   ],
 ];
 
-for (const engine of engines)
-  describe(`rules on ${engine.name}`, () => {
+for (const judge of judges)
+  describe(`rules on ${judge.name}`, () => {
     it.each(writeCases)('write: %s', (_case, who, path, value, allowed) => {
-      expect(engine.write(who, [[path, value]])).toBe(allowed);
+      expect(judge.write('default', tree, who, [[path, value]])).toBe(allowed);
     });
     it.each(updateCases)('multi-path update: %s', (_case, who, entries, allowed) => {
-      expect(engine.write(who, entries)).toBe(allowed);
+      expect(judge.write('default', tree, who, entries)).toBe(allowed);
     });
     it.each(readCases)('read: %s', (_case, instance, who, path, query, allowed) => {
-      expect(engine.read(instance, who, path, query)).toBe(allowed);
+      expect(judge.read(instance, instance === 'default' ? tree : null, who, path, query)).toBe(allowed);
     });
   });

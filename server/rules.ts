@@ -39,20 +39,44 @@ const ownedBy = (field: string) => `${signedIn} && ${ownerCheck(field)}`;
 // one and, optionally, the game's "ModifiedAt". Each half is refused without the other.
 const voterEntry = (style: string) => `'${VOTERS_NODE}/${style}/' + $gameId + '/' + auth.uid`;
 const countOf = (style: string, count: string) => `'${style}/' + $gameId + '/gameSetting/${count}'`;
+/** A stored count as the vote reads it: a number, else 0. */
+const storedCount = (snap: string) => `(${snap}.isNumber() ? ${snap}.val() : 0)`;
+/** The count at `gameSetting/<count>` raised by one, with the caller's new voter entry of `choice`. */
+const raisedByVote = (style: string, choice: 'up' | 'down') =>
+  `newData.isNumber() && newData.val() === ${storedCount('data')} + 1 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().parent().child(${voterEntry(style)}).val() === '${choice}'`;
 const raisedWithVote = (style: string, choice: 'up' | 'down') =>
-  `${signedIn} && data.parent().parent().child('email').exists() && newData.isNumber() && newData.val() === (data.exists() ? data.val() : 0) + 1 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().parent().child(${voterEntry(style)}).val() === '${choice}'`;
-// A voter's stamp is a time in ticks no later than a day past the server's clock.
+  `${signedIn} && data.parent().parent().child('email').exists() && ${raisedByVote(style, choice)}`;
+/**
+ * The counts change only by a vote, for the game's owner too: a write keeps the stored count, sets a
+ * missing or odd one to 0 (a new game), or raises it by one with the caller's vote.
+ */
+const countKept = (style: string, choice: 'up' | 'down') =>
+  `newData.val() === data.val() || (newData.isNumber() && !data.isNumber() && newData.val() === 0) || (${signedIn} && ${raisedByVote(style, choice)})`;
+/** How far a voter's stamp may be from the server's clock, in seconds. */
+const VOTE_STAMP_SLACK_SECONDS = 10;
+const ticksOfNow = (seconds: number) =>
+  `now * 10000 + 621355968000000000 ${seconds < 0 ? '-' : '+'} ${Math.abs(seconds) * 10_000_000}`;
+// A voter's stamp is the server's time in ticks, within the slack.
 const stampedByVote = (style: string) =>
-  `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && newData.val() <= now * 10000 + 621355968000000000 + 864000000000 && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
+  `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && newData.val() >= ${ticksOfNow(-VOTE_STAMP_SLACK_SECONDS)} && newData.val() <= ${ticksOfNow(VOTE_STAMP_SLACK_SECONDS)} && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
 const countRaised = (style: string, count: string) =>
-  `newData.parent().parent().parent().parent().child(${countOf(style, count)}).val() === (root.child(${countOf(style, count)}).exists() ? root.child(${countOf(style, count)}).val() : 0) + 1`;
+  `newData.parent().parent().parent().parent().child(${countOf(style, count)}).val() === (root.child(${countOf(style, count)}).isNumber() ? root.child(${countOf(style, count)}).val() : 0) + 1`;
+/** A stored count stays while its game does. */
+const countsStay = ['likes', 'dislikes']
+  .map(
+    (count) =>
+      `(!data.child('gameSetting/${count}').exists() || newData.child('gameSetting/${count}').exists())`,
+  )
+  .join(' && ');
 
-/** Server-written record of the ids of deleted accounts' games, which no one may take again. */
+/** Server-written record of the ids of deleted games, which no one may take again. */
 export const DELETED_GAMES = 'DeletedGameIds';
+/** Server-written record of the ids of deleted teams, which no one may take again. */
+export const DELETED_TEAMS = 'DeletedTeamIds';
 
 /**
  * A game id belongs to one style: a new game may not take an id stored in another style (also in
- * the same write) nor the id of a deleted account's game.
+ * the same write) nor the id of a deleted game.
  */
 const gameIdFree = (style: string) =>
   `(data.exists() || !newData.exists() || (!root.child('${DELETED_GAMES}/' + $gameId).exists()${STYLE_KEYS.filter(
@@ -69,10 +93,11 @@ function gameRules(style: string): RuleNode {
       // Discoverable games are open to signed-out visitors too (sample, trending and public cards).
       '.read': `data.child('isDiscoverable').val() === true`,
       '.write': `${ownedBy('email')} && ${gameIdFree(style)}`,
+      '.validate': countsStay,
       ModifiedAt: { '.write': stampedByVote(style) },
       gameSetting: {
-        likes: { '.write': raisedWithVote(style, 'up') },
-        dislikes: { '.write': raisedWithVote(style, 'down') },
+        likes: { '.write': raisedWithVote(style, 'up'), '.validate': countKept(style, 'up') },
+        dislikes: { '.write': raisedWithVote(style, 'down'), '.validate': countKept(style, 'down') },
       },
     },
   };
@@ -93,9 +118,30 @@ function voterRules(): RuleNode {
   return rules;
 }
 
+/** Keys of a list as the app writes them: whole numbers of at most this many digits. */
+const LIST_INDEX_DIGITS = 6;
+
+/** `key` is a list index: a whole number written without leading zeros. */
+const isListIndex = (key: string) =>
+  `${key}.length <= ${LIST_INDEX_DIGITS} && ${key}${[...'0123456789'].map((d) => `.replace('${d}', '')`).join('')} === '' && (${key} === '0' || !${key}.beginsWith('0'))`;
+
+/**
+ * The text of the index before the list index `key` (not "0"), with texts alone: in "^<key>#" the
+ * last digit d > 0 followed by m zeros becomes d - 1 followed by m nines, and a leading "1" before
+ * zeros goes ("1000" gives "999"). A replaced ending is marked "%", so no later step matches it.
+ */
+function previousIndex(key: string): string {
+  let text = `('^' + ${key} + '#')`;
+  for (let m = 1; m < LIST_INDEX_DIGITS; m++) text += `.replace('^1${'0'.repeat(m)}#', '${'9'.repeat(m)}%')`;
+  for (let m = 0; m < LIST_INDEX_DIGITS; m++)
+    for (let d = 1; d <= 9; d++) text += `.replace('${d}${'0'.repeat(m)}#', '${d - 1}${'9'.repeat(m)}%')`;
+  return `${text}.replace('^', '').replace('%', '')`;
+}
+
 /**
  * Collections: the owner writes the whole record; any signed-in user adds their own id as one new
- * "followers" entry or removes their own entry, and nothing else.
+ * "followers" entry, at the index after a stored one (or at 0), or removes their own entry, and
+ * nothing else.
  */
 function collectionRules(): RuleNode {
   const collectionExists = "root.child('Collections/' + $collectionId + '/email').exists()";
@@ -108,7 +154,7 @@ function collectionRules(): RuleNode {
       followers: {
         '.validate': 'newData.hasChildren()',
         $index: {
-          '.write': `${signedIn} && ${collectionExists} && ((!data.exists() && newData.val() === auth.uid) || (data.val() === auth.uid && !newData.exists()))`,
+          '.write': `${signedIn} && ${collectionExists} && ((!data.exists() && newData.val() === auth.uid && ${isListIndex('$index')} && ($index === '0' || data.parent().child(${previousIndex('$index')}).exists())) || (data.val() === auth.uid && !newData.exists()))`,
           '.validate': 'newData.isString()',
         },
       },
@@ -124,8 +170,8 @@ function collectionRules(): RuleNode {
 // created in one multi-path update).
 const teamOwner = (snap: 'data' | 'newData') =>
   snap === 'data'
-    ? `root.child('teamlist/' + data.child('teamid').val() + '/owner').val() === auth.uid`
-    : `newData.parent().parent().child('teamlist/' + newData.child('teamid').val() + '/owner').val() === auth.uid`;
+    ? `data.child('teamid').isString() && root.child('teamlist/' + data.child('teamid').val() + '/owner').val() === auth.uid`
+    : `newData.child('teamid').isString() && newData.parent().parent().child('teamlist/' + newData.child('teamid').val() + '/owner').val() === auth.uid`;
 
 function defaultRules(): RuleNode {
   const rules: RuleNode = { '.read': false, '.write': false };
@@ -137,7 +183,11 @@ function defaultRules(): RuleNode {
   rules.teamlist = {
     '.read': `${signedIn} && query.orderByChild === 'owner' && query.equalTo === auth.uid`,
     '.indexOn': ['owner'],
-    $teamId: { '.read': `${signedIn} && data.child('owner').val() === auth.uid`, '.write': ownedBy('owner') },
+    $teamId: {
+      '.read': `${signedIn} && data.child('owner').val() === auth.uid`,
+      // A new team may not take the id of a deleted one.
+      '.write': `${ownedBy('owner')} && (data.exists() || !newData.exists() || !root.child('${DELETED_TEAMS}/' + $teamId).exists())`,
+    },
   };
   rules.teamdetails = {
     // Only the team's owner reads its details (participants).
@@ -146,7 +196,7 @@ function defaultRules(): RuleNode {
     $detailsKey: {
       '.read': `${signedIn} && ${teamOwner('data')}`,
       // A details record follows its team's owner; one whose team is gone may only be removed.
-      '.write': `${signedIn} && (!data.exists() || ${teamOwner('data')} || (!newData.exists() && !root.child('teamlist/' + data.child('teamid').val()).exists())) && (!newData.exists() || ${teamOwner('newData')})`,
+      '.write': `${signedIn} && (!data.exists() || ${teamOwner('data')} || (!newData.exists() && data.child('teamid').isString() && !root.child('teamlist/' + data.child('teamid').val()).exists())) && (!newData.exists() || ${teamOwner('newData')})`,
     },
   };
   // Embed entries of a game are written only by its owner, so a query by "gameid" reads only their own.
@@ -158,12 +208,14 @@ function defaultRules(): RuleNode {
     (style) =>
       `(!root.child('${style}/' + query.equalTo).exists() || root.child('${style}/' + query.equalTo + '/email').val() === auth.uid)`,
   ).join(' && ');
+  const embedStyle = STYLE_KEYS.map((style) => `newData.child('type').val() === '${style}'`).join(' || ');
   rules.embedded = {
     '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame}) && ${noOtherOwner}`,
     '.indexOn': ['gameid'],
     $embedId: {
       '.read': `${signedIn} && data.child('ownerid').val() === auth.uid`,
-      '.write': `${signedIn} && (!data.exists() || data.child('ownerid').val() === auth.uid) && (!newData.exists() || (newData.child('ownerid').val() === auth.uid && root.child(newData.child('type').val() + '/' + newData.child('gameid').val() + '/email').val() === auth.uid))`,
+      // An entry names a game of the caller's in one of the style nodes.
+      '.write': `${signedIn} && (!data.exists() || data.child('ownerid').val() === auth.uid) && (!newData.exists() || (newData.child('ownerid').val() === auth.uid && (${embedStyle}) && newData.child('gameid').isString() && root.child(newData.child('type').val() + '/' + newData.child('gameid').val() + '/email').val() === auth.uid))`,
     },
   };
   const ownsTrivia = `${signedIn} && root.child('Trivia/' + $gameId + '/email').val() === auth.uid`;
@@ -199,8 +251,8 @@ function organisationRules(): RuleNode {
     corporates: {
       $corporateId: {
         user: {
-          // Members look up only their own entry.
-          '.read': `${signedIn} && query.orderByChild === 'email' && query.equalTo === auth.token.email`,
+          // Members look up only their own entry, by a proven address.
+          '.read': `${signedIn} && auth.token.email_verified === true && query.orderByChild === 'email' && query.equalTo === auth.token.email`,
           '.indexOn': ['email'],
         },
       },

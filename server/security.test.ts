@@ -1,7 +1,9 @@
 // Requests of an attacker or a careless client against the local back-end, each answered safely.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toStored } from './store';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -27,6 +29,11 @@ async function account(password = 'secret-pass-1') {
   return { uid: json.localId as string, email, idToken: json.idToken as string, password };
 }
 
+/** A Trivia game with counts, stored as votes left it (a new game of a client starts at 0). */
+function seedGame(game: { id: string } & Record<string, unknown>) {
+  server.store.write('default', [{ path: `Trivia/${game.id}`, value: toStored(game) }]);
+}
+
 async function db(path: string, token: string | null, init: RequestInit = {}) {
   const auth = token ? `?auth=${encodeURIComponent(token)}` : '';
   return fetch(`${server.url}/db/default/${path}.json${auth}`, init);
@@ -45,6 +52,40 @@ describe('revocation', () => {
     expect(server.auth.verifyIdToken(json.idToken)).toMatchObject({ ok: false, reason: 'revoked' });
     expect(server.auth.verifyIdToken(changed.json.idToken).ok).toBe(true);
     expect((await db(`QVUsers/${a.uid}`, json.idToken)).status).toBe(401);
+  });
+});
+
+/** Starts a request whose body is sent in parts; answers the part sender and the response's head. */
+function trickle(head: string, length: number) {
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.on('error', () => undefined);
+  let text = '';
+  const answer = new Promise<string>((resolve) => {
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      if (text.includes('\r\n\r\n')) resolve(text);
+    });
+    socket.on('close', () => resolve(text));
+  });
+  socket.write(`${head} HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n`);
+  return { send: (part: string) => socket.write(part), answer, end: () => socket.destroy() };
+}
+
+describe('a write whose credential ends while its body arrives', () => {
+  it('is refused when the password changes before the body is complete', async () => {
+    const a = await account();
+    const game = JSON.stringify({ id: 'rv1', email: a.uid, name: 'Kept' });
+    expect((await db('Trivia/rv1', a.idToken, { method: 'PUT', body: game })).status).toBe(200);
+    const stolen = trickle(`PUT /db/default/Trivia/rv1.json?auth=${a.idToken}`, 4);
+    stolen.send('nu');
+    await new Promise((r) => setTimeout(r, 100));
+    const changed = await toolkit('update', { idToken: a.idToken, password: 'changed-pass-2' });
+    expect(changed.status).toBe(200);
+    stolen.send('ll');
+    expect(await stolen.answer).toMatch(/^HTTP\/1\.1 401/);
+    stolen.end();
+    expect(await (await db('Trivia/rv1', changed.json.idToken)).json()).toMatchObject({ name: 'Kept' });
   });
 });
 
@@ -206,9 +247,7 @@ describe('votes', () => {
   it("lets any signed-in user vote once on another's game, without rewriting the game", async () => {
     const owner = await account();
     const game = { id: 'vg1', email: owner.uid, name: 'Vote me', gameSetting: { likes: 2, dislikes: 1 } };
-    expect(
-      (await db('Trivia/vg1', owner.idToken, { method: 'PUT', body: JSON.stringify(game) })).status,
-    ).toBe(200);
+    seedGame(game);
     const voter = await account();
     const vote = (up: boolean) =>
       api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
@@ -230,14 +269,42 @@ describe('votes', () => {
       ModifiedAt: expect.any(Number),
     });
     expect(stored.ModifiedAt).toBeGreaterThanOrEqual(before);
-    // Saving the whole game with new counts stays the owner's right.
-    const rewrite = await db('Trivia/vg1', voter.idToken, {
+    // Saving the whole game with other counts is no one's right, the owner's neither.
+    for (const who of [voter, owner]) {
+      const rewrite = await db('Trivia/vg1', who.idToken, {
+        method: 'PUT',
+        body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+      });
+      expect(rewrite.status).toBe(403);
+    }
+    const kept = await db('Trivia/vg1', owner.idToken, {
       method: 'PUT',
-      body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
+      body: JSON.stringify({ ...stored, name: 'Renamed' }),
     });
-    expect(rewrite.status).toBe(403);
+    expect(kept.status).toBe(200);
     const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
     expect(missing.status).toBe(404);
+  });
+
+  it("tells listeners of a vote only after its commit, as every other write's", async () => {
+    const owner = await account();
+    const game = { id: 'vg3', email: owner.uid, name: 'Told', gameSetting: { likes: 0, dislikes: 0 } };
+    await db('Trivia/vg3', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    const voter = await account();
+    const told: boolean[] = [];
+    const realtime = server.realtime as unknown as { notify: (...args: unknown[]) => void };
+    const notify = realtime.notify;
+    const spy = vi.spyOn(realtime, 'notify').mockImplementation(function (this: unknown, ...args) {
+      told.push(server.store.db.inTransaction);
+      return notify.apply(this, args);
+    });
+    try {
+      const r = await api('votes/Trivia/vg3', voter.idToken, { method: 'POST', body: '{"up":true}' });
+      expect((await r.json()).voted).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told).toEqual([false]);
   });
 
   it('counts one vote for two quick taps of the same user', async () => {
@@ -263,8 +330,7 @@ describe('votes', () => {
 describe('counts rise only with a vote', () => {
   async function votedGame(id: string) {
     const owner = await account();
-    const game = { id, email: owner.uid, name: 'Counts', gameSetting: { likes: 5, dislikes: 1 } };
-    await db(`Trivia/${id}`, owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    seedGame({ id, email: owner.uid, name: 'Counts', gameSetting: { likes: 5, dislikes: 1 } });
     return { owner, stranger: await account() };
   }
   const counts = async (id: string, token: string) =>
@@ -292,6 +358,24 @@ describe('counts rise only with a vote', () => {
     expect(await counts('cg1', owner.idToken)).toEqual({ likes: 5, dislikes: 1 });
   });
 
+  it("judges a count write by its own game's voters, never by all voters of the style", async () => {
+    const { stranger } = await votedGame('cg4');
+    const reads: string[] = [];
+    const read = server.store.read.bind(server.store);
+    const spy = vi.spyOn(server.store, 'read').mockImplementation((inst, path) => {
+      reads.push(path);
+      return read(inst, path);
+    });
+    try {
+      const put = await db('Trivia/cg4/gameSetting/likes', stranger.idToken, { method: 'PUT', body: '6' });
+      expect(put.status).toBe(403);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(reads).toContain(`GameVoters/Trivia/cg4/${stranger.uid}`);
+    expect(reads.filter((p) => p.startsWith('GameVoters') && p.split('/').length < 3)).toEqual([]);
+  });
+
   it('takes a vote written as one multi-path update once, and never a second time', async () => {
     const { owner, stranger } = await votedGame('cg2');
     const vote = (likes: number) =>
@@ -315,7 +399,6 @@ describe('counts rise only with a vote', () => {
     const owner = await account();
     const voter = await account();
     // One id in two styles, as an older server could store it (new games may not take such an id).
-    const { toStored } = await import('./store');
     server.store.write(
       'default',
       ['Trivia', 'GameData'].map((style) => ({

@@ -94,6 +94,34 @@ describe('an account made for the address before its owner signs up', () => {
     expect(server.auth.verifyIdToken(attacker.json.idToken).ok).toBe(false);
     expect((await standIn(victim, 'attacker-pass')).json).toMatchObject({ needConfirmation: true });
   });
+
+  it('and so does an e-mail change confirmed by its link, for the new address', async () => {
+    const target = address('moved');
+    const page = (password: string) =>
+      fetch(`${server.url}/__/auth/stand-in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ provider: 'google.com', email: target, name: 'Mallory', password }),
+      }).then((r) => r.status);
+    // The attacker sets a stand-in password for the address before its owner moves there.
+    expect(await page('attacker-pass')).toBe(200);
+    const owner = address('mover');
+    const made = await toolkit('signUp', { email: owner, password: 'owner-pass-1', returnSecureToken: true });
+    const asked = await toolkit('sendOobCode', {
+      requestType: 'VERIFY_AND_CHANGE_EMAIL',
+      idToken: made.json.idToken,
+      newEmail: target,
+    });
+    expect(asked.status).toBe(200);
+    const link = await fetch(
+      `${server.url}/__/auth/action?mode=verifyAndChangeEmail&oobCode=${encodeURIComponent(codeMailedTo(target))}`,
+    );
+    expect(link.status).toBe(200);
+    expect((await signIn(target, 'owner-pass-1')).status).toBe(200);
+    // The attacker's password is gone: the stand-in identity of the address starts over.
+    expect(server.store.db.prepare('SELECT 1 FROM auth_standin WHERE email = ?').all(target)).toEqual([]);
+    expect(await page('another-pass')).toBe(200);
+  });
 });
 
 describe('sign-in throttling', () => {
@@ -168,5 +196,144 @@ describe('sign-in throttling', () => {
     expect(await right()).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     now += 1000;
     expect(await right()).toBe('OK');
+  });
+});
+
+describe('attempts in parallel and spread over accounts', () => {
+  let tight: TestServer;
+  beforeAll(async () => {
+    tight = await startTestServer(
+      {
+        QUORVEL_TRUSTED_PROXIES: '1',
+        QUORVEL_SIGNUPS_PER_ADDRESS: '5',
+        QUORVEL_SIGNIN_FAILURES_PER_ADDRESS: '3',
+        QUORVEL_AUTH_URI_PER_ADDRESS: '3',
+        QUORVEL_HASH_CONCURRENCY: '1',
+        QUORVEL_HASH_QUEUE: '4',
+      },
+      false,
+    );
+  });
+  afterAll(() => tight.stop());
+
+  let clients = 0;
+  /** A client address of its own. */
+  const client = () => `10.7.${++clients >> 8}.${clients & 255}`;
+  async function call(op: string, body: Record<string, unknown>, from: string) {
+    const r = await fetch(`${tight.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+      body: JSON.stringify(body),
+    });
+    return { status: r.status, json: await r.json() };
+  }
+  const answer = (r: { status: number; json: any }) => (r.status === 200 ? 'OK' : errorOf(r));
+  async function known(password = 'right-pass-1') {
+    const email = address('spread');
+    expect((await call('signUp', { email, password }, client())).status).toBe(200);
+    return { email, password };
+  }
+  const count = (answers: string[]) => {
+    const n: Record<string, number> = {};
+    for (const a of answers) n[a] = (n[a] ?? 0) + 1;
+    return n;
+  };
+
+  it('counts parallel sign-ins to one account as they start: the right password last is held back', async () => {
+    const user = await known();
+    const from = client();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        call(
+          'signInWithPassword',
+          { email: user.email, password: i < 59 ? `wrong-${i}` : user.password },
+          from,
+        ),
+      ),
+    ).then((rs) => rs.map(answer));
+    // As one after another: five free failures and a sixth, the rest wait.
+    expect(count(answers).INVALID_PASSWORD).toBeLessThanOrEqual(6);
+    expect(answers[59]).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(answers.filter((a) => a === 'OK')).toEqual([]);
+  });
+
+  it('counts parallel guesses of unknown addresses from one client as they start', async () => {
+    const from = client();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        call(
+          'signInWithPassword',
+          { email: `nobody-${i}-${Date.now()}@example.com`, password: 'x-12345' },
+          from,
+        ),
+      ),
+    ).then((rs) => rs.map(answer));
+    expect(count(answers).EMAIL_NOT_FOUND).toBeLessThanOrEqual(4);
+    expect(count(answers).TOO_MANY_ATTEMPTS_TRY_LATER).toBeGreaterThanOrEqual(56);
+  });
+
+  it('slows one wrong password on each of many accounts from one client, never their owners elsewhere', async () => {
+    const users = [];
+    for (let i = 0; i < 6; i++) users.push(await known());
+    const sprayer = client();
+    const answers: string[] = [];
+    for (const u of users)
+      answers.push(answer(await call('signInWithPassword', { ...u, password: 'guess-123' }, sprayer)));
+    expect(answers).toEqual([
+      'INVALID_PASSWORD',
+      'INVALID_PASSWORD',
+      'INVALID_PASSWORD',
+      'INVALID_PASSWORD',
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    ]);
+    // The owners sign in from their own addresses; the sprayer's address waits, and only for a while.
+    expect(answer(await call('signInWithPassword', users[5], client()))).toBe('OK');
+    expect(answer(await call('signInWithPassword', users[4], sprayer))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 61 * 1000);
+    expect(answer(await call('signInWithPassword', users[4], sprayer))).toBe('OK');
+  });
+
+  it('limits sign-ups per client address', async () => {
+    const from = client();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        call('signUp', { email: address('flood'), password: 'flood-pass-1' }, from),
+      ),
+    ).then((rs) => rs.map(answer));
+    expect(count(answers)).toEqual({ OK: 5, TOO_MANY_ATTEMPTS_TRY_LATER: 3 });
+    expect(answer(await call('signUp', { email: address('calm'), password: 'calm-pass-1' }, client()))).toBe(
+      'OK',
+    );
+  });
+
+  it('keeps sign-ins going through a flood of sign-ups from many addresses', async () => {
+    const user = await known();
+    let lastSignUp = 0;
+    const flood = Array.from({ length: 40 }, () =>
+      call('signUp', { email: address('many'), password: 'many-pass-1' }, client()).then((r) => {
+        lastSignUp = performance.now();
+        return answer(r);
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const signIn = await call('signInWithPassword', user, client());
+    const signedIn = performance.now();
+    const answers = await Promise.all(flood);
+    expect(answer(signIn)).toBe('OK');
+    // Past the bounded queue, sign-ups are refused at once rather than queued behind each other.
+    expect(count(answers).TOO_MANY_ATTEMPTS_TRY_LATER).toBeGreaterThan(0);
+    expect(signedIn).toBeLessThan(lastSignUp);
+  });
+
+  it('throttles the registered-address lookup per client address', async () => {
+    const user = await known();
+    const from = client();
+    const lookups = [];
+    for (let i = 0; i < 4; i++) lookups.push(await call('createAuthUri', { identifier: user.email }, from));
+    expect(lookups.slice(0, 3).map((r) => r.json.registered)).toEqual([true, true, true]);
+    expect(answer(lookups[3])).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect((await call('createAuthUri', { identifier: user.email }, client())).json.registered).toBe(true);
   });
 });

@@ -216,6 +216,77 @@ describe('upgrade of the one-row-per-leaf layout', () => {
   });
 });
 
+describe('the voters of one game as a record of its own', () => {
+  const rows = (s: TreeStore) =>
+    s.db
+      .prepare<[], { path: string; value: string }>(
+        "SELECT path, value FROM records WHERE path LIKE 'GameVoters/%' ORDER BY path",
+      )
+      .all();
+
+  it('rewrites only the voters of the game voted on, and reads them at every depth', () => {
+    store.write('default', [
+      { path: 'GameVoters/Trivia/g1/u1', value: 'up' },
+      { path: 'GameVoters/Trivia/g2', value: toStored({ u2: 'down' }) },
+      { path: 'GameVoters/GameData/g1/u1', value: 'down' },
+    ]);
+    store.write('default', [{ path: 'GameVoters/Trivia/g1/u3', value: 'down' }]);
+    expect(rows(store)).toEqual([
+      { path: 'GameVoters/GameData/g1', value: '{"u1":"down"}' },
+      { path: 'GameVoters/Trivia/g1', value: '{"u1":"up","u3":"down"}' },
+      { path: 'GameVoters/Trivia/g2', value: '{"u2":"down"}' },
+    ]);
+    expect(store.read('default', 'GameVoters/Trivia')).toEqual({
+      g1: { u1: 'up', u3: 'down' },
+      g2: { u2: 'down' },
+    });
+    expect(JSON.parse(store.readText('default', 'GameVoters'))).toEqual({
+      GameData: { g1: { u1: 'down' } },
+      Trivia: { g1: { u1: 'up', u3: 'down' }, g2: { u2: 'down' } },
+    });
+    expect(store.readText('default', 'GameVoters/Trivia/g1/u3')).toBe('"down"');
+    expect(store.exists('default', 'GameVoters/Trivia/g2/u2')).toBe(true);
+    expect(store.exists('default', 'GameVoters/Trivia/g2/u1')).toBe(false);
+    // A write above the records replaces what it covers.
+    store.write('default', [{ path: 'GameVoters/Trivia', value: toStored({ g3: { u4: 'up' } }) }]);
+    expect(rows(store).map((r) => r.path)).toEqual(['GameVoters/GameData/g1', 'GameVoters/Trivia/g3']);
+    store.write('default', [{ path: 'GameVoters/Trivia/g3/u4', value: null }]);
+    expect(store.exists('default', 'GameVoters/Trivia')).toBe(false);
+  });
+
+  it('splits the voters kept per style by an earlier version at start, keeping every vote', () => {
+    const file = tempFile();
+    new TreeStore(file).close();
+    const old = new Database(file);
+    // As an earlier version stored them: one record per style (a game id "0" made its text a list).
+    old.exec("DELETE FROM store_meta WHERE key = 'records'");
+    const insert = old.prepare("INSERT INTO records (inst, path, value) VALUES ('default', ?, ?)");
+    insert.run('GameVoters/Trivia', '{"g1":{"u1":"up","u2":"down"},"g2":{"u3":"up"}}');
+    insert.run('GameVoters/GameData', '[{"u4":"down"}]');
+    insert.run('Trivia/g1', '{"email":"o","gameSetting":{"likes":2,"dislikes":1}}');
+    old.close();
+    const voters = {
+      GameData: { 0: { u4: 'down' } },
+      Trivia: { g1: { u1: 'up', u2: 'down' }, g2: { u3: 'up' } },
+    };
+    for (let start = 0; start < 2; start++) {
+      const upgraded = new TreeStore(file, { indexedNames: ['email'] });
+      try {
+        expect(upgraded.read('default', 'GameVoters')).toEqual(voters);
+        expect(rows(upgraded).map((r) => r.path)).toEqual([
+          'GameVoters/GameData/0',
+          'GameVoters/Trivia/g1',
+          'GameVoters/Trivia/g2',
+        ]);
+        expect(upgraded.read('default', 'Trivia/g1/gameSetting')).toEqual({ likes: 2, dislikes: 1 });
+        expect(upgraded.keysWhere('default', 'Trivia', 'email', 'o')).toEqual(['g1']);
+      } finally {
+        upgraded.close();
+      }
+    }
+  });
+});
+
 describe('body check', () => {
   it('answers the stored value and the text clients read, also when normalising in place', () => {
     for (const raw of [

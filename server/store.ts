@@ -1,9 +1,10 @@
 /**
  * The realtime database tree in SQLite. Every record (a child of a top-level node: a game, a user, a
- * collection...) is one row holding its JSON text as clients read it; a primitive directly under the
- * root is a row of its own. Leaves whose name is listed for equality queries also get an index row
- * (name, value, path), which queries and the rules' owner checks use without loading the record.
- * A subtree is a key range ("a/b/" up to "a/b0", since "0" follows "/").
+ * collection...; under "GameVoters" the voters of one game) is one row holding its JSON text as
+ * clients read it (storeText.ts); a primitive above the records is a row of its own. Leaves whose
+ * name is listed for equality queries also get an index row (name, value, path), which queries and
+ * the rules' owner checks use without loading the record. A subtree is a key range ("a/b/" up to
+ * "a/b0", since "0" follows "/").
  *
  * Writes are queued and committed together once per event-loop turn (one COMMIT and fsync for all
  * of them); each is acknowledged by its callback only after that commit.
@@ -18,9 +19,23 @@ import {
   listSize,
   setIn,
 } from '../src/platform/database';
+import { containerText, exportedAt, INT_KEY, imported, valueText } from './storeText';
+
+export { valueText } from './storeText';
 
 /** Depth of a record's path ("Trivia/<id>"): everything below it lives in the record's row. */
-export const RECORD_DEPTH = 2;
+const RECORD_DEPTH = 2;
+/**
+ * Nodes whose records lie deeper: the voters of one game ("GameVoters/<style>/<id>") are a record of
+ * their own, so that a vote rewrites only its game's voters.
+ */
+const DEEPER_RECORDS: Readonly<Record<string, number>> = { GameVoters: 3 };
+
+/** Depth of the records on the way to a path (given as its keys). */
+export function recordDepth(parts: readonly string[]): number {
+  const top = parts[0];
+  return top !== undefined && Object.hasOwn(DEEPER_RECORDS, top) ? DEEPER_RECORDS[top] : RECORD_DEPTH;
+}
 /** Deepest nesting the database accepts, counted from the root (the hosted database's limit). */
 export const MAX_DEPTH = 32;
 /** Most values (leaves and maps) one write may hold. */
@@ -38,86 +53,8 @@ export interface WriteOp {
   index?: Map<string, string>;
 }
 
-const INT_KEY = /^(0|[1-9]\d{0,8})$/;
-
-/** JSON text of an object's entries as clients read it: a dense integer-keyed map is a list. */
-function containerText(entries: [string, string][]): string {
-  if (entries.length === 0) return 'null';
-  const size = listSize(entries.map(([k]) => k));
-  if (size >= 0) {
-    const slots: string[] = new Array(size).fill('null');
-    for (const [k, t] of entries) slots[Number(k)] = t;
-    return `[${slots.join(',')}]`;
-  }
-  return `{${entries.map(([k, t]) => `${JSON.stringify(k)}:${t}`).join(',')}}`;
-}
-
-/**
- * A stored value as clients read it (integer-keyed maps dense enough become lists), sharing every
- * part that needs no change, so that large records are not copied to be written out.
- */
-function exported(v: Json): unknown {
-  if (v === null || typeof v !== 'object') return v;
-  const map = v as Record<string, Json>;
-  const keys = Object.keys(map);
-  const size = listSize(keys);
-  if (size >= 0) {
-    const list: unknown[] = new Array(size).fill(null);
-    for (const k of keys) list[Number(k)] = exported(map[k]);
-    return list;
-  }
-  let copy: Record<string, unknown> | null = null;
-  for (const k of keys) {
-    const c = map[k];
-    const e = exported(c);
-    if (e !== c) {
-      copy ??= { ...map };
-      copy[k] = e;
-    }
-  }
-  return copy ?? map;
-}
-
-/** The JSON text of a stored value as clients read it. */
-export function valueText(value: Json): string {
-  return JSON.stringify(exported(value)) ?? 'null';
-}
-
-/**
- * A value parsed from a stored text (lists with gaps) in stored form (maps, no nulls). The parsed
- * value is fresh, so its maps are kept and only its lists become maps.
- */
-function imported(v: unknown): Json {
-  if (v === null || typeof v !== 'object') return v as Json;
-  if (Array.isArray(v)) {
-    const out = emptyMap<Json>();
-    for (let i = 0; i < v.length; i++) {
-      const c = imported(v[i]);
-      if (c !== null) out[String(i)] = c;
-    }
-    return out;
-  }
-  const map = v as Record<string, unknown>;
-  for (const k of Object.keys(map)) {
-    const c = map[k];
-    const i = imported(c);
-    if (i !== c) map[k] = i;
-  }
-  return map as Json;
-}
-
-/** The part at `parts` of a value as clients read it. */
-function exportedAt(v: unknown, parts: string[]): unknown {
-  for (const p of parts) {
-    if (v === null || typeof v !== 'object') return null;
-    if (Array.isArray(v)) v = INT_KEY.test(p) ? (v[Number(p)] ?? null) : null;
-    else v = Object.hasOwn(v, p) ? (v as Record<string, unknown>)[p] : null;
-  }
-  return v ?? null;
-}
-
 const split = (path: string) => (path === '' ? [] : path.split('/'));
-const recordOf = (parts: string[]) => parts.slice(0, RECORD_DEPTH).join('/');
+const recordOf = (parts: string[]) => parts.slice(0, recordDepth(parts)).join('/');
 
 export class BadValueError extends Error {}
 
@@ -170,6 +107,8 @@ function gatherRow(w: Walk, level: number, k: string, c: Json): void {
 
 function walkValue(w: Walk, v: unknown, level: number): Json {
   if (--w.budget.nodes < 0) throw new BadValueError(`A write may hold at most ${MAX_WRITE_NODES} values`);
+  // Even a leaf (or a null) may not sit below the deepest level.
+  if (level > MAX_DEPTH) throw new BadValueError(`Data is nested more than ${MAX_DEPTH} levels deep`);
   if (v === null || v === undefined) return null;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new BadValueError('Numbers must be finite');
@@ -412,6 +351,7 @@ export class TreeStore {
     };
     if (readonly) return;
     this.migrateLeaves();
+    this.splitDeeperRecords();
     this.reindex();
   }
 
@@ -424,8 +364,8 @@ export class TreeStore {
 
   read(instance: string, path: string): Json {
     const parts = split(path);
-    if (parts.length >= RECORD_DEPTH)
-      return getIn(this.recordValue(instance, recordOf(parts)), parts.slice(RECORD_DEPTH));
+    const depth = recordDepth(parts);
+    if (parts.length >= depth) return getIn(this.recordValue(instance, recordOf(parts)), parts.slice(depth));
     const own = parts.length ? this.stmts.getOne.get(instance, path) : undefined;
     if (own) return imported(JSON.parse(own.value));
     const rows = parts.length
@@ -450,13 +390,14 @@ export class TreeStore {
   /** The JSON text of the value at `path` as clients read it ("null" where nothing is). */
   readText(instance: string, path: string): string {
     const parts = split(path);
-    if (parts.length === RECORD_DEPTH) return this.stmts.getOne.get(instance, path)?.value ?? 'null';
-    if (parts.length > RECORD_DEPTH) {
+    const depth = recordDepth(parts);
+    if (parts.length === depth) return this.stmts.getOne.get(instance, path)?.value ?? 'null';
+    if (parts.length > depth) {
       const row = this.stmts.getOne.get(instance, recordOf(parts));
       if (!row) return 'null';
-      return JSON.stringify(exportedAt(JSON.parse(row.value), parts.slice(RECORD_DEPTH)));
+      return JSON.stringify(exportedAt(JSON.parse(row.value), parts.slice(depth)));
     }
-    if (parts.length === RECORD_DEPTH - 1) {
+    if (parts.length === depth - 1) {
       const own = this.stmts.getOne.get(instance, path);
       if (own) return own.value;
       const entries: [string, string][] = [];
@@ -470,9 +411,10 @@ export class TreeStore {
   /** Whether anything is stored at `path`, without loading a record where that can be avoided. */
   exists(instance: string, path: string): boolean {
     const parts = split(path);
+    const depth = recordDepth(parts);
     if (parts.length === 0) return !!this.stmts.anyRecord.get(instance);
-    if (parts.length === RECORD_DEPTH) return !!this.stmts.hasOne.get(instance, path);
-    if (parts.length < RECORD_DEPTH)
+    if (parts.length === depth) return !!this.stmts.hasOne.get(instance, path);
+    if (parts.length < depth)
       return (
         !!this.stmts.hasOne.get(instance, path) || !!this.stmts.hasRange.get(instance, `${path}/`, `${path}0`)
       );
@@ -487,7 +429,7 @@ export class TreeStore {
    */
   indexedLeaf(instance: string, path: string): Json | typeof OBJECT | undefined {
     const parts = split(path);
-    if (parts.length <= RECORD_DEPTH || !this.indexed?.has(parts[parts.length - 1])) return undefined;
+    if (parts.length <= recordDepth(parts) || !this.indexed?.has(parts[parts.length - 1])) return undefined;
     const row = this.stmts.idxAt.get(instance, path);
     if (!row) return null;
     return row.value === OBJECT_MARK ? OBJECT : (JSON.parse(row.value) as Json);
@@ -534,7 +476,8 @@ export class TreeStore {
   queryText(instance: string, path: string, orderBy: string, equalTo: Json): string {
     const prefix = path ? `${path}/` : '';
     // Records by a child of theirs (games by owner): the index rows and the records together.
-    if (split(path).length === RECORD_DEPTH - 1 && !orderBy.includes('/')) {
+    const parts = split(path);
+    if (parts.length === recordDepth(parts) - 1 && !orderBy.includes('/')) {
       const found: [string, string][] = [];
       for (const row of this.stmts.recordsByValue.iterate(
         orderBy.length + 1,
@@ -579,7 +522,7 @@ export class TreeStore {
       }
     };
     const parts = split(path);
-    if (parts.length < RECORD_DEPTH) {
+    if (parts.length < recordDepth(parts)) {
       if (typeof value !== 'object' && (!indexed || indexed.has(parts[parts.length - 1]))) add(path, value);
     } else if (value !== null && typeof value === 'object') walk(path, value as Record<string, Json>);
     // The record itself is never looked up by name; its children are.
@@ -639,13 +582,14 @@ export class TreeStore {
   /** Applies one op at a record or above (applyAll handles the writes inside records). */
   private apply(inst: string, op: WriteOp): void {
     const parts = split(op.path);
+    const depth = recordDepth(parts);
     // A primitive stored above the written path gives way.
-    for (let i = 1; i < Math.min(parts.length, RECORD_DEPTH); i++) {
+    for (let i = 1; i < Math.min(parts.length, depth); i++) {
       const above = parts.slice(0, i).join('/');
       this.stmts.delOne.run(inst, above);
       this.stmts.idxDelOne.run(inst, above);
     }
-    if (parts.length === RECORD_DEPTH) {
+    if (parts.length === depth) {
       this.putRecord(inst, op.path, () => op.value, op.text, op.index);
       return;
     }
@@ -692,7 +636,8 @@ export class TreeStore {
     };
     for (const op of ops) {
       const parts = split(op.path);
-      if (parts.length <= RECORD_DEPTH) {
+      const depth = recordDepth(parts);
+      if (parts.length <= depth) {
         flush();
         this.apply(inst, op);
         continue;
@@ -700,14 +645,14 @@ export class TreeStore {
       const record = recordOf(parts);
       if (!gathered.has(record)) {
         // A primitive stored above the record gives way.
-        for (let i = 1; i < RECORD_DEPTH; i++) {
+        for (let i = 1; i < depth; i++) {
           const above = parts.slice(0, i).join('/');
           this.stmts.delOne.run(inst, above);
           this.stmts.idxDelOne.run(inst, above);
         }
         gathered.set(record, this.recordValue(inst, record));
       }
-      gathered.set(record, setIn(gathered.get(record)!, parts.slice(RECORD_DEPTH), op.value));
+      gathered.set(record, setIn(gathered.get(record)!, parts.slice(depth), op.value));
     }
     flush();
     this.afterApply?.();
@@ -786,10 +731,41 @@ export class TreeStore {
           inst = row.inst;
           record = at;
         }
-        value = setIn(value, parts.slice(RECORD_DEPTH), JSON.parse(row.value) as Json);
+        value = setIn(value, parts.slice(recordDepth(parts)), JSON.parse(row.value) as Json);
       }
       flush();
       this.db.exec('DROP TABLE leaves');
+    })();
+  }
+
+  /**
+   * Splits the records stored above a node's deeper record depth (earlier versions kept the voters
+   * of a whole style in one record) into the records of that depth, in one transaction; once per
+   * change of `DEEPER_RECORDS`.
+   */
+  private splitDeeperRecords(): void {
+    const layout = JSON.stringify(DEEPER_RECORDS);
+    const done = this.db
+      .prepare<[], { value: string }>("SELECT value FROM store_meta WHERE key = 'records'")
+      .get();
+    if (done?.value === layout) return;
+    this.db.transaction(() => {
+      for (const [node, depth] of Object.entries(DEEPER_RECORDS)) {
+        const rows = this.db
+          .prepare<[string, string], { inst: string; path: string; value: string }>(
+            'SELECT inst, path, value FROM records WHERE path >= ? AND path < ?',
+          )
+          .all(`${node}/`, `${node}0`);
+        for (const row of rows) {
+          if (row.path.split('/').length >= depth) continue;
+          const value = imported(JSON.parse(row.value));
+          // A primitive above the records stays as it is.
+          if (value === null || typeof value !== 'object') continue;
+          this.clearRange(row.inst, row.path);
+          this.apply(row.inst, { path: row.path, value });
+        }
+      }
+      this.db.prepare("INSERT OR REPLACE INTO store_meta (key, value) VALUES ('records', ?)").run(layout);
     })();
   }
 

@@ -7,9 +7,8 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { isValidKey, type Json } from '../src/platform/database';
+import { getIn, isValidKey, type Json } from '../src/platform/database';
 import { type AuthContext, canRead, TreeView } from '../src/platform/ruleEngine';
-import type { AuthService } from './auth';
 import {
   answerPreflight,
   bearerToken,
@@ -23,7 +22,8 @@ import {
 } from './http';
 import { RULES } from './rules';
 import { runtimePath } from './runtimeFiles';
-import type { TreeStore } from './store';
+import { callerOf, type IdTokens } from './serviceAuth';
+import type { ServiceData } from './serviceData';
 import { randomToken } from './tokens';
 
 /** Where the app asks for a ticket to one answer-key page (POST, bearer ID token, "style" and "gameid"). */
@@ -199,12 +199,14 @@ function answerKey(style: string, game: Record<string, Json>): string {
 }
 
 export interface WebSiteOptions {
-  store: TreeStore;
-  auth: AuthService;
+  data: ServiceData;
+  tokens: IdTokens;
 }
 
 interface Ticket {
   auth: AuthContext;
+  /** The user's session revision at issue (see `IdTokens.sessionRevision`). */
+  revision: string | number | null;
   style: string;
   gameId: string;
   expires: number;
@@ -233,7 +235,7 @@ export class WebSite {
     if (!isKey && !file && !page) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     if (file) this.sendFile(ctx, file[0], file[1]);
-    else if (isKey) this.answerKey(ctx, ANSWER_KEY_SCRIPTS[script]);
+    else if (isKey) await this.answerKey(ctx, ANSWER_KEY_SCRIPTS[script]);
     else if (page) {
       const [title, paragraphs] = page;
       sendHtml(
@@ -280,11 +282,7 @@ export class WebSite {
    * never holds the user's ID token (it may end up in a browser's history).
    */
   private async issueTicket(ctx: RouteContext): Promise<void> {
-    const token = bearerToken(ctx.req);
-    if (!token) throw new HttpError(401, 'Sign-in required: send the ID token');
-    const v = this.opts.auth.verifyIdToken(token);
-    if (!v.ok)
-      throw new HttpError(401, v.reason === 'expired' ? 'Auth token is expired' : 'Invalid auth token');
+    const caller = await callerOf(this.opts.tokens, bearerToken(ctx.req));
     const form = await readFields(ctx.req, 4096);
     const style = typeof form.style === 'string' ? form.style : '';
     const gameId = typeof form.gameid === 'string' ? form.gameid : '';
@@ -294,22 +292,31 @@ export class WebSite {
     let own = 0;
     for (const [key, t] of this.tickets) {
       if (t.expires <= now) this.tickets.delete(key);
-      else if (t.auth.uid === v.auth.uid) own++;
+      else if (t.auth.uid === caller.uid) own++;
     }
     if (own >= TICKETS_PER_USER || this.tickets.size >= MAX_TICKETS)
       throw new HttpError(429, 'Too many answer-key tickets; try again in a few minutes');
     const ticket = randomToken(24);
-    this.tickets.set(ticketKey(ticket), { auth: v.auth, style, gameId, expires: now + TICKET_LIFETIME_MS });
+    this.tickets.set(ticketKey(ticket), {
+      auth: caller,
+      revision: await this.opts.tokens.sessionRevision(caller.uid),
+      style,
+      gameId,
+      expires: now + TICKET_LIFETIME_MS,
+    });
     sendJson(ctx.res, 200, { ticket, expiresIn: TICKET_LIFETIME_MS / 1000 });
   }
 
   /** The reader a ticket names, once, for the page it was made for; null for anything else. */
-  private redeem(ticket: string, style: string, gameId: string): AuthContext | null {
+  private async redeem(ticket: string, style: string, gameId: string): Promise<AuthContext | null> {
     const key = ticketKey(ticket);
     const t = this.tickets.get(key);
     if (!t) return null;
     this.tickets.delete(key);
-    return t.expires > Date.now() && t.style === style && t.gameId === gameId ? t.auth : null;
+    // The account must still exist with the sessions it had (no deletion, no revocation since).
+    const current =
+      t.revision !== null && (await this.opts.tokens.sessionRevision(t.auth.uid)) === t.revision;
+    return current && t.expires > Date.now() && t.style === style && t.gameId === gameId ? t.auth : null;
   }
 
   /**
@@ -317,14 +324,15 @@ export class WebSite {
    * signed-in reader (a ticket of the page, or the ID token as bearer), exactly as the database rules
    * read games.
    */
-  private answerKey(ctx: RouteContext, style: string): void {
+  private async answerKey(ctx: RouteContext, style: string): Promise<void> {
     const id = ctx.url.searchParams.get('gameid') ?? '';
     const ticket = ctx.url.searchParams.get('ticket');
     const token = bearerToken(ctx.req);
-    const v = token ? this.opts.auth.verifyIdToken(token) : null;
-    const auth = ticket ? this.redeem(ticket, style, id) : v?.ok ? v.auth : null;
-    const tree = new TreeView((parts) => this.opts.store.read('default', parts.join('/')));
-    const game = isValidKey(id) ? tree.at([style, id]) : null;
+    const v = token && !ticket ? await this.opts.tokens.verify(token) : null;
+    const auth = ticket ? await this.redeem(ticket, style, id) : v?.ok ? v.auth : null;
+    const game = isValidKey(id) ? await this.opts.data.read('default', [style, id]) : null;
+    // The rules see the game alone: nothing else of the tree opens a game.
+    const tree = new TreeView((parts) => getIn({ [style]: { [id]: game } }, parts));
     const found =
       !!game &&
       typeof game === 'object' &&

@@ -7,8 +7,8 @@
 import { Worker } from 'node:worker_threads';
 import type { AuthContext, RuleNode } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
-import { RECORD_DEPTH, type TreeStore } from './store';
-import { judgeWrite, prepareWrite, storeTree } from './writePrep';
+import { recordDepth, type TreeStore } from './store';
+import { judgeWrite, type PreparedWrite, prepareWrite, storeTree } from './writePrep';
 
 export interface JudgeRequest {
   instance: string;
@@ -35,8 +35,8 @@ export type JudgeAnswer =
 
 /** Whether a request may go to the workers: only writes of whole records can (see `answer`). */
 export function forWorkers(method: string, path: string[], target: string[]): boolean {
-  if (method === 'PUT' || method === 'POST') return target.length === RECORD_DEPTH;
-  return method === 'PATCH' && path.length < RECORD_DEPTH;
+  if (method === 'PUT' || method === 'POST') return target.length === recordDepth(target);
+  return method === 'PATCH' && path.length < recordDepth(path);
 }
 
 /** What a worker answers; runs in the worker, with its read-only store. */
@@ -71,6 +71,26 @@ export function answer(
     texts: prepared.texts.map((t) => (t === req.raw ? null : t)),
     indexes: prepared.indexes.map((i) => [...i!]),
   };
+}
+
+/**
+ * The writes of a worker's answer, each value made from the body only when something asks for it
+ * (a listener below the record, or a second judgement at the commit).
+ */
+export function lazilyValued(
+  a: Extract<JudgeAnswer, { granted: boolean }>,
+  raw: string,
+  prepare: () => PreparedWrite,
+): PreparedWrite {
+  let made: PreparedWrite | null = null;
+  const writes = a.paths.map((path, i) => ({
+    path,
+    get value() {
+      made ??= prepare();
+      return made.writes[i].value;
+    },
+  }));
+  return { writes, texts: a.texts.map((t) => t ?? raw), indexes: a.indexes.map((rows) => new Map(rows)) };
 }
 
 interface Pending {

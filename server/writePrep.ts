@@ -14,7 +14,7 @@ import {
 } from '../src/platform/ruleEngine';
 import { HttpError } from './http';
 import { passesLocalChecks } from './localChecks';
-import { type CheckedBody, checkBody, MAX_WRITE_NODES, OBJECT, RECORD_DEPTH, type TreeStore } from './store';
+import { type CheckedBody, checkBody, MAX_WRITE_NODES, OBJECT, recordDepth, type TreeStore } from './store';
 
 export const MAX_PATCH_KEYS = 1000;
 
@@ -33,7 +33,8 @@ function checked(
   raw?: string,
 ): CheckedBody {
   // A whole record gets its index rows from the same walk.
-  const index = names && target.length === RECORD_DEPTH ? { names, base: target.join('/') } : undefined;
+  const index =
+    names && target.length === recordDepth(target) ? { names, base: target.join('/') } : undefined;
   try {
     return checkBody(value, target.length, { budget, fresh: true, raw, index });
   } catch (e) {
@@ -96,6 +97,9 @@ export function prepareWrite(
   return { writes: [{ path: target, value: c.value }], texts: [c.text], indexes: [c.index] };
 }
 
+/** How deep the rules' tree view loads a value it is asked about below (a record of two keys). */
+const VIEW_DEPTH = 2;
+
 /** The stored tree as the rules read it; `reads` gathers the paths read. */
 export function storeTree(
   store: Pick<TreeStore, 'read' | 'exists' | 'indexedLeaf'>,
@@ -111,8 +115,15 @@ export function storeTree(
     read: (parts) => store.read(instance, at(parts)),
     exists: (parts) => store.exists(instance, at(parts)),
     leaf: (parts) => {
-      const v = store.indexedLeaf(instance, at(parts));
-      return v === OBJECT ? CHILDREN : v;
+      const path = at(parts);
+      const v = store.indexedLeaf(instance, path);
+      if (v !== undefined) return v === OBJECT ? CHILDREN : v;
+      // In a record deeper than the view loads (one game's voters), that record answers alone,
+      // not the whole node above it.
+      const depth = recordDepth(parts);
+      if (depth <= VIEW_DEPTH || parts.length < depth) return undefined;
+      const found = store.read(instance, path);
+      return found !== null && typeof found === 'object' ? CHILDREN : found;
     },
   });
 }
@@ -124,6 +135,7 @@ export function judgeWrite(
   writes: PendingWrite[],
   auth: AuthContext | null,
   tree: TreeView,
+  now = Date.now(),
 ): boolean {
-  return canWrite(rules, writes, auth, tree) && passesLocalChecks(instance, writes, tree);
+  return canWrite(rules, writes, auth, tree, now) && passesLocalChecks(instance, writes, tree);
 }

@@ -20,8 +20,9 @@ beforeEach(async () => {
     m1: { email: 'ann@x.io', name: 'Ann & Co' },
     m2: { email: 'ann@x.io', name: 'Second' },
     m3: { email: 'bob@x.io', name: 'Bob' },
+    m4: { email: 'cy@x.io', name: 'Cy' },
   });
-  await platform.auth.createUserWithEmailAndPassword('ann@x.io', 'secret1');
+  platform.auth.signInAs('ann', 'ann@x.io');
   platform.http.handler = () => ({ status: 200, body: 'ok', headers: {} });
 });
 
@@ -52,10 +53,11 @@ describe('organisation requests', () => {
   });
 
   it.each([
+    ['no member has the address', () => platform.auth.signInAs('nobody', 'nobody@x.io'), 'nobody@x.io'],
     [
-      'no member has the address',
-      () => platform.auth.createUserWithEmailAndPassword('nobody@x.io', 'secret1'),
-      'nobody@x.io',
+      'the address is not proven',
+      () => platform.auth.createUserWithEmailAndPassword('cy@x.io', 'secret1'),
+      'cy@x.io',
     ],
     ['the organisation database fails', () => (org.failWith = new Error('down')), 'ann@x.io'],
     ['nobody is signed in', () => platform.auth.signOut(), 'ann@x.io'],

@@ -73,6 +73,55 @@ describe('game documents', () => {
     expect(toasts()).toEqual(['Game deleted successFully!']);
   });
 
+  it.each([
+    ['Trivia', true],
+    ['GameData', false],
+  ])('deletes a %s game with its embed entries in one update', async (styleKey, withSettings) => {
+    db.seed(`${styleKey}/g1`, { id: 'g1', email: 'u1' });
+    db.seed('embedded', {
+      e1: { gameid: 'g1', ownerid: 'u1', type: styleKey },
+      e2: { gameid: 'g1', ownerid: 'u1', type: styleKey },
+      e3: { gameid: 'g2', ownerid: 'u1', type: styleKey },
+    });
+    db.seed('SoloEmbedSettings/g1', { collectresults: 'true', game: 'g1', type: 'Trivia' });
+    const update = vi.spyOn(Object.getPrototypeOf(db.ref()), 'update');
+    expect(await called((cb) => manager.deleteGame('g1', styleKey, cb, 'deleted'))).toBe(true);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][0]).toEqual({
+      [`${styleKey}/g1`]: null,
+      'embedded/e1': null,
+      'embedded/e2': null,
+      ...(withSettings ? { 'SoloEmbedSettings/g1': null } : {}),
+    });
+    expect(await stored(`${styleKey}/g1`)).toBeNull();
+    expect(Object.keys((await stored('embedded')) ?? {})).toEqual(['e3']);
+  });
+
+  it('a save takes over the counts of votes made while the game was open', async () => {
+    db.seed('Trivia/g1', { id: 'g1', email: 'u1', name: 'Old', gameSetting: { likes: 3, dislikes: 1 } });
+    const doc = {
+      id: 'g1',
+      type: 'Trivia',
+      email: 'u1',
+      name: 'New',
+      gameSetting: { likes: 2, dislikes: 1 },
+    };
+    await called((cb) => manager.saveGame(doc, cb));
+    expect(await stored('Trivia/g1')).toEqual({
+      id: 'g1',
+      email: 'u1',
+      name: 'New',
+      gameSetting: { likes: 3, dislikes: 1 },
+    });
+    expect(doc.gameSetting).toEqual({ likes: 3, dislikes: 1 });
+    // A save refused for another reason still fails.
+    db.seed('Trivia/g2', { id: 'g2', email: 'u2', gameSetting: { likes: 1 } });
+    await expect(
+      manager.saveGame({ id: 'g2', type: 'Trivia', email: 'u1', gameSetting: { likes: 0 } }, () => {}),
+    ).rejects.toThrow();
+    expect(await stored('Trivia/g2')).toEqual({ id: 'g2', email: 'u2', gameSetting: { likes: 1 } });
+  });
+
   it("stores a short type under its style key and leaves the caller's document as it was", async () => {
     const doc = { id: 'g2', type: 'trivia', name: 'T', email: 'u1' };
     await manager.saveGame(doc, () => {});

@@ -78,8 +78,36 @@ export class CloudGames extends CloudAccess {
     requireKey(id, 'game id');
     // The stored game has no "type" (its node says it); the caller's document keeps its own.
     const { type: _type, ...stored } = document;
-    await this.databaseReference.child(styleKey).child(id).set(stored);
+    const game = this.databaseReference.child(styleKey).child(id);
+    try {
+      await game.set(stored);
+    } catch (error) {
+      // The counts change only by votes: those that came in while the game was open are taken over.
+      if (!(await this.takeStoredCounts(game, document))) throw error;
+      await game.set(stored);
+    }
     callback();
+  }
+
+  /** Puts the stored "likes" and "dislikes" into the document; false when they are the same. */
+  private async takeStoredCounts(game: DatabaseReference, document: Record<string, any>): Promise<boolean> {
+    const settings = document.gameSetting;
+    if (!isMap(settings)) return false;
+    let stored: unknown;
+    try {
+      stored = (await game.child('gameSetting').get()).val();
+    } catch {
+      return false;
+    }
+    let changed = false;
+    for (const count of ['likes', 'dislikes']) {
+      const value = isMap(stored) ? (stored[count] ?? null) : null;
+      if (value === (settings[count] ?? null)) continue;
+      if (value === null) delete settings[count];
+      else settings[count] = value;
+      changed = true;
+    }
+    return changed;
   }
 
   /** Writes a copy unchanged at `<style key>/<game id>`; calls back with the outcome, and a failure also fails the future. */
@@ -157,8 +185,9 @@ export class CloudGames extends CloudAccess {
   }
 
   /**
-   * Removes `<style key>/<game id>`. Offline, or when the removal fails: the failure toast and
-   * callback(false); otherwise the given message as a toast and callback(true).
+   * Removes `<style key>/<game id>` with its embed entries and solo settings, in one update. Offline,
+   * or when the removal fails: the failure toast and callback(false); otherwise the given message as
+   * a toast and callback(true).
    */
   async deleteGame(
     gameId: string,
@@ -173,10 +202,9 @@ export class CloudGames extends CloudAccess {
       return;
     }
     try {
-      await this.databaseReference
-        .child(requireStyleKey(styleKey))
-        .child(requireKey(gameId, 'game id'))
-        .remove();
+      await this.databaseReference.update(
+        await this.gameRemoval(requireStyleKey(styleKey), requireKey(gameId, 'game id')),
+      );
     } catch {
       failureToast();
       callback(false);
@@ -184,6 +212,28 @@ export class CloudGames extends CloudAccess {
     }
     Overlays.showToast(message);
     callback(true);
+  }
+
+  /**
+   * The paths that remove a game and what only its owner reads of it: the user's embed entries of
+   * the game and, for Trivia, its solo settings. Entries that cannot be looked up are left out, so
+   * that the game can still be removed.
+   */
+  private async gameRemoval(styleKey: string, gameId: string): Promise<Record<string, null>> {
+    const removal: Record<string, null> = { [`${styleKey}/${gameId}`]: null };
+    if (styleKey === 'Trivia') removal[`SoloEmbedSettings/${gameId}`] = null;
+    try {
+      const embeds = await this.databaseReference
+        .child('embedded')
+        .orderByChild('gameid')
+        .equalTo(gameId)
+        .get();
+      for (const [key, entry] of childrenOf(embeds))
+        if (isMap(entry) && entry.ownerid === Globals.signedInUserId) removal[`embedded/${key}`] = null;
+    } catch (e) {
+      console.warn(`Embed entries of ${gameId} not looked up: ${e}`);
+    }
+    return removal;
   }
 
   /**

@@ -47,6 +47,8 @@ export interface Database {
   /** The instance's address. */
   readonly url: string;
   ref(path?: string): DatabaseReference;
+  /** The time by the server's clock (Unix milliseconds), where the back-end tells it apart from this device's. */
+  serverNow?(): number;
 }
 
 /** A cloud app: databases by URL, the default one when no URL is given. */

@@ -5,7 +5,7 @@
  * way from the root, and every `.validate` on the new data must hold. An expression that fails to
  * evaluate counts as false.
  */
-import { getIn, type Json, setIn } from './database';
+import { getIn, isValidKey, type Json, setIn } from './database';
 
 export interface RuleNode {
   '.read'?: string | boolean;
@@ -176,41 +176,56 @@ export type TreeReader = ((path: string[]) => Json) & {
   val?: (path: string[]) => Json | typeof CHILDREN;
 };
 
-/** A read-only view of the tree at one path, as rules see it. */
+/**
+ * A read-only view of the tree at one path, as rules see it. As in the hosted language, `child("")`
+ * names nothing (a detached view of no data), slashes at either end of a child path are dropped, and
+ * an empty segment inside one stays a key of its own, which, like any key no database can hold,
+ * has nothing below it.
+ */
 export class RuleSnapshot {
   constructor(
     private readonly at: TreeReader,
     readonly path: string[],
+    private readonly nothing = false,
+    private readonly detached = false,
   ) {}
   private value(): Json {
-    return this.at(this.path);
+    return this.nothing ? null : this.at(this.path);
   }
   val(): unknown {
+    if (this.nothing) return null;
     const v = this.at.val ? this.at.val(this.path) : this.value();
     // Firebase gives no object for a node with children; it never equals a primitive.
     return v === CHILDREN || (v !== null && typeof v === 'object') ? { __children: true } : v;
   }
   child(p: unknown): RuleSnapshot {
     if (typeof p !== 'string') throw new Error('child() takes a path text');
-    const parts = p.split('/').filter((s) => s.length > 0);
-    if (parts.length === 0) throw new Error('child() of an empty path');
-    return new RuleSnapshot(this.at, [...this.path, ...parts]);
+    if (p === '') return new RuleSnapshot(this.at, [], true, true);
+    const trimmed = p.replace(/^\/+|\/+$/g, '');
+    if (trimmed === '') return this;
+    const keys = trimmed.split('/');
+    const nothing = this.nothing || keys.some((key) => !isValidKey(key));
+    return new RuleSnapshot(this.at, [...this.path, ...keys], nothing, this.detached);
   }
   parent(): RuleSnapshot {
     if (this.path.length === 0) throw new Error('The root has no parent');
-    return new RuleSnapshot(this.at, this.path.slice(0, -1));
+    const up = this.path.slice(0, -1);
+    while (up.length > 0 && up[up.length - 1] === '') up.pop();
+    const nothing = this.nothing && (this.detached || up.some((key) => !isValidKey(key)));
+    return new RuleSnapshot(this.at, up, nothing, this.detached);
   }
   exists(): boolean {
+    if (this.nothing) return false;
     return this.at.exists ? this.at.exists(this.path) : this.value() !== null;
   }
   hasChild(p: unknown): boolean {
-    return this.child(p).exists();
+    if (typeof p !== 'string') throw new Error('hasChild() takes a path text');
+    return p !== '' && this.child(p).exists();
   }
   hasChildren(keys?: unknown): boolean {
     if (keys !== undefined) {
-      if (!Array.isArray(keys)) throw new Error('hasChildren() takes a list');
-      const v = this.val();
-      return v !== null && typeof v === 'object' && keys.every((k) => this.child(k).exists());
+      if (!Array.isArray(keys) || keys.length === 0) throw new Error('hasChildren() takes a non-empty list');
+      return keys.every((k) => this.hasChild(k));
     }
     const v = this.value();
     return v !== null && typeof v === 'object' && Object.keys(v).length > 0;
@@ -241,6 +256,8 @@ const SNAPSHOT_METHODS = new Set([
 interface Scope {
   vars: Record<string, unknown>;
 }
+
+const isTextOrNumber = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 
 /** A value not known yet (the new data before the body is read): any rule using it may hold. */
 const UNKNOWN: unique symbol = Symbol('unknown');
@@ -296,6 +313,10 @@ function evalNode(n: Node, s: Scope): unknown {
         if (n.name === 'contains') return o.includes(a);
         if (n.name === 'beginsWith') return o.startsWith(a);
         if (n.name === 'endsWith') return o.endsWith(a);
+        if (n.name === 'replace') {
+          if (typeof args[1] !== 'string') throw new Error('replace() takes two texts');
+          return o.split(a).join(args[1]);
+        }
       }
       throw new Error(`No method ${n.name}`);
     }
@@ -341,8 +362,8 @@ function evalNode(n: Node, s: Scope): unknown {
         case '!=':
           return a !== b;
         case '+':
-          if (typeof a === 'string' || typeof b === 'string') return String(a) + String(b);
-          if (typeof a === 'number' && typeof b === 'number') return a + b;
+          // Texts and numbers only: any other operand is a type error, as in the hosted language.
+          if (isTextOrNumber(a) && isTextOrNumber(b)) return (a as string) + (b as string);
           throw new Error('+ of unsupported values');
       }
       if (typeof a !== 'number' || typeof b !== 'number') {

@@ -9,11 +9,16 @@
  * - a read or write after another client's write is judged with its own credential (targaryen keeps
  *   the last one otherwise);
  * - an "unauth" (sign-out) ends the connection, so the client listens again without a credential
- *   and a listener it may no longer read fails with a permission error.
+ *   and a listener it may no longer read fails with a permission error;
+ * - the Admin SDK's credential for a local database ("owner", as the hosted emulator takes it) signs
+ *   the connection in as an administrator: its reads, listens and writes skip the rules.
  */
 'use strict';
 const { readFileSync } = require('node:fs');
 const FirebaseServer = require('firebase-server');
+
+/** What the Admin SDK sends as its credential to a database that is not hosted. */
+const ADMIN_CREDENTIAL = 'owner';
 
 /** targaryen's query parameters from the SDK's wire form ({i, sp, ep, l, vf}). */
 function queryOf(q) {
@@ -45,21 +50,62 @@ class RulesServer extends FirebaseServer {
         : db;
   }
 
+  /** A write of the administrator: stored as it is, the rules' copy of the data kept in step. */
+  adminWrite(action, path, value) {
+    const now = Date.now();
+    const db = this.targaryen;
+    const root =
+      action === 'p' ? db.root.$set(path, value, undefined, now) : db.root.$merge(path, value, now);
+    this.targaryen = db.with({ data: root, now });
+    // The server's own client is offline: its write applies at once and is never acknowledged.
+    const ref = path ? this.baseRef.child(path) : this.baseRef;
+    if (action === 'p') ref.set(value);
+    else ref.update(value);
+  }
+
   handleConnection(ws) {
     let auth = null;
+    let admin = false;
+    const reply = (r, s) => ws.send(JSON.stringify({ t: 'd', d: { r, b: { s, d: {} } } }));
+    // A message longer than a frame comes as its count of frames, then the frames.
+    const frames = { left: 0, text: '' };
     const on = ws.on.bind(ws);
     ws.on = (event, handler) => {
       if (event !== 'message') return on(event, handler);
-      return on('message', (data) => {
+      return on('message', (raw) => {
+        let data = raw.toString();
+        if (frames.left === 0 && /^\d{1,6}$/.test(data)) {
+          frames.left = Number(data);
+          frames.text = '';
+          return;
+        }
+        if (frames.left > 0) {
+          frames.text += data;
+          if (--frames.left > 0) return;
+          data = frames.text;
+        }
         let parsed = null;
         try {
           parsed = JSON.parse(data.toString());
         } catch {
-          // a frame count or a fragment
+          // not a message of the protocol
         }
         const action = parsed?.t === 'd' ? parsed.d?.a : null;
         if (action === 'unauth') {
           ws.close();
+          return;
+        }
+        if ((action === 'auth' || action === 'gauth') && parsed.d.b?.cred === ADMIN_CREDENTIAL) {
+          admin = true;
+          ws.send(
+            JSON.stringify({ t: 'd', d: { r: parsed.d.r, b: { s: 'ok', d: { auth: null, admin: true } } } }),
+          );
+          return;
+        }
+        if (admin && (action === 'p' || action === 'm')) {
+          const path = String(parsed.d.b.p || '').replace(/^\/+|\/+$/g, '');
+          this.adminWrite(action, path, parsed.d.b.d);
+          reply(parsed.d.r, 'ok');
           return;
         }
         if (action === 'auth' || action === 'gauth') {
@@ -74,22 +120,55 @@ class RulesServer extends FirebaseServer {
           // Every listen is checked here with this connection's credential and its query.
           const path = String(parsed.d.b.p || '').replace(/^\/+|\/+$/g, '');
           const query = queryOf(parsed.d.b.q) ?? {};
-          if (!this.targaryen.as(auth).read(path, { query }).allowed) {
+          if (!admin && !this.targaryen.as(auth).read(path, { query }).allowed) {
             const b = { s: 'permission_denied', d: 'Permission denied' };
             ws.send(JSON.stringify({ t: 'd', d: { r: parsed.d.r, b } }));
             return;
           }
-          const real = this.targaryen;
-          this.targaryen = { as: () => ({ read: () => ({ allowed: true }) }) };
-          try {
-            return handler(data);
-          } finally {
-            this.targaryen = real;
-          }
+          listen(parsed.d.r, path, JSON.stringify(parsed.d.b.q ?? {}));
+          return;
+        }
+        if (action === 'n') {
+          unlisten(String(parsed.d.b.p || '').replace(/^\/+|\/+$/g, ''), JSON.stringify(parsed.d.b.q ?? {}));
+          return;
         }
         return handler(data);
       });
     };
+    // Listens are kept here, so that an unlisten or the connection's end stops them (firebase-server
+    // keeps every one, and each write would go on reaching the client once per earlier read).
+    const listens = new Map();
+    const send = (message) => {
+      const payload = JSON.stringify(message);
+      const frames = Math.ceil(payload.length / this.maxFrameLength);
+      if (frames > 1) ws.send(String(frames));
+      for (let i = 0; i < payload.length; i += this.maxFrameLength)
+        ws.send(payload.slice(i, i + this.maxFrameLength));
+    };
+    const listen = (r, path, query) => {
+      const key = `${path}\n${query}`;
+      const ref = path ? this.baseRef.child(path) : this.baseRef;
+      let answered = false;
+      const onValue = (snap) => {
+        send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+        if (!answered) {
+          answered = true;
+          send({ t: 'd', d: { r, b: { s: 'ok', d: {} } } });
+        }
+      };
+      listens.get(key)?.off();
+      ref.on('value', onValue);
+      listens.set(key, { off: () => ref.off('value', onValue) });
+    };
+    const unlisten = (path, query) => {
+      const key = `${path}\n${query}`;
+      listens.get(key)?.off();
+      listens.delete(key);
+    };
+    ws.on('close', () => {
+      for (const l of listens.values()) l.off();
+      listens.clear();
+    });
     return super.handleConnection(ws);
   }
 }

@@ -154,3 +154,53 @@ export async function eventually(check, what) {
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+export const datePicker = (page) => page.locator('[data-dialog="DatePicker"]');
+
+/** Taps the date box `index` of the open dialog and picks the local day `days` after today. */
+export async function pickDay(page, index, days, done = 'Done') {
+  await page.locator('.q-play-date-box').nth(index).click();
+  await datePicker(page).locator('ion-datetime .calendar-day').first().waitFor();
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  if (day.getMonth() !== new Date().getMonth()) {
+    await datePicker(page).getByRole('button', { name: 'Next month' }).click();
+  }
+  const cell = datePicker(page).locator(
+    `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  await cell.click();
+  await datePicker(page).getByRole('button', { name: done }).click();
+  await datePicker(page).waitFor({ state: 'detached' });
+  return day;
+}
+
+/** Records finished plays on the assignment's stand-in page: [name, id, correct, incorrect] of 10. */
+export async function recordResults(page, link, rows) {
+  const play = await page.context().newPage();
+  for (const [who, id, correct, incorrect] of rows) {
+    await play.goto(link);
+    await play.locator('input[name="name"]').fill(who);
+    await play.locator('input[name="id"]').fill(id);
+    await play.locator('input[name="correct"]').fill(correct);
+    await play.locator('input[name="total"]').fill('10');
+    await play.locator('input[name="incorrect"]').fill(incorrect);
+    await play.getByRole('button', { name: 'Record' }).click();
+    await play.getByText('Result recorded.').waitFor();
+  }
+  await play.close();
+}
+
+/** Answers the rate-the-app prompt the summary page may show after a launch. */
+export async function dismissRate(page) {
+  const rate = page.locator('[data-dialog="RateDialog"]');
+  if (
+    await rate.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByRole('button', { name: 'Remind Me Later' }).click();
+    await rate.waitFor({ state: 'detached' });
+  }
+}

@@ -100,6 +100,26 @@ describe('game documents', () => {
     },
   );
 
+  it('deletes a game with its embed entries and solo settings, and its id stays taken', async () => {
+    const owner = await signIn('embedder');
+    const game = await newGame('Trivia', 'Embedded');
+    const id = game.contentDictionary.id as string;
+    const entry = { gameid: id, ownerid: owner, type: 'Trivia', email: 'e@example.com' };
+    expect(await new Promise<boolean>((r) => void manager().saveEmbeded(`e${id}`, entry, r))).toBe(true);
+    const settings = { collectresults: 'true', game: id, type: 'Trivia' };
+    expect(await new Promise<boolean>((r) => void manager().saveEmbedResult(id, settings as never, r))).toBe(
+      true,
+    );
+    expect(await new Promise<boolean>((r) => void manager().deleteGame(id, 'Trivia', r, 'Deleted'))).toBe(
+      true,
+    );
+    for (const path of [`Trivia/${id}`, `embedded/e${id}`, `SoloEmbedSettings/${id}`])
+      expect(server.store.read('default', path), path).toBeNull();
+    await signIn('claimer');
+    const claim = { ...game.getUpdateData(), email: Globals.signedInUserId, type: 'Trivia' };
+    await expect(manager().saveGame(claim, () => {})).rejects.toThrow();
+  });
+
   it('keeps the lists of two styles live, newest first, and drops a removed game', async () => {
     await signIn('lister');
     await manager().getPrivateGamesForListener('Trivia', () => {});

@@ -137,10 +137,20 @@ class FbRefWrapper extends FbQueryWrapper implements DatabaseReference {
 }
 
 class FbDatabaseWrapper implements Database {
+  /** The server's clock's lead over this device's, as the SDK learns it at each connection. */
+  private serverTimeOffset = 0;
   constructor(
     private readonly db: FbDatabase,
     readonly url: string,
-  ) {}
+  ) {
+    onValue(fbRef(db, '.info/serverTimeOffset'), (s) => {
+      const offset = s.val();
+      this.serverTimeOffset = typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
+    });
+  }
+  serverNow(): number {
+    return Date.now() + this.serverTimeOffset;
+  }
   ref(path = ''): DatabaseReference {
     const rel = pathSegments(path).join('/');
     return new FbRefWrapper(rel ? fbRef(this.db, rel) : fbRef(this.db), rel);

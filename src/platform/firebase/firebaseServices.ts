@@ -43,7 +43,9 @@ export class FirestoreDocumentStore implements DocumentStore {
   async vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome> {
     const uid = this.uid();
     if (!uid) throw new Error('Sign-in required');
-    return castVote(this.databases.database(), this.records, uid, gameNode, gameId, up);
+    const db = this.databases.database();
+    // The rules hold the game's new "ModifiedAt" to the server's clock.
+    return castVote(db, this.records, uid, gameNode, gameId, up, () => db.serverNow?.() ?? Date.now());
   }
 }
 

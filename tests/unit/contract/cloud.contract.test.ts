@@ -3,10 +3,15 @@
  * table `targets`: the local back-end; the Firebase implementation, the official SDK on
  * firebase-server instances started with the committed rule files (tests/cloud-doubles), signed in
  * through the Firebase Auth SDK on the local back-end's Auth REST API, whose ID tokens the database
- * servers accept; and the in-memory double the unit tests run on, with the same rule files.
+ * servers accept; and the in-memory double the unit tests run on, with the same rule files. The
+ * publisher's records are seeded past the rules (on Firebase through the Admin SDK).
  */
 import { resolve } from 'node:path';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabaseWithUrl } from 'firebase-admin/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ruleFileName } from '../../../server/rules';
+import { toStored } from '../../../server/store';
 import { startTestServer, type TestServer } from '../../../server/testing/harness';
 import { signJwt } from '../../../server/tokens';
 import { AuthError, type AuthService } from '../../../src/platform/auth';
@@ -31,27 +36,42 @@ interface Target {
   setUp(): Promise<void>;
   tearDown(): Promise<void>;
   client(): Client;
-  /** Address of a database instance ("default", "assignments"). */
+  /** Address of a database instance ("default", "assignments", "organisation", "secondary"). */
   instance(name: string): string;
+  /** Writes `value` at `path` of an instance past the rules, as the publisher's tools do. */
+  seed(instance: string, path: string, value: unknown): Promise<void>;
+  /** Marks the e-mail address of `uid` verified; the client's next token says so. */
+  verifyEmail(client: Client, uid: string): Promise<void>;
   /** Writes `value` at `path` of the default database with a raw `token`: true when it was refused as unauthenticated (back-ends reached over a wire). */
   refusesToken?(token: string, path: string, value: unknown): Promise<boolean>;
   /** A token that was genuinely signed but has expired (local only). */
   expiredToken?(uid: string): string;
+  /** The id of a removed game stays taken (the local back-end marks it after the rules). */
+  keepsRemovedIds?: boolean;
 }
 
 let counter = 0;
 const uniqueEmail = () => `contract${Date.now()}-${++counter}@example.com`;
 
+/** The local Auth REST marks the address verified; a refreshed token carries it. */
+async function verifyOnServer(server: TestServer, client: Client, uid: string): Promise<void> {
+  server.store.db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+  await client.auth.currentUser!.getIdToken(true);
+}
+
 function localTarget(): Target {
   let server: TestServer;
   return {
     name: 'local back-end',
+    keepsRemovedIds: true,
     setUp: async () => {
       server = await startTestServer({}, false);
     },
     tearDown: () => server.stop(),
     client: () => createLocalCloud(server.url, `${server.url}/db/default`, `contract-${++counter}`),
     instance: (name) => `${server.url}/db/${name}`,
+    seed: async (instance, path, value) => server.store.write(instance, [{ path, value: toStored(value) }]),
+    verifyEmail: (client, uid) => verifyOnServer(server, client, uid),
     refusesToken: async (token, path, value) => {
       const res = await fetch(`${server.url}/db/default/${path}.json?auth=${encodeURIComponent(token)}`, {
         method: 'PUT',
@@ -76,6 +96,7 @@ function localTarget(): Target {
 function firebaseTarget(): Target {
   let server: TestServer;
   let databases: DatabaseServers;
+  const admins: App[] = [];
   // Firestore does not run here: the vote records of all clients live in one map.
   const records = new Map<string, VoteRecord>();
   const voteRecords = {
@@ -90,14 +111,17 @@ function firebaseTarget(): Target {
       server = await startTestServer({}, false);
       const secret = (server.auth as unknown as { opts: { secret: Buffer } }).opts.secret;
       databases = await startDatabaseServers({
-        instances: {
-          default: resolve(root, 'database.rules.json'),
-          assignments: resolve(root, 'database.assignments.rules.json'),
-        },
+        instances: Object.fromEntries(
+          ['default', 'assignments', 'organisation', 'secondary'].map((i) => [
+            i,
+            resolve(root, ruleFileName(i)),
+          ]),
+        ),
         secret,
       });
     },
     tearDown: async () => {
+      await Promise.all(admins.map((app) => deleteApp(app)));
       await databases.close();
       await server.stop();
     },
@@ -114,6 +138,13 @@ function firebaseTarget(): Target {
         { authEmulatorUrl: server.url, voteRecords },
       ),
     instance: (name) => databases.urls[name],
+    seed: async (instance, path, value) => {
+      // The Admin SDK's credential for a local database makes it the administrator there.
+      const app = initializeApp({ projectId: 'quorvel-local' }, `contract-admin-${++counter}`);
+      admins.push(app);
+      await getDatabaseWithUrl(databases.urls[instance], app).ref(path).set(value);
+    },
+    verifyEmail: (client, uid) => verifyOnServer(server, client, uid),
     refusesToken: async (token, path, value) => {
       const statuses = await rawAuthAndSet(databases.urls.default, token, path, value);
       return statuses.auth === 'invalid_token' && statuses.set === 'permission_denied';
@@ -144,6 +175,12 @@ function memoryTarget(): Target {
       };
     },
     instance: (name) => `memory://${name}`,
+    seed: async (instance, path, value) => data.database(`memory://${instance}`).seed(path, value),
+    verifyEmail: async (_client, uid) => {
+      (accounts as unknown as { accounts: Map<string, { emailVerified: boolean }> }).accounts.get(
+        uid,
+      )!.emailVerified = true;
+    },
   };
 }
 
@@ -414,42 +451,106 @@ for (const target of targets) {
       await expect(assignments.ref(`Challenge/c${Date.now()}`).set({ ownerid: uidA })).rejects.toThrow();
     });
 
+    it('the organisation instance answers a verified member their own entry only; the secondary one nothing', async () => {
+      const c = target.client();
+      const email = uniqueEmail();
+      const uid = (await c.auth.createUserWithEmailAndPassword(email, password)).user.uid;
+      await target.verifyEmail(c, uid);
+      const corp = `corp${Date.now()}`;
+      const member = { email, name: 'Member', status: 'pending' };
+      await target.seed('organisation', `corporates/${corp}/user`, {
+        m1: member,
+        m2: { email: 'someone-else@example.com', name: 'Other' },
+      });
+      const users = c.databases.database(target.instance('organisation')).ref(`corporates/${corp}/user`);
+      // The refreshed token reaches a database connection a moment later.
+      let own: unknown = null;
+      for (let tries = 0; own === null && tries < 40; tries++)
+        own = await users
+          .orderByChild('email')
+          .equalTo(email)
+          .get()
+          .then((s) => s.val())
+          .catch(() => wait(50).then(() => null));
+      expect(own).toEqual({ m1: member });
+      await expect(users.orderByChild('email').equalTo('someone-else@example.com').get()).rejects.toThrow();
+      await expect(users.get()).rejects.toThrow();
+      await expect(users.child('m1/status').set('accepted')).rejects.toThrow();
+      await expect(
+        c.databases
+          .database(target.instance('organisation'))
+          .ref(`corporates/${corp}/answers/${uid}`)
+          .set({ answer: 'accepted' }),
+      ).rejects.toThrow();
+      await target.seed('secondary', 'Records/r1', { value: 1 });
+      const secondary = c.databases.database(target.instance('secondary'));
+      await expect(secondary.ref('Records/r1').get()).rejects.toThrow();
+      await expect(secondary.ref('Records/r2').set({ value: 2 })).rejects.toThrow();
+      await c.auth.currentUser?.delete().catch(() => {});
+    });
+
     it("a stranger cannot raise a game's count without a vote; a vote counts once and stamps the game", async () => {
       const id = `vote${Date.now()}`;
       const dbA = a.databases.database();
       const dbB = b.databases.database();
       await dbA
         .ref(`Trivia/${id}`)
-        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 5, dislikes: 1 } }));
+        .set(game(id, uidA, { ModifiedAt: 1, gameSetting: { likes: 0, dislikes: 0 } }));
       const likes = dbB.ref(`Trivia/${id}/gameSetting/likes`);
-      await expect(likes.set(6)).rejects.toThrow();
-      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 6, dislikes: 1 })).rejects.toThrow();
+      await expect(likes.set(1)).rejects.toThrow();
+      await expect(dbB.ref(`Trivia/${id}/gameSetting`).update({ likes: 1, dislikes: 0 })).rejects.toThrow();
       await expect(dbB.ref(`GameVoters/Trivia/${id}/${uidB}`).set('up')).rejects.toThrow();
-      expect((await likes.get()).val()).toBe(5);
+      // Nor the owner: the counts change only by votes.
+      await expect(dbA.ref(`Trivia/${id}/gameSetting/likes`).set(999)).rejects.toThrow();
+      expect((await likes.get()).val()).toBe(0);
       const first = await b.documents.vote('Trivia', id, true);
       expect(first).toMatchObject({
         voted: true,
-        likes: 6,
-        dislikes: 1,
-        record: { Voters: [uidB], up: 6, down: 1 },
+        likes: 1,
+        dislikes: 0,
+        record: { Voters: [uidB], up: 1, down: 0 },
       });
       expect(await b.documents.vote('Trivia', id, false)).toMatchObject({
         voted: false,
-        likes: 6,
-        dislikes: 1,
+        likes: 1,
+        dislikes: 0,
       });
       // Written by hand, a second vote is refused by the rules as well.
       await expect(
         dbB.ref().update({
           [`GameVoters/Trivia/${id}/${uidB}`]: 'up',
-          [`Trivia/${id}/gameSetting/likes`]: 7,
+          [`Trivia/${id}/gameSetting/likes`]: 2,
         }),
       ).rejects.toThrow();
       const stored = (await dbA.ref(`Trivia/${id}`).get()).val();
-      expect(stored.gameSetting).toEqual({ likes: 6, dislikes: 1 });
+      expect(stored.gameSetting).toEqual({ likes: 1, dislikes: 0 });
       expect(stored.ModifiedAt).toBeGreaterThan(621355968000000000);
-      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 6, down: 1 });
+      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 1, down: 0 });
       await dbA.ref(`Trivia/${id}`).remove();
+    });
+
+    it("removes a game with its embed entries and solo settings in the owner's one update", async () => {
+      const id = `del${Date.now()}`;
+      const dbA = a.databases.database();
+      const dbB = b.databases.database();
+      await dbA.ref(`Trivia/${id}`).set(game(id, uidA, { gameSetting: { likes: 0, dislikes: 0 } }));
+      await dbA
+        .ref(`embedded/e${id}`)
+        .set({ gameid: id, ownerid: uidA, type: 'Trivia', email: 'a@example.com' });
+      await dbA.ref(`SoloEmbedSettings/${id}`).set({ collectresults: 'true', game: id, type: 'Trivia' });
+      await dbA
+        .ref()
+        .update({ [`Trivia/${id}`]: null, [`embedded/e${id}`]: null, [`SoloEmbedSettings/${id}`]: null });
+      const claim = dbB.ref(`Trivia/${id}`).set(game(id, uidB));
+      if (target.keepsRemovedIds) {
+        await expect(claim).rejects.toThrow();
+        return;
+      }
+      await claim;
+      // A later claimer of the id finds nothing of the old owner.
+      expect((await dbB.ref('embedded').orderByChild('gameid').equalTo(id).get()).val()).toBeNull();
+      expect((await dbB.ref(`SoloEmbedSettings/${id}`).get()).val()).toBeNull();
+      await dbB.ref(`Trivia/${id}`).remove();
     });
 
     it('refreshes the token and keeps the database usable with it', async () => {
