@@ -11,7 +11,7 @@ const EmbedOptionPopupScreen = lazyScreen(
   async () => (await import('./EmbedOptionPopupScreen')).EmbedOptionPopupScreen,
 );
 
-/** The theme settings page of the editor; `GameThemeSettings.preload` loads it ahead. */
+/** The theme settings page of the editor, loaded when it first shows. */
 export const GameThemeSettings = lazyScreen(
   async () => (await import('./GameThemeSettings')).GameThemeSettings,
 );

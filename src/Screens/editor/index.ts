@@ -6,14 +6,7 @@ import { lazyScreen } from '../../widget/lazyScreen';
 
 export { EditorPage, EditorTab } from './GridEditScreen.logic';
 
-// The theme settings page comes with the editor, so that its tab shows at once.
-const GridEditScreen = lazyScreen(async () => {
-  const [editor] = await Promise.all([
-    import('./GridEditScreen'),
-    import('../create').then((create) => create.GameThemeSettings.preload()),
-  ]);
-  return editor.GridEditScreen;
-});
+const GridEditScreen = lazyScreen(async () => (await import('./GridEditScreen')).GridEditScreen);
 
 /** The editor on `object` (a working copy; `TriviaManager.gameObject` holds the saved one). */
 export function gridEditScreenRoute(object: GameObject, isCreated: boolean): PageRoute<void> {
