@@ -53,6 +53,7 @@ export function startupChunks(paths: StartupChunksOptions): Plugin {
             codeSplitting: {
               groups: [
                 {
+                  debugName: 'home',
                   name: (id: string, ctx: Rolldown.ChunkingContext) => {
                     home ??= homeModules(options, (m) => ctx.getModuleInfo(m));
                     return home.has(id) ? 'home' : null;
