@@ -1,16 +1,28 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firstPageReport, preloadApp } from './scripts/vite/firstPage.ts';
+import { homeScreenReport } from './scripts/vite/homeScreen.ts';
 import { ionicSideEffectFree } from './scripts/vite/ionicSideEffects.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { startupChunks } from './scripts/vite/startupChunks.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
     preloadApp('src/main.tsx'),
+    startupChunks({ app: 'src/main.tsx', home: 'src/Screens/home/HomeScreen.tsx' }),
     precompress(),
     firstPageReport({ goalKb: 200 }),
+    homeScreenReport({
+      home: 'src/Screens/home/HomeScreen.tsx',
+      startup: [
+        'src/platform/local/deferredLocalCloud.ts',
+        'src/platform/local/localAuth.ts',
+        'src/l10n/en.json',
+      ],
+      goalKb: 200,
+    }),
   ],
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // `npm run dev` serves the app with hot reload and sends the back-end's paths to `npm run serve`.

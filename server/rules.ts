@@ -88,7 +88,8 @@ const gameIdFree = (style: string) =>
 function gameRules(style: string): RuleNode {
   return {
     '.read': signedIn,
-    '.indexOn': ['email'],
+    // "isDiscoverable": the public library's query of each style node.
+    '.indexOn': ['email', 'isDiscoverable'],
     $gameId: {
       // Discoverable games are open to signed-out visitors too (sample, trending and public cards).
       '.read': `data.child('isDiscoverable').val() === true`,
@@ -211,7 +212,8 @@ function defaultRules(): RuleNode {
   const embedStyle = STYLE_KEYS.map((style) => `newData.child('type').val() === '${style}'`).join(' || ');
   rules.embedded = {
     '.read': `${signedIn} && query.orderByChild === 'gameid' && (${ownsQueriedGame}) && ${noOtherOwner}`,
-    '.indexOn': ['gameid'],
+    // "ownerid": the account deletion's query of the caller's entries.
+    '.indexOn': ['gameid', 'ownerid'],
     $embedId: {
       '.read': `${signedIn} && data.child('ownerid').val() === auth.uid`,
       // An entry names a game of the caller's in one of the style nodes.

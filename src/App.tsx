@@ -7,14 +7,14 @@ import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/300.css';
 import './theme/fonts.css';
 import './theme/app.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import type { Route } from './framework/navigator';
+import { IonApp, setupIonic } from './widget/ionic/app';
 import { OverlayHost } from './widget/OverlayHost';
 import './Screens/routes';
 import { SplashImageStatefullScreen } from './Screens/shell';
 
-setupIonicReact({ mode: 'md', animated: true });
+setupIonic({ mode: 'md', animated: true });
 
 export const APP_TITLE = 'Quorvel';
 

@@ -21,7 +21,7 @@ export function firstPageChunks(bundle: OutputBundle, startupIds: string[]): Out
     for (const name of chunk.imports) visit(byName.get(name));
   };
   for (const chunk of chunks) {
-    if (chunk.isEntry || (chunk.facadeModuleId && startupIds.includes(chunk.facadeModuleId))) visit(chunk);
+    if (chunk.isEntry || chunk.moduleIds.some((id) => startupIds.includes(id))) visit(chunk);
   }
   return [...seen];
 }

@@ -1,6 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import {
   type ReactNode,
   useContext,

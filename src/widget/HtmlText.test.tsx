@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HtmlText, sanitizeHtml } from './HtmlText';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HtmlText, loadSanitizer, sanitizeHtml } from './HtmlText';
 
 afterEach(cleanup);
 
 describe('HTML from the database', () => {
+  beforeAll(loadSanitizer);
+
   it.each([
     ['<b>bold</b> <i>it</i>', '<b>bold</b> <i>it</i>'],
     ['<img src="x" onerror="alert(1)">', '<img src="x">'],
@@ -27,5 +29,39 @@ describe('HTML from the database', () => {
     expect(sanitizeHtml(42)).toBe('42');
     const view = render(<HtmlText html={'<b>ok</b><img src=x onerror="window.hacked=1">'} />);
     expect(view.container.querySelector('.q-html-text')?.innerHTML).toBe('<b>ok</b><img src="x">');
+  });
+});
+
+describe('HTML before the sanitiser has loaded', () => {
+  const fresh = async (failing: boolean) => {
+    vi.resetModules();
+    if (failing)
+      vi.doMock('dompurify', () => {
+        throw new Error('offline');
+      });
+    else vi.doUnmock('dompurify');
+    return import('./HtmlText');
+  };
+  const html = '<b>ok</b><img src=x onerror="window.hacked=1">';
+
+  it('draws nothing until it has, then the sanitised text', async () => {
+    const { HtmlText: Fresh } = await fresh(false);
+    const view = render(<Fresh html={html} />);
+    const box = view.container.querySelector('.q-html-text')!;
+    expect(box.innerHTML).toBe('');
+    await waitFor(() => expect(box.innerHTML).toBe('<b>ok</b><img src="x">'));
+  });
+
+  it('shows the text as plain text when it cannot be loaded, and tries again next time', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { HtmlText: Fresh, loadSanitizer: load } = await fresh(true);
+    const view = render(<Fresh html={html} />);
+    const box = view.container.querySelector('.q-html-text')!;
+    await waitFor(() => expect(box.textContent).toBe(html));
+    expect(box.querySelector('img')).toBeNull();
+    expect(errors).toHaveBeenCalled();
+    vi.doUnmock('dompurify');
+    await load();
+    errors.mockRestore();
   });
 });

@@ -1,6 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { Overlays } from '../framework/overlays';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Overlays, type ToastEntry } from '../framework/overlays';
 import { assetUrl } from '../Utils/assetUrl';
 
 export const LOADING_IMAGE = 'assets/images/loading_image.gif';
@@ -32,22 +31,50 @@ function LoadingOverlay(): ReactNode {
   );
 }
 
+/** The toasts' component once loaded, and the load under way. */
+let ToastsView: typeof import('./Toasts').Toasts | null = null;
+let toastsLoading: Promise<void> | null = null;
+
+/** Loads the toasts' module once; a failed load is tried again at the next call. */
+function loadToasts(): Promise<void> {
+  toastsLoading ??= import('./Toasts').then(
+    ({ Toasts }) => {
+      ToastsView = Toasts;
+    },
+    (error: unknown) => {
+      toastsLoading = null;
+      throw error;
+    },
+  );
+  return toastsLoading;
+}
+
+/** The toasts, drawn once their module has loaded (it loads with the first one; a failure is tried again with the next). */
+function LazyToasts({ toasts }: { toasts: readonly ToastEntry[] }): ReactNode {
+  const [, setArrived] = useState(0);
+  const newest = toasts.at(-1)?.id;
+  const wanted = !ToastsView;
+  useEffect(() => {
+    if (!wanted || newest === undefined) return;
+    let live = true;
+    loadToasts().then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => console.error('The toasts could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, newest]);
+  return ToastsView ? <ToastsView toasts={toasts} /> : null;
+}
+
 /** Renders the overlay store: the loading overlay and the UI kit's toasts. */
 export function OverlayHost(): ReactNode {
   const state = useSyncExternalStore(Overlays.subscribe, Overlays.getSnapshot, Overlays.getSnapshot);
   return (
     <>
       {state.loading !== null && <LoadingOverlay />}
-      {state.toasts.map((t) => (
-        <IonToast
-          key={t.id}
-          isOpen
-          message={t.message}
-          position={t.position}
-          duration={t.durationMs}
-          onDidDismiss={() => Overlays.dismissToast(t.id)}
-        />
-      ))}
+      <LazyToasts toasts={state.toasts} />
     </>
   );
 }

@@ -208,6 +208,8 @@ describe('update prompt in a browser', () => {
     it(`prompts; CANCEL loads the rows (${profile}, ${language})`, async () => {
       const { page, context } = await start(browser, server, profile, language);
       await dialog(page).getByText('App Update').waitFor({ timeout: 20000 });
+      // The record's text, through the sanitiser that loads with the prompt.
+      await dialog(page).getByText('A new version of Quorvel is available.').waitFor();
       assert.equal(await page.locator('.q-home-row-sample .q-home-card').count(), 0);
       await shot(page, `home-update-${profile}-${language}`);
       await dialog(page).getByText('CANCEL').click();

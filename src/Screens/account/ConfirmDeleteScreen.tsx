@@ -3,7 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { closeRoute, TransparentRoute } from '../../framework/navigator';
+import { closeRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -162,8 +162,3 @@ export class _ConfirmDeleteScreen extends State<Record<string, never>> {
 }
 
 export const ConfirmDeleteScreen = createScreen(_ConfirmDeleteScreen, 'ConfirmDeleteScreen');
-
-/** The deletion screen, drawn over the screen beneath. */
-export function confirmDeleteScreenRoute(): TransparentRoute {
-  return new TransparentRoute({ name: 'ConfirmDeleteScreen', builder: () => <ConfirmDeleteScreen /> });
-}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, isTablet } from '../../framework/layout';
-import { PageRoute } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
 import type { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -10,10 +9,8 @@ import { assetUrl } from '../../Utils/assetUrl';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
-import { errorText, ICONS, Icon, type LoginResult, LoginScreenBase } from './LoginScreen.actions';
+import { errorText, ICONS, Icon, LoginScreenBase } from './LoginScreen.actions';
 import './account.css';
-
-export type { LoginResult } from './LoginScreen.actions';
 
 export class _LoginScreen extends LoginScreenBase {
   // ---- Build ------------------------------------------------------------------------------------
@@ -383,8 +380,3 @@ export class _LoginScreen extends LoginScreenBase {
 }
 
 export const LoginScreen = createScreen(_LoginScreen, 'LoginScreen');
-
-/** The sign-in screen as a full page; it closes with `[true, message]` or `[false]`. */
-export function loginScreenRoute(mode: number): PageRoute<LoginResult> {
-  return new PageRoute<LoginResult>({ name: 'LoginScreen', builder: () => <LoginScreen mode={mode} /> });
-}

@@ -4,12 +4,11 @@ import { Navigator } from '../../framework/navigator';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
 import { SimpleAlertDalog, showOkAlert } from '../../widget/AlertDialogs';
-import { confirmDeleteScreenRoute } from './ConfirmDeleteScreen';
-import { type LoginResult, loginScreenRoute } from './LoginScreen';
+import type { LoginResult } from './LoginScreen.actions';
+import { confirmDeleteScreenRoute, loginScreenRoute } from './routes';
 
-export { confirmDeleteScreenRoute } from './ConfirmDeleteScreen';
-export { type LoginResult, loginScreenRoute } from './LoginScreen';
-export { resetPasswordScreenRoute } from './ResetPasswordScreen';
+export type { LoginResult } from './LoginScreen.actions';
+export { confirmDeleteScreenRoute, loginScreenRoute } from './routes';
 export { clearSignedInUser, signOutCleanUp } from './signOut';
 
 /** What the screen that opens the sign-in screen does afterwards. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, PageRoute } from '../../framework/navigator';
+import { closeRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
@@ -106,10 +106,3 @@ export class _ChooseCategory extends State<{ object: GameObject }> {
 }
 
 export const ChooseCategory = createScreen(_ChooseCategory, 'ChooseCategory');
-
-export function chooseCategoryRoute(object: GameObject): PageRoute<boolean> {
-  return new PageRoute<boolean>({
-    name: 'ChooseCategory',
-    builder: () => <ChooseCategory object={object} />,
-  });
-}

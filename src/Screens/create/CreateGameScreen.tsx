@@ -3,7 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { FocusTarget } from '../../framework/focus';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
+import { closeRoute, Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
@@ -359,11 +359,3 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
 }
 
 export const CreateGameScreen = createScreen(_CreateGameScreen, 'CreateGameScreen');
-
-/** The wizard as a transparent route; it closes with true after a game was created. */
-export function createGameScreenRoute(): TransparentRoute<boolean> {
-  return new TransparentRoute<boolean>({
-    name: 'CreateGameScreen',
-    builder: () => <CreateGameScreen flag={false} />,
-  });
-}

@@ -1,7 +1,7 @@
 import { createRef, type ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { closeRoute, PageRoute } from '../../framework/navigator';
+import { closeRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -152,7 +152,3 @@ export class _EditTags extends State<{ object: GameObject }> {
 }
 
 export const EditTags = createScreen(_EditTags, 'EditTags');
-
-export function editTagsRoute(object: GameObject): PageRoute<boolean> {
-  return new PageRoute<boolean>({ name: 'EditTags', builder: () => <EditTags object={object} /> });
-}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
-import { closeRoute, TransparentRoute } from '../../framework/navigator';
+import { closeRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -265,10 +265,3 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
 }
 
 export const EmbedOptionPopupScreen = createScreen(_EmbedOptionPopupScreenState, 'EmbedOptionPopupScreen');
-
-export function embedOptionPopupRoute(embedId: string, gameId: string): TransparentRoute {
-  return new TransparentRoute({
-    name: 'EmbedOptionPopupScreen',
-    builder: () => <EmbedOptionPopupScreen embedId={embedId} gameId={gameId} />,
-  });
-}

@@ -13,11 +13,12 @@ import { Color } from '../../Utils/Color';
 import { _ColorPickerDialog } from '../dialogs/ColorPickerDialog';
 import { _changeThemeScreePopup } from './ChangeThemePopup';
 import { _ChooseCategory } from './ChooseCategory';
-import { _CreateGameScreen, createGameScreenRoute } from './CreateGameScreen';
+import { _CreateGameScreen } from './CreateGameScreen';
 import { WIZARD_STYLES } from './create.logic';
 import { _EditTags } from './EditTags';
 import { _EmbedOptionPopupScreenState } from './EmbedOptionPopupScreen';
 import { _GameThemeSettings } from './GameThemeSettings';
+import { createGameScreenRoute } from './routes';
 
 let platform: MemoryPlatform;
 const UID = 'user-1';

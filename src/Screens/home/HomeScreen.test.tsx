@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as exit from '../../framework/exitApp';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
@@ -7,6 +7,7 @@ import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
+import { loadSanitizer } from '../../widget/HtmlText';
 import { _HomeScreen } from './HomeScreen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,6 +62,9 @@ describe('own-game reports and the count of new public games', () => {
 });
 
 describe('version gate', () => {
+  // The prompt's text is drawn once the sanitiser has loaded.
+  beforeAll(loadSanitizer);
+
   function withRecord(record: unknown) {
     memoryPlatform().databases.database().seed('SoftwareUpdate', record);
   }

@@ -44,8 +44,8 @@ import {
   type UpdateRecord,
 } from './HomeScreen.logic';
 import { HomeScreenDrawer } from './HomeScreenDrawer';
-import { loadEditScreenRoute } from './LoadEditScreen';
 import { loadGame, openStoredGame } from './openGame';
+import { loadEditScreenRoute } from './routes';
 import './home.css';
 
 /** The ID token is asked for again this often (58 minutes). */

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
-import { PageRoute } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
@@ -147,11 +146,3 @@ export class _LoadEditScreen extends LoadEditCollections {
 }
 
 export const LoadEditScreen = createScreen(_LoadEditScreen, 'LoadEditScreen');
-
-/** The user's library; `callbackfun` runs when an action there needs an account. */
-export function loadEditScreenRoute(callbackfun: () => void): PageRoute<void> {
-  return new PageRoute<void>({
-    name: 'LoadEditScreen',
-    builder: () => <LoadEditScreen callbackfun={callbackfun} />,
-  });
-}

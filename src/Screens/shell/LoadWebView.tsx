@@ -3,7 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
-import { closeRoute, PageRoute } from '../../framework/navigator';
+import { closeRoute } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
@@ -118,17 +118,3 @@ export class _LoadWebView extends State<LoadWebViewProps> {
 }
 
 export const LoadWebView = createScreen(_LoadWebView, 'LoadWebView');
-
-/** The web page screen for an address, keyed by it. */
-export function loadWebViewRoute(
-  address: string,
-  onBack: () => void,
-  freshAddress?: () => Promise<string>,
-): PageRoute {
-  return new PageRoute({
-    name: 'LoadWebView',
-    builder: () => (
-      <LoadWebView key={address} answerlink={address} function={onBack} freshAddress={freshAddress} />
-    ),
-  });
-}

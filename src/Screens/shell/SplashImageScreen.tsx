@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../../platform/services';
 import { handOverStaticSplash, splashShownAt, splashTimeLeft } from '../../startup/startupSplash';
 import { assetUrl } from '../../Utils/assetUrl';
 import { PrefKeys, SettingsStore } from '../../Utils/SharedPreference';
-import { tutorialScreenRoute } from './TutorialScreen';
+import { preloadTutorialScreen, tutorialScreenRoute } from './routes';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,9 +30,11 @@ export class _SplashImageScreen extends State<Record<string, never>> {
     this.firstLaunch = this.store
       .then((store) => SettingsStore.getBool(PrefKeys.firstLounch, store))
       .then((stored) => stored === null || stored);
-    // The home's code is fetched and run in a task of its own, apart from the first frame's.
+    // The next screen's code is fetched and run in a task of its own, apart from the first frame's.
     void this.firstLaunch
-      .then((first) => (first ? undefined : nextTask().then(() => appRoutes.preloadHomeScreen())))
+      .then((first) =>
+        nextTask().then(() => (first ? preloadTutorialScreen() : appRoutes.preloadHomeScreen())),
+      )
       .catch(() => {});
     this.afterFrame(() => {
       handOverStaticSplash();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
-import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
+import { closeRoute, Navigator } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -149,7 +149,3 @@ export class _TriviaTutorialScreen extends State<Record<string, never>> {
 }
 
 export const TriviaTutorialScreen = createScreen(_TriviaTutorialScreen, 'TriviaTutorialScreen');
-
-export function triviaTutorialScreenRoute(): PageRoute {
-  return new PageRoute({ name: 'TriviaTutorialScreen', builder: () => <TriviaTutorialScreen /> });
-}

@@ -5,7 +5,7 @@ import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { screenSize } from '../../framework/layout';
-import { Navigator, PageRoute } from '../../framework/navigator';
+import { Navigator } from '../../framework/navigator';
 import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
 import { NativeCommuniction } from '../../Manager/NativeCommuniction';
@@ -290,7 +290,3 @@ export class _TutorialScreen extends State<Record<string, never>> {
 }
 
 export const TutorialScreen = createScreen(_TutorialScreen, 'TutorialScreen');
-
-export function tutorialScreenRoute(): PageRoute {
-  return new PageRoute({ name: 'TutorialScreen', portraitOnly: true, builder: () => <TutorialScreen /> });
-}

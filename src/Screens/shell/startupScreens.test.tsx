@@ -8,9 +8,10 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import type { MemoryPlatform } from '../../platform';
 import { memoryPlatform } from '../../testing/appState';
 import { type MountedScreen, mountScreen } from '../../testing/mountScreen';
+import { tutorialScreenRoute } from './routes';
 import { _SplashImageScreen, splashImageRoute } from './SplashImageScreen';
 import { _SplashImageStatefullScreen, SplashImageStatefullScreen } from './SplashImageStatefullScreen';
-import { _TutorialScreen, tutorialScreenRoute } from './TutorialScreen';
+import { _TutorialScreen } from './TutorialScreen';
 
 let platform: MemoryPlatform;
 
