@@ -58,6 +58,15 @@ interface Entry {
   categories: string[];
 }
 
+/** What each order compares before the names (order 2 walks order 1's tree). */
+const BY_NUMBER: Record<number, (a: PublicGame, b: PublicGame) => number> = {
+  1: () => 0,
+  3: (a, b) => b.modified - a.modified,
+  4: (a, b) => b.created - a.created,
+  5: (a, b) => a.created - b.created,
+  6: (a, b) => b.played - a.played,
+};
+
 const keyOf = (style: string, id: string) => `${style}/${id}`;
 const lower = (xs: string[]) => xs.map((x) => x.toLowerCase());
 
@@ -284,19 +293,32 @@ export class PublicIndex {
   }
 
   private load(): void {
+    // While the rows are read, games the orders hold equal by their numbers are compared by their
+    // place in the name order, found once (the same result as the comparison, without comparing
+    // names again for every order); afterwards by the comparison.
+    let place: Map<Entry, number> | null = null;
     for (const o of [1, 3, 4, 5, 6]) {
       const compare = ORDERS[o];
+      const numbers = BY_NUMBER[o];
       this.trees.set(
         o,
-        new BTree<Entry, undefined>(undefined, (a, b) => compare(a.game, b.game) || a.rowid - b.rowid),
+        new BTree<Entry, undefined>(undefined, (a, b) =>
+          place
+            ? numbers(a.game, b.game) || place.get(a)! - place.get(b)!
+            : compare(a.game, b.game) || a.rowid - b.rowid,
+        ),
       );
     }
-    for (const row of this.stmts.all.iterate()) this.remember(row);
+    const entries = this.stmts.all.all().map((row) => entryOf(row.rowid, JSON.parse(row.entry)));
+    entries.sort((a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid);
+    place = new Map(entries.map((e, i) => [e, i]));
+    for (const e of entries) this.remember(e);
+    place = null;
     this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
   }
 
-  private remember(row: { rowid: number; entry: string }): void {
-    const e = entryOf(row.rowid, JSON.parse(row.entry));
+  private remember(row: { rowid: number; entry: string } | Entry): void {
+    const e = 'entry' in row ? entryOf(row.rowid, JSON.parse(row.entry)) : row;
     this.byKey.set(keyOf(e.game.type, e.game.id), e);
     this.byRowid.set(e.rowid, e);
     for (const tree of this.trees.values()) tree.set(e, undefined);
