@@ -179,6 +179,8 @@ async function main(): Promise<void> {
             QUORVEL_DATA_DIR: dir,
             QUORVEL_DIST_DIR: join(dir, 'dist'),
             MALLOC_ARENA_MAX: '2',
+            // All the load's users sign up from this one address.
+            QUORVEL_SIGNUPS_PER_ADDRESS: '100000',
           },
           /running at (http:\/\/[^/\s]+)\//,
         );
