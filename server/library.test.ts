@@ -106,6 +106,8 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
       ['age=Adults,Kids', ['t1', 'g1']],
       ['keyword=FRACT', ['t1']],
       ['gametype=trivia', ['t1']],
+      // A style asked twice lists its games once.
+      ['gametype=trivia,Trivia', ['t1']],
     ])('%s narrows the search and never lists a hidden game', async (filter, expected) => {
       // A later "gametype" replaces the first one.
       expect(await ids(`gametype=Trivia,GameData,HangMan&${filter}&page=0&order=1`)).toEqual(expected);
