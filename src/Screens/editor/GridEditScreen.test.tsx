@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import type { GameObject } from '../../Manager/GameObject';
@@ -116,6 +116,8 @@ describe('editor shell', () => {
     state.onCommand(command.pair(0, true));
     state.render();
     state.render();
+    // The copy's module loads on first use: the overlay goes once the copy is done.
+    await vi.waitFor(() => expect(Overlays.isLoading).toBe(false), { timeout: 5000 });
     await settle();
     const bank = Object.values((await stored(`QuestionLibrary/${Globals.signedInUserId}`)) ?? {});
     expect(bank).toHaveLength(1);
