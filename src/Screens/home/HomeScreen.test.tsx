@@ -7,6 +7,7 @@ import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
+import { _TutorialScreen, tutorialScreenRoute } from '../shell/TutorialScreen';
 import { _HomeScreen } from './HomeScreen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -121,6 +122,41 @@ describe('start-up', () => {
     await state.getFirebaseDatabase();
     expect(Globals.isSignedIn).toBe(cloudUser);
     if (cloudUser) expect(Globals.signedInUserId).toBe(uid);
+  });
+});
+
+describe('a social sign-in handed over at the first launch', () => {
+  it.each([
+    ['the signed-in cloud user', true],
+    ['another user', false],
+  ])('for %s, the home start finds it signed in: %s', async (_case, sameUser) => {
+    const platform = memoryPlatform();
+    const { user } = await platform.auth.signInWithCredential({
+      providerId: 'google.com',
+      idToken: 'ann@example.com',
+    });
+    const handedOverId = sameUser ? user.uid : 'someone-else';
+    let answer: (text: string) => void = () => {};
+    platform.hostChannel.answer = () => new Promise((resolve) => (answer = resolve));
+    const onboarding = mountScreen(_TutorialScreen, {}, { route: tutorialScreenRoute() });
+    await settle();
+    // The home starts while the host has not answered yet.
+    const { state } = mountHome();
+    const homeStart = state.getFirebaseDatabase();
+    await settle();
+    answer(`Ann@data@${handedOverId}@data@ann@example.com@data@FACEBOOK_PWD`);
+    await onboarding.state.firstLaunch;
+    await homeStart;
+    expect({
+      isSignedIn: Globals.isSignedIn,
+      cloudUser: platform.auth.currentUser?.uid ?? null,
+      login: platform.settings.data.get('login') ?? null,
+      currentUserId: platform.settings.data.get('currentUserId') ?? null,
+    }).toEqual(
+      sameUser
+        ? { isSignedIn: true, cloudUser: user.uid, login: 'true', currentUserId: user.uid }
+        : { isSignedIn: false, cloudUser: null, login: null, currentUserId: null },
+    );
   });
 });
 
