@@ -115,13 +115,16 @@ export class CommonFunctions extends CommonTables {
   }
 
   /**
-   * Follows or unfollows the collection for the signed-in user. Only the user's own follower entry is
-   * written; after that, the caller's record gets the new "followers" and callback(true, record).
-   * Any failure: the failure toast, the record unchanged, callback(false, {}).
+   * Follows (`follow` true) or unfollows the collection for the signed-in user: afterwards the user is
+   * a follower, or is not, whatever the record held; without `follow` the record's state is toggled.
+   * Only the user's own follower entry is written; after that, the caller's record gets the new
+   * "followers" and callback(true, record). Any failure: the failure toast, the record unchanged,
+   * callback(false, {}).
    */
   static async followUnfollowCollection(
     collection: Record<string, any>,
     callback: (success: boolean, record: Record<string, any>) => void,
+    follow?: boolean,
   ): Promise<void> {
     const fail = () => {
       Overlays.showToast(somethingWentWrong);
@@ -136,10 +139,10 @@ export class CommonFunctions extends CommonTables {
     const followers: string[] = Array.isArray(stored) ? [...stored] : [];
     const uid = Globals.signedInUserId;
     const position = followers.indexOf(uid);
-    const follow = position < 0;
-    if (follow) followers.push(uid);
-    else followers.splice(position, 1);
-    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, follow);
+    const following = follow ?? position < 0;
+    if (following && position < 0) followers.push(uid);
+    else if (!following && position >= 0) followers.splice(position, 1);
+    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, following);
     if (!written) {
       fail();
       return;
