@@ -78,6 +78,8 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   readonly languageNames = languageNames;
   selectedLanguageName = 'English';
   selectedLanguageCode = 'en_US';
+  /** Set by the user's first pick in the dropdown; the record's language read later leaves it alone. */
+  languagePicked = false;
   readonly sharedPreference = new SharedPreference();
   protected t: AppLocalizations | null = null;
 
@@ -145,7 +147,8 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
       this.userNameController.text = this.savedUserName;
       this.emailController.text = this.savedEmail;
       await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (success, language) => {
-        if (!success) return;
+        // A language the user picked meanwhile stands: Save writes it.
+        if (!success || this.languagePicked) return;
         // A record without a language keeps the one the app shows.
         const code = language === '' ? languageCodeOfLocale(TriviaManager.locale.languageCode) : language;
         this.setLang(code);
@@ -164,6 +167,7 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   }
 
   handleDropdownChange(name: string | null | undefined): void {
+    this.languagePicked = true;
     this.setState(() => {
       this.selectedLanguageName = name ?? 'English';
       this.selectedLanguageCode = languageCodeOfName(this.selectedLanguageName);

@@ -246,6 +246,37 @@ describe('account', () => {
     expect(user.email).toBe('ann@example.com');
   });
 
+  it('a language picked before the record has been read stays picked, and Save writes it', async () => {
+    const uid = await account();
+    await memoryPlatform().auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await signedInAs(uid, 'EmailPassword');
+    await FirebaseManager.getInstance().addFirebaseQVUser(
+      uid,
+      { UserName: 'Ann', Language: 'de_DE' },
+      () => {},
+    );
+    const held: (() => void)[] = [];
+    const read = FirebaseManager.prototype.getCurrentLanguage;
+    vi.spyOn(FirebaseManager.prototype, 'getCurrentLanguage').mockImplementation(async function (
+      this: FirebaseManager,
+      u,
+      cb,
+    ) {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return read.call(this, u, cb);
+    });
+    const { state } = mountLogin(3);
+    for (let i = 0; held.length === 0 && i < 50; i++) await settle(10);
+    state.handleDropdownChange('Français');
+    for (const land of held) land();
+    await settle();
+    expect([state.selectedLanguageName, state.selectedLanguageCode]).toEqual(['Français', 'fr_FR']);
+    await state.checkProfileData();
+    await settle(1010);
+    const record = (await memoryPlatform().databases.database().ref(`QVUsers/${uid}`).get()).val();
+    expect(record.Language).toBe('fr_FR');
+  });
+
   it('a failed language read changes nothing', async () => {
     const get = vi
       .spyOn(FirebaseManager.prototype, 'getCurrentLanguage')
