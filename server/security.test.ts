@@ -1,6 +1,7 @@
 // Requests of an attacker or a careless client against the local back-end, each answered safely.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -217,7 +218,7 @@ describe('votes', () => {
     const before = Date.now() * 10000 + 621355968000000000;
     expect(await vote(false)).toEqual({
       voted: true,
-      record: { Voters: [voter.uid], up: 2, down: 2 },
+      record: { Voters: [voter.uid], up: 0, down: 1 },
       likes: 2,
       dislikes: 2,
     });
@@ -240,6 +241,24 @@ describe('votes', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('keeps the record under the game id, built on one stored earlier under style and id', async () => {
+    const owner = await account();
+    const game = { id: 'vg3', email: owner.uid, name: 'Older', gameSetting: { likes: 1, dislikes: 0 } };
+    await db('Trivia/vg3', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    const file = new Database(join(server.dataDir, 'quorvel.sqlite'));
+    file
+      .prepare('INSERT INTO documents (coll, id, data) VALUES (?, ?, ?)')
+      .run('Votes', 'Trivia_vg3', JSON.stringify({ Voters: ['early'], up: 1, down: 0 }));
+    file.close();
+    const voter = await account();
+    const read = async () => (await (await api('votes/Trivia/vg3', voter.idToken)).json()).record;
+    expect(await read()).toEqual({ Voters: ['early'], up: 1, down: 0 });
+    await api('votes/Trivia/vg3', voter.idToken, { method: 'POST', body: '{"up":true}' });
+    const record = await (await api('documents/Votes/vg3', voter.idToken)).json();
+    expect(record.data).toEqual({ Voters: ['early', voter.uid], up: 2, down: 0 });
+    expect(await read()).toEqual(record.data);
+  });
+
   it('counts one vote for two quick taps of the same user', async () => {
     const owner = await account();
     const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
@@ -249,7 +268,7 @@ describe('votes', () => {
       api('votes/Trivia/vg2', voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     const outcomes = await Promise.all([tap(), tap()]);
     expect(outcomes.map((o) => o.voted).sort()).toEqual([false, true]);
-    const record = await (await api('documents/Votes/Trivia_vg2', voter.idToken)).json();
+    const record = await (await api('documents/Votes/vg2', voter.idToken)).json();
     expect(record.data).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
     const read = await (await api('votes/Trivia/vg2', voter.idToken)).json();
     expect(read.record).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
@@ -311,7 +330,7 @@ describe('counts rise only with a vote', () => {
     expect(await again.json()).toMatchObject({ voted: false, likes: 6, record: { Voters: [stranger.uid] } });
   });
 
-  it('keys votes by style and game id: a vote on one style leaves the same id of another free', async () => {
+  it('one id in two styles (older data) shares its record: the vote counts on the game voted on only', async () => {
     const owner = await account();
     const voter = await account();
     // One id in two styles, as an older server could store it (new games may not take such an id).
@@ -326,8 +345,9 @@ describe('counts rise only with a vote', () => {
     const vote = (style: string) =>
       api(`votes/${style}/cg3`, voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     expect(await vote('GameData')).toMatchObject({ voted: true, likes: 2 });
-    expect(await vote('Trivia')).toMatchObject({ voted: true, likes: 2 });
-    expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 2 });
+    expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 1 });
+    expect(server.store.read('default', 'GameData/cg3/gameSetting/likes')).toBe(2);
+    expect(server.store.read('default', 'Trivia/cg3/gameSetting/likes')).toBe(1);
   });
 });
 

@@ -1,8 +1,8 @@
 // The app built for Firebase: its database on firebase-server instances with the committed rules,
 // its sign-in on the local back-end's Auth REST (whose ID tokens those servers accept), built into
 // dist-firebase/ and served by the local back-end. A new user signs up, creates a game in the
-// wizard, adds a question, opens the summary and launches the game; the stored game is then read
-// back through the Firebase SDK.
+// wizard, adds a question, opens the summary, votes and launches the game; the stored game is then
+// read back through the Firebase SDK.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -143,6 +143,10 @@ describe('the app on Firebase', () => {
     await page.locator('.q-editor-tab[data-tab="3"]').click();
     await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
     await picture(page, 'firebase-summary-phone');
+    // A vote shows its count once the database has it, while Firestore (the record) is out of reach.
+    await page.getByRole('button', { name: /^Like \d+$/ }).click();
+    await page.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 3000 });
+    await page.locator('.q-loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor();
     await page.getByRole('button', { name: 'Basic' }).click();
@@ -172,6 +176,7 @@ describe('the app on Firebase', () => {
       assert.equal(game.Questions.length, before + 1);
       assert.ok(game.Questions.some((q) => q.question === 'Longest river?'));
       assert.ok(link.endsWith(`/trivia/${game.id}?uid=${user.uid}`), link);
+      assert.equal(game.gameSetting.likes, 1);
       const record = (await once(ref(getDatabase(app), `QVUsers/${user.uid}`))).val();
       assert.equal(record?.UserName, 'Quiz Host');
     } finally {

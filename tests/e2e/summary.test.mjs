@@ -22,7 +22,7 @@ async function openOption(page, label) {
 }
 
 async function votesOf(url, user, gameId) {
-  const res = await fetch(`${url}/api/documents/Votes/Trivia_${gameId}`, {
+  const res = await fetch(`${url}/api/documents/Votes/${gameId}`, {
     headers: { Authorization: `Bearer ${user.idToken}` },
   });
   return (await res.json()).data;

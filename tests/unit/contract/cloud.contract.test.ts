@@ -431,7 +431,7 @@ for (const target of targets) {
         voted: true,
         likes: 6,
         dislikes: 1,
-        record: { Voters: [uidB], up: 6, down: 1 },
+        record: { Voters: [uidB], up: 1, down: 0 },
       });
       expect(await b.documents.vote('Trivia', id, false)).toMatchObject({
         voted: false,
@@ -448,7 +448,7 @@ for (const target of targets) {
       const stored = (await dbA.ref(`Trivia/${id}`).get()).val();
       expect(stored.gameSetting).toEqual({ likes: 6, dislikes: 1 });
       expect(stored.ModifiedAt).toBeGreaterThan(621355968000000000);
-      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 6, down: 1 });
+      expect(await a.documents.voteRecord('Trivia', id)).toEqual({ Voters: [uidB], up: 1, down: 0 });
       await dbA.ref(`Trivia/${id}`).remove();
     });
 
