@@ -32,6 +32,10 @@ function shownTable(): AppLocalizations | null {
   return isAppLocalizationsLoaded(TriviaManager.locale) ? lookupAppLocalizations(TriviaManager.locale) : null;
 }
 
+/** The notice of a copy the clipboard refused. */
+export const copyRefused = (t: AppLocalizations | null) =>
+  tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+
 export class CommonFunctions extends CommonTables {
   /** True (after showing the no-connection alert) when the device is offline. */
   static async checkInternetAlert(context: BuildContext | null | undefined): Promise<boolean> {
@@ -41,12 +45,16 @@ export class CommonFunctions extends CommonTables {
     return true;
   }
 
-  /** Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells so. */
+  /**
+   * Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells
+   * so, or the failure notice when the copy is refused.
+   */
   static shareText(text: string): void {
     Platform.share
       .share({ text })
       .then((outcome) => {
         if (outcome === 'copied') Overlays.showToast(tr(shownTable(), 'cap_link_copied', 'Link Copied'));
+        if (outcome === 'refused') Overlays.showToast(copyRefused(shownTable()));
       })
       // A share the user cancels ends here too.
       .catch(() => {});

@@ -197,8 +197,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** How a share ended: through the share sheet, or copied to the clipboard where there is none. */
-export type ShareOutcome = 'shared' | 'copied';
+/**
+ * How a share ended: through the share sheet; 'copied': no share sheet, the text went to the
+ * clipboard; 'refused': nor would the clipboard take it.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'refused';
 
 export interface ShareSheet {
   share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<ShareOutcome>;

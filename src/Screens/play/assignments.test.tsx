@@ -203,6 +203,23 @@ describe('assignment screens', () => {
     expect(routeNames()).toContain('ChallengeDeadlineScreenPopupState');
   });
 
+  it('copying the link tells whether the clipboard took it', async () => {
+    const platform = memoryPlatform();
+    const toast = vi.spyOn(Overlays, 'showToast');
+    const { state } = mountScreen(_ChallengeListingScreenState, {});
+    state.copyLink('k1');
+    await settle();
+    platform.clipboard.write = async () => {
+      throw new Error('NotAllowedError');
+    };
+    state.copyLink('k1');
+    await settle();
+    expect(toast.mock.calls.map((call) => call[0])).toEqual([
+      'Link Copied',
+      'Something went wrong, Please try again!',
+    ]);
+  });
+
   it('ending: a false report keeps the card running; a true one ends it', async () => {
     const http = await setUp(500);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
