@@ -25,7 +25,7 @@ export interface CarouselProps {
   label: string;
   /** The slide turn's duration in milliseconds. */
   speedMs: number;
-  /** Turns by itself every this many milliseconds; absent: only by swipes and the controller. */
+  /** Turns by itself every this many milliseconds, from turn to turn; absent: only by swipes and the controller. */
   autoplayMs?: number;
   /** Wraps around from the last slide to the first (default true). */
   loop?: boolean;
@@ -81,7 +81,13 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       initialSlide={props.initialIndex ?? 0}
       autoplay={
         props.autoplayMs !== undefined && props.slides.length > 1
-          ? { delay: props.autoplayMs, disableOnInteraction: false, pauseOnMouseEnter: false }
+          ? // The wait starts with each turn, so that a turn comes every `autoplayMs`, its animation included.
+            {
+              delay: props.autoplayMs,
+              disableOnInteraction: false,
+              pauseOnMouseEnter: false,
+              waitForTransition: false,
+            }
           : false
       }
       pagination={(props.pagination ?? true) ? { clickable: true } : false}
