@@ -28,7 +28,7 @@ import { CommonScreens } from './commonScreens';
 export { HexColor } from '../Utils/CommonFunctions';
 
 /** The text table of the language the app shows, when it is loaded. */
-function shownTable(): AppLocalizations | null {
+export function shownTable(): AppLocalizations | null {
   return isAppLocalizationsLoaded(TriviaManager.locale) ? lookupAppLocalizations(TriviaManager.locale) : null;
 }
 

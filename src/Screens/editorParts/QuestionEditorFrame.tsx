@@ -133,6 +133,7 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
   /**
    * Leaves the page by `leave` (by default `done`); the owner with unsaved changes is asked first:
    * SAVE CHANGES leaves after a successful save, DISCARD restores the working document and leaves.
+   * A move within the editor (`leave` given) asks without the "Exit Without Saving" title.
    */
   protected askBeforeLeaving(leave?: () => void): void {
     const go = leave ?? (() => this.done());
@@ -141,10 +142,11 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
       return;
     }
     const t = this.localisedLeaveDialog ? AppLocalizations.of(this.context) : null;
+    const exitTitle = this.localisedLeaveDialog
+      ? tr(t, 'cap_exit_without_saving', 'Exit Without Saving')
+      : 'Exit Without Saving?';
     new SimpleAlertDalog({
-      title: this.localisedLeaveDialog
-        ? tr(t, 'cap_exit_without_saving', 'Exit Without Saving')
-        : 'Exit Without Saving?',
+      title: leave ? '' : exitTitle,
       content: UNSAVED_CHANGES_MESSAGE,
       firstAction: tr(t, 'cap_discard', 'DISCARD'),
       secondAction: tr(t, 'cap_save_changes', 'SAVE CHANGES'),
