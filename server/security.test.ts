@@ -362,7 +362,8 @@ describe('hardening', () => {
     const app = await fetch(`${server.url}/some/screen`);
     expect(app.status).toBe(200);
     expect(app.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'self'/);
-    expect(app.headers.get('referrer-policy')).toBeTruthy();
+    // The full address (with a game id or a token in its query) never leaves for another origin.
+    expect(app.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
   it('keeps the database file and its journal readable by the owner only', async () => {
