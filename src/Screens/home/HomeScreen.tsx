@@ -747,22 +747,29 @@ export class _HomeScreen extends State<Record<string, never>> {
     const landscape = isLandscape(screenSize());
     return (
       <div className="q-home" data-orientation={landscape ? 'landscape' : 'portrait'}>
-        <header className="q-home-appbar">
-          <button
-            type="button"
-            className="q-home-menu"
-            aria-label={tr(t, 'cap_menu', 'Menu')}
-            onClick={() => this.openDrawer()}
-          >
-            <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#fff" />
-            </svg>
-          </button>
-          <img className="q-home-logo" src={assetUrl('assets/logos/quorvel_logo.png')} alt="Quorvel" />
-          <span className="q-home-appbar-end" />
-        </header>
-        <HomeBody home={this} />
-        <HomeFooter home={this} landscape={landscape} />
+        {/* Covered by the open side menu, the home takes no focus and reads as hidden. */}
+        <div
+          className="q-home-covered"
+          inert={this.isDrawerOpen || undefined}
+          aria-hidden={this.isDrawerOpen || undefined}
+        >
+          <header className="q-home-appbar">
+            <button
+              type="button"
+              className="q-home-menu"
+              aria-label={tr(t, 'cap_menu', 'Menu')}
+              onClick={() => this.openDrawer()}
+            >
+              <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#fff" />
+              </svg>
+            </button>
+            <img className="q-home-logo" src={assetUrl('assets/logos/quorvel_logo.png')} alt="Quorvel" />
+            <span className="q-home-appbar-end" />
+          </header>
+          <HomeBody home={this} />
+          <HomeFooter home={this} landscape={landscape} />
+        </div>
         <HomeScreenDrawer
           open={this.isDrawerOpen}
           drawerCallback={(action) => this.drawerAction(action)}
