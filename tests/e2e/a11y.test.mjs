@@ -347,7 +347,13 @@ describe('keyboard only', () => {
     await page.keyboard.type('secret-pass-1');
     await tabTo(page, '[data-field=confirmPassword] input');
     await page.keyboard.type('secret-pass-1');
-    await tabTo(page, '.q-account-main-button');
+    // The browser may fill each field in; Enter in the last one sends the form.
+    assert.deepEqual(
+      await page
+        .locator('[data-field] input')
+        .evaluateAll((fields) => fields.map((f) => f.getAttribute('autocomplete'))),
+      ['username', 'email', 'new-password', 'new-password'],
+    );
     await page.keyboard.press('Enter');
 
     // The notice takes the focus and keeps it until it closes.

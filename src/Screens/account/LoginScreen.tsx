@@ -116,6 +116,7 @@ export class _LoginScreen extends LoginScreenBase {
     hidden: boolean;
     lock: number | null;
     done: boolean;
+    autoComplete: string;
   }): ReactNode {
     const locked = options.lock !== null && this.editLocks[options.lock];
     const editable = this.mode === 3 && this.isEmailLogin && options.lock !== null;
@@ -143,7 +144,8 @@ export class _LoginScreen extends LoginScreenBase {
           textInputAction={options.done ? 'done' : 'next'}
           textCapitalization="none"
           maxLines={1}
-          onEditingComplete={options.done ? unfocus : undefined}
+          autoComplete={options.autoComplete}
+          onEditingComplete={options.done ? () => this.lastFieldDone() : undefined}
         />
         {editable && lock !== null && (
           <button
@@ -169,6 +171,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: false,
       lock: 0,
       done: false,
+      autoComplete: 'username',
     });
   }
 
@@ -182,6 +185,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: false,
       lock: 1,
       done: false,
+      autoComplete: 'email',
     });
   }
 
@@ -198,6 +202,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: true,
       lock: 2,
       done: this.mode === 1,
+      autoComplete: this.mode === 1 ? 'current-password' : 'new-password',
     });
   }
 
@@ -211,7 +216,15 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: true,
       lock: null,
       done: true,
+      autoComplete: 'new-password',
     });
+  }
+
+  /** Enter in the last field closes the keyboard and, when logging in or signing up, sends the form. */
+  lastFieldDone(): void {
+    unfocus();
+    if (this.mode === 1) this.checkLogin();
+    else if (this.mode === 2) this.checkSignUp();
   }
 
   /** The buttons' width: a share of the screen's, not of the column's. */

@@ -79,6 +79,18 @@ function mountLogin(mode: number) {
 }
 
 describe('sign-in and sign-up', () => {
+  it.each([
+    [1, ['Please enter valid email id.', 'OK']],
+    [2, ['Username should not be empty', 'OK']],
+    [3, undefined],
+  ])('Enter in the last field of mode %i sends the form there', async (mode, alert) => {
+    const { state, topDialog } = mountLogin(mode);
+    await settle();
+    state.lastFieldDone();
+    await settle();
+    expect(topDialog()?.texts).toEqual(alert);
+  });
+
   it('signs in by e-mail: the user in settings and globals, no password stored, closes with the message', async () => {
     const uid = await account();
     const { state, result } = mountLogin(1);

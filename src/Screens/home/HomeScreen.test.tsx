@@ -48,6 +48,23 @@ describe('own-game reports and the count of new public games', () => {
     expect(state.lastHourGamesCount).toBe('0');
   });
 
+  it('shows a placeholder, not "...", where the count comes while it is asked for', async () => {
+    Globals.isSignedIn = true;
+    signInAs('u1');
+    vi.spyOn(HttpHomeScreen.prototype, 'fetchLastAddedPublicGames').mockResolvedValue(null);
+    const { state, texts } = mountHome();
+    state.isMyGamesLoaded = true;
+    state.setState();
+    const sentence = () =>
+      texts()
+        .find((t) => t.includes('games were created in last hour'))
+        ?.trim();
+    expect(sentence()).toBe('games were created in last hour. Get started on one of your own.');
+    state.lastHourGamesCount = '12';
+    state.setState();
+    expect(sentence()).toBe('12 games were created in last hour. Get started on one of your own.');
+  });
+
   it('keeps "..." when the fetch fails and asks again later, one fetch at a time', async () => {
     const { state } = mountHome();
     state.isAllStylesReported = true;
