@@ -204,7 +204,9 @@ describe('TicTacToe cell editor', () => {
       return value;
     });
     expect(drawn).toMatch(
-      new RegExp(`"--q-icon":"url\\([^)]*image_thumb\\.png\\)","backgroundColor":"${TriviaColors.tictacColor}"`),
+      new RegExp(
+        `"--q-icon":"url\\([^)]*image_thumb\\.png\\)","backgroundColor":"${TriviaColors.tictacColor}"`,
+      ),
     );
     expect(drawn).not.toMatch(/"src":"[^"]*image_thumb\.png"/);
     expect(drawn).toMatch(/"src":"[^"]*dropdown_arrow\.png"/);
