@@ -11,6 +11,7 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { errorText, ICONS, Icon, type LoginResult, LoginScreenBase } from './LoginScreen.actions';
+import { ScrollingLine } from './ScrollingLine';
 import './account.css';
 
 export type { LoginResult } from './LoginScreen.actions';
@@ -251,7 +252,7 @@ export class _LoginScreen extends LoginScreenBase {
     return (
       <button
         type="button"
-        className="q-account-button q-account-picture-button"
+        className="q-account-button q-account-picture-button q-account-facebook"
         style={{ width: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Facebook' : 'Sign up with Facebook'}
         onClick={() => this.facebookLogin()}
@@ -337,12 +338,12 @@ export class _LoginScreen extends LoginScreenBase {
   getSignupPrivacyPolicyText(): ReactNode {
     const t = this.t;
     return (
-      <p className="q-account-line q-account-consent">
+      <ScrollingLine className="q-account-line q-account-consent">
         {tr(t, 'cap_by_joining_agree', 'By joining you agree to our')}{' '}
         {this.link(tr(t, 'cap_privacy_policy', 'Privacy Policy'), () => this._launchPrivacyPolicy())}{' '}
         {tr(t, 'cap_and', 'and')}{' '}
         {this.link(tr(t, 'cap_terms_of_use', 'Terms of Use'), () => this._launchTermsOfUse())}.
-      </p>
+      </ScrollingLine>
     );
   }
 

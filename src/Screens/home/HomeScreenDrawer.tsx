@@ -113,7 +113,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
         <span style={{ ...(last ? lastRow : rowBorder), display: 'flex', alignItems: 'center' }}>
           <ChannelLogo src={String(channel.logo ?? '')} />
           <span style={{ width: 10 }} />
-          <span className="q-home-drawer-row-text">{String(channel.title ?? '')}</span>
+          <span className="q-home-drawer-row-text q-user-text">{String(channel.title ?? '')}</span>
         </span>
       </button>
     );
