@@ -8,9 +8,11 @@ import type Database from 'better-sqlite3';
 import { isValidKey, type Json } from '../src/platform/database';
 import type { AuthContext } from '../src/platform/ruleEngine';
 import {
+  type DatabaseVoters,
   mergedVoteRecord,
   recordAfterVote,
   storedCount,
+  styleVoteRecordId,
   VOTERS_NODE,
   type VoteOutcome,
   type VoteRecord,
@@ -123,8 +125,9 @@ export class ApiRoutes {
   }
 
   /**
-   * The game's voters (database) and its record (documents) as one record; a record lacking voters
-   * the database holds is repaired. Throws 404 for a game that does not exist.
+   * The game's voters (database) and its record (documents, under the game id, else under the style
+   * and id written earlier) as one record; a record lacking voters the database holds is repaired
+   * under the game id. Throws 404 for a game that does not exist.
    */
   private votesOf(node: string, gameId: string) {
     const { store } = this.opts;
@@ -134,16 +137,14 @@ export class ApiRoutes {
     const likes = storedCount(counts?.likes);
     const dislikes = storedCount(counts?.dislikes);
     const voters = store.read('default', `${VOTERS_NODE}/${base}`);
-    const recordId = voteRecordId(node, gameId);
-    const stored = this.readVotes(recordId) ?? this.readVotes(gameId);
+    const recordId = voteRecordId(gameId);
+    const stored = this.readVotes(recordId) ?? this.readVotes(styleVoteRecordId(node, gameId));
     const { record, repaired } = mergedVoteRecord(
       stored,
-      voters && typeof voters === 'object' ? Object.keys(voters) : [],
-      likes,
-      dislikes,
+      voters && typeof voters === 'object' ? (voters as DatabaseVoters) : {},
     );
     if (record && repaired) this.writeVotes(recordId, record);
-    return { recordId, stored: repaired ? record : stored, record, likes, dislikes };
+    return { recordId, record, likes, dislikes };
   }
 
   private writeVotes(gameId: string, record: VoteRecord): void {
@@ -174,7 +175,7 @@ export class ApiRoutes {
     // Listeners hear of the vote once its transaction has committed.
     let tell = () => {};
     const outcome = db.transaction((): VoteOutcome => {
-      const { recordId, stored, record, likes, dislikes } = this.votesOf(node, gameId);
+      const { recordId, record, likes, dislikes } = this.votesOf(node, gameId);
       if (record?.Voters.includes(auth.uid)) return { voted: false, record, likes, dislikes };
       const write = voteWrite(node, gameId, auth.uid, up, { likes, dislikes }, Date.now());
       tell = realtime.stagedServiceWrite(
@@ -182,13 +183,7 @@ export class ApiRoutes {
         Object.entries(write).map(([path, value]) => ({ path: path.split('/'), value })),
       );
       const after = { likes: likes + (up ? 1 : 0), dislikes: dislikes + (up ? 0 : 1) };
-      const next = recordAfterVote(
-        stored as Record<string, unknown> | null,
-        auth.uid,
-        up,
-        after.likes,
-        after.dislikes,
-      )!;
+      const next = recordAfterVote(record, auth.uid, up)!;
       this.writeVotes(recordId, next);
       return { voted: true, record: next, ...after };
     })();

@@ -282,7 +282,7 @@ describe('durability', () => {
           dislikes: list.filter((e) => e === 'down').length,
         });
         const record = await (
-          await fetch(`${second.url}/api/documents/Votes/${style}_${id}`, {
+          await fetch(`${second.url}/api/documents/Votes/${id}`, {
             headers: { Authorization: `Bearer ${token}` },
           })
         ).json();

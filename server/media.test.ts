@@ -68,6 +68,19 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
       const served = await fetch(link);
       expect(served.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+      // The app on another origin asks first whether it may send its no-cache header.
+      const preflight = await fetch(link, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:1',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'cache-control',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toContain(
+        'cache-control',
+      );
     });
 
     it.each([

@@ -139,7 +139,8 @@ export class MediaService {
     if (!url.pathname.startsWith('/ImageUpload/')) return false;
     try {
       const name = decodeSegment(url.pathname.slice('/ImageUpload/'.length));
-      if (req.method === 'OPTIONS') return answerPreflight(res);
+      // The app reads its own pictures with Cache-Control: no-cache, also from another origin.
+      if (req.method === 'OPTIONS') return answerPreflight(res, 'Authorization, Content-Type, Cache-Control');
       if (req.method === 'GET' || req.method === 'HEAD') {
         this.serve(ctx, name);
         return true;

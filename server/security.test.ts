@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toStored } from './store';
 import { startTestServer, type TestServer } from './testing/harness';
@@ -256,7 +257,7 @@ describe('votes', () => {
     const before = Date.now() * 10000 + 621355968000000000;
     expect(await vote(false)).toEqual({
       voted: true,
-      record: { Voters: [voter.uid], up: 2, down: 2 },
+      record: { Voters: [voter.uid], up: 0, down: 1 },
       likes: 2,
       dislikes: 2,
     });
@@ -307,6 +308,23 @@ describe('votes', () => {
     expect(told).toEqual([false]);
   });
 
+  it('keeps the record under the game id, built on one stored earlier under style and id', async () => {
+    const owner = await account();
+    seedGame({ id: 'vg4', email: owner.uid, name: 'Older', gameSetting: { likes: 1, dislikes: 0 } });
+    const file = new Database(join(server.dataDir, 'quorvel.sqlite'));
+    file
+      .prepare('INSERT INTO documents (coll, id, data) VALUES (?, ?, ?)')
+      .run('Votes', 'Trivia_vg4', JSON.stringify({ Voters: ['early'], up: 1, down: 0 }));
+    file.close();
+    const voter = await account();
+    const read = async () => (await (await api('votes/Trivia/vg4', voter.idToken)).json()).record;
+    expect(await read()).toEqual({ Voters: ['early'], up: 1, down: 0 });
+    await api('votes/Trivia/vg4', voter.idToken, { method: 'POST', body: '{"up":true}' });
+    const record = await (await api('documents/Votes/vg4', voter.idToken)).json();
+    expect(record.data).toEqual({ Voters: ['early', voter.uid], up: 2, down: 0 });
+    expect(await read()).toEqual(record.data);
+  });
+
   it('counts one vote for two quick taps of the same user', async () => {
     const owner = await account();
     const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
@@ -316,7 +334,7 @@ describe('votes', () => {
       api('votes/Trivia/vg2', voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     const outcomes = await Promise.all([tap(), tap()]);
     expect(outcomes.map((o) => o.voted).sort()).toEqual([false, true]);
-    const record = await (await api('documents/Votes/Trivia_vg2', voter.idToken)).json();
+    const record = await (await api('documents/Votes/vg2', voter.idToken)).json();
     expect(record.data).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
     const read = await (await api('votes/Trivia/vg2', voter.idToken)).json();
     expect(read.record).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
@@ -395,7 +413,7 @@ describe('counts rise only with a vote', () => {
     expect(await again.json()).toMatchObject({ voted: false, likes: 6, record: { Voters: [stranger.uid] } });
   });
 
-  it('keys votes by style and game id: a vote on one style leaves the same id of another free', async () => {
+  it('one id in two styles (older data) shares its record: the vote counts on the game voted on only', async () => {
     const owner = await account();
     const voter = await account();
     // One id in two styles, as an older server could store it (new games may not take such an id).
@@ -409,8 +427,9 @@ describe('counts rise only with a vote', () => {
     const vote = (style: string) =>
       api(`votes/${style}/cg3`, voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     expect(await vote('GameData')).toMatchObject({ voted: true, likes: 2 });
-    expect(await vote('Trivia')).toMatchObject({ voted: true, likes: 2 });
-    expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 2 });
+    expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 1 });
+    expect(server.store.read('default', 'GameData/cg3/gameSetting/likes')).toBe(2);
+    expect(server.store.read('default', 'Trivia/cg3/gameSetting/likes')).toBe(1);
   });
 });
 
@@ -425,7 +444,8 @@ describe('hardening', () => {
     const app = await fetch(`${server.url}/some/screen`);
     expect(app.status).toBe(200);
     expect(app.headers.get('content-security-policy')).toMatch(/script-src 'self'.*frame-ancestors 'self'/);
-    expect(app.headers.get('referrer-policy')).toBeTruthy();
+    // The full address (with a game id or a token in its query) never leaves for another origin.
+    expect(app.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
   it('keeps the database file and its journal readable by the owner only', async () => {

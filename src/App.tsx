@@ -5,6 +5,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/300.css';
+// The framework's default font, for the texts that name no family of their own.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { type ReactNode, useEffect } from 'react';

@@ -593,7 +593,9 @@ describe('Grid categories and cells', () => {
     await settle((done) => g.addCategory(3, done));
     const added = g.contentDictionary.categories[1];
     expect([added.CatNo, added.Name, added.QuestionAndAnswers.length]).toEqual(['3', 'Category4', 5]);
-    expect(stored().GameData.c1.categories).toBeTruthy();
+    // Each add is saved: the stored game holds both categories as the editor does.
+    const saved = await platform.databases.database().ref('GameData/c1/categories').get();
+    expect(saved.val()).toEqual(g.contentDictionary.categories);
   });
 
   it('pads and cuts every category to the chosen count', () => {

@@ -57,32 +57,60 @@ export class NativeCommuniction {
    * The credential hand-over of a first launch. The user is marked signed in (globals and settings)
    * only for an id the cloud has authenticated on this device: an e-mail user after signing in with
    * the handed-over password, a social user when the handed-over id is the cloud user's. A first
-   * launch signs its cloud user out while the host is asked (`signingOut`): the social check then takes
-   * that user's id, and the e-mail sign-in waits for the sign-out. A failed hand-over leaves nothing
-   * of the signed-in state. The password is never stored or logged.
+   * launch passes its cloud user (`cloudUser`): a social hand-over of that user's id keeps it signed
+   * in; any other answer signs it out, and the e-mail sign-in waits for the sign-out. A failed
+   * hand-over leaves nothing of the signed-in state. The password is never stored or logged.
    */
-  async checkPref(
+  checkPref(
     context: BuildContext | null,
-    signingOut?: { userId: string; done: Promise<unknown> },
+    cloudUser?: { userId: string; signOut: () => Promise<unknown> },
   ): Promise<void> {
-    const cloudUserId = signingOut ? signingOut.userId : (Platform.auth.currentUser?.uid ?? null);
-    let credentials: HostCredentials | null;
+    const run = this.handOver(context, cloudUser);
+    pendingHandover = run;
+    return run;
+  }
+
+  private async handOver(
+    context: BuildContext | null,
+    cloudUser?: { userId: string; signOut: () => Promise<unknown> },
+  ): Promise<void> {
+    const cloudUserId = cloudUser ? cloudUser.userId : (Platform.auth.currentUser?.uid ?? null);
+    // Set once the cloud user is kept or the e-mail sign-in has taken over its sign-out.
+    let decided = false;
     try {
-      credentials = parseHostCredentials(await this.channel.send(GET_PREF_REQUEST));
+      let credentials: HostCredentials | null = null;
+      try {
+        credentials = parseHostCredentials(await this.channel.send(GET_PREF_REQUEST));
+      } catch {
+        return;
+      }
+      if (!credentials) return;
+      const loginType = loginTypeOf(credentials);
+      if (loginType !== 'EmailPassword') {
+        if (cloudUserId !== null && cloudUserId === credentials.userId) {
+          await markSignedIn(credentials, loginType);
+          decided = true;
+        }
+        return;
+      }
+      decided = true;
+      await this.signInWithHandedOverPassword(context, credentials, cloudUser);
     } catch {
-      return;
+      // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
+    } finally {
+      if (!decided && cloudUser) await cloudUser.signOut().catch(() => {});
     }
-    if (!credentials) return;
-    const loginType = loginTypeOf(credentials);
-    if (loginType !== 'EmailPassword') {
-      if (cloudUserId !== null && cloudUserId === credentials.userId)
-        await markSignedIn(credentials, loginType);
-      return;
-    }
+  }
+
+  private async signInWithHandedOverPassword(
+    context: BuildContext | null,
+    credentials: HostCredentials,
+    cloudUser?: { signOut: () => Promise<unknown> },
+  ): Promise<void> {
     CommonFunctions.showLoadingDialog(context);
-    let signedIn = false;
     try {
-      await signingOut?.done;
+      await cloudUser?.signOut();
+      let signedIn = false;
       await FirebaseAuthManager.getInstance().signInWithEmail(
         credentials.email,
         credentials.secret,
@@ -95,9 +123,9 @@ export class NativeCommuniction {
         signedIn = false;
         await Platform.auth.signOut();
       }
-      if (signedIn) await markSignedIn(credentials, loginType);
+      if (signedIn) await markSignedIn(credentials, 'EmailPassword');
     } catch {
-      // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
+      // As a refused password: nobody is signed in.
     } finally {
       CommonFunctions.hideloadingDialog();
     }
@@ -123,6 +151,13 @@ export class NativeCommuniction {
     console.debug(`MSG form Android:${message}`);
     await this.channel.send(message);
   }
+}
+
+let pendingHandover: Promise<void> = Promise.resolve();
+
+/** The hand-over started last, settled (the home start reads the cloud user after it). */
+export function handoverSettled(): Promise<void> {
+  return pendingHandover;
 }
 
 /** Records the signed-in user in the settings, then the globals; undoes every write when one fails. */

@@ -237,16 +237,15 @@ describe('votes', () => {
     db.seed('Trivia/g1', { id: 'g1', email: 'owner', name: 'One', gameSetting: { likes: 4 } });
   });
 
-  it('adds the voter once, raises one count and stamps the game, keyed by style and id', async () => {
+  it('adds the voter once, raises one count and stamps the game; the record is under the game id', async () => {
     const uid = Globals.signedInUserId;
-    // The same id in another style, as an older server could store it.
-    db.seed('GameData/g1', { id: 'g1', email: 'owner', name: 'Grid', gameSetting: { likes: 2 } });
     expect(await manager.getVoteRecord('Trivia', 'g1')).toBeNull();
     const first = await manager.voteOnGame('Trivia', 'g1', true);
-    expect(first).toEqual({ voted: true, record: { Voters: [uid], up: 5, down: 0 }, likes: 5, dislikes: 0 });
+    expect(first).toEqual({ voted: true, record: { Voters: [uid], up: 1, down: 0 }, likes: 5, dislikes: 0 });
     const again = await manager.voteOnGame('Trivia', 'g1', false);
     expect(again).toMatchObject({ voted: false, likes: 5, dislikes: 0 });
-    expect(await manager.getVoteRecord('Trivia', 'g1')).toEqual({ Voters: [uid], up: 5, down: 0 });
+    expect(await manager.getVoteRecord('Trivia', 'g1')).toEqual({ Voters: [uid], up: 1, down: 0 });
+    expect(platform.documents.docs.get('Votes/g1')).toEqual({ Voters: [uid], up: 1, down: 0 });
     const game = await stored('Trivia/g1');
     expect(game).toEqual({
       id: 'g1',
@@ -256,28 +255,21 @@ describe('votes', () => {
       ModifiedAt: expect.any(Number),
     });
     expect(await stored(`GameVoters/Trivia/g1/${uid}`)).toBe('up');
-    // The same id in another style is another game: its vote is free and its count its own.
-    expect(await stored(`GameVoters/GameData/g1/${uid}`)).toBeNull();
-    expect((await stored('GameData/g1')).gameSetting).toEqual({ likes: 2 });
   });
 
   it('repairs a record that lacks the voter the database holds (a record write that failed)', async () => {
     const uid = Globals.signedInUserId;
+    platform.documents.docs.set('Votes/Trivia_g1', { Voters: ['early'], up: 1, down: 0 });
     await db.ref().update({ [`GameVoters/Trivia/g1/${uid}`]: 'down', 'Trivia/g1/gameSetting/dislikes': 1 });
-    expect(await manager.getVoteRecord('Trivia', 'g1')).toEqual({ Voters: [uid], up: 4, down: 1 });
-    expect(platform.documents.docs.get('Votes/Trivia_g1')).toEqual({ Voters: [uid], up: 4, down: 1 });
+    expect(await manager.getVoteRecord('Trivia', 'g1')).toEqual({ Voters: ['early', uid], up: 1, down: 1 });
+    await vi.waitFor(() =>
+      expect(platform.documents.docs.get('Votes/g1')).toEqual({ Voters: ['early', uid], up: 1, down: 1 }),
+    );
     expect(await manager.voteOnGame('Trivia', 'g1', true)).toMatchObject({
       voted: false,
       likes: 4,
       dislikes: 1,
     });
-  });
-
-  it('counts a voter of a record stored under the game id alone as having voted', async () => {
-    const uid = Globals.signedInUserId;
-    platform.documents.docs.set('Votes/g1', { Voters: [uid], up: 4, down: 0 });
-    expect(await manager.voteOnGame('Trivia', 'g1', true)).toMatchObject({ voted: false, likes: 4 });
-    expect(await stored(`GameVoters/Trivia/g1/${uid}`)).toBeNull();
   });
 
   it('refuses an unknown style, a missing game and a signed-out user', async () => {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseManager } from '../Manager/FirebaseManager';
 import { installMemoryPlatform } from '../platform/index';
@@ -29,6 +31,14 @@ describe('style mappings', () => {
     expect(CommonFunctions.getGameTypeImage('HangMan')).toBe('assets/images/hangman_thum.jpg');
     expect(CommonFunctions.getGameTypeImage('nope')).toBeNull();
   });
+
+  it.each(['Trivia', 'GameData', 'FamilyFued', 'WOF', 'TicTacToe', 'Fusion', 'HangMan'])(
+    "the %s picture is one of the app's assets",
+    (style) => {
+      const path = CommonFunctions.getGameTypeImage(style);
+      expect(path && existsSync(resolve(process.cwd(), 'public', path))).toBe(true);
+    },
+  );
 
   it('counts the items of a document by its style', () => {
     expect(CommonFunctions.getCount({ type: 'TicTacToe' })).toBe('0');

@@ -132,6 +132,8 @@ describe('a share without a share sheet', () => {
     ['shared', 'en', []],
     ['copied', 'en', ['Link Copied']],
     ['copied', 'ar', ['تم نسخ الرابط']],
+    ['refused', 'en', ['Something went wrong, Please try again!']],
+    ['refused', 'ar', ['حدث خطأ ما، يرجى المحاولة مرة أخرى!']],
   ] as const)('%s (%s) tells %j', async (outcome, locale, notices) => {
     const toast = vi.spyOn(Overlays, 'showToast');
     platform.share.outcome = outcome;

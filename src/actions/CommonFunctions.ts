@@ -28,9 +28,13 @@ import { CommonScreens } from './commonScreens';
 export { HexColor } from '../Utils/CommonFunctions';
 
 /** The text table of the language the app shows, when it is loaded. */
-function shownTable(): AppLocalizations | null {
+export function shownTable(): AppLocalizations | null {
   return isAppLocalizationsLoaded(TriviaManager.locale) ? lookupAppLocalizations(TriviaManager.locale) : null;
 }
+
+/** The notice of a copy the clipboard refused. */
+export const copyRefused = (t: AppLocalizations | null) =>
+  tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
 
 export class CommonFunctions extends CommonTables {
   /** True (after showing the no-connection alert) when the device is offline. */
@@ -41,12 +45,16 @@ export class CommonFunctions extends CommonTables {
     return true;
   }
 
-  /** Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells so. */
+  /**
+   * Opens the share sheet with a text; where there is none the text is copied, and "Link Copied" tells
+   * so, or the failure notice when the copy is refused.
+   */
   static shareText(text: string): void {
     Platform.share
       .share({ text })
       .then((outcome) => {
         if (outcome === 'copied') Overlays.showToast(tr(shownTable(), 'cap_link_copied', 'Link Copied'));
+        if (outcome === 'refused') Overlays.showToast(copyRefused(shownTable()));
       })
       // A share the user cancels ends here too.
       .catch(() => {});
@@ -115,13 +123,16 @@ export class CommonFunctions extends CommonTables {
   }
 
   /**
-   * Follows or unfollows the collection for the signed-in user. Only the user's own follower entry is
-   * written; after that, the caller's record gets the new "followers" and callback(true, record).
-   * Any failure: the failure toast, the record unchanged, callback(false, {}).
+   * Follows (`follow` true) or unfollows the collection for the signed-in user: afterwards the user is
+   * a follower, or is not, whatever the record held; without `follow` the record's state is toggled.
+   * Only the user's own follower entry is written; after that, the caller's record gets the new
+   * "followers" and callback(true, record). Any failure: the failure toast, the record unchanged,
+   * callback(false, {}).
    */
   static async followUnfollowCollection(
     collection: Record<string, any>,
     callback: (success: boolean, record: Record<string, any>) => void,
+    follow?: boolean,
   ): Promise<void> {
     const fail = () => {
       Overlays.showToast(somethingWentWrong);
@@ -136,10 +147,10 @@ export class CommonFunctions extends CommonTables {
     const followers: string[] = Array.isArray(stored) ? [...stored] : [];
     const uid = Globals.signedInUserId;
     const position = followers.indexOf(uid);
-    const follow = position < 0;
-    if (follow) followers.push(uid);
-    else followers.splice(position, 1);
-    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, follow);
+    const following = follow ?? position < 0;
+    if (following && position < 0) followers.push(uid);
+    else if (!following && position >= 0) followers.splice(position, 1);
+    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, following);
     if (!written) {
       fail();
       return;

@@ -12,6 +12,10 @@ export interface VoteRecord {
 /** What a vote did: `voted` is false (and nothing changed) when the user had voted on the game before. */
 export interface VoteOutcome {
   voted: boolean;
+  /**
+   * The game's record as the page may hold it after the vote: the stored record on the local
+   * back-end; elsewhere the record as the database's voters make it, while the stored one follows.
+   */
   record: VoteRecord;
   /** The game's "gameSetting/likes" and "dislikes" after the vote. */
   likes: number;
@@ -31,66 +35,73 @@ export interface DocumentStore {
    * One vote of the signed-in user on the game `gameId` of the style node `gameNode`: in one database
    * write the user's voter entry, the game's "gameSetting/likes" or "dislikes" raised by one and a new
    * "ModifiedAt"; then the record gets the user's id (the game document is not rewritten). A second
-   * vote changes nothing.
+   * vote changes nothing. It resolves once the database has the vote.
    */
   vote(gameNode: string, gameId: string, up: boolean): Promise<VoteOutcome>;
 }
 
-/**
- * Id of a game's vote record: style node and game id, so that the same id in two styles are two
- * games. A record stored earlier under the game id alone is read when the game has no other.
- */
-export const voteRecordId = (gameNode: string, gameId: string) => `${gameNode}_${gameId}`;
+/** Id of a game's vote record: the game's id (a game id is taken in one style only). */
+export const voteRecordId = (gameId: string) => gameId;
+
+/** Id of the records written earlier, by style node and game id; still read while a game has no other. */
+export const styleVoteRecordId = (gameNode: string, gameId: string) => `${gameNode}_${gameId}`;
 
 /** Database node of the voters: `GameVoters/<style node>/<game id>/<uid>` = "up" or "down". */
 export const VOTERS_NODE = 'GameVoters';
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** The voters of a game as the database holds them: user id and "up" or "down". */
+export type DatabaseVoters = Record<string, unknown>;
+
+/** A vote record as stored: any fields, read leniently. */
+type StoredVoteRecord = Record<string, unknown> | VoteRecord;
+
+/** A count of a vote record: a whole number from 0 (as the Firestore rules read it), else 0. */
+const recordCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
 
 /** A stored vote record read leniently (missing or odd fields count as empty). */
-export function readVoteRecord(data: Record<string, unknown> | null | undefined): VoteRecord {
+export function readVoteRecord(data: StoredVoteRecord | null | undefined): VoteRecord {
   const voters = Array.isArray(data?.Voters) ? data.Voters.filter((v) => typeof v === 'string') : [];
-  return { Voters: voters, up: count(data?.up), down: count(data?.down) };
+  return { Voters: voters, up: recordCount(data?.up), down: recordCount(data?.down) };
 }
 
 /**
- * The record after `uid`'s vote, or null when `uid` has voted before. `likes` and `dislikes` are the
- * game's counts after the vote; a record stored without "up" (or "down") gets 1 or 0 there instead.
- * A game without a record starts from {"Voters": [], "up": 0, "down": 0}.
+ * The record after `uid`'s vote, or null when `uid` has voted before: the user's id appended and the
+ * count of the vote's side raised by one, the other kept (a missing record or count starts at 0).
+ * The Firestore rules allow a record no other change.
  */
 export function recordAfterVote(
-  stored: Record<string, unknown> | null | undefined,
+  stored: StoredVoteRecord | null | undefined,
   uid: string,
   up: boolean,
-  likes: number,
-  dislikes: number,
 ): VoteRecord | null {
-  const base = stored ?? { Voters: [], up: 0, down: 0 };
-  const record = readVoteRecord(base);
+  const record = readVoteRecord(stored);
   if (record.Voters.includes(uid)) return null;
-  const has = (field: string) => base[field] !== undefined && base[field] !== null;
   return {
     Voters: [...record.Voters, uid],
-    up: has('up') ? likes : up ? 1 : 0,
-    down: has('down') ? dislikes : up ? 0 : 1,
+    up: record.up + (up ? 1 : 0),
+    down: record.down + (up ? 0 : 1),
   };
 }
 
 /**
- * The stored record with the database's voters that it lacks appended (its counts then the game's);
+ * The stored record with the database's voters that it lacks appended, each vote counted on its side;
  * `repaired` tells whether anything was added.
  */
 export function mergedVoteRecord(
-  stored: Record<string, unknown> | null | undefined,
-  voters: readonly string[],
-  likes: number,
-  dislikes: number,
+  stored: StoredVoteRecord | null | undefined,
+  voters: DatabaseVoters,
 ): { record: VoteRecord | null; repaired: boolean } {
-  if (!stored && voters.length === 0) return { record: null, repaired: false };
-  const record = readVoteRecord(stored);
-  const missing = voters.filter((v) => !record.Voters.includes(v));
-  if (missing.length === 0) return { record, repaired: false };
-  return { record: { Voters: [...record.Voters, ...missing], up: likes, down: dislikes }, repaired: true };
+  const ids = Object.keys(voters);
+  if (!stored && ids.length === 0) return { record: null, repaired: false };
+  let record = readVoteRecord(stored);
+  let repaired = false;
+  for (const id of ids) {
+    const next = recordAfterVote(record, id, voters[id] !== 'down');
+    if (!next) continue;
+    record = next;
+    repaired = true;
+  }
+  return { record, repaired };
 }
 
 /** .NET ticks (100 ns since 0001-01-01 UTC) of a moment, as "ModifiedAt" holds them. */
@@ -114,7 +125,7 @@ export function voteWrite(
 }
 
 /** A game count as stored (missing or odd counts as 0). */
-export const storedCount = count;
+export const storedCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
@@ -186,8 +197,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** How a share ended: through the share sheet, or copied to the clipboard where there is none. */
-export type ShareOutcome = 'shared' | 'copied';
+/**
+ * How a share ended: through the share sheet; 'copied': no share sheet, the text went to the
+ * clipboard; 'refused': nor would the clipboard take it.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'refused';
 
 export interface ShareSheet {
   share(options: { text?: string; title?: string; url?: string; files?: string[] }): Promise<ShareOutcome>;

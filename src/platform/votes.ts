@@ -2,13 +2,16 @@
  * The vote over a realtime database and a record store (Firestore's "Votes" documents on the cloud
  * project, a map in memory). The database decides: a vote is one multi-path write of the voter's
  * entry, the raised count and the game's "ModifiedAt", which the rules allow only together. The
- * record follows it and is repaired from the database when it lacks voters.
+ * record follows it, without holding up the vote, and is repaired from the database when it lacks
+ * the reader's vote.
  */
 import type { Database } from './database';
 import {
+  type DatabaseVoters,
   mergedVoteRecord,
   recordAfterVote,
   storedCount,
+  styleVoteRecordId,
   VOTERS_NODE,
   type VoteOutcome,
   type VoteRecord,
@@ -22,17 +25,9 @@ export interface VoteRecordStore {
   write(recordId: string, record: VoteRecord): Promise<void>;
 }
 
-/**
- * The game's record: by style and id, else one stored earlier under the game id alone. A store that
- * cannot be read does not stop a vote: the database decides, and the record is repaired later.
- */
+/** The game's record: under the game id, else the one written earlier under style and id. */
 async function storedRecord(store: VoteRecordStore, gameNode: string, gameId: string) {
-  try {
-    return (await store.read(voteRecordId(gameNode, gameId))) ?? (await store.read(gameId));
-  } catch (e) {
-    console.warn(`Vote record not read: ${e}`);
-    return null;
-  }
+  return (await store.read(voteRecordId(gameId))) ?? (await store.read(styleVoteRecordId(gameNode, gameId)));
 }
 
 /** Attempts of a vote whose count changed under it (another vote came first). */
@@ -50,7 +45,7 @@ async function gameState(db: Database, gameNode: string, gameId: string) {
     exists: email.exists(),
     likes: storedCount(counts.likes),
     dislikes: storedCount(counts.dislikes),
-    voters: Object.keys(voters.val() ?? {}),
+    voters: (voters.val() ?? {}) as DatabaseVoters,
   };
 }
 
@@ -62,20 +57,37 @@ export async function readVotes(
   gameNode: string,
   gameId: string,
 ): Promise<VoteRecord | null> {
+  // A store that cannot be read shows the database's voters, and nothing is repaired.
+  let readable = true;
   const [stored, state] = await Promise.all([
-    storedRecord(store, gameNode, gameId),
+    storedRecord(store, gameNode, gameId).catch((e) => {
+      console.warn(`Vote record not read: ${e}`);
+      readable = false;
+      return null;
+    }),
     gameState(db, gameNode, gameId),
   ]);
-  const { record, repaired } = mergedVoteRecord(stored, state.voters, state.likes, state.dislikes);
-  if (record && repaired && uid) {
-    // The rules of the record store let a user add only their own id.
-    const missing = record.Voters.filter((v) => !(stored?.Voters as unknown[] | undefined)?.includes(v));
-    if (missing.length === 1 && missing[0] === uid)
-      await store
-        .write(voteRecordId(gameNode, gameId), record)
-        .catch((e) => console.warn(`Vote record not repaired: ${e}`));
-  }
+  const { record } = mergedVoteRecord(stored, state.voters);
+  // The rules of the record store let a user add only their own vote.
+  const own =
+    readable && uid && uid in state.voters
+      ? recordAfterVote(stored, uid, state.voters[uid] !== 'down')
+      : null;
+  if (own)
+    void store.write(voteRecordId(gameId), own).catch((e) => console.warn(`Vote record not repaired: ${e}`));
   return record;
+}
+
+/** Adds `uid`'s vote to the stored record; a record that cannot be written is repaired at the voter's next read. */
+async function recordVote(
+  store: VoteRecordStore,
+  uid: string,
+  gameNode: string,
+  gameId: string,
+  up: boolean,
+) {
+  const next = recordAfterVote(await storedRecord(store, gameNode, gameId), uid, up);
+  if (next) await store.write(voteRecordId(gameId), next);
 }
 
 export async function castVote(
@@ -88,14 +100,11 @@ export async function castVote(
   now: () => number = Date.now,
 ): Promise<VoteOutcome> {
   for (let attempt = 1; ; attempt++) {
-    const [stored, state] = await Promise.all([
-      storedRecord(store, gameNode, gameId),
-      gameState(db, gameNode, gameId),
-    ]);
+    const state = await gameState(db, gameNode, gameId);
     if (!state.exists) throw new Error('No such game');
     const { likes, dislikes } = state;
-    const { record: merged, repaired } = mergedVoteRecord(stored, state.voters, likes, dislikes);
-    if (merged?.Voters.includes(uid)) return { voted: false, record: merged, likes, dislikes };
+    const before = mergedVoteRecord(null, state.voters).record;
+    if (before?.Voters.includes(uid)) return { voted: false, record: before, likes, dislikes };
     try {
       await db.ref().update(voteWrite(gameNode, gameId, uid, up, { likes, dislikes }, now()));
     } catch (e) {
@@ -103,14 +112,14 @@ export async function castVote(
       if (attempt >= ATTEMPTS) throw e;
       continue;
     }
-    const after = { likes: likes + (up ? 1 : 0), dislikes: dislikes + (up ? 0 : 1) };
-    const base = repaired && merged ? { ...merged } : stored;
-    const record = recordAfterVote(base, uid, up, after.likes, after.dislikes)!;
-    // The vote stands once the database has it; a record that could not be written is repaired at
-    // the voter's next read.
-    await store
-      .write(voteRecordId(gameNode, gameId), record)
-      .catch((e) => console.warn(`Vote record not written: ${e}`));
-    return { voted: true, record, ...after };
+    // The vote stands once the database has it; the record follows.
+    recordVote(store, uid, gameNode, gameId, up).catch((e) => console.warn(`Vote record not written: ${e}`));
+    const record = recordAfterVote(before, uid, up)!;
+    return {
+      voted: true,
+      record,
+      likes: likes + (up ? 1 : 0),
+      dislikes: dislikes + (up ? 0 : 1),
+    };
   }
 }

@@ -43,7 +43,13 @@ function DialogView({ layout, onBarrierTap }: { layout: DialogLayout; onBarrierT
             {layout.title}
           </h2>
         )}
-        <div className="q-dialog-content" id={`${id}-content`}>
+        {/* A text keeps its line breaks (a name set on a line of its own). */}
+        <div
+          className={
+            typeof layout.content === 'string' ? 'q-dialog-content q-dialog-content-text' : 'q-dialog-content'
+          }
+          id={`${id}-content`}
+        >
           {layout.content}
         </div>
         <div className="q-dialog-actions" dir="ltr">

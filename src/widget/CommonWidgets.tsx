@@ -207,6 +207,8 @@ export interface TextFieldInputProps {
   focusNode?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   /** The field's accessible name, where no hint names it (a "Score:" text beside it). */
   label?: string;
+  /** What the browser may fill in ("email", "username", "current-password", "new-password"); "on" by default. */
+  autoComplete?: string;
 }
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
@@ -300,7 +302,7 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     readOnly: props.readOnly,
     autoFocus: false,
     spellCheck: true,
-    autoComplete: 'on',
+    autoComplete: props.autoComplete ?? 'on',
     inputMode: inputModes[props.keyboardType],
     autoCapitalize: props.textCapitalization === 'none' ? 'off' : props.textCapitalization,
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,

@@ -56,6 +56,48 @@ export function useFreshImage(link: string, stamp = true): FreshImageState {
   return state;
 }
 
+/** Pictures loaded once under their address and kept for the app's life: address → object URL. */
+const keptImages = new Map<string, Promise<string>>();
+
+/**
+ * The picture of `link` from the app's own image cache, keyed by the link: the first drawing loads it
+ * (asked for with `Cache-Control: no-cache`, no stamp), later ones take it from here. A load that
+ * failed is tried again at the next drawing.
+ */
+export function keptImageUrl(link: string): Promise<string> {
+  let kept = keptImages.get(link);
+  if (!kept) {
+    kept = fetchFreshImage(link, undefined, false).then((blob) => URL.createObjectURL(blob));
+    keptImages.set(link, kept);
+    kept.catch(() => keptImages.delete(link));
+  }
+  return kept;
+}
+
+/** The state of `link` taken from the app's image cache (`keptImageUrl`). */
+export function useKeptImage(link: string): FreshImageState {
+  const [state, setState] = useState<FreshImageState>({ status: 'loading' });
+  useEffect(() => {
+    if (!link) {
+      setState({ status: 'failed' });
+      return;
+    }
+    let current = true;
+    setState({ status: 'loading' });
+    keptImageUrl(link).then(
+      (src) => current && setState({ status: 'loaded', src }),
+      (e: unknown) => {
+        console.debug('Kept image failed:', (e as Error).message);
+        if (current) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [link]);
+  return state;
+}
+
 export interface FreshImageProps {
   link: string;
   /** The picture's accessible name; an empty text marks it as decoration. */

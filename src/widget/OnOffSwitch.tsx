@@ -1,6 +1,7 @@
 import { type ReactNode, useContext } from 'react';
 import { BuildContextReact } from '../framework/State';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
+import { AutoSizeText } from './AutoSizeText';
 import './controls.css';
 
 export interface OnOffSwitchProps {
@@ -14,6 +15,8 @@ export interface OnOffSwitchProps {
   /** Texts written on the track, on and off, in place of the localised "On" and "Off". */
   faces?: readonly [string, string];
   className?: string;
+  /** For a track of a fixed width: the face's largest and smallest font size, shrunk until it fits. */
+  faceSize?: readonly [number, number];
 }
 
 /** An on/off switch with the localised "On" or "Off" written on its track. */
@@ -32,7 +35,13 @@ export function OnOffSwitch(props: OnOffSwitchProps): ReactNode {
       style={props.value && props.activeColor ? { background: props.activeColor } : undefined}
       onClick={() => props.onChanged(!props.value)}
     >
-      <span className="q-switch-face">{face}</span>
+      <span className="q-switch-face">
+        {props.faceSize ? (
+          <AutoSizeText text={face} style={{}} maxSize={props.faceSize[0]} minSize={props.faceSize[1]} />
+        ) : (
+          face
+        )}
+      </span>
       <span className="q-switch-knob" aria-hidden="true" />
     </button>
   );

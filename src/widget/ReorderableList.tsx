@@ -21,6 +21,8 @@ export interface ReorderableListProps<T> {
   onDragEnd?: () => void;
   /** A picture drawn as the drag handle (asset path) in place of the default lines. */
   handleImage?: string;
+  /** The side of the row the handle stands on (the end by default). */
+  handleSide?: 'start' | 'end';
   /** A red button that sliding a row towards its start side uncovers at its end side. */
   slideAction?: { label: string; onTap: (item: T, index: number) => void };
   /** A last row that stays below the items and cannot be moved (an "add" row). */
@@ -48,17 +50,26 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
     if (from !== to && from >= 0 && to >= 0 && from < props.items.length) props.onReorder(from, to);
     props.onDragEnd?.();
   };
+  const start = props.handleSide === 'start';
+  const handle = (item: T, index: number) => (
+    <IonReorder
+      slot={start ? 'start' : 'end'}
+      className={start ? 'q-reorder-handle q-reorder-handle-start' : 'q-reorder-handle'}
+      aria-label={props.handleLabel(item, index)}
+    >
+      {props.handleImage && (
+        <img className="q-reorder-handle-image" src={assetUrl(props.handleImage)} alt="" />
+      )}
+    </IonReorder>
+  );
   const row = (item: T, index: number) => (
     <IonItem
       key={props.keyOf(item)}
       className={`q-reorder-row ${props.rowClassName?.(item, index) ?? ''}`.trim()}
     >
+      {start && handle(item, index)}
       <div className="q-reorder-content">{props.renderItem(item, index)}</div>
-      <IonReorder slot="end" className="q-reorder-handle" aria-label={props.handleLabel(item, index)}>
-        {props.handleImage && (
-          <img className="q-reorder-handle-image" src={assetUrl(props.handleImage)} alt="" />
-        )}
-      </IonReorder>
+      {!start && handle(item, index)}
     </IonItem>
   );
   const slide = props.slideAction;

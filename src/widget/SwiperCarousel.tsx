@@ -25,7 +25,7 @@ export interface CarouselProps {
   label: string;
   /** The slide turn's duration in milliseconds. */
   speedMs: number;
-  /** Turns by itself every this many milliseconds; absent: only by swipes and the controller. */
+  /** Turns by itself every this many milliseconds, from turn to turn; absent: only by swipes and the controller. */
   autoplayMs?: number;
   /** Wraps around from the last slide to the first (default true). */
   loop?: boolean;
@@ -60,6 +60,42 @@ function controllerOf(swiper: SwiperInstance): CarouselController {
   };
 }
 
+/**
+ * The page dots are one stop of the Tab order: only the current page's dot takes Tab, and the arrow
+ * keys (mirrored in right-to-left), Home and End move between them and turn the carousel.
+ */
+function roveDots(swiper: SwiperInstance): void {
+  const bullets = swiper.pagination?.bullets ?? [];
+  const activeClass = 'swiper-pagination-bullet-active';
+  const active = Math.max(
+    0,
+    bullets.findIndex((b) => b.classList.contains(activeClass)),
+  );
+  bullets.forEach((bullet, i) => {
+    bullet.setAttribute('tabindex', i === active ? '0' : '-1');
+  });
+  const el = swiper.pagination?.el as HTMLElement | undefined;
+  if (!el || el.dataset.roving) return;
+  el.dataset.roving = 'true';
+  el.addEventListener('keydown', (event) => {
+    const dots = swiper.pagination?.bullets ?? [];
+    const at = dots.indexOf(event.target as HTMLElement);
+    if (at < 0 || dots.length === 0) return;
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    let next: number;
+    if (step !== undefined) next = (at + step + dots.length) % dots.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = dots.length - 1;
+    else return;
+    event.preventDefault();
+    // The dot's own click turns to its page, as a tap does.
+    dots[next].click();
+    roveDots(swiper);
+    dots[next].focus();
+  });
+}
+
 export default function SwiperCarousel(props: CarouselProps): ReactNode {
   const loop = (props.loop ?? true) && props.slides.length > 1;
   return (
@@ -81,7 +117,13 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       initialSlide={props.initialIndex ?? 0}
       autoplay={
         props.autoplayMs !== undefined && props.slides.length > 1
-          ? { delay: props.autoplayMs, disableOnInteraction: false, pauseOnMouseEnter: false }
+          ? // The wait starts with each turn, so that a turn comes every `autoplayMs`, its animation included.
+            {
+              delay: props.autoplayMs,
+              disableOnInteraction: false,
+              pauseOnMouseEnter: false,
+              waitForTransition: false,
+            }
           : false
       }
       pagination={(props.pagination ?? true) ? { clickable: true } : false}
@@ -95,6 +137,8 @@ export default function SwiperCarousel(props: CarouselProps): ReactNode {
       }}
       onSwiper={(swiper) => props.onController?.(controllerOf(swiper))}
       onRealIndexChange={(swiper) => props.onSlideChange?.(swiper.realIndex)}
+      // After Swiper's own accessibility pass, which makes every dot focusable.
+      onPaginationUpdate={(swiper) => queueMicrotask(() => roveDots(swiper))}
     >
       {props.slides.map((slide, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: slides are positional; their content carries its key

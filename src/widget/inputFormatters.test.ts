@@ -27,17 +27,25 @@ type Case = [string, () => TextInputFormatter[], string, string, string];
 
 describe('formatters', () => {
   it.each<Case>([
-    ['percent: a digit typed into 50% clamps to 100%', percentFieldFormatters, '50|%', '505|%', '100|%'],
+    ['percent: a digit typed into 50% leaves 50%', percentFieldFormatters, '50|%', '505|%', '50|%'],
+    ['percent: a digit typed before 50% leaves 50%', percentFieldFormatters, '|50%', '5|50%', '50|%'],
     ['percent: deleting the last digit of 5% leaves "%"', percentFieldFormatters, '5|%', '|%', '|%'],
     ['percent: deleting everything leaves "%"', percentFieldFormatters, '50%|', '|', '|%'],
     ['percent: 7 typed into a lone "%"', percentFieldFormatters, '|%', '7|%', '7|%'],
     ['percent: 7 typed after a lone "%"', percentFieldFormatters, '%|', '%7|', '7|%'],
     ['percent: 0 typed after 10 gives 100%', percentFieldFormatters, '10|%', '100|%', '100|%'],
-    ['percent: a third digit above 100 gives 100%', percentFieldFormatters, '10|%', '101|%', '100|%'],
+    ['percent: a third digit above 100 is refused', percentFieldFormatters, '10|%', '101|%', '10|%'],
     ['percent: a digit typed into 100% is refused', percentFieldFormatters, '100|%', '1000|%', '100|%'],
     ['percent: a second digit is taken', percentFieldFormatters, '9|%', '99|%', '99|%'],
     ['range: 150% becomes 100%', () => [new LimitRangeTextInputFormatter(0, 100)], '15|%', '150|%', '100%'],
     ['range: -3% becomes 0%', () => [new LimitRangeTextInputFormatter(0, 100)], '|%', '-3|%', '0%'],
+    [
+      'range, refusing: 150% keeps the old value',
+      () => [new LimitRangeTextInputFormatter(0, 100, true)],
+      '15|%',
+      '150|%',
+      '15|%',
+    ],
     ['range: 42% passes', () => [new LimitRangeTextInputFormatter(0, 100)], '4|%', '42|%', '42|%'],
     ['range: a lone "%" passes', () => [new LimitRangeTextInputFormatter(0, 100)], '4|%', '|%', '|%'],
     ['range: an empty text passes', () => [new LimitRangeTextInputFormatter(0, 100)], '4|', '|', '|'],

@@ -13,18 +13,23 @@ export const noSelection: TextSelection = { start: -1, end: -1 };
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-/** Keeps a percentage within [min, max]: out-of-range numbers become the nearest bound followed by "%". */
+/**
+ * Keeps a percentage within [min, max]: out-of-range numbers become the nearest bound followed by "%",
+ * or, with `refuse`, the edit is refused (the old value is handed on).
+ */
 export class LimitRangeTextInputFormatter implements TextInputFormatter {
   constructor(
     readonly min: number,
     readonly max: number,
+    readonly refuse = false,
   ) {}
 
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.text === '%') return newValue;
     const digits = newValue.text.replaceAll('%', '');
     if (!WHOLE_NUMBER.test(digits)) return newValue;
     const n = Number.parseInt(digits, 10);
+    if ((n < this.min || n > this.max) && this.refuse) return oldValue;
     if (n < this.min) return { text: `${this.min}%`, selection: noSelection };
     if (n > this.max) return { text: `${this.max}%`, selection: noSelection };
     return newValue;
@@ -62,10 +67,13 @@ export class DigitLimitingFormatter implements TextInputFormatter {
   }
 }
 
-/** The percentage field of the solo-mode result card (numeric keyboard); 100 can be typed. */
+/**
+ * The percentage field of the solo-mode result card (numeric keyboard): 100 can be typed, and a digit
+ * that would pass it is refused rather than turning the field into 100%.
+ */
 export function percentFieldFormatters(): TextInputFormatter[] {
   return [
-    new LimitRangeTextInputFormatter(0, 100),
+    new LimitRangeTextInputFormatter(0, 100, true),
     new DigitLimitingFormatter(3),
     FilteringTextInputFormatter.digitsOnly,
     new PercentSeperator('%'),

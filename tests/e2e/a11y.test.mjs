@@ -1,11 +1,12 @@
-// Accessibility in a browser: an axe-core scan of the main screens that fails on critical findings
-// and on names that differ from what a control shows.
+// Accessibility in a browser: an axe-core scan of the main screens, the play settings and the seven
+// style editors that fails on critical and serious findings (the Parts' own colours aside) and on
+// names that differ from what a control shows; and a walk by keyboard alone.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { rest, createGame as storeGame } from './editorPages.mjs';
+import { openMyGame, rest, STYLES, signedInPage, createGame as storeGame, tab } from './editorPages.mjs';
 import { wizard } from './flows.mjs';
 import { homeEntry, openPage, screenshotEverywhere, signUpUser, useServerAndBrowser } from './harness.mjs';
 
@@ -14,6 +15,8 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 
 /** Findings that fail the scan whatever their impact. */
 const FAILING_RULES = new Set(['label-content-name-mismatch', 'aria-dialog-name']);
+/** Serious findings that do not fail it: the contrast of the colours the Parts give. */
+const PART_COLOURS = new Set(['color-contrast']);
 
 /** The top route: the one screen or dialog that takes input. */
 const top = (page) => page.locator('.q-route:not([inert])').last();
@@ -33,29 +36,37 @@ async function axeFindings(page) {
   });
 }
 
+/** A scan of the page under the name of the screen shown; `failures` gathers what fails it. */
+function scanner(page) {
+  const failures = [];
+  const scan = async (screen) => {
+    for (const v of await axeFindings(page)) {
+      const lines = v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} ${n}`);
+      const serious = v.impact === 'serious' && !PART_COLOURS.has(v.id);
+      if (v.impact === 'critical' || serious || FAILING_RULES.has(v.id)) failures.push(...lines);
+    }
+  };
+  return { scan, failures };
+}
+
+const back = async (page) => {
+  await top(page).locator('.q-appbar-back').first().click();
+  await page.waitForTimeout(300);
+};
+
 describe('accessibility scan (axe-core)', () => {
   const env = useServerAndBrowser();
 
   for (const [profile, language] of [
     ['phone', 'en_US'],
+    ['phone', 'ar_AE'],
     ['tablet', 'ar_AE'],
   ]) {
-    it(`finds nothing critical, no nameless dialog and no name that hides the text shown (${profile}, ${language})`, async (t) => {
-      const critical = [];
-      const scan = async (screen) => {
-        for (const v of await axeFindings(page)) {
-          const lines = v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} ${n}`);
-          if (v.impact === 'critical' || FAILING_RULES.has(v.id)) critical.push(...lines);
-          else if (v.impact === 'serious' && v.id !== 'color-contrast') t.diagnostic(lines.join('\n'));
-        }
-      };
-      const back = async () => {
-        await top(page).locator('.q-appbar-back').first().click();
-        await page.waitForTimeout(300);
-      };
+    it(`finds nothing critical or serious, no nameless dialog and no name that hides the text shown (${profile}, ${language})`, async () => {
       const { page, context, errors } = await openPage(env.browser, profile, 'about:blank', {
         expectStatus: [[404, 'CloneTriviaUploadPopupImgVid']],
       });
+      const { scan, failures: critical } = scanner(page);
       await page.goto(env.server.url);
       await page.evaluate((lang) => {
         localStorage.setItem('CapacitorStorage.firstLounch', 'false');
@@ -74,7 +85,7 @@ describe('accessibility scan (axe-core)', () => {
       await homeEntry(page, 'login');
       await page.locator('[data-field=email] input').waitFor();
       await scan('log in');
-      await back();
+      await back(page);
 
       await homeEntry(page, 'signup');
       await page.locator('[data-field=userName] input').fill('Quiz Host');
@@ -118,7 +129,7 @@ describe('accessibility scan (axe-core)', () => {
       await scan('image dialog');
       await page.keyboard.press('Escape');
       await page.locator('[data-dialog="GridSelectImagePopup"]').waitFor({ state: 'detached' });
-      await back();
+      await back(page);
       await page.locator('.q-editor-tab[data-tab="3"]').click();
       await page.locator('.q-summary-page').waitFor({ timeout: 10000 });
       await scan('summary');
@@ -130,21 +141,27 @@ describe('accessibility scan (axe-core)', () => {
       await page.locator('.q-summary-page .q-summary-action').first().click();
       await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor();
       await scan('play launcher');
-      await page.keyboard.press('Escape');
-      await page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]').waitFor({ state: 'detached' });
+      await page.locator('.q-play-card-title').first().click();
+      await page.locator('.q-play-card-open .q-play-button').first().click();
+      await page.locator('.q-play-settings').waitFor();
+      await scan('play settings');
+      await back(page);
+      const launcher = page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]');
+      if (await launcher.count()) await page.keyboard.press('Escape');
+      await launcher.waitFor({ state: 'detached' });
       await page.locator('.q-editor-tab[data-tab="1"]').click();
-      await back();
+      await back(page);
       await shell.waitFor({ state: 'detached' });
 
       await page.locator('.q-home-row-public .q-link').click();
       await page.locator('[data-screen="SeeAllGames"] .q-library-row').first().waitFor({ timeout: 10000 });
       await scan('public games');
-      await back();
+      await back(page);
 
       await page.locator('.q-home-footer-button[data-action="edit"]').click();
       await page.waitForTimeout(500);
       await scan('library');
-      await back();
+      await back(page);
 
       for (const [screen, icon] of [
         ['my collections', 'add_to_collection'],
@@ -161,13 +178,66 @@ describe('accessibility scan (axe-core)', () => {
           await page.locator('[data-screen="MyQuestions"] .q-bank-add').click();
           await page.locator('[data-screen="MyQuestionDetail"]').waitFor();
           await scan('question bank editor');
-          await back();
+          await back(page);
           if (await page.locator('.q-dialog').count()) await page.locator('.q-dialog-button').first().click();
         }
-        await back();
+        await back(page);
       }
       await context.close();
       assert.deepEqual(critical, [], critical.join('\n'));
+      assert.deepEqual(errors, []);
+    });
+  }
+});
+
+/** Each style's item editors, reached from the first rows of its content page. */
+const EDITORS = {
+  Trivia: [[0, 'TriviaQuestionAnswer']],
+  GameData: [
+    [0, 'GridQueScreen'],
+    ['.q-gridstyle-cell-open', 'GridQuestionAnswer'],
+  ],
+  FamilyFued: [[0, 'ListQuestionAnswers']],
+  TicTacToe: [
+    [0, 'TicTacQuestionScreen'],
+    ['.q-gridstyle-tictac-open', 'TicTacQuestionAnswer'],
+  ],
+  WOF: [[0, 'WheelQuestionAnswer']],
+  HangMan: [[0, 'HangManQuestionAnswer']],
+  Fusion: [[1, 'FusionQuestionAnswer']],
+};
+
+describe('accessibility scan of the seven style editors (axe-core)', () => {
+  const env = useServerAndBrowser();
+
+  for (const [profile, language] of [
+    ['phone', 'ar_AE'],
+    ['tablet', 'en_US'],
+  ]) {
+    it(`finds nothing critical or serious in any style's content page and item editors (${profile}, ${language})`, async () => {
+      const user = await signUpUser(env.server);
+      for (const [style, template] of STYLES)
+        await storeGame(env.server, user, style, template, `A11y ${style}`);
+      const { page, context, errors } = await signedInPage(env, profile, user, language);
+      const { scan, failures } = scanner(page);
+      for (const [style] of STYLES) {
+        await page.reload();
+        await openMyGame(page, `A11y ${style}`);
+        await tab(page, 1).click();
+        await page.locator('.q-editor-content .q-reorder-row').first().waitFor();
+        await scan(`${style} content`);
+        for (const [step, name] of EDITORS[style]) {
+          const opener =
+            typeof step === 'number'
+              ? page.locator('.q-editor-content .q-reorder-row .q-editor-row-title').nth(step)
+              : page.locator(step).first();
+          await opener.click();
+          await page.locator(`[data-screen="${name}"]`).waitFor({ timeout: 10000 });
+          await scan(`${style} ${name}`);
+        }
+      }
+      await context.close();
+      assert.deepEqual(failures, [], failures.join('\n'));
       assert.deepEqual(errors, []);
     });
   }
@@ -190,11 +260,32 @@ function focused(page) {
   });
 }
 
+/**
+ * Presses Tab from where the focus is round the whole top screen until it comes back there (the page
+ * itself may take the focus in between); resolves the stops passed. Fails when Tab leaves the top
+ * screen or reaches the closed menu.
+ */
+async function tabRound(page, max = 250) {
+  const mark = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? '');
+  const start = await mark();
+  for (let presses = 1; presses <= max; presses++) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (at.tag === 'body') continue;
+    assert.ok(at.inTop, `Tab left the top screen or dialog: ${at.path}`);
+    assert.ok(!at.inMenu, `Tab reached the closed menu: ${at.path}`);
+    if ((await mark()) === start) return presses;
+  }
+  throw new Error(`Tab did not come round in ${max} presses`);
+}
+
 /** Presses Tab (Shift+Tab with `back`) until the focus is on `selector`; resolves the presses. */
 async function tabTo(page, selector, { back = false, max = 40 } = {}) {
   for (let presses = 1; presses <= max; presses++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const at = await focused(page);
+    // Past the last stop the page itself holds the focus before the first one takes it again.
+    if (at.tag === 'body') continue;
     assert.ok(at.inTop, `Tab left the top screen or dialog: ${at.path}`);
     assert.ok(!at.inMenu, `Tab reached the closed menu: ${at.path}`);
     if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return presses;
@@ -212,10 +303,34 @@ describe('keyboard only', () => {
     await page.reload();
     await page.locator('.q-home-footer-button:not(.q-home-shimmer)').first().waitFor({ timeout: 20000 });
 
-    // Home: the closed menu's entries are not in the way.
-    // The slider's page dots are buttons with a name, and Tab reaches them.
+    // Home: the closed menu's entries are not in the way, all round the screen.
     await page.locator('.q-slider').getByRole('button', { name: 'Slide 2', exact: true }).waitFor();
-    await tabTo(page, '.q-slider .swiper-pagination-bullet');
+    await tabTo(page, '.q-home-menu');
+    await tabRound(page);
+    // The slider's page dots are buttons with a name and one stop of Tab; the arrow keys go between them.
+    const dot = '.q-slider .swiper-pagination-bullet';
+    await tabTo(page, dot);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-current')), 'true');
+    const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('ArrowRight');
+    const second = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.notEqual(second, first, 'the arrow key moves to the next dot');
+    await page.locator(`${dot}[aria-current="true"][aria-label="${second}"]`).waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate((d) => document.activeElement?.matches(d), dot), false);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), second);
+
+    // The open menu holds the focus; the home under it is out of reach.
+    await page.locator('.q-home-footer-button[data-action="more"]').click();
+    await page.locator('.q-home-drawer-open').waitFor();
+    assert.ok(await page.locator('.q-home-appbar').evaluate((el) => !!el.closest('[inert]')));
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).inMenu, `Tab left the open menu after ${i + 1} presses`);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator('.q-home-drawer-open').waitFor({ state: 'detached' });
     await tabTo(page, '[data-entry="signup"]', { max: 120 });
     await page.keyboard.press('Enter');
     await page.locator('[data-field=userName] input').waitFor();
@@ -232,7 +347,13 @@ describe('keyboard only', () => {
     await page.keyboard.type('secret-pass-1');
     await tabTo(page, '[data-field=confirmPassword] input');
     await page.keyboard.type('secret-pass-1');
-    await tabTo(page, '.q-account-main-button');
+    // The browser may fill each field in; Enter in the last one sends the form.
+    assert.deepEqual(
+      await page
+        .locator('[data-field] input')
+        .evaluateAll((fields) => fields.map((f) => f.getAttribute('autocomplete'))),
+      ['username', 'email', 'new-password', 'new-password'],
+    );
     await page.keyboard.press('Enter');
 
     // The notice takes the focus and keeps it until it closes.

@@ -378,6 +378,26 @@ describe('collections and teams in a browser', () => {
 
       await open(ar.cap_my_collections_side, `جغرافيا ${profile}`);
       await picture(page, `collections-mine-${profile}-ar`);
+      // The delete question sets the collection's name on a line of its own.
+      await row(page, `جغرافيا ${profile}`).getByRole('menuitem', { name: ar.cap_delete }).click();
+      const content = dialog(page).locator('.q-dialog-content');
+      await content.waitFor();
+      const [question, name] = await content.evaluate((el, wanted) => {
+        const node = el.firstChild;
+        const at = node.textContent.indexOf(wanted);
+        const box = (from, to) => {
+          const range = document.createRange();
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return range.getBoundingClientRect();
+        };
+        return [box(0, 5), box(at, at + wanted.length)].map((r) => ({ top: r.top, bottom: r.bottom }));
+      }, `جغرافيا ${profile}`);
+      assert.ok(name.top >= question.bottom, 'the name stands below the question');
+      await picture(page, `collections-delete-${profile}-ar`);
+      await dialog(page).locator('.q-dialog-button').first().click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await row(page, `جغرافيا ${profile}`).locator('.q-collections-row').click();
       await row(page, `جغرافيا ${profile}`).getByRole('menuitem', { name: ar.cap_view_games }).click();
       await page.locator('.q-collections-games .q-reorder-row').nth(1).waitFor();
       await slideOpen(page, page.locator('.q-collections-games .q-reorder-row').first(), true);

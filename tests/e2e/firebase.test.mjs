@@ -238,10 +238,12 @@ describe('the app on Firebase', () => {
     await page.goBack();
     await page.locator('[data-screen="SeeAllGames"]').waitFor({ timeout: 15000 });
 
-    // The like: the database holds the vote (Firestore's votes record, which does not run here,
-    // follows it), and the host's summary shows the count.
+    // The like: its count shows once the database holds the vote, while Firestore (the votes record,
+    // which does not run here) is out of reach; the host's summary shows the count too.
     await open();
     await page.getByRole('button', { name: /^Like \d+$/ }).click();
+    await page.locator('[data-count="likes"]', { hasText: '1' }).waitFor({ timeout: 3000 });
+    await page.locator('.q-loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
     const { id } = walk.game;
     await eventually(
       async () => (await stored('default', `Trivia/${id}/gameSetting/likes`)) === 1,

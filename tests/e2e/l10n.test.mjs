@@ -22,9 +22,16 @@ describe('languages in a browser', () => {
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.ok((await home.textContent()).includes(table('ar').sampleGames));
-    // The row spans the screen; its title sits at the start side: the right in Arabic.
+    // The row spans the screen; its title's text (not the box it fills) sits at the start side: the
+    // right in Arabic.
     const titleCentre = async (text) => {
-      const box = await home.getByText(text, { exact: true }).boundingBox();
+      const title = home.getByText(text, { exact: true });
+      const box = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const { x, width } = range.getBoundingClientRect();
+        return { x, width };
+      });
       return (box.x + box.width / 2) / page.viewportSize().width;
     };
     assert.ok((await titleCentre(table('ar').sampleGames)) > 0.5, 'the heading is at the right');

@@ -31,6 +31,14 @@ async function assignmentOf(url, user, key) {
 }
 
 const launcher = (page) => page.locator('.q-dialog-frame[data-dialog="GamePlayPopup"]');
+
+/** Asserts that the element's box is `share` of the screen's width (within 2 px). */
+async function widthShare(page, locator, share, what) {
+  const box = await locator.boundingBox();
+  const { width } = page.viewportSize();
+  assert.ok(Math.abs(box.width - width * share) < 2, `${what}: ${box.width} of ${width}, not ${share}`);
+  return box;
+}
 /** From the home screen: a new game of the wizard's `style`, its summary page and its launcher. */
 async function openLauncherOfNewGame(page, url, style, name, play = 'Play') {
   await page.goto(url);
@@ -85,6 +93,8 @@ describe('play launcher, settings, solo and assignments', () => {
       // Crowd mode with the question screen off.
       await page.getByRole('button', { name: 'Play' }).click();
       await launcher(page).waitFor();
+      const landscape = profile === 'tablet';
+      await widthShare(page, launcher(page).getByRole('dialog'), landscape ? 1 / 1.63 : 0.95, 'launcher');
       await picture(page, `play-launcher-${profile}`);
       await page.getByRole('button', { name: 'Crowd Mode' }).click();
       await page.getByRole('switch', { name: 'Question screen' }).click();
@@ -159,6 +169,12 @@ describe('play launcher, settings, solo and assignments', () => {
       await page.locator('.q-play-list-screen').waitFor();
       await page.getByRole('button', { name: 'New Assignment' }).click();
       await page.locator('[data-dialog="ChallengeScreenPopup"]').waitFor();
+      await widthShare(
+        page,
+        page.locator('[data-dialog="ChallengeScreenPopup"]').getByRole('dialog'),
+        landscape ? 0.45 : 0.9,
+        'assignment dialog',
+      );
       await picture(page, `play-assignment-create-${profile}`);
       await page.getByRole('button', { name: 'Create', exact: true }).click();
       await page.getByText('Select Start date').waitFor();
@@ -280,6 +296,8 @@ describe('play launcher, settings, solo and assignments', () => {
       const codeDialog = page.locator('[data-dialog="PresenterCodeDialog"]');
       await codeDialog.waitFor();
       await codeDialog.locator('input').fill('482913');
+      const play = await widthShare(page, codeDialog.getByRole('button', { name: 'Play' }), 0.5, 'Play');
+      assert.equal(Math.round(play.height), 45);
       await picture(page, `play-presenter-code-${profile}`);
       const presenter = await launched(page, () => codeDialog.getByRole('button', { name: 'Play' }).click());
       assert.ok(

@@ -22,7 +22,7 @@ async function openOption(page, label) {
 }
 
 async function votesOf(url, user, gameId) {
-  const res = await fetch(`${url}/api/documents/Votes/Trivia_${gameId}`, {
+  const res = await fetch(`${url}/api/documents/Votes/${gameId}`, {
     headers: { Authorization: `Bearer ${user.idToken}` },
   });
   return (await res.json()).data;
@@ -154,7 +154,13 @@ describe('game summary page in a browser', () => {
       await picture(page2, `summary-other-menu-${profile}`);
       await page2.locator('.q-summary-more').click();
 
-      // Without a share sheet the link is copied, and the notice says so.
+      // Without a share sheet the link is copied, and the notice says so; a refused copy is told too.
+      await page2.evaluate(() => {
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('Denied', 'NotAllowedError'));
+      });
+      await openOption(page2, 'Share Game');
+      await page2.getByText('Something went wrong, Please try again!').waitFor();
+      await page2.evaluate(() => delete navigator.clipboard.writeText);
       await page2.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
       await openOption(page2, 'Share Game');
       await page2.getByText('Link Copied').waitFor();

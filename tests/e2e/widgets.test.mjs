@@ -189,11 +189,23 @@ describe('shared controls in a browser', () => {
     await page.locator('.q-carousel').waitFor();
     assert.equal(requests.filter((r) => /SwiperCarousel-.*\.js$/.test(r.url())).length, 1);
     assert.equal(await page.locator('.swiper-pagination-bullet').count(), 3);
+    await page.evaluate(() => {
+      window.turns = [];
+      new MutationObserver(() => window.turns.push(performance.now())).observe(
+        document.querySelector('#slide'),
+        { childList: true, characterData: true, subtree: true },
+      );
+    });
     await page.waitForFunction(() => document.querySelector('#slide')?.textContent === '1', null, {
       timeout: 4000,
     });
+    // It turns every 1.5 s from turn to turn, the 300 ms of each turn included.
+    await page.waitForFunction(() => window.turns.length >= 2, null, { timeout: 4000 });
+    const [first, second] = await page.evaluate(() => window.turns);
+    assert.ok(second - first > 1300 && second - first < 1700, `turns ${second - first} ms apart`);
 
-    // A finger resting on the carousel holds it for as long as it stays.
+    // A finger resting on the carousel (once the turn has ended) holds it for as long as it stays.
+    await page.waitForTimeout(400);
     const box = await page.locator('.q-carousel').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

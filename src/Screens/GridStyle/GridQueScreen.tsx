@@ -152,7 +152,11 @@ export class _GridQueScreen extends QuestionEditorFrame<GridQueScreenWidget> {
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: cells are shown in their stored order
                   <li key={i} className="q-gridstyle-cell">
-                    <button type="button" className="q-gridstyle-cell-open" onClick={() => this.openCell(i)}>
+                    <button
+                      type="button"
+                      className="q-gridstyle-cell-open q-user-text"
+                      onClick={() => this.openCell(i)}
+                    >
                       {title}
                     </button>
                     {savedOwner && (

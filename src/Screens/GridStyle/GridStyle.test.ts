@@ -148,7 +148,12 @@ describe('category editor', () => {
       s.markChanged();
       s.openCell(1);
       expect(callback).not.toHaveBeenCalled();
-      expect(topDialog()?.texts).toEqual(expect.arrayContaining(['DISCARD', 'SAVE CHANGES']));
+      // Nothing is left: the editors' question without the exit title.
+      expect(topDialog()?.texts).toEqual([
+        'You have unsaved changes in your game.',
+        'DISCARD',
+        'SAVE CHANGES',
+      ]);
       tapDialogAction(navigator, 1);
       await vi.runAllTimersAsync();
       expect(save).toHaveBeenCalledOnce();

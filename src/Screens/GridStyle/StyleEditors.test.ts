@@ -4,6 +4,7 @@ import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
+import { TriviaColors } from '../../Utils/TriviaColors';
 import { _FusionQuestionAnswerState } from '../FusionStyle/FusionQuestionAnswer';
 import { _HangManQuestionAnswer } from './HangManQuestionAnswer';
 import { _ListQuestionAnswers } from './ListQuestionAnswers';
@@ -184,6 +185,31 @@ describe('TicTacToe cell editor', () => {
       answersList: ['', ''],
       answerCount: 2,
     });
+  });
+
+  it("draws a stored medium's icon in the TicTacToe accent, its arrow as it is", () => {
+    const g = round();
+    g.saveTicTacQuestionImageLink(0, 2, 'https://media.example/q.png');
+    const { state } = mountScreen(_TicTacQuestionAnswer, {
+      object: g,
+      rPos: 0,
+      qPos: 2,
+      callbackFunction: () => {},
+    });
+    const seen = new WeakSet();
+    const drawn = JSON.stringify(state.build(state.context), (_key, value) => {
+      if (typeof value !== 'object' || value === null) return value;
+      if (seen.has(value)) return undefined;
+      seen.add(value);
+      return value;
+    });
+    expect(drawn).toMatch(
+      new RegExp(
+        `"--q-icon":"url\\([^)]*image_thumb\\.png\\)","backgroundColor":"${TriviaColors.tictacColor}"`,
+      ),
+    );
+    expect(drawn).not.toMatch(/"src":"[^"]*image_thumb\.png"/);
+    expect(drawn).toMatch(/"src":"[^"]*dropdown_arrow\.png"/);
   });
 
   it('sends the round and the question id with an image request', () => {

@@ -174,7 +174,7 @@ export class _WheelCustomization extends QuestionEditorFrame<WheelCustomizationW
             onReorder={(from, to) => this.reorder(from, to)}
             renderItem={({ map }, place) => (
               <div className="q-gridstyle-segment" data-segment={place}>
-                <span className="q-gridstyle-segment-text">
+                <span className="q-gridstyle-segment-text q-user-text">
                   {typeof map.text === 'string' ? map.text : ''}
                 </span>
                 {icon('assets/menus/edit_content.png', `Edit segment ${place + 1}`, () =>

@@ -16,6 +16,7 @@ import { Platform } from '../../platform';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { promptForPassword, showOkAlert } from '../../widget/AlertDialogs';
+import { PERSON_PATH } from '../../widget/MaterialIcon';
 import { SplashImageStatefullScreen } from '../shell';
 import {
   type CheckAlert,
@@ -56,7 +57,7 @@ export function Icon({ path }: { path: string }): ReactNode {
 }
 
 export const ICONS = {
-  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z',
+  person: PERSON_PATH,
   email: 'M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 4-8 5-8-5V6l8 5 8-5z',
   lock: 'M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0z',
 };
@@ -78,6 +79,8 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   readonly languageNames = languageNames;
   selectedLanguageName = 'English';
   selectedLanguageCode = 'en_US';
+  /** Set by the user's first pick in the dropdown; the record's language read later leaves it alone. */
+  languagePicked = false;
   readonly sharedPreference = new SharedPreference();
   protected t: AppLocalizations | null = null;
 
@@ -145,7 +148,8 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
       this.userNameController.text = this.savedUserName;
       this.emailController.text = this.savedEmail;
       await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (success, language) => {
-        if (!success) return;
+        // A language the user picked meanwhile stands: Save writes it.
+        if (!success || this.languagePicked) return;
         // A record without a language keeps the one the app shows.
         const code = language === '' ? languageCodeOfLocale(TriviaManager.locale.languageCode) : language;
         this.setLang(code);
@@ -164,6 +168,7 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   }
 
   handleDropdownChange(name: string | null | undefined): void {
+    this.languagePicked = true;
     this.setState(() => {
       this.selectedLanguageName = name ?? 'English';
       this.selectedLanguageCode = languageCodeOfName(this.selectedLanguageName);

@@ -10,6 +10,7 @@ import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { errorText, ICONS, Icon, LoginScreenBase } from './LoginScreen.actions';
+import { ScrollingLine } from './ScrollingLine';
 import './account.css';
 
 export class _LoginScreen extends LoginScreenBase {
@@ -113,6 +114,7 @@ export class _LoginScreen extends LoginScreenBase {
     hidden: boolean;
     lock: number | null;
     done: boolean;
+    autoComplete: string;
   }): ReactNode {
     const locked = options.lock !== null && this.editLocks[options.lock];
     const editable = this.mode === 3 && this.isEmailLogin && options.lock !== null;
@@ -140,7 +142,8 @@ export class _LoginScreen extends LoginScreenBase {
           textInputAction={options.done ? 'done' : 'next'}
           textCapitalization="none"
           maxLines={1}
-          onEditingComplete={options.done ? unfocus : undefined}
+          autoComplete={options.autoComplete}
+          onEditingComplete={options.done ? () => this.lastFieldDone() : undefined}
         />
         {editable && lock !== null && (
           <button
@@ -166,6 +169,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: false,
       lock: 0,
       done: false,
+      autoComplete: 'username',
     });
   }
 
@@ -179,6 +183,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: false,
       lock: 1,
       done: false,
+      autoComplete: 'email',
     });
   }
 
@@ -195,6 +200,7 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: true,
       lock: 2,
       done: this.mode === 1,
+      autoComplete: this.mode === 1 ? 'current-password' : 'new-password',
     });
   }
 
@@ -208,7 +214,15 @@ export class _LoginScreen extends LoginScreenBase {
       hidden: true,
       lock: null,
       done: true,
+      autoComplete: 'new-password',
     });
+  }
+
+  /** Enter in the last field closes the keyboard and, when logging in or signing up, sends the form. */
+  lastFieldDone(): void {
+    unfocus();
+    if (this.mode === 1) this.checkLogin();
+    else if (this.mode === 2) this.checkSignUp();
   }
 
   /** The buttons' width: a share of the screen's, not of the column's. */
@@ -235,7 +249,7 @@ export class _LoginScreen extends LoginScreenBase {
     return (
       <button
         type="button"
-        className="q-account-button q-account-picture-button"
+        className="q-account-button q-account-picture-button q-account-facebook"
         style={{ width: this.buttonWidth(landscape) }}
         aria-label={this.mode === 1 ? 'Log in with Facebook' : 'Sign up with Facebook'}
         onClick={() => this.facebookLogin()}
@@ -321,12 +335,12 @@ export class _LoginScreen extends LoginScreenBase {
   getSignupPrivacyPolicyText(): ReactNode {
     const t = this.t;
     return (
-      <p className="q-account-line q-account-consent">
+      <ScrollingLine className="q-account-line q-account-consent">
         {tr(t, 'cap_by_joining_agree', 'By joining you agree to our')}{' '}
         {this.link(tr(t, 'cap_privacy_policy', 'Privacy Policy'), () => this._launchPrivacyPolicy())}{' '}
         {tr(t, 'cap_and', 'and')}{' '}
         {this.link(tr(t, 'cap_terms_of_use', 'Terms of Use'), () => this._launchTermsOfUse())}.
-      </p>
+      </ScrollingLine>
     );
   }
 

@@ -79,6 +79,18 @@ function mountLogin(mode: number) {
 }
 
 describe('sign-in and sign-up', () => {
+  it.each([
+    [1, ['Please enter valid email id.', 'OK']],
+    [2, ['Username should not be empty', 'OK']],
+    [3, undefined],
+  ])('Enter in the last field of mode %i sends the form there', async (mode, alert) => {
+    const { state, topDialog } = mountLogin(mode);
+    await settle();
+    state.lastFieldDone();
+    await settle();
+    expect(topDialog()?.texts).toEqual(alert);
+  });
+
   it('signs in by e-mail: the user in settings and globals, no password stored, closes with the message', async () => {
     const uid = await account();
     const { state, result } = mountLogin(1);
@@ -244,6 +256,37 @@ describe('account', () => {
     await auth.signOut();
     const { user } = await auth.signInWithEmailAndPassword('ann@example.com', 'pass-3');
     expect(user.email).toBe('ann@example.com');
+  });
+
+  it('a language picked before the record has been read stays picked, and Save writes it', async () => {
+    const uid = await account();
+    await memoryPlatform().auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await signedInAs(uid, 'EmailPassword');
+    await FirebaseManager.getInstance().addFirebaseQVUser(
+      uid,
+      { UserName: 'Ann', Language: 'de_DE' },
+      () => {},
+    );
+    const held: (() => void)[] = [];
+    const read = FirebaseManager.prototype.getCurrentLanguage;
+    vi.spyOn(FirebaseManager.prototype, 'getCurrentLanguage').mockImplementation(async function (
+      this: FirebaseManager,
+      u,
+      cb,
+    ) {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return read.call(this, u, cb);
+    });
+    const { state } = mountLogin(3);
+    for (let i = 0; held.length === 0 && i < 50; i++) await settle(10);
+    state.handleDropdownChange('Français');
+    for (const land of held) land();
+    await settle();
+    expect([state.selectedLanguageName, state.selectedLanguageCode]).toEqual(['Français', 'fr_FR']);
+    await state.checkProfileData();
+    await settle(1010);
+    const record = (await memoryPlatform().databases.database().ref(`QVUsers/${uid}`).get()).val();
+    expect(record.Language).toBe('fr_FR');
   });
 
   it('a failed language read changes nothing', async () => {

@@ -305,7 +305,11 @@ describe('copy into the question bank: outcome', () => {
     expect((await bank())[0]).toMatchObject({ imgLink: '', ImageName: '', isImg: false });
   });
 
-  it('shows the failure toast when the write is refused', async () => {
+  it.each([
+    ['en', 'Sorry, something went wrong, please try again later!'],
+    ['ar', 'عذرًا، حدث خطأ ما، يرجى المحاولة لاحقًا!'],
+  ])('shows the failure toast when the write is refused (%s)', async (language, notice) => {
+    TriviaManager.locale = { languageCode: language };
     memoryPlatform().databases.database().failWith = new Error('denied');
     expect(
       await cloneToMyQuestions(
@@ -314,8 +318,6 @@ describe('copy into the question bank: outcome', () => {
         { index: 0 },
       ),
     ).toBe(false);
-    expect(Overlays.state.toasts.map((t) => t.message)).toEqual([
-      'Sorry, something went wrong, please try again later!',
-    ]);
+    expect(Overlays.state.toasts.map((t) => t.message)).toEqual([notice]);
   });
 });

@@ -1,7 +1,8 @@
 /** Copy of one game item, with its uploaded media, into the signed-in user's question bank. */
 
-import { CommonFunctions } from '../../actions/CommonFunctions';
+import { CommonFunctions, shownTable } from '../../actions/CommonFunctions';
 import { Overlays } from '../../framework/overlays';
+import { tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
@@ -417,7 +418,9 @@ export async function cloneToMyQuestions(
   }
   if (!written) {
     CommonFunctions.hideloadingDialog();
-    Overlays.showToast(somethingWentWrong);
+    Overlays.showToast(
+      tr(shownTable(), 'cap_sorry_something_went_wrong_try_again_later', somethingWentWrong),
+    );
     return false;
   }
   await rereadBank();

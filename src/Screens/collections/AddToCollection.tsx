@@ -164,7 +164,7 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
                 <div className="q-collections-row q-collections-add-row">
                   <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
                   <span className="q-collections-row-text">
-                    <span className="q-collections-row-name">{String(record.name ?? '')}</span>
+                    <span className="q-collections-row-name q-user-text">{String(record.name ?? '')}</span>
                     <span className="q-collections-row-counts">
                       <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
                       <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>

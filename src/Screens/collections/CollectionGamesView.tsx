@@ -97,7 +97,7 @@ abstract class CollectionGamesView extends State<{ collection: AnyMap }> {
               text={String(this.map.name ?? '')}
               maxSize={22}
               minSize={12}
-              style={{ color: '#fff' }}
+              style={{ color: '#fff', unicodeBidi: 'plaintext' }}
             />
           </div>
           <button type="button" className="q-collections-share" onClick={() => this.share()}>

@@ -163,7 +163,7 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
                   src={assetUrl('assets/menus/team_image.png')}
                   alt=""
                 />
-                <span className="q-collections-row-name">{String(team.name ?? '')}</span>
+                <span className="q-collections-row-name q-user-text">{String(team.name ?? '')}</span>
                 <span className="q-collections-team-count">{String(team.count ?? 0)}</span>
               </button>
               {this.selected === index && <OptionsBar options={this.options(team, t)} />}

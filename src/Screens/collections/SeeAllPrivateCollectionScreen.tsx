@@ -91,14 +91,18 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
   async unfollow(record: AnyMap): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     CommonFunctions.showLoadingDialog(this.context);
-    await CommonFunctions.followUnfollowCollection(record, (ok) => {
-      CommonFunctions.hideloadingDialog();
-      if (ok && this.mounted) {
-        // The live listener may not have dropped it yet.
-        this.shownList = this.source().filter((r) => r !== record && r.id !== record.id);
-        this.setState();
-      }
-    });
+    await CommonFunctions.followUnfollowCollection(
+      record,
+      (ok) => {
+        CommonFunctions.hideloadingDialog();
+        if (ok && this.mounted) {
+          // The live listener may not have dropped it yet.
+          this.shownList = this.source().filter((r) => r !== record && r.id !== record.id);
+          this.setState();
+        }
+      },
+      false,
+    );
   }
 
   async deletePrivateCollection(index: number): Promise<void> {

@@ -62,17 +62,22 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
     return live;
   }
 
-  async followToggle(shown: AnyMap): Promise<void> {
+  /** Follow (`follow` true) or Unfollow, as the tapped option says, on the collection's live record. */
+  async followToggle(shown: AnyMap, follow: boolean): Promise<void> {
     unfocus();
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     const record = this.currentRecord(shown);
     CommonFunctions.showLoadingDialog(this.context);
-    await CommonFunctions.followUnfollowCollection(record, (ok) => {
-      setTimeout(() => {
-        CommonFunctions.hideloadingDialog();
-        if (ok) this.closeOptions();
-      }, FOLLOW_WAIT_MS);
-    });
+    await CommonFunctions.followUnfollowCollection(
+      record,
+      (ok) => {
+        setTimeout(() => {
+          CommonFunctions.hideloadingDialog();
+          if (ok) this.closeOptions();
+        }, FOLLOW_WAIT_MS);
+      },
+      follow,
+    );
   }
 
   async downloadCollection(index: number): Promise<void> {
@@ -147,14 +152,14 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
             label: tr(t, 'cap_unfollow', 'Unfollow'),
             icon: 'assets/menus/unfollow.png',
             dimmed: true,
-            onTap: () => void this.followToggle(record),
+            onTap: () => void this.followToggle(record, false),
           }
         : {
             key: 'follow',
             label: tr(t, 'cap_follow', 'Follow'),
             icon: FOLLOWED_ICON,
             dimmed: true,
-            onTap: () => void this.followToggle(record),
+            onTap: () => void this.followToggle(record, true),
           },
     );
     return options;

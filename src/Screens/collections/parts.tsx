@@ -146,7 +146,7 @@ export function CollectionRow(props: {
       <button type="button" className="q-collections-row" aria-expanded={props.open} onClick={props.onTap}>
         <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
         <span className="q-collections-row-text">
-          <span className="q-collections-row-name">{name}</span>
+          <span className="q-collections-row-name q-user-text">{name}</span>
           <span className="q-collections-row-counts">
             <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
             <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
@@ -175,7 +175,7 @@ export function GameEntryBox(props: { entry: CollectionGameEntry; onOpen: () => 
       ) : (
         <span className="q-collections-game-icon" aria-hidden="true" />
       )}
-      <span className="q-collections-game-name">{String(name)}</span>
+      <span className="q-collections-game-name q-user-text">{String(name)}</span>
     </button>
   );
 }

@@ -238,12 +238,28 @@ describe('public collections', () => {
     db.seed('Collections/c1/followers', ['fan']);
     TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: ['fan'] }));
     vi.useFakeTimers();
-    await state.followToggle(state.shownList[0]);
+    await state.followToggle(state.shownList[0], true);
     await vi.runAllTimersAsync();
     vi.useRealTimers();
     expect(await stored('Collections/c1/followers')).toEqual(['fan', 'b']);
     expect(state.shownList[0]).toBe(TriviaManager.publicCollectionsList[0]);
     expect(state.shownList[0].followers).toEqual(['fan', 'b']);
+  });
+
+  it.each([
+    ['Follow, after the user followed on another device', ['b'], true, ['b']],
+    ['Unfollow, after the user unfollowed on another device', [], false, []],
+  ])('%s, leaves the user as the option says', async (_case, live, follow, after) => {
+    const { state, db, stored } = await listedThenChanged({ followers: follow ? [] : ['b'] });
+    // The row was drawn from the copy taken at opening; the user's other device changed the record since.
+    db.seed('Collections/c1/followers', live);
+    TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: live }));
+    vi.useFakeTimers();
+    await state.followToggle(state.shownList[0], follow);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect((await stored('Collections/c1/followers')) ?? []).toEqual(after);
+    expect(state.shownList[0].followers).toEqual(after);
   });
 });
 

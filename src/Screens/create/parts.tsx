@@ -73,7 +73,8 @@ export function BigSwitch(props: {
   label: string;
   faces?: readonly [string, string];
 }): ReactNode {
-  return <OnOffSwitch {...props} className="q-create-switch" />;
+  // 80 wide whatever the language: a long "Off" is written smaller.
+  return <OnOffSwitch {...props} className="q-create-switch" faceSize={[16, 9]} />;
 }
 
 export interface ImageButtonProps {

@@ -96,6 +96,12 @@ describe('new-game wizard', () => {
     await state.onSave();
     expect(toast).toHaveBeenCalledWith('Game already exist');
     expect(stored('Trivia')).toBeUndefined();
+    // Only the exact name is taken: another case is a name of its own.
+    state.onStyleTap(style('Trivia'));
+    state.onNext();
+    state.nameController.text = 'QUIZ';
+    await state.onSave();
+    expect(Object.values(stored('Trivia') ?? {}).map((g: any) => g.name)).toEqual(['QUIZ']);
   });
 
   it('creates the game from the chosen template, closes with true and opens the editor; a second tap is ignored', async () => {

@@ -215,7 +215,8 @@ export class _GridYoutubePopup extends State<Record<string, never>> {
       <DialogFrame
         name="GridYoutubePlay"
         label={tr(t, 'cap_add_youtube_link', 'Add Youtube Link')}
-        cardStyle={{ width: this.cardWidth(), padding: 0 }}
+        // A column whose video gives up height where the screen is low, so that the button stays in view.
+        cardStyle={{ width: this.cardWidth(), padding: 0, display: 'flex', flexDirection: 'column' }}
       >
         <PopupHeader
           title={tr(t, 'cap_add_youtube_link', 'Add Youtube Link')}

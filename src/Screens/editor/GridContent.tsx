@@ -341,7 +341,7 @@ export class _GridContent extends State<GridContentWidget> {
           className="q-editor-row-title"
           onClick={() => this.gotoQuestionsAnswerScreen(index)}
         >
-          <span>{title}</span>
+          <span className="q-user-text">{title}</span>
         </button>
         {owner && (
           <span className="q-editor-row-icons">

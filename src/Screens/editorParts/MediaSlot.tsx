@@ -1,5 +1,5 @@
 /** A media slot of a question item: one image, clip or audio, its icons, its panel and its player. */
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -217,7 +217,16 @@ export class MediaSlot {
         aria-expanded={this.open}
         onClick={() => this.toggle()}
       >
-        <img src={assetUrl(ICONS[medium])} alt="" />
+        {/* The stored medium's icon in the editor's accent colour. */}
+        <span
+          className="q-gridstyle-media-stored"
+          style={
+            {
+              '--q-icon': `url(${assetUrl(ICONS[medium])})`,
+              backgroundColor: this.host.accent,
+            } as CSSProperties
+          }
+        />
         <img src={assetUrl(arrow)} alt="" className="q-gridstyle-media-arrow" />
       </button>
     );

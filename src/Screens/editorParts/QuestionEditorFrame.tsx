@@ -15,7 +15,11 @@ import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDialogs';
+import {
+  SimpleAlertDalog,
+  SimpleAlertDalogOnlyContent,
+  showSomethingWentWrong,
+} from '../../widget/AlertDialogs';
 import { CommonAppbar, CustomDropdown, TextFieldInput } from '../../widget/CommonWidgets';
 import { ReorderableList } from '../../widget/ReorderableList';
 import type { OptionItem } from './QuestionEditorFrame.logic';
@@ -133,6 +137,7 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
   /**
    * Leaves the page by `leave` (by default `done`); the owner with unsaved changes is asked first:
    * SAVE CHANGES leaves after a successful save, DISCARD restores the working document and leaves.
+   * A move within the editor (`leave` given) asks without the "Exit Without Saving" title.
    */
   protected askBeforeLeaving(leave?: () => void): void {
     const go = leave ?? (() => this.done());
@@ -141,24 +146,32 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
       return;
     }
     const t = this.localisedLeaveDialog ? AppLocalizations.of(this.context) : null;
-    new SimpleAlertDalog({
-      title: this.localisedLeaveDialog
-        ? tr(t, 'cap_exit_without_saving', 'Exit Without Saving')
-        : 'Exit Without Saving?',
+    const callback = (saveChanges: boolean) => {
+      if (saveChanges) {
+        if (this.saving) return;
+        this.leaveAfterSave = leave ?? null;
+        void this.save(true);
+      } else {
+        this.discard();
+        go();
+      }
+    };
+    const question = {
       content: UNSAVED_CHANGES_MESSAGE,
       firstAction: tr(t, 'cap_discard', 'DISCARD'),
       secondAction: tr(t, 'cap_save_changes', 'SAVE CHANGES'),
       context: this.context,
-      callback: (saveChanges) => {
-        if (saveChanges) {
-          if (this.saving) return;
-          this.leaveAfterSave = leave ?? null;
-          void this.save(true);
-        } else {
-          this.discard();
-          go();
-        }
-      },
+      callback,
+    };
+    if (leave) {
+      Object.assign(new SimpleAlertDalogOnlyContent(), question).showAndroidDialog();
+      return;
+    }
+    new SimpleAlertDalog({
+      ...question,
+      title: this.localisedLeaveDialog
+        ? tr(t, 'cap_exit_without_saving', 'Exit Without Saving')
+        : 'Exit Without Saving?',
     });
   }
 }
@@ -267,6 +280,7 @@ export function OptionRows(props: {
       keyOf={(row) => String(row.key)}
       disabled={!props.editable}
       handleLabel={(_row, place) => `Move answer ${place + 1}`}
+      handleSide="start"
       onReorder={(from, to) => props.onMove(from, to)}
       renderItem={(row, place) => (
         <div className="q-gridstyle-option" data-option-place={place}>

@@ -4,6 +4,7 @@ import { tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
+import { AutoSizeText } from '../../widget/AutoSizeText';
 import type { _HomeScreen } from './HomeScreen';
 
 interface FooterButton {
@@ -86,7 +87,10 @@ export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: 
             onClick={ready ? b.onTap : undefined}
           >
             <img src={assetUrl(b.icon)} alt="" width={iconSize} height={iconSize} />
-            <span className="q-home-footer-label">{b.label}</span>
+            {/* One line in every language: a long label is written smaller. */}
+            <span className="q-home-footer-label">
+              <AutoSizeText text={b.label} style={{}} maxSize={12} minSize={8} />
+            </span>
           </button>
         ))}
       </nav>

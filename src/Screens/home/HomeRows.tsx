@@ -9,6 +9,7 @@ import { TriviaFunctions } from '../../Utils/TriviaFunctions';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { HomeCommonHeader } from '../../widget/CommonWidgets';
 import { FreshImage } from '../../widget/FreshImage';
+import { ADD_PATH, MaterialIcon } from '../../widget/MaterialIcon';
 import { FeaturedChannelSlider } from './FeaturedChannelSlider';
 import type { _HomeScreen } from './HomeScreen';
 import { cacheSize, cardName, rgbaCardColor, trendingCardColor } from './HomeScreen.logic';
@@ -103,7 +104,8 @@ function Card({
         <span className="q-home-card-name">
           <AutoSizeText
             text={look.name}
-            style={{ ...TriviaFonts.gameName, color: '#333' }}
+            // The name takes its own direction.
+            style={{ ...TriviaFonts.gameName, color: '#333', unicodeBidi: 'plaintext' }}
             maxSize={14}
             minSize={8}
           />
@@ -239,17 +241,22 @@ function CardList({ children }: { children: ReactNode }): ReactNode {
 
 function CreateMyGameView({ home }: { home: _HomeScreen }): ReactNode {
   const t = home.localizations;
-  if (home.lastHourGamesCount === '...') void home.getLastAddPublicGameCount();
-  const sentence = t
-    ? `${home.lastHourGamesCount} ${t.cap_game_created}`
-    : `${home.lastHourGamesCount} games were created in last hour. Get started on one of your own.`;
+  const loading = home.lastHourGamesCount === '...';
+  if (loading) void home.getLastAddPublicGameCount();
+  const rest = t ? t.cap_game_created : 'games were created in last hour. Get started on one of your own.';
   return (
     <div className="q-home-create">
-      <p className="q-home-create-text">{sentence}</p>
+      {/* While the count is asked for, a placeholder stands where the number comes. */}
+      <p className="q-home-create-text" aria-busy={loading || undefined}>
+        {loading ? (
+          <span className="q-home-create-count-loading" aria-hidden="true" />
+        ) : (
+          home.lastHourGamesCount
+        )}{' '}
+        {rest}
+      </p>
       <button type="button" className="q-home-create-button" onClick={() => home.gotoCreateGameScreen()}>
-        <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="#fff" />
-        </svg>
+        <MaterialIcon path={ADD_PATH} size={22} />
         {tr(t, 'cap_create_game', 'Create a Game')}
       </button>
     </div>

@@ -8,6 +8,8 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { loadSanitizer } from '../../widget/HtmlText';
+import { tutorialScreenRoute } from '../shell/routes';
+import { _TutorialScreen } from '../shell/TutorialScreen';
 import { _HomeScreen } from './HomeScreen';
 
 afterEach(() => vi.restoreAllMocks());
@@ -46,6 +48,23 @@ describe('own-game reports and the count of new public games', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     // All games older than 24 hours: the real count, 0, not a random one.
     expect(state.lastHourGamesCount).toBe('0');
+  });
+
+  it('shows a placeholder, not "...", where the count comes while it is asked for', async () => {
+    Globals.isSignedIn = true;
+    signInAs('u1');
+    vi.spyOn(HttpHomeScreen.prototype, 'fetchLastAddedPublicGames').mockResolvedValue(null);
+    const { state, texts } = mountHome();
+    state.isMyGamesLoaded = true;
+    state.setState();
+    const sentence = () =>
+      texts()
+        .find((t) => t.includes('games were created in last hour'))
+        ?.trim();
+    expect(sentence()).toBe('games were created in last hour. Get started on one of your own.');
+    state.lastHourGamesCount = '12';
+    state.setState();
+    expect(sentence()).toBe('12 games were created in last hour. Get started on one of your own.');
   });
 
   it('keeps "..." when the fetch fails and asks again later, one fetch at a time', async () => {
@@ -125,6 +144,41 @@ describe('start-up', () => {
     await state.getFirebaseDatabase();
     expect(Globals.isSignedIn).toBe(cloudUser);
     if (cloudUser) expect(Globals.signedInUserId).toBe(uid);
+  });
+});
+
+describe('a social sign-in handed over at the first launch', () => {
+  it.each([
+    ['the signed-in cloud user', true],
+    ['another user', false],
+  ])('for %s, the home start finds it signed in: %s', async (_case, sameUser) => {
+    const platform = memoryPlatform();
+    const { user } = await platform.auth.signInWithCredential({
+      providerId: 'google.com',
+      idToken: 'ann@example.com',
+    });
+    const handedOverId = sameUser ? user.uid : 'someone-else';
+    let answer: (text: string) => void = () => {};
+    platform.hostChannel.answer = () => new Promise((resolve) => (answer = resolve));
+    const onboarding = mountScreen(_TutorialScreen, {}, { route: tutorialScreenRoute() });
+    await settle();
+    // The home starts while the host has not answered yet.
+    const { state } = mountHome();
+    const homeStart = state.getFirebaseDatabase();
+    await settle();
+    answer(`Ann@data@${handedOverId}@data@ann@example.com@data@FACEBOOK_PWD`);
+    await onboarding.state.firstLaunch;
+    await homeStart;
+    expect({
+      isSignedIn: Globals.isSignedIn,
+      cloudUser: platform.auth.currentUser?.uid ?? null,
+      login: platform.settings.data.get('login') ?? null,
+      currentUserId: platform.settings.data.get('currentUserId') ?? null,
+    }).toEqual(
+      sameUser
+        ? { isSignedIn: true, cloudUser: user.uid, login: 'true', currentUserId: user.uid }
+        : { isSignedIn: false, cloudUser: null, login: null, currentUserId: null },
+    );
   });
 });
 

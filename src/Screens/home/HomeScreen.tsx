@@ -13,6 +13,7 @@ import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
 import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
+import { handoverSettled } from '../../Manager/NativeCommuniction';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
@@ -58,6 +59,25 @@ const seeAllLists: Record<string, () => Record<string, any>[]> = {
   'public games': () => TriviaManager.publicGameList,
   'my games': () => TriviaManager.privateGameList,
 };
+
+/** Longest wait for a credential hand-over still running (a host that never answers holds nothing up). */
+const HANDOVER_WAIT_MS = 10000;
+
+/**
+ * Waits for a credential hand-over of the onboarding still running (it may keep or sign out the cloud
+ * user), then for the first report of the sign-in state (a read before it may miss a returning user).
+ */
+async function signInStateSettled(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    handoverSettled(),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, HANDOVER_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  await firstAuthReport();
+}
 
 /** Waits for the first report of the sign-in state (a read before it may miss a returning user). */
 function firstAuthReport(): Promise<void> {
@@ -128,7 +148,7 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   /** Restores the signed-in user, then reads the update record, the theme catalogue and runs the gate. */
   async getFirebaseDatabase(): Promise<void> {
-    await firstAuthReport();
+    await signInStateSettled();
     if (!this.mounted) return;
     try {
       const user = Platform.auth.currentUser;
@@ -727,22 +747,29 @@ export class _HomeScreen extends State<Record<string, never>> {
     const landscape = isLandscape(screenSize());
     return (
       <div className="q-home" data-orientation={landscape ? 'landscape' : 'portrait'}>
-        <header className="q-home-appbar">
-          <button
-            type="button"
-            className="q-home-menu"
-            aria-label={tr(t, 'cap_menu', 'Menu')}
-            onClick={() => this.openDrawer()}
-          >
-            <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#fff" />
-            </svg>
-          </button>
-          <img className="q-home-logo" src={assetUrl('assets/logos/quorvel_logo.png')} alt="Quorvel" />
-          <span className="q-home-appbar-end" />
-        </header>
-        <HomeBody home={this} />
-        <HomeFooter home={this} landscape={landscape} />
+        {/* Covered by the open side menu, the home takes no focus and reads as hidden. */}
+        <div
+          className="q-home-covered"
+          inert={this.isDrawerOpen || undefined}
+          aria-hidden={this.isDrawerOpen || undefined}
+        >
+          <header className="q-home-appbar">
+            <button
+              type="button"
+              className="q-home-menu"
+              aria-label={tr(t, 'cap_menu', 'Menu')}
+              onClick={() => this.openDrawer()}
+            >
+              <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="#fff" />
+              </svg>
+            </button>
+            <img className="q-home-logo" src={assetUrl('assets/logos/quorvel_logo.png')} alt="Quorvel" />
+            <span className="q-home-appbar-end" />
+          </header>
+          <HomeBody home={this} />
+          <HomeFooter home={this} landscape={landscape} />
+        </div>
         <HomeScreenDrawer
           open={this.isDrawerOpen}
           drawerCallback={(action) => this.drawerAction(action)}

@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
+import { trapTab } from '../../framework/focus';
 import { Navigator, type Route } from '../../framework/navigator';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -39,11 +40,15 @@ function ChannelLogo({ src }: { src: string }): ReactNode {
 function DrawerPanel(props: { open: boolean; label: string; onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  // Taken before the home under the menu turns inert (and gives up the focus).
+  if (props.open && !wasOpen.current && typeof document !== 'undefined')
+    opener.current = document.activeElement as HTMLElement | null;
+  wasOpen.current = props.open;
   useLayoutEffect(() => {
     const panel = ref.current;
     if (!panel || typeof document === 'undefined') return;
     if (props.open) {
-      opener.current = document.activeElement as HTMLElement | null;
       panel.focus({ preventScroll: true });
     } else if (opener.current?.isConnected && panel.contains(document.activeElement)) {
       opener.current.focus({ preventScroll: true });
@@ -62,7 +67,7 @@ function DrawerPanel(props: { open: boolean; label: string; onClose: () => void;
           e.preventDefault();
           e.stopPropagation();
           props.onClose();
-        }
+        } else if (props.open && ref.current) trapTab(ref.current, e);
       }}
     >
       {props.children}
@@ -108,7 +113,7 @@ export class HomeScreenDrawerState extends State<HomeScreenDrawerProps> {
         <span style={{ ...(last ? lastRow : rowBorder), display: 'flex', alignItems: 'center' }}>
           <ChannelLogo src={String(channel.logo ?? '')} />
           <span style={{ width: 10 }} />
-          <span className="q-home-drawer-row-text">{String(channel.title ?? '')}</span>
+          <span className="q-home-drawer-row-text q-user-text">{String(channel.title ?? '')}</span>
         </span>
       </button>
     );

@@ -63,7 +63,7 @@ export function GameCard({ look, t, onOpen, onMore, options }: GameCardProps): R
         <button type="button" className="q-lib-game-open" onClick={onOpen}>
           <Thumbnail look={look} />
           <span className="q-lib-game-text">
-            <span className="q-lib-game-name" style={TriviaFonts.seeAllGamesGameName}>
+            <span className="q-lib-game-name q-user-text" style={TriviaFonts.seeAllGamesGameName}>
               {look.name}
             </span>
             <span className="q-lib-game-meta">
@@ -185,7 +185,7 @@ export function ListCard(props: ListCardProps): ReactNode {
       >
         <img src={assetUrl(props.icon)} alt="" width={35} height={35} className="q-lib-item-icon" />
         <span className="q-lib-item-text">
-          <span className="q-lib-item-name" style={TriviaFonts.seeAllGamesGameName}>
+          <span className="q-lib-item-name q-user-text" style={TriviaFonts.seeAllGamesGameName}>
             {props.name}
           </span>
           {props.lines.map((line) => (

@@ -198,13 +198,13 @@ export abstract class LoadEditCollections extends LoadEditGames {
             'unfollow',
             tr(t, 'cap_unfollow', 'Unfollow'),
             'unfollow',
-            () => void this.followPublic(record),
+            () => void this.followPublic(record, false),
           )
         : this.option(
             'follow',
             tr(t, 'cap_follow', 'Follow'),
             'followed_collection',
-            () => void this.followPublic(record),
+            () => void this.followPublic(record, true),
           ),
     ]);
   }
@@ -213,7 +213,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
   async unfollowFollowed(record: AnyMap): Promise<void> {
     await cloudCall(
       this,
-      (done) => CommonFunctions.followUnfollowCollection(record, done),
+      (done) => CommonFunctions.followUnfollowCollection(record, done, false),
       (ok) => {
         if (!ok) return;
         CommonFunctions.hideloadingDialog();
@@ -228,11 +228,14 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  /** Follow or Unfollow in the public section; the followed section follows the record's new state. */
-  async followPublic(record: AnyMap): Promise<void> {
+  /**
+   * Follow (`follow` true) or Unfollow in the public section, as the tapped option says; the followed
+   * section follows the record's new state.
+   */
+  async followPublic(record: AnyMap, follow: boolean): Promise<void> {
     await cloudCall(
       this,
-      (done) => CommonFunctions.followUnfollowCollection(record, done),
+      (done) => CommonFunctions.followUnfollowCollection(record, done, follow),
       (ok) => {
         if (!ok) return;
         CommonFunctions.hideloadingDialog();

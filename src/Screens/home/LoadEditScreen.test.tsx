@@ -311,16 +311,16 @@ describe('teams and collections', () => {
     const { state } = mountLibrary();
     const follow = vi.spyOn(FirebaseManager.prototype, 'updateCollectionFollower').mockResolvedValue(true);
     state.tapPublic();
-    await state.followPublic(record);
+    await state.followPublic(record, true);
     expect(follow).toHaveBeenCalledWith('pc', true);
     expect(state.followedCollectionList).toEqual([record]);
-    await state.followPublic(record);
+    await state.followPublic(record, false);
     expect(follow).toHaveBeenLastCalledWith('pc', false);
     expect(state.followedCollectionList).toEqual([]);
     // A failed write changes nothing.
     follow.mockResolvedValue(false);
     state.setSectionAndIndex(Section.collections, 0);
-    await state.followPublic(record);
+    await state.followPublic(record, true);
     expect(state.followedCollectionList).toEqual([]);
     expect(state.selectedSection).toBe(Section.collections);
   });

@@ -182,7 +182,7 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
         <GameRow
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the shown list
           key={`${i}-${String(entry.id)}`}
-          look={rowLook(entry, source, always)}
+          look={rowLook(entry, source, { alwaysPicture: always })}
           t={t}
           boxOnFailure
           open={this.selectedGameIndex === i}

@@ -110,7 +110,7 @@ export function GameRow(props: GameRowProps): ReactNode {
         <button type="button" className="q-library-card-main" onClick={props.onOpen}>
           <Thumbnail look={look} boxOnFailure={props.boxOnFailure} />
           <span className="q-library-card-text">
-            <span className="q-library-card-name">{look.name}</span>
+            <span className="q-library-card-name q-user-text">{look.name}</span>
             <span className="q-library-card-style">
               <span className="q-library-card-tag" style={{ color: look.colour }}>
                 {look.tag}

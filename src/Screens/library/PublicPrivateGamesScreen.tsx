@@ -177,7 +177,7 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
         <GameRow
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the shown list
           key={`${own}-${i}-${text(game.id)}`}
-          look={rowLook(game, own ? 'own' : 'public')}
+          look={rowLook(game, own ? 'own' : 'public', { picker: true })}
           t={t}
           open={this.selected === i}
           onOpen={() => this.pick(game, own)}

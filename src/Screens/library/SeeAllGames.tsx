@@ -48,6 +48,7 @@ import {
 } from './library.logic';
 import { publicGamesSearchFilterRoute } from './PublicGamesSearchFilter';
 import './library.css';
+import { ADD_PATH, MaterialIcon } from '../../widget/MaterialIcon';
 
 type Entry = Record<string, any>;
 
@@ -427,7 +428,7 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
           )}
         </p>
         <button type="button" className="q-library-create" onClick={() => void this.showCreateGamePopup()}>
-          <span aria-hidden="true">＋ </span>
+          <MaterialIcon path={ADD_PATH} size={22} />
           {tr(t, 'cap_create_game', 'Create a Game')}
         </button>
       </div>

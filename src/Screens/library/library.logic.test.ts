@@ -68,6 +68,10 @@ describe('row look', () => {
     expect([look.tag, look.colour, look.count?.value ?? null]).toEqual([tag, colour, count]);
   });
 
+  it("spells an own HangMan row of the game picker as the picker's table does", () => {
+    expect(rowLook({ type: 'HangMan', Questions: [{}] }, 'own', { picker: true }).tag).toBe('HangMan');
+  });
+
   it.each<[string, RowSource, Record<string, any>, string]>([
     ['public RGBA text', 'public', { bgcolor: 'RGBA(1,0,0,1)' }, 'rgba(255, 0, 0, 1)'],
     ['public empty', 'public', { bgcolor: '' }, 'rgba(46, 144, 147, 1)'],
@@ -85,7 +89,7 @@ describe('row look', () => {
     expect(rowLook({ type: 'Trivia' }, 'public').picture.trim()).toBe('');
     expect(rowLook({ type: 'Trivia' }, 'public').picture).not.toBe('');
     expect(rowLook({ type: 'trivia', bgimage: '' }, 'sample').picture).not.toBe('');
-    expect(rowLook({ type: 'trivia', bgimage: '' }, 'channel', true).picture).not.toBe('');
+    expect(rowLook({ type: 'trivia', bgimage: '' }, 'channel', { alwaysPicture: true }).picture).not.toBe('');
     expect(rowLook({ type: 'trivia', bgimage: '' }, 'channel').picture).toBe('');
   });
 

@@ -60,11 +60,19 @@ export function styleOf(e: Entry, source: RowSource): string {
   return source === 'public' || source === 'own' ? type : CommonFunctions.getGameType(type);
 }
 
-/** The style tag and its colour; own rows spell HangMan "HANGMAN". Unknown styles: no tag. */
-export function styleTag(styleKey: string, source: RowSource): { tag: string; colour: string } {
+/**
+ * The style tag and its colour; own rows of the see-all list spell HangMan "HANGMAN" (the game
+ * picker's do not). Unknown styles: no tag.
+ */
+export function styleTag(
+  styleKey: string,
+  source: RowSource,
+  picker = false,
+): { tag: string; colour: string } {
   const row = STYLE_TAGS[styleKey];
   if (!row) return { tag: '', colour: '#FFFFFF' };
-  return { tag: source === 'own' && styleKey === 'HangMan' ? 'HANGMAN' : row[0], colour: row[1] };
+  const capitals = source === 'own' && !picker && styleKey === 'HangMan';
+  return { tag: capitals ? 'HANGMAN' : row[0], colour: row[1] };
 }
 
 /** A colour text of six hex digits, with or without "#"; empty: #2E9093. */
@@ -113,9 +121,13 @@ export interface RowLook {
  * The look of a row. `alwaysPicture` is the Black History Month channel, whose rows show the picture
  * branch also without "bgimage".
  */
-export function rowLook(e: Entry, source: RowSource, alwaysPicture = false): RowLook {
+export function rowLook(
+  e: Entry,
+  source: RowSource,
+  { alwaysPicture = false, picker = false }: { alwaysPicture?: boolean; picker?: boolean } = {},
+): RowLook {
   const styleKey = styleOf(e, source);
-  const { tag, colour } = styleTag(styleKey, source);
+  const { tag, colour } = styleTag(styleKey, source, picker);
   const base = { name: gameName(e), styleKey, tag, colour };
   if (source === 'own') {
     const setting = e?.gameSetting ?? {};

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
+import { CommonFunctions, copyRefused } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
@@ -92,7 +92,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
     Platform.clipboard
       .write(assignmentLink(key))
       .then(() => Overlays.showToast(tr(t, 'cap_link_copied', 'Link Copied')))
-      .catch(() => {});
+      .catch(() => Overlays.showToast(copyRefused(t)));
   }
 
   private card(key: string, t: AppLocalizations | null): ReactNode {

@@ -117,7 +117,12 @@ function Frame(props: {
   const t = AppLocalizations.of(props.context);
   const landscape = isLandscape();
   return (
-    <DialogFrame name={props.name} label={props.title} cardStyle={{ width: landscape ? '45%' : '90%' }}>
+    <DialogFrame
+      name={props.name}
+      label={props.title}
+      // A share of the screen's width, not of the backdrop's padded box.
+      cardStyle={{ width: landscape ? '45vw' : '90vw', flexShrink: 0 }}
+    >
       <div className="q-play-code">
         <div className="q-play-header" style={{ minHeight: landscape ? 50 : 75 }}>
           <h2>{props.title}</h2>

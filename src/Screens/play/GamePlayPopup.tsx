@@ -407,7 +407,8 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const landscape = isLandscape();
-    const width = landscape ? `${screenSize().width / 1.63}px` : '95%';
+    // A share of the screen's width, not of the backdrop's padded box.
+    const width = landscape ? `${screenSize().width / 1.63}px` : '95vw';
     const images: Record<Card, string> = {
       basic: 'assets/menus/basic.png',
       presenter: 'assets/menus/ControllerMode.png',
@@ -418,7 +419,7 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
       <DialogFrame
         name="GamePlayPopup"
         label={`${tr(t, 'cap_display_your', 'How will you display your')} ${tr(t, 'cap_game_to_your_audience', 'game to your audience?')}`}
-        cardStyle={{ width }}
+        cardStyle={{ width, flexShrink: 0 }}
       >
         <div className="q-play-popup">
           <div className="q-play-header">
@@ -507,7 +508,14 @@ class _PresenterCodeDialog extends State<{ popup: _GamePlayPopup }> {
             maxLines={1}
             maxLength={6}
           />
-          <PlayButton label={tr(t, 'cap_play', 'Play')} onTap={() => popup.presenterPlay(context)} />
+          <button
+            type="button"
+            className="q-play-code-play"
+            style={{ backgroundImage: `url(${assetUrl('assets/images/savebutton.png')})` }}
+            onClick={() => popup.presenterPlay(context)}
+          >
+            {tr(t, 'cap_play', 'Play')}
+          </button>
         </div>
       </DialogFrame>
     );

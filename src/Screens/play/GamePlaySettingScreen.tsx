@@ -37,6 +37,7 @@ import {
   withTeamId,
 } from './playLaunch';
 import './play.css';
+import { MaterialIcon, PERSON_PATH } from '../../widget/MaterialIcon';
 
 export const MAX_TEAMS = 50;
 const BUZZ_IN_HELP = '/kb/using-mobile-devices-to-buzz-in-in-trivia-games';
@@ -485,10 +486,11 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
           )}
           {this.scoreboard && !this.buzzers && this.manualEntry && (
             <div className="q-play-teams">
-              {this.teamFields.map((field) => (
+              {this.teamFields.map((field, i) => (
                 <div className="q-play-team-row" key={keyOf(field)}>
                   <TextFieldInput
                     controller={field}
+                    label={`${tr(t, 'cap_team_name', 'Team Name')} ${i + 1}`}
                     decoration={{ border: 'none' as never }}
                     obscureText={false}
                     keyboardType="text"
@@ -532,7 +534,10 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
                   {(Array.isArray(picked.participants) ? picked.participants.slice(0, 3) : []).map(
                     (name: unknown, i: number) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: a fixed preview of at most three names
-                      <span key={i}>{`👤 ${String(name)}`}</span>
+                      <span key={i} className="q-play-team-member">
+                        <MaterialIcon path={PERSON_PATH} size={16} />
+                        <span dir="auto">{String(name)}</span>
+                      </span>
                     ),
                   )}
                 </div>

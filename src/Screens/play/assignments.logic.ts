@@ -101,23 +101,34 @@ export function csvModelOf(entry: ResultEntry): CSVModel {
 
 export const CSV_HEADER = ['User Email', 'Name', 'Result', 'Incorrect', 'Correct', 'Unattempted'];
 
+/** A signed plain number ("-3", "+2.5", "-1e3"): a spreadsheet reads it as the number, no formula. */
+const SIGNED_NUMBER = /^[+-](\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Whether a text starts like a formula: "=", "@", a tab or a CR, or "+" or "-" before anything but a number. */
+const formulaLike = (text: string) =>
+  /^[=@\t\r]/.test(text) || (/^[+-]/.test(text) && !SIGNED_NUMBER.test(text));
+
 /**
- * A line inside a field that starts like a formula gets a leading "'" (the field's own start is
- * guarded by the writer), since a spreadsheet may read each line of a field as a row of its own.
+ * A field that starts like a formula, and each line inside it that does (a spreadsheet may read each
+ * line of a field as a row of its own), gets a leading "'"; a plain number such as "-3" stays as it is.
  */
-const guardLineStarts = (field: string): string => field.replace(/([\r\n])([=+\-@\t])/g, "$1'$2");
+export function guardFormulas(field: string): string {
+  const start = formulaLike(field) ? `'${field}` : field;
+  return start.replace(/([\r\n])([^\r\n]*)/g, (whole, end: string, line: string) =>
+    formulaLike(line) ? `${end}'${line}` : whole,
+  );
+}
 
 /** The export text: CR LF between records, none after the last, formulas neutralised. */
 export function resultsCsv(rows: readonly ResultEntry[]): string {
   const records = rows.map((row) => {
     const model = csvModelOf(row);
-    return CSVModel.columns.map((column) => guardLineStarts(model[column] ?? ''));
+    return CSVModel.columns.map((column) => guardFormulas(model[column] ?? ''));
   });
   // A bare CR or LF inside a field is quoted too, not only the CR LF record delimiter.
   return stringify([CSV_HEADER, ...records], {
     record_delimiter: '\r\n',
     eof: false,
-    escape_formulas: true,
     quoted_match: /[\r\n]/,
   });
 }

@@ -10,6 +10,7 @@ import { mountScreen } from '../../testing/mountScreen';
 import {
   addDays,
   csvModelOf,
+  guardFormulas,
   instantOf,
   isExpired,
   resultsCsv,
@@ -83,11 +84,27 @@ describe('assignment results', () => {
     ['a bare LF', 'Eve\n=1+1', '"Eve\n\'=1+1"'],
     ['CR LF and a leading formula', '-1\r\n@SUM(A1)', '"\'-1\r\n\'@SUM(A1)"'],
     ['a line that is no formula', 'Eve\nAdams', '"Eve\nAdams"'],
+    ['a line that is a plain number', 'Eve\n-3', '"Eve\n-3"'],
   ])('quotes a field holding %s and guards each line start in it', (_, name, field) => {
     const text = resultsCsv([
       { userid: 'e@x', username: name, result: '1 out of 2', 'No of incorrect Answers': 1 },
     ]);
     expect(text.slice(text.indexOf('\r\n') + 2)).toBe(`e@x,${field},1 out of 2,1,1 ,0`);
+  });
+
+  it.each([
+    ['-3', '-3'],
+    ['+2.5', '+2.5'],
+    ['-1e3', '-1e3'],
+    ['-dash', "'-dash"],
+    ['+49 30 1234', "'+49 30 1234"],
+    ['-3-1', "'-3-1"],
+    ['=1+1', "'=1+1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['3', '3'],
+  ])('guards %j as %j', (field, guarded) => {
+    expect(guardFormulas(field)).toBe(guarded);
   });
 
   it('sorts and searches', () => {
@@ -201,6 +218,23 @@ describe('assignment screens', () => {
     await change;
     expect(record.enddate).toBe('1900900000');
     expect(routeNames()).toContain('ChallengeDeadlineScreenPopupState');
+  });
+
+  it('copying the link tells whether the clipboard took it', async () => {
+    const platform = memoryPlatform();
+    const toast = vi.spyOn(Overlays, 'showToast');
+    const { state } = mountScreen(_ChallengeListingScreenState, {});
+    state.copyLink('k1');
+    await settle();
+    platform.clipboard.write = async () => {
+      throw new Error('NotAllowedError');
+    };
+    state.copyLink('k1');
+    await settle();
+    expect(toast.mock.calls.map((call) => call[0])).toEqual([
+      'Link Copied',
+      'Something went wrong, Please try again!',
+    ]);
   });
 
   it('ending: a false report keeps the card running; a true one ends it', async () => {

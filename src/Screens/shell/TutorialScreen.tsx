@@ -110,8 +110,8 @@ export class _TutorialScreen extends State<Record<string, never>> {
 
   /**
    * Records that the onboarding was seen. A cloud user still signed in from an earlier installation
-   * is signed out while the host is asked for stored credentials: both start at once, and the
-   * hand-over takes a social user for the id that was signed in.
+   * is handed to the credential hand-over: kept when the host hands over that user's social sign-in,
+   * signed out otherwise.
    */
   private async firstLaunchBranch(): Promise<void> {
     try {
@@ -121,8 +121,10 @@ export class _TutorialScreen extends State<Record<string, never>> {
       const auth = Platform.auth;
       const user = auth.currentUser;
       if (!user) return;
-      const done = auth.signOut().catch(() => {});
-      await new NativeCommuniction().checkPref(this.context, { userId: user.uid, done });
+      await new NativeCommuniction().checkPref(this.context, {
+        userId: user.uid,
+        signOut: () => auth.signOut(),
+      });
     } catch {
       // The branch reports nothing.
     }

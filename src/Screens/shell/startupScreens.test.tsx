@@ -76,29 +76,21 @@ describe('onboarding', () => {
     expect(platform.hostChannel.sent).toEqual([]);
   });
 
-  describe('a cloud user still signed in is signed out while the host is asked', () => {
-    it('the host is asked before the sign-out has ended', async () => {
+  describe('a cloud user still signed in is kept for its own social hand-over, else signed out', () => {
+    it('the host is asked while the user is still signed in; an answer of nobody signs it out', async () => {
       const { user } = await platform.auth.createUserWithEmailAndPassword('old@example.com', 'secret1');
-      let signedOut = false;
-      const signOut = platform.auth.signOut.bind(platform.auth);
-      platform.auth.signOut = async () => {
-        await new Promise((r) => setTimeout(r, 50));
-        await signOut();
-        signedOut = true;
-      };
-      const userWhenAsked: [string | null, boolean][] = [];
+      const userWhenAsked: (string | null)[] = [];
       platform.hostChannel.answer = async () => {
-        userWhenAsked.push([platform.auth.currentUser?.uid ?? null, signedOut]);
+        userWhenAsked.push(platform.auth.currentUser?.uid ?? null);
         return 'non';
       };
       const { state } = start();
-      await vi.advanceTimersByTimeAsync(100);
       await firstLaunchDone(state);
-      expect(userWhenAsked).toEqual([[user.uid, false]]);
+      expect(userWhenAsked).toEqual([user.uid]);
       expect(platform.auth.currentUser).toBe(null);
     });
 
-    it('a social user handed over for that id is signed in; no cloud user stays', async () => {
+    it('a social user handed over for that id is signed in and stays the cloud user', async () => {
       const { user } = await platform.auth.signInWithCredential({
         providerId: 'google.com',
         idToken: 'ann@example.com',
@@ -111,15 +103,16 @@ describe('onboarding', () => {
         Globals.signedInUserId,
         platform.settings.data.get('userLoginType'),
       ]).toEqual([true, user.uid, 'GoogleLogin']);
-      expect(platform.auth.currentUser).toBe(null);
+      expect(platform.auth.currentUser?.uid).toBe(user.uid);
     });
 
-    it('a social hand-over for another id signs nobody in', async () => {
+    it('a social hand-over for another id signs nobody in and signs the cloud user out', async () => {
       await platform.auth.signInWithCredential({ providerId: 'google.com', idToken: 'ann@example.com' });
       platform.hostChannel.answer = async () => 'Eve@data@someone-else@data@non@data@FACEBOOK_PWD';
       const { state } = start();
       await firstLaunchDone(state);
       expect([Globals.isSignedIn, platform.settings.data.get('login')]).toEqual([false, undefined]);
+      expect(platform.auth.currentUser).toBe(null);
     });
 
     it("an e-mail user's sign-in comes after the sign-out and stays", async () => {

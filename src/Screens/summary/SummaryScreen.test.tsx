@@ -382,12 +382,12 @@ describe('votes', () => {
     await Promise.all([state.setLikeDissLike(true), state.setLikeDissLike(true)]);
     expect(object.getLike()).toBe(5);
     expect(TriviaManager.gameObject.getLike()).toBe(5);
-    // The record holds the game's counts after the vote.
-    expect(state.voteData).toEqual({ Voters: [uid], up: 5, down: 1 });
+    // The record counts the votes it holds.
+    expect(state.voteData).toEqual({ Voters: [uid], up: 1, down: 0 });
     expect(await FirebaseManager.getInstance().getVoteRecord('Trivia', 'g1')).toEqual({
       Voters: [uid],
-      up: 5,
-      down: 1,
+      up: 1,
+      down: 0,
     });
     // The vote renews the game's stamp; the rest of the game is not rewritten.
     const after = (await db.ref('Trivia/g1').get()).val();
@@ -396,6 +396,24 @@ describe('votes', () => {
     await state.setLikeDissLike(false);
     expect(object.getDislike()).toBe(1);
     expect(state.isVoting).toBe(false);
+  });
+
+  it('ignores the vote of a user the record holds from before the database kept voters', async () => {
+    const uid = await signIn();
+    platform.databases.database().seed('Trivia/g1', { id: 'g1', email: 'owner', gameSetting: { likes: 4 } });
+    platform.documents.docs.set('Votes/g1', { Voters: [uid], up: 4, down: 0 });
+    const vote = vi.spyOn(FirebaseManager.getInstance(), 'voteOnGame');
+    const { state, object } = mount({
+      id: 'g1',
+      type: 'trivia',
+      name: 'N',
+      email: 'owner',
+      gameSetting: { likes: 4 },
+    });
+    await flush();
+    await state.setLikeDissLike(true);
+    expect(vote).not.toHaveBeenCalled();
+    expect(object.getLike()).toBe(4);
   });
 
   it('clears the vote guard after a failed vote', async () => {

@@ -109,7 +109,8 @@ export class _SummaryScreen extends SummaryScreenBase {
           {this.isShowName ? (
             <AutoSizeText
               text={this.gameNameText}
-              style={TriviaFonts.gridContentHeading}
+              // The name takes its own direction (an English name in an Arabic page).
+              style={{ ...TriviaFonts.gridContentHeading, unicodeBidi: 'plaintext' }}
               maxSize={26}
               minSize={10}
             />

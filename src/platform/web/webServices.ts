@@ -163,7 +163,11 @@ export class CapacitorShare implements ShareSheet {
       return 'shared';
     }
     // Browsers without a share sheet: the text goes to the clipboard instead.
-    await CapClipboard.write({ string: [options.text, options.url].filter(Boolean).join(' ') });
+    try {
+      await CapClipboard.write({ string: [options.text, options.url].filter(Boolean).join(' ') });
+    } catch {
+      return 'refused';
+    }
     return 'copied';
   }
 }

@@ -5,7 +5,7 @@ import type { GameObject } from '../../../Manager/GameObject';
 import { TriviaManager } from '../../../Manager/TriviaManager';
 import { assetUrl } from '../../../Utils/assetUrl';
 import { Color } from '../../../Utils/Color';
-import { useFreshImage } from '../../../widget/FreshImage';
+import { type FreshImageState, useFreshImage, useKeptImage } from '../../../widget/FreshImage';
 import { hexThemeColor, type RoundLabelStyle, rgbaThemeColor, roundLabelRows } from './slideData';
 import './carousel.css';
 
@@ -45,14 +45,25 @@ const settingsOf = (game: GameObject): Record<string, unknown> => {
 };
 
 /** A theme picture by the no-cache rule; a failure shows `fallback` (nothing by default). */
-export function ThemeImage(props: {
+interface ThemeImageProps {
   link: string;
   fit: 'fill' | 'contain';
   fallback?: ReactNode;
   stamp?: boolean;
   className?: string;
-}): ReactNode {
-  const state = useFreshImage(props.link, props.stamp ?? true);
+}
+
+export function ThemeImage(props: ThemeImageProps): ReactNode {
+  return <ImageOfState {...props} state={useFreshImage(props.link, props.stamp ?? true)} />;
+}
+
+/** A picture of the web site from the app's image cache, keyed by its address (loaded once). */
+export function KeptImage(props: Omit<ThemeImageProps, 'stamp'>): ReactNode {
+  return <ImageOfState {...props} state={useKeptImage(props.link)} />;
+}
+
+function ImageOfState(props: ThemeImageProps & { state: FreshImageState }): ReactNode {
+  const { state } = props;
   // An answer that is not a picture fails only when it is drawn.
   const [broken, setBroken] = useState(false);
   if (state.status === 'failed' || broken) return props.fallback ?? null;

@@ -12,8 +12,8 @@ import {
   gap,
   type HeaderColour,
   type IconSet,
+  KeptImage,
   PreviewSlide,
-  ThemeImage,
 } from './slideFrame';
 
 // ---- TicTacToe and HangMan: team boxes -----------------------------------------------------------
@@ -315,7 +315,7 @@ export class HangManQuestionCarousel extends HangManSlide {
   }
 }
 
-/** The gallows picture of the web site: its fixed address, asked for with no-cache and no stamp. */
+/** The gallows picture of the web site: its fixed address, the key of its one cached copy. */
 export const gallowsAddress = (): string => `${AppConfig.webSiteHost}${GALLOWS_PATH}`;
 
 export class HangManPlayCarousel extends HangManSlide {
@@ -330,7 +330,7 @@ export class HangManPlayCarousel extends HangManSlide {
   }
 
   protected content(): ReactNode {
-    const gallows = <ThemeImage key={this.visit} link={gallowsAddress()} fit="fill" stamp={false} />;
+    const gallows = <KeptImage link={gallowsAddress()} fit="fill" />;
     return (
       <div className="q-slide-column">
         <div style={flex(1)} />
