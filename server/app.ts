@@ -193,6 +193,7 @@ export async function startServer(
       await publisher.close();
       await data.close();
       await judges?.close();
+      await auth.close();
       store.close();
     },
   };
