@@ -258,6 +258,47 @@ describe('public index', () => {
     reopened.close();
   });
 
+  it('answers a search cut into slices as it was when it began, while writes come in between', async () => {
+    const store = open(join(dir, 'sliced.sqlite'));
+    // Every pause lets other work run.
+    const index = new PublicIndex(store, { sliceMs: 0 });
+    const named = (i: number) => `Game ${String(i).padStart(4, '0')}${i % 500 === 7 ? ' zq' : ''}`;
+    store.write(
+      'default',
+      Array.from({ length: 3000 }, (_, i) => ({ path: `Trivia/s${i}`, value: game(named(i)) })),
+    );
+    await new Promise((r) => setImmediate(r));
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null };
+    // A keyword too short for the text rows walks every game; the first page of all is a short walk.
+    for (const [keyword, order] of [
+      ['zq', 1],
+      ['zq', 2],
+      ['', 1],
+    ] as const) {
+      const f = { ...all, keyword };
+      const before = index.search(f, order, 0);
+      const pending = index.sliced.search(f, order, 0);
+      await new Promise((r) => setImmediate(r));
+      store.write('default', [
+        { path: 'Trivia/s7', value: null },
+        { path: 'Trivia/new', value: game('Game 0000 zq first') },
+        { path: 'Trivia/s2507', value: game('Renamed zq') },
+      ]);
+      await Promise.resolve();
+      expect(await pending).toEqual(before);
+      // Afterwards it answers what the writes made.
+      expect(await index.sliced.search(f, order, 0)).toEqual(index.search(f, order, 0));
+      store.write('default', [
+        { path: 'Trivia/s7', value: game(named(7)) },
+        { path: 'Trivia/new', value: null },
+        { path: 'Trivia/s2507', value: game(named(2507)) },
+      ]);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(index.search({ ...all, keyword: 'zq' }, 1, 0).map((g) => g.name)).toHaveLength(6);
+    store.close();
+  });
+
   it('opens a data folder written before the index', () => {
     const file = join(dir, 'older.sqlite');
     const older = open(file);

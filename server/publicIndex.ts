@@ -15,7 +15,8 @@
  * only those (found through the sets or the text rows).
  */
 import type Database from 'better-sqlite3';
-import SortedTree from 'sorted-btree';
+import type SortedTree from 'sorted-btree';
+import { bulkLoad } from 'sorted-btree/extended/bulkLoad.js';
 import type { Json } from '../src/platform/database';
 import {
   channelTerm,
@@ -34,16 +35,42 @@ import {
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
-// A CommonJS package: under Node's own loader its default export is the module object.
-const BTree = ((SortedTree as unknown as { default?: typeof SortedTree }).default ??
-  SortedTree) as typeof SortedTree;
 type BTree<K, V> = SortedTree<K, V>;
 
 /** Raised whenever what a row holds changes: the rows are then made again at the next start. */
 const VERSION = '1';
 const TEACHERS = 'TeacherAccounts';
 const WALK_FIRST = 2000;
-const TEXT_CAP = 20_000;
+/** Most text rows a search asks for at once (a few milliseconds of SQLite). */
+const TEXT_CAP = 5000;
+/** Milliseconds a search works before it lets other requests run (see `sliced`). */
+const SLICE_MS = 3;
+/** Entries a search looks at between two looks at the clock. */
+const CLOCK_EVERY = 256;
+
+/** A search's work, pausing (`yield`) where other requests may run in between. */
+type Slices<T> = Generator<void, T, void>;
+
+/** The answer of work run through without pauses. */
+function whole<T>(work: Slices<T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The answer of work run in slices of about `sliceMs`, other requests going on in between. */
+async function sliced<T>(work: Slices<T>, sliceMs: number): Promise<T> {
+  let started = performance.now();
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+    if (performance.now() - started >= sliceMs) {
+      await new Promise((resolve) => setImmediate(resolve));
+      started = performance.now();
+    }
+  }
+}
 
 interface Entry {
   rowid: number;
@@ -58,16 +85,20 @@ interface Entry {
   categories: string[];
 }
 
-/** What each order compares before the names (order 2 walks order 1's tree). */
-const BY_NUMBER: Record<number, (a: PublicGame, b: PublicGame) => number> = {
-  1: () => 0,
-  3: (a, b) => b.modified - a.modified,
-  4: (a, b) => b.created - a.created,
-  5: (a, b) => a.created - b.created,
-  6: (a, b) => b.played - a.played,
+/**
+ * What orders 3 to 6 compare before the names: a number of the game, the smaller first (order 2
+ * walks order 1's tree backwards).
+ */
+const BY_NUMBER: Record<number, (g: PublicGame) => number> = {
+  3: (g) => -g.modified,
+  4: (g) => -g.created,
+  5: (g) => g.created,
+  6: (g) => -g.played,
 };
 
 const keyOf = (style: string, id: string) => `${style}/${id}`;
+/** Entries a node of the orders' trees holds at most (sorted-btree's own default). */
+const NODE_SIZE = 32;
 const lower = (xs: string[]) => xs.map((x) => x.toLowerCase());
 
 function entryOf(rowid: number, row: { game: PublicGame; owner: string | null }): Entry {
@@ -143,11 +174,12 @@ export class PublicIndex {
 
   /**
    * `walkFirst`: games a keyword search walks before it asks the text rows; `textCap`: most games
-   * the text rows may answer before a walk is taken instead.
+   * the text rows may answer before a walk is taken instead; `sliceMs`: how long a sliced search
+   * works before it lets other requests run.
    */
   constructor(
     private readonly store: TreeStore,
-    private readonly options: { walkFirst?: number; textCap?: number } = {},
+    private readonly options: { walkFirst?: number; textCap?: number; sliceMs?: number } = {},
   ) {
     const db = store.db;
     this.db = db;
@@ -293,35 +325,41 @@ export class PublicIndex {
   }
 
   private load(): void {
-    // While the rows are read, games the orders hold equal by their numbers are compared by their
-    // place in the name order, found once (the same result as the comparison, without comparing
-    // names again for every order); afterwards by the comparison.
-    let place: Map<Entry, number> | null = null;
+    const entries = this.stmts.all.all().map((row) => entryOf(row.rowid, JSON.parse(row.entry)));
+    // Each order's tree is loaded whole from its entries in order. The name order is sorted once;
+    // the other orders compare their numbers, then the place in the name order (the same result as
+    // their comparison, without comparing names again).
+    entries.sort((a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid);
+    const places = entries.map((_, i) => i);
+    const numbers = new Float64Array(entries.length);
     for (const o of [1, 3, 4, 5, 6]) {
       const compare = ORDERS[o];
-      const numbers = BY_NUMBER[o];
+      let keys = entries;
+      if (o !== 1) {
+        const number = BY_NUMBER[o];
+        for (let i = 0; i < entries.length; i++) numbers[i] = number(entries[i].game);
+        keys = places.sort((a, b) => numbers[a] - numbers[b] || a - b).map((i) => entries[i]);
+      }
       this.trees.set(
         o,
-        new BTree<Entry, undefined>(undefined, (a, b) =>
-          place
-            ? numbers(a.game, b.game) || place.get(a)! - place.get(b)!
-            : compare(a.game, b.game) || a.rowid - b.rowid,
+        bulkLoad(
+          keys,
+          keys.map(() => undefined),
+          NODE_SIZE,
+          (a, b) => compare(a.game, b.game) || a.rowid - b.rowid,
         ),
       );
     }
-    const entries = this.stmts.all.all().map((row) => entryOf(row.rowid, JSON.parse(row.entry)));
-    entries.sort((a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid);
-    place = new Map(entries.map((e, i) => [e, i]));
-    for (const e of entries) this.remember(e);
-    place = null;
+    for (const e of entries) this.remember(e, false);
     this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
   }
 
-  private remember(row: { rowid: number; entry: string } | Entry): void {
+  /** Takes an entry in; `toTrees` false when the trees hold it already. */
+  private remember(row: { rowid: number; entry: string } | Entry, toTrees = true): void {
     const e = 'entry' in row ? entryOf(row.rowid, JSON.parse(row.entry)) : row;
     this.byKey.set(keyOf(e.game.type, e.game.id), e);
     this.byRowid.set(e.rowid, e);
-    for (const tree of this.trees.values()) tree.set(e, undefined);
+    if (toTrees) for (const tree of this.trees.values()) tree.set(e, undefined);
     add(this.byStyle, e.game.type, e);
     add(this.byDifficulty, e.difficulty, e);
     add(this.byAge, e.age, e);
@@ -357,12 +395,46 @@ export class PublicIndex {
 
   /** The most recently updated discoverable games, as `publicSummaryOf` answers them. */
   summary(): GameSummary[] {
-    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
-    return this.search(all, 3, 0);
+    return whole(this.summaryWork(false));
   }
 
   /** One page of a public search, as `searchPublicGames` answers it over the games read. */
   search(f: PublicFilters, order: number, page: number): GameSummary[] {
+    return whole(this.searchWork(f, order, page, false));
+  }
+
+  /** One page of the teachers' channel, as `teachersChannelGames` answers it over the games read. */
+  teachers(f: TeacherFilters, order: number, page: number): GameSummary[] {
+    return whole(this.teachersWork(f, order, page, false));
+  }
+
+  /**
+   * `summary`, `search` and `teachers` in slices of a few milliseconds, with other requests in
+   * between: the same answers, over the games as they were when the search began.
+   */
+  readonly sliced = {
+    summary: () => sliced(this.summaryWork(true), this.sliceMs),
+    search: (f: PublicFilters, order: number, page: number) =>
+      sliced(this.searchWork(f, order, page, true), this.sliceMs),
+    teachers: (f: TeacherFilters, order: number, page: number) =>
+      sliced(this.teachersWork(f, order, page, true), this.sliceMs),
+  };
+
+  private get sliceMs(): number {
+    return this.options.sliceMs ?? SLICE_MS;
+  }
+
+  private summaryWork(snapshot: boolean): Slices<GameSummary[]> {
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
+    return this.searchWork(all, 3, 0, snapshot);
+  }
+
+  private searchWork(
+    f: PublicFilters,
+    order: number,
+    page: number,
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     this.current();
     const lowered = (xs: string[] | null) => (xs ? new Set(lower(xs)) : null);
     const styles = new Set(f.styles);
@@ -388,11 +460,15 @@ export class PublicIndex {
     const position = new Map(f.styles.map((s, i) => [s, i]));
     const tie = (a: Entry, b: Entry) =>
       position.get(a.game.type)! - position.get(b.game.type)! || byBytes(a.game.id, b.game.id);
-    return this.page(order, page, match, sources, text, tie);
+    return this.page(order, page, match, sources, text, tie, snapshot);
   }
 
-  /** One page of the teachers' channel, as `teachersChannelGames` answers it over the games read. */
-  teachers(f: TeacherFilters, order: number, page: number): GameSummary[] {
+  private teachersWork(
+    f: TeacherFilters,
+    order: number,
+    page: number,
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     this.current();
     const teachers = new Map([...this.teacherIds].map((uid, i) => [uid, i]));
     const styles = new Set(f.styles);
@@ -413,7 +489,7 @@ export class PublicIndex {
       position.get(a.game.type)! - position.get(b.game.type)! ||
       teachers.get(a.owner!)! - teachers.get(b.owner!)! ||
       byBytes(a.game.id, b.game.id);
-    return this.page(order, page, match, [union(this.byOwner, [...this.teacherIds])], null, tie);
+    return this.page(order, page, match, [union(this.byOwner, [...this.teacherIds])], null, tie, snapshot);
   }
 
   /** The games whose text rows hold the keyword (a superset of the matches); null past the cap. */
@@ -428,16 +504,19 @@ export class PublicIndex {
   /**
    * The page of the games that `match`: a walk of the order's tree while that is cheap, else the
    * smallest set the filters narrow to (`sources`, or the text rows), sorted. Games the order holds
-   * equal are put in `tie` order, as the in-memory search reads them.
+   * equal are put in `tie` order, as the in-memory search reads them. With `snapshot` the walk
+   * reads a copy of the tree as it is now, so that writes taken in between its slices change
+   * nothing of the answer.
    */
-  private page(
+  private *page(
     order: number,
     page: number,
     match: (e: Entry) => boolean,
     sources: (Source | null)[],
     text: (() => Entry[] | null) | null,
     tie: (a: Entry, b: Entry) => number,
-  ): GameSummary[] {
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     const compare = ORDERS[order];
     const need = (page + 1) * PAGE_SIZE;
     const narrowest = sources
@@ -445,16 +524,24 @@ export class PublicIndex {
       .reduce<Source | null>((best, s) => (best && best.size <= s.size ? best : s), null);
     const first = this.options.walkFirst ?? WALK_FIRST;
     const budget = narrowest ? narrowest.size : text ? first : Number.POSITIVE_INFINITY;
-    let found = this.walk(order, match, need, budget);
+    const own = this.trees.get(order === 2 ? 1 : order)!;
+    const tree = snapshot ? own.clone() : own;
+    let found = yield* walk(tree, order, match, need, budget);
     if (!found) {
       const matches = text?.() ?? null;
       const candidates =
         matches && (!narrowest || matches.length <= narrowest.size)
           ? matches
           : (narrowest?.entries() ?? null);
-      found = candidates
-        ? [...candidates].filter(match).sort((a, b) => compare(a.game, b.game) || tie(a, b))
-        : this.walk(order, match, need, Number.POSITIVE_INFINITY)!;
+      if (candidates) {
+        const kept: Entry[] = [];
+        let n = 0;
+        for (const e of candidates) {
+          if (++n % CLOCK_EVERY === 0) yield;
+          if (match(e)) kept.push(e);
+        }
+        found = kept.sort((a, b) => compare(a.game, b.game) || tie(a, b));
+      } else found = (yield* walk(tree, order, match, need, Number.POSITIVE_INFINITY))!;
     }
     // Runs the order holds equal, as read.
     for (let i = 0; i < found.length; ) {
@@ -465,20 +552,29 @@ export class PublicIndex {
     }
     return found.slice(page * PAGE_SIZE, need).map((e) => summary(e.game));
   }
+}
 
-  /** The matches in the order's tree up to the end of the page (and its run of equals); null past `budget`. */
-  private walk(order: number, match: (e: Entry) => boolean, need: number, budget: number): Entry[] | null {
-    const compare = ORDERS[order];
-    const tree = this.trees.get(order === 2 ? 1 : order)!;
-    const keys = order === 2 ? tree.entriesReversed() : tree.entries();
-    const out: Entry[] = [];
-    let scanned = 0;
-    for (const [e] of keys) {
-      if (++scanned > budget) return null;
-      if (!match(e)) continue;
-      if (out.length >= need && compare(out[out.length - 1].game, e.game) !== 0) break;
-      out.push(e);
-    }
-    return out;
+/**
+ * The matches in the order's tree (order 2 walks order 1's backwards) up to the end of the page
+ * (and its run of equals); null past `budget`.
+ */
+function* walk(
+  tree: BTree<Entry, undefined>,
+  order: number,
+  match: (e: Entry) => boolean,
+  need: number,
+  budget: number,
+): Slices<Entry[] | null> {
+  const compare = ORDERS[order];
+  const keys = order === 2 ? tree.entriesReversed() : tree.entries();
+  const out: Entry[] = [];
+  let scanned = 0;
+  for (const [e] of keys) {
+    if (++scanned > budget) return null;
+    if (scanned % CLOCK_EVERY === 0) yield;
+    if (!match(e)) continue;
+    if (out.length >= need && compare(out[out.length - 1].game, e.game) !== 0) break;
+    out.push(e);
   }
+  return out;
 }
