@@ -299,6 +299,48 @@ describe('public index', () => {
     store.close();
   });
 
+  it('built after its start, answers only once built, with the writes made meanwhile', async () => {
+    const file = join(dir, 'later.sqlite');
+    const first = open(file);
+    new PublicIndex(first);
+    first.write(
+      'default',
+      Array.from({ length: 2500 }, (_, i) => ({ path: `Trivia/l${i}`, value: game(`Later ${i}`) })),
+    );
+    first.close();
+    const store = open(file);
+    const index = new PublicIndex(store, { later: true, sliceMs: 0 });
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
+    const asked = index.sliced.search({ ...all, keyword: 'later 1' }, 1, 0);
+    expect(() => index.search(all, 1, 0)).toThrow(/still being built/);
+    // Between its slices: a game changed, one removed, one new, one stored again under a new row.
+    for (const ops of [
+      [
+        { path: 'Trivia/l1', value: game('Later 1 renamed') },
+        { path: 'Trivia/l10', value: null },
+        { path: 'Trivia/fresh', value: game('Later 1 fresh') },
+        { path: 'Trivia/l5', value: null },
+      ],
+      [{ path: 'Trivia/l5', value: game('Later 1 again') }],
+    ]) {
+      await new Promise((r) => setImmediate(r));
+      store.write('default', ops);
+    }
+    const expected = (f: PublicFilters, order: number) =>
+      searchPublicGames(discoverable(store, f.styles), f, order, 0);
+    for (const [f, order] of [
+      [{ ...all, keyword: 'later 1' }, 1],
+      [all, 3],
+      [{ ...all, keyword: 'again' }, 2],
+    ] as const)
+      expect(await index.sliced.search(f, order, 0)).toEqual(expected(f, order));
+    expect((await asked).map((g) => g.name)).toEqual(
+      expected({ ...all, keyword: 'later 1' }, 1).map((g) => g.name),
+    );
+    expect(index.summary()).toEqual(publicSummaryOf(discoverable(store, STYLE_KEYS)));
+    store.close();
+  });
+
   it('opens a data folder written before the index', () => {
     const file = join(dir, 'older.sqlite');
     const older = open(file);

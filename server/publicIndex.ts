@@ -41,15 +41,47 @@ type BTree<K, V> = SortedTree<K, V>;
 const VERSION = '1';
 const TEACHERS = 'TeacherAccounts';
 const WALK_FIRST = 2000;
-/** Most text rows a search asks for at once (a few milliseconds of SQLite). */
-const TEXT_CAP = 5000;
+/** Most text rows a search asks for (a millisecond or two of SQLite); past that it walks. */
+const TEXT_CAP = 2000;
 /** Milliseconds a search works before it lets other requests run (see `sliced`). */
-const SLICE_MS = 3;
+const SLICE_MS = 2;
 /** Entries a search looks at between two looks at the clock. */
 const CLOCK_EVERY = 256;
 
 /** A search's work, pausing (`yield`) where other requests may run in between. */
 type Slices<T> = Generator<void, T, void>;
+
+/**
+ * `xs` sorted by `compare` (stable), pausing every LOAD_CHUNK or so comparisons: runs of LOAD_CHUNK
+ * sorted at once, then merged pairwise.
+ */
+function* sortedSlices<T>(xs: T[], compare: (a: T, b: T) => number): Slices<T[]> {
+  let runs: T[][] = [];
+  for (let i = 0; i < xs.length; i += LOAD_CHUNK) {
+    runs.push(xs.slice(i, i + LOAD_CHUNK).sort(compare));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: T[][] = [];
+    for (let r = 0; r < runs.length; r += 2) {
+      const [a, b] = [runs[r], runs[r + 1]];
+      if (!b) {
+        next.push(a);
+        continue;
+      }
+      const out: T[] = new Array(a.length + b.length);
+      let i = 0;
+      let j = 0;
+      for (let k = 0; k < out.length; k++) {
+        out[k] = j >= b.length || (i < a.length && compare(a[i], b[j]) <= 0) ? a[i++] : b[j++];
+        if (k % LOAD_CHUNK === LOAD_CHUNK - 1) yield;
+      }
+      next.push(out);
+    }
+    runs = next;
+  }
+  return runs[0] ?? [];
+}
 
 /** The answer of work run through without pauses. */
 function whole<T>(work: Slices<T>): T {
@@ -97,6 +129,8 @@ const BY_NUMBER: Record<number, (g: PublicGame) => number> = {
 };
 
 const keyOf = (style: string, id: string) => `${style}/${id}`;
+/** Rows read, and entries taken in, between two pauses of a build after the start. */
+const LOAD_CHUNK = 1000;
 /** Entries a node of the orders' trees holds at most (sorted-btree's own default). */
 const NODE_SIZE = 32;
 const lower = (xs: string[]) => xs.map((x) => x.toLowerCase());
@@ -171,15 +205,25 @@ export class PublicIndex {
   private readonly pending = new Set<string>();
   private teachersPending = false;
   private settling = false;
+  /** True while the orders are built after the start (`later`); searches wait for `ready`. */
+  private loading = false;
+  /** Settles once the orders stand. */
+  readonly ready: Promise<void>;
 
   /**
    * `walkFirst`: games a keyword search walks before it asks the text rows; `textCap`: most games
    * the text rows may answer before a walk is taken instead; `sliceMs`: how long a sliced search
-   * works before it lets other requests run.
+   * works before it lets other requests run; `later`: the rows are read and the orders built after
+   * the constructor, in slices, other requests going on meanwhile (searches wait for them).
    */
   constructor(
     private readonly store: TreeStore,
-    private readonly options: { walkFirst?: number; textCap?: number; sliceMs?: number } = {},
+    private readonly options: {
+      walkFirst?: number;
+      textCap?: number;
+      sliceMs?: number;
+      later?: boolean;
+    } = {},
   ) {
     const db = store.db;
     this.db = db;
@@ -212,7 +256,9 @@ export class PublicIndex {
       row: db.prepare<[string, string], { rowid: number; entry: string }>(
         'SELECT rowid, entry FROM public_games WHERE style = ? AND id = ?',
       ),
-      all: db.prepare<[], { rowid: number; entry: string }>('SELECT rowid, entry FROM public_games'),
+      chunk: db.prepare<[number, number], { rowid: number; entry: string }>(
+        'SELECT rowid, entry FROM public_games WHERE rowid > ? ORDER BY rowid LIMIT ?',
+      ),
       insert: db.prepare<[string, string, string]>(
         'INSERT INTO public_games (style, id, entry) VALUES (?, ?, ?)',
       ),
@@ -235,8 +281,21 @@ export class PublicIndex {
       else this.rebuild();
     })();
     this.pending.clear();
-    this.load();
     store.afterApply = () => this.applied();
+    if (options.later) {
+      // Games written meanwhile wait in `pending` and are taken in once the orders stand.
+      this.loading = true;
+      this.ready = sliced(this.load(), this.sliceMs).then(
+        () => {
+          this.loading = false;
+          this.current();
+        },
+        (e: Error) => console.error('The public index could not be built:', e.message),
+      );
+    } else {
+      whole(this.load());
+      this.ready = Promise.resolve();
+    }
   }
 
   // ---- Upkeep ------------------------------------------------------------------------------------
@@ -311,6 +370,7 @@ export class PublicIndex {
       return;
     }
     this.settling = false;
+    if (this.loading) return;
     for (const path of this.pending) {
       const slash = path.indexOf('/');
       const row = this.stmts.row.get(path.slice(0, slash), path.slice(slash + 1));
@@ -324,21 +384,41 @@ export class PublicIndex {
     }
   }
 
-  private load(): void {
-    const entries = this.stmts.all.all().map((row) => entryOf(row.rowid, JSON.parse(row.entry)));
+  /** Reads the rows into memory and builds the orders, in slices between the rows' chunks and the sorts. */
+  private *load(): Slices<void> {
+    // A game stored again under a new row while the chunks are read keeps its last row.
+    const byKey = new Map<string, Entry>();
+    for (let after = 0; ; ) {
+      const chunk = this.stmts.chunk.all(after, LOAD_CHUNK);
+      for (const row of chunk) {
+        const e = entryOf(row.rowid, JSON.parse(row.entry));
+        byKey.set(keyOf(e.game.type, e.game.id), e);
+      }
+      if (chunk.length < LOAD_CHUNK) break;
+      after = chunk[chunk.length - 1].rowid;
+      yield;
+      // A store closed while the orders were built: nothing more to do.
+      if (!this.db.open) return;
+    }
     // Each order's tree is loaded whole from its entries in order. The name order is sorted once;
     // the other orders compare their numbers, then the place in the name order (the same result as
     // their comparison, without comparing names again).
-    entries.sort((a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid);
+    const entries = yield* sortedSlices(
+      [...byKey.values()],
+      (a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid,
+    );
     const places = entries.map((_, i) => i);
     const numbers = new Float64Array(entries.length);
     for (const o of [1, 3, 4, 5, 6]) {
+      yield;
       const compare = ORDERS[o];
       let keys = entries;
       if (o !== 1) {
         const number = BY_NUMBER[o];
         for (let i = 0; i < entries.length; i++) numbers[i] = number(entries[i].game);
-        keys = places.sort((a, b) => numbers[a] - numbers[b] || a - b).map((i) => entries[i]);
+        const order = yield* sortedSlices(places, (a, b) => numbers[a] - numbers[b] || a - b);
+        keys = order.map((i) => entries[i]);
+        yield;
       }
       this.trees.set(
         o,
@@ -350,7 +430,11 @@ export class PublicIndex {
         ),
       );
     }
-    for (const e of entries) this.remember(e, false);
+    for (let i = 0; i < entries.length; i++) {
+      if (i % LOAD_CHUNK === 0) yield;
+      this.remember(entries[i], false);
+    }
+    if (!this.db.open) return;
     this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
   }
 
@@ -382,6 +466,7 @@ export class PublicIndex {
 
   /** Memory as committed, also when asked within the turn of a write. */
   private current(): void {
+    if (this.loading) throw new Error('The public index is still being built');
     if ((this.pending.size || this.teachersPending) && !this.db.inTransaction) this.settle();
   }
 
@@ -413,11 +498,18 @@ export class PublicIndex {
    * between: the same answers, over the games as they were when the search began.
    */
   readonly sliced = {
-    summary: () => sliced(this.summaryWork(true), this.sliceMs),
-    search: (f: PublicFilters, order: number, page: number) =>
-      sliced(this.searchWork(f, order, page, true), this.sliceMs),
-    teachers: (f: TeacherFilters, order: number, page: number) =>
-      sliced(this.teachersWork(f, order, page, true), this.sliceMs),
+    summary: async () => {
+      await this.ready;
+      return sliced(this.summaryWork(true), this.sliceMs);
+    },
+    search: async (f: PublicFilters, order: number, page: number) => {
+      await this.ready;
+      return sliced(this.searchWork(f, order, page, true), this.sliceMs);
+    },
+    teachers: async (f: TeacherFilters, order: number, page: number) => {
+      await this.ready;
+      return sliced(this.teachersWork(f, order, page, true), this.sliceMs);
+    },
   };
 
   private get sliceMs(): number {
@@ -528,7 +620,10 @@ export class PublicIndex {
     const tree = snapshot ? own.clone() : own;
     let found = yield* walk(tree, order, match, need, budget);
     if (!found) {
+      // The text rows are asked for in a slice of their own.
+      if (text) yield;
       const matches = text?.() ?? null;
+      if (text) yield;
       const candidates =
         matches && (!narrowest || matches.length <= narrowest.size)
           ? matches
@@ -566,7 +661,9 @@ function* walk(
   budget: number,
 ): Slices<Entry[] | null> {
   const compare = ORDERS[order];
-  const keys = order === 2 ? tree.entriesReversed() : tree.entries();
+  // (One pair array for the whole walk.)
+  const pair: (Entry | undefined)[] = [];
+  const keys = order === 2 ? tree.entriesReversed(undefined, pair) : tree.entries(undefined, pair);
   const out: Entry[] = [];
   let scanned = 0;
   for (const [e] of keys) {
