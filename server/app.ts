@@ -60,7 +60,8 @@ export async function startServer(
     indexedNames: [...indexedNames(), 'isDiscoverable'],
   });
   // Kept by every write from here on, the seed's included.
-  const publicIndex = new PublicIndex(store);
+  // Its orders are built once the server listens; searches wait for them.
+  const publicIndex = new PublicIndex(store, { later: true });
   const firebase = config.firebase ? await connectFirebaseProject(config.firebase) : null;
   if (!firebase && options.seed !== false && isEmpty(store)) {
     const withThemes = seed(store);
@@ -193,6 +194,7 @@ export async function startServer(
       await publisher.close();
       await data.close();
       await judges?.close();
+      await auth.close();
       store.close();
     },
   };

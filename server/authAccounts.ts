@@ -1,19 +1,16 @@
 /** The authentication service's accounts: limits, users, tokens and the outbox. */
 
-import { createHash, randomBytes, randomUUID, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import type { AuthContext } from '../src/platform/ruleEngine';
-import { type HashKind, HashQueue } from './hashQueue';
+import { type HashKind, HashQueue, HashThreads } from './hashQueue';
 import { HttpError } from './http';
 import { GrowingDelay, WindowLimit } from './rateLimit';
 import { VerifiedTokens } from './tokenCache';
 import { randomToken, signJwt, verifyJwt } from './tokens';
-
-const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
 
 export const ID_TOKEN_LIFETIME = 3600;
 /** Operations that change credentials need a sign-in at most this old (seconds), as on Firebase. */
@@ -116,6 +113,7 @@ export class AuthAccounts {
   protected readonly signUps: WindowLimit;
   protected readonly authUris: WindowLimit;
   private readonly hashes: HashQueue;
+  private readonly hashThreads: HashThreads;
   /** Hashed against for unknown addresses, so that the answer takes as long as for a known one. */
   private readonly dummySalt = randomBytes(16);
   constructor(protected readonly opts: AuthOptions) {
@@ -130,6 +128,7 @@ export class AuthAccounts {
       queue: limits.hashQueue,
       full: () => new AuthFailure(TOO_MANY_ATTEMPTS),
     });
+    this.hashThreads = new HashThreads(Math.max(1, limits.hashConcurrency));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
         uid TEXT PRIMARY KEY,
@@ -343,7 +342,12 @@ export class AuthAccounts {
 
   /** The password's hash, in its turn (see `HashQueue`; a full queue refuses with TOO_MANY_ATTEMPTS). */
   protected async hash(password: string, salt: Buffer, kind: HashKind): Promise<string> {
-    return this.hashes.run(kind, async () => (await scrypt(password, salt, 64)).toString('hex'));
+    return this.hashes.run(kind, () => this.hashThreads.hash(password, salt));
+  }
+
+  /** Ends the hashing threads. */
+  async close(): Promise<void> {
+    await this.hashThreads.close();
   }
 
   protected async passwordMatches(

@@ -150,17 +150,34 @@ export async function scaleRows(ctx: BenchContext): Promise<void> {
       const folder = mkdtempSync(join(dir, `${build.name}-`));
       copyFileSync(join(dir, 'fill.sqlite'), join(folder, 'quorvel.sqlite'));
       const server = await ctx.start(build.main, folder);
+      const listening = performance.now();
       const base = server.url;
+      // The first search answers once the public index is built (a server may build it after it
+      // listens); reads taken meanwhile are kept apart from the settled figures below.
+      let built = false;
+      const firstSearch = timed(base + SEARCHES[0]).then(() => {
+        built = true;
+        return server.ms + performance.now() - listening;
+      });
       const us = await users(ctx, base, 10, `sc${count}`);
       const auth = `auth=${us[0].token}`;
       const q = `${base}/db/default/Trivia.json?${auth}&orderBy=${encodeURIComponent('"email"')}&equalTo=${encodeURIComponent('"owner-q"')}`;
-      const f: Figures = { start: { p50: server.ms } };
+      const read = (i: number) => timed(`${base}/db/default/Trivia/p${(i * 7919) % count}.json?${auth}`);
+      const meanwhile: number[] = [];
+      while (!built) {
+        meanwhile.push(await read(meanwhile.length));
+        await sleep(5);
+      }
+      const f: Figures = {
+        start: { p50: server.ms },
+        built: { p50: await firstSearch },
+        meanwhile: { p50: pct(meanwhile, 50), p99: pct(meanwhile, 99) },
+      };
       const sample = async (n: number, fn: (i: number) => Promise<number>) => {
         const xs: number[] = [];
         for (let i = 0; i < n; i++) xs.push(await fn(i));
         return { p50: pct(xs, 50), p99: pct(xs, 99) };
       };
-      const read = (i: number) => timed(`${base}/db/default/Trivia/p${(i * 7919) % count}.json?${auth}`);
       await sample(5, () => timed(q));
       f.query = await sample(25, () => timed(q));
       f.read = await sample(50, read);
@@ -207,6 +224,19 @@ export async function scaleRows(ctx: BenchContext): Promise<void> {
       holds,
     });
   row('start until the server listens', 'start', 'growth named: the public index is read at start');
+  row(
+    'start until the first search answers (the public index built)',
+    'built',
+    'growth named: every public game is read',
+  );
+  ctx.rows.push({
+    what: 'single game read while the public index is built at start, p50 / p99, at 1 000 / 10 000 / 100 000 public games of 2 KB (no read when it was built before the first one)',
+    figure: ours
+      .map((x) => `${ms(x.meanwhile.p50)} / ${ms(x.meanwhile.p99 ?? NaN)}`)
+      .join(', ')
+      .replaceAll('NaN', '–'),
+    goal: '',
+  });
   row('own-games query (20 games of 2 KB), p50', 'query', 'flat', growth('query') <= 1.5);
   row('single game read, p50', 'read', 'flat', flat('read'));
   row(
@@ -215,11 +245,7 @@ export async function scaleRows(ctx: BenchContext): Promise<void> {
     'p50 ≤ 20 ms at 100 000, flat from 1 000',
     ours[2].search.p50 <= 20 && flat('search'),
   );
-  row(
-    'vote (one voter per game stored in the style), p50',
-    'vote',
-    'growth named: all voters of the style are one record',
-  );
+  row('vote (one voter per game stored in the style), p50', 'vote', 'flat', flat('vote'));
   row(
     'single game read while another client searches back to back, p99',
     'beside',

@@ -146,7 +146,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         DEFAULT_AUTH_LIMITS.signInFailuresPerAddress,
       ),
       authUriPerAddress: num(env.QUORVEL_AUTH_URI_PER_ADDRESS, DEFAULT_AUTH_LIMITS.authUriPerAddress),
-      hashConcurrency: Math.max(1, num(env.QUORVEL_HASH_CONCURRENCY, DEFAULT_AUTH_LIMITS.hashConcurrency)),
+      // Half the cores, 2 to 8: a burst of sign-ins is hashed side by side.
+      hashConcurrency: Math.max(
+        1,
+        num(env.QUORVEL_HASH_CONCURRENCY, Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))),
+      ),
       hashQueue: num(env.QUORVEL_HASH_QUEUE, DEFAULT_AUTH_LIMITS.hashQueue),
     },
     firebase: firebaseProject(env),

@@ -1,6 +1,8 @@
-// Password hashing in turns: how many at once, who goes first, and how many may wait.
+// Password hashing in turns: how many at once, who goes first, and how many may wait; the threads
+// that hash.
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { type HashKind, HashQueue } from './hashQueue';
+import { type HashKind, HashQueue, HashThreads } from './hashQueue';
 
 /** A queue whose work items finish when the test says so; `order` lists them as they start. */
 function harness(concurrency: number, queue: number) {
@@ -61,5 +63,23 @@ describe('hash queue', () => {
     await h.finish('b');
     await h.finish('c');
     expect(h.order).toEqual(['a', 'x', 'b', 'c']);
+  });
+});
+
+describe('hash threads', () => {
+  it('hash as scrypt does, side by side, so stored hashes keep matching', async () => {
+    const threads = new HashThreads(2);
+    const cases = ['secret-pass-1', 'pässwörd ✓', 'x'.repeat(200)].map((pw) => ({
+      pw,
+      salt: randomBytes(16),
+    }));
+    try {
+      const hashes = await Promise.all(cases.map((c) => threads.hash(c.pw, c.salt)));
+      expect(hashes).toEqual(cases.map((c) => scryptSync(c.pw, c.salt, 64).toString('hex')));
+      // Idle threads are used again.
+      expect(await threads.hash(cases[0].pw, cases[0].salt)).toBe(hashes[0]);
+    } finally {
+      await threads.close();
+    }
   });
 });

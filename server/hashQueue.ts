@@ -1,9 +1,10 @@
 /**
- * Password hashing in turns. A hash takes one thread of the pool that file work shares, for tens of
- * milliseconds: at most `concurrency` run at once, sign-ins go before sign-ups (which never take the
+ * Password hashing in turns. A hash takes a thread for tens of milliseconds: at most `concurrency`
+ * run at once, sign-ins go before sign-ups (which never take the
  * last free place), and each kind waits in a bounded queue, past which a request is refused at once
  * instead of queueing behind a flood.
  */
+import { Worker } from 'node:worker_threads';
 
 /** Sign-ins (and password changes) or new accounts and identities. */
 export type HashKind = 'signIn' | 'signUp';
@@ -65,3 +66,65 @@ export class HashQueue {
     }
   }
 }
+
+/**
+ * Threads of their own for password hashes (scrypt), one hash at a time each, made as they are first
+ * needed, up to `size`: hashing then takes none of the pool that file work and compression share,
+ * and as many hashes run at once as the queue lets start. A thread that fails is replaced.
+ */
+export class HashThreads {
+  private readonly idle: Worker[] = [];
+  private readonly jobs = new Map<Worker, { resolve: (hash: string) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly size: number) {}
+
+  /** The scrypt hash of the password (64 bytes, hex) with the salt. */
+  hash(password: string, salt: Buffer): Promise<string> {
+    const worker = this.idle.pop() ?? this.spawn();
+    return new Promise((resolve, reject) => {
+      this.jobs.set(worker, { resolve, reject });
+      worker.postMessage({ password, salt: salt.toString('hex') });
+    });
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker(HASH_WORKER, { eval: true });
+    worker.unref();
+    worker.on('message', (m: { hash?: string; error?: string }) => {
+      const job = this.jobs.get(worker);
+      this.jobs.delete(worker);
+      if (this.idle.length < this.size) this.idle.push(worker);
+      else void worker.terminate();
+      if (m.hash !== undefined) job?.resolve(m.hash);
+      else job?.reject(new Error(m.error ?? 'hash failed'));
+    });
+    const fail = (why: unknown) => {
+      const job = this.jobs.get(worker);
+      this.jobs.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      job?.reject(why instanceof Error ? why : new Error(String(why)));
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`hash thread exited (${code})`)));
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    const all = [...this.idle, ...this.jobs.keys()];
+    this.idle.length = 0;
+    await Promise.all(all.map((w) => w.terminate()));
+  }
+}
+
+const HASH_WORKER = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt }) => {
+  try {
+    parentPort.postMessage({ hash: scryptSync(password, Buffer.from(salt, 'hex'), 64).toString('hex') });
+  } catch (e) {
+    parentPort.postMessage({ error: String(e && e.message) });
+  }
+});
+`;

@@ -49,16 +49,22 @@ function removedIdsOf(node: string): [string, Json] | null {
 /**
  * The writes to add, in the same commit, to a granted write of the default instance: each game or
  * team that it removes gets its id into the record of removed ids, which the rules keep from being
- * taken again.
+ * taken again. `texts` are the writes' JSON texts: a removal's is "null", so the values of the
+ * others are not made for this (a write judged on a worker thread makes its value on demand).
  */
-export function followingWrites(instance: string, writes: PendingWrite[], tree: TreeView): PendingWrite[] {
+export function followingWrites(
+  instance: string,
+  writes: PendingWrite[],
+  texts: readonly string[],
+  tree: TreeView,
+): PendingWrite[] {
   if (instance !== 'default') return [];
   const out: PendingWrite[] = [];
   const seen = new Set<string>();
   let after: TreeReader | null = null;
-  for (const w of writes) {
+  for (const [i, w] of writes.entries()) {
     // Only a removal can leave a record gone; clients write games and teams one record at a time.
-    if (w.value !== null || w.path.length < 2) continue;
+    if (texts[i] !== 'null' || w.path.length < 2) continue;
     const [node, id] = w.path;
     const removedIds = removedIdsOf(node);
     if (!removedIds || seen.has(`${node}/${id}`)) continue;

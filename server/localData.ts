@@ -30,15 +30,15 @@ export class LocalServiceData implements ServiceData {
   }
 
   async searchPublic(filters: PublicFilters, order: number, page: number): Promise<GameSummary[]> {
-    return this.index.search(filters, order, page);
+    return this.index.sliced.search(filters, order, page);
   }
 
   async publicSummary(): Promise<GameSummary[]> {
-    return this.index.summary();
+    return this.index.sliced.summary();
   }
 
   async teachersChannel(filters: TeacherFilters, order: number, page: number): Promise<GameSummary[]> {
-    return this.index.teachers(filters, order, page);
+    return this.index.sliced.teachers(filters, order, page);
   }
 
   async close(): Promise<void> {}

@@ -258,6 +258,89 @@ describe('public index', () => {
     reopened.close();
   });
 
+  it('answers a search cut into slices as it was when it began, while writes come in between', async () => {
+    const store = open(join(dir, 'sliced.sqlite'));
+    // Every pause lets other work run.
+    const index = new PublicIndex(store, { sliceMs: 0 });
+    const named = (i: number) => `Game ${String(i).padStart(4, '0')}${i % 500 === 7 ? ' zq' : ''}`;
+    store.write(
+      'default',
+      Array.from({ length: 3000 }, (_, i) => ({ path: `Trivia/s${i}`, value: game(named(i)) })),
+    );
+    await new Promise((r) => setImmediate(r));
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null };
+    // A keyword too short for the text rows walks every game; the first page of all is a short walk.
+    for (const [keyword, order] of [
+      ['zq', 1],
+      ['zq', 2],
+      ['', 1],
+    ] as const) {
+      const f = { ...all, keyword };
+      const before = index.search(f, order, 0);
+      const pending = index.sliced.search(f, order, 0);
+      await new Promise((r) => setImmediate(r));
+      store.write('default', [
+        { path: 'Trivia/s7', value: null },
+        { path: 'Trivia/new', value: game('Game 0000 zq first') },
+        { path: 'Trivia/s2507', value: game('Renamed zq') },
+      ]);
+      await Promise.resolve();
+      expect(await pending).toEqual(before);
+      // Afterwards it answers what the writes made.
+      expect(await index.sliced.search(f, order, 0)).toEqual(index.search(f, order, 0));
+      store.write('default', [
+        { path: 'Trivia/s7', value: game(named(7)) },
+        { path: 'Trivia/new', value: null },
+        { path: 'Trivia/s2507', value: game(named(2507)) },
+      ]);
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(index.search({ ...all, keyword: 'zq' }, 1, 0).map((g) => g.name)).toHaveLength(6);
+    store.close();
+  });
+
+  it('built after its start, answers only once built, with the writes made meanwhile', async () => {
+    const file = join(dir, 'later.sqlite');
+    const first = open(file);
+    new PublicIndex(first);
+    first.write(
+      'default',
+      Array.from({ length: 2500 }, (_, i) => ({ path: `Trivia/l${i}`, value: game(`Later ${i}`) })),
+    );
+    first.close();
+    const store = open(file);
+    const index = new PublicIndex(store, { later: true, sliceMs: 0 });
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
+    const asked = index.sliced.search({ ...all, keyword: 'later 1' }, 1, 0);
+    expect(() => index.search(all, 1, 0)).toThrow(/still being built/);
+    // Between its slices: a game changed, one removed, one new, one stored again under a new row.
+    for (const ops of [
+      [
+        { path: 'Trivia/l1', value: game('Later 1 renamed') },
+        { path: 'Trivia/l10', value: null },
+        { path: 'Trivia/fresh', value: game('Later 1 fresh') },
+        { path: 'Trivia/l5', value: null },
+      ],
+      [{ path: 'Trivia/l5', value: game('Later 1 again') }],
+    ]) {
+      await new Promise((r) => setImmediate(r));
+      store.write('default', ops);
+    }
+    const expected = (f: PublicFilters, order: number) =>
+      searchPublicGames(discoverable(store, f.styles), f, order, 0);
+    for (const [f, order] of [
+      [{ ...all, keyword: 'later 1' }, 1],
+      [all, 3],
+      [{ ...all, keyword: 'again' }, 2],
+    ] as const)
+      expect(await index.sliced.search(f, order, 0)).toEqual(expected(f, order));
+    expect((await asked).map((g) => g.name)).toEqual(
+      expected({ ...all, keyword: 'later 1' }, 1).map((g) => g.name),
+    );
+    expect(index.summary()).toEqual(publicSummaryOf(discoverable(store, STYLE_KEYS)));
+    store.close();
+  });
+
   it('opens a data folder written before the index', () => {
     const file = join(dir, 'older.sqlite');
     const older = open(file);

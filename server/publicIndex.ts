@@ -15,7 +15,8 @@
  * only those (found through the sets or the text rows).
  */
 import type Database from 'better-sqlite3';
-import SortedTree from 'sorted-btree';
+import type SortedTree from 'sorted-btree';
+import { bulkLoad } from 'sorted-btree/extended/bulkLoad.js';
 import type { Json } from '../src/platform/database';
 import {
   channelTerm,
@@ -34,16 +35,74 @@ import {
 import { STYLE_KEYS } from './rules';
 import type { TreeStore } from './store';
 
-// A CommonJS package: under Node's own loader its default export is the module object.
-const BTree = ((SortedTree as unknown as { default?: typeof SortedTree }).default ??
-  SortedTree) as typeof SortedTree;
 type BTree<K, V> = SortedTree<K, V>;
 
 /** Raised whenever what a row holds changes: the rows are then made again at the next start. */
 const VERSION = '1';
 const TEACHERS = 'TeacherAccounts';
 const WALK_FIRST = 2000;
-const TEXT_CAP = 20_000;
+/** Most text rows a search asks for (a millisecond or two of SQLite); past that it walks. */
+const TEXT_CAP = 2000;
+/** Milliseconds a search works before it lets other requests run (see `sliced`). */
+const SLICE_MS = 2;
+/** Entries a search looks at between two looks at the clock. */
+const CLOCK_EVERY = 256;
+
+/** A search's work, pausing (`yield`) where other requests may run in between. */
+type Slices<T> = Generator<void, T, void>;
+
+/**
+ * `xs` sorted by `compare` (stable), pausing every LOAD_CHUNK or so comparisons: runs of LOAD_CHUNK
+ * sorted at once, then merged pairwise.
+ */
+function* sortedSlices<T>(xs: T[], compare: (a: T, b: T) => number): Slices<T[]> {
+  let runs: T[][] = [];
+  for (let i = 0; i < xs.length; i += LOAD_CHUNK) {
+    runs.push(xs.slice(i, i + LOAD_CHUNK).sort(compare));
+    yield;
+  }
+  while (runs.length > 1) {
+    const next: T[][] = [];
+    for (let r = 0; r < runs.length; r += 2) {
+      const [a, b] = [runs[r], runs[r + 1]];
+      if (!b) {
+        next.push(a);
+        continue;
+      }
+      const out: T[] = new Array(a.length + b.length);
+      let i = 0;
+      let j = 0;
+      for (let k = 0; k < out.length; k++) {
+        out[k] = j >= b.length || (i < a.length && compare(a[i], b[j]) <= 0) ? a[i++] : b[j++];
+        if (k % LOAD_CHUNK === LOAD_CHUNK - 1) yield;
+      }
+      next.push(out);
+    }
+    runs = next;
+  }
+  return runs[0] ?? [];
+}
+
+/** The answer of work run through without pauses. */
+function whole<T>(work: Slices<T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The answer of work run in slices of about `sliceMs`, other requests going on in between. */
+async function sliced<T>(work: Slices<T>, sliceMs: number): Promise<T> {
+  let started = performance.now();
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+    if (performance.now() - started >= sliceMs) {
+      await new Promise((resolve) => setImmediate(resolve));
+      started = performance.now();
+    }
+  }
+}
 
 interface Entry {
   rowid: number;
@@ -58,16 +117,22 @@ interface Entry {
   categories: string[];
 }
 
-/** What each order compares before the names (order 2 walks order 1's tree). */
-const BY_NUMBER: Record<number, (a: PublicGame, b: PublicGame) => number> = {
-  1: () => 0,
-  3: (a, b) => b.modified - a.modified,
-  4: (a, b) => b.created - a.created,
-  5: (a, b) => a.created - b.created,
-  6: (a, b) => b.played - a.played,
+/**
+ * What orders 3 to 6 compare before the names: a number of the game, the smaller first (order 2
+ * walks order 1's tree backwards).
+ */
+const BY_NUMBER: Record<number, (g: PublicGame) => number> = {
+  3: (g) => -g.modified,
+  4: (g) => -g.created,
+  5: (g) => g.created,
+  6: (g) => -g.played,
 };
 
 const keyOf = (style: string, id: string) => `${style}/${id}`;
+/** Rows read, and entries taken in, between two pauses of a build after the start. */
+const LOAD_CHUNK = 1000;
+/** Entries a node of the orders' trees holds at most (sorted-btree's own default). */
+const NODE_SIZE = 32;
 const lower = (xs: string[]) => xs.map((x) => x.toLowerCase());
 
 function entryOf(rowid: number, row: { game: PublicGame; owner: string | null }): Entry {
@@ -140,14 +205,25 @@ export class PublicIndex {
   private readonly pending = new Set<string>();
   private teachersPending = false;
   private settling = false;
+  /** True while the orders are built after the start (`later`); searches wait for `ready`. */
+  private loading = false;
+  /** Settles once the orders stand. */
+  readonly ready: Promise<void>;
 
   /**
    * `walkFirst`: games a keyword search walks before it asks the text rows; `textCap`: most games
-   * the text rows may answer before a walk is taken instead.
+   * the text rows may answer before a walk is taken instead; `sliceMs`: how long a sliced search
+   * works before it lets other requests run; `later`: the rows are read and the orders built after
+   * the constructor, in slices, other requests going on meanwhile (searches wait for them).
    */
   constructor(
     private readonly store: TreeStore,
-    private readonly options: { walkFirst?: number; textCap?: number } = {},
+    private readonly options: {
+      walkFirst?: number;
+      textCap?: number;
+      sliceMs?: number;
+      later?: boolean;
+    } = {},
   ) {
     const db = store.db;
     this.db = db;
@@ -180,7 +256,9 @@ export class PublicIndex {
       row: db.prepare<[string, string], { rowid: number; entry: string }>(
         'SELECT rowid, entry FROM public_games WHERE style = ? AND id = ?',
       ),
-      all: db.prepare<[], { rowid: number; entry: string }>('SELECT rowid, entry FROM public_games'),
+      chunk: db.prepare<[number, number], { rowid: number; entry: string }>(
+        'SELECT rowid, entry FROM public_games WHERE rowid > ? ORDER BY rowid LIMIT ?',
+      ),
       insert: db.prepare<[string, string, string]>(
         'INSERT INTO public_games (style, id, entry) VALUES (?, ?, ?)',
       ),
@@ -203,8 +281,21 @@ export class PublicIndex {
       else this.rebuild();
     })();
     this.pending.clear();
-    this.load();
     store.afterApply = () => this.applied();
+    if (options.later) {
+      // Games written meanwhile wait in `pending` and are taken in once the orders stand.
+      this.loading = true;
+      this.ready = sliced(this.load(), this.sliceMs).then(
+        () => {
+          this.loading = false;
+          this.current();
+        },
+        (e: Error) => console.error('The public index could not be built:', e.message),
+      );
+    } else {
+      whole(this.load());
+      this.ready = Promise.resolve();
+    }
   }
 
   // ---- Upkeep ------------------------------------------------------------------------------------
@@ -279,6 +370,7 @@ export class PublicIndex {
       return;
     }
     this.settling = false;
+    if (this.loading) return;
     for (const path of this.pending) {
       const slash = path.indexOf('/');
       const row = this.stmts.row.get(path.slice(0, slash), path.slice(slash + 1));
@@ -292,36 +384,66 @@ export class PublicIndex {
     }
   }
 
-  private load(): void {
-    // While the rows are read, games the orders hold equal by their numbers are compared by their
-    // place in the name order, found once (the same result as the comparison, without comparing
-    // names again for every order); afterwards by the comparison.
-    let place: Map<Entry, number> | null = null;
+  /** Reads the rows into memory and builds the orders, in slices between the rows' chunks and the sorts. */
+  private *load(): Slices<void> {
+    // A game stored again under a new row while the chunks are read keeps its last row.
+    const byKey = new Map<string, Entry>();
+    for (let after = 0; ; ) {
+      const chunk = this.stmts.chunk.all(after, LOAD_CHUNK);
+      for (const row of chunk) {
+        const e = entryOf(row.rowid, JSON.parse(row.entry));
+        byKey.set(keyOf(e.game.type, e.game.id), e);
+      }
+      if (chunk.length < LOAD_CHUNK) break;
+      after = chunk[chunk.length - 1].rowid;
+      yield;
+      // A store closed while the orders were built: nothing more to do.
+      if (!this.db.open) return;
+    }
+    // Each order's tree is loaded whole from its entries in order. The name order is sorted once;
+    // the other orders compare their numbers, then the place in the name order (the same result as
+    // their comparison, without comparing names again).
+    const entries = yield* sortedSlices(
+      [...byKey.values()],
+      (a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid,
+    );
+    const places = entries.map((_, i) => i);
+    const numbers = new Float64Array(entries.length);
     for (const o of [1, 3, 4, 5, 6]) {
+      yield;
       const compare = ORDERS[o];
-      const numbers = BY_NUMBER[o];
+      let keys = entries;
+      if (o !== 1) {
+        const number = BY_NUMBER[o];
+        for (let i = 0; i < entries.length; i++) numbers[i] = number(entries[i].game);
+        const order = yield* sortedSlices(places, (a, b) => numbers[a] - numbers[b] || a - b);
+        keys = order.map((i) => entries[i]);
+        yield;
+      }
       this.trees.set(
         o,
-        new BTree<Entry, undefined>(undefined, (a, b) =>
-          place
-            ? numbers(a.game, b.game) || place.get(a)! - place.get(b)!
-            : compare(a.game, b.game) || a.rowid - b.rowid,
+        bulkLoad(
+          keys,
+          keys.map(() => undefined),
+          NODE_SIZE,
+          (a, b) => compare(a.game, b.game) || a.rowid - b.rowid,
         ),
       );
     }
-    const entries = this.stmts.all.all().map((row) => entryOf(row.rowid, JSON.parse(row.entry)));
-    entries.sort((a, b) => ORDERS[1](a.game, b.game) || a.rowid - b.rowid);
-    place = new Map(entries.map((e, i) => [e, i]));
-    for (const e of entries) this.remember(e);
-    place = null;
+    for (let i = 0; i < entries.length; i++) {
+      if (i % LOAD_CHUNK === 0) yield;
+      this.remember(entries[i], false);
+    }
+    if (!this.db.open) return;
     this.teacherIds = teacherIdsOf(this.store.read('default', TEACHERS));
   }
 
-  private remember(row: { rowid: number; entry: string } | Entry): void {
+  /** Takes an entry in; `toTrees` false when the trees hold it already. */
+  private remember(row: { rowid: number; entry: string } | Entry, toTrees = true): void {
     const e = 'entry' in row ? entryOf(row.rowid, JSON.parse(row.entry)) : row;
     this.byKey.set(keyOf(e.game.type, e.game.id), e);
     this.byRowid.set(e.rowid, e);
-    for (const tree of this.trees.values()) tree.set(e, undefined);
+    if (toTrees) for (const tree of this.trees.values()) tree.set(e, undefined);
     add(this.byStyle, e.game.type, e);
     add(this.byDifficulty, e.difficulty, e);
     add(this.byAge, e.age, e);
@@ -344,6 +466,7 @@ export class PublicIndex {
 
   /** Memory as committed, also when asked within the turn of a write. */
   private current(): void {
+    if (this.loading) throw new Error('The public index is still being built');
     if ((this.pending.size || this.teachersPending) && !this.db.inTransaction) this.settle();
   }
 
@@ -357,12 +480,53 @@ export class PublicIndex {
 
   /** The most recently updated discoverable games, as `publicSummaryOf` answers them. */
   summary(): GameSummary[] {
-    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
-    return this.search(all, 3, 0);
+    return whole(this.summaryWork(false));
   }
 
   /** One page of a public search, as `searchPublicGames` answers it over the games read. */
   search(f: PublicFilters, order: number, page: number): GameSummary[] {
+    return whole(this.searchWork(f, order, page, false));
+  }
+
+  /** One page of the teachers' channel, as `teachersChannelGames` answers it over the games read. */
+  teachers(f: TeacherFilters, order: number, page: number): GameSummary[] {
+    return whole(this.teachersWork(f, order, page, false));
+  }
+
+  /**
+   * `summary`, `search` and `teachers` in slices of a few milliseconds, with other requests in
+   * between: the same answers, over the games as they were when the search began.
+   */
+  readonly sliced = {
+    summary: async () => {
+      await this.ready;
+      return sliced(this.summaryWork(true), this.sliceMs);
+    },
+    search: async (f: PublicFilters, order: number, page: number) => {
+      await this.ready;
+      return sliced(this.searchWork(f, order, page, true), this.sliceMs);
+    },
+    teachers: async (f: TeacherFilters, order: number, page: number) => {
+      await this.ready;
+      return sliced(this.teachersWork(f, order, page, true), this.sliceMs);
+    },
+  };
+
+  private get sliceMs(): number {
+    return this.options.sliceMs ?? SLICE_MS;
+  }
+
+  private summaryWork(snapshot: boolean): Slices<GameSummary[]> {
+    const all = { styles: STYLE_KEYS, difficulties: null, categories: null, ages: null, keyword: '' };
+    return this.searchWork(all, 3, 0, snapshot);
+  }
+
+  private searchWork(
+    f: PublicFilters,
+    order: number,
+    page: number,
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     this.current();
     const lowered = (xs: string[] | null) => (xs ? new Set(lower(xs)) : null);
     const styles = new Set(f.styles);
@@ -388,11 +552,15 @@ export class PublicIndex {
     const position = new Map(f.styles.map((s, i) => [s, i]));
     const tie = (a: Entry, b: Entry) =>
       position.get(a.game.type)! - position.get(b.game.type)! || byBytes(a.game.id, b.game.id);
-    return this.page(order, page, match, sources, text, tie);
+    return this.page(order, page, match, sources, text, tie, snapshot);
   }
 
-  /** One page of the teachers' channel, as `teachersChannelGames` answers it over the games read. */
-  teachers(f: TeacherFilters, order: number, page: number): GameSummary[] {
+  private teachersWork(
+    f: TeacherFilters,
+    order: number,
+    page: number,
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     this.current();
     const teachers = new Map([...this.teacherIds].map((uid, i) => [uid, i]));
     const styles = new Set(f.styles);
@@ -413,7 +581,7 @@ export class PublicIndex {
       position.get(a.game.type)! - position.get(b.game.type)! ||
       teachers.get(a.owner!)! - teachers.get(b.owner!)! ||
       byBytes(a.game.id, b.game.id);
-    return this.page(order, page, match, [union(this.byOwner, [...this.teacherIds])], null, tie);
+    return this.page(order, page, match, [union(this.byOwner, [...this.teacherIds])], null, tie, snapshot);
   }
 
   /** The games whose text rows hold the keyword (a superset of the matches); null past the cap. */
@@ -428,16 +596,19 @@ export class PublicIndex {
   /**
    * The page of the games that `match`: a walk of the order's tree while that is cheap, else the
    * smallest set the filters narrow to (`sources`, or the text rows), sorted. Games the order holds
-   * equal are put in `tie` order, as the in-memory search reads them.
+   * equal are put in `tie` order, as the in-memory search reads them. With `snapshot` the walk
+   * reads a copy of the tree as it is now, so that writes taken in between its slices change
+   * nothing of the answer.
    */
-  private page(
+  private *page(
     order: number,
     page: number,
     match: (e: Entry) => boolean,
     sources: (Source | null)[],
     text: (() => Entry[] | null) | null,
     tie: (a: Entry, b: Entry) => number,
-  ): GameSummary[] {
+    snapshot: boolean,
+  ): Slices<GameSummary[]> {
     const compare = ORDERS[order];
     const need = (page + 1) * PAGE_SIZE;
     const narrowest = sources
@@ -445,16 +616,27 @@ export class PublicIndex {
       .reduce<Source | null>((best, s) => (best && best.size <= s.size ? best : s), null);
     const first = this.options.walkFirst ?? WALK_FIRST;
     const budget = narrowest ? narrowest.size : text ? first : Number.POSITIVE_INFINITY;
-    let found = this.walk(order, match, need, budget);
+    const own = this.trees.get(order === 2 ? 1 : order)!;
+    const tree = snapshot ? own.clone() : own;
+    let found = yield* walk(tree, order, match, need, budget);
     if (!found) {
+      // The text rows are asked for in a slice of their own.
+      if (text) yield;
       const matches = text?.() ?? null;
+      if (text) yield;
       const candidates =
         matches && (!narrowest || matches.length <= narrowest.size)
           ? matches
           : (narrowest?.entries() ?? null);
-      found = candidates
-        ? [...candidates].filter(match).sort((a, b) => compare(a.game, b.game) || tie(a, b))
-        : this.walk(order, match, need, Number.POSITIVE_INFINITY)!;
+      if (candidates) {
+        const kept: Entry[] = [];
+        let n = 0;
+        for (const e of candidates) {
+          if (++n % CLOCK_EVERY === 0) yield;
+          if (match(e)) kept.push(e);
+        }
+        found = kept.sort((a, b) => compare(a.game, b.game) || tie(a, b));
+      } else found = (yield* walk(tree, order, match, need, Number.POSITIVE_INFINITY))!;
     }
     // Runs the order holds equal, as read.
     for (let i = 0; i < found.length; ) {
@@ -465,20 +647,31 @@ export class PublicIndex {
     }
     return found.slice(page * PAGE_SIZE, need).map((e) => summary(e.game));
   }
+}
 
-  /** The matches in the order's tree up to the end of the page (and its run of equals); null past `budget`. */
-  private walk(order: number, match: (e: Entry) => boolean, need: number, budget: number): Entry[] | null {
-    const compare = ORDERS[order];
-    const tree = this.trees.get(order === 2 ? 1 : order)!;
-    const keys = order === 2 ? tree.entriesReversed() : tree.entries();
-    const out: Entry[] = [];
-    let scanned = 0;
-    for (const [e] of keys) {
-      if (++scanned > budget) return null;
-      if (!match(e)) continue;
-      if (out.length >= need && compare(out[out.length - 1].game, e.game) !== 0) break;
-      out.push(e);
-    }
-    return out;
+/**
+ * The matches in the order's tree (order 2 walks order 1's backwards) up to the end of the page
+ * (and its run of equals); null past `budget`.
+ */
+function* walk(
+  tree: BTree<Entry, undefined>,
+  order: number,
+  match: (e: Entry) => boolean,
+  need: number,
+  budget: number,
+): Slices<Entry[] | null> {
+  const compare = ORDERS[order];
+  // (One pair array for the whole walk.)
+  const pair: (Entry | undefined)[] = [];
+  const keys = order === 2 ? tree.entriesReversed(undefined, pair) : tree.entries(undefined, pair);
+  const out: Entry[] = [];
+  let scanned = 0;
+  for (const [e] of keys) {
+    if (++scanned > budget) return null;
+    if (scanned % CLOCK_EVERY === 0) yield;
+    if (!match(e)) continue;
+    if (out.length >= need && compare(out[out.length - 1].game, e.game) !== 0) break;
+    out.push(e);
   }
+  return out;
 }

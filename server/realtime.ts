@@ -487,7 +487,7 @@ export class RealtimeDatabase {
         // one commit first, so they count); otherwise the write is judged again.
         if (!(store.unchangedSince(since, instance, reads) ? granted : judged(this.tree(instance))))
           return null;
-        const following = followingWrites(instance, writes, this.tree(instance));
+        const following = followingWrites(instance, writes, texts, this.tree(instance));
         return following.length === 0
           ? ops
           : [

@@ -61,13 +61,13 @@ const stampedByVote = (style: string) =>
   `${signedIn} && data.parent().child('email').exists() && newData.isNumber() && newData.val() >= ${ticksOfNow(-VOTE_STAMP_SLACK_SECONDS)} && newData.val() <= ${ticksOfNow(VOTE_STAMP_SLACK_SECONDS)} && !root.child(${voterEntry(style)}).exists() && newData.parent().parent().parent().child(${voterEntry(style)}).exists()`;
 const countRaised = (style: string, count: string) =>
   `newData.parent().parent().parent().parent().child(${countOf(style, count)}).val() === (root.child(${countOf(style, count)}).isNumber() ? root.child(${countOf(style, count)}).val() : 0) + 1`;
+/** A game's vote counts, at `gameSetting/<count>`. */
+const COUNTS = ['likes', 'dislikes'];
 /** A stored count stays while its game does. */
-const countsStay = ['likes', 'dislikes']
-  .map(
-    (count) =>
-      `(!data.child('gameSetting/${count}').exists() || newData.child('gameSetting/${count}').exists())`,
-  )
-  .join(' && ');
+const countsStay = COUNTS.map(
+  (count) =>
+    `(!data.child('gameSetting/${count}').exists() || newData.child('gameSetting/${count}').exists())`,
+).join(' && ');
 
 /** Server-written record of the ids of deleted games, which no one may take again. */
 export const DELETED_GAMES = 'DeletedGameIds';
@@ -270,9 +270,13 @@ export const RULES: Record<string, RuleNode> = {
   secondary: { '.read': false, '.write': false },
 };
 
-/** Every child name that some rule lists in .indexOn (the last segment of each). */
+/**
+ * Every child name that some rule lists in .indexOn (the last segment of each), and the vote counts,
+ * which the rules of every game write read inside the stored game: their index rows answer that
+ * without the game being loaded.
+ */
 export function indexedNames(rules: Record<string, RuleNode> = RULES): string[] {
-  const out = new Set<string>();
+  const out = new Set<string>(COUNTS);
   const walk = (node: RuleNode) => {
     for (const [k, v] of Object.entries(node)) {
       if (k === '.indexOn' && Array.isArray(v)) for (const c of v) out.add(c.split('/').pop()!);

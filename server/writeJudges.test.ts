@@ -4,15 +4,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { followingWrites } from './localChecks';
 import { indexedNames, RULES } from './rules';
 import { TreeStore, toStored } from './store';
 import { holdCommits, startTestServer, type TestServer } from './testing/harness';
-import { answer, WriteJudges } from './writeJudges';
+import { answer, lazilyValued, WriteJudges } from './writeJudges';
+import { prepareWrite, storeTree } from './writePrep';
 
 describe('a worker answer', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-judges-'));
   const store = new TreeStore(join(dir, 'q.sqlite'), { indexedNames: indexedNames() });
-  store.write('default', [{ path: 'Trivia/g1', value: toStored({ id: 'g1', email: 'u1' }) }]);
+  store.write('default', [
+    { path: 'Trivia/g1', value: toStored({ id: 'g1', email: 'u1' }) },
+    { path: 'Trivia/v1', value: toStored({ id: 'v1', email: 'u1', gameSetting: { likes: 2, dislikes: 1 } }) },
+  ]);
   const reader = new TreeStore(join(dir, 'q.sqlite'), { readonly: true, indexedNames: indexedNames() });
   afterAll(() => {
     reader.db.close();
@@ -51,6 +56,37 @@ describe('a worker answer', () => {
     expect(a.paths.length).toBe(a.texts.length);
     if (method === 'PUT')
       expect(a.texts[0] === null || a.texts[0] === '{"id":"g1","email":"u1","n":[1,2]}').toBe(true);
+  });
+
+  it.each([
+    ['keeping its counts', { likes: 2, dislikes: 1 }, true],
+    ['raising a count', { likes: 3, dislikes: 1 }, false],
+    ['dropping a count', { likes: 2 }, false],
+  ])('judges a save of a game %s without loading the stored game', (_, counts, granted) => {
+    const read = vi.spyOn(reader, 'read');
+    const raw = JSON.stringify({ id: 'v1', email: 'u1', name: 'saved', gameSetting: counts });
+    expect(ask('u1', 'PUT', ['Trivia', 'v1'], raw)).toMatchObject({ granted });
+    // (A raised count has its voter entry looked up, a record of its own.)
+    expect(read.mock.calls.filter(([, path]) => path.startsWith('Trivia/'))).toEqual([]);
+    read.mockRestore();
+  });
+
+  it("leaves a granted write's value unmade through the commit's own checks", () => {
+    const raw = '{"id":"g1","email":"u1","name":"again"}';
+    const a = ask('u1', 'PUT', ['Trivia', 'g1'], raw);
+    if (!('granted' in a)) throw new Error('not judged on the worker');
+    let made = 0;
+    const prepared = lazilyValued(a, raw, () => {
+      made++;
+      return prepareWrite('PUT', ['Trivia', 'g1'], ['Trivia', 'g1'], raw, store.indexedNames);
+    });
+    // What the commit adds for removed games: nothing here, found from the texts alone.
+    expect(followingWrites('default', prepared.writes, prepared.texts, storeTree(store, 'default'))).toEqual(
+      [],
+    );
+    expect(made).toBe(0);
+    expect(prepared.writes[0].value).toMatchObject({ name: 'again' });
+    expect(made).toBe(1);
   });
 
   it('refuses a bad body and leaves writes inside a record to the request thread', () => {
