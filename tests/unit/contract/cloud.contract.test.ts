@@ -353,9 +353,9 @@ for (const target of targets) {
       await dbA.ref(`Trivia/${id}`).remove();
     });
 
-    it.skipIf(!target.refusesToken)(
-      'refuses a forged or expired token as unauthenticated and writes nothing',
-      async () => {
+    // Both back-ends check tokens; the in-memory double has none to forge.
+    if (target.refusesToken)
+      it('refuses a forged or expired token as unauthenticated and writes nothing', async () => {
         const id = `tok${Date.now()}`;
         const real = await a.auth.currentUser!.getIdToken();
         const [head, body] = real.split('.');
@@ -365,8 +365,7 @@ for (const target of targets) {
         for (const token of tokens)
           expect(await target.refusesToken!(token, `Trivia/${id}`, game(id, uidA))).toBe(true);
         expect((await a.databases.database().ref(`Trivia/${id}`).get()).exists()).toBe(false);
-      },
-    );
+      });
 
     it('signs in, changes the profile and password, re-authenticates and reports Firebase codes', async () => {
       const email = uniqueEmail();
