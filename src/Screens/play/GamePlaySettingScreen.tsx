@@ -11,6 +11,7 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
+import { isMap } from '../../Utils/isMap';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
@@ -143,9 +144,9 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
       const snapshot = await db.ref(path).get();
       if (!snapshot.exists()) return;
       const value = snapshot.val();
-      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
-      const on = isMap && timerOnOf(value.QuesTimer);
-      const index = isMap ? timerIndexOf(value.QueTimerLength) : 0;
+      const settings = isMap(value) ? value : null;
+      const on = settings !== null && timerOnOf(settings.QuesTimer);
+      const index = settings ? timerIndexOf(settings.QueTimerLength) : 0;
       if (!this.mounted) return;
       this.setState(() => {
         this.timer = on;
