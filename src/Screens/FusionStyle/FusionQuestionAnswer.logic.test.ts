@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { GameMap } from '../../Manager/GameObject';
+import type { AnswerMode } from '../editorParts';
 import {
   type FusionPage,
+  type FusionRow,
+  fusionRows,
   fusionWriteBack,
   POINTS_CHOICES,
   pointsAtLoad,
@@ -180,5 +183,20 @@ describe('Fusion loads', () => {
     ]);
     expect([pointsAtLoad({ answerScore: '30' }), timerAtLoad({ answerTimer: '90' })]).toEqual(['30', '90']);
     expect(POINTS_CHOICES).not.toContain('30');
+  });
+});
+
+describe('Fusion rows', () => {
+  it.each<[AnswerMode, boolean, FusionRow[]]>([
+    ['singleAnswer', true, ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'singleAnswer', 'save']],
+    [
+      'multipleChoice',
+      true,
+      ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'count', 'options', 'explanation', 'save'],
+    ],
+    ['scoredAnswers', true, ['question', 'pointsAndTimer', 'modes', 'count', 'scoredAnswers', 'save']],
+    ['singleAnswer', false, ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'singleAnswer']],
+  ])('%s (owner %s)', (mode, owner, rows) => {
+    expect(fusionRows({ mode, owner })).toEqual(rows);
   });
 });

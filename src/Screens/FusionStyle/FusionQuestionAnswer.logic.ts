@@ -1,4 +1,5 @@
-/** The Fusion question's rules: its points and timer, and the write-back by answer mode. */
+/** The Fusion question's rules: its points and timer, the write-back by answer mode, and its rows. */
+import { always, type ScreenRow, shownRows } from '../../framework/rowTable';
 import type { GameMap } from '../../Manager/GameObject';
 import { answerMediaKeys, fusionListDropKeys } from '../../Manager/gameObjectBase';
 import { type AnswerMode, answerModeRow, defaultScore, isSingleAnswer, markedOption } from '../editorParts';
@@ -81,3 +82,41 @@ export function fusionWriteBack(stored: GameMap, page: FusionPage): GameMap {
   entry.answerTimer = timer;
   return entry;
 }
+
+// ---- Rows -----------------------------------------------------------------------------------
+
+/** What the rows' rules read of the editor. */
+export interface FusionView {
+  mode: AnswerMode;
+  owner: boolean;
+}
+
+export type FusionRow =
+  | 'question'
+  | 'questionMedia'
+  | 'pointsAndTimer'
+  | 'modes'
+  | 'singleAnswer'
+  | 'count'
+  | 'options'
+  | 'explanation'
+  | 'scoredAnswers'
+  | 'save';
+
+const inMode = (mode: AnswerMode) => (v: FusionView) => v.mode === mode;
+
+/** The editor's rows in drawing order. */
+export const FUSION_ROWS: readonly ScreenRow<FusionRow, FusionView>[] = [
+  { key: 'question', shows: always },
+  { key: 'questionMedia', shows: (v) => answerModeRow(v.mode).questionMedia },
+  { key: 'pointsAndTimer', shows: always },
+  { key: 'modes', shows: always },
+  { key: 'singleAnswer', shows: inMode('singleAnswer') },
+  { key: 'count', shows: (v) => v.mode !== 'singleAnswer' },
+  { key: 'options', shows: inMode('multipleChoice') },
+  { key: 'explanation', shows: (v) => answerModeRow(v.mode).explanation },
+  { key: 'scoredAnswers', shows: inMode('scoredAnswers') },
+  { key: 'save', shows: (v) => v.owner },
+];
+
+export const fusionRows = (view: FusionView): FusionRow[] => shownRows(FUSION_ROWS, view);

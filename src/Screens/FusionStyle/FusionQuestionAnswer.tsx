@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -33,6 +34,8 @@ import {
 } from '../editorParts';
 import { NO_CORRECT_ANSWER } from '../GridStyle';
 import {
+  type FusionRow,
+  fusionRows,
   fusionWriteBack,
   NO_TIMER,
   POINTS_CHOICES,
@@ -329,10 +332,6 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const owner = this.isOwner;
-    const a = this.answerEditor;
-    const mode = a.row;
-    const i = this.rPos;
-    const label = TriviaFonts.gridQueAnsQuestionText;
     return (
       <EditorPageLayout
         context={this.context}
@@ -340,52 +339,39 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
         owner={owner}
         onBack={() => this._gotoBack()}
         onSave={() => void this.save(true)}
-        data={{ mode: mode.number }}
+        data={{ mode: this.answerEditor.row.number }}
       >
-        <h3 className="q-fusionstyle-label" style={label}>
-          {tr(t, 'cap_question', 'Question')}
-        </h3>
-        {this.text(
-          this.questionController,
-          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-          (v) => this.game.saveFusionQuestionText(i, v),
-          { icons: mode.questionMedia ? this.questionSlot.icons() : undefined },
-        )}
-        {mode.questionMedia && this.questionSlot.panel()}
-        <div className="q-fusionstyle-choices">
-          {mode.points && (
-            <LabelledDropdown
-              className="q-fusionstyle-choice"
-              label={tr(t, 'cap_points', 'Points')}
-              labelStyle={TriviaFonts.fusionDropdownText}
-              items={POINTS_CHOICES}
-              value={this.points}
-              isEnabled={owner}
-              onChanged={(v) =>
-                this.setState(() => {
-                  this.points = v || '10';
-                  this.markChanged();
-                })
-              }
-            />
-          )}
-          <LabelledDropdown
-            className="q-fusionstyle-choice"
-            label={tr(t, 'cap_timer', 'Timer')}
-            labelStyle={TriviaFonts.fusionDropdownText}
-            items={TIMER_CHOICES}
-            value={this.timer}
-            isEnabled={owner}
-            onChanged={(v) =>
-              this.setState(() => {
-                this.timer = v || NO_TIMER;
-                this.markChanged();
-              })
-            }
-          />
-        </div>
-        {a.getAnswerChoice(t, MODE_ROWS_LOOK)}
-        {this.mode === 'singleAnswer' && (
+        {drawRows(fusionRows({ mode: this.mode, owner }), (row) => this.drawRow(row, t))}
+      </EditorPageLayout>
+    );
+  }
+
+  private drawRow(row: FusionRow, t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    const i = this.rPos;
+    switch (row) {
+      case 'question':
+        return (
+          <>
+            <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+              {tr(t, 'cap_question', 'Question')}
+            </h3>
+            {this.text(
+              this.questionController,
+              tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+              (v) => this.game.saveFusionQuestionText(i, v),
+              { icons: a.row.questionMedia ? this.questionSlot.icons() : undefined },
+            )}
+          </>
+        );
+      case 'questionMedia':
+        return this.questionSlot.panel();
+      case 'pointsAndTimer':
+        return this.pointsAndTimer(t);
+      case 'modes':
+        return a.getAnswerChoice(t, MODE_ROWS_LOOK);
+      case 'singleAnswer':
+        return (
           <>
             {this.text(
               a.singleField,
@@ -395,65 +381,17 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
             )}
             {this.answerSlot.panel()}
           </>
-        )}
-        {this.mode !== 'singleAnswer' && (
-          <>
-            <h3 className="q-fusionstyle-label" style={label}>
-              {countLabel(t, this.mode)}
-            </h3>
-            <CountBoxes
-              choices={mode.countChoices}
-              current={a.count}
-              activeColor={ACCENT}
-              label="Number of Answers"
-              onChoose={(n) => a.chooseCount(n)}
-            />
-          </>
-        )}
-        {this.mode === 'multipleChoice' && (
-          <>
-            <AnswersHead t={t} folder="fusionstyle" labelStyle={label} accent={ACCENT} />
-            <OptionRows
-              context={context}
-              rows={a.rows}
-              count={Math.min(a.count, a.rows.length)}
-              accent={ACCENT}
-              editable={owner}
-              onMark={(p) => a.markOption(p)}
-              onType={(p, v) => a.typeOption(p, v)}
-              onMove={(from, to) => a._reorder(from, to)}
-              onLastNext={removeFocus}
-            />
-            <h3 className="q-fusionstyle-label" style={label}>
-              {tr(t, 'cap_further_explanation', 'Further Explanation')}
-            </h3>
-            {this.text(
-              a.explanationField,
-              tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
-              (v) => {
-                if (this.entry) this.entry.explanation = v;
-              },
-              { icons: this.answerSlot.icons(), multiline: true },
-            )}
-            {this.answerSlot.panel()}
-          </>
-        )}
-        {this.mode === 'scoredAnswers' &&
-          Array.from({ length: Math.min(a.count, SCORED_ROWS) }, (_, n) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
-            <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
-              <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
-              <div className="q-fusionstyle-list-answer">
-                {this.text(a.answerFields[n], scoredAnswerHints(t, n).answer, (v) => a.typeAnswer(n, v))}
-              </div>
-              <div className="q-fusionstyle-list-score">
-                {this.text(a.scoreFields[n], scoredAnswerHints(t, n).score, (v) => a.typeScore(n, v), {
-                  digits: true,
-                })}
-              </div>
-            </div>
-          ))}
-        {owner && (
+        );
+      case 'count':
+        return this.countBoxes(t);
+      case 'options':
+        return this.optionRows(t);
+      case 'explanation':
+        return this.explanation(t);
+      case 'scoredAnswers':
+        return this.scoredAnswerRows(t);
+      case 'save':
+        return (
           <button
             type="button"
             className="q-fusionstyle-save"
@@ -462,9 +400,127 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
           >
             {tr(t, 'cap_save_question', 'Save Question')}
           </button>
-        )}
-      </EditorPageLayout>
+        );
+    }
+  }
+
+  private countBoxes(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {countLabel(t, this.mode)}
+        </h3>
+        <CountBoxes
+          choices={a.row.countChoices}
+          current={a.count}
+          activeColor={ACCENT}
+          label="Number of Answers"
+          onChoose={(n) => a.chooseCount(n)}
+        />
+      </>
     );
+  }
+
+  private optionRows(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <AnswersHead
+          t={t}
+          folder="fusionstyle"
+          labelStyle={TriviaFonts.gridQueAnsQuestionText}
+          accent={ACCENT}
+        />
+        <OptionRows
+          context={this.context}
+          rows={a.rows}
+          count={Math.min(a.count, a.rows.length)}
+          accent={ACCENT}
+          editable={this.isOwner}
+          onMark={(p) => a.markOption(p)}
+          onType={(p, v) => a.typeOption(p, v)}
+          onMove={(from, to) => a._reorder(from, to)}
+          onLastNext={removeFocus}
+        />
+      </>
+    );
+  }
+
+  private explanation(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {tr(t, 'cap_further_explanation', 'Further Explanation')}
+        </h3>
+        {this.text(
+          a.explanationField,
+          tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
+          (v) => {
+            if (this.entry) this.entry.explanation = v;
+          },
+          { icons: this.answerSlot.icons(), multiline: true },
+        )}
+        {this.answerSlot.panel()}
+      </>
+    );
+  }
+
+  private pointsAndTimer(t: AppLocalizations | null): ReactNode {
+    const owner = this.isOwner;
+    return (
+      <div className="q-fusionstyle-choices">
+        {this.answerEditor.row.points && (
+          <LabelledDropdown
+            className="q-fusionstyle-choice"
+            label={tr(t, 'cap_points', 'Points')}
+            labelStyle={TriviaFonts.fusionDropdownText}
+            items={POINTS_CHOICES}
+            value={this.points}
+            isEnabled={owner}
+            onChanged={(v) =>
+              this.setState(() => {
+                this.points = v || '10';
+                this.markChanged();
+              })
+            }
+          />
+        )}
+        <LabelledDropdown
+          className="q-fusionstyle-choice"
+          label={tr(t, 'cap_timer', 'Timer')}
+          labelStyle={TriviaFonts.fusionDropdownText}
+          items={TIMER_CHOICES}
+          value={this.timer}
+          isEnabled={owner}
+          onChanged={(v) =>
+            this.setState(() => {
+              this.timer = v || NO_TIMER;
+              this.markChanged();
+            })
+          }
+        />
+      </div>
+    );
+  }
+
+  private scoredAnswerRows(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return Array.from({ length: Math.min(a.count, SCORED_ROWS) }, (_, n) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
+      <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
+        <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
+        <div className="q-fusionstyle-list-answer">
+          {this.text(a.answerFields[n], scoredAnswerHints(t, n).answer, (v) => a.typeAnswer(n, v))}
+        </div>
+        <div className="q-fusionstyle-list-score">
+          {this.text(a.scoreFields[n], scoredAnswerHints(t, n).score, (v) => a.typeScore(n, v), {
+            digits: true,
+          })}
+        </div>
+      </div>
+    ));
   }
 }
 
