@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { GameObject } from '../../Manager/GameObject';
-import type { OptionItem } from '../editorParts';
-import { growRound, listDefaultScore, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
+import { defaultScore, type OptionItem } from '../editorParts';
+import { growRound, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
 import {
   hangManColorText,
   ticTacModeAtLoad,
@@ -143,7 +143,7 @@ describe('team colours', () => {
 
 describe('List round', () => {
   it('gives default scores 100 down to 30, and shows stored ones', () => {
-    expect([0, 1, 7].map(listDefaultScore)).toEqual(['100', '90', '30']);
+    expect([0, 1, 7].map(defaultScore)).toEqual(['100', '90', '30']);
     expect([scoreAtOpen(['', '5'], 0), scoreAtOpen(['', '5'], 1), scoreAtOpen([], 2)]).toEqual([
       '100',
       '5',

@@ -9,10 +9,12 @@ export type AnswerMode = 'singleAnswer' | 'multipleChoice' | 'scoredAnswers';
 /** The two modes of a Grid or TicTacToe cell. */
 export type CellAnswerMode = Exclude<AnswerMode, 'scoredAnswers'>;
 
+/** The number the model's type setters take (`saveFusionAnswerType`, `saveMQAnswerType`). */
+type AnswerTypeNumber = 1 | 2 | 3;
+
 export interface AnswerModeRow {
   mode: AnswerMode;
-  /** The number the model's type setters take (`saveFusionAnswerType`, `saveMQAnswerType`). */
-  number: 1 | 2 | 3;
+  number: AnswerTypeNumber;
   /** The stored "type". */
   type: 'grid' | 'trivia' | 'list';
   labelKey: 'cap_single_answer' | 'cap_multiple_choice' | 'cap_multi_choice';
