@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type PlaySettingsRow, type PlaySettingsView, playSettingsRows } from './GamePlaySettingScreen.logic';
+import {
+  type PlaySettingsRow,
+  type PlaySettingsView,
+  playSettingsRows,
+  styleRows,
+} from './GamePlaySettingScreen.logic';
 
 const view = (over: Partial<PlaySettingsView>): PlaySettingsView => ({
   style: 'Trivia',
@@ -55,5 +60,23 @@ describe('pre-play settings rows', () => {
     ],
   ])('%s', (_name, over, rows) => {
     expect(playSettingsRows(view(over))).toEqual(rows);
+  });
+});
+
+describe('rows a style offers', () => {
+  it.each<[string, boolean, [boolean, boolean, boolean]]>([
+    ['WOF', true, [false, false, false]],
+    ['GameData', false, [true, true, false]],
+    ['GameData', true, [true, true, true]],
+    ['FamilyFued', true, [true, true, true]],
+    ['Trivia', false, [true, true, true]],
+    ['Fusion', true, [true, true, false]],
+    ['TicTacToe', false, [true, true, false]],
+  ])('%s, presenter %s: timer, scoreboard, buzzers %j', (style, presenter, [timer, scoreboard, buzzers]) => {
+    expect(styleRows(style, presenter)).toEqual({
+      timerRow: timer,
+      scoreboardRow: scoreboard,
+      buzzerRowAllowed: buzzers,
+    });
   });
 });

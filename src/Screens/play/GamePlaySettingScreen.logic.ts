@@ -47,5 +47,16 @@ export const PLAY_SETTINGS_ROWS: readonly ScreenRow<PlaySettingsRow, PlaySetting
   { key: 'letsPlay', shows: always },
 ];
 
+/** The optional rows a style offers: the Wheel has no timer and no scoreboard; buzzers in Trivia, and in Grid and List on a presenter launch. */
+export function styleRows(
+  style: string,
+  presenter: boolean,
+): { timerRow: boolean; scoreboardRow: boolean; buzzerRowAllowed: boolean } {
+  if (style === 'WOF') return { timerRow: false, scoreboardRow: false, buzzerRowAllowed: false };
+  const buzzerRowAllowed =
+    style === 'Trivia' || ((style === 'GameData' || style === 'FamilyFued') && presenter);
+  return { timerRow: true, scoreboardRow: true, buzzerRowAllowed };
+}
+
 export const playSettingsRows = (view: PlaySettingsView): PlaySettingsRow[] =>
   shownRows(PLAY_SETTINGS_ROWS, view);

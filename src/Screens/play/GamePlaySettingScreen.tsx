@@ -18,7 +18,7 @@ import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { gotoLoginScreen } from '../account';
 import { createTeamPopupScreenRoute } from '../collections';
-import { type PlaySettingsRow, playSettingsRows } from './GamePlaySettingScreen.logic';
+import { type PlaySettingsRow, playSettingsRows, styleRows } from './GamePlaySettingScreen.logic';
 import {
   cancelLaunchWindow,
   encodeOptions,
@@ -69,14 +69,9 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
   manualEntry = true;
   teamFields: TextEditingController[] = [];
   savedTeams: Team[] = [];
-  teamPickerItems: string[] = ['Select Team'];
   teamIndex = 0;
   launching = false;
   isPresenter = false;
-  timerRow = true;
-  scoreboardRow = true;
-  buzzerRowAllowed = false;
-  buzzerRowShown = false;
   settings: PlayCookie = {};
 
   get game() {
@@ -87,28 +82,33 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
     return this.game.gameType;
   }
 
+  /** A presenter launch (`no` 1 or 2). */
+  private get presenterLaunch(): boolean {
+    return this.widget.no === 1 || this.widget.no === 2;
+  }
+
+  get timerRow(): boolean {
+    return styleRows(this.style, this.presenterLaunch).timerRow;
+  }
+
+  get scoreboardRow(): boolean {
+    return styleRows(this.style, this.presenterLaunch).scoreboardRow;
+  }
+
+  /** The buzzers row shows while the scoreboard is on, where the style offers it. */
+  get buzzerRowShown(): boolean {
+    return this.scoreboard && styleRows(this.style, this.presenterLaunch).buzzerRowAllowed;
+  }
+
+  get teamPickerItems(): string[] {
+    return ['Select Team', ...this.savedTeams.map((team) => String(team.name ?? ''))];
+  }
+
   initState(): void {
     this.savedTeams = [...TriviaManager.teamList];
-    this.teamPickerItems = ['Select Team', ...this.savedTeams.map((team) => String(team.name ?? ''))];
-    this.showHideTimerScoreboard();
     this.createTwoTeam();
     this.createCookieOject(false, 1);
     if (this.style === 'GameData' || this.style === 'FamilyFued') void this.loadTimer();
-  }
-
-  showHideTimerScoreboard(): void {
-    const presenter = this.widget.no === 1 || this.widget.no === 2;
-    if (this.style === 'GameData' || this.style === 'FamilyFued') {
-      this.timerRow = this.scoreboardRow = true;
-      this.buzzerRowAllowed = presenter;
-    } else if (this.style === 'Trivia') {
-      this.timerRow = this.scoreboardRow = true;
-      this.buzzerRowAllowed = true;
-    } else if (this.style === 'WOF') {
-      this.timerRow = this.scoreboardRow = false;
-      this.buzzerRowAllowed = false;
-    }
-    this.buzzerRowShown = this.buzzerRowAllowed;
   }
 
   createTwoTeam(): void {
@@ -231,7 +231,7 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
         showSaveFailed(this.context, 0);
         return;
       }
-      if (this.widget.no === 1 || this.widget.no === 2) this.isPresenter = true;
+      if (this.presenterLaunch) this.isPresenter = true;
       sent = await this.gotoGamePlayScreen();
     } finally {
       if (!sent) cancelLaunchWindow();
@@ -277,9 +277,7 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
         this.manualEntry = true;
         this.teamIndex = 0;
         this.createTwoTeam();
-        this.buzzerRowShown = this.buzzerRowAllowed;
       } else {
-        this.buzzerRowShown = false;
         this.buzzers = false;
       }
     });
