@@ -7,8 +7,9 @@
  */
 import { AppConfig } from '../config';
 import { Platform } from '../platform';
+import { isMap } from '../Utils/isMap';
 import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
-import { errorText, isJsonObject, serviceUrl, userAuthHeaders } from '../Utils/webRequest';
+import { errorText, serviceUrl, userAuthHeaders } from '../Utils/webRequest';
 import { Globals } from './globals';
 import { replaceContents, TriviaManager } from './TriviaManager';
 
@@ -85,7 +86,7 @@ export class HttpHomeScreen {
     try {
       const response = await Platform.http.postForm(this.library('/Quorvel/publicsummary.php'), {});
       const decoded: unknown = JSON.parse(response.body);
-      if (!Array.isArray(decoded) || !decoded.every(isJsonObject))
+      if (!Array.isArray(decoded) || !decoded.every(isMap))
         throw new Error('The public summary is not a list of games');
       replaceContents(TriviaManager.publicAllGameStyleList, decoded);
     } catch (error) {
@@ -110,8 +111,7 @@ export class HttpHomeScreen {
       const games: GameSummary[] = [];
       for (const page of pages) {
         const decoded: unknown = JSON.parse(page.body);
-        if (!isJsonObject(decoded) || !Array.isArray(decoded.results))
-          throw new Error('A page without results');
+        if (!isMap(decoded) || !Array.isArray(decoded.results)) throw new Error('A page without results');
         games.push(...decoded.results);
       }
       return games;
@@ -171,10 +171,10 @@ export class HttpHomeScreen {
         {},
       );
       const decoded: unknown = JSON.parse(response.body);
-      if (!isJsonObject(decoded) || !Array.isArray(decoded.results))
+      if (!isMap(decoded) || !Array.isArray(decoded.results))
         throw new Error('The public search has no results');
       for (const game of decoded.results) {
-        if (!isJsonObject(game)) throw new Error('A result that is not a game');
+        if (!isMap(game)) throw new Error('A result that is not a game');
         games.push(game);
       }
       TriviaManager.publicGameList.push(...games);
@@ -205,8 +205,7 @@ export class HttpHomeScreen {
       console.debug(response.body);
       const decoded: unknown = JSON.parse(response.body);
       const first = Array.isArray(decoded) ? decoded[0] : null;
-      if (!isJsonObject(first) || typeof first.text !== 'string')
-        throw new Error('The media copy gave no link');
+      if (!isMap(first) || typeof first.text !== 'string') throw new Error('The media copy gave no link');
       link = first.text;
     } catch (error) {
       console.debug(errorText(error));

@@ -1,7 +1,8 @@
 /** The teachers' channel search of the public library service; one instance per request. */
 import { AppConfig } from '../config';
 import { Platform } from '../platform';
-import { errorText, isJsonObject, serviceUrl } from '../Utils/webRequest';
+import { isMap } from '../Utils/isMap';
+import { errorText, serviceUrl } from '../Utils/webRequest';
 import { ChannelFilterRows, ChannelSearch, type FilterRow, LibraryState } from './libraryState';
 
 /** The style keys of the channel's five style flags, in flag order. */
@@ -57,7 +58,7 @@ export class HttpTeacherChannel {
         },
       );
       const decoded: unknown = JSON.parse(response.body);
-      if (!isJsonObject(decoded)) throw new Error('The teachers channel reply is not an object');
+      if (!isMap(decoded)) throw new Error('The teachers channel reply is not an object');
       if (decoded.results !== undefined && !Array.isArray(decoded.results))
         throw new Error('The teachers channel results are not a list');
       games = decoded.results ?? [];

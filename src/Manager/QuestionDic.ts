@@ -58,7 +58,8 @@ const readInt = (value: unknown, fallback: number): number => {
   return fallback;
 };
 
-const readList = (value: unknown): unknown[] =>
+/** A stored list's items; a list the database keeps as a map of its indexes gives the map's values. */
+const listItems = (value: unknown): unknown[] =>
   Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
 
 const asText = (item: unknown): string => (item === null || item === undefined ? '' : String(item));
@@ -121,8 +122,8 @@ export class QuestionDic {
     q.isVideo = readFlag(m.isVideo, false);
     q.qid = readInt(m.qid, 0);
     q.answerCount = readInt(m.answerCount, 2);
-    q.answersList = readList(m.answersList).map(asText);
-    q.answersScoreList = readList(m.answersScoreList).map(asText);
+    q.answersList = listItems(m.answersList).map(asText);
+    q.answersScoreList = listItems(m.answersScoreList).map(asText);
     return q;
   }
 

@@ -10,6 +10,7 @@ import {
 } from '../platform/database';
 import { Platform } from '../platform/index';
 import { CommonFunctions } from '../Utils/CommonFunctions';
+import { isMap } from '../Utils/isMap';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
 
@@ -31,8 +32,7 @@ export const somethingWentWrong = 'Sorry, something went wrong, please try again
 
 export type AnyMap = Record<string, any>;
 
-export const isMap = (value: unknown): value is AnyMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { isMap };
 
 export function requireKey(key: unknown, what: string): string {
   if (typeof key !== 'string' || !isValidKey(key)) throw new Error(`Invalid ${what}`);

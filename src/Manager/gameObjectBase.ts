@@ -1,14 +1,14 @@
 /** The open game's document: reading helpers, creation, loading, copy, save and the game settings. */
 import { Platform } from '../platform/index';
 import { type Color, CommonFunctions, HexColor } from '../Utils/CommonFunctions';
+import { isMap } from '../Utils/isMap';
 import { FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
 
 /** A game document, or one of its nested maps. */
 export type GameMap = Record<string, any>;
 
-export const isMap = (value: unknown): value is GameMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+export { isMap };
 
 export const present = (value: unknown): boolean => value !== undefined && value !== null;
 

@@ -4,7 +4,8 @@
  */
 import { AppConfig } from '../config';
 import { Platform } from '../platform';
-import { errorText, isJsonObject, serviceUrl, userAuthHeaders } from './webRequest';
+import { isMap } from './isMap';
+import { errorText, serviceUrl, userAuthHeaders } from './webRequest';
 
 export const ANSWER_KEY_TICKET_PATH = '/answerkeyticket.php';
 
@@ -18,8 +19,7 @@ export async function answerKeyTicket(styleKey: string, gameId: string): Promise
     );
     if (response.status !== 200) throw new Error(`The ticket request answered ${response.status}`);
     const decoded: unknown = JSON.parse(response.body);
-    if (!isJsonObject(decoded) || typeof decoded.ticket !== 'string')
-      throw new Error('No ticket in the answer');
+    if (!isMap(decoded) || typeof decoded.ticket !== 'string') throw new Error('No ticket in the answer');
     return decoded.ticket;
   } catch (error) {
     console.debug(`Exception:: ${errorText(error)}`);

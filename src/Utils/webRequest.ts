@@ -20,6 +20,3 @@ export async function userAuthHeaders(): Promise<Record<string, string>> {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-export const isJsonObject = (value: unknown): value is Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAnimation } from '@ionic/core/components';
 import {
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -18,28 +19,11 @@ import { type NavigatorState, type Route, TransparentRoute } from './navigator';
 import { Overlays } from './overlays';
 import { BuildContextReact } from './State';
 
-function RouteView({
-  route,
-  hidden,
-  covered,
-  navigatorContext,
-  enter,
-}: {
-  route: Route<any>;
-  hidden: boolean;
-  /** Another route lies on top: this one takes no focus, taps or keys. */
-  covered: boolean;
-  navigatorContext: BuildContext;
-  /** False for the routes the navigator starts with: they are on screen at once. */
-  enter: boolean;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  // The screens of a route know it through their context (`closeRoute`, `goBack`, `willPop`).
-  const context = useMemo<BuildContext>(() => ({ ...navigatorContext, route }), [navigatorContext, route]);
+/** Page transitions: Material's rise-and-fade for pages, a fade for dialog-like routes. */
+function useEnterAnimation(ref: RefObject<HTMLDivElement | null>, route: Route<any>, enter: boolean): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enter || !el || typeof el.animate !== 'function') return;
-    // Page transitions: Material's rise-and-fade for pages, a fade for dialog-like routes.
     const animation = createAnimation()
       .addElement(el)
       .duration(route.opaque ? 220 : 160)
@@ -48,8 +32,14 @@ function RouteView({
     animation.fromTo('opacity', '0.01', '1');
     void animation.play();
     return () => animation.destroy();
-  }, [route, enter]);
-  // Focus: into the route when it shows, back where it was when the route above it closes.
+  }, [ref, route, enter]);
+}
+
+/**
+ * Focus: into the route when it shows, back where it was when the route above it closes. Gives the
+ * element focused last inside the route and whether the route is covered, for its focus handlers.
+ */
+function useRouteFocus(ref: RefObject<HTMLDivElement | null>, route: Route<any>, covered: boolean) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
@@ -71,7 +61,30 @@ function RouteView({
     };
     handle = requestAnimationFrame(retry);
     return () => cancelAnimationFrame(handle);
-  }, [covered, route]);
+  }, [ref, covered, route]);
+  return { lastFocused, coveredRef };
+}
+
+function RouteView({
+  route,
+  hidden,
+  covered,
+  navigatorContext,
+  enter,
+}: {
+  route: Route<any>;
+  hidden: boolean;
+  /** Another route lies on top: this one takes no focus, taps or keys. */
+  covered: boolean;
+  navigatorContext: BuildContext;
+  /** False for the routes the navigator starts with: they are on screen at once. */
+  enter: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The screens of a route know it through their context (`closeRoute`, `goBack`, `willPop`).
+  const context = useMemo<BuildContext>(() => ({ ...navigatorContext, route }), [navigatorContext, route]);
+  useEnterAnimation(ref, route, enter);
+  const { lastFocused, coveredRef } = useRouteFocus(ref, route, covered);
   const barrier = route instanceof TransparentRoute && route.barrierDismissible;
   return (
     <div

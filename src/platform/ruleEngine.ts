@@ -271,6 +271,8 @@ function attempt(n: Node, s: Scope): unknown {
   }
 }
 
+type NodeOf<T extends Node['t']> = Extract<Node, { t: T }>;
+
 function evalNode(n: Node, s: Scope): unknown {
   switch (n.t) {
     case 'lit':
@@ -297,29 +299,8 @@ function evalNode(n: Node, s: Scope): unknown {
       const v = Object.hasOwn(o, String(k)) ? (o as Record<string, unknown>)[String(k)] : undefined;
       return v === undefined ? null : v;
     }
-    case 'call': {
-      const o = evalNode(n.obj, s);
-      const args = n.args.map((a) => evalNode(a, s));
-      if (o === UNKNOWN || args.includes(UNKNOWN)) return UNKNOWN;
-      if (o instanceof RuleSnapshot) {
-        if (!SNAPSHOT_METHODS.has(n.name)) throw new Error(`No method ${n.name}`);
-        return (o as any)[n.name](...args);
-      }
-      if (typeof o === 'string') {
-        const a = args[0];
-        if (n.name === 'toLowerCase') return o.toLowerCase();
-        if (n.name === 'toUpperCase') return o.toUpperCase();
-        if (typeof a !== 'string') throw new Error('String method takes a text');
-        if (n.name === 'contains') return o.includes(a);
-        if (n.name === 'beginsWith') return o.startsWith(a);
-        if (n.name === 'endsWith') return o.endsWith(a);
-        if (n.name === 'replace') {
-          if (typeof args[1] !== 'string') throw new Error('replace() takes two texts');
-          return o.split(a).join(args[1]);
-        }
-      }
-      throw new Error(`No method ${n.name}`);
-    }
+    case 'call':
+      return evalCall(n, s);
     case 'unary': {
       const v = evalNode(n.arg, s);
       if (v === UNKNOWN) return UNKNOWN;
@@ -336,62 +317,93 @@ function evalNode(n: Node, s: Scope): unknown {
       if (typeof t !== 'boolean') throw new Error('Condition is not a boolean');
       return evalNode(t ? n.a : n.b, s);
     }
-    case 'bin': {
-      if (n.op === '&&' || n.op === '||') {
-        const a = evalNode(n.a, s);
-        if (a === UNKNOWN) {
-          // Unknown && (false or failing) can never be true.
-          const b = attempt(n.b, s);
-          return n.op === '&&' && b !== true && b !== UNKNOWN ? false : UNKNOWN;
-        }
-        if (typeof a !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
-        if (n.op === '&&' ? !a : a) return a;
-        const b = evalNode(n.b, s);
-        if (b === UNKNOWN) return UNKNOWN;
-        if (typeof b !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
-        return b;
-      }
-      const a = evalNode(n.a, s);
-      const b = evalNode(n.b, s);
-      if (a === UNKNOWN || b === UNKNOWN) return UNKNOWN;
-      switch (n.op) {
-        case '===':
-        case '==':
-          return a === b;
-        case '!==':
-        case '!=':
-          return a !== b;
-        case '+':
-          // Texts and numbers only: any other operand is a type error, as in the hosted language.
-          if (isTextOrNumber(a) && isTextOrNumber(b)) return (a as string) + (b as string);
-          throw new Error('+ of unsupported values');
-      }
-      if (typeof a !== 'number' || typeof b !== 'number') {
-        if (typeof a === 'string' && typeof b === 'string' && ['<', '>', '<=', '>='].includes(n.op))
-          return n.op === '<' ? a < b : n.op === '>' ? a > b : n.op === '<=' ? a <= b : a >= b;
-        throw new Error(`${n.op} of non-numbers`);
-      }
-      switch (n.op) {
-        case '-':
-          return a - b;
-        case '*':
-          return a * b;
-        case '/':
-          return a / b;
-        case '%':
-          return a % b;
-        case '<':
-          return a < b;
-        case '>':
-          return a > b;
-        case '<=':
-          return a <= b;
-        case '>=':
-          return a >= b;
-      }
-      throw new Error(`Unknown operator ${n.op}`);
+    case 'bin':
+      return n.op === '&&' || n.op === '||' ? evalLogic(n, s) : evalBinary(n, s);
+  }
+}
+
+/** A method call on a snapshot or a text. */
+function evalCall(n: NodeOf<'call'>, s: Scope): unknown {
+  const o = evalNode(n.obj, s);
+  const args = n.args.map((a) => evalNode(a, s));
+  if (o === UNKNOWN || args.includes(UNKNOWN)) return UNKNOWN;
+  if (o instanceof RuleSnapshot) {
+    if (!SNAPSHOT_METHODS.has(n.name)) throw new Error(`No method ${n.name}`);
+    return (o as any)[n.name](...args);
+  }
+  if (typeof o === 'string') {
+    const a = args[0];
+    if (n.name === 'toLowerCase') return o.toLowerCase();
+    if (n.name === 'toUpperCase') return o.toUpperCase();
+    if (typeof a !== 'string') throw new Error('String method takes a text');
+    if (n.name === 'contains') return o.includes(a);
+    if (n.name === 'beginsWith') return o.startsWith(a);
+    if (n.name === 'endsWith') return o.endsWith(a);
+    if (n.name === 'replace') {
+      if (typeof args[1] !== 'string') throw new Error('replace() takes two texts');
+      return o.split(a).join(args[1]);
     }
   }
+  throw new Error(`No method ${n.name}`);
+}
+
+/** `&&` and `||`: short-circuit on booleans; an unknown left side stays unknown unless the result is sure. */
+function evalLogic(n: NodeOf<'bin'>, s: Scope): unknown {
+  const a = evalNode(n.a, s);
+  if (a === UNKNOWN) {
+    // Unknown && (false or failing) can never be true.
+    const b = attempt(n.b, s);
+    return n.op === '&&' && b !== true && b !== UNKNOWN ? false : UNKNOWN;
+  }
+  if (typeof a !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
+  if (n.op === '&&' ? !a : a) return a;
+  const b = evalNode(n.b, s);
+  if (b === UNKNOWN) return UNKNOWN;
+  if (typeof b !== 'boolean') throw new Error(`${n.op} of a non-boolean`);
+  return b;
+}
+
+/** The other binary operators: equality, `+` of texts and numbers, arithmetic and comparison. */
+function evalBinary(n: NodeOf<'bin'>, s: Scope): unknown {
+  const a = evalNode(n.a, s);
+  const b = evalNode(n.b, s);
+  if (a === UNKNOWN || b === UNKNOWN) return UNKNOWN;
+  switch (n.op) {
+    case '===':
+    case '==':
+      return a === b;
+    case '!==':
+    case '!=':
+      return a !== b;
+    case '+':
+      // Texts and numbers only: any other operand is a type error, as in the hosted language.
+      if (isTextOrNumber(a) && isTextOrNumber(b)) return (a as string) + (b as string);
+      throw new Error('+ of unsupported values');
+  }
+  if (typeof a !== 'number' || typeof b !== 'number') {
+    if (typeof a === 'string' && typeof b === 'string' && ['<', '>', '<=', '>='].includes(n.op))
+      return n.op === '<' ? a < b : n.op === '>' ? a > b : n.op === '<=' ? a <= b : a >= b;
+    throw new Error(`${n.op} of non-numbers`);
+  }
+  switch (n.op) {
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    case '/':
+      return a / b;
+    case '%':
+      return a % b;
+    case '<':
+      return a < b;
+    case '>':
+      return a > b;
+    case '<=':
+      return a <= b;
+    case '>=':
+      return a >= b;
+  }
+  throw new Error(`Unknown operator ${n.op}`);
 }
 
 function truth(rule: string | boolean | undefined, vars: Record<string, unknown>): boolean {

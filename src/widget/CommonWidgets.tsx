@@ -230,17 +230,9 @@ function focusNextField(from: HTMLElement): void {
   next?.focus();
 }
 
-/** The text field of every form. */
-export function TextFieldInput(props: TextFieldInputProps): ReactNode {
+/** What a field does on input (the formatter chain, the caret), on a new selection and on Enter. */
+function fieldHandlers(props: TextFieldInputProps, singleLine: boolean) {
   const { controller } = props;
-  const text = useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () => controller.text,
-    () => controller.text,
-  );
-  const ownRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const ref = props.focusNode ?? ownRef;
-  const singleLine = props.obscureText || props.maxLines === 1;
   const chain =
     props.maxLength === undefined
       ? (props.inputFormatters ?? [])
@@ -278,23 +270,24 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     else focusNextField(e.currentTarget);
     props.onSubmitted?.(controller.text);
   };
+  return { onInput, onSelect, onKeyDown };
+}
+
+/** The text field of every form. */
+export function TextFieldInput(props: TextFieldInputProps): ReactNode {
+  const { controller } = props;
+  const text = useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+    () => controller.text,
+  );
+  const ownRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const ref = props.focusNode ?? ownRef;
+  const singleLine = props.obscureText || props.maxLines === 1;
+  const { onInput, onSelect, onKeyDown } = fieldHandlers(props, singleLine);
   const { prefixIcon, suffixIcon } = props.decoration;
   const withIcons = prefixIcon !== undefined || suffixIcon !== undefined;
-  const border = props.decoration.border?.style ?? { border: 'none' };
-  const fill = props.decoration.fillColor ?? 'transparent';
-  const style: CSSProperties = {
-    ...props.style,
-    ...(withIcons ? { border: 'none' } : border),
-    background: withIcons ? 'transparent' : fill,
-    padding: props.decoration.contentPadding ?? '8px 0',
-    caretColor: props.cursorColor,
-    textAlign: 'start',
-    verticalAlign: props.textAlignVertical === 'center' ? 'middle' : props.textAlignVertical,
-    width: '100%',
-    boxSizing: 'border-box',
-    outline: 'none',
-    resize: 'none',
-  };
+  const style = textFieldStyle(props, withIcons);
   const common = {
     value: text,
     placeholder: props.decoration.hintText,
@@ -331,13 +324,36 @@ export function TextFieldInput(props: TextFieldInputProps): ReactNode {
     />
   );
   if (!withIcons) return field;
-  // With icons the box carries the border and fill; the text takes the room between them.
+  return <FieldWithIcons props={props} field={field} />;
+}
+
+/** The field's own style: with icons the box around it carries the border and the fill. */
+function textFieldStyle(props: TextFieldInputProps, withIcons: boolean): CSSProperties {
+  const border = props.decoration.border?.style ?? { border: 'none' };
+  return {
+    ...props.style,
+    ...(withIcons ? { border: 'none' } : border),
+    background: withIcons ? 'transparent' : (props.decoration.fillColor ?? 'transparent'),
+    padding: props.decoration.contentPadding ?? '8px 0',
+    caretColor: props.cursorColor,
+    textAlign: 'start',
+    verticalAlign: props.textAlignVertical === 'center' ? 'middle' : props.textAlignVertical,
+    width: '100%',
+    boxSizing: 'border-box',
+    outline: 'none',
+    resize: 'none',
+  };
+}
+
+/** With icons the box carries the border and fill; the text takes the room between them. */
+function FieldWithIcons({ props, field }: { props: TextFieldInputProps; field: ReactNode }): ReactNode {
+  const { prefixIcon, suffixIcon } = props.decoration;
   return (
     <div
       className="q-text-field-box"
       style={{
-        ...border,
-        background: fill,
+        ...(props.decoration.border?.style ?? { border: 'none' }),
+        background: props.decoration.fillColor ?? 'transparent',
         display: 'flex',
         alignItems: props.textAlignVertical === 'top' ? 'flex-start' : 'center',
         gap: 8,

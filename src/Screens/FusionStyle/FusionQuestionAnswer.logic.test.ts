@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GameMap } from '../../Manager/GameObject';
+import type { AnswerMode } from '../editorParts';
 import {
   type FusionPage,
+  type FusionRow,
+  fusionRows,
   fusionWriteBack,
-  growList,
-  listAtLoad,
-  MULTI_CHOICE,
-  MULTIPLE_CHOICE,
-  markedOption,
-  modeAtLoad,
-  multipleAtLoad,
   POINTS_CHOICES,
   pointsAtLoad,
-  SINGLE_ANSWER,
   timerAtLoad,
 } from './FusionQuestionAnswer.logic';
 
@@ -48,7 +43,7 @@ const everything = (): GameMap => ({
 });
 
 const page = (over: Partial<FusionPage>): FusionPage => ({
-  mode: SINGLE_ANSWER,
+  mode: 'singleAnswer',
   question: 'Q?',
   count: 2,
   points: '50',
@@ -68,7 +63,7 @@ describe('Fusion write-back, by mode', () => {
   it('Single Answer keeps the answer, its media, the explanation and question media', () => {
     const out = fusionWriteBack(
       { ...everything(), isAnswerSingle: true },
-      page({ mode: SINGLE_ANSWER, count: 4 }),
+      page({ mode: 'singleAnswer', count: 4 }),
     );
     expect(sorted(out)).toEqual(
       sorted(everything())
@@ -90,7 +85,7 @@ describe('Fusion write-back, by mode', () => {
     const out = fusionWriteBack(
       everything(),
       page({
-        mode: MULTIPLE_CHOICE,
+        mode: 'multipleChoice',
         count: 3,
         timer: '45',
         options: ['x', 'y', 'z', 'w'],
@@ -129,7 +124,7 @@ describe('Fusion write-back, by mode', () => {
     const out = fusionWriteBack(
       everything(),
       page({
-        mode: MULTI_CHOICE,
+        mode: 'scoredAnswers',
         count: 3,
         timer: '15',
         answers: ['p', 'q', 'r', 's'],
@@ -160,7 +155,7 @@ describe('Fusion write-back, by mode', () => {
     const out = fusionWriteBack(
       { type: 'list', isAnswerSingle: false },
       page({
-        mode: MULTI_CHOICE,
+        mode: 'scoredAnswers',
         count: 3,
         answers: ['p', 'q'],
         scores: ['1'],
@@ -174,23 +169,12 @@ describe('Fusion write-back, by mode', () => {
 
   it('does not change the stored entry', () => {
     const stored = everything();
-    fusionWriteBack(stored, page({ mode: MULTI_CHOICE, count: 1, answers: ['p'], scores: ['1'] }));
+    fusionWriteBack(stored, page({ mode: 'scoredAnswers', count: 1, answers: ['p'], scores: ['1'] }));
     expect(stored).toEqual(everything());
   });
 });
 
 describe('Fusion loads', () => {
-  it.each<[string, GameMap, number]>([
-    ['a new blank question', { isAnswerSingle: true }, SINGLE_ANSWER],
-    ['no flag, no type', {}, SINGLE_ANSWER],
-    ['no flag, trivia', { type: 'trivia' }, MULTIPLE_CHOICE],
-    ['no flag, list', { type: 'list' }, MULTI_CHOICE],
-    ['flag over type', { type: 'list', isAnswerSingle: true }, SINGLE_ANSWER],
-    ['not single, grid', { type: 'grid', isAnswerSingle: false }, MULTI_CHOICE],
-  ])('%s opens in mode %#', (_name, entry, mode) => {
-    expect(modeAtLoad(entry)).toBe(mode);
-  });
-
   it('reads points and timer with their defaults, and offers no 30 points', () => {
     expect([pointsAtLoad({}), timerAtLoad({}), timerAtLoad({ answerTimer: '' })]).toEqual([
       '10',
@@ -200,46 +184,19 @@ describe('Fusion loads', () => {
     expect([pointsAtLoad({ answerScore: '30' }), timerAtLoad({ answerTimer: '90' })]).toEqual(['30', '90']);
     expect(POINTS_CHOICES).not.toContain('30');
   });
+});
 
-  it.each<[string, GameMap, string[], boolean[]]>([
-    ['no options', {}, ['', ''], [true, false, false, false]],
-    ['no correct answer', { answersList: ['x', 'y'] }, ['x', 'y'], [true, false, false, false]],
+describe('Fusion rows', () => {
+  it.each<[AnswerMode, boolean, FusionRow[]]>([
+    ['singleAnswer', true, ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'singleAnswer', 'save']],
     [
-      'the second marked',
-      { answersList: ['x', 'y', 'z'], correctAnswer: 'y' },
-      ['x', 'y', 'z'],
-      [false, true, false, false],
+      'multipleChoice',
+      true,
+      ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'count', 'options', 'explanation', 'save'],
     ],
-  ])('Multiple Choice: %s', (_name, entry, options, marks) => {
-    expect(multipleAtLoad(entry)).toEqual({ options, marks });
-  });
-
-  it.each<[string, GameMap, string[], string[]]>([
-    ['neither list', {}, [''], ['100']],
-    ['answers, no scores', { answersList: ['a', 'b'] }, ['a', 'b'], ['100', '90']],
-    [
-      'more answers than scores',
-      { answersList: ['a', 'b', 'c', 'd', 'e'], answersScoreList: ['5', '6', '7'] },
-      ['a', 'b', 'c', 'd', 'e'],
-      ['5', '6', '7', '70', '60'],
-    ],
-    ['more scores than answers', { answersList: ['a'], answersScoreList: ['5', '6'] }, ['a', ''], ['5', '6']],
-    ['empty scores', { answersList: ['a', 'b'], answersScoreList: ['', '3'] }, ['a', 'b'], ['100', '3']],
-  ])('Multi Choice: %s keeps every answer', (_name, entry, answers, scores) => {
-    expect(listAtLoad(entry)).toEqual({ answers, scores });
-  });
-
-  it('raises the Multi Choice count with default scores', () => {
-    expect(growList(['a', 'b', 'c'], ['1', '2', '3'], 5)).toEqual({
-      answers: ['a', 'b', 'c', '', ''],
-      scores: ['1', '2', '3', '70', '60'],
-    });
-  });
-
-  it('finds no marked option when the marked row was hidden by a lower count', () => {
-    expect(
-      markedOption({ options: ['a', 'b', 'c', 'd'], marks: [false, false, false, true], count: 2 }),
-    ).toBeNull();
-    expect(markedOption({ options: ['a', 'b'], marks: [false, true], count: 2 })).toBe('b');
+    ['scoredAnswers', true, ['question', 'pointsAndTimer', 'modes', 'count', 'scoredAnswers', 'save']],
+    ['singleAnswer', false, ['question', 'questionMedia', 'pointsAndTimer', 'modes', 'singleAnswer']],
+  ])('%s (owner %s)', (mode, owner, rows) => {
+    expect(fusionRows({ mode, owner })).toEqual(rows);
   });
 });

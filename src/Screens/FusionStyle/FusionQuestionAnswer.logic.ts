@@ -1,87 +1,14 @@
-/** The Fusion question's rules: its three answer modes, their loads and the write-back. */
+/** The Fusion question's rules: its points and timer, the write-back by answer mode, and its rows. */
+import { always, type ScreenRow, shownRows } from '../../framework/rowTable';
 import type { GameMap } from '../../Manager/GameObject';
 import { answerMediaKeys, fusionListDropKeys } from '../../Manager/gameObjectBase';
-
-export const SINGLE_ANSWER = 1;
-export const MULTIPLE_CHOICE = 2;
-export const MULTI_CHOICE = 3;
-
-export interface FusionMode {
-  mode: number;
-  labelKey: string;
-  label: string;
-  confirmKey: string;
-  confirm: string;
-  type: 'grid' | 'trivia' | 'list';
-  countChoices: readonly number[];
-  points: boolean;
-  explanation: boolean;
-  questionMedia: boolean;
-}
-
-/** The three answer modes, in the order of their rows. */
-export const FUSION_MODES: readonly FusionMode[] = [
-  {
-    mode: SINGLE_ANSWER,
-    labelKey: 'cap_single_answer',
-    label: 'Single Answer',
-    confirmKey: 'cap_confirm_single_answer',
-    confirm: 'Are you sure you want to switch to Single Answer?',
-    type: 'grid',
-    countChoices: [],
-    points: true,
-    explanation: false,
-    questionMedia: true,
-  },
-  {
-    mode: MULTIPLE_CHOICE,
-    labelKey: 'cap_multiple_choice',
-    label: 'Multiple Choice',
-    confirmKey: 'cap_confirm_multi_choice',
-    confirm: 'Are you sure you want to switch to Multiple Choice?',
-    type: 'trivia',
-    countChoices: [2, 3, 4],
-    points: true,
-    explanation: true,
-    questionMedia: true,
-  },
-  {
-    mode: MULTI_CHOICE,
-    labelKey: 'cap_multi_choice',
-    label: 'Multi Choice',
-    confirmKey: 'cap_switch_to_multi_choice_confirmation',
-    confirm: 'Are you sure you want to switch to Multi Choice?',
-    type: 'list',
-    countChoices: [1, 2, 3, 4, 5, 6, 7, 8],
-    points: false,
-    explanation: false,
-    questionMedia: false,
-  },
-];
-
-export const modeOf = (mode: number): FusionMode =>
-  FUSION_MODES.find((m) => m.mode === mode) ?? FUSION_MODES[0];
+import { type AnswerMode, answerModeRow, defaultScore, isSingleAnswer, markedOption } from '../editorParts';
 
 export const POINTS_CHOICES = ['10', '20', '40', '50', '60', '70', '80', '90', '100'] as const;
 export const TIMER_CHOICES = ['No Timer', '15', '30', '45', '60', '90', '120'] as const;
 export const NO_TIMER = 'No Timer';
 
-/** The default score of the answer at 0-based place k: 100 − 10k. */
-export const defaultScore = (k: number) => String(100 - 10 * k);
-
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
-/** Single when "isAnswerSingle" says so; without it, "trivia" and "list" entries are not. */
-export function isSingle(entry: GameMap): boolean {
-  if (typeof entry.isAnswerSingle === 'boolean') return entry.isAnswerSingle;
-  return !(entry.type === 'trivia' || entry.type === 'list');
-}
-
-/** The answer mode an entry opens in. */
-export function modeAtLoad(entry: GameMap): number {
-  if (isSingle(entry)) return SINGLE_ANSWER;
-  return entry.type === 'trivia' ? MULTIPLE_CHOICE : MULTI_CHOICE;
-}
 
 export const pointsAtLoad = (entry: GameMap) => (entry.answerScore == null ? '10' : text(entry.answerScore));
 export const timerAtLoad = (entry: GameMap) => {
@@ -89,43 +16,9 @@ export const timerAtLoad = (entry: GameMap) => {
   return t === '' ? NO_TIMER : t;
 };
 
-/** Multiple Choice at load: the options and the marks of rows 0 to 3. */
-export function multipleAtLoad(entry: GameMap): { options: string[]; marks: boolean[] } {
-  const options = Array.isArray(entry.answersList) ? entry.answersList.map(text) : ['', ''];
-  const correct = text(entry.correctAnswer);
-  const marks = [0, 1, 2, 3].map((k) =>
-    correct === '' ? k === 0 : k < options.length && options[k] === correct,
-  );
-  return { options, marks };
-}
-
-/**
- * Multi Choice at load: the shorter of the answers and the scores is brought up to the longer one
- * (empty answers, default scores), so that no stored answer is lost; empty scores show their defaults.
- */
-export function listAtLoad(entry: GameMap): { answers: string[]; scores: string[] } {
-  const answers = Array.isArray(entry.answersList) ? entry.answersList.map(text) : [];
-  const scores = Array.isArray(entry.answersScoreList) ? entry.answersScoreList.map(text) : [];
-  const n = Math.max(1, answers.length, scores.length);
-  while (answers.length < n) answers.push('');
-  while (scores.length < n) scores.push(defaultScore(scores.length));
-  return { answers, scores: scores.map((s, k) => (s === '' ? defaultScore(k) : s)) };
-}
-
-/** Raises Multi Choice lists to `count` answers with empty texts and default scores. */
-export function growList(answers: readonly string[], scores: readonly string[], count: number) {
-  const a = [...answers];
-  const s = [...scores];
-  while (a.length < count) {
-    s.push(defaultScore(a.length));
-    a.push('');
-  }
-  return { answers: a, scores: s };
-}
-
 /** What the editor holds at write-back. */
 export interface FusionPage {
-  mode: number;
+  mode: AnswerMode;
   question: string;
   count: number;
   points: string;
@@ -144,18 +37,11 @@ function drop(entry: GameMap, keys: readonly string[], onlyWithValue = true): vo
   for (const key of keys) if (!onlyWithValue || entry[key] != null) delete entry[key];
 }
 
-/** The first marked option among the shown ones, or null when none is marked. */
-export function markedOption(page: Pick<FusionPage, 'options' | 'marks' | 'count'>): string | null {
-  const shown = Math.min(page.count, page.options.length);
-  for (let k = 0; k < shown; k++) if (page.marks[k]) return page.options[k];
-  return null;
-}
-
 /** The entry as the editor writes it back: a new map with the keys of the other modes dropped. */
 export function fusionWriteBack(stored: GameMap, page: FusionPage): GameMap {
-  const entry: GameMap = { ...stored, type: modeOf(page.mode).type };
+  const entry: GameMap = { ...stored, type: answerModeRow(page.mode).type };
   const timer = page.timer === NO_TIMER ? '' : page.timer;
-  if (isSingle(entry)) drop(entry, ['answerCount', 'answersList', 'correctAnswer', 'answersScoreList']);
+  if (isSingleAnswer(entry)) drop(entry, ['answerCount', 'answersList', 'correctAnswer', 'answersScoreList']);
   else {
     drop(entry, answerMediaKeys, false);
     drop(entry, entry.type === 'list' ? fusionListDropKeys : ['answersScoreList', 'answersList']);
@@ -166,7 +52,7 @@ export function fusionWriteBack(stored: GameMap, page: FusionPage): GameMap {
     entry.answerTimer = timer;
     entry.answerScore = page.points;
   }
-  if (isSingle(entry)) return entry;
+  if (isSingleAnswer(entry)) return entry;
   if (entry.type === 'trivia') {
     const options = page.options.slice(0, page.count);
     const marked = markedOption(page);
@@ -196,3 +82,41 @@ export function fusionWriteBack(stored: GameMap, page: FusionPage): GameMap {
   entry.answerTimer = timer;
   return entry;
 }
+
+// ---- Rows -----------------------------------------------------------------------------------
+
+/** What the rows' rules read of the editor. */
+export interface FusionView {
+  mode: AnswerMode;
+  owner: boolean;
+}
+
+export type FusionRow =
+  | 'question'
+  | 'questionMedia'
+  | 'pointsAndTimer'
+  | 'modes'
+  | 'singleAnswer'
+  | 'count'
+  | 'options'
+  | 'explanation'
+  | 'scoredAnswers'
+  | 'save';
+
+const inMode = (mode: AnswerMode) => (v: FusionView) => v.mode === mode;
+
+/** The editor's rows in drawing order. */
+export const FUSION_ROWS: readonly ScreenRow<FusionRow, FusionView>[] = [
+  { key: 'question', shows: always },
+  { key: 'questionMedia', shows: (v) => answerModeRow(v.mode).questionMedia },
+  { key: 'pointsAndTimer', shows: always },
+  { key: 'modes', shows: always },
+  { key: 'singleAnswer', shows: inMode('singleAnswer') },
+  { key: 'count', shows: (v) => v.mode !== 'singleAnswer' },
+  { key: 'options', shows: inMode('multipleChoice') },
+  { key: 'explanation', shows: (v) => answerModeRow(v.mode).explanation },
+  { key: 'scoredAnswers', shows: inMode('scoredAnswers') },
+  { key: 'save', shows: (v) => v.owner },
+];
+
+export const fusionRows = (view: FusionView): FusionRow[] => shownRows(FUSION_ROWS, view);

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -9,39 +10,36 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import {
+  type AnswerMode,
+  AnswerModeEditor,
+  type AnswerModeRecord,
+  type AnswerModeRowsLook,
   AnswersHead,
-  applyCount,
+  answerModeOf,
   CountBoxes,
+  countLabel,
   EditorPageLayout,
   ItemTextField,
   LabelledDropdown,
   MediaSlot,
   type MediaSlotAccess,
   type MediaSlotHost,
-  moveRow,
-  type OptionItem,
+  markedOption,
   OptionRows,
   QuestionEditorFrame,
   removeFocus,
+  SCORED_ROWS,
+  scoredAnswerHints,
 } from '../editorParts';
 import { NO_CORRECT_ANSWER } from '../GridStyle';
 import {
-  FUSION_MODES,
+  type FusionRow,
+  fusionRows,
   fusionWriteBack,
-  growList,
-  listAtLoad,
-  MULTI_CHOICE,
-  MULTIPLE_CHOICE,
-  markedOption,
-  modeAtLoad,
-  modeOf,
-  multipleAtLoad,
   NO_TIMER,
   POINTS_CHOICES,
   pointsAtLoad,
-  SINGLE_ANSWER,
   TIMER_CHOICES,
   timerAtLoad,
 } from './FusionQuestionAnswer.logic';
@@ -55,24 +53,25 @@ export interface FusionQuestionAnswerWidget {
 }
 
 const ACCENT = TriviaColors.gridColor;
-const LIST_ROWS = 8;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const MODE_ROWS_LOOK: AnswerModeRowsLook = {
+  list: 'q-fusionstyle-modes',
+  row: 'q-fusionstyle-mode',
+  mark: 'q-fusionstyle-mark',
+  divider: 'q-fusionstyle-divider',
+  labelStyle: (current) => (current ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose),
+  markStyle: (current) => ({ borderColor: ACCENT, background: current ? '#fff' : '#9e9e9e' }),
+};
 
 export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuestionAnswerWidget> {
   rPos = 0;
-  mode = SINGLE_ANSWER;
-  count = 2;
   points = '10';
   timer = NO_TIMER;
   readonly questionController = new TextEditingController();
-  readonly singleController = new TextEditingController();
-  readonly explanationController = new TextEditingController();
-  readonly optionControllers = [0, 1, 2, 3].map(() => new TextEditingController());
-  readonly answerFields = Array.from({ length: LIST_ROWS }, () => new TextEditingController());
-  readonly scoreFields = Array.from({ length: LIST_ROWS }, () => new TextEditingController());
-  optionList: string[] = [];
-  rows: OptionItem[] = [];
-  answers: string[] = [];
-  scores: string[] = [];
+  /** The answer mode, the count and the answer fields. */
+  answerEditor!: AnswerModeEditor;
   questionSlot!: MediaSlot;
   /** The answer slot (Single Answer) and the explanation slot (Multiple Choice) share one panel. */
   answerSlot!: MediaSlot;
@@ -87,8 +86,18 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
     return Array.isArray(list) ? list[this.rPos] : undefined;
   }
 
+  get mode(): AnswerMode {
+    return this.answerEditor.mode;
+  }
+
   initState(): void {
     this.rPos = this.widget.rPos;
+    this.answerEditor = new AnswerModeEditor(this.itemAccess(), {
+      context: this.context,
+      mayEdit: () => this.isOwner && this.mounted,
+      markChanged: () => this.markChanged(),
+      redraw: (change) => this.setState(change),
+    });
     const host: MediaSlotHost = {
       context: this.context,
       isOwner: () => this.isOwner,
@@ -115,6 +124,42 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
   dispose(): void {
     this.questionSlot.dispose();
     this.answerSlot.dispose();
+  }
+
+  /** The item as the answer-mode editor reads and writes it. */
+  private itemAccess(): AnswerModeRecord {
+    const g = () => this.game;
+    const i = () => this.rPos;
+    const entry = () => this.entry ?? {};
+    return {
+      storedMode: () => answerModeOf(entry()),
+      singleAnswer: () => text(entry().answer),
+      explanation: () => text(entry().explanation),
+      answersList: () => (Array.isArray(entry().answersList) ? entry().answersList : undefined),
+      answersScoreList: () => (Array.isArray(entry().answersScoreList) ? entry().answersScoreList : []),
+      correctAnswer: () => entry().correctAnswer,
+      answersFollowScores: false,
+      writeCount: (n) => g().saveFusionOptionCount(i(), n),
+      switchTo: (mode, singleText) => {
+        if (mode === 'singleAnswer') {
+          g().saveIsFusionSingleAnswer(i(), true);
+          g().saveFusionSingleAnswerText(i(), singleText);
+          g().removeFusionAnswerChoiceLocally(i());
+        } else if (mode === 'multipleChoice') {
+          g().saveIsFusionSingleAnswer(i(), false);
+          g().removeFusionAnswerOptions(i());
+          if (this.entry) delete this.entry.correctAnswer;
+        } else {
+          g().saveIsFusionSingleAnswer(i(), false);
+          const item = this.entry;
+          if (item && Object.hasOwn(item, 'answersList')) item.answersList = [];
+          if (item) {
+            item.answerCount = 0;
+            item.correctAnswer = null;
+          }
+        }
+      },
+    };
   }
 
   private request(isQuestion: boolean, isExplanation: boolean) {
@@ -153,14 +198,14 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
   private answerAccess(): MediaSlotAccess {
     const g = () => this.game;
     const i = () => this.rPos;
-    const explaining = () => this.mode === MULTIPLE_CHOICE || g().isFusionExplanationMediaAvailable(i());
+    const explaining = () => this.mode === 'multipleChoice' || g().isFusionExplanationMediaAvailable(i());
     const self = this;
     return {
       get label() {
-        return self.mode === MULTIPLE_CHOICE ? 'Explanation' : 'Answer';
+        return self.mode === 'multipleChoice' ? 'Explanation' : 'Answer';
       },
       get offersAudio() {
-        return self.mode !== MULTIPLE_CHOICE;
+        return self.mode !== 'multipleChoice';
       },
       gameStyle: () => TriviaManager.gameObject.getGameType() || 'Fusion',
       isImage: () => (explaining() ? g().isFusionExplanationImage(i()) : g().isFusionAnswerImage(i())),
@@ -172,11 +217,11 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
         explaining() ? g().getFusionExplanationVideoLink(i()) : g().getFusionAnswerVideoLink(i()),
       audioLink: () => g().getFusionAnswerAudioLink(i()),
       setImage: (url) =>
-        this.mode === MULTIPLE_CHOICE
+        this.mode === 'multipleChoice'
           ? g().saveFusionExplanationImageLink(i(), url)
           : g().saveFusionAnswerImageLink(i(), url),
       setClip: (link) =>
-        this.mode === MULTIPLE_CHOICE
+        this.mode === 'multipleChoice'
           ? g().saveFusionExplanationVideoLink(i(), link)
           : g().saveFusionAnswerVideoLink(i(), link),
       remove: () => {
@@ -191,7 +236,7 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
           });
         } else g().removeFusionAnswerMedia(i());
       },
-      imageRequest: () => this.request(false, this.mode === MULTIPLE_CHOICE),
+      imageRequest: () => this.request(false, this.mode === 'multipleChoice'),
     };
   }
 
@@ -201,43 +246,11 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
       if (!entry) return;
       this.points = pointsAtLoad(entry);
       this.timer = timerAtLoad(entry);
-      this.mode = modeAtLoad(entry);
       this.questionController.text = typeof entry.question === 'string' ? entry.question : '';
-      if (this.mode === SINGLE_ANSWER) this.singleAnswerSet();
-      else if (this.mode === MULTIPLE_CHOICE) this.multipleAnswerSet();
-      else this.listAnswerSet();
+      this.answerEditor.load();
     };
     if (redraw) this.setState(load);
     else load();
-  }
-
-  singleAnswerSet(): void {
-    const entry = this.entry;
-    this.singleController.text = typeof entry?.answer === 'string' ? entry.answer : '';
-  }
-
-  multipleAnswerSet(): void {
-    const entry = this.entry ?? {};
-    this.explanationController.text = typeof entry.explanation === 'string' ? entry.explanation : '';
-    const { options, marks } = multipleAtLoad(entry);
-    this.optionList = options;
-    this.count = options.length;
-    this.rows = this.optionControllers.map((controller, k) => {
-      controller.text = options[k] ?? '';
-      return { rowNumber: k + 1, controller, isCorrect: marks[k], key: k };
-    });
-  }
-
-  listAnswerSet(): void {
-    const { answers, scores } = listAtLoad(this.entry ?? {});
-    this.answers = answers;
-    this.scores = scores;
-    this.count = answers.length;
-    for (let n = 0; n < LIST_ROWS; n++) {
-      if (n >= answers.length) continue;
-      this.answerFields[n].text = answers[n];
-      this.scoreFields[n].text = scores[n];
-    }
   }
 
   /** The editor state written into the entry; the keys of the other modes go. */
@@ -245,29 +258,27 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
     const list = this.game.contentDictionary.QuestionAndAnswers;
     const entry = this.entry;
     if (!Array.isArray(list) || !entry) throw new RangeError('No question at that position');
+    const a = this.answerEditor;
     list[this.rPos] = fusionWriteBack(entry, {
-      mode: this.mode,
+      mode: a.mode,
       question: this.questionController.text,
-      count: this.count,
+      count: a.count,
       points: this.points,
       timer: this.timer,
-      options: this.optionList,
-      marks: this.rows.map((r) => r.isCorrect),
-      answers: this.answers,
-      scores: this.scores,
-      answerFields: this.answerFields.map((f) => f.text),
-      scoreFields: this.scoreFields.map((f) => f.text),
+      options: a.options,
+      marks: a.marks,
+      answers: a.answers,
+      scores: a.scores,
+      answerFields: a.answerFields.map((f) => f.text),
+      scoreFields: a.scoreFields.map((f) => f.text),
     });
   }
 
   /** A Multiple Choice question needs a marked option among those shown. */
   protected refusal(): string | null {
-    if (this.mode !== MULTIPLE_CHOICE) return null;
-    const marked = markedOption({
-      options: this.optionList,
-      marks: this.rows.map((r) => r.isCorrect),
-      count: this.count,
-    });
+    const a = this.answerEditor;
+    if (a.mode !== 'multipleChoice') return null;
+    const marked = markedOption({ options: a.options, marks: a.marks, count: a.count });
     return marked === null ? NO_CORRECT_ANSWER : null;
   }
 
@@ -293,94 +304,6 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
   stopPlayers(): void {
     this.questionSlot.stopAudio();
     this.answerSlot.stopAudio();
-  }
-
-  // ---- Edits ----
-
-  /** Every mode row asks first; YES acts for the owner only. */
-  askMode(mode: number): void {
-    const m = modeOf(mode);
-    const t = AppLocalizations.of(this.context);
-    new SimpleAlertDalog({
-      title: tr(t, m.confirmKey as Parameters<typeof tr>[1], m.confirm),
-      content: '',
-      firstAction: tr(t, 'cap_no', 'NO'),
-      secondAction: tr(t, 'cap_yes', 'YES'),
-      context: this.context,
-      callback: (yes) => {
-        if (yes && this.isOwner && this.mounted) this.switchMode(mode);
-      },
-    });
-  }
-
-  switchMode(mode: number): void {
-    const g = this.game;
-    const i = this.rPos;
-    this.setState(() => {
-      this.markChanged();
-      if (mode === SINGLE_ANSWER) {
-        g.saveIsFusionSingleAnswer(i, true);
-        g.saveFusionSingleAnswerText(i, this.singleController.text);
-        g.removeFusionAnswerChoiceLocally(i);
-        this.singleAnswerSet();
-      } else if (mode === MULTIPLE_CHOICE) {
-        g.saveIsFusionSingleAnswer(i, false);
-        g.removeFusionAnswerOptions(i);
-        if (this.entry) delete this.entry.correctAnswer;
-        this.singleController.text = '';
-        this.multipleAnswerSet();
-      } else {
-        g.saveIsFusionSingleAnswer(i, false);
-        const entry = this.entry;
-        if (entry && Object.hasOwn(entry, 'answersList')) entry.answersList = [];
-        if (entry) {
-          entry.answerCount = 0;
-          entry.correctAnswer = null;
-        }
-        for (const f of this.answerFields) f.text = '';
-        this.listAnswerSet();
-      }
-      this.mode = mode;
-    });
-  }
-
-  chooseCount(n: number): void {
-    if (!this.isOwner || n === this.count) return;
-    this.setState(() => {
-      this.markChanged();
-      this.count = n;
-      this.game.saveFusionOptionCount(this.rPos, n);
-      if (this.mode === MULTI_CHOICE) {
-        const from = this.answers.length;
-        const grown = growList(this.answers, this.scores, n);
-        this.answers = grown.answers;
-        this.scores = grown.scores;
-        for (let k = from; k < Math.min(n, LIST_ROWS); k++) {
-          this.answerFields[k].text = '';
-          this.scoreFields[k].text = this.scores[k];
-        }
-      } else this.optionList = applyCount(this.rows, this.optionList, n, true);
-    });
-  }
-
-  tapMark(place: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      this.markChanged();
-      this.rows.forEach((row, k) => {
-        row.isCorrect = k === place;
-      });
-    });
-  }
-
-  moveOption(from: number, to: number): void {
-    if (!this.isOwner) return;
-    this.setState(() => {
-      const moved = moveRow(this.rows, this.optionList, from, to);
-      this.rows = moved.rows;
-      this.optionList = moved.answers;
-      this.markChanged();
-    });
   }
 
   private text(
@@ -409,9 +332,6 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const owner = this.isOwner;
-    const mode = modeOf(this.mode);
-    const i = this.rPos;
-    const label = TriviaFonts.gridQueAnsQuestionText;
     return (
       <EditorPageLayout
         context={this.context}
@@ -419,160 +339,59 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
         owner={owner}
         onBack={() => this._gotoBack()}
         onSave={() => void this.save(true)}
-        data={{ mode: this.mode }}
+        data={{ mode: this.answerEditor.row.number }}
       >
-        <h3 className="q-fusionstyle-label" style={label}>
-          {tr(t, 'cap_question', 'Question')}
-        </h3>
-        {this.text(
-          this.questionController,
-          tr(t, 'cap_enter_question_here', 'Enter Question Here'),
-          (v) => this.game.saveFusionQuestionText(i, v),
-          { icons: mode.questionMedia ? this.questionSlot.icons() : undefined },
-        )}
-        {mode.questionMedia && this.questionSlot.panel()}
-        <div className="q-fusionstyle-choices">
-          {mode.points && (
-            <LabelledDropdown
-              className="q-fusionstyle-choice"
-              label={tr(t, 'cap_points', 'Points')}
-              labelStyle={TriviaFonts.fusionDropdownText}
-              items={POINTS_CHOICES}
-              value={this.points}
-              isEnabled={owner}
-              onChanged={(v) =>
-                this.setState(() => {
-                  this.points = v || '10';
-                  this.markChanged();
-                })
-              }
-            />
-          )}
-          <LabelledDropdown
-            className="q-fusionstyle-choice"
-            label={tr(t, 'cap_timer', 'Timer')}
-            labelStyle={TriviaFonts.fusionDropdownText}
-            items={TIMER_CHOICES}
-            value={this.timer}
-            isEnabled={owner}
-            onChanged={(v) =>
-              this.setState(() => {
-                this.timer = v || NO_TIMER;
-                this.markChanged();
-              })
-            }
-          />
-        </div>
-        <div className="q-fusionstyle-modes">
-          {FUSION_MODES.map((m, k) => (
-            <div key={m.mode}>
-              {k > 0 && <hr className="q-fusionstyle-divider" />}
-              <button
-                type="button"
-                aria-pressed={this.mode === m.mode}
-                className="q-fusionstyle-mode"
-                onClick={() => this.askMode(m.mode)}
-              >
-                <span
-                  style={
-                    this.mode === m.mode ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose
-                  }
-                >
-                  {tr(t, m.labelKey as Parameters<typeof tr>[1], m.label)}
-                </span>
-                <span
-                  className="q-fusionstyle-mark"
-                  style={{ borderColor: ACCENT, background: this.mode === m.mode ? '#fff' : '#9e9e9e' }}
-                />
-              </button>
-            </div>
-          ))}
-        </div>
-        {this.mode === SINGLE_ANSWER && (
+        {drawRows(fusionRows({ mode: this.mode, owner }), (row) => this.drawRow(row, t))}
+      </EditorPageLayout>
+    );
+  }
+
+  private drawRow(row: FusionRow, t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    const i = this.rPos;
+    switch (row) {
+      case 'question':
+        return (
+          <>
+            <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+              {tr(t, 'cap_question', 'Question')}
+            </h3>
+            {this.text(
+              this.questionController,
+              tr(t, 'cap_enter_question_here', 'Enter Question Here'),
+              (v) => this.game.saveFusionQuestionText(i, v),
+              { icons: a.row.questionMedia ? this.questionSlot.icons() : undefined },
+            )}
+          </>
+        );
+      case 'questionMedia':
+        return this.questionSlot.panel();
+      case 'pointsAndTimer':
+        return this.pointsAndTimer(t);
+      case 'modes':
+        return a.getAnswerChoice(t, MODE_ROWS_LOOK);
+      case 'singleAnswer':
+        return (
           <>
             {this.text(
-              this.singleController,
+              a.singleField,
               tr(t, 'cap_enter_answer_here', 'Enter Answer Here'),
               (v) => this.game.saveFusionCorrectAnswer(i, v),
               { icons: this.answerSlot.icons() },
             )}
             {this.answerSlot.panel()}
           </>
-        )}
-        {this.mode !== SINGLE_ANSWER && (
-          <>
-            <h3 className="q-fusionstyle-label" style={label}>
-              {this.mode === MULTI_CHOICE
-                ? 'Number of Answers'
-                : tr(t, 'cap_number_of_answers', 'Number of Answers')}
-            </h3>
-            <CountBoxes
-              choices={mode.countChoices}
-              current={this.count}
-              activeColor={ACCENT}
-              label="Number of Answers"
-              onChoose={(n) => this.chooseCount(n)}
-            />
-          </>
-        )}
-        {this.mode === MULTIPLE_CHOICE && (
-          <>
-            <AnswersHead t={t} folder="fusionstyle" labelStyle={label} accent={ACCENT} />
-            <OptionRows
-              context={context}
-              rows={this.rows}
-              count={Math.min(this.count, this.rows.length)}
-              accent={ACCENT}
-              editable={owner}
-              onMark={(p) => this.tapMark(p)}
-              onType={(p, v) => {
-                if (p < this.optionList.length) this.optionList[p] = v;
-                this.markChanged();
-              }}
-              onMove={(from, to) => this.moveOption(from, to)}
-              onLastNext={removeFocus}
-            />
-            <h3 className="q-fusionstyle-label" style={label}>
-              {tr(t, 'cap_further_explanation', 'Further Explanation')}
-            </h3>
-            {this.text(
-              this.explanationController,
-              tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
-              (v) => {
-                if (this.entry) this.entry.explanation = v;
-              },
-              { icons: this.answerSlot.icons(), multiline: true },
-            )}
-            {this.answerSlot.panel()}
-          </>
-        )}
-        {this.mode === MULTI_CHOICE &&
-          Array.from({ length: Math.min(this.count, LIST_ROWS) }, (_, n) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
-            <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
-              <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
-              <div className="q-fusionstyle-list-answer">
-                {this.text(
-                  this.answerFields[n],
-                  `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${n + 1}`,
-                  (v) => {
-                    if (n < this.answers.length) this.answers[n] = v;
-                  },
-                )}
-              </div>
-              <div className="q-fusionstyle-list-score">
-                {this.text(
-                  this.scoreFields[n],
-                  `Enter Answer ${n + 1} Score`,
-                  (v) => {
-                    if (n < this.answers.length) this.scores[n] = v;
-                  },
-                  { digits: true },
-                )}
-              </div>
-            </div>
-          ))}
-        {owner && (
+        );
+      case 'count':
+        return this.countBoxes(t);
+      case 'options':
+        return this.optionRows(t);
+      case 'explanation':
+        return this.explanation(t);
+      case 'scoredAnswers':
+        return this.scoredAnswerRows(t);
+      case 'save':
+        return (
           <button
             type="button"
             className="q-fusionstyle-save"
@@ -581,9 +400,127 @@ export class _FusionQuestionAnswerState extends QuestionEditorFrame<FusionQuesti
           >
             {tr(t, 'cap_save_question', 'Save Question')}
           </button>
-        )}
-      </EditorPageLayout>
+        );
+    }
+  }
+
+  private countBoxes(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {countLabel(t, this.mode)}
+        </h3>
+        <CountBoxes
+          choices={a.row.countChoices}
+          current={a.count}
+          activeColor={ACCENT}
+          label="Number of Answers"
+          onChoose={(n) => a.chooseCount(n)}
+        />
+      </>
     );
+  }
+
+  private optionRows(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <AnswersHead
+          t={t}
+          folder="fusionstyle"
+          labelStyle={TriviaFonts.gridQueAnsQuestionText}
+          accent={ACCENT}
+        />
+        <OptionRows
+          context={this.context}
+          rows={a.rows}
+          count={Math.min(a.count, a.rows.length)}
+          accent={ACCENT}
+          editable={this.isOwner}
+          onMark={(p) => a.markOption(p)}
+          onType={(p, v) => a.typeOption(p, v)}
+          onMove={(from, to) => a._reorder(from, to)}
+          onLastNext={removeFocus}
+        />
+      </>
+    );
+  }
+
+  private explanation(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return (
+      <>
+        <h3 className="q-fusionstyle-label" style={TriviaFonts.gridQueAnsQuestionText}>
+          {tr(t, 'cap_further_explanation', 'Further Explanation')}
+        </h3>
+        {this.text(
+          a.explanationField,
+          tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
+          (v) => {
+            if (this.entry) this.entry.explanation = v;
+          },
+          { icons: this.answerSlot.icons(), multiline: true },
+        )}
+        {this.answerSlot.panel()}
+      </>
+    );
+  }
+
+  private pointsAndTimer(t: AppLocalizations | null): ReactNode {
+    const owner = this.isOwner;
+    return (
+      <div className="q-fusionstyle-choices">
+        {this.answerEditor.row.points && (
+          <LabelledDropdown
+            className="q-fusionstyle-choice"
+            label={tr(t, 'cap_points', 'Points')}
+            labelStyle={TriviaFonts.fusionDropdownText}
+            items={POINTS_CHOICES}
+            value={this.points}
+            isEnabled={owner}
+            onChanged={(v) =>
+              this.setState(() => {
+                this.points = v || '10';
+                this.markChanged();
+              })
+            }
+          />
+        )}
+        <LabelledDropdown
+          className="q-fusionstyle-choice"
+          label={tr(t, 'cap_timer', 'Timer')}
+          labelStyle={TriviaFonts.fusionDropdownText}
+          items={TIMER_CHOICES}
+          value={this.timer}
+          isEnabled={owner}
+          onChanged={(v) =>
+            this.setState(() => {
+              this.timer = v || NO_TIMER;
+              this.markChanged();
+            })
+          }
+        />
+      </div>
+    );
+  }
+
+  private scoredAnswerRows(t: AppLocalizations | null): ReactNode {
+    const a = this.answerEditor;
+    return Array.from({ length: Math.min(a.count, SCORED_ROWS) }, (_, n) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the eight rows are fixed
+      <div key={n} className="q-fusionstyle-list-row" data-row={n + 1}>
+        <span className="q-fusionstyle-list-label">{`Answer ${n + 1}`}</span>
+        <div className="q-fusionstyle-list-answer">
+          {this.text(a.answerFields[n], scoredAnswerHints(t, n).answer, (v) => a.typeAnswer(n, v))}
+        </div>
+        <div className="q-fusionstyle-list-score">
+          {this.text(a.scoreFields[n], scoredAnswerHints(t, n).score, (v) => a.typeScore(n, v), {
+            digits: true,
+          })}
+        </div>
+      </div>
+    ));
   }
 }
 

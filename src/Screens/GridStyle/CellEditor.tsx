@@ -8,6 +8,7 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import {
   AnswersHead,
   applyCount,
+  type CellAnswerMode,
   CountBoxes,
   type MediaSlot,
   type MediaSlotAccess,
@@ -60,7 +61,7 @@ export function cellSlotReads(
 export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEditorFrame<W> {
   abstract rPos: number;
   abstract qPos: number;
-  abstract mode: number;
+  abstract mode: CellAnswerMode;
   abstract optionCount: number;
   readonly questionController = new TextEditingController();
   readonly answerController = new TextEditingController();
@@ -69,8 +70,6 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
   rows: OptionItem[] = [];
   questionSlot!: MediaSlot;
   answerSlot!: MediaSlot;
-  /** The mode of a Multiple Choice cell. */
-  protected abstract readonly multipleChoice: number;
   /** The last position Next reaches. */
   protected abstract lastPosition(): number;
   /** The cells of the current category or round in the working document. */
@@ -140,7 +139,7 @@ export abstract class CellEditor<W extends CellEditorWidget> extends QuestionEdi
   }
 
   protected refusal(): string | null {
-    if (this.mode !== this.multipleChoice) return null;
+    if (this.mode !== 'multipleChoice') return null;
     const shown = Math.min(this.optionCount, this.optionList.length);
     return markedPlaces(this.rows, shown).length > 0 ? null : NO_CORRECT_ANSWER;
   }

@@ -10,6 +10,10 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import {
+  AnswerModeRows,
+  type AnswerModeRowsLook,
+  type CellAnswerMode,
+  cellAnswerModes,
   EditorPageLayout,
   ItemTextField,
   LabelledDropdown,
@@ -21,12 +25,19 @@ import {
   type CellPage,
   cellOptions,
   cellPoints,
-  MULTIPLE_CHOICE,
   OPTION_COUNT_CHOICES,
   POINTS_CHOICES,
-  SINGLE_ANSWER,
   writeCell,
 } from './GridStyle.logic';
+
+const MODE_ROWS_LOOK: AnswerModeRowsLook = {
+  list: 'q-gridstyle-modes',
+  row: 'q-gridstyle-mode',
+  mark: 'q-gridstyle-mark',
+  divider: 'q-gridstyle-divider',
+  labelStyle: (current) => (current ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose),
+  markStyle: (current) => ({ borderColor: TriviaColors.gridColor, background: current ? '#fff' : '#9e9e9e' }),
+};
 
 export interface GridQuestionAnswerWidget {
   rPos: number;
@@ -37,11 +48,10 @@ export interface GridQuestionAnswerWidget {
 }
 
 export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidget> {
-  protected readonly multipleChoice = MULTIPLE_CHOICE;
   rPos = 0;
   qPos = 0;
   queactivecount = 0;
-  mode = SINGLE_ANSWER;
+  mode: CellAnswerMode = 'singleAnswer';
   optionCount = 2;
   points = '100';
 
@@ -103,9 +113,9 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
     const cell = this.cell();
     const load = () => {
       this.points = cellPoints(cell, this.qPos);
-      this.mode = this.game.isGridSingleAnswer(this.rPos, this.qPos) ? SINGLE_ANSWER : MULTIPLE_CHOICE;
+      this.mode = this.game.isGridSingleAnswer(this.rPos, this.qPos) ? 'singleAnswer' : 'multipleChoice';
       this.questionController.text = typeof cell?.question === 'string' ? cell.question : '';
-      if (this.mode === SINGLE_ANSWER)
+      if (this.mode === 'singleAnswer')
         this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
       else this.rows = this.buildOptionRows(cell);
     };
@@ -141,7 +151,7 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
       this.game.saveIsGridSingleAnswer(this.rPos, this.qPos, true);
       const cell = this.cell();
       this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
-      this.mode = SINGLE_ANSWER;
+      this.mode = 'singleAnswer';
       this.markChanged();
     });
   }
@@ -151,7 +161,7 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
     this.setState(() => {
       this.game.saveIsGridSingleAnswer(this.rPos, this.qPos, false);
       this.rows = this.buildOptionRows(this.cell());
-      this.mode = MULTIPLE_CHOICE;
+      this.mode = 'multipleChoice';
       this.markChanged();
     });
   }
@@ -184,19 +194,6 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
         icons={icons}
       />
     );
-    const modeRow = (mode: number, label: string, onTap: () => void) => (
-      <button type="button" aria-pressed={this.mode === mode} className="q-gridstyle-mode" onClick={onTap}>
-        <span
-          style={this.mode === mode ? TriviaFonts.gridQueAnsChooseTictac : TriviaFonts.tictacQueAnsChoose}
-        >
-          {label}
-        </span>
-        <span
-          className="q-gridstyle-mark"
-          style={{ borderColor: TriviaColors.gridColor, background: this.mode === mode ? '#fff' : '#9e9e9e' }}
-        />
-      </button>
-    );
     return (
       <EditorPageLayout
         context={context}
@@ -225,14 +222,13 @@ export class _GridQuestionAnswerState extends CellEditor<GridQuestionAnswerWidge
           isEnabled={owner}
           onChanged={(v) => this.handleScoreChange(v)}
         />
-        <div className="q-gridstyle-modes">
-          {modeRow(SINGLE_ANSWER, tr(t, 'cap_single_answer', 'Single Answer'), () => this.chooseSingle())}
-          <hr className="q-gridstyle-divider" />
-          {modeRow(MULTIPLE_CHOICE, tr(t, 'cap_multiple_choice', 'Multiple Choice'), () =>
-            this.chooseMultiple(),
-          )}
-        </div>
-        {this.mode === SINGLE_ANSWER ? (
+        <AnswerModeRows
+          modes={cellAnswerModes(t)}
+          current={this.mode}
+          look={MODE_ROWS_LOOK}
+          onTap={(mode) => (mode === 'singleAnswer' ? this.chooseSingle() : this.chooseMultiple())}
+        />
+        {this.mode === 'singleAnswer' ? (
           <>
             {field(
               this.answerController,

@@ -1,6 +1,6 @@
 /** The Grid editors' rules: a category's name and cells, and a cell's load and write-back. */
 import type { GameMap } from '../../Manager/GameObject';
-import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
+import { type CellAnswerMode, cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const COUNT_CHOICES = [1, 2, 3, 4, 5, 6] as const;
 export const OPTION_COUNT_CHOICES = [2, 3, 4] as const;
@@ -16,8 +16,6 @@ export const POINTS_CHOICES = [
   '900',
   '1000',
 ] as const;
-export const SINGLE_ANSWER = 1;
-export const MULTIPLE_CHOICE = 2;
 
 /** The category's name: "Name", else the older "name", else empty. */
 export function categoryName(category: GameMap | undefined): string {
@@ -58,7 +56,7 @@ export function cellOptions(cell: GameMap | undefined): { options: string[]; mar
 
 export interface CellPage {
   question: string;
-  mode: number;
+  mode: CellAnswerMode;
   answer: string;
   points: string;
   options: readonly string[];
@@ -82,7 +80,7 @@ const answerMediaKeys = [
  */
 export function writeCell(cell: GameMap, page: CellPage, requireMark = true): GameMap | null {
   const next: GameMap = { ...cell, question: page.question };
-  if (page.mode === MULTIPLE_CHOICE) {
+  if (page.mode === 'multipleChoice') {
     const options = cutToCount(page.options, page.count);
     const marked = markedPlaces(page.rows, options.length);
     if (marked.length === 0 && requireMark) return null;

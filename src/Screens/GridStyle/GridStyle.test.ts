@@ -8,15 +8,7 @@ import { mountScreen } from '../../testing/mountScreen';
 import { buildRows } from '../editorParts';
 import { _GridQueScreen } from './GridQueScreen';
 import { _GridQuestionAnswerState } from './GridQuestionAnswer';
-import {
-  categoryCells,
-  categoryName,
-  cellOptions,
-  cellPoints,
-  MULTIPLE_CHOICE,
-  SINGLE_ANSWER,
-  writeCell,
-} from './GridStyle.logic';
+import { categoryCells, categoryName, cellOptions, cellPoints, writeCell } from './GridStyle.logic';
 
 const blank = (question = '') => ({
   question,
@@ -261,13 +253,13 @@ describe('cell write-back', () => {
   it.each([
     {
       name: 'Single Answer drops the options and keeps the answer media',
-      page: { mode: SINGLE_ANSWER, answer: 'A', options: ['x', 'y'], count: 2, marks: [true] },
+      page: { mode: 'singleAnswer' as const, answer: 'A', options: ['x', 'y'], count: 2, marks: [true] },
       expected: { question: 'Q', answer: 'A', Score: '200', ...media },
     },
     {
       name: 'Multiple Choice cuts to the count and drops the answer media',
       page: {
-        mode: MULTIPLE_CHOICE,
+        mode: 'multipleChoice' as const,
         answer: '',
         options: ['A', 'B', 'C', 'D'],
         count: 2,
@@ -285,7 +277,7 @@ describe('cell write-back', () => {
     {
       name: 'the first shown mark wins',
       page: {
-        mode: MULTIPLE_CHOICE,
+        mode: 'multipleChoice' as const,
         answer: '',
         options: ['A', 'B', 'C'],
         count: 3,
@@ -311,7 +303,7 @@ describe('cell write-back', () => {
     const page = {
       question: 'Q',
       points: '100',
-      mode: MULTIPLE_CHOICE,
+      mode: 'multipleChoice' as const,
       answer: '',
       options: ['A', 'B', 'C', 'D'],
       count: 2,
@@ -339,7 +331,7 @@ describe('cell editor', () => {
 
   it('a blank cell opens in Single Answer with points from its place', () => {
     const { s } = open([blank(), blank(), blank()], 2);
-    expect(s.mode).toBe(SINGLE_ANSWER);
+    expect(s.mode).toBe('singleAnswer');
     expect(s.points).toBe('300');
   });
 
@@ -428,7 +420,7 @@ describe('cell editor', () => {
     const { s, save } = open([blank(), blank()], 0, 'other');
     s.chooseMultiple();
     s.handleScoreChange('500');
-    expect(s.mode).toBe(SINGLE_ANSWER);
+    expect(s.mode).toBe('singleAnswer');
     await s.step(1);
     expect(s.qPos).toBe(1);
     expect(save).not.toHaveBeenCalled();

@@ -1,13 +1,11 @@
 /** The List round's rules: default scores, the count boxes and the lists as saved. */
+import { defaultScore } from '../editorParts';
 
 export const LIST_COUNT_CHOICES = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
-/** The default score of row i (from 0): 100 − 10i. */
-export const listDefaultScore = (i: number) => String(100 - 10 * i);
-
 /** The score a row shows at open: the stored one, or its default when missing or empty. */
 export const scoreAtOpen = (scores: readonly string[], i: number) =>
-  scores[i] !== undefined && scores[i] !== '' ? scores[i] : listDefaultScore(i);
+  scores[i] !== undefined && scores[i] !== '' ? scores[i] : defaultScore(i);
 
 /** Raises the lists to `count` rows: empty answers, default scores. The places added are returned. */
 export function growRound(answers: string[], scores: string[], count: number): number[] {
@@ -15,7 +13,7 @@ export function growRound(answers: string[], scores: string[], count: number): n
   while (answers.length < count) {
     const i = answers.length;
     answers.push('');
-    scores.push(listDefaultScore(i));
+    scores.push(defaultScore(i));
     added.push(i);
   }
   return added;
@@ -36,7 +34,7 @@ export function listsAtSave(
   if (a.length !== s.length) {
     if (count > fields.answer.length) throw new RangeError('No row for that answer');
     a = fields.answer.slice(0, count);
-    s = fields.score.slice(0, count).map((t, i) => (t === '' ? listDefaultScore(i) : t));
+    s = fields.score.slice(0, count).map((t, i) => (t === '' ? defaultScore(i) : t));
   }
   while (count < a.length) {
     a.pop();

@@ -7,15 +7,15 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
-import { CountBoxes, EditorPageLayout, ItemTextField, QuestionEditorFrame } from '../editorParts';
-import { TintedSaveButton } from './HangManQuestionAnswer';
 import {
-  growRound,
-  LIST_COUNT_CHOICES,
-  listDefaultScore,
-  listsAtSave,
-  scoreAtOpen,
-} from './ListQuestionAnswers.logic';
+  CountBoxes,
+  defaultScore,
+  EditorPageLayout,
+  ItemTextField,
+  QuestionEditorFrame,
+} from '../editorParts';
+import { TintedSaveButton } from './HangManQuestionAnswer';
+import { growRound, LIST_COUNT_CHOICES, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
 
 export interface ListQuestionAnswersWidget {
   pos: number;
@@ -80,7 +80,7 @@ export class _ListQuestionAnswers extends QuestionEditorFrame<ListQuestionAnswer
       for (const i of growRound(this.answers, this.scores, n)) {
         if (i >= ROWS) continue;
         this.answerFields[i].text = '';
-        this.scoreFields[i].text = listDefaultScore(i);
+        this.scoreFields[i].text = defaultScore(i);
       }
     });
   }

@@ -80,11 +80,11 @@ describe('Fusion question editor', () => {
       callbackFunction: () => {},
     });
     // No stored answer is lost to the shorter score list.
-    expect(state.answers).toEqual(['a', 'b', 'c']);
-    expect(state.scores).toEqual(['1', '90', '80']);
-    state.chooseCount(5);
+    expect(state.answerEditor.answers).toEqual(['a', 'b', 'c']);
+    expect(state.answerEditor.scores).toEqual(['1', '90', '80']);
+    state.answerEditor.chooseCount(5);
     expect(g.contentDictionary.QuestionAndAnswers[0].answerCount).toBe(5);
-    expect(state.scoreFields[4].text).toBe('60');
+    expect(state.answerEditor.scoreFields[4].text).toBe('60');
     const done = state.save();
     await vi.runAllTimersAsync();
     expect(await done).toBe(true);
@@ -110,7 +110,7 @@ describe('Fusion question editor', () => {
       object: g,
       callbackFunction: () => {},
     });
-    state.chooseCount(2);
+    state.answerEditor.chooseCount(2);
     const done = state.save();
     await vi.runAllTimersAsync();
     expect(await done).toBe(false);
@@ -132,16 +132,16 @@ describe('Fusion question editor', () => {
       object: g,
       callbackFunction: () => {},
     });
-    state.switchMode(2);
-    expect(state.optionList).toEqual(['', '']);
+    state.answerEditor.switchTo('multipleChoice');
+    expect(state.answerEditor.options).toEqual(['', '']);
     expect(state.changed).toBe(true);
-    state.switchMode(3);
+    state.answerEditor.switchTo('scoredAnswers');
     expect(g.contentDictionary.QuestionAndAnswers[0]).toMatchObject({
       answerCount: 0,
       correctAnswer: null,
       answersList: [],
     });
-    expect(state.answers).toEqual(['']);
+    expect(state.answerEditor.answers).toEqual(['']);
   });
 });
 
@@ -168,7 +168,7 @@ describe('TicTacToe cell editor', () => {
       qPos: 4,
       callbackFunction: () => {},
     });
-    state.chooseMode(2);
+    state.chooseMode('multipleChoice');
     expect(state.optionCount).toBe(1);
     state.chooseCount(2);
     state.tapMark(1);

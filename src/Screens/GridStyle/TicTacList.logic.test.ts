@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { GameObject } from '../../Manager/GameObject';
-import type { OptionItem } from '../editorParts';
-import { growRound, listDefaultScore, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
+import { defaultScore, type OptionItem } from '../editorParts';
+import { growRound, listsAtSave, scoreAtOpen } from './ListQuestionAnswers.logic';
 import {
   hangManColorText,
-  TICTAC_MULTIPLE,
-  TICTAC_SINGLE,
   ticTacModeAtLoad,
   ticTacOptionsAtLoad,
   writeTicTacCell,
@@ -28,9 +26,9 @@ const rows = (marks: boolean[]): OptionItem[] =>
 
 describe('TicTacToe cell', () => {
   it.each([
-    [{}, TICTAC_MULTIPLE],
-    [{ isAnswerSingle: false }, TICTAC_MULTIPLE],
-    [{ isAnswerSingle: true }, TICTAC_SINGLE],
+    [{}, 'multipleChoice'],
+    [{ isAnswerSingle: false }, 'multipleChoice'],
+    [{ isAnswerSingle: true }, 'singleAnswer'],
   ])('%j opens in mode %i', (cell, mode) => {
     expect(ticTacModeAtLoad(cell)).toBe(mode);
   });
@@ -66,7 +64,7 @@ describe('TicTacToe cell', () => {
   };
 
   it('Single Answer drops the choice keys and keeps the answer media', () => {
-    const out = writeTicTacCell(full, TICTAC_SINGLE, { options: [], rows: [], count: 0 });
+    const out = writeTicTacCell(full, 'singleAnswer', { options: [], rows: [], count: 0 });
     expect(out).toEqual({
       question: 'Q',
       answer: 'A',
@@ -78,7 +76,7 @@ describe('TicTacToe cell', () => {
   });
 
   it('Multiple Choice cuts to the count, takes the first marked option and drops the answer media', () => {
-    const out = writeTicTacCell(full, TICTAC_MULTIPLE, {
+    const out = writeTicTacCell(full, 'multipleChoice', {
       options: ['a', 'b', 'c', 'd'],
       rows: rows([false, true, true, false]),
       count: 3,
@@ -95,7 +93,7 @@ describe('TicTacToe cell', () => {
   });
 
   it('refuses a Multiple Choice write whose marked option was hidden by a lower count', () => {
-    const out = writeTicTacCell(full, TICTAC_MULTIPLE, {
+    const out = writeTicTacCell(full, 'multipleChoice', {
       options: ['a', 'b', 'c', 'd'],
       rows: rows([false, false, false, true]),
       count: 2,
@@ -103,7 +101,7 @@ describe('TicTacToe cell', () => {
     expect(out).toBeNull();
     const beforeDialog = writeTicTacCell(
       full,
-      TICTAC_MULTIPLE,
+      'multipleChoice',
       { options: ['a', 'b', 'c', 'd'], rows: rows([false, false, false, true]), count: 2 },
       false,
     );
@@ -145,7 +143,7 @@ describe('team colours', () => {
 
 describe('List round', () => {
   it('gives default scores 100 down to 30, and shows stored ones', () => {
-    expect([0, 1, 7].map(listDefaultScore)).toEqual(['100', '90', '30']);
+    expect([0, 1, 7].map(defaultScore)).toEqual(['100', '90', '30']);
     expect([scoreAtOpen(['', '5'], 0), scoreAtOpen(['', '5'], 1), scoreAtOpen([], 2)]).toEqual([
       '100',
       '5',

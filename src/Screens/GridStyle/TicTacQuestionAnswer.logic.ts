@@ -2,11 +2,9 @@
 
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { GameMap } from '../../Manager/GameObject';
-import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
+import { type CellAnswerMode, cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
 export const TICTAC_COUNT_CHOICES = [1, 2, 3, 4] as const;
-export const TICTAC_SINGLE = 1;
-export const TICTAC_MULTIPLE = 2;
 /** The cell index the round overview's back sends. */
 export const TICTAC_BACK_CODE = 10;
 export const TICTAC_LAST_CELL = 8;
@@ -14,8 +12,8 @@ export const TICTAC_LAST_CELL = 8;
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** A missing "isAnswerSingle" is Multiple Choice. */
-export const ticTacModeAtLoad = (cell: GameMap | undefined) =>
-  cell?.isAnswerSingle === true ? TICTAC_SINGLE : TICTAC_MULTIPLE;
+export const ticTacModeAtLoad = (cell: GameMap | undefined): CellAnswerMode =>
+  cell?.isAnswerSingle === true ? 'singleAnswer' : 'multipleChoice';
 
 /**
  * The options at load (one empty text when missing) and the marks of rows 0 to 3: the rows whose text
@@ -44,12 +42,12 @@ const answerMediaKeys = [
  */
 export function writeTicTacCell(
   cell: GameMap,
-  mode: number,
+  mode: CellAnswerMode,
   page: { options: readonly string[]; rows: readonly OptionItem[]; count: number },
   requireMark = true,
 ): GameMap | null {
   const next: GameMap = { ...cell };
-  if (mode === TICTAC_SINGLE) {
+  if (mode === 'singleAnswer') {
     for (const key of choiceKeys) delete next[key];
     return next;
   }

@@ -11,13 +11,20 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { TriviaColors } from '../../Utils/TriviaColors';
 import { TriviaFonts } from '../../Utils/TriviaFonts';
 import { TextFieldInput } from '../../widget/CommonWidgets';
-import { EditorPageLayout, MediaSlot, type MediaSlotAccess, removeFocus } from '../editorParts';
+import {
+  AnswerModeRows,
+  type AnswerModeRowsLook,
+  type CellAnswerMode,
+  cellAnswerModes,
+  EditorPageLayout,
+  MediaSlot,
+  type MediaSlotAccess,
+  removeFocus,
+} from '../editorParts';
 import { CellEditor, cellSlotReads } from './CellEditor';
 import {
   TICTAC_COUNT_CHOICES,
   TICTAC_LAST_CELL,
-  TICTAC_MULTIPLE,
-  TICTAC_SINGLE,
   ticTacModeAtLoad,
   ticTacOptionsAtLoad,
   writeTicTacCell,
@@ -32,11 +39,20 @@ export interface TicTacQuestionAnswerWidget {
 
 const ACCENT = TriviaColors.tictacColor;
 
+const MODE_ROWS_LOOK: AnswerModeRowsLook = {
+  list: 'q-gridstyle-modes',
+  row: 'q-gridstyle-mode',
+  mark: 'q-gridstyle-mark',
+  divider: 'q-gridstyle-divider',
+  labelStyle: (current) =>
+    current ? { ...TriviaFonts.tictacQueAnsChooseTictac, color: ACCENT } : TriviaFonts.tictacQueAnsChoose,
+  markStyle: (current) => ({ borderColor: ACCENT, background: current ? '#fff' : '#9e9e9e' }),
+};
+
 export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget> {
-  protected readonly multipleChoice = TICTAC_MULTIPLE;
   rPos = 0;
   qPos = 0;
-  mode = TICTAC_MULTIPLE;
+  mode: CellAnswerMode = 'multipleChoice';
   optionCount = 1;
 
   initState(): void {
@@ -95,7 +111,7 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
       const cell = this.cell();
       this.mode = ticTacModeAtLoad(cell);
       this.questionController.text = typeof cell?.question === 'string' ? cell.question : '';
-      if (this.mode === TICTAC_SINGLE)
+      if (this.mode === 'singleAnswer')
         this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
       else this.rows = this.buildOptionRows(cell);
     };
@@ -103,12 +119,12 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
     else load();
   }
 
-  chooseMode(mode: number): void {
+  chooseMode(mode: CellAnswerMode): void {
     if (!this.isOwner) return;
     this.setState(() => {
-      this.game.saveIsTicTacSingleAnswer(this.rPos, this.qPos, mode === TICTAC_SINGLE);
+      this.game.saveIsTicTacSingleAnswer(this.rPos, this.qPos, mode === 'singleAnswer');
       const cell = this.cell();
-      if (mode === TICTAC_SINGLE)
+      if (mode === 'singleAnswer')
         this.answerController.text = typeof cell?.answer === 'string' ? cell.answer : '';
       else this.rows = this.buildOptionRows(cell);
       this.mode = mode;
@@ -170,28 +186,6 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
         onEditingComplete={removeFocus}
       />
     );
-    const modeRow = (mode: number, text: string) => (
-      <button
-        type="button"
-        aria-pressed={this.mode === mode}
-        className="q-gridstyle-mode"
-        onClick={() => this.chooseMode(mode)}
-      >
-        <span
-          style={
-            this.mode === mode
-              ? { ...TriviaFonts.tictacQueAnsChooseTictac, color: ACCENT }
-              : TriviaFonts.tictacQueAnsChoose
-          }
-        >
-          {text}
-        </span>
-        <span
-          className="q-gridstyle-mark"
-          style={{ borderColor: ACCENT, background: this.mode === mode ? '#fff' : '#9e9e9e' }}
-        />
-      </button>
-    );
     return (
       <EditorPageLayout
         context={this.context}
@@ -211,12 +205,13 @@ export class _TicTacQuestionAnswer extends CellEditor<TicTacQuestionAnswerWidget
           (v) => this.game.saveTicTacQuestionText(this.rPos, this.qPos, v),
         )}
         {this.questionSlot.panel()}
-        <div className="q-gridstyle-modes">
-          {modeRow(TICTAC_SINGLE, tr(t, 'cap_single_answer', 'Single Answer'))}
-          <hr className="q-gridstyle-divider" />
-          {modeRow(TICTAC_MULTIPLE, tr(t, 'cap_multiple_choice', 'Multiple Choice'))}
-        </div>
-        {this.mode === TICTAC_SINGLE ? (
+        <AnswerModeRows
+          modes={cellAnswerModes(t)}
+          current={this.mode}
+          look={MODE_ROWS_LOOK}
+          onTap={(mode) => this.chooseMode(mode)}
+        />
+        {this.mode === 'singleAnswer' ? (
           <>
             {field(
               this.answerController,

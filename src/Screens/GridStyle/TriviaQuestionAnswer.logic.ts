@@ -1,4 +1,5 @@
-/** The Trivia question's rules: loading, correct marks, the score and the save. */
+/** The Trivia question's rules: loading, correct marks, the score, the save and the editor's rows. */
+import { always, type ScreenRow, shownRows } from '../../framework/rowTable';
 import type { GameMap } from '../../Manager/GameObject';
 import { cutToCount, markedPlaces, type OptionItem } from '../editorParts';
 
@@ -78,3 +79,37 @@ export function writeTriviaAnswers(
   }
   return record;
 }
+
+// ---- Rows -----------------------------------------------------------------------------------
+
+export type TriviaRow =
+  | 'questionLabel'
+  | 'question'
+  | 'questionMedia'
+  | 'timerAndScore'
+  | 'countLabel'
+  | 'count'
+  | 'answersHead'
+  | 'options'
+  | 'explanationLabel'
+  | 'explanation'
+  | 'explanationMedia'
+  | 'save';
+
+/** The editor's rows in drawing order; only the owner gets the save button. */
+export const TRIVIA_EDITOR_ROWS: readonly ScreenRow<TriviaRow, { owner: boolean }>[] = [
+  { key: 'questionLabel', shows: always },
+  { key: 'question', shows: always },
+  { key: 'questionMedia', shows: always },
+  { key: 'timerAndScore', shows: always },
+  { key: 'countLabel', shows: always },
+  { key: 'count', shows: always },
+  { key: 'answersHead', shows: always },
+  { key: 'options', shows: always },
+  { key: 'explanationLabel', shows: always },
+  { key: 'explanation', shows: always },
+  { key: 'explanationMedia', shows: always },
+  { key: 'save', shows: (v) => v.owner },
+];
+
+export const triviaRows = (view: { owner: boolean }): TriviaRow[] => shownRows(TRIVIA_EDITOR_ROWS, view);

@@ -6,7 +6,12 @@ import { TriviaManager } from '../../Manager/TriviaManager';
 import { memoryPlatform } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import { _TriviaQuestionAnswer } from './TriviaQuestionAnswer';
-import { hasMultipleCorrectAnswersSelected, scoreAfterStep, typedScore } from './TriviaQuestionAnswer.logic';
+import {
+  hasMultipleCorrectAnswersSelected,
+  scoreAfterStep,
+  triviaRows,
+  typedScore,
+} from './TriviaQuestionAnswer.logic';
 
 function game(questions: GameMap[], owner = 'u1'): GameObject {
   const g = new GameObject();
@@ -287,5 +292,25 @@ describe('leaving and media', () => {
       AudioLink: '',
     });
     expect(s.changed).toBe(true);
+  });
+});
+
+describe('rows', () => {
+  it('draws the question, timer and score, answers and explanation in that order; the save for the owner only', () => {
+    const rows = [
+      'questionLabel',
+      'question',
+      'questionMedia',
+      'timerAndScore',
+      'countLabel',
+      'count',
+      'answersHead',
+      'options',
+      'explanationLabel',
+      'explanation',
+      'explanationMedia',
+    ];
+    expect(triviaRows({ owner: true })).toEqual([...rows, 'save']);
+    expect(triviaRows({ owner: false })).toEqual(rows);
   });
 });

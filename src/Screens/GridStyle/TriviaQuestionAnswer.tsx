@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -40,6 +41,8 @@ import {
   storedCorrectAnswers,
   TIMER_CHOICES,
   TRIVIA_ROWS,
+  type TriviaRow,
+  triviaRows,
   typedScore,
   writeTriviaAnswers,
 } from './TriviaQuestionAnswer.logic';
@@ -265,22 +268,6 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const owner = this.isOwner;
-    const field = (
-      controller: TextEditingController,
-      hint: string,
-      multiline: boolean,
-      onChanged: (v: string) => void,
-      icons: ReactNode,
-    ) => (
-      <ItemTextField
-        controller={controller}
-        hint={hint}
-        readOnly={!owner}
-        onChanged={onChanged}
-        icons={icons}
-        multiline={multiline}
-      />
-    );
     return (
       <EditorPageLayout
         context={context}
@@ -290,10 +277,44 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
         onBack={() => this._gotoBack()}
         onSave={() => void this.save()}
       >
-        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-          {tr(t, 'cap_question', 'Question')}
-        </h3>
-        {field(
+        {drawRows(triviaRows({ owner }), (row) => this.drawRow(row, t))}
+      </EditorPageLayout>
+    );
+  }
+
+  private field(
+    controller: TextEditingController,
+    hint: string,
+    multiline: boolean,
+    onChanged: (v: string) => void,
+    icons: ReactNode,
+  ): ReactNode {
+    return (
+      <ItemTextField
+        controller={controller}
+        hint={hint}
+        readOnly={!this.isOwner}
+        onChanged={onChanged}
+        icons={icons}
+        multiline={multiline}
+      />
+    );
+  }
+
+  private label(text: string): ReactNode {
+    return (
+      <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
+        {text}
+      </h3>
+    );
+  }
+
+  private drawRow(row: TriviaRow, t: AppLocalizations | null): ReactNode {
+    switch (row) {
+      case 'questionLabel':
+        return this.label(tr(t, 'cap_question', 'Question'));
+      case 'question':
+        return this.field(
           this.questionController,
           tr(t, 'cap_enter_question_here', 'Enter Question Here'),
           false,
@@ -302,99 +323,55 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
             this.markChanged();
           },
           this.questionSlot.icons(),
-        )}
-        {this.questionSlot.panel()}
-        <div className="q-gridstyle-timer-score">
-          <LabelledDropdown
-            className="q-gridstyle-inline"
-            label={tr(t, 'cap_timer', 'Timer')}
-            labelStyle={TriviaFonts.triviaDropdownText}
-            items={TIMER_CHOICES}
-            value={this.timer}
-            isEnabled={owner}
-            onChanged={(v) => this.handleTimerChange(v)}
+        );
+      case 'questionMedia':
+        return this.questionSlot.panel();
+      case 'timerAndScore':
+        return this.timerAndScore(t);
+      case 'countLabel':
+        return this.label(tr(t, 'cap_number_of_answers', 'Number of Answers'));
+      case 'count':
+        return (
+          <CountBoxes
+            choices={[1, 2, 3, 4]}
+            current={this.answerCount}
+            activeColor={TriviaColors.triviaQueAnsCountActiveBorderColor}
+            label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
+            onChoose={(n) => this.chooseCount(n)}
           />
-          <span className="q-gridstyle-inline">
-            <span style={TriviaFonts.triviaDropdownText} dir="auto">
-              Score:{' '}
-            </span>
-            <span className="q-gridstyle-score">
-              <TextFieldInput
-                controller={this.scoreController}
-                label="Score"
-                decoration={{ contentPadding: '4px' }}
-                obscureText={false}
-                keyboardType="number"
-                readOnly={!owner}
-                style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18, textAlign: 'center' }}
-                textAlignVertical="center"
-                textInputAction="done"
-                textCapitalization="none"
-                maxLines={1}
-                onChanged={(v) => this.typeScore(v)}
-                onEditingComplete={removeFocus}
-              />
-              <span className="q-gridstyle-arrows">
-                <button type="button" aria-label="Score up" onClick={() => this.stepScore(1)}>
-                  ▲
-                </button>
-                <button type="button" aria-label="Score down" onClick={() => this.stepScore(-1)}>
-                  ▼
-                </button>
-              </span>
-            </span>
-          </span>
-        </div>
-        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-          {tr(t, 'cap_number_of_answers', 'Number of Answers')}
-        </h3>
-        <CountBoxes
-          choices={[1, 2, 3, 4]}
-          current={this.answerCount}
-          activeColor={TriviaColors.triviaQueAnsCountActiveBorderColor}
-          label={tr(t, 'cap_number_of_answers', 'Number of Answers')}
-          onChoose={(n) => this.chooseCount(n)}
-        />
-        <AnswersHead
-          t={t}
-          folder="gridstyle"
-          labelStyle={TriviaFonts.triviaQueAnsQuestionText}
-          accent={TriviaColors.triviaColor}
-        />
-        <OptionRows
-          context={context}
-          rows={this.rows}
-          count={Math.min(this.answerCount, TRIVIA_ROWS)}
-          accent={TriviaColors.triviaColor}
-          editable={owner}
-          onMark={(p) => this.tapMark(p)}
-          onType={(p, v) => this.typeAnswer(p, v)}
-          onMove={(from, to) => this.moveAnswer(from, to)}
-          onLastNext={() => {
-            const el =
-              typeof document !== 'undefined'
-                ? document.querySelector<HTMLElement>('[data-field="explanation"] textarea')
-                : null;
-            el?.focus();
-          }}
-        />
-        <h3 className="q-gridstyle-label" style={TriviaFonts.triviaQueAnsQuestionText}>
-          {tr(t, 'cap_further_explanation', 'Further Explanation')}
-        </h3>
-        <div data-field="explanation">
-          {field(
-            this.explanationController,
-            tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
-            true,
-            (v) => {
-              this.triviaQuestion.explanation = v;
-              this.markChanged();
-            },
-            this.explanationSlot.icons(),
-          )}
-        </div>
-        {this.explanationSlot.panel()}
-        {owner && (
+        );
+      case 'answersHead':
+        return (
+          <AnswersHead
+            t={t}
+            folder="gridstyle"
+            labelStyle={TriviaFonts.triviaQueAnsQuestionText}
+            accent={TriviaColors.triviaColor}
+          />
+        );
+      case 'options':
+        return this.optionRows();
+      case 'explanationLabel':
+        return this.label(tr(t, 'cap_further_explanation', 'Further Explanation'));
+      case 'explanation':
+        return (
+          <div data-field="explanation">
+            {this.field(
+              this.explanationController,
+              tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here'),
+              true,
+              (v) => {
+                this.triviaQuestion.explanation = v;
+                this.markChanged();
+              },
+              this.explanationSlot.icons(),
+            )}
+          </div>
+        );
+      case 'explanationMedia':
+        return this.explanationSlot.panel();
+      case 'save':
+        return (
           <button
             type="button"
             className="q-gridstyle-trivia-save"
@@ -403,8 +380,76 @@ export class _TriviaQuestionAnswer extends QuestionEditorFrame<TriviaQuestionAns
           >
             {tr(t, 'cap_save_question', 'Save Question')}
           </button>
-        )}
-      </EditorPageLayout>
+        );
+    }
+  }
+
+  private timerAndScore(t: AppLocalizations | null): ReactNode {
+    const owner = this.isOwner;
+    return (
+      <div className="q-gridstyle-timer-score">
+        <LabelledDropdown
+          className="q-gridstyle-inline"
+          label={tr(t, 'cap_timer', 'Timer')}
+          labelStyle={TriviaFonts.triviaDropdownText}
+          items={TIMER_CHOICES}
+          value={this.timer}
+          isEnabled={owner}
+          onChanged={(v) => this.handleTimerChange(v)}
+        />
+        <span className="q-gridstyle-inline">
+          <span style={TriviaFonts.triviaDropdownText} dir="auto">
+            Score:{' '}
+          </span>
+          <span className="q-gridstyle-score">
+            <TextFieldInput
+              controller={this.scoreController}
+              label="Score"
+              decoration={{ contentPadding: '4px' }}
+              obscureText={false}
+              keyboardType="number"
+              readOnly={!owner}
+              style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18, textAlign: 'center' }}
+              textAlignVertical="center"
+              textInputAction="done"
+              textCapitalization="none"
+              maxLines={1}
+              onChanged={(v) => this.typeScore(v)}
+              onEditingComplete={removeFocus}
+            />
+            <span className="q-gridstyle-arrows">
+              <button type="button" aria-label="Score up" onClick={() => this.stepScore(1)}>
+                ▲
+              </button>
+              <button type="button" aria-label="Score down" onClick={() => this.stepScore(-1)}>
+                ▼
+              </button>
+            </span>
+          </span>
+        </span>
+      </div>
+    );
+  }
+
+  private optionRows(): ReactNode {
+    return (
+      <OptionRows
+        context={this.context}
+        rows={this.rows}
+        count={Math.min(this.answerCount, TRIVIA_ROWS)}
+        accent={TriviaColors.triviaColor}
+        editable={this.isOwner}
+        onMark={(p) => this.tapMark(p)}
+        onType={(p, v) => this.typeAnswer(p, v)}
+        onMove={(from, to) => this.moveAnswer(from, to)}
+        onLastNext={() => {
+          const el =
+            typeof document !== 'undefined'
+              ? document.querySelector<HTMLElement>('[data-field="explanation"] textarea')
+              : null;
+          el?.focus();
+        }}
+      />
     );
   }
 }

@@ -130,12 +130,60 @@ export class _WheelOptionAddEdit extends QuestionEditorFrame<WheelOptionAddEditW
     this.done();
   }
 
-  build(context: BuildContext): ReactNode {
-    const t = AppLocalizations.of(context);
+  private penaltyChoice(t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-gridstyle-penalty">
+        <span>{tr(t, 'cap_add_penalty', 'Add Penalty')}</span>
+        <CustomDropdown
+          label={tr(t, 'cap_add_penalty', 'Add Penalty')}
+          items={['', ...PENALTIES]}
+          value={this.penalty}
+          isEnabled
+          onChanged={(v) => this.choosePenalty(v)}
+          isPickerStyle={false}
+        />
+      </div>
+    );
+  }
+
+  /** The segment's text field and its two colours. */
+  private textAndColours(t: AppLocalizations | null): ReactNode {
     const prize = this.index === SegmentKind.customPrize;
     const price = this.index === SegmentKind.price;
-    const penaltyBlock = this.isAddEdit && this.index === SegmentKind.penalty;
-    const square = (which: 1 | 2, color: ParsedColor, label: string) => (
+    return (
+      <>
+        <TextFieldInput
+          controller={this.field}
+          decoration={{
+            hintText: price
+              ? tr(t, 'cap_enter_option', 'Enter Option')
+              : tr(t, 'cap_enter_prize', 'Enter Prize'),
+            hintStyle: TriviaFonts.gridQueAnsHintText,
+            border: TriviaFonts.gridQueAnsTextFieldBorder,
+          }}
+          obscureText={false}
+          keyboardType={prize ? 'text' : 'number'}
+          readOnly={this.index === SegmentKind.penalty}
+          style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
+          textAlignVertical="center"
+          textInputAction="done"
+          textCapitalization="sentences"
+          maxLines={1}
+          inputFormatters={price ? priceFieldFormatters() : undefined}
+          maxLength={price ? undefined : TEXT_LIMIT}
+          onChanged={(text) => this.onText(text)}
+          onEditingComplete={removeFocus}
+          onSubmitted={removeFocus}
+        />
+        <h3 className="q-gridstyle-label">{`${tr(t, 'cap_colors', 'Colors')}:`}</h3>
+        {this.colourSquare(1, this.fontColor, tr(t, 'cap_font_color', 'Font Color'))}
+        {this.colourSquare(2, this.backgroundColor, tr(t, 'cap_background_color', 'Background Color'))}
+      </>
+    );
+  }
+
+  private colourSquare(which: 1 | 2, color: ParsedColor, label: string): ReactNode {
+    return (
       <div className="q-gridstyle-color-row">
         <button
           type="button"
@@ -147,6 +195,12 @@ export class _WheelOptionAddEdit extends QuestionEditorFrame<WheelOptionAddEditW
         <span>{label}</span>
       </div>
     );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const t = AppLocalizations.of(context);
+    const prize = this.index === SegmentKind.customPrize;
+    const penaltyBlock = this.isAddEdit && this.index === SegmentKind.penalty;
     return (
       <div className="q-gridstyle-page" data-screen="WheelOptionAddEdit">
         <CommonAppbar
@@ -165,48 +219,7 @@ export class _WheelOptionAddEdit extends QuestionEditorFrame<WheelOptionAddEditW
           <h3 className="q-gridstyle-label" style={{ color: TriviaColors.wheelColor }}>
             {prize ? tr(t, 'cap_prize', 'Prize') : tr(t, 'cap_option', 'Option')}
           </h3>
-          {penaltyBlock ? (
-            <div className="q-gridstyle-penalty">
-              <span>{tr(t, 'cap_add_penalty', 'Add Penalty')}</span>
-              <CustomDropdown
-                label={tr(t, 'cap_add_penalty', 'Add Penalty')}
-                items={['', ...PENALTIES]}
-                value={this.penalty}
-                isEnabled
-                onChanged={(v) => this.choosePenalty(v)}
-                isPickerStyle={false}
-              />
-            </div>
-          ) : (
-            <>
-              <TextFieldInput
-                controller={this.field}
-                decoration={{
-                  hintText: price
-                    ? tr(t, 'cap_enter_option', 'Enter Option')
-                    : tr(t, 'cap_enter_prize', 'Enter Prize'),
-                  hintStyle: TriviaFonts.gridQueAnsHintText,
-                  border: TriviaFonts.gridQueAnsTextFieldBorder,
-                }}
-                obscureText={false}
-                keyboardType={prize ? 'text' : 'number'}
-                readOnly={this.index === SegmentKind.penalty}
-                style={{ ...TriviaFonts.gridQueAnsAnswerText, fontSize: 18 }}
-                textAlignVertical="center"
-                textInputAction="done"
-                textCapitalization="sentences"
-                maxLines={1}
-                inputFormatters={price ? priceFieldFormatters() : undefined}
-                maxLength={price ? undefined : TEXT_LIMIT}
-                onChanged={(text) => this.onText(text)}
-                onEditingComplete={removeFocus}
-                onSubmitted={removeFocus}
-              />
-              <h3 className="q-gridstyle-label">{`${tr(t, 'cap_colors', 'Colors')}:`}</h3>
-              {square(1, this.fontColor, tr(t, 'cap_font_color', 'Font Color'))}
-              {square(2, this.backgroundColor, tr(t, 'cap_background_color', 'Background Color'))}
-            </>
-          )}
+          {penaltyBlock ? this.penaltyChoice(t) : this.textAndColours(t)}
           <TintedSaveButton
             label={prize ? tr(t, 'cap_save_prize', 'Save Prize') : tr(t, 'cap_save_option', 'Save Option')}
             onTap={() => void this.save(true)}

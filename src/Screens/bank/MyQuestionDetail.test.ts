@@ -7,8 +7,8 @@ import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
 import { signInOwner, stored } from '../editor/editor.fixtures';
+import { scoredAnswersFollowingScores } from '../editorParts/answerModes.logic';
 import { _MyQuestionDetailState } from './MyQuestionDetail';
-import { listDefaults } from './MyQuestionDetail.logic';
 
 /** Taps the action at `index` of the dialog on top. */
 function tapDialogAction(navigator: NavigatorState, index: number): void {
@@ -44,22 +44,23 @@ function open(record: Record<string, unknown>) {
 
 /** What the editor shows: mode, count, the shown rows and the marks. */
 function shown(state: _MyQuestionDetailState) {
-  const n = state.answerCount;
-  if (state.answerType === 2)
+  const a = state.answerEditor;
+  const n = a.count;
+  if (a.mode === 'multipleChoice')
     return {
       mode: 2,
       count: n,
-      rows: state.rows.slice(0, n).map((r) => r.controller.text),
-      marks: state.rows.map((r) => r.isCorrect),
+      rows: a.rows.slice(0, n).map((r) => r.controller.text),
+      marks: a.rows.map((r) => r.isCorrect),
     };
-  if (state.answerType === 3)
+  if (a.mode === 'scoredAnswers')
     return {
       mode: 3,
       count: n,
-      rows: state.answerControllers.slice(0, n).map((c) => c.text),
-      scores: state.scoreControllers.slice(0, n).map((c) => c.text),
+      rows: a.answerFields.slice(0, n).map((c) => c.text),
+      scores: a.scoreFields.slice(0, n).map((c) => c.text),
     };
-  return { mode: 1, single: state.singleController.text };
+  return { mode: 1, single: a.singleField.text };
 }
 
 describe('reading a record and writing it back', () => {
@@ -111,7 +112,7 @@ describe('reading a record and writing it back', () => {
       answersList: ['a', 'b', 'c'],
       correctAnswer: 'z',
     });
-    state.chooseCount(2);
+    state.answerEditor.chooseCount(2);
     state.saveQuestion();
     expect(state.record.toMap()).toMatchObject({
       answersList: ['a', 'b'],
@@ -119,7 +120,7 @@ describe('reading a record and writing it back', () => {
       answerCount: 2,
       answerScore: '10',
     });
-    state.markOption(1);
+    state.answerEditor.markOption(1);
     state.saveQuestion();
     expect(state.record.correctAnswer).toBe('b');
   });
@@ -131,8 +132,8 @@ describe('reading a record and writing it back', () => {
       answersList: ['a', 'b'],
       correctAnswer: 'a',
     });
-    state._reorder(0, 1);
-    state.chooseCount(3);
+    state.answerEditor._reorder(0, 1);
+    state.answerEditor.chooseCount(3);
     expect(shown(state)).toMatchObject({ rows: ['b', 'a', ''], marks: [false, true, false, false] });
     state.saveQuestion();
     expect(state.record.toMap()).toMatchObject({
@@ -149,7 +150,7 @@ describe('reading a record and writing it back', () => {
       answersList: ['a', 'b', 'c'],
       answersScoreList: ['', '', ''],
     });
-    state.chooseCount(5);
+    state.answerEditor.chooseCount(5);
     state.saveQuestion();
     expect(state.record.toMap()).toMatchObject({
       type: 'list',
@@ -157,21 +158,21 @@ describe('reading a record and writing it back', () => {
       answersScoreList: ['100', '90', '80', '70', '60'],
       answerTimer: '',
     });
-    expect(listDefaults([], ['', '7']).scores).toEqual(['100', '7']);
+    expect(scoredAnswersFollowingScores([], ['', '7']).scores).toEqual(['100', '7']);
   });
 });
 
 describe('mode switches', () => {
   it('Single to Multi Choice and back restores the answer; to Multiple Choice empties it', () => {
     const { state } = open({ isAnswerSingle: true, correctAnswer: 'Paris' });
-    state.switchTo(3);
+    state.answerEditor.switchTo('scoredAnswers');
     expect(state.record.correctAnswer).toBe('');
-    state.switchTo(1);
+    state.answerEditor.switchTo('singleAnswer');
     expect(state.record.correctAnswer).toBe('Paris');
-    state.switchTo(2);
+    state.answerEditor.switchTo('multipleChoice');
     expect(shown(state)).toEqual({ mode: 2, count: 2, rows: ['', ''], marks: [true, false, false, false] });
-    state.switchTo(1);
-    expect([state.record.correctAnswer, state.singleController.text]).toEqual(['', '']);
+    state.answerEditor.switchTo('singleAnswer');
+    expect([state.record.correctAnswer, state.answerEditor.singleField.text]).toEqual(['', '']);
   });
 
   it('confirming the current mode starts it afresh; NO changes nothing', () => {
@@ -180,10 +181,10 @@ describe('mode switches', () => {
       type: 'trivia',
       answersList: ['a', 'b', 'c'],
     });
-    state.confirmSwitch(2);
+    state.answerEditor.confirmSwitch('multipleChoice');
     tapDialogAction(navigator, 0);
     expect([state.changed, shown(state).count]).toEqual([false, 3]);
-    state.confirmSwitch(2);
+    state.answerEditor.confirmSwitch('multipleChoice');
     tapDialogAction(navigator, 1);
     expect(shown(state)).toMatchObject({ count: 2, rows: ['', ''] });
     expect(state.changed).toBe(true);
@@ -196,7 +197,7 @@ describe('saving and leaving', () => {
     const { state, entry, callback } = open({ isAnswerSingle: true, question: 'Q' });
     const before = entry.question;
     state.questionController.text = 'Capital?';
-    state.singleController.text = 'Paris';
+    state.answerEditor.singleField.text = 'Paris';
     state.changed = true;
     const saving = state.save();
     await vi.runAllTimersAsync();

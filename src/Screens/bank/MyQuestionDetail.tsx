@@ -17,9 +17,12 @@ import { SimpleAlertDalog, showSomethingWentWrong } from '../../widget/AlertDial
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import type { ImageUploadRequest } from '../dialogs';
 import {
-  applyCount,
-  buildRows,
+  AnswerModeEditor,
+  type AnswerModeRecord,
+  type AnswerModeRowsLook,
+  answerModeOf,
   CountBoxes,
+  countLabel,
   cutToCount,
   EditorPageLayout,
   ItemTextField,
@@ -27,13 +30,12 @@ import {
   type MediaSlotAccess,
   type MediaSlotHost,
   markedPlaces,
-  moveRow,
-  type OptionItem,
   OptionRows,
   removeFocus,
+  SCORED_ROWS,
+  scoredAnswerHints,
   UNSAVED_CHANGES_MESSAGE,
 } from '../editorParts';
-import { LIST_ROWS, listDefaults, modeOf } from './MyQuestionDetail.logic';
 import './bank.css';
 
 export interface MyQuestionDetailWidget {
@@ -45,6 +47,13 @@ export interface MyQuestionDetailWidget {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => from + k);
+
+const MODE_ROWS_LOOK: AnswerModeRowsLook = {
+  list: 'q-bank-modes',
+  row: 'q-bank-mode',
+  mark: 'q-bank-dot',
+  markOn: 'q-bank-dot-on',
+};
 
 /** A bank slot: opening its preview lets paused audio play again, removing it stops the audio. */
 class BankMediaSlot extends MediaSlot {
@@ -64,23 +73,11 @@ type Part = 'question' | 'answer' | 'explanation';
 export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   /** The editor's own copy of the entry's record. */
   record = new QuestionDic();
-  answerType = 1;
-  answerCount = 2;
-  countChoices: number[] = [2, 3, 4];
   changed = false;
   private saving = false;
-  /** The single-answer and explanation fields write into the record once their mode has been shown. */
-  private singleWrites = false;
-  private explanationWrites = false;
   readonly questionController = new TextEditingController();
-  readonly singleController = new TextEditingController();
-  readonly explanationController = new TextEditingController();
-  readonly answerControllers = range(1, LIST_ROWS).map(() => new TextEditingController());
-  readonly scoreControllers = range(1, LIST_ROWS).map(() => new TextEditingController());
-  rows: OptionItem[] = buildRows(4);
-  optionTexts: string[] = [];
-  answerTexts: string[] = [];
-  scoreTexts: string[] = [];
+  /** The answer mode, the count and the answer fields. */
+  answerEditor!: AnswerModeEditor;
   slots!: Record<Part, MediaSlot>;
   private unlisten: (() => void)[] = [];
 
@@ -91,23 +88,25 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     const listen = (c: TextEditingController, write: (text: string) => void) => {
       this.unlisten.push(c.addListener(() => write(c.text)));
     };
+    const answers = new AnswerModeEditor(this.recordAccess(), {
+      context: this.context,
+      mayEdit: () => true,
+      markChanged: () => {
+        this.changed = true;
+      },
+      redraw: (change) => this.setState(change),
+    });
+    this.answerEditor = answers;
     listen(this.questionController, (text) => {
       this.record.question = text;
     });
-    listen(this.singleController, (text) => {
-      if (this.singleWrites) this.record.saveFusionCorrectAnswer(text);
+    // The single answer and the explanation write into the record once their mode has been shown.
+    listen(answers.singleField, (text) => {
+      if (answers.singleShown) this.record.saveFusionCorrectAnswer(text);
     });
-    listen(this.explanationController, (text) => {
-      if (this.explanationWrites) this.record.explanation = text;
+    listen(answers.explanationField, (text) => {
+      if (answers.explanationShown) this.record.explanation = text;
     });
-    for (let k = 0; k < LIST_ROWS; k++) {
-      listen(this.answerControllers[k], (text) => {
-        if (k < this.answerTexts.length) this.answerTexts[k] = text;
-      });
-      listen(this.scoreControllers[k], (text) => {
-        if (k < this.scoreTexts.length) this.scoreTexts[k] = text;
-      });
-    }
     const host: MediaSlotHost = {
       context: this.context,
       isOwner: () => true,
@@ -139,6 +138,33 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   willPop(): boolean {
     this._gotoBack();
     return false;
+  }
+
+  /** The working record as the answer-mode editor reads and writes it. */
+  private recordAccess(): AnswerModeRecord {
+    const r = () => this.record;
+    return {
+      storedMode: () => answerModeOf(r()),
+      singleAnswer: () => r().correctAnswer,
+      explanation: () => r().explanation,
+      answersList: () => r().getFusionAnswerOptions(),
+      answersScoreList: () => r().getFusionGameAnswerScoreList(),
+      correctAnswer: () => r().correctAnswer,
+      answersFollowScores: true,
+      writeCount: (n) => {
+        r().answerCount = n;
+      },
+      switchTo: (mode, singleText) => {
+        r().isAnswerSingle = mode === 'singleAnswer';
+        if (mode === 'singleAnswer') r().saveFusionCorrectAnswer(singleText);
+        else if (mode === 'multipleChoice') r().removeFusionAnswerOptions();
+        else {
+          r().answersList = [];
+          r().answerCount = 0;
+          r().saveFusionCorrectAnswer('');
+        }
+      },
+    };
   }
 
   private slotAccess(part: Part): MediaSlotAccess {
@@ -209,139 +235,9 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   // ---- Reading the record ---------------------------------------------------------------------
 
   setAnswerOptions(redraw: boolean): void {
-    this.answerType = modeOf(this.record);
     this.questionController.text = this.record.question;
-    if (this.answerType === 1) this.singleAnswerSet();
-    else if (this.answerType === 2) {
-      this.countChoices = [2, 3, 4];
-      this.multipleAnswerSet();
-    } else {
-      this.countChoices = range(1, LIST_ROWS);
-      this.listAnswerSet();
-    }
+    this.answerEditor.load();
     if (redraw) this.setState();
-  }
-
-  private singleAnswerSet(): void {
-    this.singleWrites = true;
-    this.singleController.text = this.record.correctAnswer;
-  }
-
-  private multipleAnswerSet(): void {
-    this.explanationWrites = true;
-    this.explanationController.text = this.record.explanation;
-    this.optionTexts = this.record.getFusionAnswerOptions();
-    this.answerCount = this.optionTexts.length;
-    const correct = this.record.correctAnswer;
-    this.rows = buildRows(4);
-    this.rows.forEach((row, k) => {
-      const exists = k < this.optionTexts.length;
-      if (exists) row.controller.text = this.optionTexts[k];
-      row.isCorrect = correct === '' ? k === 0 : exists && this.optionTexts[k] === correct;
-    });
-  }
-
-  private listAnswerSet(): void {
-    const { answers, scores } = listDefaults(
-      this.record.getFusionAnswerOptions(),
-      this.record.getFusionGameAnswerScoreList(),
-    );
-    this.answerTexts = answers;
-    this.scoreTexts = scores;
-    this.answerCount = this.answerTexts.length;
-    for (let k = 0; k < Math.min(LIST_ROWS, this.answerCount); k++) {
-      this.answerControllers[k].text = this.answerTexts[k];
-      this.scoreControllers[k].text = this.scoreTexts[k];
-    }
-  }
-
-  // ---- Edits ----------------------------------------------------------------------------------
-
-  confirmSwitch(target: 1 | 2 | 3): void {
-    const t = AppLocalizations.of(this.context);
-    const titles = {
-      1: tr(t, 'cap_confirm_single_answer', 'Are you sure you want to switch to Single Answer?'),
-      2: tr(t, 'cap_confirm_multi_choice', 'Are you sure you want to switch to Multiple Choice?'),
-      3: tr(t, 'cap_switch_to_multi_choice_confirmation', 'Are you sure you want to switch to Multi Choice?'),
-    };
-    new SimpleAlertDalog({
-      title: titles[target],
-      content: '',
-      firstAction: tr(t, 'cap_no', 'NO'),
-      secondAction: tr(t, 'cap_yes', 'YES'),
-      context: this.context,
-      callback: (yes) => {
-        if (yes) this.switchTo(target);
-      },
-    });
-  }
-
-  /** A confirmed switch, also to the current mode, which starts it afresh. */
-  switchTo(target: 1 | 2 | 3): void {
-    this.changed = true;
-    const r = this.record;
-    if (target === 1) {
-      r.isAnswerSingle = true;
-      this.singleWrites = true;
-      r.saveFusionCorrectAnswer(this.singleController.text);
-    } else if (target === 2) {
-      r.isAnswerSingle = false;
-      this.countChoices = [2, 3, 4];
-      r.removeFusionAnswerOptions();
-      this.singleController.text = '';
-      this.multipleAnswerSet();
-    } else {
-      r.isAnswerSingle = false;
-      this.countChoices = range(1, LIST_ROWS);
-      r.answersList = [];
-      r.answerCount = 0;
-      r.saveFusionCorrectAnswer('');
-      for (const c of this.answerControllers) c.text = '';
-      this.listAnswerSet();
-    }
-    this.answerType = target;
-    this.setState();
-  }
-
-  chooseCount(n: number): void {
-    if (n === this.answerCount) return;
-    this.changed = true;
-    this.answerCount = n;
-    this.record.answerCount = n;
-    if (this.answerType === 3) {
-      while (this.answerTexts.length < n) {
-        const k = this.answerTexts.length;
-        const score = String(100 - 10 * k);
-        this.answerTexts.push('');
-        this.scoreTexts[k] = score;
-        this.answerControllers[k].text = '';
-        this.scoreControllers[k].text = score;
-      }
-    } else if (this.answerType === 2) {
-      this.optionTexts = applyCount(this.rows, this.optionTexts, n, true);
-    }
-    this.setState();
-  }
-
-  markOption(place: number): void {
-    this.setState(() => {
-      this.changed = true;
-      this.rows.forEach((row, k) => {
-        row.isCorrect = k === place;
-      });
-    });
-  }
-
-  typeOption(place: number, text: string): void {
-    this.changed = true;
-    if (place < this.optionTexts.length) this.optionTexts[place] = text;
-  }
-
-  _reorder(from: number, to: number): void {
-    this.setState(() => {
-      this.changed = true;
-      ({ rows: this.rows, answers: this.optionTexts } = moveRow(this.rows, this.optionTexts, from, to));
-    });
   }
 
   // ---- Saving and leaving ---------------------------------------------------------------------
@@ -349,21 +245,22 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   /** Writes the editor state into the working record. */
   saveQuestion(): void {
     const r = this.record;
-    r.saveMQAnswerType(this.answerType);
-    r.saveFusionQuestion(this.questionController.text, this.answerCount);
-    if (this.answerType === 2) {
-      this.optionTexts = cutToCount(this.optionTexts, this.answerCount);
-      const [first] = markedPlaces(this.rows, this.answerCount);
-      if (first !== undefined) r.saveFusionCorrectAnswer(this.optionTexts[first] ?? '');
-      r.saveFusionAnswerTextList(this.optionTexts);
-      r.answerCount = this.answerCount;
+    const a = this.answerEditor;
+    r.saveMQAnswerType(a.row.number);
+    r.saveFusionQuestion(this.questionController.text, a.count);
+    if (a.mode === 'multipleChoice') {
+      a.options = cutToCount(a.options, a.count);
+      const [first] = markedPlaces(a.rows, a.count);
+      if (first !== undefined) r.saveFusionCorrectAnswer(a.options[first] ?? '');
+      r.saveFusionAnswerTextList(a.options);
+      r.answerCount = a.count;
       r.answerTimer = '';
       r.saveFusionPoints();
-    } else if (this.answerType === 3) {
-      this.answerTexts = cutToCount(this.answerTexts, this.answerCount);
-      this.scoreTexts = cutToCount(this.scoreTexts, this.answerCount);
-      r.saveFusionAnswerTextList(this.answerTexts);
-      r.saveFusionAnswerScoreList(this.scoreTexts);
+    } else if (a.mode === 'scoredAnswers') {
+      a.answers = cutToCount(a.answers, a.count);
+      a.scores = cutToCount(a.scores, a.count);
+      r.saveFusionAnswerTextList(a.answers);
+      r.saveFusionAnswerScoreList(a.scores);
       r.answerTimer = '';
     }
   }
@@ -437,7 +334,7 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
 
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
-    const mode = this.answerType;
+    const mode = this.answerEditor.mode;
     const changed = () => {
       this.changed = true;
     };
@@ -456,18 +353,18 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
           hint={tr(t, 'cap_enter_question_here', 'Enter Question Here')}
           readOnly={false}
           onChanged={changed}
-          icons={mode !== 3 ? this.slots.question.icons() : undefined}
+          icons={mode !== 'scoredAnswers' ? this.slots.question.icons() : undefined}
         />
         <div className="q-bank-preview-question">{this.slots.question.panel()}</div>
-        {this.modeSelector(context)}
-        {mode === 1 && this.singleArea(context)}
-        {mode === 2 && this.multipleArea(context)}
-        {mode === 3 && this.listArea(context)}
-        {mode === 2 && (
+        {this.answerEditor.getAnswerChoice(AppLocalizations.of(context), MODE_ROWS_LOOK)}
+        {mode === 'singleAnswer' && this.singleArea(context)}
+        {mode === 'multipleChoice' && this.multipleArea(context)}
+        {mode === 'scoredAnswers' && this.listArea(context)}
+        {mode === 'multipleChoice' && (
           <>
             <h3 className="q-bank-label">{tr(t, 'cap_further_explanation', 'Further Explanation')}</h3>
             <ItemTextField
-              controller={this.explanationController}
+              controller={this.answerEditor.explanationField}
               hint={tr(t, 'cap_enter_explanation_here', 'Enter Explanation Here')}
               readOnly={false}
               multiline
@@ -484,37 +381,12 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     );
   }
 
-  private modeSelector(context: BuildContext): ReactNode {
-    const t = AppLocalizations.of(context);
-    const modes: [1 | 2 | 3, string][] = [
-      [1, tr(t, 'cap_single_answer', 'Single Answer')],
-      [2, tr(t, 'cap_multiple_choice', 'Multiple Choice')],
-      [3, tr(t, 'cap_multi_choice', 'Multi Choice')],
-    ];
-    return (
-      <div className="q-bank-modes">
-        {modes.map(([mode, label]) => (
-          <button
-            key={mode}
-            type="button"
-            aria-pressed={this.answerType === mode}
-            className="q-bank-mode"
-            onClick={() => this.confirmSwitch(mode)}
-          >
-            <span>{label}</span>
-            <span className={this.answerType === mode ? 'q-bank-dot q-bank-dot-on' : 'q-bank-dot'} />
-          </button>
-        ))}
-      </div>
-    );
-  }
-
   private singleArea(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     return (
       <div className="q-bank-single">
         <ItemTextField
-          controller={this.singleController}
+          controller={this.answerEditor.singleField}
           hint={tr(t, 'cap_enter_answer_here', 'Enter Answer Here')}
           readOnly={false}
           onChanged={() => {
@@ -528,15 +400,16 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
   }
 
   private countRow(label: string): ReactNode {
+    const a = this.answerEditor;
     return (
       <div className="q-bank-count-row">
         <span>{label}</span>
         <CountBoxes
-          choices={this.countChoices}
-          current={this.answerCount}
+          choices={a.row.countChoices}
+          current={a.count}
           activeColor={TriviaColors.gridColor}
           label={label}
-          onChoose={(n) => this.chooseCount(n)}
+          onChoose={(n) => a.chooseCount(n)}
         />
       </div>
     );
@@ -544,22 +417,23 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
 
   private multipleArea(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
+    const a = this.answerEditor;
     return (
       <>
-        {this.countRow(tr(t, 'cap_number_of_answers', 'Number of Answers'))}
+        {this.countRow(countLabel(t, a.mode))}
         <div className="q-bank-answers-head">
           <span>{tr(t, 'cap_answers', 'Answers')}</span>
           <span>{tr(t, 'cap_correct', 'Correct')}</span>
         </div>
         <OptionRows
           context={context}
-          rows={this.rows}
-          count={this.answerCount}
+          rows={a.rows}
+          count={a.count}
           accent={TriviaColors.gridColor}
           editable
-          onMark={(place) => this.markOption(place)}
-          onType={(place, text) => this.typeOption(place, text)}
-          onMove={(from, to) => this._reorder(from, to)}
+          onMark={(place) => a.markOption(place)}
+          onType={(place, text) => a.typeOption(place, text)}
+          onMove={(from, to) => a._reorder(from, to)}
           onLastNext={removeFocus}
         />
       </>
@@ -568,20 +442,18 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
 
   private listArea(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
-    const changed = () => {
-      this.changed = true;
-    };
+    const a = this.answerEditor;
     return (
       <>
-        {this.countRow('Number of Answers')}
-        {range(0, Math.min(LIST_ROWS, this.answerCount) - 1).map((k) => (
+        {this.countRow(countLabel(t, a.mode))}
+        {range(0, Math.min(SCORED_ROWS, a.count) - 1).map((k) => (
           <div key={k} className="q-bank-list-row">
             <span className="q-bank-list-label">{`Answer ${k + 1}`}</span>
             <div className="q-bank-list-fields">
               <TextFieldInput
-                controller={this.answerControllers[k]}
+                controller={a.answerFields[k]}
                 decoration={{
-                  hintText: `${tr(t, 'cap_enter_answer', 'Enter Answer')} ${k + 1}`,
+                  hintText: scoredAnswerHints(t, k).answer,
                   border: TriviaFonts.gridQueAnsTextFieldBorder,
                 }}
                 obscureText={false}
@@ -592,13 +464,13 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
                 textInputAction="done"
                 textCapitalization="sentences"
                 maxLines={1}
-                onChanged={changed}
+                onChanged={(text) => a.typeAnswer(k, text)}
                 onEditingComplete={removeFocus}
               />
               <TextFieldInput
-                controller={this.scoreControllers[k]}
+                controller={a.scoreFields[k]}
                 decoration={{
-                  hintText: `Enter Answer ${k + 1} Score`,
+                  hintText: scoredAnswerHints(t, k).score,
                   border: TriviaFonts.gridQueAnsTextFieldBorder,
                 }}
                 obscureText={false}
@@ -611,7 +483,7 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
                 maxLines={1}
                 maxLength={3}
                 inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-                onChanged={changed}
+                onChanged={(text) => a.typeScore(k, text)}
                 onEditingComplete={removeFocus}
               />
             </div>

@@ -9,15 +9,13 @@ import { Globals } from '../../Manager/globals';
 import { mediaFileId, replaceImageLink } from '../../Manager/mediaCopy';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { replaceContents, TriviaManager } from '../../Manager/TriviaManager';
+import { isMap } from '../../Utils/isMap';
 
 export const CLONED_TOAST = 'Question cloned Successfully!!!';
 /** How long the copy waits for the bank's re-read before it ends anyway. */
 const REREAD_TIMEOUT_MS = 10_000;
 
 type Map = GameMap;
-
-const isMap = (value: unknown): value is Map =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Where the item lies: its index, and for Grid and TicTacToe the cell inside it. */
 export interface ItemPosition {

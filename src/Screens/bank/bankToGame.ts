@@ -8,10 +8,9 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { mediaCopyRequest } from '../../Manager/mediaCopy';
 import type { QuestionDic } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
+import { isMap } from '../../Utils/isMap';
 import { saveGameNow } from '../editorParts';
 import { cellReplacement, convertQuestion, copyMedia, isRefusal } from './bankToGame.logic';
-
-const isMap = (v: unknown): v is GameMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Saves the game; on success the saved copy takes its document, on failure `undo` runs and the toast shows. */
 async function saveOrUndo(game: GameObject, undo: () => void): Promise<boolean> {

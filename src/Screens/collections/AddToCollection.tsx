@@ -102,29 +102,54 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
     await Navigator.of(this.context).pushReplacement(viewMycollectionGamesScreenRoute(this.map));
   }
 
+  private header(t: AppLocalizations | null): ReactNode {
+    return (
+      <header className="q-collections-add-bar">
+        <div className="q-collections-add-title">
+          <h1>{tr(t, 'cap_choose_coll_game_popup', "Choose collection where you'd like to add the game")}</h1>
+          <button
+            type="button"
+            className="q-collections-close"
+            aria-label="Close"
+            onClick={() => this._gotoBack()}
+          >
+            ×
+          </button>
+        </div>
+        <div className="q-collections-center">
+          <AutoSizeText text={this.gameName} maxSize={18} minSize={12} style={{ color: '#fff' }} />
+        </div>
+      </header>
+    );
+  }
+
+  /** A collection: its name and counts, and its Add button. */
+  private collectionRow(record: AnyMap, t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-collections-add-entry">
+        <div className="q-collections-row q-collections-add-row">
+          <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
+          <span className="q-collections-row-text">
+            <span className="q-collections-row-name q-user-text">{String(record.name ?? '')}</span>
+            <span className="q-collections-row-counts">
+              <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
+              <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
+            </span>
+          </span>
+          <button type="button" className="q-collections-add-button" onClick={() => void this.add(record)}>
+            {tr(t, 'cap_add', 'Add')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     this.localizations = t;
     return (
       <div className="q-collections-page q-collections-add">
-        <header className="q-collections-add-bar">
-          <div className="q-collections-add-title">
-            <h1>
-              {tr(t, 'cap_choose_coll_game_popup', "Choose collection where you'd like to add the game")}
-            </h1>
-            <button
-              type="button"
-              className="q-collections-close"
-              aria-label="Close"
-              onClick={() => this._gotoBack()}
-            >
-              ×
-            </button>
-          </div>
-          <div className="q-collections-center">
-            <AutoSizeText text={this.gameName} maxSize={18} minSize={12} style={{ color: '#fff' }} />
-          </div>
-        </header>
+        {this.header(t)}
         <div className="q-collections-body">
           <SearchField
             controller={this.search}
@@ -159,27 +184,7 @@ export class _AddToCollection extends State<{ gameObject: GameObject }> {
             items={this.shownList}
             keyOf={(record, i) => String(record.id ?? i)}
             estimateSize={() => 72}
-            renderItem={(record) => (
-              <div className="q-collections-add-entry">
-                <div className="q-collections-row q-collections-add-row">
-                  <img className="q-collections-row-icon" src={assetUrl(COLLECTION_ICON)} alt="" />
-                  <span className="q-collections-row-text">
-                    <span className="q-collections-row-name q-user-text">{String(record.name ?? '')}</span>
-                    <span className="q-collections-row-counts">
-                      <span>{`${tr(t, 'cap_games', 'Games')}: ${countOf(record, 'Gamedetails')}`}</span>
-                      <span>{`${tr(t, 'cap_followers', 'Followers')}: ${countOf(record, 'followers')}`}</span>
-                    </span>
-                  </span>
-                  <button
-                    type="button"
-                    className="q-collections-add-button"
-                    onClick={() => void this.add(record)}
-                  >
-                    {tr(t, 'cap_add', 'Add')}
-                  </button>
-                </div>
-              </div>
-            )}
+            renderItem={(record) => this.collectionRow(record, t)}
           />
         </div>
       </div>

@@ -258,31 +258,25 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
     );
   }
 
-  getThirdScreen(t: AppLocalizations | null, landscape: boolean, width: number): ReactNode {
-    const f = (name: 'createGamePopupLabel' | 'createGamePopupText' | 'createGamePopupHintText') =>
-      landscape ? TriviaFonts[`${name}Landscape`] : TriviaFonts[name];
-    const description = landscape
-      ? TriviaFonts.createGamePopupDescriptionTextDiscoverableLandscape
-      : TriviaFonts.createGamePopupDescriptionTextDiscoverable;
-    const optionalSize = landscape ? 16 : width <= 650 ? 12 : 20;
-    const field = (
-      controller: TextEditingController,
-      hint: string,
-      multiline: boolean,
-      _label: string,
-    ): ReactNode => (
+  /** A label, hint and text style of the name step, in the orientation's size. */
+  private nameStepFont(name: 'createGamePopupLabel' | 'createGamePopupText' | 'createGamePopupHintText') {
+    return isLandscape() ? TriviaFonts[`${name}Landscape`] : TriviaFonts[name];
+  }
+
+  private nameStepField(controller: TextEditingController, hint: string, multiline: boolean): ReactNode {
+    return (
       <div className="q-create-field">
         <TextFieldInput
           controller={controller}
           decoration={{
             hintText: hint,
-            hintStyle: f('createGamePopupHintText'),
+            hintStyle: this.nameStepFont('createGamePopupHintText'),
             border: TriviaFonts.gridQueAnsTextFieldBorder,
           }}
           obscureText={false}
           keyboardType={multiline ? 'multiline' : 'text'}
           readOnly={false}
-          style={f('createGamePopupText')}
+          style={this.nameStepFont('createGamePopupText')}
           textAlignVertical="center"
           textInputAction={multiline ? 'newline' : 'next'}
           textCapitalization="sentences"
@@ -291,6 +285,29 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
         />
       </div>
     );
+  }
+
+  /** A yes/no question of the name step: its label with the switch, and the note under it. */
+  private nameStepSwitch(label: string, control: ReactNode, note: string): ReactNode {
+    const description = isLandscape()
+      ? TriviaFonts.createGamePopupDescriptionTextDiscoverableLandscape
+      : TriviaFonts.createGamePopupDescriptionTextDiscoverable;
+    return (
+      <>
+        <div className="q-create-switch-row">
+          <span style={this.nameStepFont('createGamePopupLabel')}>{`${label}?`}</span>
+          {control}
+        </div>
+        <p className="q-create-note" style={description}>
+          {note}
+        </p>
+      </>
+    );
+  }
+
+  getThirdScreen(t: AppLocalizations | null, landscape: boolean, width: number): ReactNode {
+    const labelStyle = this.nameStepFont('createGamePopupLabel');
+    const optionalSize = landscape ? 16 : width <= 650 ? 12 : 20;
     return (
       <div
         className="q-create-scroll"
@@ -299,51 +316,46 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
             (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <p className="q-create-label" style={f('createGamePopupLabel')}>
+        <p className="q-create-label" style={labelStyle}>
           {tr(t, 'cap_lets_give_your_game_a_name', "Let's Give Your Game A Name")}
         </p>
-        {field(this.nameController, tr(t, 'cap_enter_game_name', 'Enter Game Name'), false, 'name')}
-        <p className="q-create-label" style={f('createGamePopupLabel')}>
+        {this.nameStepField(this.nameController, tr(t, 'cap_enter_game_name', 'Enter Game Name'), false)}
+        <p className="q-create-label" style={labelStyle}>
           {`${tr(t, 'cap_describe_your_game', 'Describe your game')} `}
           <span style={{ color: 'rgba(255,255,255,0.54)', fontSize: optionalSize }}>(Optional)</span>
         </p>
-        {field(
+        {this.nameStepField(
           this.descriptionController,
           tr(t, 'cap_describe_your_game', 'Describe your game'),
           true,
-          'description',
         )}
-        <div className="q-create-switch-row">
-          <span style={f('createGamePopupLabel')}>{`${tr(t, 'cap_discoverable', 'Discoverable')}?`}</span>
+        {this.nameStepSwitch(
+          tr(t, 'cap_discoverable', 'Discoverable'),
           <BigSwitch
             value={this.isDiscoverable}
             onChanged={(v) => this.setState(() => (this.isDiscoverable = v))}
             label="Discoverable"
-          />
-        </div>
-        <p className="q-create-note" style={description}>
-          {tr(
+          />,
+          tr(
             t,
             'cap_do_you_want_the_public_to_be_able_to_find_your_game_through_internet_search',
             "Do you want the public to be able to find your game through internet search? Even if you set this to 'off', you can still share your game with a link.",
-          )}
-        </p>
-        <div className="q-create-switch-row">
-          <span style={f('createGamePopupLabel')}>{`${tr(t, 'cap_downloadable', 'Downloadable')}?`}</span>
+          ),
+        )}
+        {this.nameStepSwitch(
+          tr(t, 'cap_downloadable', 'Downloadable'),
           <BigSwitch
             value={this.isDownloadable}
             onChanged={(v) => this.setState(() => (this.isDownloadable = v))}
             faces={['On', 'Off']}
             label="Downloadable"
-          />
-        </div>
-        <p className="q-create-note" style={description}>
-          {tr(
+          />,
+          tr(
             t,
             'cap_do_you_want_others_to_be_able_to_download_the_game_and_save_them_as_their_own',
             'Do you want others to be able to download the game and save them as their own?',
-          )}
-        </p>
+          ),
+        )}
         <div className="q-create-center" style={{ margin: '20px 0' }}>
           <ImageButton
             text={tr(t, 'cap_save', 'Save')}

@@ -1,7 +1,7 @@
 /** The rules of the image upload and YouTube clip dialogs: requests, replies, ranges and clip links. */
 import { AppConfig } from '../../config';
 import type { PopupResult } from '../../framework/navigator';
-import { isJsonObject } from '../../Utils/webRequest';
+import { isMap } from '../../Utils/isMap';
 
 /** What a media dialog closes with: [true, link] or [false]. */
 export type MediaPopupResult = PopupResult<string>;
@@ -83,7 +83,7 @@ export function imageUpload(
 /** The stored image's address in a reply body; throws when the body is not a JSON object. */
 export function imageUrlFromReply(body: string): string {
   const reply: unknown = JSON.parse(body);
-  if (!isJsonObject(reply)) throw new Error('The reply is not a JSON object');
+  if (!isMap(reply)) throw new Error('The reply is not a JSON object');
   for (const key of REPLY_KEYS) {
     if (Object.hasOwn(reply, key)) return reply[key] === null ? '' : String(reply[key]);
   }

@@ -10,6 +10,9 @@ import {
   canAdd,
   canAddFromBank,
   checkApplyAllScore,
+  type FooterRow,
+  type FooterView,
+  footerRows,
   gridRowTitle,
   hasCopyIcon,
   rowTitle,
@@ -122,5 +125,38 @@ describe('apply-all', () => {
     const none: Record<string, unknown> = {};
     applyToAllQuestions(none, 'answerTimer', '15');
     expect(none).toEqual({});
+  });
+});
+
+describe('footer rows', () => {
+  const view = (over: Partial<FooterView>): FooterView => ({
+    style: 'Trivia',
+    rows: 3,
+    rowsOwner: true,
+    owner: true,
+    firstIsCategory: false,
+    ...over,
+  });
+  it.each<[string, Partial<FooterView>, FooterRow[]]>([
+    [
+      'Trivia: add rows, shuffles and apply-all',
+      {},
+      ['add', 'addFromBank', 'shuffleQuestions', 'shuffleAnswers', 'applyScore', 'applyTimer'],
+    ],
+    [
+      'Fusion opening with a category: its shuffle too',
+      { style: 'Fusion', firstIsCategory: true },
+      ['add', 'addFromBank', 'shuffleCategory', 'shuffleQuestions', 'shuffleAnswers'],
+    ],
+    [
+      'Fusion without a first category',
+      { style: 'Fusion' },
+      ['add', 'addFromBank', 'shuffleQuestions', 'shuffleAnswers'],
+    ],
+    ['a full Grid: only the bank row', { style: 'GameData', rows: 6 }, ['addFromBank']],
+    ['a Wheel at its limit: nothing', { style: 'WOF', rows: 16 }, []],
+    ['not the owner: nothing', { rowsOwner: false, owner: false }, []],
+  ])('%s', (_name, over, rows) => {
+    expect(footerRows(view(over))).toEqual(rows);
   });
 });

@@ -1,5 +1,6 @@
-/** The content list's style table, row titles and apply-all rules, as pure functions. */
+/** The content list's style table, row titles, footer rows and apply-all rules, as pure functions. */
 
+import { type ScreenRow, shownRows } from '../../framework/rowTable';
 import type { TextEditingValue, TextInputFormatter } from '../../framework/TextEditingController';
 import type { AppLocalizationKey } from '../../l10n/AppLocalizations';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
@@ -133,6 +134,43 @@ export const canAdd = (styleKey: string, n: number): boolean => n < (contentStyl
 /** The bank row is offered for `n` rows. */
 export const canAddFromBank = (styleKey: string, n: number): boolean =>
   n < (contentStyle(styleKey)?.bankLimit ?? 0);
+
+/** What the footer rows' rules read of the content page. */
+export interface FooterView {
+  style: string;
+  /** The number of rows in the list. */
+  rows: number;
+  /** The user may add and change rows; `owner`: may change the game's switches. */
+  rowsOwner: boolean;
+  owner: boolean;
+  /** A Fusion list whose first row is a category. */
+  firstIsCategory: boolean;
+}
+
+export type FooterRow =
+  | 'add'
+  | 'addFromBank'
+  | 'shuffleCategory'
+  | 'shuffleQuestions'
+  | 'shuffleAnswers'
+  | 'applyScore'
+  | 'applyTimer';
+
+const shuffles = (v: FooterView) => v.owner && (v.style === 'Fusion' || v.style === 'Trivia');
+const triviaOwner = (v: FooterView) => v.owner && v.style === 'Trivia';
+
+/** The rows under the content list, in drawing order. */
+export const FOOTER_ROWS: readonly ScreenRow<FooterRow, FooterView>[] = [
+  { key: 'add', shows: (v) => v.rowsOwner && canAdd(v.style, v.rows) },
+  { key: 'addFromBank', shows: (v) => v.rowsOwner && canAddFromBank(v.style, v.rows) },
+  { key: 'shuffleCategory', shows: (v) => v.owner && v.style === 'Fusion' && v.firstIsCategory },
+  { key: 'shuffleQuestions', shows: shuffles },
+  { key: 'shuffleAnswers', shows: shuffles },
+  { key: 'applyScore', shows: triviaOwner },
+  { key: 'applyTimer', shows: triviaOwner },
+];
+
+export const footerRows = (view: FooterView): FooterRow[] => shownRows(FOOTER_ROWS, view);
 
 export function hasCopyIcon(styleKey: string, row: GameMap): boolean {
   const copy = contentStyle(styleKey)?.copy ?? 'none';

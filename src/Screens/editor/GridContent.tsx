@@ -6,6 +6,7 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen, State } from '../../framework/State';
 import {
   FilteringTextInputFormatter,
@@ -25,10 +26,10 @@ import { cloneToMyQuestions, myQuestionToGameRoute } from '../bank';
 import { saveWorkingGame, showSaveFailed, snapshotSaved } from './editorSave';
 import {
   applyToAllQuestions,
-  canAdd,
-  canAddFromBank,
   checkApplyAllScore,
   contentStyle,
+  type FooterRow,
+  footerRows,
   hasCopyIcon,
   isFusionCategory,
   rowTitle,
@@ -406,104 +407,109 @@ export class _GridContent extends State<GridContentWidget> {
   }
 
   getFooter(): ReactNode {
+    const view = {
+      style: this.gameType,
+      rows: this.contentItems.length,
+      rowsOwner: this.rowsOwner(),
+      owner: this.pageOwner(),
+      firstIsCategory: isFusionCategory(this.contentItems[0]?.data),
+    };
+    return <div className="q-editor-footer">{drawRows(footerRows(view), (row) => this.footerRow(row))}</div>;
+  }
+
+  private footerRow(row: FooterRow): ReactNode {
     const t = this.t;
-    const n = this.contentItems.length;
-    const rowsOwner = this.rowsOwner();
-    const owner = this.pageOwner();
-    const style = this.gameType;
     const game = this.object;
-    const fusion = style === 'Fusion';
-    const firstIsCategory = isFusionCategory(this.contentItems[0]?.data);
+    switch (row) {
+      case 'add':
+        return this.gameType === 'Fusion' ? (
+          <div className="q-editor-add-pair">
+            {this.getButton(this.addCategoryTitle, () => void this.addItem('category'), 'q-editor-add-half')}
+            {this.getButton(this.addTitle, () => void this.addItem('question'), 'q-editor-add-half')}
+          </div>
+        ) : (
+          this.getButton(this.addTitle, () => void this.addItem())
+        );
+      case 'addFromBank':
+        return this.getButton(
+          tr(t, 'cap_add_question_from_library', 'Add Question From Library'),
+          () => void this.addFromBank(),
+        );
+      case 'shuffleCategory':
+        return this.switchRow(
+          tr(t, 'cap_shuffle_category', 'Shuffle Category'),
+          game.isShuffleFusionCategory(),
+          (v) => game.saveFusionShuffleCategory(v),
+        );
+      case 'shuffleQuestions':
+        return this.switchRow(
+          tr(t, 'cap_shuffle_questions', 'Shuffle Questions'),
+          game.isShuffleQuestion(),
+          (v) => game.saveTriviaShuffleQuestion(v),
+        );
+      case 'shuffleAnswers':
+        return this.switchRow(
+          tr(t, 'cap_shuffle_answers', 'Shuffle Answers'),
+          game.isShuffleAnswer(),
+          (v) => game.saveTriviaShuffleAnswer(v),
+          this.gameType === 'Fusion'
+            ? `(${tr(t, 'cap_trivia_question_shuffle_answer', 'There should be trivia question for shuffle answer')})`
+            : undefined,
+        );
+      case 'applyScore':
+        return this.applyScoreRow();
+      case 'applyTimer':
+        return this.applyTimerRow();
+    }
+  }
+
+  private applyScoreRow(): ReactNode {
     return (
-      <div className="q-editor-footer">
-        {rowsOwner &&
-          canAdd(style, n) &&
-          (fusion ? (
-            <div className="q-editor-add-pair">
-              {this.getButton(
-                this.addCategoryTitle,
-                () => void this.addItem('category'),
-                'q-editor-add-half',
-              )}
-              {this.getButton(this.addTitle, () => void this.addItem('question'), 'q-editor-add-half')}
-            </div>
-          ) : (
-            this.getButton(this.addTitle, () => void this.addItem())
-          ))}
-        {rowsOwner &&
-          canAddFromBank(style, n) &&
-          this.getButton(
-            tr(t, 'cap_add_question_from_library', 'Add Question From Library'),
-            () => void this.addFromBank(),
-          )}
-        {owner &&
-          fusion &&
-          firstIsCategory &&
-          this.switchRow(
-            tr(t, 'cap_shuffle_category', 'Shuffle Category'),
-            game.isShuffleFusionCategory(),
-            (v) => game.saveFusionShuffleCategory(v),
-          )}
-        {owner &&
-          (fusion || style === 'Trivia') &&
-          this.switchRow(tr(t, 'cap_shuffle_questions', 'Shuffle Questions'), game.isShuffleQuestion(), (v) =>
-            game.saveTriviaShuffleQuestion(v),
-          )}
-        {owner &&
-          (fusion || style === 'Trivia') &&
-          this.switchRow(
-            tr(t, 'cap_shuffle_answers', 'Shuffle Answers'),
-            game.isShuffleAnswer(),
-            (v) => game.saveTriviaShuffleAnswer(v),
-            fusion
-              ? `(${tr(t, 'cap_trivia_question_shuffle_answer', 'There should be trivia question for shuffle answer')})`
-              : undefined,
-          )}
-        {owner && style === 'Trivia' && (
-          <div className="q-editor-apply-row">
-            <span className="q-editor-switch-label">Score</span>
-            <span className="q-editor-apply-field">
-              <TextFieldInput
-                controller={this.applyAllScoreController}
-                decoration={{ hintText: 'Score' }}
-                obscureText={false}
-                keyboardType="number"
-                readOnly={false}
-                style={{}}
-                textAlignVertical="center"
-                textInputAction="done"
-                textCapitalization="none"
-                maxLines={1}
-                inputFormatters={scoreFormatters}
-              />
-            </span>
-            <button type="button" className="q-editor-apply" onClick={() => void this.applyAllScore()}>
-              Apply All
-            </button>
-          </div>
-        )}
-        {owner && style === 'Trivia' && (
-          <div className="q-editor-apply-row">
-            <span className="q-editor-switch-label">Timer</span>
-            <span className="q-editor-apply-field">
-              <CustomDropdown
-                label="Timer"
-                items={TIMER_CHOICES.map(timerLabel)}
-                value={timerLabel(this.applyAllTimer)}
-                isEnabled
-                isPickerStyle={false}
-                onChanged={(label) =>
-                  this.setState(() => {
-                    this.applyAllTimer = TIMER_CHOICES.find((s) => timerLabel(s) === label) ?? 0;
-                  })
-                }
-              />
-            </span>
-            <button type="button" className="q-editor-apply" onClick={() => void this.applyAllTimerNow()}>
-              Apply All
-            </button>
-          </div>
-        )}
+      <div className="q-editor-apply-row">
+        <span className="q-editor-switch-label">Score</span>
+        <span className="q-editor-apply-field">
+          <TextFieldInput
+            controller={this.applyAllScoreController}
+            decoration={{ hintText: 'Score' }}
+            obscureText={false}
+            keyboardType="number"
+            readOnly={false}
+            style={{}}
+            textAlignVertical="center"
+            textInputAction="done"
+            textCapitalization="none"
+            maxLines={1}
+            inputFormatters={scoreFormatters}
+          />
+        </span>
+        <button type="button" className="q-editor-apply" onClick={() => void this.applyAllScore()}>
+          Apply All
+        </button>
+      </div>
+    );
+  }
+
+  private applyTimerRow(): ReactNode {
+    return (
+      <div className="q-editor-apply-row">
+        <span className="q-editor-switch-label">Timer</span>
+        <span className="q-editor-apply-field">
+          <CustomDropdown
+            label="Timer"
+            items={TIMER_CHOICES.map(timerLabel)}
+            value={timerLabel(this.applyAllTimer)}
+            isEnabled
+            isPickerStyle={false}
+            onChanged={(label) =>
+              this.setState(() => {
+                this.applyAllTimer = TIMER_CHOICES.find((s) => timerLabel(s) === label) ?? 0;
+              })
+            }
+          />
+        </span>
+        <button type="button" className="q-editor-apply" onClick={() => void this.applyAllTimerNow()}>
+          Apply All
+        </button>
       </div>
     );
   }

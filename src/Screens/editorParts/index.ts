@@ -1,4 +1,25 @@
-/** The editors' shared parts: the item editors' frame, page layout, fields, answer rows and media slots. Other folders import from here only. */
+/** The editors' shared parts: the item editors' frame, page layout, fields, answer rows, answer modes and media slots. Other folders import from here only. */
+
+export {
+  AnswerModeEditor,
+  type AnswerModeHost,
+  type AnswerModeRecord,
+  AnswerModeRows,
+  type AnswerModeRowsLook,
+  cellAnswerModes,
+  countLabel,
+  scoredAnswerHints,
+} from './AnswerModeEditor';
+export {
+  type AnswerMode,
+  answerModeOf,
+  answerModeRow,
+  type CellAnswerMode,
+  defaultScore,
+  isSingleAnswer,
+  markedOption,
+  SCORED_ROWS,
+} from './answerModes.logic';
 
 export { AUDIO_NOTICE, MediaSlot, type MediaSlotAccess, type MediaSlotHost } from './MediaSlot';
 export {

@@ -14,12 +14,10 @@ interface FooterButton {
   onTap: () => void;
 }
 
-/** The fixed bottom bar: sign-in buttons while signed out, the five main buttons, the bug report. */
-export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: boolean }): ReactNode {
+/** The five main buttons of the bar, in their order. */
+function footerButtons(home: _HomeScreen): FooterButton[] {
   const t = home.localizations;
-  const ready = Object.keys(TriviaManager.themes).length > 0;
-  const iconSize = landscape ? 50 : 60;
-  const buttons: FooterButton[] = [
+  return [
     {
       key: 'create',
       label: tr(t, 'create', 'Create'),
@@ -51,32 +49,45 @@ export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: 
       onTap: () => home.openDrawer(),
     },
   ];
+}
+
+/** The sign-in and sign-up buttons shown while signed out. */
+function AuthButtons({ home, landscape }: { home: _HomeScreen; landscape: boolean }): ReactNode {
+  const t = home.localizations;
+  return (
+    <div className={`q-home-auth${landscape ? ' q-home-auth-landscape' : ''}`}>
+      <button
+        type="button"
+        className="q-home-auth-button"
+        data-entry="login"
+        onClick={() => void home.gotoLoginScreen(1)}
+      >
+        <img src={assetUrl('assets/images/login_button_image.png')} alt="" />
+        <span>{tr(t, 'loginbutton', 'Log in')}</span>
+      </button>
+      <button
+        type="button"
+        className="q-home-auth-button"
+        data-entry="signup"
+        onClick={() => void home.gotoLoginScreen(2)}
+      >
+        <img src={assetUrl('assets/images/signup_button_image.png')} alt="" />
+        <span>{tr(t, 'signupbutton', 'Sign Up')}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The fixed bottom bar: sign-in buttons while signed out, the five main buttons, the bug report. */
+export function HomeFooter({ home, landscape }: { home: _HomeScreen; landscape: boolean }): ReactNode {
+  const t = home.localizations;
+  const ready = Object.keys(TriviaManager.themes).length > 0;
+  const iconSize = landscape ? 50 : 60;
   return (
     <footer className="q-home-footer">
-      {!Globals.isSignedIn && (
-        <div className={`q-home-auth${landscape ? ' q-home-auth-landscape' : ''}`}>
-          <button
-            type="button"
-            className="q-home-auth-button"
-            data-entry="login"
-            onClick={() => void home.gotoLoginScreen(1)}
-          >
-            <img src={assetUrl('assets/images/login_button_image.png')} alt="" />
-            <span>{tr(t, 'loginbutton', 'Log in')}</span>
-          </button>
-          <button
-            type="button"
-            className="q-home-auth-button"
-            data-entry="signup"
-            onClick={() => void home.gotoLoginScreen(2)}
-          >
-            <img src={assetUrl('assets/images/signup_button_image.png')} alt="" />
-            <span>{tr(t, 'signupbutton', 'Sign Up')}</span>
-          </button>
-        </div>
-      )}
+      {!Globals.isSignedIn && <AuthButtons home={home} landscape={landscape} />}
       <nav className="q-home-menu-row">
-        {buttons.map((b) => (
+        {footerButtons(home).map((b) => (
           <button
             key={b.key}
             type="button"

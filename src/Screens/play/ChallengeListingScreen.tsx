@@ -27,6 +27,16 @@ type ChallengeRecord = Record<string, any>;
 export const assignmentLink = (key: string): string => `${webSiteBase()}/trivia/${key}AS`;
 
 /** The assignments of the current game, newest first. */
+/** Two overlapping pages: the copy-link picture. */
+function CopyIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M4 16V6a2 2 0 0 1 2-2h10" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
 export class _ChallengeListingScreenState extends State<Record<string, never>> {
   assignments: Record<string, ChallengeRecord> = {};
   keys: string[] = [];
@@ -95,9 +105,8 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
       .catch(() => Overlays.showToast(copyRefused(t)));
   }
 
-  private card(key: string, t: AppLocalizations | null): ReactNode {
-    const record = this.assignments[key] ?? {};
-    const expired = isExpired(record);
+  /** An assignment that runs: its end date, and the buttons that move or end it. */
+  private runningStatus(key: string, record: ChallengeRecord, t: AppLocalizations | null): ReactNode {
     const end = instantOf(record.enddate);
     const date = end
       ? new Intl.DateTimeFormat(undefined, {
@@ -106,6 +115,34 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
           day: 'numeric',
         }).format(end)
       : '';
+    return (
+      <>
+        <span className="q-play-red">{`${tr(t, 'cap_expired_at', 'Expired At')}: `}</span>
+        <span>{date}</span>
+        <span className="q-play-grow" />
+        <button
+          type="button"
+          className="q-play-help"
+          aria-label={tr(t, 'cap_change_the_deadline', 'Change The Deadline')}
+          onClick={() => void this.showChallengeDeadlinePopup(key, record)}
+        >
+          <img src={assetUrl('assets/menus/changeDeadLine.png')} alt="" />
+        </button>
+        <button
+          type="button"
+          className="q-play-help"
+          aria-label={tr(t, 'cap_ended', 'Ended')}
+          onClick={() => void this.endChallege(key, record)}
+        >
+          <img src={assetUrl('assets/menus/endChallange.png')} alt="" />
+        </button>
+      </>
+    );
+  }
+
+  private card(key: string, t: AppLocalizations | null): ReactNode {
+    const record = this.assignments[key] ?? {};
+    const expired = isExpired(record);
     return (
       // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
       <div
@@ -131,19 +168,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
             aria-label="Copy link"
             onClick={() => this.copyLink(key)}
           >
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <rect
-                x="8"
-                y="8"
-                width="12"
-                height="12"
-                rx="2"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-              />
-              <path d="M4 16V6a2 2 0 0 1 2-2h10" fill="none" stroke="currentColor" strokeWidth="2" />
-            </svg>
+            <CopyIcon />
           </button>
         </div>
         {/* The whole link, wrapped over as many lines as it needs. */}
@@ -159,27 +184,7 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
           {expired ? (
             <span className="q-play-red">{`${tr(t, 'cap_expired', 'Expired')} `}</span>
           ) : (
-            <>
-              <span className="q-play-red">{`${tr(t, 'cap_expired_at', 'Expired At')}: `}</span>
-              <span>{date}</span>
-              <span className="q-play-grow" />
-              <button
-                type="button"
-                className="q-play-help"
-                aria-label={tr(t, 'cap_change_the_deadline', 'Change The Deadline')}
-                onClick={() => void this.showChallengeDeadlinePopup(key, record)}
-              >
-                <img src={assetUrl('assets/menus/changeDeadLine.png')} alt="" />
-              </button>
-              <button
-                type="button"
-                className="q-play-help"
-                aria-label={tr(t, 'cap_ended', 'Ended')}
-                onClick={() => void this.endChallege(key, record)}
-              >
-                <img src={assetUrl('assets/menus/endChallange.png')} alt="" />
-              </button>
-            </>
+            this.runningStatus(key, record, t)
           )}
         </div>
         {expired && <span className="q-play-badge">{tr(t, 'cap_ended', 'Ended')}</span>}

@@ -73,6 +73,72 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
     );
   }
 
+  private searchRow(t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-play-search-row">
+        <TextFieldInput
+          controller={this.search}
+          decoration={{
+            hintText: tr(t, 'cap_search', 'Search'),
+            fillColor: '#fff',
+            contentPadding: '0 10px',
+            suffixIcon:
+              this.search.text.trim() !== '' ? (
+                <button
+                  type="button"
+                  className="q-play-help"
+                  aria-label={tr(t, 'cap_cancel', 'Cancel')}
+                  onClick={() => {
+                    this.search.text = '';
+                    this.searchList('');
+                  }}
+                >
+                  ✕
+                </button>
+              ) : undefined,
+          }}
+          obscureText={false}
+          keyboardType="text"
+          readOnly={false}
+          style={{ height: 50 }}
+          textAlignVertical="center"
+          textInputAction="done"
+          textCapitalization="sentences"
+          maxLines={1}
+          onChanged={(text) => this.searchList(text)}
+        />
+        <button
+          type="button"
+          className="q-play-help"
+          aria-label={tr(t, 'cap_download', 'Download')}
+          onClick={() => this.downloadResult()}
+        >
+          <img src={assetUrl('assets/menus/downloadResult.png')} alt="" style={{ width: 25, height: 25 }} />
+        </button>
+      </div>
+    );
+  }
+
+  private resultList(): ReactNode {
+    return (
+      <ul className="q-play-result-list">
+        {this.shownRows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no key of their own
+          <li key={i} className="q-play-result-row">
+            <div className="q-play-grow">
+              <strong>{String(row.username ?? '')}</strong>
+              <span>{String(row.userid ?? '')}</span>
+            </div>
+            <span className="q-play-result-box" dir="auto">
+              {String(row.result ?? '')}
+            </span>
+            <span className="q-play-result-badge">{String(row['No of incorrect Answers'] ?? '')}</span>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
     const arrow = (column: SortColumn) => (this.order[column] ? '▲' : '▼');
@@ -87,51 +153,7 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
         />
         <h1 className="q-play-title">{tr(t, 'cap_result', 'Result')}</h1>
         <div className="q-play-settings-body">
-          <div className="q-play-search-row">
-            <TextFieldInput
-              controller={this.search}
-              decoration={{
-                hintText: tr(t, 'cap_search', 'Search'),
-                fillColor: '#fff',
-                contentPadding: '0 10px',
-                suffixIcon:
-                  this.search.text.trim() !== '' ? (
-                    <button
-                      type="button"
-                      className="q-play-help"
-                      aria-label={tr(t, 'cap_cancel', 'Cancel')}
-                      onClick={() => {
-                        this.search.text = '';
-                        this.searchList('');
-                      }}
-                    >
-                      ✕
-                    </button>
-                  ) : undefined,
-              }}
-              obscureText={false}
-              keyboardType="text"
-              readOnly={false}
-              style={{ height: 50 }}
-              textAlignVertical="center"
-              textInputAction="done"
-              textCapitalization="sentences"
-              maxLines={1}
-              onChanged={(text) => this.searchList(text)}
-            />
-            <button
-              type="button"
-              className="q-play-help"
-              aria-label={tr(t, 'cap_download', 'Download')}
-              onClick={() => this.downloadResult()}
-            >
-              <img
-                src={assetUrl('assets/menus/downloadResult.png')}
-                alt=""
-                style={{ width: 25, height: 25 }}
-              />
-            </button>
-          </div>
+          {this.searchRow(t)}
           <div className="q-play-result-head">
             <button type="button" className="q-play-grow" onClick={() => this.sortBy('user')}>
               {`${tr(t, 'cap_user', 'User')} ${arrow('user')}`}
@@ -143,23 +165,7 @@ export class _ChallengeResultScreenState extends State<{ record: Record<string, 
               {`${tr(t, 'cap_incorrect_answer', 'Incorrect \n Answer')} ${arrow('incorrect')}`}
             </button>
           </div>
-          {this.widget.record.result !== undefined && (
-            <ul className="q-play-result-list">
-              {this.shownRows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no key of their own
-                <li key={i} className="q-play-result-row">
-                  <div className="q-play-grow">
-                    <strong>{String(row.username ?? '')}</strong>
-                    <span>{String(row.userid ?? '')}</span>
-                  </div>
-                  <span className="q-play-result-box" dir="auto">
-                    {String(row.result ?? '')}
-                  </span>
-                  <span className="q-play-result-badge">{String(row['No of incorrect Answers'] ?? '')}</span>
-                </li>
-              ))}
-            </ul>
-          )}
+          {this.widget.record.result !== undefined && this.resultList()}
         </div>
       </div>
     );

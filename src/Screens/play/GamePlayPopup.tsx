@@ -4,6 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator, type Route, TransparentRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -16,6 +17,7 @@ import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { TextFieldInput } from '../../widget/CommonWidgets';
 import { DialogFrame } from '../../widget/DialogFrame';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
+import { type CrowdRow, crowdRows } from './GamePlayPopup.logic';
 import { gamePlaySettingScreenRoute } from './GamePlaySettingScreen';
 import {
   basicLink,
@@ -259,149 +261,179 @@ export class _GamePlayPopup extends State<{ object: GameObject }> {
   }
 
   private cardContent(card: Card, t: AppLocalizations | null): ReactNode {
-    const style = this.current.gameType;
     switch (card) {
       case 'basic':
-        return (
-          <>
-            <p>
-              {tr(
-                t,
-                'cap_use_this_option_if_you_plan_to_mirror_this_screen_to_a_tv_or_projector',
-                'Use this option if you plan to mirror this \n screen to a TV or Projector',
-              )}
-            </p>
-            <p className="q-play-note">
-              {t
-                ? `*${t.cap_this_methos_does_not_work_with_presenter}`
-                : '*This method does NOT work \n with Presenter'}
-            </p>
-            <PlayButton
-              label={tr(t, 'cap_launch_game', 'Launch Game')}
-              onTap={() => void this.launchBasic()}
-            />
-          </>
-        );
+        return this.basicCard(t);
       case 'presenter':
-        return (
-          <>
-            <p className="q-play-center">
-              {tr(t, 'cap_play_first', 'For this option, you will need both of these open: ')}
-              <span className="q-play-accent">{t ? `\n${t.cap_1_controller}` : '1. Controller'}</span>
-              {`\n${tr(t, 'cap_this_is_the_display', 'This is the display that the host will see.')}\n ${tr(t, 'cap_answers_and_controls', 'It shows the answers and controls the game.')}`}
-              <span className="q-play-accent">{tr(t, 'cap_2_presenter', ' 2. Presenter')}</span>
-              {`\n${tr(t, 'cap_display_that_the_audience', 'This is the display that the audience will see.')}`}
-            </p>
-            <PlayButton
-              label={tr(t, 'cap_launch_controller', 'Launch Controller')}
-              onTap={() => void this.launchController()}
-            />
-          </>
-        );
+        return this.presenterCard(t);
       case 'crowd':
-        return (
-          <>
-            <p>
-              {tr(
-                t,
-                'cap_in_crowd_mode',
-                "In Crowd Mode, players can join a host's game and respond to questions on their own devices.",
-              )}
-            </p>
-            {style === 'WOF' && (
-              <div className="q-play-switch-row">
-                <span>{`${tr(t, 'cap_fast_mode', 'Fast Mode')}:`}</span>
-                <OnOffSwitch
-                  label={tr(t, 'cap_fast_mode', 'Fast Mode')}
-                  value={this.fastMode}
-                  onChanged={(v) => this.setState(() => (this.fastMode = v))}
-                />
-                <button
-                  type="button"
-                  className="q-play-help"
-                  aria-label={tr(t, 'cap_fast_mode', 'Fast Mode')}
-                  onClick={() =>
-                    Overlays.showToast(
-                      tr(
-                        t,
-                        'cap_fast_mode_game_play',
-                        "Fast mode speeds up the gameplay by having the computer choose letters and letting the contestants vote on them. It's a bit different but really fun!",
-                      ),
-                      'middle',
-                    )
-                  }
-                >
-                  <img src={assetUrl('assets/menus/help.png')} alt="" />
-                </button>
-              </div>
-            )}
-            <div className="q-play-host">
-              <img src={assetUrl('assets/menus/basic.png')} alt="" />
-              <div>
-                <strong>{tr(t, 'cap_host', 'Host')}</strong>
-                <p>{`${tr(t, 'cap_you_will_control_the_game', 'You will control the game')} \n${tr(t, 'cap_from_the_host_screen', 'from the host screen.')}`}</p>
-              </div>
-            </div>
-            {['GameData', 'FamilyFued', 'Fusion', 'TicTacToe'].includes(style) && (
-              <div className="q-play-switch-row">
-                <span>{tr(t, 'cap_show_hints', 'Show Hints')}</span>
-                <OnOffSwitch
-                  label={tr(t, 'cap_show_hints', 'Show Hints')}
-                  value={this.showHints}
-                  onChanged={(v) => this.setState(() => (this.showHints = v))}
-                />
-              </div>
-            )}
-            {style === 'Trivia' && (
-              <div className="q-play-switch-grid">
-                <div className="q-play-switch-row">
-                  <span>Question screen</span>
-                  <OnOffSwitch
-                    label="Question screen"
-                    value={this.questionScreen}
-                    onChanged={(v) => this.setState(() => (this.questionScreen = v))}
-                  />
-                </div>
-                <div className="q-play-switch-row">
-                  <span>Theme Sound</span>
-                  <OnOffSwitch
-                    label="Theme Sound"
-                    value={this.themeSound}
-                    onChanged={(v) => this.setState(() => (this.themeSound = v))}
-                  />
-                </div>
-                <div className="q-play-switch-row">
-                  <span>Auto Submit</span>
-                  <OnOffSwitch
-                    label="Auto Submit"
-                    value={this.isAutoSubmit}
-                    disabled={this.disableAutoSubmit}
-                    onChanged={(v) => this.changeAutoSubmit(v)}
-                  />
-                </div>
-              </div>
-            )}
-            <PlayButton
-              label={tr(t, 'cap_launch_host_screen', 'Launch Host Screen')}
-              onTap={() => void this.launchCrowd()}
-            />
-          </>
-        );
+        return drawRows(crowdRows(this.current.gameType), (row) => this.crowdRow(row, t));
       default:
+        return this.soloCard(t);
+    }
+  }
+
+  private basicCard(t: AppLocalizations | null): ReactNode {
+    return (
+      <>
+        <p>
+          {tr(
+            t,
+            'cap_use_this_option_if_you_plan_to_mirror_this_screen_to_a_tv_or_projector',
+            'Use this option if you plan to mirror this \n screen to a TV or Projector',
+          )}
+        </p>
+        <p className="q-play-note">
+          {t
+            ? `*${t.cap_this_methos_does_not_work_with_presenter}`
+            : '*This method does NOT work \n with Presenter'}
+        </p>
+        <PlayButton label={tr(t, 'cap_launch_game', 'Launch Game')} onTap={() => void this.launchBasic()} />
+      </>
+    );
+  }
+
+  private presenterCard(t: AppLocalizations | null): ReactNode {
+    return (
+      <>
+        <p className="q-play-center">
+          {tr(t, 'cap_play_first', 'For this option, you will need both of these open: ')}
+          <span className="q-play-accent">{t ? `\n${t.cap_1_controller}` : '1. Controller'}</span>
+          {`\n${tr(t, 'cap_this_is_the_display', 'This is the display that the host will see.')}\n ${tr(t, 'cap_answers_and_controls', 'It shows the answers and controls the game.')}`}
+          <span className="q-play-accent">{tr(t, 'cap_2_presenter', ' 2. Presenter')}</span>
+          {`\n${tr(t, 'cap_display_that_the_audience', 'This is the display that the audience will see.')}`}
+        </p>
+        <PlayButton
+          label={tr(t, 'cap_launch_controller', 'Launch Controller')}
+          onTap={() => void this.launchController()}
+        />
+      </>
+    );
+  }
+
+  private crowdRow(row: CrowdRow, t: AppLocalizations | null): ReactNode {
+    switch (row) {
+      case 'intro':
         return (
-          <>
-            <p>
-              {t
-                ? t.cap_this_option_launches_the_game_for_one_person_to_play_their_own_it_has_time_limit_and_keeps_track_of_how_many_questions_were_answered_correctly
-                : 'This option launches the game for one \n person to play on their own. It has a time \n limit and keeps track of how many questions \n  were answered correctly'}
-            </p>
-            <div className="q-play-button-pair">
-              <PlayButton label={`▶ ${tr(t, 'cap_play', 'Play')}`} onTap={() => void this.playSolo()} />
-              <PlayButton label={tr(t, 'cap_share', 'Share')} onTap={() => this.shareSolo()} />
+          <p>
+            {tr(
+              t,
+              'cap_in_crowd_mode',
+              "In Crowd Mode, players can join a host's game and respond to questions on their own devices.",
+            )}
+          </p>
+        );
+      case 'fastMode':
+        return this.fastModeRow(t);
+      case 'host':
+        return (
+          <div className="q-play-host">
+            <img src={assetUrl('assets/menus/basic.png')} alt="" />
+            <div>
+              <strong>{tr(t, 'cap_host', 'Host')}</strong>
+              <p>{`${tr(t, 'cap_you_will_control_the_game', 'You will control the game')} \n${tr(t, 'cap_from_the_host_screen', 'from the host screen.')}`}</p>
             </div>
-          </>
+          </div>
+        );
+      case 'showHints':
+        return (
+          <div className="q-play-switch-row">
+            <span>{tr(t, 'cap_show_hints', 'Show Hints')}</span>
+            <OnOffSwitch
+              label={tr(t, 'cap_show_hints', 'Show Hints')}
+              value={this.showHints}
+              onChanged={(v) => this.setState(() => (this.showHints = v))}
+            />
+          </div>
+        );
+      case 'triviaSwitches':
+        return this.triviaSwitches();
+      case 'launch':
+        return (
+          <PlayButton
+            label={tr(t, 'cap_launch_host_screen', 'Launch Host Screen')}
+            onTap={() => void this.launchCrowd()}
+          />
         );
     }
+  }
+
+  private fastModeRow(t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-play-switch-row">
+        <span>{`${tr(t, 'cap_fast_mode', 'Fast Mode')}:`}</span>
+        <OnOffSwitch
+          label={tr(t, 'cap_fast_mode', 'Fast Mode')}
+          value={this.fastMode}
+          onChanged={(v) => this.setState(() => (this.fastMode = v))}
+        />
+        <button
+          type="button"
+          className="q-play-help"
+          aria-label={tr(t, 'cap_fast_mode', 'Fast Mode')}
+          onClick={() =>
+            Overlays.showToast(
+              tr(
+                t,
+                'cap_fast_mode_game_play',
+                "Fast mode speeds up the gameplay by having the computer choose letters and letting the contestants vote on them. It's a bit different but really fun!",
+              ),
+              'middle',
+            )
+          }
+        >
+          <img src={assetUrl('assets/menus/help.png')} alt="" />
+        </button>
+      </div>
+    );
+  }
+
+  private triviaSwitches(): ReactNode {
+    return (
+      <div className="q-play-switch-grid">
+        <div className="q-play-switch-row">
+          <span>Question screen</span>
+          <OnOffSwitch
+            label="Question screen"
+            value={this.questionScreen}
+            onChanged={(v) => this.setState(() => (this.questionScreen = v))}
+          />
+        </div>
+        <div className="q-play-switch-row">
+          <span>Theme Sound</span>
+          <OnOffSwitch
+            label="Theme Sound"
+            value={this.themeSound}
+            onChanged={(v) => this.setState(() => (this.themeSound = v))}
+          />
+        </div>
+        <div className="q-play-switch-row">
+          <span>Auto Submit</span>
+          <OnOffSwitch
+            label="Auto Submit"
+            value={this.isAutoSubmit}
+            disabled={this.disableAutoSubmit}
+            onChanged={(v) => this.changeAutoSubmit(v)}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  private soloCard(t: AppLocalizations | null): ReactNode {
+    return (
+      <>
+        <p>
+          {t
+            ? t.cap_this_option_launches_the_game_for_one_person_to_play_their_own_it_has_time_limit_and_keeps_track_of_how_many_questions_were_answered_correctly
+            : 'This option launches the game for one \n person to play on their own. It has a time \n limit and keeps track of how many questions \n  were answered correctly'}
+        </p>
+        <div className="q-play-button-pair">
+          <PlayButton label={`▶ ${tr(t, 'cap_play', 'Play')}`} onTap={() => void this.playSolo()} />
+          <PlayButton label={tr(t, 'cap_share', 'Share')} onTap={() => this.shareSolo()} />
+        </div>
+      </>
+    );
   }
 
   build(context: BuildContext): ReactNode {

@@ -4,6 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
+import { drawRows } from '../../framework/rowTable';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -11,11 +12,13 @@ import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import { assetUrl } from '../../Utils/assetUrl';
+import { isMap } from '../../Utils/isMap';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { gotoLoginScreen } from '../account';
 import { createTeamPopupScreenRoute } from '../collections';
+import { type PlaySettingsRow, playSettingsRows, styleRows } from './GamePlaySettingScreen.logic';
 import {
   cancelLaunchWindow,
   encodeOptions,
@@ -66,14 +69,9 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
   manualEntry = true;
   teamFields: TextEditingController[] = [];
   savedTeams: Team[] = [];
-  teamPickerItems: string[] = ['Select Team'];
   teamIndex = 0;
   launching = false;
   isPresenter = false;
-  timerRow = true;
-  scoreboardRow = true;
-  buzzerRowAllowed = false;
-  buzzerRowShown = false;
   settings: PlayCookie = {};
 
   get game() {
@@ -84,28 +82,33 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
     return this.game.gameType;
   }
 
+  /** A presenter launch (`no` 1 or 2). */
+  private get presenterLaunch(): boolean {
+    return this.widget.no === 1 || this.widget.no === 2;
+  }
+
+  get timerRow(): boolean {
+    return styleRows(this.style, this.presenterLaunch).timerRow;
+  }
+
+  get scoreboardRow(): boolean {
+    return styleRows(this.style, this.presenterLaunch).scoreboardRow;
+  }
+
+  /** The buzzers row shows while the scoreboard is on, where the style offers it. */
+  get buzzerRowShown(): boolean {
+    return this.scoreboard && styleRows(this.style, this.presenterLaunch).buzzerRowAllowed;
+  }
+
+  get teamPickerItems(): string[] {
+    return ['Select Team', ...this.savedTeams.map((team) => String(team.name ?? ''))];
+  }
+
   initState(): void {
     this.savedTeams = [...TriviaManager.teamList];
-    this.teamPickerItems = ['Select Team', ...this.savedTeams.map((team) => String(team.name ?? ''))];
-    this.showHideTimerScoreboard();
     this.createTwoTeam();
     this.createCookieOject(false, 1);
     if (this.style === 'GameData' || this.style === 'FamilyFued') void this.loadTimer();
-  }
-
-  showHideTimerScoreboard(): void {
-    const presenter = this.widget.no === 1 || this.widget.no === 2;
-    if (this.style === 'GameData' || this.style === 'FamilyFued') {
-      this.timerRow = this.scoreboardRow = true;
-      this.buzzerRowAllowed = presenter;
-    } else if (this.style === 'Trivia') {
-      this.timerRow = this.scoreboardRow = true;
-      this.buzzerRowAllowed = true;
-    } else if (this.style === 'WOF') {
-      this.timerRow = this.scoreboardRow = false;
-      this.buzzerRowAllowed = false;
-    }
-    this.buzzerRowShown = this.buzzerRowAllowed;
   }
 
   createTwoTeam(): void {
@@ -143,9 +146,9 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
       const snapshot = await db.ref(path).get();
       if (!snapshot.exists()) return;
       const value = snapshot.val();
-      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
-      const on = isMap && timerOnOf(value.QuesTimer);
-      const index = isMap ? timerIndexOf(value.QueTimerLength) : 0;
+      const settings = isMap(value) ? value : null;
+      const on = settings !== null && timerOnOf(settings.QuesTimer);
+      const index = settings ? timerIndexOf(settings.QueTimerLength) : 0;
       if (!this.mounted) return;
       this.setState(() => {
         this.timer = on;
@@ -228,7 +231,7 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
         showSaveFailed(this.context, 0);
         return;
       }
-      if (this.widget.no === 1 || this.widget.no === 2) this.isPresenter = true;
+      if (this.presenterLaunch) this.isPresenter = true;
       sent = await this.gotoGamePlayScreen();
     } finally {
       if (!sent) cancelLaunchWindow();
@@ -274,9 +277,7 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
         this.manualEntry = true;
         this.teamIndex = 0;
         this.createTwoTeam();
-        this.buzzerRowShown = this.buzzerRowAllowed;
       } else {
-        this.buzzerRowShown = false;
         this.buzzers = false;
       }
     });
@@ -374,205 +375,237 @@ export class _GamePlaySettingScreen extends State<{ no: number }> {
 
   build(context: BuildContext): ReactNode {
     const t = AppLocalizations.of(context);
-    const landscape = isLandscape();
-    const style = this.style;
-    const gridOrList = style === 'GameData' || style === 'FamilyFued';
-    const picked = this.teamIndex > 0 ? this.savedTeams[this.teamIndex - 1] : undefined;
-    const ready = this.teamsReady;
     return (
       <div className="q-play-settings">
         <CommonAppbar
           onBack={() => closeRoute(context)}
           showRightButton={false}
           onRightButton={() => {}}
-          orientation={landscape ? 'landscape' : 'portrait'}
+          orientation={isLandscape() ? 'landscape' : 'portrait'}
           rightButtonText=""
         />
         <h1 className="q-play-title">{tr(t, 'cap_game_settings', 'Game Settings')}</h1>
         <div className="q-play-settings-body">
-          {gridOrList &&
-            this.timerRow &&
-            !this.buzzers &&
-            this.row(
-              'assets/menus/isQuestion.png',
-              'Question Timer',
-              <OnOffSwitch label="Question Timer" value={this.timer} onChanged={(v) => this.setTimer(v)} />,
-              this.timer && (
-                <button type="button" className="q-play-chip" onClick={() => void this.showPicker()}>
-                  {/* Each text keeps its own direction: "20 Seconds" stays so in Arabic. */}
-                  <span dir="auto">{`${TIMER_CHOICES[this.timerIndex]} Seconds`}</span>
-                  <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
-                </button>
-              ),
-            )}
-          {style === 'Trivia' &&
-            !this.buzzers &&
-            this.row(
-              'assets/menus/isQuestion.png',
-              'Question Screen',
-              <OnOffSwitch
-                label="Question Screen"
-                value={this.questionScreen}
-                onChanged={(v) => this.setState(() => (this.questionScreen = v))}
-              />,
-              this.help(
-                'Question Screen',
-                'ON: Shows the question first, requiring a click to proceed.\nOFF: Skips the question, showing the answer screen directly',
-              ),
-            )}
-          {this.scoreboardRow &&
-            this.row(
-              'assets/menus/settings_team.png',
-              tr(t, 'cap_scoreboard', 'Scoreboard'),
-              <OnOffSwitch
-                label={tr(t, 'cap_scoreboard', 'Scoreboard')}
-                value={this.scoreboard}
-                onChanged={(v) => this.setScoreboard(v)}
-              />,
-            )}
-          {style === 'Trivia' &&
-            !this.buzzers &&
-            this.row(
-              'assets/menus/themeSound.png',
-              'Theme Sound',
-              <OnOffSwitch
-                label="Theme Sound"
-                value={this.themeSound}
-                onChanged={(v) => this.setState(() => (this.themeSound = v))}
-              />,
-              this.help(
-                'Theme Sound',
-                'ON: Plays theme sound automatically at game start. \nOFF: Start the game silently. Choose as you wish. ',
-              ),
-            )}
-          {this.buzzerRowShown &&
-            this.row(
-              'assets/menus/buzzer.png',
-              tr(t, 'cap_buzzers', 'Buzzers'),
-              <OnOffSwitch
-                label={tr(t, 'cap_buzzers', 'Buzzers')}
-                value={this.buzzers}
-                onChanged={(v) => this.setState(() => (this.buzzers = v))}
-              />,
-              <button
-                type="button"
-                className="q-play-link"
-                onClick={() => {
-                  Platform.launcher.launch(`${webSiteBase()}${BUZZ_IN_HELP}`).catch(() => false);
-                }}
-              >
-                {tr(t, 'cap_show_me_how', 'Show me how')}
-              </button>,
-            )}
-          {this.scoreboard && (
-            <div className="q-play-team-label">
-              <span>{tr(t, 'cap_team_names', 'Team Names')}</span>
-              {this.manualEntry ? (
-                <button
-                  type="button"
-                  className="q-play-autofill"
-                  aria-label="Auto fill"
-                  style={{ width: landscape ? '30vw' : '45vw' }}
-                  onClick={() => this.autoFill()}
-                >
-                  <img src={assetUrl('assets/images/auto_fill.png')} alt="" />
-                </button>
-              ) : (
-                <button type="button" className="q-play-link" onClick={() => this.revertToManual()}>
-                  Revert to Manual Entry
-                </button>
-              )}
-            </div>
-          )}
-          {this.scoreboard && !this.buzzers && this.manualEntry && (
-            <div className="q-play-teams">
-              {this.teamFields.map((field, i) => (
-                <div className="q-play-team-row" key={keyOf(field)}>
-                  <TextFieldInput
-                    controller={field}
-                    label={`${tr(t, 'cap_team_name', 'Team Name')} ${i + 1}`}
-                    decoration={{ border: 'none' as never }}
-                    obscureText={false}
-                    keyboardType="text"
-                    readOnly={false}
-                    style={{}}
-                    textAlignVertical="center"
-                    textInputAction="done"
-                    textCapitalization="none"
-                    maxLines={1}
-                  />
-                  {Globals.isSignedIn && (
-                    <button
-                      type="button"
-                      className="q-play-help"
-                      aria-label={`${tr(t, 'cap_delete', 'Delete')} ${field.text}`}
-                      onClick={() => this.deleteManualTeam(field)}
-                    >
-                      <img src={assetUrl('assets/menus/delete.png')} alt="" />
-                    </button>
-                  )}
-                </div>
-              ))}
-              {Globals.isSignedIn && (
-                <button type="button" className="q-play-add-team" onClick={() => this.addManualTeam()}>
-                  {`+ ${tr(t, 'cap_add_team', 'Add Team')}`}
-                </button>
-              )}
-              <div className="q-play-teams-end" />
-            </div>
-          )}
-          {this.scoreboard && !this.buzzers && !this.manualEntry && (
-            <div className="q-play-saved-team">
-              <button type="button" className="q-play-chip" onClick={() => void this.showTeamPicker()}>
-                <span dir="auto">{this.teamPickerItems[this.teamIndex]}</span>
-                <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
-              </button>
-              {picked && (
-                <div className="q-play-team-card">
-                  <strong>{String(picked.name ?? '')}</strong>
-                  <span>{`Members : ${Number(picked.count ?? 0)}`}</span>
-                  {(Array.isArray(picked.participants) ? picked.participants.slice(0, 3) : []).map(
-                    (name: unknown, i: number) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed preview of at most three names
-                      <span key={i} className="q-play-team-member">
-                        <MaterialIcon path={PERSON_PATH} size={16} />
-                        <span dir="auto">{String(name)}</span>
-                      </span>
-                    ),
-                  )}
-                </div>
-              )}
-            </div>
-          )}
-          {this.buzzers ? (
-            <p className="q-play-note">
-              {tr(t, 'cap_choose_avatar', 'Users will choose their own Avatars when joining the game.')}
-            </p>
-          ) : (
-            <p className="q-play-note">
-              {`${tr(t, 'cap_what_ate_teams', 'What are Teams?')} `}
-              <button type="button" className="q-play-link" onClick={() => void this.openCreateTeamPopup()}>
-                {tr(t, 'cap_create_one_here', 'Create One Here')}
-              </button>
-            </p>
-          )}
-          <button
-            type="button"
-            className="q-play-lets-play"
-            aria-disabled={!ready}
-            style={{ background: ready || this.buzzers ? 'rgb(134, 202, 205)' : 'rgb(206, 228, 229)' }}
-            onClick={() => {
-              if (ready && !this.launching) void this.gotoPlayGame();
-            }}
-          >
-            {this.launching ? (
-              <span className="q-play-spinner" role="progressbar" aria-label="Launching" />
-            ) : (
-              tr(t, 'cap_lets_play', "LET'S PLAY")
-            )}
-          </button>
+          {drawRows(playSettingsRows(this), (row) => this.drawRow(row, t))}
         </div>
       </div>
+    );
+  }
+
+  private drawRow(row: PlaySettingsRow, t: AppLocalizations | null): ReactNode {
+    switch (row) {
+      case 'questionTimer':
+        return this.questionTimerRow();
+      case 'questionScreen':
+        return this.switchRow(
+          'assets/menus/isQuestion.png',
+          'Question Screen',
+          this.questionScreen,
+          (v) => this.setState(() => (this.questionScreen = v)),
+          this.help(
+            'Question Screen',
+            'ON: Shows the question first, requiring a click to proceed.\nOFF: Skips the question, showing the answer screen directly',
+          ),
+        );
+      case 'scoreboard':
+        return this.switchRow(
+          'assets/menus/settings_team.png',
+          tr(t, 'cap_scoreboard', 'Scoreboard'),
+          this.scoreboard,
+          (v) => this.setScoreboard(v),
+        );
+      case 'themeSound':
+        return this.switchRow(
+          'assets/menus/themeSound.png',
+          'Theme Sound',
+          this.themeSound,
+          (v) => this.setState(() => (this.themeSound = v)),
+          this.help(
+            'Theme Sound',
+            'ON: Plays theme sound automatically at game start. \nOFF: Start the game silently. Choose as you wish. ',
+          ),
+        );
+      case 'buzzers':
+        return this.buzzersRow(t);
+      case 'teamLabel':
+        return this.teamLabel(t);
+      case 'manualTeams':
+        return this.manualTeams(t);
+      case 'savedTeam':
+        return this.savedTeam();
+      case 'avatarNote':
+        return (
+          <p className="q-play-note">
+            {tr(t, 'cap_choose_avatar', 'Users will choose their own Avatars when joining the game.')}
+          </p>
+        );
+      case 'teamsNote':
+        return (
+          <p className="q-play-note">
+            {`${tr(t, 'cap_what_ate_teams', 'What are Teams?')} `}
+            <button type="button" className="q-play-link" onClick={() => void this.openCreateTeamPopup()}>
+              {tr(t, 'cap_create_one_here', 'Create One Here')}
+            </button>
+          </p>
+        );
+      case 'letsPlay':
+        return this.letsPlayButton(t);
+    }
+  }
+
+  /** A setting row whose control is an on/off switch named as the row. */
+  private switchRow(
+    icon: string,
+    label: string,
+    value: boolean,
+    onChanged: (v: boolean) => void,
+    extra?: ReactNode,
+  ): ReactNode {
+    return this.row(icon, label, <OnOffSwitch label={label} value={value} onChanged={onChanged} />, extra);
+  }
+
+  private questionTimerRow(): ReactNode {
+    return this.switchRow(
+      'assets/menus/isQuestion.png',
+      'Question Timer',
+      this.timer,
+      (v) => this.setTimer(v),
+      this.timer && (
+        <button type="button" className="q-play-chip" onClick={() => void this.showPicker()}>
+          {/* Each text keeps its own direction: "20 Seconds" stays so in Arabic. */}
+          <span dir="auto">{`${TIMER_CHOICES[this.timerIndex]} Seconds`}</span>
+          <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
+        </button>
+      ),
+    );
+  }
+
+  private buzzersRow(t: AppLocalizations | null): ReactNode {
+    return this.switchRow(
+      'assets/menus/buzzer.png',
+      tr(t, 'cap_buzzers', 'Buzzers'),
+      this.buzzers,
+      (v) => this.setState(() => (this.buzzers = v)),
+      <button
+        type="button"
+        className="q-play-link"
+        onClick={() => {
+          Platform.launcher.launch(`${webSiteBase()}${BUZZ_IN_HELP}`).catch(() => false);
+        }}
+      >
+        {tr(t, 'cap_show_me_how', 'Show me how')}
+      </button>,
+    );
+  }
+
+  private teamLabel(t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-play-team-label">
+        <span>{tr(t, 'cap_team_names', 'Team Names')}</span>
+        {this.manualEntry ? (
+          <button
+            type="button"
+            className="q-play-autofill"
+            aria-label="Auto fill"
+            style={{ width: isLandscape() ? '30vw' : '45vw' }}
+            onClick={() => this.autoFill()}
+          >
+            <img src={assetUrl('assets/images/auto_fill.png')} alt="" />
+          </button>
+        ) : (
+          <button type="button" className="q-play-link" onClick={() => this.revertToManual()}>
+            Revert to Manual Entry
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  private manualTeams(t: AppLocalizations | null): ReactNode {
+    return (
+      <div className="q-play-teams">
+        {this.teamFields.map((field, i) => (
+          <div className="q-play-team-row" key={keyOf(field)}>
+            <TextFieldInput
+              controller={field}
+              label={`${tr(t, 'cap_team_name', 'Team Name')} ${i + 1}`}
+              decoration={{ border: 'none' as never }}
+              obscureText={false}
+              keyboardType="text"
+              readOnly={false}
+              style={{}}
+              textAlignVertical="center"
+              textInputAction="done"
+              textCapitalization="none"
+              maxLines={1}
+            />
+            {Globals.isSignedIn && (
+              <button
+                type="button"
+                className="q-play-help"
+                aria-label={`${tr(t, 'cap_delete', 'Delete')} ${field.text}`}
+                onClick={() => this.deleteManualTeam(field)}
+              >
+                <img src={assetUrl('assets/menus/delete.png')} alt="" />
+              </button>
+            )}
+          </div>
+        ))}
+        {Globals.isSignedIn && (
+          <button type="button" className="q-play-add-team" onClick={() => this.addManualTeam()}>
+            {`+ ${tr(t, 'cap_add_team', 'Add Team')}`}
+          </button>
+        )}
+        <div className="q-play-teams-end" />
+      </div>
+    );
+  }
+
+  private savedTeam(): ReactNode {
+    const picked = this.teamIndex > 0 ? this.savedTeams[this.teamIndex - 1] : undefined;
+    return (
+      <div className="q-play-saved-team">
+        <button type="button" className="q-play-chip" onClick={() => void this.showTeamPicker()}>
+          <span dir="auto">{this.teamPickerItems[this.teamIndex]}</span>
+          <img src={assetUrl('assets/menus/dropdown_arrow.png')} alt="" />
+        </button>
+        {picked && (
+          <div className="q-play-team-card">
+            <strong>{String(picked.name ?? '')}</strong>
+            <span>{`Members : ${Number(picked.count ?? 0)}`}</span>
+            {(Array.isArray(picked.participants) ? picked.participants.slice(0, 3) : []).map(
+              (name: unknown, i: number) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed preview of at most three names
+                <span key={i} className="q-play-team-member">
+                  <MaterialIcon path={PERSON_PATH} size={16} />
+                  <span dir="auto">{String(name)}</span>
+                </span>
+              ),
+            )}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private letsPlayButton(t: AppLocalizations | null): ReactNode {
+    const ready = this.teamsReady;
+    return (
+      <button
+        type="button"
+        className="q-play-lets-play"
+        aria-disabled={!ready}
+        style={{ background: ready || this.buzzers ? 'rgb(134, 202, 205)' : 'rgb(206, 228, 229)' }}
+        onClick={() => {
+          if (ready && !this.launching) void this.gotoPlayGame();
+        }}
+      >
+        {this.launching ? (
+          <span className="q-play-spinner" role="progressbar" aria-label="Launching" />
+        ) : (
+          tr(t, 'cap_lets_play', "LET'S PLAY")
+        )}
+      </button>
     );
   }
 }

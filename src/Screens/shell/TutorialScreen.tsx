@@ -79,6 +79,52 @@ function easeIn(t: number): number {
 }
 
 /** The onboarding of a first launch: five captioned pictures, the tutorial video and a way to skip. */
+/** One page of the onboarding: its caption over its picture. */
+function TutorialPageBody({
+  page,
+  width,
+  height,
+}: {
+  page: TutorialPage;
+  width: number;
+  height: number;
+}): ReactNode {
+  return (
+    <div className="q-tutorial-body" style={{ height: height * 0.7 }}>
+      <div
+        style={{
+          flex: page.flex[0],
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <p style={captionStyle}>{page.caption}</p>
+      </div>
+      <div
+        style={{
+          flex: page.flex[1],
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 0,
+        }}
+      >
+        <img
+          src={assetUrl(page.picture)}
+          alt=""
+          draggable={false}
+          style={
+            page.widthFactor === null
+              ? { maxWidth: '100%', maxHeight: '100%' }
+              : { width: width * page.widthFactor, maxHeight: '100%', objectFit: 'contain' }
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
 export class _TutorialScreen extends State<Record<string, never>> {
   private readonly store: Promise<KeyValueStore> = Promise.resolve().then(() => Platform.settings);
   readonly carouselRef = createRef<HTMLDivElement>();
@@ -204,6 +250,28 @@ export class _TutorialScreen extends State<Record<string, never>> {
     Navigator.of(this.context).pushReplacement(appRoutes.homeScreenRoute());
   }
 
+  private footer(): ReactNode {
+    return (
+      <div className="q-tutorial-footer">
+        <button type="button" className="q-tutorial-video" onClick={() => this.openTutorialVideo()}>
+          <img className="q-pulse" src={assetUrl('assets/menus/youtube_play.png')} alt="" height={40} />
+          <span>tutorial video</span>
+        </button>
+        <button type="button" className="q-tutorial-skip" onClick={() => this.go()}>
+          <span>skip for now</span>
+          <span className="q-close-circle" aria-hidden="true">
+            <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
+                fill="#fff"
+              />
+            </svg>
+          </span>
+        </button>
+      </div>
+    );
+  }
+
   build(_context: BuildContext): ReactNode {
     setSystemBarStyle({ navigationBarColor: TUTORIAL_COLOR, light: true });
     const { width, height } = screenSize();
@@ -223,40 +291,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
               className="q-tutorial-page"
               aria-hidden={i !== this.currentPage || undefined}
             >
-              {page && (
-                <div className="q-tutorial-body" style={{ height: height * 0.7 }}>
-                  <div
-                    style={{
-                      flex: page.flex[0],
-                      display: 'flex',
-                      alignItems: 'flex-end',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <p style={captionStyle}>{page.caption}</p>
-                  </div>
-                  <div
-                    style={{
-                      flex: page.flex[1],
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      minHeight: 0,
-                    }}
-                  >
-                    <img
-                      src={assetUrl(page.picture)}
-                      alt=""
-                      draggable={false}
-                      style={
-                        page.widthFactor === null
-                          ? { maxWidth: '100%', maxHeight: '100%' }
-                          : { width: width * page.widthFactor, maxHeight: '100%', objectFit: 'contain' }
-                      }
-                    />
-                  </div>
-                </div>
-              )}
+              {page && <TutorialPageBody page={page} width={width} height={height} />}
             </section>
           ))}
         </div>
@@ -269,23 +304,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
             />
           ))}
         </div>
-        <div className="q-tutorial-footer">
-          <button type="button" className="q-tutorial-video" onClick={() => this.openTutorialVideo()}>
-            <img className="q-pulse" src={assetUrl('assets/menus/youtube_play.png')} alt="" height={40} />
-            <span>tutorial video</span>
-          </button>
-          <button type="button" className="q-tutorial-skip" onClick={() => this.go()}>
-            <span>skip for now</span>
-            <span className="q-close-circle" aria-hidden="true">
-              <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
-                  fill="#fff"
-                />
-              </svg>
-            </span>
-          </button>
-        </div>
+        {this.footer()}
       </div>
     );
   }

@@ -9,6 +9,7 @@ import {
   rateAnswer,
   storeAddress,
   summaryContent,
+  summaryFacts,
   tagsText,
 } from './SummaryScreen.logic';
 
@@ -138,5 +139,44 @@ describe('rate prompt', () => {
     expect(storeAddress(false, 'com.example.app', 'https://store.test/apps')).toBe(
       'https://store.test/apps?id=com.example.app&hl=en',
     );
+  });
+});
+
+describe('the page values of a document', () => {
+  const words = { questions: 'FRAGEN', rounds: 'RUNDEN' };
+  const lists = { categories: ['Science'], tags: ['space'] };
+
+  it('reads the metadata with its defaults, the legacy name and the lists given', () => {
+    const facts = summaryFacts({ type: 'trivia', Name: 'Old', AgeLevel: '', language: 'it' }, lists, words);
+    expect(facts).toMatchObject({
+      ageLevelText: '-',
+      difficultyText: '-',
+      languageName: 'Español',
+      gameNameText: 'Old',
+      categoryList: ['Science'],
+      tagList: ['space'],
+    });
+  });
+
+  it.each([
+    ['grid', { categories: [{ QuestionAndAnswers: cells(5) }, {}] }, ' FRAGEN', '10 FRAGEN', [2, 0, 0]],
+    ['trivia', { Questions: cells(3) }, ' FRAGEN', '3 FRAGEN', [0, 0, 3]],
+    ['WOF', { Questions: cells(2) }, ' RUNDEN', '0 QUESTIONS', [0, 2, 0]],
+    ['feud', { rounds: cells(4) }, ' FRAGEN', '0 QUESTIONS', [0, 4, 0]],
+    ['Chess', { Questions: cells(2) }, ' ', '0 QUESTIONS', [0, 0, 0]],
+  ])('%s: suffix, count text and lists', (type, doc, suffix, count, [grid, rounds, questions]) => {
+    const facts = summaryFacts({ type, ...doc }, lists, words);
+    expect([facts.countSuffix, facts.questionCountText]).toEqual([suffix, count]);
+    expect([facts.gridCategories.length, facts.roundItems.length, facts.questionItems.length]).toEqual([
+      grid,
+      rounds,
+      questions,
+    ]);
+  });
+
+  it('gives lists of its own: changing one leaves the document as it was', () => {
+    const doc = { type: 'trivia', Questions: cells(2) };
+    summaryFacts(doc, lists, words).questionItems.pop();
+    expect(doc.Questions).toHaveLength(2);
   });
 });

@@ -109,6 +109,52 @@ export function summaryContent(doc: GameMap): SummaryContent {
   }
 }
 
+/** What the summary page shows of its game, all derived from the document. */
+export interface SummaryFacts {
+  ageLevelText: string;
+  difficultyText: string;
+  languageName: string;
+  categoryList: string[];
+  tagList: string[];
+  gameNameText: string;
+  /** " " and the style's count word. */
+  countSuffix: string;
+  /** The item count of a style button; "0 QUESTIONS" for the styles without one. */
+  questionCountText: string;
+  gridCategories: GameMap[];
+  roundItems: GameMap[];
+  questionItems: GameMap[];
+}
+
+/**
+ * The page's values of a document, in one place: `lists` are the game's categories and tags,
+ * `words` the count words of the current language.
+ */
+export function summaryFacts(
+  doc: GameMap,
+  lists: { categories: readonly string[]; tags: readonly string[] },
+  words: { questions: string; rounds: string },
+): SummaryFacts {
+  const word = countWordOf(styleOf(doc));
+  const countSuffix =
+    word === 'questions' ? ` ${words.questions}` : word === 'rounds' ? ` ${words.rounds}` : ' ';
+  const content = summaryContent(doc);
+  const items = (name: SummaryListName) => (content.list === name ? [...content.items] : []);
+  return {
+    ageLevelText: shownOrDash(doc.AgeLevel),
+    difficultyText: shownOrDash(doc.Difficulty),
+    languageName: languageNameOf(doc.language),
+    categoryList: [...lists.categories],
+    tagList: [...lists.tags],
+    gameNameText: gameNameOf(doc),
+    countSuffix,
+    questionCountText: content.count === null ? '0 QUESTIONS' : `${content.count}${countSuffix}`,
+    gridCategories: items('gridCategories'),
+    roundItems: items('roundItems'),
+    questionItems: items('questionItems'),
+  };
+}
+
 /** The preview slides of each style key: splash, question, answer. */
 export const CAROUSEL_SLIDES: Readonly<Record<string, readonly [string, string, string]>> = {
   GameData: ['GridSplashCarousel', 'GridQuestionCarousel', 'GridAnswerCarousel'],

@@ -34,18 +34,16 @@ import {
   AGE_LEVELS,
   CAROUSEL_SLIDES,
   Commands,
-  countWordOf,
   DIFFICULTIES,
   type GameOption,
   gameNameOf,
   languageCodeOf,
-  languageNameOf,
   pickerStart,
   rateAnswer,
-  shownOrDash,
+  type SummaryFacts,
   storeAddress,
   styleOf,
-  summaryContent,
+  summaryFacts,
 } from './SummaryScreen.logic';
 
 export interface SummaryScreenWidget {
@@ -76,18 +74,7 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
   callbackFunction!: (command: string) => void;
   gameData!: GameMap;
   voteData: VoteRecord | null = null;
-  ageLevelText = '-';
-  difficultyText = '-';
-  languageName = 'English';
-  readonly categoryList: string[] = [];
-  readonly tagList: string[] = [];
-  readonly gridCategories: GameMap[] = [];
-  readonly roundItems: GameMap[] = [];
-  readonly questionItems: GameMap[] = [];
-  gameNameText = '';
   readonly nameController = new TextEditingController();
-  countSuffix = ' ';
-  questionCountText = '0 QUESTIONS';
   carouselItems: Slides.PreviewSlide[] = [];
   selectedTab = 1;
   localizations: AppLocalizations | null = null;
@@ -102,13 +89,62 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     this.gameData = this.object.contentDictionary;
     TriviaManager.gameObject.gameType = this.object.gameType;
     this.readVotes();
-    this.ageLevelText = shownOrDash(this.gameData.AgeLevel);
-    this.difficultyText = shownOrDash(this.gameData.Difficulty);
-    this.languageName = languageNameOf(this.gameData.language);
-    this.setCategory();
-    this.setTags();
-    this.setDatas();
+    this.syncNameField();
     this.initCarousel();
+  }
+
+  /** The values the page shows of its game, read from the document each time. */
+  get facts(): SummaryFacts {
+    const t = this.localizations;
+    const safe = (read: () => string[]) => {
+      try {
+        return read();
+      } catch {
+        return [];
+      }
+    };
+    return summaryFacts(
+      this.gameData,
+      { categories: safe(() => this.object.getCategoryList()), tags: safe(() => this.object.getTags()) },
+      {
+        questions: tr(t, 'cap_questions_capital', 'QUESTIONS'),
+        rounds: tr(t, 'cap_capital_round', 'ROUNDS'),
+      },
+    );
+  }
+
+  get ageLevelText(): string {
+    return this.facts.ageLevelText;
+  }
+  get difficultyText(): string {
+    return this.facts.difficultyText;
+  }
+  get languageName(): string {
+    return this.facts.languageName;
+  }
+  get categoryList(): string[] {
+    return this.facts.categoryList;
+  }
+  get tagList(): string[] {
+    return this.facts.tagList;
+  }
+  get gameNameText(): string {
+    return this.facts.gameNameText;
+  }
+  get countSuffix(): string {
+    return this.facts.countSuffix;
+  }
+  get questionCountText(): string {
+    return this.facts.questionCountText;
+  }
+  get gridCategories(): GameMap[] {
+    return this.facts.gridCategories;
+  }
+  get roundItems(): GameMap[] {
+    return this.facts.roundItems;
+  }
+  get questionItems(): GameMap[] {
+    return this.facts.questionItems;
   }
 
   /** The one read of the game's votes; skipped while signed out, a failure leaves `voteData` null. */
@@ -125,39 +161,9 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
       );
   }
 
-  setCategory(): void {
-    this.categoryList.length = 0;
-    try {
-      for (const c of this.object.getCategoryList()) this.categoryList.push(c);
-    } catch {}
-  }
-
-  setTags(): void {
-    this.tagList.length = 0;
-    try {
-      for (const tag of this.object.getTags()) this.tagList.push(tag);
-    } catch {}
-  }
-
-  setTypes(): void {
-    const word = countWordOf(styleOf(this.gameData));
-    const t = this.localizations;
-    if (word === 'questions') this.countSuffix = ` ${tr(t, 'cap_questions_capital', 'QUESTIONS')}`;
-    else if (word === 'rounds') this.countSuffix = ` ${tr(t, 'cap_capital_round', 'ROUNDS')}`;
-  }
-
-  setDatas(): void {
-    this.setTypes();
-    this.gameNameText = gameNameOf(this.gameData);
-    // While the name is being edited a redraw keeps what was typed.
+  /** Puts the stored name back into the name field, unless it is being edited. */
+  syncNameField(): void {
     if (this.isShowName) this.nameController.text = this.gameNameText;
-    const content = summaryContent(this.gameData);
-    if (content.list) {
-      const list = this[content.list];
-      list.length = 0;
-      list.push(...content.items);
-    }
-    if (content.count !== null) this.questionCountText = `${content.count}${this.countSuffix}`;
   }
 
   initCarousel(): void {
@@ -276,12 +282,12 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
 
   async gotoCategoryScreen(): Promise<void> {
     const saved = await Navigator.of(this.context).push(chooseCategoryRoute(this.object));
-    if (saved === true) this.setState(() => this.setCategory());
+    if (saved === true) this.setState();
   }
 
   async gotoEditTagsScreen(): Promise<void> {
     const saved = await Navigator.of(this.context).push(editTagsRoute(this.object));
-    if (saved === true) this.setState(() => this.setTags());
+    if (saved === true) this.setState();
   }
 
   async showPicker(kind: 'age' | 'difficulty'): Promise<void> {
@@ -294,19 +300,13 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     if (!result[0]) return;
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     const value = values[result[1]] ?? values[0];
-    if (kind === 'age') {
-      this.ageLevelText = value;
-      this.object.saveAgeLevel(value);
-    } else {
-      this.difficultyText = value;
-      this.object.saveDifficulty(value);
-    }
+    if (kind === 'age') this.object.saveAgeLevel(value);
+    else this.object.saveDifficulty(value);
     this.saveAndRedraw();
   }
 
   handleDropdownChange(name: string | null | undefined): void {
-    this.languageName = name ?? 'English';
-    this.object.saveUserLanguage(languageCodeOf(this.languageName));
+    this.object.saveUserLanguage(languageCodeOf(name ?? 'English'));
     this.saveAndRedraw();
   }
 
@@ -341,8 +341,7 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     CommonFunctions.showLoadingDialog(this.context);
     this.isShowName = true;
-    this.gameNameText = this.nameController.text;
-    this.object.saveGameName(this.gameNameText);
+    this.object.saveGameName(this.nameController.text);
     this.setState();
     this.object.saveGame((success) => {
       CommonFunctions.hideloadingDialog();
@@ -427,9 +426,7 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     this.gameData = copy;
     this.keepSaved();
     this.voteData = emptyVotes();
-    this.setCategory();
-    this.setTags();
-    this.setDatas();
+    this.syncNameField();
     this.initCarousel();
     this.setState(() => (this.isShowOptions = false));
   }

@@ -272,7 +272,7 @@ export class _SummaryScreen extends SummaryScreenBase {
   }
 
   getGameTypeButtons(style: string): ReactNode {
-    if (style !== 'WOF' && style !== 'HangMan') this.setDatas();
+    if (style !== 'WOF' && style !== 'HangMan') this.syncNameField();
     const buttons = tabButtons(style, this, this.questionCountText, {
       questions: this.t('cap_questions_capital', 'QUESTIONS'),
       rounds: this.t('cap_capital_round', 'ROUNDS'),

@@ -67,6 +67,66 @@ export interface GamePreviewSliderProps {
   onVote: (isUp: boolean) => void;
 }
 
+/** The previous and next buttons over the slides. */
+function SlideArrows({ onTurn }: { onTurn: (forward: boolean) => void }): ReactNode {
+  return (
+    <>
+      <button
+        type="button"
+        className="q-preview-arrow q-preview-arrow-left"
+        aria-label="Previous slide"
+        onClick={() => onTurn(false)}
+      >
+        <Arrow left />
+      </button>
+      <button
+        type="button"
+        className="q-preview-arrow q-preview-arrow-right q-preview-icon-button"
+        aria-label="Next slide"
+        onClick={() => onTurn(true)}
+      >
+        <Arrow left={false} />
+      </button>
+    </>
+  );
+}
+
+/** The like and dislike buttons with their counts. */
+function Votes(props: { likes: string; dislikes: string; onVote: (isUp: boolean) => void }): ReactNode {
+  return (
+    <div className="q-preview-votes">
+      <button type="button" className="q-preview-vote q-preview-like" onClick={() => props.onVote(true)}>
+        <Thumb up />
+        <span className="q-visually-hidden">Like </span>
+        <span className="q-preview-count" data-count="likes">
+          {props.likes}
+        </span>
+      </button>
+      <button type="button" className="q-preview-vote q-preview-dislike" onClick={() => props.onVote(false)}>
+        <Thumb up={false} />
+        <span className="q-visually-hidden">Dislike </span>
+        <span className="q-preview-count" data-count="dislikes">
+          {props.dislikes}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** One dot per slide, the shown one filled. */
+function PageDots({ slides, page }: { slides: readonly PreviewSlide[]; page: number }): ReactNode {
+  return (
+    <div className="q-preview-dots" aria-hidden="true">
+      {slides.map((slide, i) => (
+        <span
+          key={slide.slideName}
+          className={i === page ? 'q-preview-dot q-preview-dot-on' : 'q-preview-dot'}
+        />
+      ))}
+    </div>
+  );
+}
+
 export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
   const size = useScreenSize();
   const [page, setPage] = useState(0);
@@ -111,52 +171,9 @@ export function GamePreviewSlider(props: GamePreviewSliderProps): ReactNode {
           }}
         />
       )}
-      {slides.length > 0 && (
-        <>
-          <button
-            type="button"
-            className="q-preview-arrow q-preview-arrow-left"
-            aria-label="Previous slide"
-            onClick={() => turn(false)}
-          >
-            <Arrow left />
-          </button>
-          <button
-            type="button"
-            className="q-preview-arrow q-preview-arrow-right q-preview-icon-button"
-            aria-label="Next slide"
-            onClick={() => turn(true)}
-          >
-            <Arrow left={false} />
-          </button>
-        </>
-      )}
-      <div className="q-preview-votes">
-        <button type="button" className="q-preview-vote q-preview-like" onClick={() => vote(true)}>
-          <Thumb up />
-          <span className="q-visually-hidden">Like </span>
-          <span className="q-preview-count" data-count="likes">
-            {props.likes}
-          </span>
-        </button>
-        <button type="button" className="q-preview-vote q-preview-dislike" onClick={() => vote(false)}>
-          <Thumb up={false} />
-          <span className="q-visually-hidden">Dislike </span>
-          <span className="q-preview-count" data-count="dislikes">
-            {props.dislikes}
-          </span>
-        </button>
-      </div>
-      {slides.length > 0 && (
-        <div className="q-preview-dots" aria-hidden="true">
-          {slides.map((slide, i) => (
-            <span
-              key={slide.slideName}
-              className={i === page ? 'q-preview-dot q-preview-dot-on' : 'q-preview-dot'}
-            />
-          ))}
-        </div>
-      )}
+      {slides.length > 0 && <SlideArrows onTurn={turn} />}
+      <Votes likes={props.likes} dislikes={props.dislikes} onVote={vote} />
+      {slides.length > 0 && <PageDots slides={slides} page={page} />}
     </div>
   );
 }
