@@ -4,6 +4,7 @@ import { Platform } from '../platform/index';
 import { type AnyMap, childrenOf, failureToast, isMap, requireKey, runDetached } from './cloudAccess';
 import { CloudCollections } from './cloudCollections';
 import { Globals } from './globals';
+import { setModelStore } from './modelStore';
 import type { ChallengeRecord, EmbedEntry, EmbedSettingsRecord, TeamSummaryRecord } from './records';
 import { replaceContents, TriviaManager } from './TriviaManager';
 
@@ -412,4 +413,13 @@ export class FirebaseManager extends CloudCollections {
       callback(assignments);
     });
   }
+}
+
+/** Registers the cloud's writes as the model's store (start-up; unit tests at each reset). */
+export function registerModelStore(): void {
+  setModelStore({
+    saveGame: (document) => FirebaseManager.getInstance().saveGame(document, () => {}),
+    saveMyQuestion: (record, key) => FirebaseManager.getInstance().saveMyQuestion(record, key, () => {}),
+    saveAllMyQuestion: (bank) => FirebaseManager.getInstance().saveAllMyQuestion(bank, () => {}),
+  });
 }

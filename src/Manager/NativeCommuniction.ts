@@ -9,7 +9,6 @@ import {
 } from '../platform/hostProtocol';
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
-import { FirebaseAuthManager } from './FirebaseAuthManager';
 import { Globals } from './globals';
 
 export type LoginType = 'EmailPassword' | 'GoogleLogin' | 'FacebookLogin';
@@ -110,14 +109,14 @@ export class NativeCommuniction {
     CommonFunctions.showLoadingDialog(context);
     try {
       await cloudUser?.signOut();
-      let signedIn = false;
-      await FirebaseAuthManager.getInstance().signInWithEmail(
-        credentials.email,
-        credentials.secret,
-        (success) => {
-          signedIn = success;
-        },
-      );
+      // The platform's own sign-in, as FirebaseAuthManager.signInWithEmail makes it: the channel sits
+      // below the sign-in service, which asks it for the Apple sign-in.
+      let signedIn = true;
+      try {
+        await Platform.auth.signInWithEmailAndPassword(credentials.email, credentials.secret);
+      } catch {
+        signedIn = false;
+      }
       if (signedIn && Platform.auth.currentUser?.uid !== credentials.userId) {
         // The cloud account of that e-mail is someone else's: do not keep it signed in.
         signedIn = false;

@@ -10,11 +10,9 @@ import {
 } from '../platform/database';
 import { Platform } from '../platform/index';
 import { CommonFunctions } from '../Utils/CommonFunctions';
+import { utcTimeTicks } from '../Utils/timeTicks';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
-
-/** Ticks (100 ns) between 0001-01-01 and 1970-01-01. */
-const unixEpochTicks = 621355968000000000n;
 
 /** The nodes that hold Game documents, one per style key. */
 export const styleKeys = [
@@ -195,7 +193,7 @@ export class CloudAccess {
 
   /** The current time as decimal text of 100-nanosecond ticks since 0001-01-01 (exact). */
   getUtcTimeTicks(): string {
-    return (BigInt(Date.now()) * 10000n + unixEpochTicks).toString();
+    return utcTimeTicks();
   }
 
   /**

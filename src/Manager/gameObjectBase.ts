@@ -1,8 +1,9 @@
 /** The open game's document: reading helpers, creation, loading, copy, save and the game settings. */
 import { Platform } from '../platform/index';
 import { type Color, CommonFunctions, HexColor } from '../Utils/CommonFunctions';
-import { FirebaseManager } from './FirebaseManager';
+import { utcTimeTicks } from '../Utils/timeTicks';
 import { Globals } from './globals';
+import { modelStore } from './modelStore';
 
 /** A game document, or one of its nested maps. */
 export type GameMap = Record<string, any>;
@@ -150,7 +151,7 @@ export class GameObjectBase {
       if (!isMap(decoded)) throw new Error('Template is not a map');
       this.contentDictionary = decoded;
       const id = CommonFunctions.generateID();
-      const ticks = Number(FirebaseManager.getInstance().getUtcTimeTicks());
+      const ticks = Number(utcTimeTicks());
       const doc = this.contentDictionary;
       doc.CreatedAt = ticks;
       doc.ModifiedAt = ticks;
@@ -194,13 +195,17 @@ export class GameObjectBase {
       callback(success);
     };
     try {
-      const manager = FirebaseManager.getInstance();
-      this.contentDictionary.ModifiedAt = Number(manager.getUtcTimeTicks());
+      this.contentDictionary.ModifiedAt = Number(utcTimeTicks());
       delete this.contentDictionary.Name;
       // The document keeps its "type", as its style key.
       const type = this.contentDictionary.type;
       if (typeof type === 'string') this.contentDictionary.type = CommonFunctions.getGameType(type);
-      manager.saveGame(this.contentDictionary, () => report(true)).catch(() => report(false));
+      modelStore()
+        .saveGame(this.contentDictionary)
+        .then(
+          () => report(true),
+          () => report(false),
+        );
     } catch {
       report(false);
     }

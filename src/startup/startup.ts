@@ -1,5 +1,6 @@
 import type { Route } from '../framework/navigator';
 import { PageRoute } from '../framework/navigator';
+import { registerModelStore } from '../Manager/FirebaseManager';
 import { initializeFirebase } from '../Manager/initializeFirebase';
 import type { AppLocale } from '../Manager/TriviaManager';
 import { Platform } from '../platform';
@@ -64,6 +65,7 @@ export async function prepareServices(): Promise<void> {
   // The platform's default cloud app, from the build's own configuration.
   if (CloudApps.apps().length === 0) await CloudApps.initializeApp(defaultCloudOptions());
   await initializeFirebase();
+  registerModelStore();
   await Platform.crash.setCollectionEnabled(true);
 }
 
