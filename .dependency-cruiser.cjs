@@ -34,7 +34,7 @@ const screenLayerRules = SCREEN_LAYERS.slice(1).map((folder, i) => ({
  * the records' shapes. It reaches the cloud only through the store the cloud layer registers
  * (modelStore.ts); everything else under src/Manager/ is the cloud layer.
  */
-const MODEL = '^src/Manager/((GameObject|gameObjectBase|gameGrid|gameRounds|QuestionDic|TriviaManager|globals|records|libraryState|modelStore)\\.ts$|game/)';
+const MODEL = '^src/Manager/((GameObject|QuestionDic|TriviaManager|globals|records|libraryState|modelStore)\\.ts$|game/)';
 
 module.exports = {
   forbidden: [

@@ -1,6 +1,6 @@
 /** The Fusion question's rules: its three answer modes, their loads and the write-back. */
 import type { GameMap } from '../../Manager/GameObject';
-import { answerMediaKeys, fusionListDropKeys } from '../../Manager/gameObjectBase';
+import { answerMediaKeys, fusionListDropKeys } from '../../Manager/game/gamePart';
 
 export const SINGLE_ANSWER = 1;
 export const MULTIPLE_CHOICE = 2;
