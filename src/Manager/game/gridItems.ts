@@ -1,3 +1,9 @@
+/**
+ * GameObject's Grid categories and their cells: question, answer mode, options, score, media, the
+ * cells per category and the blank cell.
+ * A part of GameObject (GameObject.ts installs every part on the class): its methods read and
+ * write the document, `contentDictionary`, in memory; `saveGame` writes it.
+ */
 import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../../Utils/mediaSlots';
 import {
   answerChoiceKeys,

@@ -1,3 +1,9 @@
+/**
+ * GameObject's List rounds (question, answers and scores), Wheel and HangMan questions (with the
+ * Wheel's word board) and the Wheel's segment options.
+ * A part of GameObject (GameObject.ts installs every part on the class): its methods read and
+ * write the document, `contentDictionary`, in memory; `saveGame` writes it.
+ */
 import { at, type GameMap, type GamePartHost, isMap, must, readList, readText } from './gamePart';
 
 function listRound(game: GamePartHost, i: number): GameMap | undefined {

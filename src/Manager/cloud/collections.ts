@@ -1,38 +1,45 @@
-/** The cloud layer's collections and their votes. */
-import type { DatabaseReference } from '../platform/database';
-import { Platform } from '../platform/index';
-import type { VoteOutcome, VoteRecord } from '../platform/services';
-import { CommonFunctions } from '../Utils/CommonFunctions';
-import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
+/**
+ * FirebaseManager's collections (`Collections/<id>`): writing, reading, copying and deleting one,
+ * following, and the live lists of the user's, the public and the followed collections.
+ * A part of FirebaseManager (FirebaseManager.ts installs every part on the class); the records'
+ * helpers are in cloudRecords.ts, the probe, ids and sorting in cloudMechanics.ts.
+ */
+import type { DatabaseReference } from '../../platform/database';
+import { CommonFunctions } from '../../Utils/CommonFunctions';
+import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
+import type { FirebaseManager } from '../FirebaseManager';
+import { Globals } from '../globals';
+import type { CollectionRecord } from '../records';
+import { replaceContents, TriviaManager } from '../TriviaManager';
+import { type CloudMechanics, probe } from './cloudMechanics';
 import {
   type AnyMap,
-  CloudAccess,
   childrenOf,
   failureToast,
   isMap,
   requireKey,
-  requireStyleKey,
   runDetached,
   withFollowerList,
-} from './cloudAccess';
-import { CloudGames } from './cloudGames';
-import { Globals } from './globals';
-import type { CollectionRecord } from './records';
-import { replaceContents, TriviaManager } from './TriviaManager';
+} from './cloudRecords';
+import { attachListener } from './listeners';
 
-/** Collections and their votes. */
-export class CloudCollections extends CloudGames {
-  // ---- Collections ------------------------------------------------------------------------
+function collectionRef(manager: Pick<FirebaseManager, 'databaseReference'>, id: unknown): DatabaseReference {
+  return manager.databaseReference.child('Collections').child(requireKey(id, 'collection id'));
+}
 
-  private collectionRef(id: unknown): DatabaseReference {
-    return this.databaseReference.child('Collections').child(requireKey(id, 'collection id'));
-  }
+export class Collections {
+  declare readonly databaseReference: DatabaseReference;
+  declare getUtcTimeTicks: CloudMechanics['getUtcTimeTicks'];
+  declare getNewId: CloudMechanics['getNewId'];
+  declare sortGames: CloudMechanics['sortGames'];
+  declare isExistName: CloudMechanics['isExistName'];
+  declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
   /** Replaces `Collections/<id>`; calls back once with the outcome (the failure toast first on failure). */
   async createCollection(id: string, record: AnyMap, callback: (success: boolean) => void): Promise<void> {
     let success = true;
     try {
-      await this.collectionRef(id).set(record);
+      await collectionRef(this, id).set(record);
     } catch {
       success = false;
       failureToast();
@@ -42,7 +49,7 @@ export class CloudCollections extends CloudGames {
 
   /** Replaces `Collections/<record id>`; calls back after a successful write, a failure fails the future. */
   async saveCollection(record: AnyMap, callback: () => void): Promise<void> {
-    await this.collectionRef(record?.id).set(record);
+    await collectionRef(this, record?.id).set(record);
     callback();
   }
 
@@ -53,7 +60,7 @@ export class CloudCollections extends CloudGames {
   async updateCollection(id: string, changes: AnyMap, callback: (success: boolean) => void): Promise<void> {
     let success = true;
     try {
-      await this.collectionRef(id).update(changes);
+      await collectionRef(this, id).update(changes);
     } catch {
       success = false;
     }
@@ -63,7 +70,7 @@ export class CloudCollections extends CloudGames {
   /** Removes `Collections/<id>`; calls back with the outcome (failure: the toast, false, and the future fails). */
   async deleteCollection(id: string, callback: (success: boolean) => void): Promise<void> {
     try {
-      await this.collectionRef(id).remove();
+      await collectionRef(this, id).remove();
     } catch (error) {
       failureToast();
       callback(false);
@@ -76,7 +83,7 @@ export class CloudCollections extends CloudGames {
   async getCollection(id: string, callback: (record: CollectionRecord | null) => void): Promise<void> {
     let online = false;
     try {
-      online = await this.probe();
+      online = await probe(this);
     } catch {
       online = false;
     }
@@ -87,7 +94,7 @@ export class CloudCollections extends CloudGames {
     runDetached(async () => {
       let record: CollectionRecord | null = null;
       try {
-        const value = (await this.collectionRef(id).get()).val();
+        const value = (await collectionRef(this, id).get()).val();
         record = isMap(value) ? (withFollowerList(value) as CollectionRecord) : null;
       } catch {
         record = null;
@@ -104,7 +111,7 @@ export class CloudCollections extends CloudGames {
   async downloadCollectionById(id: unknown, callback: (record: CollectionRecord) => void): Promise<void> {
     let record: AnyMap | null = null;
     try {
-      const value = (await this.collectionRef(id).get()).val();
+      const value = (await collectionRef(this, id).get()).val();
       record = isMap(value) ? withFollowerList(value) : null;
     } catch {
       record = null;
@@ -152,7 +159,7 @@ export class CloudCollections extends CloudGames {
       }
       const suffix = owner === Globals.signedInUserId ? ' -Clone' : ' -Download';
       copy.name = this.isExistName(sourceName, suffix, false);
-      await this.collectionRef(id).set(copy);
+      await collectionRef(this, id).set(copy);
       this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
     } catch {
       failureToast();
@@ -165,32 +172,14 @@ export class CloudCollections extends CloudGames {
   /**
    * Adds the signed-in user to, or removes them from, the collection's followers, from a fresh read of
    * the stored list and never through the whole record. A follow writes the user's own entry at the
-   * end (`Collections/<id>/followers/<n>`); an unfollow removes the user's entry and moves the later
-   * entries up by one (one update of `Collections/<id>/followers`), so the list stays a plain list.
+   * end (`Collections/<id>/followers/<n>`); an unfollow removes only the user's own entry (the rules
+   * allow a follower nothing else), and the gap it leaves reads back as `followersOf` says.
    * Resolves the outcome.
    */
-  // ---- Votes ------------------------------------------------------------------------------
-
-  /** The game's vote record ("Voters", "up", "down"), or null when the game has none yet. */
-  async getVoteRecord(styleKey: string, gameId: string): Promise<VoteRecord | null> {
-    return Platform.documents.voteRecord(requireStyleKey(styleKey), requireKey(gameId, 'game id'));
-  }
-
-  /**
-   * The signed-in user's one vote, up or down, on the game `gameId` of the style `styleKey`: in one
-   * step the user's voter entry, the game's "gameSetting/likes" or "dislikes" raised by one and a new
-   * "ModifiedAt"; the record's "Voters" gets the user's id. The game document is not rewritten. A second vote
-   * changes nothing (`voted` false). Rejects when the vote could not be made.
-   */
-  async voteOnGame(styleKey: string, gameId: string, isUp: boolean): Promise<VoteOutcome> {
-    requireKey(Globals.signedInUserId, 'user id');
-    return Platform.documents.vote(requireStyleKey(styleKey), requireKey(gameId, 'game id'), isUp);
-  }
-
   async updateCollectionFollower(collectionId: string, follow: boolean): Promise<boolean> {
     try {
       const uid = requireKey(Globals.signedInUserId, 'user id');
-      const ref = this.collectionRef(collectionId);
+      const ref = collectionRef(this, collectionId);
       const followersRef = ref.child('followers');
       for (let attempt = 0; attempt < 3; attempt++) {
         const snapshot = await ref.get();
@@ -227,7 +216,7 @@ export class CloudCollections extends CloudGames {
     }
     let online: boolean;
     try {
-      online = await this.probe();
+      online = await probe(this);
     } catch {
       failureToast();
       callback();
@@ -237,7 +226,7 @@ export class CloudCollections extends CloudGames {
       callback();
       return;
     }
-    CloudAccess.attach(
+    attachListener(
       'collections/private',
       uid,
       () => this.databaseReference.child('Collections').orderByChild('email').equalTo(uid),
@@ -261,12 +250,12 @@ export class CloudCollections extends CloudGames {
   /** Keeps `publicCollectionsList` and `followedCollectionsList` live; calls back after each rebuild. */
   async getPublicCollection(callback: () => void): Promise<void> {
     try {
-      await this.probe();
+      await probe(this);
     } catch {
       failureToast();
       return;
     }
-    CloudAccess.attach(
+    attachListener(
       'collections/public',
       null,
       () => this.databaseReference.child('Collections').orderByChild('discoverable').equalTo(true),
