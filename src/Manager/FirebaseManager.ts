@@ -17,6 +17,7 @@ import type { DatabaseReference } from '../platform/database';
 import { Platform } from '../platform/index';
 import { installParts } from '../Utils/installParts';
 import { CloudMechanics } from './cloud/cloudMechanics';
+import { cloudValue } from './cloud/cloudResult';
 import { Collections } from './cloud/collections';
 import { EmbedsAndAssignments } from './cloud/embedsAndAssignments';
 import { GameDocuments } from './cloud/gameDocuments';
@@ -29,6 +30,21 @@ import { Votes } from './cloud/votes';
 import { setModelStore } from './modelStore';
 
 export { somethingWentWrong, styleKeys, teamKeysAt } from './cloud/cloudRecords';
+export {
+  CloudFailure,
+  type CloudResult,
+  cloudValue,
+  type Failure,
+  type FailureKind,
+  failedBy,
+  failedWith,
+  failureFrom,
+  isOffline,
+  kindOf,
+  Offline,
+  resultOf,
+  succeeded,
+} from './cloud/cloudResult';
 
 /** The app's single access point to its realtime database. */
 export class FirebaseManager {
@@ -88,9 +104,10 @@ installParts(FirebaseManager, [
 
 /** Registers the cloud's writes as the model's store (start-up; unit tests at each reset). */
 export function registerModelStore(): void {
+  const manager = () => FirebaseManager.getInstance();
   setModelStore({
-    saveGame: (document) => FirebaseManager.getInstance().saveGame(document, () => {}),
-    saveMyQuestion: (record, key) => FirebaseManager.getInstance().saveMyQuestion(record, key, () => {}),
-    saveAllMyQuestion: (bank) => FirebaseManager.getInstance().saveAllMyQuestion(bank, () => {}),
+    saveGame: (document) => cloudValue((done) => manager().saveGame(document, done)),
+    saveMyQuestion: (record, key) => cloudValue((done) => manager().saveMyQuestion(record, key, done)),
+    saveAllMyQuestion: (bank) => cloudValue((done) => manager().saveAllMyQuestion(bank, done)),
   });
 }

@@ -116,12 +116,12 @@ export class GameObject {
   }
 
   /** Stamps "ModifiedAt", drops the legacy "Name" and writes the document; reports the outcome once. */
-  saveGame(callback: (success: boolean) => void): void {
+  saveGame(callback: (success: boolean, error?: unknown) => void): void {
     let reported = false;
-    const report = (success: boolean) => {
+    const report = (success: boolean, error?: unknown) => {
       if (reported) return;
       reported = true;
-      callback(success);
+      callback(success, error);
     };
     try {
       this.contentDictionary.ModifiedAt = Number(utcTimeTicks());
@@ -133,10 +133,10 @@ export class GameObject {
         .saveGame(this.contentDictionary)
         .then(
           () => report(true),
-          () => report(false),
+          (error) => report(false, error),
         );
-    } catch {
-      report(false);
+    } catch (error) {
+      report(false, error);
     }
   }
 

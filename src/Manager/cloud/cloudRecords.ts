@@ -3,7 +3,6 @@
  * checks of the keys a path is built from, the children of a read, the followers of a collection,
  * team keys, and how a callback's own fault is kept out of the cloud call.
  */
-import { Overlays } from '../../framework/overlays';
 import { type DataSnapshot, isValidKey } from '../../platform/database';
 
 /** The nodes that hold Game documents, one per style key. */
@@ -34,10 +33,6 @@ export function requireStyleKey(styleKey: unknown): string {
     throw new Error('Unknown game style');
   }
   return styleKey;
-}
-
-export function failureToast(): void {
-  Overlays.showToast(somethingWentWrong);
 }
 
 /** Runs work whose outcome is reported through callbacks; a fault in a callback only reaches the log. */

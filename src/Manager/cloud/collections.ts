@@ -5,22 +5,23 @@
  * helpers are in cloudRecords.ts, the probe, ids and sorting in cloudMechanics.ts.
  */
 import type { DatabaseReference } from '../../platform/database';
-import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import type { FirebaseManager } from '../FirebaseManager';
 import { Globals } from '../globals';
 import type { CollectionRecord } from '../records';
 import { replaceContents, TriviaManager } from '../TriviaManager';
 import { type CloudMechanics, probe } from './cloudMechanics';
+import { type AnyMap, childrenOf, isMap, requireKey, runDetached, withFollowerList } from './cloudRecords';
 import {
-  type AnyMap,
-  childrenOf,
-  failureToast,
-  isMap,
-  requireKey,
-  runDetached,
-  withFollowerList,
-} from './cloudRecords';
+  CloudFailure,
+  type CloudResult,
+  cloudValue,
+  failedBy,
+  missing,
+  offline,
+  reportTo,
+  succeeded,
+} from './cloudResult';
 import { attachListener } from './listeners';
 
 function collectionRef(manager: Pick<FirebaseManager, 'databaseReference'>, id: unknown): DatabaseReference {
@@ -35,110 +36,88 @@ export class Collections {
   declare isExistName: CloudMechanics['isExistName'];
   declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
-  /** Replaces `Collections/<id>`; calls back once with the outcome (the failure toast first on failure). */
-  async createCollection(id: string, record: AnyMap, callback: (success: boolean) => void): Promise<void> {
-    let success = true;
-    try {
-      await collectionRef(this, id).set(record);
-    } catch {
-      success = false;
-      failureToast();
-    }
-    callback(success);
+  /** Replaces `Collections/<id>`; calls back once with the outcome. */
+  createCollection(id: string, record: AnyMap, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () => collectionRef(this, id).set(record));
   }
 
-  /** Replaces `Collections/<record id>`; calls back after a successful write, a failure fails the future. */
-  async saveCollection(record: AnyMap, callback: () => void): Promise<void> {
-    await collectionRef(this, record?.id).set(record);
-    callback();
+  /** Replaces `Collections/<record id>`; calls back once with the outcome. */
+  saveCollection(record: AnyMap, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () => collectionRef(this, record?.id).set(record));
   }
 
   /**
    * Writes only the given keys of `Collections/<id>`, so that what others changed meanwhile (a
-   * follow) stays; calls back once with the outcome, which the caller reports.
+   * follow) stays; calls back once with the outcome.
    */
-  async updateCollection(id: string, changes: AnyMap, callback: (success: boolean) => void): Promise<void> {
-    let success = true;
-    try {
-      await collectionRef(this, id).update(changes);
-    } catch {
-      success = false;
-    }
-    callback(success);
+  updateCollection(id: string, changes: AnyMap, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () => collectionRef(this, id).update(changes));
   }
 
-  /** Removes `Collections/<id>`; calls back with the outcome (failure: the toast, false, and the future fails). */
-  async deleteCollection(id: string, callback: (success: boolean) => void): Promise<void> {
-    try {
-      await collectionRef(this, id).remove();
-    } catch (error) {
-      failureToast();
-      callback(false);
-      throw error;
-    }
-    callback(true);
+  /** Removes `Collections/<id>`; calls back once with the outcome. */
+  deleteCollection(id: string, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () => collectionRef(this, id).remove());
   }
 
-  /** Reads `Collections/<id>`; calls back with the record, or with null when none, offline or on failure. */
-  async getCollection(id: string, callback: (record: CollectionRecord | null) => void): Promise<void> {
-    let online = false;
+  /**
+   * Reads `Collections/<id>`; calls back with the record, or with the failure: offline, missing when
+   * none is stored, refused or failed when the read is. The future completes once the probe has answered.
+   */
+  async getCollection(id: string, callback: (result: CloudResult<CollectionRecord>) => void): Promise<void> {
+    let online: boolean;
     try {
       online = await probe(this);
-    } catch {
-      online = false;
-    }
-    if (!online) {
-      callback(null);
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
-    runDetached(async () => {
-      let record: CollectionRecord | null = null;
-      try {
+    if (!online) {
+      callback(failedBy(offline()));
+      return;
+    }
+    runDetached(() =>
+      reportTo(callback, async () => {
         const value = (await collectionRef(this, id).get()).val();
-        record = isMap(value) ? (withFollowerList(value) as CollectionRecord) : null;
-      } catch {
-        record = null;
-      }
-      callback(record);
-    });
+        if (!isMap(value)) throw missing('collection');
+        return withFollowerList(value) as CollectionRecord;
+      }),
+    );
   }
 
   /**
    * Downloads the collection `id` as it is stored now, not as a screen's copy shows it: reads it
-   * afresh and copies it (`cloneOrDownloadCollection`). A collection that is gone, or that its owner no
-   * longer lets the user download, ends as a failed copy: the failure toast, the overlay removed.
+   * afresh and copies it (`cloneOrDownloadCollection`). A collection that is gone is missing, one that
+   * its owner no longer lets the user download is refused.
    */
-  async downloadCollectionById(id: unknown, callback: (record: CollectionRecord) => void): Promise<void> {
-    let record: AnyMap | null = null;
-    try {
+  downloadCollectionById(
+    id: unknown,
+    callback: (result: CloudResult<CollectionRecord>) => void,
+  ): Promise<void> {
+    return reportTo(callback, async () => {
       const value = (await collectionRef(this, id).get()).val();
-      record = isMap(value) ? withFollowerList(value) : null;
-    } catch {
-      record = null;
-    }
-    if (!record || (record.downloadable !== true && record.email !== Globals.signedInUserId)) {
-      failureToast();
-      CommonFunctions.hideloadingDialog();
-      return;
-    }
-    await this.cloneOrDownloadCollection(record, callback);
+      if (!isMap(value)) throw missing('collection');
+      const record = withFollowerList(value);
+      if (record.downloadable !== true && record.email !== Globals.signedInUserId) {
+        throw new CloudFailure('refused', new Error('The collection may not be downloaded'));
+      }
+      return cloudValue<CollectionRecord>((done) => this.cloneOrDownloadCollection(record, done));
+    });
   }
 
   /**
    * Writes the user's own copy of a collection (a new map; the source is unchanged) and calls back
-   * with it. A source without owner, or a failure, removes the loading overlay and reports nothing.
+   * with it. A source without an owner is not copied (failed).
    */
-  async cloneOrDownloadCollection(
+  cloneOrDownloadCollection(
     source: AnyMap,
-    callback: (record: CollectionRecord) => void,
+    callback: (result: CloudResult<CollectionRecord>) => void,
   ): Promise<void> {
-    let copy: CollectionRecord;
-    try {
+    return reportTo(callback, async () => {
       const sourceName = source.name === undefined || source.name === null ? 'null' : String(source.name);
       const ticks = Number(this.getUtcTimeTicks());
       const id = this.getNewId();
       const userName = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
-      copy = {
+      const copy: CollectionRecord = {
         id,
         email: Globals.signedInUserId,
         followers: [],
@@ -154,19 +133,14 @@ export class Collections {
       };
       const owner = source.email;
       if (owner === undefined || owner === null || owner === '') {
-        CommonFunctions.hideloadingDialog();
-        return;
+        throw new CloudFailure('failed', new Error('The collection has no owner'));
       }
       const suffix = owner === Globals.signedInUserId ? ' -Clone' : ' -Download';
       copy.name = this.isExistName(sourceName, suffix, false);
       await collectionRef(this, id).set(copy);
       this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
-    } catch {
-      failureToast();
-      CommonFunctions.hideloadingDialog();
-      return;
-    }
-    callback(copy);
+      return copy;
+    });
   }
 
   /**
@@ -176,54 +150,60 @@ export class Collections {
    * allow a follower nothing else), and the gap it leaves reads back as `followersOf` says.
    * Resolves the outcome.
    */
-  async updateCollectionFollower(collectionId: string, follow: boolean): Promise<boolean> {
-    try {
+  updateCollectionFollower(
+    collectionId: string,
+    follow: boolean,
+    callback: (result: CloudResult) => void,
+  ): Promise<void> {
+    return reportTo(callback, async () => {
       const uid = requireKey(Globals.signedInUserId, 'user id');
       const ref = collectionRef(this, collectionId);
       const followersRef = ref.child('followers');
+      let lastError: unknown = null;
       for (let attempt = 0; attempt < 3; attempt++) {
         const snapshot = await ref.get();
-        if (!snapshot.exists()) return false;
+        if (!snapshot.exists()) throw missing('collection');
         const entries = childrenOf(snapshot.child('followers')).filter(([key]) => /^\d+$/.test(key));
         const position = entries.findIndex(([, value]) => value === uid);
         try {
           if (follow) {
-            if (position >= 0) return true;
+            if (position >= 0) return;
             const next = entries.reduce((max, [key]) => Math.max(max, Number(key) + 1), 0);
             await followersRef.child(String(next)).set(uid);
           } else {
-            if (position < 0) return true;
+            if (position < 0) return;
             // Only the own entry is removed: the rules allow a follower nothing else.
             await followersRef.child(entries[position][0]).remove();
           }
-          return true;
-        } catch {
+          return;
+        } catch (error) {
           // The list may have changed meanwhile (another follower): read it again.
+          lastError = error;
         }
       }
-      return false;
-    } catch {
-      return false;
-    }
+      throw lastError;
+    });
   }
 
-  /** Keeps `privateCollectionsList` live with the user's collections; calls back after each rebuild. */
-  async getPrivateCollection(callback: () => void): Promise<void> {
+  /**
+   * Keeps `privateCollectionsList` live with the user's collections; calls back after each rebuild,
+   * and with the failure when offline, when the probe fails or the listener cannot start or ends.
+   */
+  async getPrivateCollection(callback: (result: CloudResult) => void): Promise<void> {
     const uid = Globals.signedInUserId;
     if (uid === '') {
-      callback();
+      callback(succeeded());
       return;
     }
     let online: boolean;
     try {
       online = await probe(this);
-    } catch {
-      failureToast();
-      callback();
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
     if (!online) {
-      callback();
+      callback(failedBy(offline()));
       return;
     }
     attachListener(
@@ -238,21 +218,21 @@ export class Collections {
           .map(withFollowerList);
         replaceContents(TriviaManager.privateCollectionsList, records);
         this.sortGames('modifiedAt', TriviaManager.privateCollectionsList, 1);
-        callback();
+        callback(succeeded());
       },
-      () => {
-        failureToast();
-        callback();
-      },
+      (error) => callback(failedBy(error)),
     );
   }
 
-  /** Keeps `publicCollectionsList` and `followedCollectionsList` live; calls back after each rebuild. */
-  async getPublicCollection(callback: () => void): Promise<void> {
+  /**
+   * Keeps `publicCollectionsList` and `followedCollectionsList` live; calls back after each rebuild,
+   * and with the failure when the probe fails or the listener cannot start or ends.
+   */
+  async getPublicCollection(callback: (result: CloudResult) => void): Promise<void> {
     try {
       await probe(this);
-    } catch {
-      failureToast();
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
     attachListener(
@@ -274,9 +254,9 @@ export class Collections {
         replaceContents(TriviaManager.followedCollectionsList, followed);
         this.sortGames('modifiedAt', TriviaManager.publicCollectionsList, 1);
         this.sortGames('modifiedAt', TriviaManager.followedCollectionsList, 1);
-        callback();
+        callback(succeeded());
       },
-      () => failureToast(),
+      (error) => callback(failedBy(error)),
     );
   }
 }

@@ -10,109 +10,90 @@ import { Platform } from '../../platform/index';
 import { Globals } from '../globals';
 import type { ChallengeRecord, EmbedEntry, EmbedSettingsRecord } from '../records';
 import { type CloudMechanics, probe } from './cloudMechanics';
-import { childrenOf, failureToast, isMap, requireKey, runDetached } from './cloudRecords';
+import { childrenOf, isMap, requireKey, runDetached } from './cloudRecords';
+import { type CloudResult, failedBy, reportTo } from './cloudResult';
 
 export class EmbedsAndAssignments {
   declare readonly databaseReference: DatabaseReference;
   declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
-  /** callback(true, {}) when the game has no embed entry, (false, embed id → entry) when it has. */
+  /**
+   * Calls back with the game's embed entries by embed id ({} when it has none). The read runs on
+   * either answer of the probe; a failed probe or read is the failure.
+   */
   async checkExistInEmbed(
     gameId: string,
-    callback: (missing: boolean, entries: Record<string, EmbedEntry>) => void,
+    callback: (result: CloudResult<Record<string, EmbedEntry>>) => void,
   ): Promise<void> {
     try {
       await probe(this);
-    } catch {
-      failureToast();
-      callback(false, {});
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
-    runDetached(async () => {
-      let entries: [string, any][];
-      try {
+    runDetached(() =>
+      reportTo(callback, async () => {
         const snapshot = await this.databaseReference
           .child('embedded')
           .orderByChild('gameid')
           .equalTo(gameId)
           .get();
-        entries = childrenOf(snapshot);
-      } catch {
-        return;
-      }
-      if (entries.length === 0) {
-        callback(true, {});
-        return;
-      }
-      const found = Object.fromEntries(entries) as Record<string, EmbedEntry>;
-      console.debug(`dataExist:${JSON.stringify(found)}`);
-      callback(false, found);
-    });
+        const found = Object.fromEntries(childrenOf(snapshot)) as Record<string, EmbedEntry>;
+        if (Object.keys(found).length > 0) console.debug(`dataExist:${JSON.stringify(found)}`);
+        return found;
+      }),
+    );
   }
 
-  /** Replaces `embedded/<embed id>`; callback with the outcome. */
-  async saveEmbeded(embedId: string, entry: EmbedEntry, callback: (success: boolean) => void): Promise<void> {
-    let success = true;
-    try {
-      await this.databaseReference.child('embedded').child(requireKey(embedId, 'embed id')).set(entry);
-    } catch {
-      success = false;
-    }
-    callback(success);
+  /** Replaces `embedded/<embed id>`; calls back once with the outcome. */
+  saveEmbeded(embedId: string, entry: EmbedEntry, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () =>
+      this.databaseReference.child('embedded').child(requireKey(embedId, 'embed id')).set(entry),
+    );
   }
 
-  /** callback(true, record) when the game's embed settings are stored, (false, {}) when not. */
+  /**
+   * Calls back with the game's embed settings, or null when none are stored. The read runs on either
+   * answer of the probe; a failed probe or read is the failure.
+   */
   async getEmbedSettings(
     gameId: string,
-    callback: (found: boolean, settings: EmbedSettingsRecord | Record<string, never>) => void,
+    callback: (result: CloudResult<EmbedSettingsRecord | null>) => void,
   ): Promise<void> {
     try {
       await probe(this);
-    } catch {
-      failureToast();
-      callback(false, {});
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
-    runDetached(async () => {
-      let value: unknown;
-      try {
-        value = (
+    runDetached(() =>
+      reportTo(callback, async () => {
+        const value = (
           await this.databaseReference.child('SoloEmbedSettings').child(requireKey(gameId, 'game id')).get()
         ).val();
-      } catch {
-        return;
-      }
-      if (isMap(value)) callback(true, value as EmbedSettingsRecord);
-      else callback(false, {});
-    });
+        return isMap(value) ? (value as EmbedSettingsRecord) : null;
+      }),
+    );
   }
 
-  /** Replaces `SoloEmbedSettings/<game id>`; callback with the outcome. */
-  async saveEmbedResult(
+  /** Replaces `SoloEmbedSettings/<game id>`; calls back once with the outcome. */
+  saveEmbedResult(
     gameId: string,
     settings: EmbedSettingsRecord,
-    callback: (success: boolean) => void,
+    callback: (result: CloudResult) => void,
   ): Promise<void> {
-    let success = true;
-    try {
-      await this.databaseReference
-        .child('SoloEmbedSettings')
-        .child(requireKey(gameId, 'game id'))
-        .set(settings);
-    } catch {
-      success = false;
-    }
-    callback(success);
+    return reportTo(callback, () =>
+      this.databaseReference.child('SoloEmbedSettings').child(requireKey(gameId, 'game id')).set(settings),
+    );
   }
 
-  /** Reads the game's assignments from the assignments database; calls back with id → record ({} when none or on failure). */
+  /** Reads the game's assignments from the assignments database; calls back with id → record. Returns at once. */
   getChallengeListing(
     gameId: string,
-    callback: (assignments: Record<string, ChallengeRecord>) => void,
+    callback: (result: CloudResult<Record<string, ChallengeRecord>>) => void,
   ): void {
-    runDetached(async () => {
-      let assignments: Record<string, ChallengeRecord> = {};
-      try {
+    runDetached(() =>
+      reportTo(callback, async () => {
         // Teachers may read only their own assignments: those of the game are picked from them.
         const snapshot = await Platform.databases
           .database(AppConfig.databaseUrls.assignments)
@@ -120,12 +101,8 @@ export class EmbedsAndAssignments {
           .orderByChild('ownerid')
           .equalTo(requireKey(Globals.signedInUserId, 'user id'))
           .get();
-        assignments = Object.fromEntries(childrenOf(snapshot).filter(([, a]) => a?.gameid === gameId));
-      } catch (error) {
-        console.warn(`Assignments read failed: ${error instanceof Error ? error.message : String(error)}`);
-        assignments = {};
-      }
-      callback(assignments);
-    });
+        return Object.fromEntries(childrenOf(snapshot).filter(([, a]) => a?.gameid === gameId));
+      }),
+    );
   }
 }

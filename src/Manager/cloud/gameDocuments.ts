@@ -4,7 +4,6 @@
  * A part of FirebaseManager (FirebaseManager.ts installs every part on the class); the records'
  * helpers are in cloudRecords.ts, the probe, ids and sorting in cloudMechanics.ts.
  */
-import { Overlays } from '../../framework/overlays';
 import type { DatabaseReference, DataSnapshot } from '../../platform/database';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
@@ -12,7 +11,17 @@ import type { FirebaseManager } from '../FirebaseManager';
 import { Globals } from '../globals';
 import { type GameDocument, TriviaManager } from '../TriviaManager';
 import { type CloudMechanics, probe } from './cloudMechanics';
-import { childrenOf, failureToast, isMap, requireKey, requireStyleKey, runDetached } from './cloudRecords';
+import { childrenOf, isMap, requireKey, requireStyleKey, runDetached } from './cloudRecords';
+import {
+  CloudFailure,
+  type CloudResult,
+  cloudValue,
+  failedBy,
+  missing,
+  offline,
+  reportTo,
+  succeeded,
+} from './cloudResult';
 import { attachListener } from './listeners';
 
 /** Puts the stored "likes" and "dislikes" into the document; false when they are the same. */
@@ -95,185 +104,168 @@ export class GameDocuments {
   declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
   /**
-   * Reads `<style key>/<game id>` and loads it as the open game. Calls back with null when nothing is
-   * stored, when offline, or when the read fails. The future completes once the probe has answered.
+   * Reads `<style key>/<game id>` and loads it as the open game; calls back with the document, or
+   * with the failure: offline, missing when nothing is stored (or nothing can be: a key no game has),
+   * refused or failed when the read is. The future completes once the probe has answered.
    */
   async getGame(
     styleKey: string,
     gameId: string,
-    callback: (document: GameDocument | null) => void,
+    callback: (result: CloudResult<GameDocument>) => void,
   ): Promise<void> {
     let online: boolean;
     try {
       online = await probe(this);
-    } catch {
-      failureToast();
-      callback(null);
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
     if (!online) {
-      callback(null);
+      callback(failedBy(offline()));
       return;
     }
-    runDetached(async () => {
-      let document: GameDocument | null = null;
-      try {
-        const snapshot = await this.databaseReference
-          .child(requireStyleKey(styleKey))
-          .child(requireKey(gameId, 'game id'))
-          .get();
-        const value = snapshot.val();
-        if (isMap(value)) {
-          value.type = styleKey;
-          TriviaManager.gameObject.setGameData(value);
-          TriviaManager.gameObject.gameType = styleKey;
-          TriviaManager.gameObject.gameName = typeof value.name === 'string' ? value.name : '';
-          document = value;
+    runDetached(() =>
+      reportTo(callback, async () => {
+        let game: DatabaseReference;
+        try {
+          game = this.databaseReference.child(requireStyleKey(styleKey)).child(requireKey(gameId, 'game id'));
+        } catch (error) {
+          throw new CloudFailure('missing', error);
         }
-      } catch {
-        document = null;
-      }
-      callback(document);
-    });
+        const value = (await game.get()).val();
+        if (!isMap(value)) throw missing('game');
+        value.type = styleKey;
+        TriviaManager.gameObject.setGameData(value);
+        TriviaManager.gameObject.gameType = styleKey;
+        TriviaManager.gameObject.gameName = typeof value.name === 'string' ? value.name : '';
+        return value;
+      }),
+    );
   }
 
   /**
-   * Writes the whole document at `<style key>/<id>`. "type" is left out of the stored data and put
-   * back (as the mapped style key) afterwards. Calls back after a successful write; a refused
-   * document or a failed write fails the returned promise instead.
+   * Writes the whole document at `<style key>/<id>`. "type" is left out of the stored data; the
+   * caller's document keeps its own. A document without an id or a type is not written (failed).
    */
-  async saveGame(document: Record<string, any>, callback: () => void): Promise<void> {
-    const id = document.id;
-    if (typeof id !== 'string' || id === '' || typeof document.type !== 'string') {
-      throw new Error('A game needs an id and a type to be saved');
-    }
-    const styleKey = requireStyleKey(CommonFunctions.getGameType(document.type));
-    requireKey(id, 'game id');
-    // The stored game has no "type" (its node says it); the caller's document keeps its own.
-    const { type: _type, ...stored } = document;
-    const game = this.databaseReference.child(styleKey).child(id);
-    try {
-      await game.set(stored);
-    } catch (error) {
-      // The counts change only by votes: those that came in while the game was open are taken over.
-      if (!(await takeStoredCounts(game, document))) throw error;
-      await game.set(stored);
-    }
-    callback();
+  saveGame(document: Record<string, any>, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const id = document.id;
+      if (typeof id !== 'string' || id === '' || typeof document.type !== 'string') {
+        throw new Error('A game needs an id and a type to be saved');
+      }
+      const styleKey = requireStyleKey(CommonFunctions.getGameType(document.type));
+      requireKey(id, 'game id');
+      // The stored game has no "type" (its node says it).
+      const { type: _type, ...stored } = document;
+      const game = this.databaseReference.child(styleKey).child(id);
+      try {
+        await game.set(stored);
+      } catch (error) {
+        // The counts change only by votes: those that came in while the game was open are taken over.
+        if (!(await takeStoredCounts(game, document))) throw error;
+        await game.set(stored);
+      }
+    });
   }
 
-  /** Writes a copy unchanged at `<style key>/<game id>`; calls back with the outcome, and a failure also fails the future. */
-  async createOrUpdateGame(
+  /** Writes a copy unchanged at `<style key>/<game id>`; calls back once with the outcome. */
+  createOrUpdateGame(
     gameId: string,
     styleKey: string,
     document: GameDocument,
-    callback: (success: boolean) => void,
+    callback: (result: CloudResult) => void,
   ): Promise<void> {
-    if (typeof gameId !== 'string' || gameId === '') return;
-    try {
+    return reportTo(callback, async () => {
+      if (typeof gameId !== 'string' || gameId === '') throw new Error('A copy needs a game id');
       await this.databaseReference
         .child(requireStyleKey(styleKey))
         .child(requireKey(gameId, 'game id'))
         .set(document);
-    } catch (error) {
-      callback(false);
-      throw error;
-    }
-    callback(true);
-  }
-
-  /**
-   * Turns the document (changed in place) into the user's own copy and writes it. Calls back with the
-   * copy, or with null after the failure toast when the write fails (the future then fails too).
-   */
-  async cloneOrDownloadGame(
-    styleKey: string,
-    document: GameDocument,
-    isDownload: boolean,
-    callback: (document: GameDocument | null) => void,
-  ): Promise<void> {
-    const settings = document.gameSetting;
-    const sourceName = document.name ?? document.Name;
-    if (!isMap(settings) || sourceName === undefined || sourceName === null) {
-      throw new Error('The game has no settings or no name');
-    }
-    const links = new CommonFunctions();
-    if (settings.backgroundImageUrl !== undefined && settings.backgroundImageUrl !== null) {
-      settings.backgroundImageUrl = links.replaceDomain(String(settings.backgroundImageUrl));
-    }
-    if (settings.Bytes !== undefined && settings.Bytes !== null) {
-      settings.Bytes = links.replaceDomain(String(settings.Bytes));
-    }
-    const sourceOwner = document.email;
-    const userName = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
-    document.CreatedAt = Number(this.getUtcTimeTicks());
-    document.ModifiedAt = Number(this.getUtcTimeTicks());
-    document.isDownloadable = false;
-    document.isDiscoverable = false;
-    document.Played = 0;
-    settings.likes = 0;
-    settings.dislikes = 0;
-    document.email = Globals.signedInUserId;
-    document.id = this.getNewId();
-    document.platform = 'Android';
-    document.username = userName;
-    if (isDownload) {
-      const suffix = sourceOwner === Globals.signedInUserId ? ' -Copy' : ' -Download';
-      document.name = this.isExistName(String(sourceName), suffix, true);
-      delete document.Name;
-    } else {
-      document.name = this.isExistName(String(sourceName), ' -Copy', true);
-    }
-    await this.createOrUpdateGame(document.id, styleKey, document, (success) => {
-      if (!success) {
-        failureToast();
-        callback(null);
-        return;
-      }
-      document.type = styleKey;
-      this.sortGames('ModifiedAt', TriviaManager.privateGameList, 1);
-      callback(document);
     });
   }
 
   /**
-   * Removes `<style key>/<game id>` with its embed entries and solo settings, in one update. Offline,
-   * or when the removal fails: the failure toast and callback(false); otherwise the given message as
-   * a toast and callback(true).
+   * Turns the document (changed in place) into the user's own copy and writes it; calls back with the
+   * copy. A source without settings or a name is not copied (failed).
    */
-  async deleteGame(
-    gameId: string,
+  cloneOrDownloadGame(
     styleKey: string,
-    callback: (success: boolean) => void,
-    message: string,
+    document: GameDocument,
+    isDownload: boolean,
+    callback: (result: CloudResult<GameDocument>) => void,
   ): Promise<void> {
-    const online = await probe(this);
-    if (!online) {
-      failureToast();
-      callback(false);
-      return;
-    }
+    return reportTo(callback, async () => {
+      const settings = document.gameSetting;
+      const sourceName = document.name ?? document.Name;
+      if (!isMap(settings) || sourceName === undefined || sourceName === null) {
+        throw new Error('The game has no settings or no name');
+      }
+      const links = new CommonFunctions();
+      if (settings.backgroundImageUrl !== undefined && settings.backgroundImageUrl !== null) {
+        settings.backgroundImageUrl = links.replaceDomain(String(settings.backgroundImageUrl));
+      }
+      if (settings.Bytes !== undefined && settings.Bytes !== null) {
+        settings.Bytes = links.replaceDomain(String(settings.Bytes));
+      }
+      const sourceOwner = document.email;
+      const userName = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
+      document.CreatedAt = Number(this.getUtcTimeTicks());
+      document.ModifiedAt = Number(this.getUtcTimeTicks());
+      document.isDownloadable = false;
+      document.isDiscoverable = false;
+      document.Played = 0;
+      settings.likes = 0;
+      settings.dislikes = 0;
+      document.email = Globals.signedInUserId;
+      document.id = this.getNewId();
+      document.platform = 'Android';
+      document.username = userName;
+      if (isDownload) {
+        const suffix = sourceOwner === Globals.signedInUserId ? ' -Copy' : ' -Download';
+        document.name = this.isExistName(String(sourceName), suffix, true);
+        delete document.Name;
+      } else {
+        document.name = this.isExistName(String(sourceName), ' -Copy', true);
+      }
+      await cloudValue((done) => this.createOrUpdateGame(document.id, styleKey, document, done));
+      document.type = styleKey;
+      this.sortGames('ModifiedAt', TriviaManager.privateGameList, 1);
+      return document;
+    });
+  }
+
+  /**
+   * Removes `<style key>/<game id>` with its embed entries and solo settings, in one update; calls
+   * back once with the outcome (offline: failed, nothing removed).
+   */
+  async deleteGame(gameId: string, styleKey: string, callback: (result: CloudResult) => void): Promise<void> {
+    let online: boolean;
     try {
-      await this.databaseReference.update(
-        await gameRemoval(this, requireStyleKey(styleKey), requireKey(gameId, 'game id')),
-      );
-    } catch {
-      failureToast();
-      callback(false);
+      online = await probe(this);
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
-    Overlays.showToast(message);
-    callback(true);
+    if (!online) {
+      callback(failedBy(offline()));
+      return;
+    }
+    await reportTo(callback, async () =>
+      this.databaseReference.update(
+        await gameRemoval(this, requireStyleKey(styleKey), requireKey(gameId, 'game id')),
+      ),
+    );
   }
 
   /**
    * Keeps the user's games of one style in `privateGameList` and the newest of them in
-   * `privateAllGameStyleList`. Calls back after every event; the future completes once attached.
+   * `privateAllGameStyleList`. Calls back after every event, and with the failure when the listener
+   * cannot start or ends; the future completes once attached.
    */
-  async getPrivateGamesForListener(styleKey: string, callback: () => void): Promise<void> {
+  async getPrivateGamesForListener(styleKey: string, callback: (result: CloudResult) => void): Promise<void> {
     const uid = Globals.signedInUserId;
     if (uid === '') {
-      callback();
+      callback(succeeded());
       return;
     }
     attachListener(
@@ -282,12 +274,9 @@ export class GameDocuments {
       () => this.databaseReference.child(requireStyleKey(styleKey)).orderByChild('email').equalTo(uid),
       (snapshot) => {
         refillGames(this, styleKey, snapshot);
-        callback();
+        callback(succeeded());
       },
-      () => {
-        failureToast();
-        callback();
-      },
+      (error) => callback(failedBy(error)),
     );
   }
 }

@@ -17,14 +17,14 @@ const subscriptions = new Map<string, Subscription>();
 
 /**
  * Attaches the listener of `slot`, replacing the one attached there before. Every failure (the
- * query cannot be built, the listener cannot start or is cancelled) reaches `onFailure` once.
+ * query cannot be built, the listener cannot start or is cancelled) reaches `onFailure` once, with its error.
  */
 export function attachListener(
   slot: string,
   uid: string | null,
   query: () => Query,
   onEvent: (snapshot: DataSnapshot) => void,
-  onFailure: () => void,
+  onFailure: (error: unknown) => void,
 ): void {
   detach(slot);
   const subscription: Subscription = { uid, cancel: () => {} };
@@ -41,15 +41,15 @@ export function attachListener(
         }
         onEvent(snapshot);
       },
-      () => {
+      (error) => {
         if (!live()) return;
         subscriptions.delete(slot);
-        onFailure();
+        onFailure(error);
       },
     );
-  } catch {
+  } catch (error) {
     if (live()) subscriptions.delete(slot);
-    onFailure();
+    onFailure(error);
     return;
   }
   if (!live()) subscription.cancel();

@@ -9,7 +9,8 @@ import { CommonFunctions } from '../../Utils/CommonFunctions';
 import type { FirebaseManager } from '../FirebaseManager';
 import type { ChannelEntry, FeaturedGameEntry, ThemeCatalogue } from '../records';
 import { replaceContents, TriviaManager } from '../TriviaManager';
-import { type AnyMap, failureToast, isMap, requireKey, runDetached } from './cloudRecords';
+import { type AnyMap, isMap, requireKey, runDetached } from './cloudRecords';
+import { type CloudResult, missing, reportTo } from './cloudResult';
 
 function normaliseEntry(element: AnyMap): FeaturedGameEntry {
   const links = new CommonFunctions();
@@ -39,88 +40,64 @@ export class PublicLists {
   declare readonly databaseReference: DatabaseReference;
 
   /** Starts the read of the featured channels and returns at once; calls back when it has answered. */
-  async getFeaturedChannelGames(callback: () => void): Promise<void> {
-    runDetached(async () => {
-      try {
+  async getFeaturedChannelGames(callback: (result: CloudResult) => void): Promise<void> {
+    runDetached(() =>
+      reportTo(callback, async () => {
         const value = (await this.databaseReference.child('FeaturedGames/channels').get()).val();
         if (Array.isArray(value)) replaceContents(TriviaManager.channels, value as ChannelEntry[]);
-      } catch {
-        failureToast();
-      }
-      callback();
-    });
-  }
-
-  /** Replaces `sampleGameList` with the normalised "featuredgames" (elements that are not maps skipped). */
-  async getSimpleGames(callback: () => void): Promise<void> {
-    let elements: unknown[] | null;
-    try {
-      elements = await readGameList(this, 'featuredgames');
-    } catch {
-      callback();
-      return;
-    }
-    if (elements === null) return;
-    replaceContents(
-      TriviaManager.sampleGameList,
-      elements.filter(isMap).map((e) => normaliseEntry(e)),
+      }),
     );
-    callback();
   }
 
-  /** Replaces `trendingGameList` with the normalised "trending", last stored first; any element not a map fails the read. */
-  async getTrendingGames(callback: () => void): Promise<void> {
-    let elements: unknown[] | null;
-    try {
-      elements = await readGameList(this, 'trending');
-    } catch {
-      callback();
-      return;
-    }
-    if (elements === null) return;
-    if (elements.every(isMap)) {
-      replaceContents(TriviaManager.trendingGameList, elements.map((e) => normaliseEntry(e)).reverse());
-    }
-    callback();
-  }
-
-  /** Reads a channel's node; calls back with its stored list, or an empty one. Returns at once. */
-  getChannelsGames(channel: string, callback: (games: FeaturedGameEntry[]) => void): void {
-    runDetached(async () => {
-      let games: FeaturedGameEntry[] = [];
-      try {
-        const list = await readGameList(this, requireKey(channel, 'channel'));
-        games = (list ?? []) as FeaturedGameEntry[];
-      } catch {
-        games = [];
-      }
-      callback(games);
+  /**
+   * Replaces `sampleGameList` with the normalised "featuredgames" (elements that are not maps skipped);
+   * missing when nothing is stored (the list stays).
+   */
+  getSimpleGames(callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const elements = await readGameList(this, 'featuredgames');
+      if (elements === null) throw missing('sample game list');
+      replaceContents(
+        TriviaManager.sampleGameList,
+        elements.filter(isMap).map((e) => normaliseEntry(e)),
+      );
     });
   }
 
-  /** Calls back with the stock-theme catalogue; a failed read or none stored shows the failure toast. */
-  async getThemes(callback: (themes: ThemeCatalogue) => void): Promise<void> {
-    let value: unknown;
-    try {
-      value = (await this.databaseReference.child('Theme/v4').get()).val();
-    } catch {
-      value = null;
-    }
-    if (!isMap(value)) {
-      failureToast();
-      return;
-    }
-    callback(value as ThemeCatalogue);
+  /**
+   * Replaces `trendingGameList` with the normalised "trending", last stored first; missing when
+   * nothing is stored, failed when an element is not a map (the list stays either way).
+   */
+  getTrendingGames(callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const elements = await readGameList(this, 'trending');
+      if (elements === null) throw missing('trending game list');
+      if (!elements.every(isMap)) throw new Error('A trending game is not a record');
+      replaceContents(TriviaManager.trendingGameList, elements.map((e) => normaliseEntry(e)).reverse());
+    });
+  }
+
+  /** Reads a channel's node; calls back with its stored list (empty when none). Returns at once. */
+  getChannelsGames(channel: string, callback: (result: CloudResult<FeaturedGameEntry[]>) => void): void {
+    runDetached(() =>
+      reportTo(
+        callback,
+        async () => ((await readGameList(this, requireKey(channel, 'channel'))) ?? []) as FeaturedGameEntry[],
+      ),
+    );
+  }
+
+  /** Calls back with the stock-theme catalogue; missing when none is stored. */
+  getThemes(callback: (result: CloudResult<ThemeCatalogue>) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const value = (await this.databaseReference.child('Theme/v4').get()).val();
+      if (!isMap(value)) throw missing('theme catalogue');
+      return value as ThemeCatalogue;
+    });
   }
 
   /** Calls back with the read result of "SoftwareUpdate" (its value is the update record, or null). */
-  async checkUpdateAvailable(callback: (result: DataSnapshot) => void): Promise<void> {
-    let snapshot: DataSnapshot;
-    try {
-      snapshot = await this.databaseReference.child('SoftwareUpdate').get();
-    } catch {
-      return;
-    }
-    callback(snapshot);
+  checkUpdateAvailable(callback: (result: CloudResult<DataSnapshot>) => void): Promise<void> {
+    return reportTo(callback, () => this.databaseReference.child('SoftwareUpdate').get());
   }
 }

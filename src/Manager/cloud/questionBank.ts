@@ -7,80 +7,78 @@
 import type { DatabaseReference } from '../../platform/database';
 import { Globals } from '../globals';
 import { type CloudMechanics, probe } from './cloudMechanics';
-import { type AnyMap, childrenOf, failureToast, isMap, requireKey, runDetached } from './cloudRecords';
+import { type AnyMap, childrenOf, isMap, requireKey, runDetached } from './cloudRecords';
+import { type CloudResult, failedBy, offline, reportTo } from './cloudResult';
 
 export class QuestionBank {
   declare readonly databaseReference: DatabaseReference;
   declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
   /**
-   * Reads the user's bank: callback(true, key → record), or (false, {}) when there is none, when
-   * offline or when the read fails. The future completes once the probe has answered.
+   * Reads the user's bank: calls back with key → record ({} for a user without a bank), or with the
+   * failure (offline, a failed probe or read). The future completes once the probe has answered.
    */
   async getmyQuestionsList(
     userId: string,
-    callback: (found: boolean, questions: Record<string, AnyMap>) => void,
+    callback: (result: CloudResult<Record<string, AnyMap>>) => void,
   ): Promise<void> {
     let online: boolean;
     try {
       online = await probe(this);
-    } catch {
-      failureToast();
-      callback(false, {});
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
     if (!online) {
-      callback(false, {});
+      callback(failedBy(offline()));
       return;
     }
-    runDetached(async () => {
-      const questions: Record<string, AnyMap> = {};
-      try {
+    runDetached(() =>
+      reportTo(callback, async () => {
+        const questions: Record<string, AnyMap> = {};
         const snapshot = await this.databaseReference
           .child('QuestionLibrary')
           .child(requireKey(userId, 'user id'))
           .get();
         for (const [key, value] of childrenOf(snapshot)) if (isMap(value)) questions[key] = value;
-      } catch {
-        callback(false, {});
-        return;
-      }
-      if (Object.keys(questions).length === 0) callback(false, {});
-      else callback(true, questions);
-    });
+        return questions;
+      }),
+    );
   }
 
   /** Writes one question-bank record under the signed-in user's bank. Note: the record comes first. */
-  async saveMyQuestion(record: Record<string, any>, key: string, callback: () => void): Promise<void> {
-    const userId = requireKey(Globals.signedInUserId, 'user id');
-    await this.databaseReference
-      .child('QuestionLibrary')
-      .child(userId)
-      .child(requireKey(key, 'question key'))
-      .set(record);
-    callback();
+  saveMyQuestion(
+    record: Record<string, any>,
+    key: string,
+    callback: (result: CloudResult) => void,
+  ): Promise<void> {
+    return reportTo(callback, () =>
+      this.databaseReference
+        .child('QuestionLibrary')
+        .child(requireKey(Globals.signedInUserId, 'user id'))
+        .child(requireKey(key, 'question key'))
+        .set(record),
+    );
   }
 
   /** Removes one record of the signed-in user's bank; the others stay as stored. */
-  async deleteMyQuestion(key: string, callback: (success: boolean) => void): Promise<void> {
-    try {
-      const userId = requireKey(Globals.signedInUserId, 'user id');
-      await this.databaseReference
+  deleteMyQuestion(key: string, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () =>
+      this.databaseReference
         .child('QuestionLibrary')
-        .child(userId)
+        .child(requireKey(Globals.signedInUserId, 'user id'))
         .child(requireKey(key, 'question key'))
-        .remove();
-    } catch {
-      callback(false);
-      return;
-    }
-    callback(true);
+        .remove(),
+    );
   }
 
   /** Replaces the signed-in user's whole bank; an empty map removes it. */
-  async saveAllMyQuestion(bank: Record<string, any>, callback: () => void): Promise<void> {
-    const userId = requireKey(Globals.signedInUserId, 'user id');
-    await this.databaseReference.child('QuestionLibrary').child(userId).set(bank);
-    callback();
+  saveAllMyQuestion(bank: Record<string, any>, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () =>
+      this.databaseReference
+        .child('QuestionLibrary')
+        .child(requireKey(Globals.signedInUserId, 'user id'))
+        .set(bank),
+    );
   }
 }

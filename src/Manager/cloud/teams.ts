@@ -10,7 +10,8 @@ import { Globals } from '../globals';
 import type { TeamSummaryRecord } from '../records';
 import { replaceContents, TriviaManager } from '../TriviaManager';
 import { type CloudMechanics, probe } from './cloudMechanics';
-import { type AnyMap, childrenOf, failureToast, isMap, requireKey } from './cloudRecords';
+import { type AnyMap, childrenOf, isMap, requireKey } from './cloudRecords';
+import { type CloudResult, failedBy, missing, reportTo, succeeded } from './cloudResult';
 import { attachListener } from './listeners';
 
 function teamRef(manager: Pick<FirebaseManager, 'databaseReference'>, teamId: unknown): DatabaseReference {
@@ -37,19 +38,21 @@ export class Teams {
   declare getNewTeamKeys: CloudMechanics['getNewTeamKeys'];
   declare isNetworkAvailable: CloudMechanics['isNetworkAvailable'];
 
-  /** Writes the team's summary and its empty details in one update, so that a failure leaves neither. */
-  async createMyTeam(
+  /**
+   * Writes the team's summary and its empty details in one update, so that a failure leaves neither;
+   * calls back with the summary.
+   */
+  createMyTeam(
     teamId: string,
     detailsKey: string,
     name: string,
     description: string,
-    callback: (success: boolean, team: AnyMap) => void,
+    callback: (result: CloudResult<TeamSummaryRecord>) => void,
   ): Promise<void> {
-    let summary: TeamSummaryRecord;
-    try {
+    return reportTo(callback, async () => {
       const id = requireKey(teamId, 'team id');
       const key = requireKey(detailsKey, 'details key');
-      summary = {
+      const summary: TeamSummaryRecord = {
         cd: Number(this.getUtcTimeTicks()),
         id,
         name,
@@ -62,55 +65,38 @@ export class Teams {
         [`teamlist/${id}`]: summary,
         [`teamdetails/${key}`]: { teamid: id, participants: [] },
       });
-    } catch {
-      callback(false, {});
-      return;
-    }
-    callback(true, summary);
+      return summary;
+    });
   }
 
   /** Writes the team's "name" and "description" in one update. */
-  async editMyTeam(
+  editMyTeam(
     teamId: string,
     name: string,
     description: string,
-    callback: (success: boolean) => void,
+    callback: (result: CloudResult) => void,
   ): Promise<void> {
-    try {
-      await teamRef(this, teamId).update({ name, description });
-    } catch {
-      callback(false);
-      return;
-    }
-    callback(true);
+    return reportTo(callback, () => teamRef(this, teamId).update({ name, description }));
   }
 
   /** Removes the team's summary and its details record in one update; a team without details still goes. */
-  async deleteMyTeam(teamId: string, callback: (success: boolean) => void): Promise<void> {
-    try {
+  deleteMyTeam(teamId: string, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, async () => {
       const id = requireKey(teamId, 'team id');
       // The details are looked up first: only the team's owner may read them.
       const details = await teamDetails(this, id);
       const removal: AnyMap = { [`teamlist/${id}`]: null };
       if (details) removal[`teamdetails/${details[0]}`] = null;
       await this.databaseReference.update(removal);
-    } catch {
-      callback(false);
-      return;
-    }
-    callback(true);
+    });
   }
 
   /**
    * Writes a copy of the team (the record is changed in place) and its own details record in one
    * update. A source without details gives a copy without participants, which can be filled later.
    */
-  async cloneMyTeam(
-    record: AnyMap,
-    sourceTeamId: string,
-    callback: (success: boolean) => void,
-  ): Promise<void> {
-    try {
+  cloneMyTeam(record: AnyMap, sourceTeamId: string, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, async () => {
       const details = await teamDetails(this, requireKey(sourceTeamId, 'team id'));
       const [teamId, detailsKey] = this.getNewTeamKeys();
       record.name = this.copyTeamName(String(record.name ?? ''));
@@ -125,11 +111,7 @@ export class Teams {
         [`teamlist/${teamId}`]: record,
         [`teamdetails/${detailsKey}`]: { ...(details?.[1] ?? {}), teamid: teamId, participants },
       });
-    } catch {
-      callback(false);
-      return;
-    }
-    callback(true);
+    });
   }
 
   /** The name followed by " - Copy", repeated until none of the user's teams has it. */
@@ -139,64 +121,50 @@ export class Teams {
     return candidate;
   }
 
-  /** Writes all names to the details record, the preview and the count to the summary, in one update. */
-  async setParticipantList(
+  /**
+   * Writes all names to the details record, the preview and the count to the summary, in one update.
+   * A team without a details record is missing.
+   */
+  setParticipantList(
     teamId: string,
     all: string[],
     preview: string[],
-    callback: (success: boolean) => void,
+    callback: (result: CloudResult) => void,
   ): Promise<void> {
-    try {
+    return reportTo(callback, async () => {
       const id = requireKey(teamId, 'team id');
       const details = await teamDetails(this, id);
-      if (!details) {
-        callback(false);
-        return;
-      }
+      if (!details) throw missing('team details record');
       await this.databaseReference.update({
         [`teamdetails/${details[0]}/participants`]: all,
         [`teamlist/${id}/participants`]: preview,
         [`teamlist/${id}/count`]: all.length,
       });
-    } catch {
-      callback(false);
-      return;
-    }
-    callback(true);
+    });
+  }
+
+  /** Calls back with the team's full participant list (empty when it has none). */
+  getTeamParticipantList(teamId: string, callback: (result: CloudResult<string[]>) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const stored = (await teamDetails(this, teamId))?.[1].participants;
+      return Array.isArray(stored) ? stored.map((n) => String(n ?? '')) : [];
+    });
   }
 
   /**
-   * Calls back with the team's full participant list (empty when it has none) and true, or with an
-   * empty list and false when the read failed.
+   * Keeps `teamList` live with the user's teams, newest first; calls back after each rebuild, and
+   * with the failure when the probe fails or the listener cannot start or ends.
    */
-  async getTeamParticipantList(
-    teamId: string,
-    callback: (participants: string[], loaded: boolean) => void,
-  ): Promise<void> {
-    let participants: string[];
-    try {
-      const details = await teamDetails(this, teamId);
-      const stored = details?.[1].participants;
-      participants = Array.isArray(stored) ? stored.map((n) => String(n ?? '')) : [];
-    } catch {
-      callback([], false);
-      return;
-    }
-    callback(participants, true);
-  }
-
-  /** Keeps `teamList` live with the user's teams, newest first; calls back after each rebuild. */
-  async getTeams(callback: () => void): Promise<void> {
+  async getTeams(callback: (result: CloudResult) => void): Promise<void> {
     const uid = Globals.signedInUserId;
     if (uid === '') {
-      callback();
+      callback(succeeded());
       return;
     }
     try {
       await probe(this);
-    } catch {
-      failureToast();
-      callback();
+    } catch (error) {
+      callback(failedBy(error));
       return;
     }
     attachListener(
@@ -209,12 +177,9 @@ export class Teams {
           .filter(isMap);
         replaceContents(TriviaManager.teamList, teams);
         this.sortTeams();
-        callback();
+        callback(succeeded());
       },
-      () => {
-        failureToast();
-        callback();
-      },
+      (error) => callback(failedBy(error)),
     );
   }
 

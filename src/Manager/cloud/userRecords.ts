@@ -4,11 +4,12 @@
  * A part of FirebaseManager (FirebaseManager.ts installs every part on the class); the records'
  * helpers are in cloudRecords.ts, the probe, ids and sorting in cloudMechanics.ts.
  */
-import type { DatabaseReference, DataSnapshot } from '../../platform/database';
+import type { DatabaseReference } from '../../platform/database';
 import type { FirebaseManager } from '../FirebaseManager';
 import { Globals } from '../globals';
 import type { UserRecord } from '../records';
 import { requireKey } from './cloudRecords';
+import { type CloudResult, missing, reportTo } from './cloudResult';
 
 function userRef(manager: Pick<FirebaseManager, 'databaseReference'>, userId: string): DatabaseReference {
   return manager.databaseReference.child('QVUsers').child(requireKey(userId, 'user id'));
@@ -17,37 +18,35 @@ function userRef(manager: Pick<FirebaseManager, 'databaseReference'>, userId: st
 export class UserRecords {
   declare readonly databaseReference: DatabaseReference;
 
-  /** Replaces `QVUsers/<user id>`; callback(true) after a successful write, callback(false) otherwise. */
-  async addFirebaseQVUser(
+  /** Replaces `QVUsers/<user id>`; calls back once with the outcome. */
+  addFirebaseQVUser(
     userId: string,
     record: UserRecord,
-    callback: (success: boolean) => void,
+    callback: (result: CloudResult) => void,
   ): Promise<void> {
-    let success = true;
-    try {
-      await userRef(this, userId).set(record);
-    } catch {
-      success = false;
-    }
-    callback(success);
+    return reportTo(callback, () => userRef(this, userId).set(record));
   }
 
-  /** callback(true) when NO record is stored under the id; false when one is, or when the read fails. */
-  async checkIfFirebaseQVUserExist(userId: string, callback: (missing: boolean) => void): Promise<void> {
-    let missing = false;
-    try {
-      missing = !(await userRef(this, userId).get()).exists();
-    } catch {
-      missing = false;
-    }
-    callback(missing);
+  /** Calls back with true when NO record is stored under the id, false when one is. */
+  checkIfFirebaseQVUserExist(
+    userId: string,
+    callback: (result: CloudResult<boolean>) => void,
+  ): Promise<void> {
+    return reportTo(callback, async () => !(await userRef(this, userId).get()).exists());
   }
 
-  /** Writes "UserName", then "Email" unless the address is empty. A failed write fails the future. */
-  async updateUserAccount(userId: string, userName: string, email: string): Promise<void> {
-    const ref = userRef(this, userId);
-    await ref.child('UserName').set(userName);
-    if (email !== '') await ref.child('Email').set(email);
+  /** Writes "UserName", then "Email" unless the address is empty; a failed write stops there. */
+  updateUserAccount(
+    userId: string,
+    userName: string,
+    email: string,
+    callback: (result: CloudResult) => void,
+  ): Promise<void> {
+    return reportTo(callback, async () => {
+      const ref = userRef(this, userId);
+      await ref.child('UserName').set(userName);
+      if (email !== '') await ref.child('Email').set(email);
+    });
   }
 
   /** Writes the signed-in user's "lastlogin" in whole seconds (rounded); returns at once. */
@@ -57,37 +56,25 @@ export class UserRecords {
       userRef(this, Globals.signedInUserId)
         .child('lastlogin')
         .set(seconds)
+        // Nothing shows the stamp: one that is not written is written at a later login.
         .catch(() => {});
     } catch {
       // No signed-in user: nothing to stamp.
     }
   }
 
-  /** callback(true, language or "") when a record is stored; callback(false, error text) when the read fails. */
-  async getCurrentLanguage(
-    userId: string,
-    callback: (success: boolean, language: string) => void,
-  ): Promise<void> {
-    let snapshot: DataSnapshot;
-    try {
-      snapshot = await userRef(this, userId).get();
-    } catch (error) {
-      callback(false, error instanceof Error ? error.message : String(error));
-      return;
-    }
-    if (!snapshot.exists()) return;
-    const language = snapshot.child('Language').val();
-    callback(true, typeof language === 'string' ? language : '');
+  /** Calls back with the record's language ("" when it has none); missing when no record is stored. */
+  getCurrentLanguage(userId: string, callback: (result: CloudResult<string>) => void): Promise<void> {
+    return reportTo(callback, async () => {
+      const snapshot = await userRef(this, userId).get();
+      if (!snapshot.exists()) throw missing('user record');
+      const language = snapshot.child('Language').val();
+      return typeof language === 'string' ? language : '';
+    });
   }
 
-  /** Writes `QVUsers/<user id>/Language`; callback with the outcome. */
-  async saveLanguage(userId: string, language: string, callback: (success: boolean) => void): Promise<void> {
-    let success = true;
-    try {
-      await userRef(this, userId).child('Language').set(language);
-    } catch {
-      success = false;
-    }
-    callback(success);
+  /** Writes `QVUsers/<user id>/Language`; calls back once with the outcome. */
+  saveLanguage(userId: string, language: string, callback: (result: CloudResult) => void): Promise<void> {
+    return reportTo(callback, () => userRef(this, userId).child('Language').set(language));
   }
 }

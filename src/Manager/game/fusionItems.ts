@@ -35,7 +35,7 @@ function fusionItemW(game: GamePartHost, i: number): GameMap {
 
 export class FusionItems {
   declare contentDictionary: GameMap;
-  declare saveGame: (callback: (success: boolean) => void) => void;
+  declare saveGame: GamePartHost['saveGame'];
 
   getFusionQuestionText(i: number): string {
     return readText(fusionItem(this, i)?.question);

@@ -96,7 +96,8 @@ export const gridLegacyCellKeys = [
 /** What a part's methods and helpers use of the GameObject they are installed on. */
 export interface GamePartHost {
   contentDictionary: GameMap;
-  saveGame(callback: (success: boolean) => void): void;
+  /** Writes the document; the callback gets false and the failure's error when it was not written. */
+  saveGame(callback: (success: boolean, error?: unknown) => void): void;
 }
 
 /** The "gameSetting" map, or an empty map (not stored) when there is none. */

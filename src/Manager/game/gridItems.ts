@@ -35,7 +35,7 @@ function gridCellW(game: GamePartHost, c: number, q: number): GameMap {
 
 export class GridItems {
   declare contentDictionary: GameMap;
-  declare saveGame: (callback: (success: boolean) => void) => void;
+  declare saveGame: GamePartHost['saveGame'];
 
   getGridQuestionText(c: number, q: number): string {
     return readText(gridCell(this, c, q)?.question);

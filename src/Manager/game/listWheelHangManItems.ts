@@ -29,7 +29,7 @@ function wheelOption(game: GamePartHost, k: number): GameMap | undefined {
 
 export class ListWheelHangManItems {
   declare contentDictionary: GameMap;
-  declare saveGame: (callback: (success: boolean) => void) => void;
+  declare saveGame: GamePartHost['saveGame'];
 
   saveListRounds(list: GameMap[]): void {
     this.contentDictionary.rounds = list;

@@ -30,7 +30,7 @@ function ticTacCellW(game: GamePartHost, r: number, q: number): GameMap {
 
 export class TicTacToeItems {
   declare contentDictionary: GameMap;
-  declare saveGame: (callback: (success: boolean) => void) => void;
+  declare saveGame: GamePartHost['saveGame'];
 
   saveTicTacRounds(list: GameMap[]): void {
     this.contentDictionary.Rounds = list;

@@ -28,7 +28,7 @@ function triviaMedia(game: GamePartHost, i: number, flag: string, link: string):
 
 export class TriviaItems {
   declare contentDictionary: GameMap;
-  declare saveGame: (callback: (success: boolean) => void) => void;
+  declare saveGame: GamePartHost['saveGame'];
 
   getTriviaQuestions(): GameMap[] {
     return [...(readList(this.contentDictionary.Questions) ?? [])];
