@@ -269,7 +269,6 @@ export class _GridContent extends State<GridContentWidget> {
   // ---- Copy and bank --------------------------------------------------------------------------
 
   copyItem(index: number): void {
-    CommonFunctions.showLoadingDialog(this.context);
     void cloneToMyQuestions(this.object.gameType || this.gameType, this.object, { index });
   }
 

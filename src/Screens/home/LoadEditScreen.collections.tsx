@@ -228,9 +228,7 @@ export class LoadEditCollectionRows {
     await cloudCall(
       this,
       (done) => CommonFunctions.followUnfollowCollection(record, done, false),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         const shared = TriviaManager.followedCollectionsList;
         const at = shared.findIndex((entry) => sameId(entry, record));
         if (at >= 0) shared.splice(at, 1);
@@ -250,9 +248,7 @@ export class LoadEditCollectionRows {
     await cloudCall(
       this,
       (done) => CommonFunctions.followUnfollowCollection(record, done, follow),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         this.setState(() => {
           const rest = withoutId(this.followedCollectionList, record);
           this.followedCollectionList = isFollowedBy(record, Globals.signedInUserId)
@@ -269,7 +265,6 @@ export class LoadEditCollectionRows {
       this,
       (done) => FirebaseManager.getInstance().cloneOrDownloadCollection(record, done),
       (copy: AnyMap) => {
-        CommonFunctions.hideloadingDialog();
         this.setState(() => {
           this.myCollectionList = withShown([...TriviaManager.privateCollectionsList], copy);
           this.closeOptions();
@@ -299,8 +294,7 @@ export class LoadEditCollectionRows {
         void cloudCall(
           this,
           (done) => FirebaseManager.getInstance().deleteCollection(text(record.id), done),
-          (ok) => {
-            if (!ok) return;
+          () => {
             const shared = TriviaManager.privateCollectionsList;
             const at = shared.findIndex((entry) => entry === record || sameId(entry, record));
             if (at >= 0) shared.splice(at, 1);
@@ -309,8 +303,7 @@ export class LoadEditCollectionRows {
               this.myCollectionList = withoutId(this.myCollectionList, record);
             });
           },
-          // The failure toast is the routine's own.
-          { overlay: false, onError: () => {} },
+          { overlay: false },
         );
       },
     });
@@ -338,10 +331,7 @@ export class LoadEditCollectionRows {
           this,
           // The collection as stored now, not the copy this screen holds.
           (done) => FirebaseManager.getInstance().downloadCollectionById(record.id, done),
-          (copy: AnyMap) => {
-            CommonFunctions.hideloadingDialog();
-            this.showAlertAfterDownload(copy);
-          },
+          (copy: AnyMap) => this.showAlertAfterDownload(copy),
         );
       },
     });
@@ -451,9 +441,7 @@ export class LoadEditCollectionRows {
     await cloudCall(
       this,
       (done) => FirebaseManager.getInstance().cloneMyTeam(copy, text(team.id), done),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         this.closeOptions();
         this.readLists();
         this.myTeamList = withShown(this.myTeamList, copy);
@@ -485,9 +473,7 @@ export class LoadEditCollectionRows {
         void cloudCall(
           this,
           (done) => FirebaseManager.getInstance().deleteMyTeam(text(team.id), done),
-          (ok) => {
-            if (!ok) return;
-            CommonFunctions.hideloadingDialog();
+          () => {
             this.closeOptions();
             this.readLists();
             this.myTeamList = withoutId(this.myTeamList, team);

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import { cloudCall } from '../../actions/cloudCall';
 import { Navigator } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
 import { tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
@@ -193,19 +194,15 @@ export class LoadEditGameRows {
     await cloudCall(
       this,
       (done) => FirebaseManager.getInstance().cloneOrDownloadGame(text(entry.type), source, false, done),
-      (copy) => {
-        if (!copy) return;
+      (copy: GameDocument) => {
         const at = this.myGameList.indexOf(entry);
         if (at >= 0) this.myGameList[at] = copy;
-        CommonFunctions.hideloadingDialog();
         this.setState(() => this.closeOptions());
         this.success(
           tr(this.t, 'cap_game_added_to_game_list', 'Game has been added to your game list!'),
           () => this.setState(),
         );
       },
-      // A failure before the write reports nothing more; one of the write has shown its toast.
-      { onError: () => {} },
     );
   }
 
@@ -216,10 +213,9 @@ export class LoadEditGameRows {
     if (!entry) return;
     await cloudCall(
       this,
-      (done) => FirebaseManager.getInstance().deleteGame(text(entry.id), text(entry.type), done, message),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      (done) => FirebaseManager.getInstance().deleteGame(text(entry.id), text(entry.type), done),
+      () => {
+        Overlays.showToast(message);
         const shared = TriviaManager.privateAllGameStyleList;
         const at = shared.indexOf(entry);
         if (at >= 0) shared.splice(at, 1);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -69,18 +70,20 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
   }
 
   private loadChannel(): void {
-    CommonFunctions.showLoadingDialog(this.context);
     const links = new CommonFunctions();
-    FirebaseManager.getInstance().getChannelsGames(text(this.widget.channel.channel), (games) => {
-      CommonFunctions.hideloadingDialog();
-      for (const g of games) {
-        g.bgimage = links.replaceDomain(text(g.bgimage));
-        g.logoimage = links.replaceDomain(text(g.logoimage));
-      }
-      this.allGames = games;
-      this.shownGames = games;
-      this.setState();
-    });
+    void cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().getChannelsGames(text(this.widget.channel.channel), done),
+      (games: Entry[]) => {
+        for (const g of games) {
+          g.bgimage = links.replaceDomain(text(g.bgimage));
+          g.logoimage = links.replaceDomain(text(g.logoimage));
+        }
+        this.allGames = games;
+        this.shownGames = games;
+        this.setState();
+      },
+    );
   }
 
   searchGame(value: string): void {
@@ -186,7 +189,7 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
           t={t}
           boxOnFailure
           open={this.selectedGameIndex === i}
-          onOpen={() => void openOthersGame(this.context, entry).then(() => this.setState())}
+          onOpen={() => void openOthersGame(this, entry).then(() => this.setState())}
           onMore={() => {
             this.selectedGameIndex = this.selectedGameIndex === i ? -1 : i;
             this.setState();

@@ -160,10 +160,10 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
         ? ownOptions({
             share: after(() => shareEntry(game)),
             add,
-            duplicate: () => void duplicateGame(this.context, game, false).then(() => this.closePanel()),
+            duplicate: () => void duplicateGame(this, game, false).then(() => this.closePanel()),
             print: after(() => printEntry(this.context, game)),
             remove: () =>
-              void deleteOwnGame(this.context, game, false).then((removed) => {
+              void deleteOwnGame(this, game, false).then((removed) => {
                 if (removed) this.ownGames = this.ownGames.filter((g) => g !== game);
                 this.closePanel();
               }),

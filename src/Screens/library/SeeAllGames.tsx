@@ -217,11 +217,11 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
   }
 
   async duplicate(entry: Entry): Promise<void> {
-    if (await duplicateGame(this.context, entry, true)) this.closePanel();
+    if (await duplicateGame(this, entry, true)) this.closePanel();
   }
 
   async remove(entry: Entry): Promise<void> {
-    const removed = await deleteOwnGame(this.context, entry, true);
+    const removed = await deleteOwnGame(this, entry, true);
     if (!this.mounted) return;
     if (removed) {
       this.ownList = this.ownList.filter((g) => g !== entry);
@@ -352,8 +352,8 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
               print: after(() => printEntry(this.context, entry)),
             });
       const open = () =>
-        void (source === 'own' ? openOwnGame(this.context, entry) : openOthersGame(this.context, entry)).then(
-          () => this.setState(),
+        void (source === 'own' ? openOwnGame(this.context, entry) : openOthersGame(this, entry)).then(() =>
+          this.setState(),
         );
       return (
         <GameRow
