@@ -128,6 +128,11 @@ export class CommonFunctions extends CommonTables {
     CommonScreens.gameNotFound(context);
   }
 
+  /** Tells that the game is not the user's to read. */
+  static gameNotShared(context: BuildContext | null | undefined): void {
+    CommonScreens.gameNotShared(context);
+  }
+
   /**
    * Follows (`follow` true) or unfollows the collection for the signed-in user: afterwards the user is
    * a follower, or is not, whatever the record held; without `follow` the record's state is toggled.

@@ -144,7 +144,7 @@ describe('a cloud call from a screen', () => {
 describe('the notices of a failure', () => {
   it.each([
     ['missing', 'Game Not Found.'],
-    ['refused', somethingWentWrong],
+    ['refused', 'This game is not shared with you.'],
     ['failed', somethingWentWrong],
   ] as const)('opening a game that is %s tells %s', async (kind, text) => {
     const { state, topDialog } = mountScreen(_Screen, {});

@@ -49,13 +49,15 @@ export function showLoadFailure(failure: Failure): void {
 }
 
 /**
- * A failed read of a game to open: "Game Not Found." when it is missing, the failure toast for the
- * other kinds (a refused read is not told as a missing game).
+ * A failed read of a game to open: "Game Not Found." when it is missing, "This game is not shared
+ * with you." when the database refused the read, the failure toast otherwise.
  */
 export function tellGameFailure(state: State<any>): (failure: Failure) => void {
   return (failure) => {
-    if (failure.kind !== 'missing') showCloudFailure(failure);
-    else if (state.mounted) CommonFunctions.gameNotFound(state.context);
+    if (failure.kind === 'failed') showCloudFailure(failure);
+    else if (!state.mounted) return;
+    else if (failure.kind === 'missing') CommonFunctions.gameNotFound(state.context);
+    else CommonFunctions.gameNotShared(state.context);
   };
 }
 

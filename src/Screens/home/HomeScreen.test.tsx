@@ -1,7 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as exit from '../../framework/exitApp';
 import { Overlays } from '../../framework/overlays';
-import { type CloudResult, FirebaseManager, styleKeys, succeeded } from '../../Manager/FirebaseManager';
+import {
+  type CloudResult,
+  FirebaseManager,
+  failedWith,
+  styleKeys,
+  succeeded,
+} from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -252,5 +258,19 @@ describe('a shared game link', () => {
     await settle();
     expect(Overlays.isLoading).toBe(false);
     expect(topDialog()?.texts).toEqual(['Sorry!', 'Game Not Found.', 'OK']);
+  });
+
+  it('a read the database refuses removes the overlay and tells a refusal, not a missing game', async () => {
+    Globals.isSignedIn = true;
+    signInAs('u1');
+    vi.spyOn(FirebaseManager.prototype, 'getGame').mockImplementation(async (_s, _id, cb) =>
+      cb(failedWith('refused', Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' }))),
+    );
+    const { state, topDialog, routeNames } = mountHome();
+    await state.downloadGame('g1', 'Trivia', () => {});
+    await settle();
+    expect(Overlays.isLoading).toBe(false);
+    expect(topDialog()?.texts).toEqual(['Sorry!', 'This game is not shared with you.', 'OK']);
+    expect(routeNames()).toEqual(['HomeScreen', 'dialog']);
   });
 });
