@@ -61,6 +61,7 @@ export class CorporateFirebaseManager {
         );
       }
       callback();
+    // Only the callback can throw here (the request's failure is caught above); it is the caller's own.
     })().catch(() => {});
   }
 

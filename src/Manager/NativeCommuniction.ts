@@ -97,6 +97,7 @@ export class NativeCommuniction {
     } catch {
       // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
     } finally {
+      // An undone hand-over: a sign-out that fails leaves only a session no setting points at.
       if (!decided && cloudUser) await cloudUser.signOut().catch(() => {});
     }
   }
@@ -169,6 +170,7 @@ async function markSignedIn(credentials: HostCredentials, loginType: LoginType):
     await prefs.saveSharedPreferenceData(PrefKeys.currentUserId, credentials.userId);
     await prefs.saveSharedPreferenceData(PrefKeys.userLoginType, loginType);
   } catch (error) {
+    // The undo is best effort: the error thrown below is what the caller reports.
     await clearSignedInSettings(prefs).catch(() => {});
     await Platform.auth.signOut().catch(() => {});
     throw error;

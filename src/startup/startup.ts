@@ -56,6 +56,7 @@ export function screenViewObserver(): (route: Route<any>) => void {
     if (route === last) return;
     last = route;
     if (!(route instanceof PageRoute)) return;
+    // Analytics only: a view not logged changes nothing for the user.
     void Platform.analytics.logScreenView(route.name).catch(() => {});
   };
 }

@@ -156,6 +156,7 @@ export class _HomeScreen extends State<Record<string, never>> {
       if (user && user.uid !== '') {
         Globals.isSignedIn = true;
         Globals.signedInUserId = user.uid;
+        // Warms the token; a read that needs it fetches it again and reports its own failure.
         user.getIdToken().catch(() => {});
         this.startTokenRefresh();
       } else {
@@ -190,6 +191,7 @@ export class _HomeScreen extends State<Record<string, never>> {
     if (this.tokenTimer) clearInterval(this.tokenTimer);
     this.tokenTimer = setInterval(() => {
       if (!this.mounted || !Globals.isSignedIn) return;
+      // A missed refresh is retried at the next tick; the reads report their own failures.
       Platform.auth.currentUser?.getIdToken(true).catch(() => {});
     }, TOKEN_REFRESH_MS);
   }
