@@ -140,3 +140,11 @@ export async function whileLoading<T>(work: () => T | Promise<T>): Promise<T> {
     Overlays.endLoadingRun();
   }
 }
+
+/**
+ * The way the saving screens tell a save that could not be started: the overlay stays `ms` longer
+ * (a loading run of its own), then goes, and `tell` shows the notice.
+ */
+export function tellAfterLoadingHold(tell: () => void, ms = 1000): void {
+  void whileLoading(() => new Promise<void>((resolve) => setTimeout(resolve, ms))).then(tell);
+}

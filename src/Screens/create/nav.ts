@@ -1,15 +1,13 @@
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
-import { whileLoading } from '../../framework/overlays';
+import { tellAfterLoadingHold, whileLoading } from '../../framework/overlays';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 
 /** A save that could not be started: the overlay stays one more second, then goes and the notice shows. */
 export function somethingWentWrongLater(context: BuildContext): void {
-  void whileLoading(() => new Promise((resolve) => setTimeout(resolve, 1000))).then(() =>
-    showSomethingWentWrong(context),
-  );
+  tellAfterLoadingHold(() => showSomethingWentWrong(context));
 }
 
 /** `GameObject.saveGame` as a promise of its outcome. */
