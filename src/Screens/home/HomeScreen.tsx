@@ -7,6 +7,7 @@ import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { Navigator, type Route } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { type CloudResult, cloudValue, FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
@@ -556,11 +557,9 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   /** Signs out and empties everything of the user; the public lists stay. */
   async logout(): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      await signOutCleanUp();
+      await whileLoading(signOutCleanUp);
     } finally {
-      CommonFunctions.hideloadingDialog();
       this.redraw(() => {
         this.isMyGamesLoaded = false;
       });

@@ -4,6 +4,7 @@ import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
@@ -100,16 +101,16 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
   // ---- Teachers' channel --------------------------------------------------------------------
 
   async getTeacherGameData(): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
     let page: Entry[] = [];
     try {
-      page = await new Promise<Entry[]>((resolve, reject) => {
-        new HttpTeacherChannel().getTeachersGames(resolve).catch(reject);
-      });
+      page = await whileLoading(
+        () =>
+          new Promise<Entry[]>((resolve, reject) => {
+            new HttpTeacherChannel().getTeachersGames(resolve).catch(reject);
+          }),
+      );
     } catch (error) {
       console.debug(`Teachers channel failed: ${String(error)}`);
-    } finally {
-      CommonFunctions.hideloadingDialog();
     }
     this.shownGames = [...this.shownGames, ...page];
     if (page.length === PAGE_SIZE) this.showLoadMore = true;

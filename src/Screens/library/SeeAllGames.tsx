@@ -4,6 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
@@ -248,14 +249,12 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
 
   private async fetchPage(): Promise<Entry[]> {
     const client = this.httpHomeScreen ?? new HttpHomeScreen();
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      return await new Promise<Entry[]>((resolve, reject) => {
-        client.getSeeAllPublicGames(resolve).catch(reject);
-      });
-    } finally {
-      CommonFunctions.hideloadingDialog();
-    }
+    return whileLoading(
+      () =>
+        new Promise<Entry[]>((resolve, reject) => {
+          client.getSeeAllPublicGames(resolve).catch(reject);
+        }),
+    );
   }
 
   async getAllPublicGames(): Promise<void> {
