@@ -109,7 +109,7 @@ export class _MyQuestionToGameState extends State<MyQuestionToGameWidget> {
     }
     this.adding = true;
     try {
-      if (await appendQuestionToGame(this.context, game, entry.question)) this.widget.callbackfun();
+      if (await appendQuestionToGame(game, entry.question)) this.widget.callbackfun();
     } finally {
       this.adding = false;
     }
