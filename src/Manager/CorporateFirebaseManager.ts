@@ -61,8 +61,9 @@ export class CorporateFirebaseManager {
         );
       }
       callback();
-    // Only the callback can throw here (the request's failure is caught above); it is the caller's own.
-    })().catch(() => {});
+    })()
+      // Only the callback can throw here (the request's failure is caught above); it is the caller's own.
+      .catch(() => {});
   }
 
   private async firstMember(corporateId: string, email: string): Promise<Member | null> {
