@@ -53,7 +53,7 @@ abstract class CollectionGamesView extends State<{ collection: AnyMap }> {
     CommonFunctions.shareCollection(String(this.map.id ?? ''), String(this.map.name ?? ''));
   }
 
-  /** Loads the entry's game and opens it in the editor; a game that is gone gives "Game Not Found.". */
+  /** Loads the entry's game and opens it in the editor; a failed read is told by its kind (tellGameFailure). */
   async openGame(entry: CollectionGameEntry): Promise<void> {
     await cloudCall(
       this,

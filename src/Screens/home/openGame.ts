@@ -26,7 +26,7 @@ export function editorRoute(game: GameObject) {
 /**
  * A tap on a listed card (sample, trending, public): the offline check, then the stored game is read
  * under the loading overlay and handed to `open`; a game that no longer exists gives "Game Not Found.",
- * one whose read fails (refused, offline) the failure toast. `entry` is read after the check, so it is
+ * a refused read "This game is not shared with you.", any other failure the failure toast. `entry` is read after the check, so it is
  * the card's entry at that moment; an entry without an id opens nothing.
  */
 export async function openStoredGame(
