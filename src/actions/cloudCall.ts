@@ -19,7 +19,6 @@ import {
   isOffline,
   somethingWentWrong,
 } from '../Manager/FirebaseManager';
-import type { GameObject } from '../Manager/GameObject';
 import { showSomethingWentWrong } from '../widget/AlertDialogs';
 import { CommonFunctions } from './CommonFunctions';
 
@@ -70,13 +69,6 @@ export function saveFailureDialog(state: State<any>): (failure: Failure) => void
     setTimeout(() => {
       if (state.mounted) showSomethingWentWrong(state.context);
     }, 1000);
-}
-
-/** `GameObject.saveGame` as a step of a cloud task: resolves once written, rejects with the failure. */
-export function storeGame(game: GameObject): Promise<void> {
-  return new Promise((resolve, reject) =>
-    game.saveGame((success, error) => (success ? resolve() : reject(failureFrom(error ?? null)))),
-  );
 }
 
 /**

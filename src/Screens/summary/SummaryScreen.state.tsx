@@ -3,11 +3,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Component, type ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
-import { cloudCall, cloudTask, saveFailureDialog, storeGame, tellFailure } from '../../actions/cloudCall';
+import { cloudCall, cloudTask, tellFailure } from '../../actions/cloudCall';
 import { CommonScreens } from '../../actions/commonScreens';
 import { AppConfig } from '../../config';
 import { closeRoute, Navigator } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -24,7 +24,12 @@ import { RateDialog, SimpleAlertDalogOnlyContent } from '../../widget/AlertDialo
 import { showWheelPicker } from '../../widget/WheelPickerSheet';
 import { loginScreenRoute } from '../account';
 import { addToCollectionRoute } from '../collections';
-import { chooseCategoryRoute, editTagsRoute, embedOptionPopupRoute } from '../create';
+import {
+  chooseCategoryRoute,
+  editTagsRoute,
+  embedOptionPopupRoute,
+  somethingWentWrongLater,
+} from '../create';
 import { gamePlayPopupRoute } from '../play';
 import * as Slides from './carousel/PreviewSlides';
 import {
@@ -224,7 +229,8 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
         }
         await new Promise((resolve) => setTimeout(resolve, 100));
       },
-      { onFailure: saveFailureDialog(this) },
+      // The overlay stays a second more, then the notice.
+      { onFailure: () => somethingWentWrongLater(this.context) },
     );
     this.setState();
   }
@@ -334,19 +340,16 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
   }
 
   async saveGameName(): Promise<void> {
-    await cloudTask(
-      this,
-      async () => {
-        this.isShowName = true;
-        this.gameNameText = this.nameController.text;
-        this.object.saveGameName(this.gameNameText);
-        this.setState();
-        await storeGame(this.object);
-        this.keepSaved();
-        this.setState();
-      },
-      { onFailure: saveFailureDialog(this) },
-    );
+    if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    this.isShowName = true;
+    this.gameNameText = this.nameController.text;
+    this.object.saveGameName(this.gameNameText);
+    this.setState();
+    // A save that reports failure shows no message: the page keeps the new name, the saved game the old.
+    const saved = await whileLoading(() => new Promise<boolean>((resolve) => this.object.saveGame(resolve)));
+    if (!saved) return;
+    this.keepSaved();
+    this.setState();
   }
 
   // ---- Options ------------------------------------------------------------------------------
