@@ -29,8 +29,30 @@ const screenLayerRules = SCREEN_LAYERS.slice(1).map((folder, i) => ({
   to: { path: `^src/Screens/(${SCREEN_LAYERS.slice(0, i + 1).join('|')})/` },
 }));
 
+/**
+ * The model: the game document and its accessors, the question-bank record, the app-wide state and
+ * the records' shapes. It reaches the cloud only through the store the cloud layer registers
+ * (modelStore.ts); everything else under src/Manager/ is the cloud layer.
+ */
+const MODEL = '^src/Manager/((GameObject|QuestionDic|TriviaManager|globals|records|libraryState|modelStore)\\.ts$|game/)';
+
 module.exports = {
   forbidden: [
+    {
+      name: 'no-circular',
+      comment:
+        'no module reaches itself again through imports that run when it loads (type-only imports and lazy import() calls load nothing then)',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'model-without-cloud',
+      comment: 'the model imports nothing of the cloud layer: its saves reach the cloud through the registered ModelStore',
+      severity: 'error',
+      from: { path: MODEL },
+      to: { path: '^src/Manager/', pathNot: MODEL },
+    },
     {
       name: 'no-folder-cycle',
       comment: 'folders form layers: no chain of imports leads from a folder back to itself',

@@ -61,7 +61,9 @@ export class CorporateFirebaseManager {
         );
       }
       callback();
-    })().catch(() => {});
+    })()
+      // Only the callback can throw here (the request's failure is caught above); it is the caller's own.
+      .catch(() => {});
   }
 
   private async firstMember(corporateId: string, email: string): Promise<Member | null> {

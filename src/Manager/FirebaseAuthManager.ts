@@ -3,7 +3,7 @@ import { type AuthCredential, AuthError, type AuthService, type AuthUser } from 
 import { APPLE_LOGIN_FAILED, FIELD_SEPARATOR, SOCIAL_PASSWORD_MARKER } from '../platform/hostProtocol';
 import { OtherApi } from '../Utils/OtherApi';
 import { PrefKeys, SharedPreference } from '../Utils/SharedPreference';
-import { FirebaseManager } from './FirebaseManager';
+import { cloudValue, FirebaseManager, resultOf } from './FirebaseManager';
 import { Globals } from './globals';
 import { NativeCommuniction } from './NativeCommuniction';
 import type { UserRecord } from './records';
@@ -81,22 +81,20 @@ export class FirebaseAuthManager {
 
   // ---- User records -------------------------------------------------------------------------
 
-  /** Writes the user record; resolves once the write has finished, whatever its outcome. */
+  /** Writes the user record; resolves once the write has finished. A failed write is only logged. */
   private async addUser(uid: string, record: UserRecord): Promise<void> {
-    try {
-      await FirebaseManager.getInstance().addFirebaseQVUser(uid, record, () => {});
-    } catch (error) {
-      console.debug(`User record not written: ${errorText(error)}`);
-    }
+    const result = await resultOf((done) =>
+      FirebaseManager.getInstance().addFirebaseQVUser(uid, record, done),
+    );
+    if (!result.ok) console.debug(`User record not written: ${errorText(result.error)}`);
   }
 
-  /** Writes a record only when none is stored; resolves after the existence read. */
+  /** Writes a record only when none is stored (a failed read counts as a stored one); resolves after the read. */
   private async addUserWhenMissing(uid: string, record: UserRecord): Promise<void> {
-    let missing = false;
-    await FirebaseManager.getInstance().checkIfFirebaseQVUserExist(uid, (m) => {
-      missing = m;
-    });
-    if (missing) void this.addUser(uid, record);
+    const result = await resultOf<boolean>((done) =>
+      FirebaseManager.getInstance().checkIfFirebaseQVUserExist(uid, done),
+    );
+    if (result.ok && result.value) void this.addUser(uid, record);
   }
 
   /** Starts setting the display name; its outcome is only logged. */
@@ -294,7 +292,14 @@ export class FirebaseAuthManager {
         await prefs.saveSharedPreferenceData(PrefKeys.currentUserEmail, user.email);
         if (Globals.signedInUserId !== '') {
           const name = await prefs.getSharedPreferenceString(PrefKeys.currentUserName);
-          await FirebaseManager.getInstance().updateUserAccount(Globals.signedInUserId, name, user.email);
+          await cloudValue((done) =>
+            FirebaseManager.getInstance().updateUserAccount(
+              Globals.signedInUserId,
+              name,
+              user.email ?? '',
+              done,
+            ),
+          );
         }
       }
       return true;

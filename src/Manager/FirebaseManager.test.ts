@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
 import { memoryPlatform, signInAs } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { FirebaseManager, somethingWentWrong, styleKeys, teamKeysAt } from './FirebaseManager';
+import { type CloudResult, FirebaseManager, styleKeys, teamKeysAt } from './FirebaseManager';
 import { TriviaManager } from './TriviaManager';
 
 let platform: MemoryPlatform;
@@ -18,6 +18,17 @@ function called<T = any>(start: (cb: (...args: any[]) => void) => unknown): Prom
   return new Promise((resolve) => {
     start((...args: any[]) => resolve((args.length > 1 ? args : args[0]) as T));
   });
+}
+/** The value an operation calls back with; a reported failure fails the test. */
+async function valueFrom<T = any>(start: (cb: (result: CloudResult<T>) => void) => unknown): Promise<T> {
+  const result = await called<CloudResult<T>>(start);
+  if (!result.ok) throw new Error(`The operation failed (${result.kind})`);
+  return result.value;
+}
+/** "ok", or the kind of the failure an operation calls back with. */
+async function kindFrom(start: (cb: (result: CloudResult<any>) => void) => unknown): Promise<string> {
+  const result = await called<CloudResult<unknown>>(start);
+  return result.ok ? 'ok' : result.kind;
 }
 const stored = async (path: string) => db.peek(path);
 const names = (list: any[]) => list.map((m) => m.id);
@@ -61,16 +72,15 @@ describe('game documents', () => {
     });
     expect(doc.type).toBe(styleKey);
 
-    const read = await called((cb) => manager.getGame(styleKey, 'g1', cb));
+    const read = await valueFrom((cb) => manager.getGame(styleKey, 'g1', cb));
     expect(read).toMatchObject({ id: 'g1', type: styleKey });
     expect(TriviaManager.gameObject.gameType).toBe(styleKey);
     expect(TriviaManager.gameObject.gameName).toBe('Quiz');
 
-    expect(await called((cb) => manager.deleteGame('g1', styleKey, cb, 'Game deleted successFully!'))).toBe(
-      true,
-    );
+    expect(await kindFrom((cb) => manager.deleteGame('g1', styleKey, cb))).toBe('ok');
     expect(await stored(`${styleKey}/g1`)).toBeNull();
-    expect(toasts()).toEqual(['Game deleted successFully!']);
+    // The screens tell the deletion; the cloud layer shows nothing.
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -85,7 +95,7 @@ describe('game documents', () => {
     });
     db.seed('SoloEmbedSettings/g1', { collectresults: 'true', game: 'g1', type: 'Trivia' });
     const update = vi.spyOn(Object.getPrototypeOf(db.ref()), 'update');
-    expect(await called((cb) => manager.deleteGame('g1', styleKey, cb, 'deleted'))).toBe(true);
+    expect(await kindFrom((cb) => manager.deleteGame('g1', styleKey, cb))).toBe('ok');
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toEqual({
       [`${styleKey}/g1`]: null,
@@ -114,11 +124,13 @@ describe('game documents', () => {
       gameSetting: { likes: 3, dislikes: 1 },
     });
     expect(doc.gameSetting).toEqual({ likes: 3, dislikes: 1 });
-    // A save refused for another reason still fails.
+    // A save refused for another reason still fails, as refused.
     db.seed('Trivia/g2', { id: 'g2', email: 'u2', gameSetting: { likes: 1 } });
-    await expect(
-      manager.saveGame({ id: 'g2', type: 'Trivia', email: 'u1', gameSetting: { likes: 0 } }, () => {}),
-    ).rejects.toThrow();
+    expect(
+      await kindFrom((cb) =>
+        manager.saveGame({ id: 'g2', type: 'Trivia', email: 'u1', gameSetting: { likes: 0 } }, cb),
+      ),
+    ).toBe('refused');
     expect(await stored('Trivia/g2')).toEqual({ id: 'g2', email: 'u2', gameSetting: { likes: 1 } });
   });
 
@@ -131,51 +143,58 @@ describe('game documents', () => {
 
   it('a second save started while the first is written succeeds, and the document keeps "type" meanwhile', async () => {
     const doc = { id: 'g3', type: 'Trivia', name: 'One', email: 'u1' };
-    const first = manager.saveGame(doc, () => {});
+    const first = called((cb) => manager.saveGame(doc, cb));
     expect(doc.type).toBe('Trivia');
     doc.name = 'Two';
-    await expect(manager.saveGame(doc, () => {})).resolves.toBeUndefined();
-    await first;
+    expect(await kindFrom((cb) => manager.saveGame(doc, cb))).toBe('ok');
+    expect(await first).toEqual({ ok: true, value: undefined });
     expect(await stored('Trivia/g3')).toEqual({ id: 'g3', name: 'Two', email: 'u1' });
     expect(doc.type).toBe('Trivia');
   });
 
-  it('reads call back with null when nothing is stored, offline, on a failed read or a probe error', async () => {
-    expect(await called((cb) => manager.getGame('Trivia', 'missing', cb))).toBeNull();
+  it('a read tells a missing game from a refused read, offline, a failed read and a probe error, and shows nothing', async () => {
+    expect(await kindFrom((cb) => manager.getGame('Trivia', 'missing', cb))).toBe('missing');
+    db.seed('Trivia/private', { id: 'private', email: 'u2', isDiscoverable: false });
+    expect(await valueFrom((cb) => manager.getGame('Trivia', 'private', cb))).toMatchObject({
+      id: 'private',
+    });
+    signInAs('');
+    expect(await kindFrom((cb) => manager.getGame('Trivia', 'private', cb))).toBe('refused');
+    signInAs('u1');
     platform.connectivity.setOnline(false);
-    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
+    expect(await kindFrom((cb) => manager.getGame('Trivia', 'x', cb))).toBe('failed');
     platform.connectivity.setOnline(true);
     db.failWith = new Error('down');
-    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
+    expect(await kindFrom((cb) => manager.getGame('Trivia', 'x', cb))).toBe('failed');
     vi.spyOn(platform.connectivity, 'lookupHost').mockRejectedValue(new Error('resolver broken'));
-    expect(await called((cb) => manager.getGame('Trivia', 'x', cb))).toBeNull();
-    expect(toasts()).toEqual([somethingWentWrong]);
-    // A style key that is not a game node reads nothing.
+    expect(await kindFrom((cb) => manager.getGame('Trivia', 'x', cb))).toBe('failed');
+    expect(toasts()).toEqual([]);
+    // A style key that is not a game node holds no game.
     db.failWith = null;
     vi.restoreAllMocks();
     db.seed('QVUsers/u2', { UserName: 'B' });
-    expect(await called((cb) => manager.getGame('QVUsers', 'u2', cb))).toBeNull();
+    expect(await kindFrom((cb) => manager.getGame('QVUsers', 'u2', cb))).toBe('missing');
   });
 
-  it('a delete offline or refused reports false with the failure toast and keeps the game', async () => {
+  it('a delete offline, failed or refused reports its kind, shows nothing and keeps the game', async () => {
     db.seed('Trivia/g1', { id: 'g1', email: 'u1' });
     platform.connectivity.setOnline(false);
-    expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
+    expect(await kindFrom((cb) => manager.deleteGame('g1', 'Trivia', cb))).toBe('failed');
     platform.connectivity.setOnline(true);
     db.failWith = new Error('down');
-    expect(await called((cb) => manager.deleteGame('g1', 'Trivia', cb, 'deleted'))).toBe(false);
+    expect(await kindFrom((cb) => manager.deleteGame('g1', 'Trivia', cb))).toBe('failed');
     db.failWith = null;
     db.seed('Trivia/g2', { id: 'g2', email: 'u2' });
-    expect(await called((cb) => manager.deleteGame('g2', 'Trivia', cb, 'deleted'))).toBe(false);
-    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(await kindFrom((cb) => manager.deleteGame('g2', 'Trivia', cb))).toBe('refused');
+    expect(toasts()).toEqual([]);
     expect(await stored('Trivia/g1')).toEqual({ id: 'g1', email: 'u1' });
     expect(await stored('Trivia/g2')).toEqual({ id: 'g2', email: 'u2' });
   });
 
   it('a save without id or type writes nothing and fails', async () => {
-    await expect(manager.saveGame({ type: 'Trivia' }, () => {})).rejects.toThrow();
-    await expect(manager.saveGame({ id: 'a' }, () => {})).rejects.toThrow();
-    await expect(manager.saveGame({ id: 'a/b', type: 'Trivia' }, () => {})).rejects.toThrow();
+    expect(await kindFrom((cb) => manager.saveGame({ type: 'Trivia' }, cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.saveGame({ id: 'a' }, cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.saveGame({ id: 'a/b', type: 'Trivia' }, cb))).toBe('failed');
     expect(db.dump()).toBeNull();
   });
 });
@@ -198,7 +217,7 @@ describe('copies of games', () => {
     AppConfig._env.VITE_MEDIA_HOST_NAME = 'media.example';
     await platform.settings.set('currentUserName', 'Ann');
     TriviaManager.privateGameList = [{ name: 'Quiz -Copy' }, { name: 'Quiz -Copy -Copy' }];
-    const copy = await called((cb) => manager.cloneOrDownloadGame('Trivia', source(), false, cb));
+    const copy = await valueFrom((cb) => manager.cloneOrDownloadGame('Trivia', source(), false, cb));
     delete AppConfig._env.VITE_LEGACY_MEDIA_HOST;
     delete AppConfig._env.VITE_MEDIA_HOST_NAME;
     expect(copy.name).toBe('Quiz -Copy -Copy -Copy');
@@ -224,24 +243,26 @@ describe('copies of games', () => {
     ['an own game', 'u1', ' -Copy'],
   ])('a download of %s is named with %s', async (_what, owner, suffix) => {
     const doc = { ...source(), email: owner, name: undefined, Name: 'Legacy' };
-    const copy = await called((cb) => manager.cloneOrDownloadGame('GameData', doc, true, cb));
+    const copy = await valueFrom((cb) => manager.cloneOrDownloadGame('GameData', doc, true, cb));
     expect(copy.name).toBe(`Legacy${suffix}`);
     expect('Name' in copy).toBe(false);
   });
 
-  it('a failed write calls back with null after the failure toast and fails the future', async () => {
+  it('a failed write calls back once with the failure and shows nothing', async () => {
     db.failWith = new Error('refused');
     const cb = vi.fn();
-    await expect(manager.cloneOrDownloadGame('Trivia', source(), false, cb)).rejects.toThrow('refused');
-    expect(cb).toHaveBeenCalledExactlyOnceWith(null);
-    expect(toasts()).toEqual([somethingWentWrong]);
+    await manager.cloneOrDownloadGame('Trivia', source(), false, cb);
+    expect(cb).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ ok: false, kind: 'failed' }));
+    expect(toasts()).toEqual([]);
   });
 
   it('a source without settings or name writes nothing', async () => {
-    await expect(manager.cloneOrDownloadGame('Trivia', { name: 'x' }, false, () => {})).rejects.toThrow();
-    await expect(
-      manager.cloneOrDownloadGame('Trivia', { gameSetting: {} }, false, () => {}),
-    ).rejects.toThrow();
+    expect(await kindFrom((cb) => manager.cloneOrDownloadGame('Trivia', { name: 'x' }, false, cb))).toBe(
+      'failed',
+    );
+    expect(
+      await kindFrom((cb) => manager.cloneOrDownloadGame('Trivia', { gameSetting: {} }, false, cb)),
+    ).toBe('failed');
     expect(db.dump()).toBeNull();
   });
 });
@@ -391,31 +412,32 @@ describe('live listeners on the user games', () => {
     expect(db.listenerCount).toBe(0);
   });
 
-  it('signed out: calls back at once and attaches nothing; a failed attach toasts and calls back', async () => {
+  it('signed out: calls back at once and attaches nothing; a failed attach calls back with the failure', async () => {
     signInAs('');
     const cb = vi.fn();
     await manager.getPrivateGamesForListener('Trivia', cb);
-    expect(cb).toHaveBeenCalledOnce();
+    expect(cb).toHaveBeenCalledExactlyOnceWith({ ok: true, value: undefined });
     expect(db.listenerCount).toBe(0);
     signInAs('u1');
     db.failWith = new Error('denied');
-    await called((done) => manager.getPrivateGamesForListener('Trivia', done));
-    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(await kindFrom((done) => manager.getPrivateGamesForListener('Trivia', done))).toBe('failed');
+    expect(toasts()).toEqual([]);
   });
 });
 
 describe('user records', () => {
   it('creates, tests, updates and reads the language', async () => {
-    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.getCurrentLanguage('u1', cb))).toBe('missing');
+    expect(await valueFrom((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(true);
     expect(
-      await called((cb) => manager.addFirebaseQVUser('u1', { UserName: 'A', Email: 'a@x.io' }, cb)),
-    ).toBe(true);
-    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(false);
-    await manager.updateUserAccount('u1', 'B', '');
+      await kindFrom((cb) => manager.addFirebaseQVUser('u1', { UserName: 'A', Email: 'a@x.io' }, cb)),
+    ).toBe('ok');
+    expect(await valueFrom((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(false);
+    expect(await kindFrom((cb) => manager.updateUserAccount('u1', 'B', '', cb))).toBe('ok');
     expect(await stored('QVUsers/u1')).toEqual({ UserName: 'B', Email: 'a@x.io' });
-    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([true, '']);
-    expect(await called((cb) => manager.saveLanguage('u1', 'de_DE', cb))).toBe(true);
-    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([true, 'de_DE']);
+    expect(await valueFrom((cb) => manager.getCurrentLanguage('u1', cb))).toBe('');
+    expect(await kindFrom((cb) => manager.saveLanguage('u1', 'de_DE', cb))).toBe('ok');
+    expect(await valueFrom((cb) => manager.getCurrentLanguage('u1', cb))).toBe('de_DE');
   });
 
   it('stamps the last login in rounded seconds', async () => {
@@ -429,10 +451,11 @@ describe('user records', () => {
     db.failWith = new Error('down');
     const save = vi.fn();
     await manager.saveLanguage('u1', 'en_US', save);
-    expect(save).toHaveBeenCalledExactlyOnceWith(false);
-    expect(await called((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe(false);
-    expect(await called((cb) => manager.getCurrentLanguage('u1', cb))).toEqual([false, 'down']);
-    await expect(manager.updateUserAccount('u1', 'B', 'b@x.io')).rejects.toThrow();
+    expect(save).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ ok: false, kind: 'failed' }));
+    expect(await kindFrom((cb) => manager.checkIfFirebaseQVUserExist('u1', cb))).toBe('failed');
+    const language = await called<CloudResult<string>>((cb) => manager.getCurrentLanguage('u1', cb));
+    expect(language).toMatchObject({ ok: false, kind: 'failed', error: new Error('down') });
+    expect(await kindFrom((cb) => manager.updateUserAccount('u1', 'B', 'b@x.io', cb))).toBe('failed');
   });
 });
 
@@ -450,19 +473,20 @@ describe('public lists', () => {
     await called((cb) => manager.getTrendingGames(cb));
     await called((cb) => manager.getTrendingGames(cb));
     expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
-    // A gap among the elements fails the trending read but still calls back.
+    // A gap among the elements fails the trending read, which still calls back.
     db.seed('trending', [element('p'), null, element('q')]);
-    await called((cb) => manager.getTrendingGames(cb));
+    expect(await kindFrom((cb) => manager.getTrendingGames(cb))).toBe('failed');
     expect(names(TriviaManager.trendingGameList)).toEqual(['y', 'x']);
   });
 
-  it('nothing stored: no callback for the game lists, an empty channel list, a result without value', async () => {
-    const cb = vi.fn();
-    await manager.getSimpleGames(cb);
-    await manager.getTrendingGames(cb);
-    expect(cb).not.toHaveBeenCalled();
-    expect(await called((done) => manager.getChannelsGames('nochannel', done))).toEqual([]);
-    const result = await called((done) => manager.checkUpdateAvailable(done));
+  it('nothing stored: the game lists are missing, a channel list is empty, a result without value', async () => {
+    expect(await kindFrom((cb) => manager.getSimpleGames(cb))).toBe('missing');
+    expect(await kindFrom((cb) => manager.getTrendingGames(cb))).toBe('missing');
+    expect(await kindFrom((cb) => manager.getThemes(cb))).toBe('missing');
+    expect(await valueFrom((done) => manager.getChannelsGames('kpopgames', done))).toEqual([]);
+    // A node that is no channel cannot be read: refused, not an empty channel.
+    expect(await kindFrom((done) => manager.getChannelsGames('nochannel', done))).toBe('refused');
+    const result = await valueFrom((done) => manager.checkUpdateAvailable(done));
     expect(result.exists()).toBe(false);
   });
 
@@ -474,43 +498,40 @@ describe('public lists', () => {
     expect(TriviaManager.channels).toEqual([]);
     await pending;
     expect(TriviaManager.channels).toEqual([{ title: 'Maths', channel: 'kpopgames' }]);
-    expect(await called((cb) => manager.getChannelsGames('kpopgames', cb))).toEqual([{ id: 'm1' }]);
-    expect(await called((cb) => manager.getThemes(cb))).toEqual({ trivia: [{ name: 'Blue' }] });
+    expect(await valueFrom((cb) => manager.getChannelsGames('kpopgames', cb))).toEqual([{ id: 'm1' }]);
+    expect(await valueFrom((cb) => manager.getThemes(cb))).toEqual({ trivia: [{ name: 'Blue' }] });
   });
 
-  it('a failed channel read toasts and calls back; a failed theme read toasts only', async () => {
+  it('failed reads of the channels, the themes and a channel call back with the failure and show nothing', async () => {
     db.failWith = new Error('down');
-    await called((cb) => manager.getFeaturedChannelGames(cb));
-    const themes = vi.fn();
-    await manager.getThemes(themes);
-    expect(themes).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([somethingWentWrong]);
-    expect(await called((cb) => manager.getChannelsGames('maths', cb))).toEqual([]);
+    expect(await kindFrom((cb) => manager.getFeaturedChannelGames(cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.getThemes(cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.getChannelsGames('maths', cb))).toBe('failed');
+    expect(toasts()).toEqual([]);
   });
 });
 
 describe('teams', () => {
   it('creates, renames, fills, copies and deletes a team', async () => {
     await manager.getTeams(() => {});
-    const [ok, team] = await called((cb) => manager.createMyTeam('t1', 'd1', 'Reds', 'Red team', cb));
-    expect(ok).toBe(true);
+    const team = await valueFrom((cb) => manager.createMyTeam('t1', 'd1', 'Reds', 'Red team', cb));
     expect(team).toMatchObject({ id: 't1', name: 'Reds', count: 0, owner: 'u1', participants: [] });
     expect(await stored('teamdetails/d1')).toEqual({ teamid: 't1' });
     expect(names(TriviaManager.teamList)).toEqual(['t1']);
 
-    expect(await called((cb) => manager.editMyTeam('t1', 'Reds', 'Scarlet', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.editMyTeam('t1', 'Reds', 'Scarlet', cb))).toBe('ok');
     const all = ['a', 'b', 'c', 'd', 'e'];
-    expect(await called((cb) => manager.setParticipantList('t1', all, all.slice(0, 3), cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.setParticipantList('t1', all, all.slice(0, 3), cb))).toBe('ok');
     expect(await stored('teamlist/t1')).toMatchObject({
       description: 'Scarlet',
       participants: ['a', 'b', 'c'],
       count: 5,
     });
-    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([all, true]);
+    expect(await valueFrom((cb) => manager.getTeamParticipantList('t1', cb))).toEqual(all);
 
     TriviaManager.teamList.push({ name: 'Reds - Copy' });
     const copy = { ...(await stored('teamlist/t1')) };
-    expect(await called((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe('ok');
     expect(copy.name).toBe('Reds - Copy - Copy');
     expect(copy.id).not.toBe('t1');
     expect(await stored(`teamlist/${copy.id}`)).toMatchObject({
@@ -518,42 +539,42 @@ describe('teams', () => {
       count: 5,
       owner: 'u1',
     });
-    expect(await called((cb) => manager.getTeamParticipantList(copy.id, cb))).toEqual([all, true]);
+    expect(await valueFrom((cb) => manager.getTeamParticipantList(copy.id, cb))).toEqual(all);
     expect(await stored('teamdetails/d1/teamid')).toBe('t1');
     expect(names(TriviaManager.teamList)).toEqual([copy.id, 't1']);
 
-    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.deleteMyTeam('t1', cb))).toBe('ok');
     expect(await stored('teamlist/t1')).toBeNull();
     expect(await stored('teamdetails/d1')).toBeNull();
   });
 
   it('a failed create leaves neither record', async () => {
     db.failWith = new Error('refused');
-    expect(await called((cb) => manager.createMyTeam('t1', 'd1', 'Reds', '', cb))).toEqual([false, {}]);
+    expect(await kindFrom((cb) => manager.createMyTeam('t1', 'd1', 'Reds', '', cb))).toBe('failed');
     db.failWith = null;
     expect(db.dump()).toBeNull();
   });
 
-  it('a team without details: reads give an empty list, a save fails, a copy gets details, delete succeeds', async () => {
+  it('a team without details: reads give an empty list, a save finds it missing, a copy gets details, delete succeeds', async () => {
     db.seed('teamlist/t1', { id: 't1', name: 'Reds', owner: 'u1', participants: ['a'], count: 1 });
-    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([[], true]);
-    expect(await called((cb) => manager.setParticipantList('t1', ['a'], ['a'], cb))).toBe(false);
+    expect(await valueFrom((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([]);
+    expect(await kindFrom((cb) => manager.setParticipantList('t1', ['a'], ['a'], cb))).toBe('missing');
     const copy: Record<string, any> = { ...(await stored('teamlist/t1')) };
-    expect(await called((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.cloneMyTeam(copy, 't1', cb))).toBe('ok');
     expect(await stored(`teamlist/${copy.id}`)).toMatchObject({ name: 'Reds - Copy', count: 0 });
-    expect(await called((cb) => manager.setParticipantList(copy.id, ['b'], ['b'], cb))).toBe(true);
-    expect(await called((cb) => manager.deleteMyTeam('t1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.setParticipantList(copy.id, ['b'], ['b'], cb))).toBe('ok');
+    expect(await kindFrom((cb) => manager.deleteMyTeam('t1', cb))).toBe('ok');
     expect(await stored('teamlist/t1')).toBeNull();
   });
 
   it.each([
     [
       'setParticipantList',
-      () => called((cb) => manager.setParticipantList('t1', ['x', 'y'], ['x', 'y'], cb)),
+      () => kindFrom((cb) => manager.setParticipantList('t1', ['x', 'y'], ['x', 'y'], cb)),
     ],
-    ['cloneMyTeam', () => called((cb) => manager.cloneMyTeam({ id: 't1', name: 'Reds' }, 't1', cb))],
-    ['deleteMyTeam', () => called((cb) => manager.deleteMyTeam('t1', cb))],
-    ['editMyTeam', () => called((cb) => manager.editMyTeam('t1', 'Blues', 'Navy', cb))],
+    ['cloneMyTeam', () => kindFrom((cb) => manager.cloneMyTeam({ id: 't1', name: 'Reds' }, 't1', cb))],
+    ['deleteMyTeam', () => kindFrom((cb) => manager.deleteMyTeam('t1', cb))],
+    ['editMyTeam', () => kindFrom((cb) => manager.editMyTeam('t1', 'Blues', 'Navy', cb))],
   ])('%s: a refused update writes nothing', async (_name, run) => {
     db.seed('teamlist/t1', {
       id: 't1',
@@ -572,13 +593,13 @@ describe('teams', () => {
         db.failWith = null;
       });
     });
-    expect(await run()).toBe(false);
+    expect(await run()).toBe('failed');
     expect(JSON.stringify(db.dump())).toBe(before);
   });
 
   it('a failed read is told apart from a team without names', async () => {
     db.failWith = new Error('offline');
-    expect(await called((cb) => manager.getTeamParticipantList('t1', cb))).toEqual([[], false]);
+    expect(await kindFrom((cb) => manager.getTeamParticipantList('t1', cb))).toBe('failed');
   });
 
   it('a user without teams gets an empty list and the callback', async () => {
@@ -590,57 +611,57 @@ describe('teams', () => {
 
 describe('question bank', () => {
   it('saves and reloads the bank; an empty bank removes it', async () => {
-    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
+    expect(await valueFrom((cb) => manager.getmyQuestionsList('u1', cb))).toEqual({});
     await manager.saveMyQuestion({ question: 'Q1' }, 'k1', () => {});
     await manager.saveMyQuestion({ question: 'Q2' }, 'k2', () => {});
-    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([
-      true,
-      { k1: { question: 'Q1' }, k2: { question: 'Q2' } },
-    ]);
+    expect(await valueFrom((cb) => manager.getmyQuestionsList('u1', cb))).toEqual({
+      k1: { question: 'Q1' },
+      k2: { question: 'Q2' },
+    });
     await manager.saveAllMyQuestion({}, () => {});
     expect(db.dump()).toBeNull();
   });
 
-  it('offline or a failed read still calls back with false', async () => {
+  it('offline or a failed read still calls back, with the failure', async () => {
     platform.connectivity.setOnline(false);
-    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
+    expect(await kindFrom((cb) => manager.getmyQuestionsList('u1', cb))).toBe('failed');
     platform.connectivity.setOnline(true);
     db.failWith = new Error('down');
-    expect(await called((cb) => manager.getmyQuestionsList('u1', cb))).toEqual([false, {}]);
-    await expect(manager.saveMyQuestion({}, 'k1', () => {})).rejects.toThrow();
+    expect(await kindFrom((cb) => manager.getmyQuestionsList('u1', cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.saveMyQuestion({}, 'k1', cb))).toBe('failed');
   });
 });
 
 describe('embeds and assignments', () => {
   it('finds an existing embed entry and reads embed settings', async () => {
     db.seed('Trivia/g1', { id: 'g1', email: 'u1', name: 'Quiz' });
-    expect(await called((cb) => manager.checkExistInEmbed('g1', cb))).toEqual([true, {}]);
+    expect(await valueFrom((cb) => manager.checkExistInEmbed('g1', cb))).toEqual({});
     const entry = { email: 'a@x.io', gameid: 'g1', ownerid: 'u1', type: 'Trivia' };
-    expect(await called((cb) => manager.saveEmbeded('e1', entry, cb))).toBe(true);
-    expect(await called((cb) => manager.checkExistInEmbed('g1', cb))).toEqual([false, { e1: entry }]);
+    expect(await kindFrom((cb) => manager.saveEmbeded('e1', entry, cb))).toBe('ok');
+    expect(await valueFrom((cb) => manager.checkExistInEmbed('g1', cb))).toEqual({ e1: entry });
 
-    expect(await called((cb) => manager.getEmbedSettings('g1', cb))).toEqual([false, {}]);
+    expect(await valueFrom((cb) => manager.getEmbedSettings('g1', cb))).toBeNull();
     const settings = { collectresults: 'false', game: 'g1', type: 'Trivia' };
-    expect(await called((cb) => manager.saveEmbedResult('g1', settings, cb))).toBe(true);
-    expect(await called((cb) => manager.getEmbedSettings('g1', cb))).toEqual([true, settings]);
+    expect(await kindFrom((cb) => manager.saveEmbedResult('g1', settings, cb))).toBe('ok');
+    expect(await valueFrom((cb) => manager.getEmbedSettings('g1', cb))).toEqual(settings);
   });
 
   it("lists the user's own assignments of a game from the assignments database", async () => {
-    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
+    expect(await valueFrom((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
     const assignments = platform.databases.database(AppConfig.databaseUrls.assignments);
     assignments.seed('Challenge/a1', { gameid: 'g1', ownerid: 'u1', title: 'One' });
     assignments.seed('Challenge/a2', { gameid: 'g2', ownerid: 'u1' });
     assignments.seed('Challenge/a3', { gameid: 'g1', ownerid: 'u2' });
-    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({
+    expect(await valueFrom((cb) => manager.getChallengeListing('g1', cb))).toEqual({
       a1: { gameid: 'g1', ownerid: 'u1', title: 'One' },
     });
     assignments.failWith = new Error('down');
-    expect(await called((cb) => manager.getChallengeListing('g1', cb))).toEqual({});
+    expect(await kindFrom((cb) => manager.getChallengeListing('g1', cb))).toBe('failed');
   });
 
-  it('failed embed writes report false', async () => {
+  it('failed embed writes report their failure', async () => {
     db.failWith = new Error('refused');
-    expect(await called((cb) => manager.saveEmbeded('e1', {} as any, cb))).toBe(false);
-    expect(await called((cb) => manager.saveEmbedResult('g1', {} as any, cb))).toBe(false);
+    expect(await kindFrom((cb) => manager.saveEmbeded('e1', {} as any, cb))).toBe('failed');
+    expect(await kindFrom((cb) => manager.saveEmbedResult('g1', {} as any, cb))).toBe('failed');
   });
 });

@@ -1,315 +1,177 @@
+/**
+ * The in-memory game: one game document (`contentDictionary`) with its name, style key and theme
+ * number, its creation from a template, loading, deep copy, save and the ownership test.
+ *
+ * The accessors of the document are written in parts, one concern each, and installed on this class
+ * when the module loads; no part is a base class of another. A method of a game is found in the part
+ * its concern names:
+ *   game/gameSettings.ts           the game-level keys and the "gameSetting" map
+ *   game/triviaItems.ts            Trivia questions
+ *   game/ticTacToeItems.ts         TicTacToe rounds and cells
+ *   game/listWheelHangManItems.ts  List rounds, Wheel and HangMan questions, Wheel options
+ *   game/gridItems.ts              Grid categories and cells
+ *   game/fusionItems.ts            Fusion items and category headings
+ *   game/gamePart.ts               the readers and key lists the parts share
+ * The save reaches the cloud through the store the cloud layer registers (modelStore.ts).
+ */
+import { Platform } from '../platform/index';
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../Utils/mediaSlots';
-import { GameGrid } from './gameGrid';
-import {
-  answerChoiceKeys,
-  answerMediaKeys,
-  at,
-  explanationKeys,
-  fusionListDropKeys,
-  type GameMap,
-  must,
-  nonEmptyLink,
-  readFlag,
-  readInt,
-  readList,
-  readText,
-  without,
-} from './gameObjectBase';
+import { installParts } from '../Utils/installParts';
+import { utcTimeTicks } from '../Utils/timeTicks';
+import { FusionItems } from './game/fusionItems';
+import { deepCopy, type GameMap, isMap, present } from './game/gamePart';
+import { GameSettings } from './game/gameSettings';
+import { GridItems } from './game/gridItems';
+import { ListWheelHangManItems } from './game/listWheelHangManItems';
+import { TicTacToeItems } from './game/ticTacToeItems';
+import { TriviaItems } from './game/triviaItems';
+import { Globals } from './globals';
+import { modelStore } from './modelStore';
 
-export type { GameMap } from './gameObjectBase';
+export type { GameMap } from './game/gamePart';
 
-/** The open game: its document and every style's setters (in memory until `saveGame`). */
-export class GameObject extends GameGrid {
-  // ---- Fusion items -----------------------------------------------------------------------------
+/** The open game: its document and every style's accessors (in memory until `saveGame`). */
+export class GameObject {
+  gameName = '';
+  gameType = '';
+  contentDictionary: GameMap = {};
+  themeIndex = 0;
 
-  private fusionItem(i: number): GameMap | undefined {
-    return at(this.contentDictionary.QuestionAndAnswers, i);
+  // ---- Creation, loading, copy, save -------------------------------------------------------
+
+  newTriviaGame(name: string): Promise<void> {
+    return this.newGame('Trivia', 'Trivia_', name);
   }
 
-  private fusionItemW(i: number): GameMap {
-    return must(this.fusionItem(i), 'item');
+  newGridGame(name: string): Promise<void> {
+    return this.newGame('GameData', 'Grid_', name);
   }
 
-  getFusionQuestionText(i: number): string {
-    return readText(this.fusionItem(i)?.question);
+  newListGame(name: string): Promise<void> {
+    return this.newGame('FamilyFued', 'Feud_', name);
   }
 
-  getFusionCorrectAnswer(i: number): string {
-    const item = this.fusionItem(i);
-    return readText(this.isFusionSingleAnswer(i) ? item?.answer : item?.correctAnswer);
+  newWofGame(name: string): Promise<void> {
+    return this.newGame('WOF', 'Wof_', name);
   }
 
-  getFusionAnswerOptions(i: number): string[] {
-    const options = readList(this.fusionItem(i)?.answersList);
-    return options ? [...options] : ['', ''];
+  newTicTacGame(name: string): Promise<void> {
+    return this.newGame('TicTacToe', 'Tictac_', name);
   }
 
-  getFusionGameAnswerTextList(i: number): string[] {
-    return [...(readList(this.fusionItem(i)?.answersList) ?? [])];
+  newFusionGame(name: string): Promise<void> {
+    return this.newGame('Fusion', 'Fusion_', name);
   }
 
-  getFusionGameAnswerScoreList(i: number): string[] {
-    return [...(readList(this.fusionItem(i)?.answersScoreList) ?? [])];
+  newHangManGame(name: string): Promise<void> {
+    return this.newGame('HangMan', 'HangMan_', name);
   }
 
-  getFusionQID(i: number): number {
-    return readInt(this.fusionItem(i)?.qid);
+  private async newGame(styleKey: string, prefix: string, name: string): Promise<void> {
+    this.gameType = styleKey;
+    await this.setUpContentDictionary(`${prefix}${this.themeIndex}`, name);
   }
 
-  /** The stored mode; without one, "trivia" and "list" items are not single-answer, all others are. */
-  isFusionSingleAnswer(i: number): boolean {
-    const item = this.fusionItem(i);
-    if (typeof item?.isAnswerSingle === 'boolean') return item.isAnswerSingle;
-    return !(item?.type === 'trivia' || item?.type === 'list');
-  }
-
-  isFusionQuestionImage(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isImg);
-  }
-
-  isFusionQuestionVideo(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isVideo);
-  }
-
-  isFusionQuestionAudio(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isQueAudio);
-  }
-
-  isFusionAnswerImage(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isAnsImg);
-  }
-
-  isFusionAnswerVideo(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isAnsVideo);
-  }
-
-  isFusionAnswerAudio(i: number): boolean {
-    return readFlag(this.fusionItem(i)?.isAnsAudio);
-  }
-
-  isFusionExplanationImage(i: number): boolean {
-    const item = this.fusionItem(i);
-    return nonEmptyLink(item?.explanationImgLink) ? readFlag(item?.isExplanationImage) : false;
-  }
-
-  isFusionExplanationVideo(i: number): boolean {
-    const item = this.fusionItem(i);
-    return nonEmptyLink(item?.explanationVideo) ? readFlag(item?.isExplanationVideo) : false;
-  }
-
-  /** Whether an explanation medium is flagged (the links are not looked at). */
-  isFusionExplanationMediaAvailable(i: number): boolean {
-    const item = this.fusionItem(i);
-    if (item?.isExplanationVideo === true) return true;
-    return readFlag(item?.isExplanationImage);
-  }
-
-  getFusionQuestionImageLink(i: number): string {
-    return readText(this.fusionItem(i)?.imgLink);
-  }
-
-  getFusionQuestionVideoLink(i: number): string {
-    return readText(this.fusionItem(i)?.videoLink);
-  }
-
-  getFusionQuestionAudioLink(i: number): string {
-    return readText(this.fusionItem(i)?.QueAudioLink);
-  }
-
-  getFusionAnswerImageLink(i: number): string {
-    return readText(this.fusionItem(i)?.ansImgLink);
-  }
-
-  getFusionAnswerVideoLink(i: number): string {
-    return readText(this.fusionItem(i)?.ansVideoLink);
-  }
-
-  getFusionAnswerAudioLink(i: number): string {
-    return readText(this.fusionItem(i)?.AnsAudioLink);
-  }
-
-  getFusionExplanationImageLink(i: number): string {
-    return readText(this.fusionItem(i)?.explanationImgLink);
-  }
-
-  getFusionExplanationVideoLink(i: number): string {
-    return readText(this.fusionItem(i)?.explanationVideo);
-  }
-
-  saveFusionQuestionText(i: number, text: string): void {
-    this.fusionItemW(i).question = text;
-  }
-
-  saveFusionQuestion(i: number, text: string, n: number): void {
-    const item = this.fusionItemW(i);
-    item.question = text;
-    item.answerCount = n;
-  }
-
-  saveFusionCorrectAnswer(i: number, text: string): void {
-    const item = this.fusionItemW(i);
-    if (this.isFusionSingleAnswer(i)) item.answer = text;
-    else item.correctAnswer = text;
-  }
-
-  saveFusionSingleAnswerText(i: number, text: string): void {
-    this.fusionItemW(i).answer = text;
-  }
-
-  saveIsFusionSingleAnswer(i: number, flag: boolean): void {
-    this.fusionItemW(i).isAnswerSingle = flag;
-  }
-
-  /** 1 single answer ("grid"), 2 multiple choice ("trivia"), anything else answers with scores ("list"). */
-  saveFusionAnswerType(i: number, n: number): void {
-    this.fusionItemW(i).type = n === 1 ? 'grid' : n === 2 ? 'trivia' : 'list';
-  }
-
-  saveFusionAnswerOptions(i: number, list: string[]): void {
-    this.fusionItemW(i).answersList = list;
-  }
-
-  saveFusionAnswerTextList(i: number, list: string[]): void {
-    this.fusionItemW(i).answersList = list;
-  }
-
-  saveFusionAnswerScoreList(i: number, list: string[]): void {
-    this.fusionItemW(i).answersScoreList = list;
-  }
-
-  saveFusionOptionCount(i: number, n: number): void {
-    this.fusionItemW(i).answerCount = n;
-  }
-
-  saveFusionPoints(i: number, text: string): void {
-    this.fusionItemW(i).answerScore = text;
-  }
-
-  saveFusionQuestionTimer(i: number, text: string): void {
-    this.fusionItemW(i).answerTimer = text;
-  }
-
-  saveFusionQID(i: number, n: number): void {
-    this.fusionItemW(i).qid = n;
-  }
-
-  saveFusionQuestionImageLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'imgLink', 'isImg', link);
-  }
-
-  saveFusionQuestionVideoLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'videoLink', 'isVideo', link);
-  }
-
-  saveFusionAnswerImageLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'ansImgLink', 'isAnsImg', link);
-  }
-
-  saveFusionAnswerVideoLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'ansVideoLink', 'isAnsVideo', link);
-  }
-
-  saveFusionExplanationImageLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'explanationImgLink', 'isExplanationImage', link);
-  }
-
-  saveFusionExplanationVideoLink(i: number, link: string): void {
-    setMedia(this.fusionItemW(i), 'explanationVideo', 'isExplanationVideo', link);
-  }
-
-  removeFusionQuestionMedia(i: number): void {
-    clearMedia(this.fusionItemW(i), QUESTION_MEDIA);
-  }
-
-  removeFusionAnswerMedia(i: number): void {
-    clearMedia(this.fusionItemW(i), ANSWER_MEDIA);
-  }
-
-  removeFusionAnswerOptions(i: number): string[] {
-    const options = ['', ''];
-    this.fusionItemW(i).answersList = options;
-    return options;
-  }
-
-  /** Clean-up when an item becomes single-answer: its options, scores and explanation go. */
-  removeFusionAnswerChoiceLocally(i: number): void {
-    const single = this.isFusionSingleAnswer(i);
-    const item = this.fusionItemW(i);
-    console.debug(`Type ------- :${item.type}`);
-    let copy: GameMap;
-    if (single) {
-      console.debug('_________**______');
-      copy = without(item, [...explanationKeys, 'answersScoreList', 'correctAnswer', 'answersList']);
-    } else {
-      copy = without(item, ['answer']);
+  /** Builds a new document from the template asset; a failure leaves the document as it got. */
+  async setUpContentDictionary(templateName: string, gameName: string): Promise<void> {
+    try {
+      const text = await Platform.assets.loadString(`assets/jsonTemplate/${templateName}.json`);
+      const decoded: unknown = JSON.parse(text);
+      if (!isMap(decoded)) throw new Error('Template is not a map');
+      this.contentDictionary = decoded;
+      const id = CommonFunctions.generateID();
+      const ticks = Number(utcTimeTicks());
+      const doc = this.contentDictionary;
+      doc.CreatedAt = ticks;
+      doc.ModifiedAt = ticks;
+      doc.name = gameName;
+      doc.email = Globals.signedInUserId;
+      doc.platform = 'Android';
+      doc.platformCreated = 'Android';
+      doc.id = id;
+      console.debug(`ID From Create:::---${id}`);
+    } catch {
+      console.debug(`Template ${templateName} could not be loaded`);
     }
-    this.contentDictionary.QuestionAndAnswers[i] = copy;
   }
 
-  /** Clean-up before an item of its chosen mode is written: removes the keys other modes use. */
-  removeFusionAnswerChoice2(i: number): void {
-    const single = this.isFusionSingleAnswer(i);
-    const item = this.fusionItemW(i);
-    let copy: GameMap;
-    if (single) {
-      console.debug(` single answer :${item.type}`);
-      copy = without(item, [...answerChoiceKeys, 'answersScoreList']);
-    } else {
-      console.debug(`Not a single answer :${item.type}`);
-      copy = without(item, answerMediaKeys);
-      if (item.type === 'list') {
-        copy = without(copy, fusionListDropKeys);
-      } else {
-        copy = without(copy, ['answersScoreList', 'answersList']);
-      }
+  /** Loads a document whose "type" the caller has set; migrates the owner's legacy Grid keys first. */
+  setGameData(map: GameMap): void {
+    this.gameType = typeof map.type === 'string' ? CommonFunctions.getGameType(map.type) : '';
+    if (map.type === 'GameData' && present(map.email) && isOwnerId(String(map.email))) {
+      if (!present(map.name)) map.name = present(map.Name) ? map.Name : '';
+      delete map.Name;
+      delete map._name;
+      if (!present(map.QuestionAndAnswers))
+        map.QuestionAndAnswers = present(map.questionAndAnswers) ? map.questionAndAnswers : {};
+      delete map.questionAndAnswers;
+      delete map._questionAndAnswers;
     }
-    this.contentDictionary.QuestionAndAnswers[i] = copy;
+    this.contentDictionary = deepCopy(map);
   }
 
-  saveFusionCategoryName(name: string, i: number): void {
-    this.fusionItemW(i).text = name;
+  /** A deep copy of the document. */
+  getUpdateData(): GameMap {
+    return deepCopy(this.contentDictionary);
   }
 
-  getFusionQuestions(): GameMap[] {
-    return [...(readList(this.contentDictionary.QuestionAndAnswers) ?? [])];
-  }
-
-  saveFusionQuestions(list: GameMap[]): void {
-    this.contentDictionary.QuestionAndAnswers = list;
-  }
-
-  isShuffleFusionCategory(): boolean {
-    return this.settings.isShuffleCategory === true;
-  }
-
-  saveFusionShuffleCategory(flag: boolean): void {
-    this.writableSettings.isShuffleCategory = flag;
-  }
-
-  /** Appends a blank single-answer question, saves, calls back with the save's outcome; returns the item. */
-  addFusionBlankQuestion(callback: (saved: boolean) => void): GameMap {
-    const item: GameMap = {
-      question: '',
-      answer: '',
-      isAnsImg: false,
-      isAnsVideo: false,
-      isImg: false,
-      isAnswerSingle: true,
-      isVideo: false,
-      qid: CommonFunctions.generateRandomNumberbetween(),
+  /** Stamps "ModifiedAt", drops the legacy "Name" and writes the document; reports the outcome once. */
+  saveGame(callback: (success: boolean, error?: unknown) => void): void {
+    let reported = false;
+    const report = (success: boolean, error?: unknown) => {
+      if (reported) return;
+      reported = true;
+      callback(success, error);
     };
-    this.contentDictionary.QuestionAndAnswers = [...this.getFusionQuestions(), item];
-    this.saveGame(callback);
-    return item;
+    try {
+      this.contentDictionary.ModifiedAt = Number(utcTimeTicks());
+      delete this.contentDictionary.Name;
+      // The document keeps its "type", as its style key.
+      const type = this.contentDictionary.type;
+      if (typeof type === 'string') this.contentDictionary.type = CommonFunctions.getGameType(type);
+      modelStore()
+        .saveGame(this.contentDictionary)
+        .then(
+          () => report(true),
+          (error) => report(false, error),
+        );
+    } catch (error) {
+      report(false, error);
+    }
   }
 
-  /** Appends a "New Category" heading, saves, then calls back with the save's outcome. */
-  addFusionCategory(callback: (saved: boolean) => void): void {
-    this.contentDictionary.QuestionAndAnswers = [
-      ...this.getFusionQuestions(),
-      { text: 'New Category', type: 'category' },
-    ];
-    this.saveGame(callback);
+  /** True when the signed-in user owns the game. */
+  isCanEditGame(): boolean {
+    const email = this.contentDictionary.email;
+    return present(email) && isOwnerId(String(email));
   }
+
+  /** The style key of the document's "type", short forms mapped. */
+  getGameType(): string {
+    const type = this.contentDictionary.type;
+    return typeof type === 'string' ? CommonFunctions.getGameType(type) : '';
+  }
+}
+
+// The parts' methods are installed below; this declaration gives them their types.
+export interface GameObject
+  extends GameSettings,
+    TriviaItems,
+    TicTacToeItems,
+    ListWheelHangManItems,
+    GridItems,
+    FusionItems {}
+
+installParts(GameObject, [
+  GameSettings,
+  TriviaItems,
+  TicTacToeItems,
+  ListWheelHangManItems,
+  GridItems,
+  FusionItems,
+]);
+
+/** True when `id` is the signed-in user's id; nobody owns anything while signed out. */
+function isOwnerId(id: string): boolean {
+  return Globals.signedInUserId !== '' && Globals.signedInUserId === id;
 }

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../framework/context';
+import { whileLoading } from '../framework/overlays';
 import { Platform } from '../platform';
 import {
   APPLE_SIGN_IN_REQUEST,
@@ -7,9 +8,7 @@ import {
   NO_VALUE,
   SOCIAL_PASSWORD_MARKER,
 } from '../platform/hostProtocol';
-import { CommonFunctions } from '../Utils/CommonFunctions';
 import { clearSignedInSettings, PrefKeys, SharedPreference } from '../Utils/SharedPreference';
-import { FirebaseAuthManager } from './FirebaseAuthManager';
 import { Globals } from './globals';
 
 export type LoginType = 'EmailPassword' | 'GoogleLogin' | 'FacebookLogin';
@@ -62,18 +61,15 @@ export class NativeCommuniction {
    * hand-over leaves nothing of the signed-in state. The password is never stored or logged.
    */
   checkPref(
-    context: BuildContext | null,
+    _context: BuildContext | null,
     cloudUser?: { userId: string; signOut: () => Promise<unknown> },
   ): Promise<void> {
-    const run = this.handOver(context, cloudUser);
+    const run = this.handOver(cloudUser);
     pendingHandover = run;
     return run;
   }
 
-  private async handOver(
-    context: BuildContext | null,
-    cloudUser?: { userId: string; signOut: () => Promise<unknown> },
-  ): Promise<void> {
+  private async handOver(cloudUser?: { userId: string; signOut: () => Promise<unknown> }): Promise<void> {
     const cloudUserId = cloudUser ? cloudUser.userId : (Platform.auth.currentUser?.uid ?? null);
     // Set once the cloud user is kept or the e-mail sign-in has taken over its sign-out.
     let decided = false;
@@ -94,30 +90,37 @@ export class NativeCommuniction {
         return;
       }
       decided = true;
-      await this.signInWithHandedOverPassword(context, credentials, cloudUser);
+      await this.signInWithHandedOverPassword(credentials, cloudUser);
     } catch {
       // Nothing stays of a failed hand-over (markSignedIn undoes its own writes).
     } finally {
+      // An undone hand-over: a sign-out that fails leaves only a session no setting points at.
       if (!decided && cloudUser) await cloudUser.signOut().catch(() => {});
     }
   }
 
-  private async signInWithHandedOverPassword(
-    context: BuildContext | null,
+  /** Under the loading overlay: the cloud user's sign-out, then the sign-in with the handed-over password. */
+  private signInWithHandedOverPassword(
     credentials: HostCredentials,
     cloudUser?: { signOut: () => Promise<unknown> },
   ): Promise<void> {
-    CommonFunctions.showLoadingDialog(context);
+    return whileLoading(() => this.signInWithPassword(credentials, cloudUser));
+  }
+
+  private async signInWithPassword(
+    credentials: HostCredentials,
+    cloudUser?: { signOut: () => Promise<unknown> },
+  ): Promise<void> {
     try {
       await cloudUser?.signOut();
-      let signedIn = false;
-      await FirebaseAuthManager.getInstance().signInWithEmail(
-        credentials.email,
-        credentials.secret,
-        (success) => {
-          signedIn = success;
-        },
-      );
+      // The platform's own sign-in, as FirebaseAuthManager.signInWithEmail makes it: the channel sits
+      // below the sign-in service, which asks it for the Apple sign-in.
+      let signedIn = true;
+      try {
+        await Platform.auth.signInWithEmailAndPassword(credentials.email, credentials.secret);
+      } catch {
+        signedIn = false;
+      }
       if (signedIn && Platform.auth.currentUser?.uid !== credentials.userId) {
         // The cloud account of that e-mail is someone else's: do not keep it signed in.
         signedIn = false;
@@ -126,8 +129,6 @@ export class NativeCommuniction {
       if (signedIn) await markSignedIn(credentials, 'EmailPassword');
     } catch {
       // As a refused password: nobody is signed in.
-    } finally {
-      CommonFunctions.hideloadingDialog();
     }
   }
 
@@ -170,6 +171,7 @@ async function markSignedIn(credentials: HostCredentials, loginType: LoginType):
     await prefs.saveSharedPreferenceData(PrefKeys.currentUserId, credentials.userId);
     await prefs.saveSharedPreferenceData(PrefKeys.userLoginType, loginType);
   } catch (error) {
+    // The undo is best effort: the error thrown below is what the caller reports.
     await clearSignedInSettings(prefs).catch(() => {});
     await Platform.auth.signOut().catch(() => {});
     throw error;

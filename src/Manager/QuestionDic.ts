@@ -1,6 +1,6 @@
 import { CommonFunctions } from '../Utils/CommonFunctions';
 import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA } from '../Utils/mediaSlots';
-import { FirebaseManager } from './FirebaseManager';
+import { modelStore } from './modelStore';
 import { TriviaManager } from './TriviaManager';
 
 type RecordMap = Record<string, any>;
@@ -162,9 +162,12 @@ export class QuestionDic {
   static saveQuestion(id: string, map: RecordMap, callback: (success: boolean) => void): void {
     const report = once(callback);
     try {
-      FirebaseManager.getInstance()
-        .saveMyQuestion(map, id, () => report(true))
-        .catch(() => report(false));
+      modelStore()
+        .saveMyQuestion(map, id)
+        .then(
+          () => report(true),
+          () => report(false),
+        );
     } catch {
       report(false);
     }
@@ -301,9 +304,12 @@ export class QuestionDicWithKey {
   static saveAllQuestion(map: RecordMap, callback: (success: boolean) => void): void {
     const report = once(callback);
     try {
-      FirebaseManager.getInstance()
-        .saveAllMyQuestion(map, () => report(true))
-        .catch(() => report(false));
+      modelStore()
+        .saveAllMyQuestion(map)
+        .then(
+          () => report(true),
+          () => report(false),
+        );
     } catch {
       report(false);
     }

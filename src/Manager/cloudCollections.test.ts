@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../platform/index';
 import type { MemoryDatabase } from '../platform/memory/memoryDatabase';
 import { memoryPlatform, signInAs } from '../testing/appState';
 import { CommonFunctions } from '../Utils/CommonFunctions';
-import { FirebaseManager, somethingWentWrong } from './FirebaseManager';
+import { type CloudResult, FirebaseManager } from './FirebaseManager';
 import { Globals } from './globals';
 import { TriviaManager } from './TriviaManager';
 
@@ -19,6 +19,17 @@ function called<T = any>(start: (cb: (...args: any[]) => void) => unknown): Prom
   return new Promise((resolve) => {
     start((...args: any[]) => resolve((args.length > 1 ? args : args[0]) as T));
   });
+}
+/** The value an operation calls back with; a reported failure fails the test. */
+async function valueFrom<T = any>(start: (cb: (result: CloudResult<T>) => void) => unknown): Promise<T> {
+  const result = await called<CloudResult<T>>(start);
+  if (!result.ok) throw new Error(`The operation failed (${result.kind})`);
+  return result.value;
+}
+/** "ok", or the kind of the failure an operation calls back with. */
+async function kindFrom(start: (cb: (result: CloudResult<any>) => void) => unknown): Promise<string> {
+  const result = await called<CloudResult<unknown>>(start);
+  return result.ok ? 'ok' : result.kind;
 }
 const stored = async (path: string) => db.peek(path);
 const names = (list: any[]) => list.map((m) => m.id);
@@ -76,35 +87,48 @@ describe('collections', () => {
 
   it('offline or signed out, the own collections still call back', async () => {
     platform.connectivity.setOnline(false);
-    await called((cb) => manager.getPrivateCollection(cb));
+    expect(await kindFrom((cb) => manager.getPrivateCollection(cb))).toBe('failed');
     expect(db.listenerCount).toBe(0);
     signInAs('');
-    await called((cb) => manager.getPrivateCollection(cb));
+    expect(await kindFrom((cb) => manager.getPrivateCollection(cb))).toBe('ok');
   });
 
-  it('writes report their failures', async () => {
-    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(true);
-    db.failWith = new Error('refused');
-    expect(await called((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe(false);
+  it('writes report their failures once each, by kind, and show nothing', async () => {
+    expect(await kindFrom((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe('ok');
+    db.failWith = new Error('down');
+    expect(await kindFrom((cb) => manager.createCollection('c1', collection('c1'), cb))).toBe('failed');
     const deleted = vi.fn();
-    await expect(manager.deleteCollection('c1', deleted)).rejects.toThrow('refused');
-    expect(deleted).toHaveBeenCalledExactlyOnceWith(false);
-    const saved = vi.fn();
-    await expect(manager.saveCollection(collection('c1'), saved)).rejects.toThrow();
-    expect(saved).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([somethingWentWrong]);
+    await manager.deleteCollection('c1', deleted);
+    expect(deleted).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ ok: false, kind: 'failed' }));
+    expect(await kindFrom((cb) => manager.saveCollection(collection('c1'), cb))).toBe('failed');
     db.failWith = null;
+    // Another user's collection: the rules refuse the write.
+    expect(
+      await kindFrom((cb) => manager.createCollection('c1', collection('c1', { email: 'u2' }), cb)),
+    ).toBe('refused');
+    expect(toasts()).toEqual([]);
     expect(await stored('Collections/c1/name')).toBe('c1');
-    expect(await called((cb) => manager.deleteCollection('c1', cb))).toBe(true);
+    expect(await kindFrom((cb) => manager.deleteCollection('c1', cb))).toBe('ok');
     expect(await stored('Collections/c1')).toBeNull();
   });
 
-  it('getCollection calls back with the record, or null when missing or offline', async () => {
+  it('getCollection calls back with the record, missing when none is stored, failed offline', async () => {
     db.seed('Collections/c1', collection('c1'));
-    expect(await called((cb) => manager.getCollection('c1', cb))).toMatchObject({ id: 'c1' });
-    expect(await called((cb) => manager.getCollection('nope', cb))).toBeNull();
+    expect(await valueFrom((cb) => manager.getCollection('c1', cb))).toMatchObject({ id: 'c1' });
+    expect(await kindFrom((cb) => manager.getCollection('nope', cb))).toBe('missing');
     platform.connectivity.setOnline(false);
-    expect(await called((cb) => manager.getCollection('c1', cb))).toBeNull();
+    expect(await kindFrom((cb) => manager.getCollection('c1', cb))).toBe('failed');
+  });
+
+  it('a download reads the stored collection: a gone one is missing, one its owner keeps is refused', async () => {
+    db.seed('Collections/mine', collection('mine', { downloadable: false }));
+    db.seed('Collections/kept', collection('kept', { email: 'u2', downloadable: false }));
+    expect(await kindFrom((cb) => manager.downloadCollectionById('gone', cb))).toBe('missing');
+    expect(await kindFrom((cb) => manager.downloadCollectionById('kept', cb))).toBe('refused');
+    expect(await valueFrom((cb) => manager.downloadCollectionById('mine', cb))).toMatchObject({
+      name: 'mine -Clone',
+      email: 'u1',
+    });
   });
 
   it.each([
@@ -120,7 +144,7 @@ describe('collections', () => {
       discription: 'D',
       extra: 1,
     });
-    const copy = await called((cb) => manager.cloneOrDownloadCollection(source, cb));
+    const copy = await valueFrom((cb) => manager.cloneOrDownloadCollection(source, cb));
     expect(copy).toMatchObject({
       name,
       email: 'u1',
@@ -138,17 +162,16 @@ describe('collections', () => {
     expect(await stored(`Collections/${copy.id}/name`)).toBe(name);
   });
 
-  it('a copy of a collection without owner or with a failed write reports nothing and removes the overlay', async () => {
-    const cb = vi.fn();
+  it('a copy of a collection without owner or with a failed write calls back with the failure and leaves the overlay to the screen', async () => {
     CommonFunctions.showLoadingDialog(null);
-    await manager.cloneOrDownloadCollection(collection('src', { email: '' }), cb);
-    expect(Overlays.isLoading).toBe(false);
-    CommonFunctions.showLoadingDialog(null);
-    db.failWith = new Error('refused');
-    await manager.cloneOrDownloadCollection(collection('src'), cb);
-    expect(Overlays.isLoading).toBe(false);
-    expect(cb).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(
+      await kindFrom((cb) => manager.cloneOrDownloadCollection(collection('src', { email: '' }), cb)),
+    ).toBe('failed');
+    db.failWith = new Error('down');
+    expect(await kindFrom((cb) => manager.cloneOrDownloadCollection(collection('src'), cb))).toBe('failed');
+    expect(Overlays.isLoading).toBe(true);
+    expect(toasts()).toEqual([]);
+    expect(db.dump()).toBeNull();
   });
 });
 
@@ -167,8 +190,7 @@ describe('following a collection', () => {
     signInAs('u9');
     const stale = { id: 'c1', name: 'Old name', email: 'owner', followers: ['a'] };
     db.seed('Collections/c1/name', 'New name');
-    const [ok, record] = await called((cb) => CommonActions.followUnfollowCollection(stale, cb));
-    expect(ok).toBe(true);
+    const record = await valueFrom((cb) => CommonActions.followUnfollowCollection(stale, cb));
     expect(record.followers).toEqual(['a', 'u9']);
     expect(await stored('Collections/c1')).toEqual({
       id: 'c1',
@@ -178,7 +200,7 @@ describe('following a collection', () => {
       followers: ['a', 'u9'],
     });
 
-    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
+    const after = await valueFrom((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['a']);
     expect(await stored('Collections/c1/followers')).toEqual(['a']);
   });
@@ -208,23 +230,22 @@ describe('following a collection', () => {
   it('removes one occurrence of a doubled id', async () => {
     const record = { id: 'c1', followers: ['u1', 'x', 'u1'] };
     db.seed('Collections/c1/followers', record.followers);
-    const [, after] = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
+    const after = await valueFrom((cb) => CommonActions.followUnfollowCollection(record, cb));
     expect(after.followers).toEqual(['x', 'u1']);
     expect((db.dump() as any).Collections.c1.followers).toEqual({ 1: 'x', 2: 'u1' });
   });
 
   it.each([
-    ['the write fails', { id: 'c1', followers: [] }, true],
-    ['the collection no longer exists', { id: 'gone', followers: [] }, false],
-    ['the id is not a text', { id: 5, followers: [] }, false],
-    ['followers is not a list', { id: 'c1', followers: 'a' }, false],
-  ])('fails with one toast and no change when %s', async (_what, record: any, outage) => {
+    ['the write fails', { id: 'c1', followers: [] }, true, 'failed'],
+    ['the collection no longer exists', { id: 'gone', followers: [] }, false, 'missing'],
+    ['the id is not a text', { id: 5, followers: [] }, false, 'failed'],
+    ['followers is not a list', { id: 'c1', followers: 'a' }, false, 'failed'],
+  ])('fails once with its kind and no change when %s', async (_what, record: any, outage, kind) => {
     const before = JSON.stringify(record);
-    if (outage) db.failWith = new Error('refused');
-    const result = await called((cb) => CommonActions.followUnfollowCollection(record, cb));
-    expect(result).toEqual([false, {}]);
+    if (outage) db.failWith = new Error('down');
+    expect(await kindFrom((cb) => CommonActions.followUnfollowCollection(record, cb))).toBe(kind);
     expect(JSON.stringify(record)).toBe(before);
-    expect(toasts()).toEqual([somethingWentWrong]);
+    expect(toasts()).toEqual([]);
     db.failWith = null;
     expect(await stored('Collections/gone')).toBeNull();
   });

@@ -12,7 +12,13 @@ import {
   lookupAppLocalizations,
   tr,
 } from '../l10n/AppLocalizations';
-import { FirebaseManager, somethingWentWrong } from '../Manager/FirebaseManager';
+import {
+  type CloudResult,
+  FirebaseManager,
+  failedWith,
+  resultOf,
+  succeeded,
+} from '../Manager/FirebaseManager';
 import { Globals } from '../Manager/globals';
 import { TriviaManager } from '../Manager/TriviaManager';
 import { Platform } from '../platform/index';
@@ -122,26 +128,27 @@ export class CommonFunctions extends CommonTables {
     CommonScreens.gameNotFound(context);
   }
 
+  /** Tells that the game is not the user's to read. */
+  static gameNotShared(context: BuildContext | null | undefined): void {
+    CommonScreens.gameNotShared(context);
+  }
+
   /**
    * Follows (`follow` true) or unfollows the collection for the signed-in user: afterwards the user is
    * a follower, or is not, whatever the record held; without `follow` the record's state is toggled.
    * Only the user's own follower entry is written; after that, the caller's record gets the new
-   * "followers" and callback(true, record). Any failure: the failure toast, the record unchanged,
-   * callback(false, {}).
+   * "followers" and the callback the record. A record that cannot be followed (no text id, a
+   * "followers" that is no list) or a failed write calls back with the failure, the record unchanged.
    */
   static async followUnfollowCollection(
     collection: Record<string, any>,
-    callback: (success: boolean, record: Record<string, any>) => void,
+    callback: (result: CloudResult<Record<string, any>>) => void,
     follow?: boolean,
   ): Promise<void> {
-    const fail = () => {
-      Overlays.showToast(somethingWentWrong);
-      callback(false, {});
-    };
     const id = collection?.id;
     const stored = collection?.followers;
     if (typeof id !== 'string' || (stored !== undefined && stored !== null && !Array.isArray(stored))) {
-      fail();
+      callback(failedWith('failed', new Error('The collection cannot be followed')));
       return;
     }
     const followers: string[] = Array.isArray(stored) ? [...stored] : [];
@@ -150,12 +157,14 @@ export class CommonFunctions extends CommonTables {
     const following = follow ?? position < 0;
     if (following && position < 0) followers.push(uid);
     else if (!following && position >= 0) followers.splice(position, 1);
-    const written = await FirebaseManager.getInstance().updateCollectionFollower(id, following);
-    if (!written) {
-      fail();
+    const written = await resultOf((done) =>
+      FirebaseManager.getInstance().updateCollectionFollower(id, following, done),
+    );
+    if (!written.ok) {
+      callback(written);
       return;
     }
     collection.followers = followers;
-    callback(true, collection);
+    callback(succeeded(collection));
   }
 }

@@ -4,6 +4,18 @@ import { appRoutes } from '../framework/routeRegistry';
 import { AppLocalizations, tr } from '../l10n/AppLocalizations';
 import { NoInternet, SingleButtonAlert } from '../widget/AlertDialogs';
 
+/** A "Sorry!" notice with `content` and an OK button that only closes it. */
+function sorryNotice(context: BuildContext | null | undefined, content: string): void {
+  const t = AppLocalizations.of(context);
+  const dialog = new SingleButtonAlert();
+  dialog.context = context ?? createBuildContext();
+  dialog.title = tr(t, 'cap_Sorry', 'Sorry!');
+  dialog.content = content;
+  dialog.actionButton = tr(t, 'cap_ok', 'OK');
+  dialog.callbackfun = () => {};
+  dialog.showAndroidDialog();
+}
+
 /** The screens and dialogs that the shared actions of `CommonFunctions` open. */
 export const CommonScreens = {
   /** The no-connection notice (`NoInternet`). */
@@ -15,14 +27,15 @@ export const CommonScreens = {
 
   /** The notice that a stored game no longer exists; its one button only closes it. */
   gameNotFound(context: BuildContext | null | undefined): void {
-    const t = AppLocalizations.of(context);
-    const dialog = new SingleButtonAlert();
-    dialog.context = context ?? createBuildContext();
-    dialog.title = tr(t, 'cap_Sorry', 'Sorry!');
-    dialog.content = tr(t, 'cap_game_not_found', 'Game Not Found.');
-    dialog.actionButton = tr(t, 'cap_ok', 'OK');
-    dialog.callbackfun = () => {};
-    dialog.showAndroidDialog();
+    sorryNotice(context, tr(AppLocalizations.of(context), 'cap_game_not_found', 'Game Not Found.'));
+  },
+
+  /** The notice that the database refused to read a game to the user; its one button only closes it. */
+  gameNotShared(context: BuildContext | null | undefined): void {
+    sorryNotice(
+      context,
+      tr(AppLocalizations.of(context), 'cap_game_not_shared', 'This game is not shared with you.'),
+    );
   },
 
   /**

@@ -17,7 +17,7 @@ import {
   type PopupResult,
   TransparentRoute,
 } from './navigator';
-import { Overlays, whileLoading } from './overlays';
+import { Overlays, tellAfterLoadingHold, whileLoading } from './overlays';
 import { ResponsiveLayout } from './ResponsiveLayout';
 import { createScreen, mountState, State } from './State';
 
@@ -509,5 +509,28 @@ describe('overlays', () => {
       }),
     ).rejects.toThrow('down');
     expect(Overlays.isLoading).toBe(false);
+  });
+
+  it('a run inside another leaves the overlay to the outer one; a held overlay goes before its notice', async () => {
+    let innerDone = false;
+    await whileLoading(async () => {
+      await whileLoading(async () => {});
+      innerDone = Overlays.isLoading;
+    });
+    expect(innerDone).toBe(true);
+    expect(Overlays.isLoading).toBe(false);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const told: boolean[] = [];
+      tellAfterLoadingHold(() => told.push(Overlays.isLoading), 1000);
+      expect(Overlays.isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(999);
+      expect([Overlays.isLoading, told]).toEqual([true, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([Overlays.isLoading, told]).toEqual([false, [false]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -34,6 +34,8 @@ class OverlayStore {
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
   private topRoute: number | null = null;
+  /** The `whileLoading` runs under way: the overlay goes when the last of them settles. */
+  private loadingRuns = 0;
 
   get state(): OverlaySnapshot {
     return this.snapshot;
@@ -102,8 +104,21 @@ class OverlayStore {
       this.set({ toasts: this.snapshot.toasts.filter((t) => t.id !== id) });
   }
 
+  /** A `whileLoading` run starts: the overlay shows. */
+  startLoadingRun(): void {
+    this.loadingRuns++;
+    this.showLoading();
+  }
+
+  /** A `whileLoading` run has settled: the overlay goes unless another run is still under way. */
+  endLoadingRun(): void {
+    this.loadingRuns = Math.max(0, this.loadingRuns - 1);
+    if (this.loadingRuns === 0) this.hideLoading();
+  }
+
   /** Removes every overlay (the reset of app-wide state before each unit test). */
   reset(): void {
+    this.loadingRuns = 0;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.topRoute = null;
@@ -115,13 +130,21 @@ export const Overlays = new OverlayStore();
 
 /**
  * Runs `work` under the loading overlay and removes the overlay when it settles, also after a failure
- * (which the returned promise still carries).
+ * (which the returned promise still carries). A run inside another leaves the overlay to the outer one.
  */
 export async function whileLoading<T>(work: () => T | Promise<T>): Promise<T> {
-  Overlays.showLoading();
+  Overlays.startLoadingRun();
   try {
     return await work();
   } finally {
-    Overlays.hideLoading();
+    Overlays.endLoadingRun();
   }
+}
+
+/**
+ * The way the saving screens tell a save that could not be started: the overlay stays `ms` longer
+ * (a loading run of its own), then goes, and `tell` shows the notice.
+ */
+export function tellAfterLoadingHold(tell: () => void, ms = 1000): void {
+  void whileLoading(() => new Promise<void>((resolve) => setTimeout(resolve, ms))).then(tell);
 }

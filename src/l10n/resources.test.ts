@@ -36,8 +36,8 @@ describe('resource files', () => {
     for (const value of Object.values(table)) expect(typeof value).toBe('string');
   });
 
-  it('hold 425 keys, with both letter cases of DELETE as distinct keys', () => {
-    expect(keys).toHaveLength(425);
+  it('hold 426 keys, with both letter cases of DELETE as distinct keys', () => {
+    expect(keys).toHaveLength(426);
     expect(en.cap_DELETE).toBe('DELETE');
     expect(en.cap_delete).toBe('Delete');
   });

@@ -1,5 +1,6 @@
 import type { Route } from '../framework/navigator';
 import { PageRoute } from '../framework/navigator';
+import { registerModelStore } from '../Manager/FirebaseManager';
 import { initializeFirebase } from '../Manager/initializeFirebase';
 import type { AppLocale } from '../Manager/TriviaManager';
 import { Platform } from '../platform';
@@ -55,6 +56,7 @@ export function screenViewObserver(): (route: Route<any>) => void {
     if (route === last) return;
     last = route;
     if (!(route instanceof PageRoute)) return;
+    // Analytics only: a view not logged changes nothing for the user.
     void Platform.analytics.logScreenView(route.name).catch(() => {});
   };
 }
@@ -64,6 +66,7 @@ export async function prepareServices(): Promise<void> {
   // The platform's default cloud app, from the build's own configuration.
   if (CloudApps.apps().length === 0) await CloudApps.initializeApp(defaultCloudOptions());
   await initializeFirebase();
+  registerModelStore();
   await Platform.crash.setCollectionEnabled(true);
 }
 

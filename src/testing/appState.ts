@@ -4,7 +4,7 @@ import { setRootNavigator } from '../framework/navigator';
 import { Overlays } from '../framework/overlays';
 import { CorporateFirebaseManager } from '../Manager/CorporateFirebaseManager';
 import { FirebaseAuthManager } from '../Manager/FirebaseAuthManager';
-import { FirebaseManager } from '../Manager/FirebaseManager';
+import { FirebaseManager, registerModelStore } from '../Manager/FirebaseManager';
 import { Globals, resetGlobals } from '../Manager/globals';
 import { ALL_GAME_TYPES, HttpHomeScreen } from '../Manager/HttpHomeScreen';
 import { ChannelFilterRows, ChannelSearch, LibraryState } from '../Manager/libraryState';
@@ -30,6 +30,7 @@ export function resetAppState(): MemoryPlatform {
   FirebaseAuthManager.authManager = null;
   CorporateFirebaseManager.corporateFirebaseManager = null;
   platform = installMemoryPlatform();
+  registerModelStore();
   Overlays.reset();
   TriviaManager.reset();
   resetGlobals();

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
-import { FirebaseManager } from '../../src/Manager/FirebaseManager';
+import { type CloudResult, FirebaseManager } from '../../src/Manager/FirebaseManager';
 import { GameObject } from '../../src/Manager/GameObject';
 import { Globals } from '../../src/Manager/globals';
 import { TriviaManager } from '../../src/Manager/TriviaManager';
@@ -36,6 +36,21 @@ async function signIn(name: string, target: TestServer = server): Promise<string
 }
 
 const manager = () => FirebaseManager.getInstance();
+
+/** What an operation calls back with first. */
+const reported = <T>(start: (done: (result: CloudResult<T>) => void) => unknown) =>
+  new Promise<CloudResult<T>>((resolve) => void start(resolve));
+/** The value an operation calls back with (a record the tests read); a reported failure fails the test. */
+async function valueFrom(start: (done: (result: CloudResult<any>) => void) => unknown): Promise<any> {
+  const result = await reported(start);
+  if (!result.ok) throw new Error(`The operation failed (${result.kind})`);
+  return result.value;
+}
+/** "ok", or the kind of the failure an operation calls back with. */
+async function kindFrom<T>(start: (done: (result: CloudResult<T>) => void) => unknown): Promise<string> {
+  const result = await reported(start);
+  return result.ok ? 'ok' : result.kind;
+}
 
 const until = async (check: () => boolean, ms = 5000) => {
   const end = Date.now() + ms;
@@ -88,14 +103,11 @@ describe('game documents', () => {
       expect(raw.name).toBe(`A ${style} game`);
       expect(raw).not.toHaveProperty('type');
 
-      const loaded = await new Promise<Record<string, unknown> | null>(
-        (r) => void manager().getGame(style, id, r),
-      );
-      expect(loaded?.type).toBe(style);
+      const loaded = await valueFrom((r) => manager().getGame(style, id, r));
+      expect(loaded.type).toBe(style);
       expect(TriviaManager.gameObject.getGameType()).toBe(style);
 
-      const deleted = await new Promise<boolean>((r) => void manager().deleteGame(id, style, r, 'Deleted'));
-      expect(deleted).toBe(true);
+      expect(await kindFrom((r) => manager().deleteGame(id, style, r))).toBe('ok');
       expect(await stored(`${style}/${id}`)).toBeNull();
     },
   );
@@ -105,19 +117,15 @@ describe('game documents', () => {
     const game = await newGame('Trivia', 'Embedded');
     const id = game.contentDictionary.id as string;
     const entry = { gameid: id, ownerid: owner, type: 'Trivia', email: 'e@example.com' };
-    expect(await new Promise<boolean>((r) => void manager().saveEmbeded(`e${id}`, entry, r))).toBe(true);
+    expect(await kindFrom((r) => manager().saveEmbeded(`e${id}`, entry, r))).toBe('ok');
     const settings = { collectresults: 'true', game: id, type: 'Trivia' };
-    expect(await new Promise<boolean>((r) => void manager().saveEmbedResult(id, settings as never, r))).toBe(
-      true,
-    );
-    expect(await new Promise<boolean>((r) => void manager().deleteGame(id, 'Trivia', r, 'Deleted'))).toBe(
-      true,
-    );
+    expect(await kindFrom((r) => manager().saveEmbedResult(id, settings as never, r))).toBe('ok');
+    expect(await kindFrom((r) => manager().deleteGame(id, 'Trivia', r))).toBe('ok');
     for (const path of [`Trivia/${id}`, `embedded/e${id}`, `SoloEmbedSettings/${id}`])
       expect(server.store.read('default', path), path).toBeNull();
     await signIn('claimer');
     const claim = { ...game.getUpdateData(), email: Globals.signedInUserId, type: 'Trivia' };
-    await expect(manager().saveGame(claim, () => {})).rejects.toThrow();
+    expect(await kindFrom((r) => manager().saveGame(claim, r))).toBe('refused');
   });
 
   it('keeps the lists of two styles live, newest first, and drops a removed game', async () => {
@@ -134,7 +142,7 @@ describe('game documents', () => {
       ['HangMan', 'Word'],
       ['Trivia', 'Second'],
     ]);
-    await manager().deleteGame(first.contentDictionary.id, 'Trivia', () => {}, 'Deleted');
+    await manager().deleteGame(first.contentDictionary.id, 'Trivia', () => {});
     await until(() => names().length === 2);
     expect(names()).toEqual(['Word', 'Second']);
   });
@@ -145,19 +153,17 @@ describe('game documents', () => {
     const game = await newGame('Trivia', 'Quiz');
     await until(() => TriviaManager.privateGameList.length === 1);
     const copy = () =>
-      new Promise<Record<string, any> | null>(
-        (r) => void manager().cloneOrDownloadGame('Trivia', game.getUpdateData(), false, r),
-      );
-    expect((await copy())?.name).toBe('Quiz -Copy');
+      valueFrom((r) => manager().cloneOrDownloadGame('Trivia', game.getUpdateData(), false, r));
+    expect((await copy()).name).toBe('Quiz -Copy');
     await until(() => TriviaManager.privateGameList.length === 2);
-    expect((await copy())?.name).toBe('Quiz -Copy -Copy');
+    expect((await copy()).name).toBe('Quiz -Copy -Copy');
 
     const fan = await signIn('downloader');
-    const download = await new Promise<Record<string, any> | null>(
-      (r) => void manager().cloneOrDownloadGame('Trivia', game.getUpdateData(), true, r),
+    const download = await valueFrom((r) =>
+      manager().cloneOrDownloadGame('Trivia', game.getUpdateData(), true, r),
     );
     expect(download).toMatchObject({ name: 'Quiz -Download', email: fan });
-    expect((await stored(`Trivia/${download!.id}`)).email).toBe(fan);
+    expect((await stored(`Trivia/${download.id}`)).email).toBe(fan);
     expect((await stored(`Trivia/${game.contentDictionary.id}`)).email).toBe(ownerId);
   });
 
@@ -166,11 +172,10 @@ describe('game documents', () => {
     const game = await newGame('Trivia', 'Capitals');
     await signIn('intruder');
     const stolen = { ...game.getUpdateData(), email: Globals.signedInUserId, type: 'Trivia' };
-    await expect(manager().saveGame(stolen, () => {})).rejects.toThrow();
-    const removed = await new Promise<boolean>(
-      (r) => void manager().deleteGame(game.contentDictionary.id, 'Trivia', r, 'Deleted'),
+    expect(await kindFrom((r) => manager().saveGame(stolen, r))).toBe('refused');
+    expect(await kindFrom((r) => manager().deleteGame(game.contentDictionary.id, 'Trivia', r))).toBe(
+      'refused',
     );
-    expect(removed).toBe(false);
     expect((await stored(`Trivia/${game.contentDictionary.id}`)).email).toBe(owner);
   });
 });
@@ -189,24 +194,20 @@ describe('collections, teams and the question bank', () => {
       createdAt: 1,
       modifiedAt: 1,
     };
-    expect(await new Promise<boolean>((r) => void manager().createCollection(id, record, r))).toBe(true);
-    const clone = await new Promise<Record<string, any>>(
-      (r) => void manager().cloneOrDownloadCollection(record, r),
-    );
+    expect(await kindFrom((r) => manager().createCollection(id, record, r))).toBe('ok');
+    const clone = await valueFrom((r) => manager().cloneOrDownloadCollection(record, r));
     expect(clone.name).toBe('Set -Clone');
 
     const fan = await signIn('fan');
-    expect(await manager().updateCollectionFollower(id, true)).toBe(true);
+    expect(await kindFrom((r) => manager().updateCollectionFollower(id, true, r))).toBe('ok');
     expect((await stored(`Collections/${id}`)).followers).toEqual([fan]);
-    expect(await manager().updateCollectionFollower(id, false)).toBe(true);
+    expect(await kindFrom((r) => manager().updateCollectionFollower(id, false, r))).toBe('ok');
     expect((await stored(`Collections/${id}`)).followers).toBeUndefined();
 
-    // Only the owner may remove it: the follower's attempt reports failure.
-    const outcomes: boolean[] = [];
-    await manager()
-      .deleteCollection(id, (ok) => outcomes.push(ok))
-      .catch(() => {});
-    expect(outcomes).toEqual([false]);
+    // Only the owner may remove it: the follower's attempt is refused, reported once.
+    const outcomes: string[] = [];
+    await manager().deleteCollection(id, (result) => outcomes.push(result.ok ? 'ok' : result.kind));
+    expect(outcomes).toEqual(['refused']);
     expect(await stored(`Collections/${id}`)).not.toBeNull();
   });
 
@@ -214,61 +215,53 @@ describe('collections, teams and the question bank', () => {
     await signIn('coach');
     await manager().getTeams(() => {});
     const teamId = manager().getNewId();
-    const [created] = await new Promise<[boolean, unknown]>(
-      (r) => void manager().createMyTeam(teamId, manager().getNewId(), 'Reds', 'd', (ok, t) => r([ok, t])),
+    expect(await kindFrom((r) => manager().createMyTeam(teamId, manager().getNewId(), 'Reds', 'd', r))).toBe(
+      'ok',
     );
-    expect(created).toBe(true);
-    expect(
-      await new Promise<boolean>(
-        (r) => void manager().setParticipantList(teamId, ['Ann', 'Bo'], ['Ann', 'Bo'], r),
-      ),
-    ).toBe(true);
-    expect(await new Promise<boolean>((r) => void manager().editMyTeam(teamId, 'Blues', 'e', r))).toBe(true);
+    expect(await kindFrom((r) => manager().setParticipantList(teamId, ['Ann', 'Bo'], ['Ann', 'Bo'], r))).toBe(
+      'ok',
+    );
+    expect(await kindFrom((r) => manager().editMyTeam(teamId, 'Blues', 'e', r))).toBe('ok');
     await until(() => TriviaManager.teamList.some((t) => t.name === 'Blues'));
 
     const source = TriviaManager.teamList.find((t) => t.id === teamId)!;
-    expect(await new Promise<boolean>((r) => void manager().cloneMyTeam({ ...source }, teamId, r))).toBe(
-      true,
-    );
+    expect(await kindFrom((r) => manager().cloneMyTeam({ ...source }, teamId, r))).toBe('ok');
     await until(() => TriviaManager.teamList.length === 2);
     const copy = TriviaManager.teamList.find((t) => t.id !== teamId)!;
     expect(copy.name).toBe('Blues - Copy');
-    expect(await new Promise<string[]>((r) => void manager().getTeamParticipantList(copy.id, r))).toEqual([
-      'Ann',
-      'Bo',
-    ]);
+    expect(await valueFrom((r) => manager().getTeamParticipantList(copy.id, r))).toEqual(['Ann', 'Bo']);
 
-    expect(await new Promise<boolean>((r) => void manager().deleteMyTeam(teamId, r))).toBe(true);
+    expect(await kindFrom((r) => manager().deleteMyTeam(teamId, r))).toBe('ok');
     await until(() => TriviaManager.teamList.length === 1);
     expect(TriviaManager.teamList.map((t) => t.id)).toEqual([copy.id]);
-    expect(await new Promise<string[]>((r) => void manager().getTeamParticipantList(teamId, r))).toEqual([]);
+    // The deleted team's details are gone: no one may read names under its id.
+    expect(await kindFrom((r) => manager().getTeamParticipantList(teamId, r))).toBe('refused');
   });
 
   it('saves a bank question and reads the bank back', async () => {
     const uid = await signIn('banker');
+    // A user without a bank reads an empty one.
+    expect(await valueFrom((r) => manager().getmyQuestionsList(uid, r))).toEqual({});
     expect(
-      await new Promise<[boolean, unknown]>(
-        (r) => void manager().getmyQuestionsList(uid, (f, q) => r([f, q])),
+      await kindFrom((r) =>
+        manager().saveMyQuestion({ question: 'Capital of France?', type: 'trivia' }, 'q1', r),
       ),
-    ).toEqual([false, {}]);
-    await manager().saveMyQuestion({ question: 'Capital of France?', type: 'trivia' }, 'q1', () => {});
-    const [found, questions] = await new Promise<[boolean, Record<string, any>]>(
-      (r) => void manager().getmyQuestionsList(uid, (f, q) => r([f, q])),
-    );
-    expect(found).toBe(true);
+    ).toBe('ok');
+    const questions = await valueFrom((r) => manager().getmyQuestionsList(uid, r));
     expect(questions.q1.question).toBe('Capital of France?');
   });
 
   it('removes one bank question and keeps the ones stored behind the cache', async () => {
     const uid = await signIn('pruner');
-    for (const key of ['q1', 'q2']) await manager().saveMyQuestion({ question: key }, key, () => {});
-    expect(await new Promise<boolean>((r) => void manager().deleteMyQuestion('q1', r))).toBe(true);
+    for (const key of ['q1', 'q2'])
+      expect(await kindFrom((r) => manager().saveMyQuestion({ question: key }, key, r))).toBe('ok');
+    expect(await kindFrom((r) => manager().deleteMyQuestion('q1', r))).toBe('ok');
     expect(await stored(`QuestionLibrary/${uid}`)).toEqual({ q2: { question: 'q2' } });
     // Another user's bank is out of reach.
     const other = uid;
     await signIn('intruder');
     Globals.signedInUserId = other;
-    expect(await new Promise<boolean>((r) => void manager().deleteMyQuestion('q2', r))).toBe(false);
+    expect(await kindFrom((r) => manager().deleteMyQuestion('q2', r))).toBe('refused');
   });
 });
 
@@ -280,18 +273,10 @@ describe('failures reach the callbacks', () => {
     await doomed.stop();
 
     expect(await new Promise<boolean>((r) => game.saveGame(r))).toBe(false);
-    expect(
-      await new Promise<unknown>((r) => void manager().getGame('Trivia', game.contentDictionary.id, r)),
-    ).toBeNull();
-    expect(
-      await new Promise<boolean>(
-        (r) => void manager().deleteGame(game.contentDictionary.id, 'Trivia', r, 'x'),
-      ),
-    ).toBe(false);
-    expect(
-      await new Promise<[boolean, unknown]>(
-        (r) => void manager().getmyQuestionsList(Globals.signedInUserId, (f, q) => r([f, q])),
-      ),
-    ).toEqual([false, {}]);
+    expect(await kindFrom((r) => manager().getGame('Trivia', game.contentDictionary.id, r))).toBe('failed');
+    expect(await kindFrom((r) => manager().deleteGame(game.contentDictionary.id, 'Trivia', r))).toBe(
+      'failed',
+    );
+    expect(await kindFrom((r) => manager().getmyQuestionsList(Globals.signedInUserId, r))).toBe('failed');
   });
 });

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/harness';
-import { FirebaseManager } from '../../src/Manager/FirebaseManager';
+import { type CloudResult, FirebaseManager } from '../../src/Manager/FirebaseManager';
 import { Globals } from '../../src/Manager/globals';
 import { TriviaManager } from '../../src/Manager/TriviaManager';
 import { installMemoryPlatform, installPlatform } from '../../src/platform';
@@ -36,8 +36,17 @@ async function signIn(name: string): Promise<{ uid: string; use: () => void }> {
 
 const manager = () => FirebaseManager.getInstance();
 const stored = async (path: string) => (await manager().databaseReference.child(path).get()).val();
-const outcome = (start: (done: (ok: boolean) => void) => unknown) =>
-  new Promise<boolean>((resolve) => void start(resolve));
+/** "ok", or the kind of the failure an operation calls back with. */
+const outcome = <T>(start: (done: (result: CloudResult<T>) => void) => unknown) =>
+  new Promise<string>((resolve) => void start((result) => resolve(result.ok ? 'ok' : result.kind)));
+/** The value an operation calls back with; a reported failure fails the test. */
+const valueFrom = <T>(start: (done: (result: CloudResult<T>) => void) => unknown) =>
+  new Promise<T>(
+    (resolve, reject) =>
+      void start((result) =>
+        result.ok ? resolve(result.value) : reject(new Error(`The operation failed (${result.kind})`)),
+      ),
+  );
 
 beforeAll(async () => {
   installMemoryPlatform();
@@ -68,10 +77,10 @@ describe('collections', () => {
       TotalFollowers: 0,
       Gamedetails: [{ gameId: 'g1', gameName: 'One', gameType: 'Trivia' }],
     };
-    expect(await outcome((done) => manager().createCollection(id, record, done))).toBe(true);
+    expect(await outcome((done) => manager().createCollection(id, record, done))).toBe('ok');
 
     const fan = (await signIn('fan')).uid;
-    expect(await manager().updateCollectionFollower(id, true)).toBe(true);
+    expect(await outcome((done) => manager().updateCollectionFollower(id, true, done))).toBe('ok');
 
     // A stranger's edit of the record: refused, no success dialog, the form stays.
     const stranger = mountScreen(_CreateCollectionScreen, { collection: { ...record } });
@@ -89,9 +98,9 @@ describe('collections', () => {
       downloadable: true,
       modifiedAt: 2,
     };
-    expect(await outcome((done) => manager().updateCollection(id, edit, done))).toBe(true);
+    expect(await outcome((done) => manager().updateCollection(id, edit, done))).toBe('ok');
     const games = [...record.Gamedetails, { gameId: 'g2', gameName: 'Two', gameType: 'HangMan' }];
-    expect(await outcome((done) => manager().updateCollection(id, { Gamedetails: games }, done))).toBe(true);
+    expect(await outcome((done) => manager().updateCollection(id, { Gamedetails: games }, done))).toBe('ok');
     expect(await stored(`Collections/${id}`)).toMatchObject({
       ...edit,
       followers: [fan],
@@ -106,13 +115,12 @@ describe('teams', () => {
     const teams = async () =>
       (await manager().databaseReference.child('teamlist').orderByChild('owner').equalTo(uid).get()).val();
     const teamId = manager().getNewId();
-    const created = await new Promise<boolean>(
-      (r) => void manager().createMyTeam(teamId, manager().getNewId(), 'Reds', '', (ok) => r(ok)),
-    );
-    expect(created).toBe(true);
+    expect(
+      await outcome((done) => manager().createMyTeam(teamId, manager().getNewId(), 'Reds', '', done)),
+    ).toBe('ok');
     expect(
       await outcome((done) => manager().setParticipantList(teamId, ['Ann', 'Bo'], ['Ann', 'Bo'], done)),
-    ).toBe(true);
+    ).toBe('ok');
     const before = await teams();
 
     // The names would pass, the preview (more values than the server takes in one write) not: the
@@ -120,26 +128,20 @@ describe('teams', () => {
     const crowd = Array.from({ length: 100001 }, (_, i) => `P${i}`);
     expect(
       await outcome((done) => manager().setParticipantList(teamId, ['Ann', 'Bo', 'Cy'], crowd, done)),
-    ).toBe(false);
+    ).toBe('failed');
     expect(await stored(`teamlist/${teamId}`)).toMatchObject({ participants: ['Ann', 'Bo'], count: 2 });
-    const details = await new Promise<[string[], boolean]>(
-      (r) => void manager().getTeamParticipantList(teamId, (names, ok) => r([names, ok])),
-    );
-    expect(details).toEqual([['Ann', 'Bo'], true]);
+    expect(await valueFrom((done) => manager().getTeamParticipantList(teamId, done))).toEqual(['Ann', 'Bo']);
 
     // A refused copy leaves nothing behind; a copy made has its own details record.
     const bad = { ...(await stored(`teamlist/${teamId}`)), 'not.a.key': 1 };
-    expect(await outcome((done) => manager().cloneMyTeam(bad, teamId, done))).toBe(false);
+    expect(await outcome((done) => manager().cloneMyTeam(bad, teamId, done))).toBe('failed');
     expect(await teams()).toEqual(before);
     const good = { ...(await stored(`teamlist/${teamId}`)) };
-    expect(await outcome((done) => manager().cloneMyTeam(good, teamId, done))).toBe(true);
-    const copy = await new Promise<[string[], boolean]>(
-      (r) => void manager().getTeamParticipantList(good.id, (names, ok) => r([names, ok])),
-    );
-    expect(copy).toEqual([['Ann', 'Bo'], true]);
+    expect(await outcome((done) => manager().cloneMyTeam(good, teamId, done))).toBe('ok');
+    expect(await valueFrom((done) => manager().getTeamParticipantList(good.id, done))).toEqual(['Ann', 'Bo']);
 
     // Another user cannot delete it: both records stay.
     await signIn('rival');
-    expect(await outcome((done) => manager().deleteMyTeam(teamId, done))).toBe(false);
+    expect(await outcome((done) => manager().deleteMyTeam(teamId, done))).toBe('refused');
   });
 });

@@ -1,7 +1,7 @@
 /** The Fusion question's rules: its points and timer, the write-back by answer mode, and its rows. */
 import { always, type ScreenRow, shownRows } from '../../framework/rowTable';
 import type { GameMap } from '../../Manager/GameObject';
-import { answerMediaKeys, fusionListDropKeys } from '../../Manager/gameObjectBase';
+import { answerMediaKeys, fusionListDropKeys } from '../../Manager/game/gamePart';
 import { type AnswerMode, answerModeRow, defaultScore, isSingleAnswer, markedOption } from '../editorParts';
 
 export const POINTS_CHOICES = ['10', '20', '40', '50', '60', '70', '80', '90', '100'] as const;

@@ -36,6 +36,71 @@ type CellSlotReads = Omit<
   'label' | 'imageRequest' | 'gameStyle' | 'offersAudio' | 'isMyQuestion'
 >;
 
+/** A cell slot's reads and writes as GameObject methods of the cell at (r, q). */
+interface CellSlotMethods {
+  isImage: (g: GameObject, r: number, q: number) => boolean;
+  isClip: (g: GameObject, r: number, q: number) => boolean;
+  isAudio: (g: GameObject, r: number, q: number) => boolean;
+  imageLink: (g: GameObject, r: number, q: number) => string;
+  clipLink: (g: GameObject, r: number, q: number) => string;
+  audioLink: (g: GameObject, r: number, q: number) => string;
+  setImage: (g: GameObject, r: number, q: number, url: string) => void;
+  setClip: (g: GameObject, r: number, q: number, link: string) => void;
+  remove: (g: GameObject, r: number, q: number) => void;
+}
+
+/** The GameObject methods behind each style's question and answer slots. */
+const CELL_SLOT_METHODS: Record<CellStyle, Record<CellPart, CellSlotMethods>> = {
+  Grid: {
+    Question: {
+      isImage: (g, r, q) => g.isGridQuestionImage(r, q),
+      isClip: (g, r, q) => g.isGridQuestionVideo(r, q),
+      isAudio: (g, r, q) => g.isGridQuestionAudio(r, q),
+      imageLink: (g, r, q) => g.getGridQuestionImageLink(r, q),
+      clipLink: (g, r, q) => g.getGridQuestionVideoLink(r, q),
+      audioLink: (g, r, q) => g.getGridQuestionAudioLink(r, q),
+      setImage: (g, r, q, url) => g.saveGridQuestionImageLink(r, q, url),
+      setClip: (g, r, q, link) => g.saveGridQuestionVideoLink(r, q, link),
+      remove: (g, r, q) => g.removeGridQuestionMedia(r, q),
+    },
+    Answer: {
+      isImage: (g, r, q) => g.isGridAnswerImage(r, q),
+      isClip: (g, r, q) => g.isGridAnswerVideo(r, q),
+      isAudio: (g, r, q) => g.isGridAnswerAudio(r, q),
+      imageLink: (g, r, q) => g.getGridAnswerImageLink(r, q),
+      clipLink: (g, r, q) => g.getGridAnswerVideoLink(r, q),
+      audioLink: (g, r, q) => g.getGridAnswerAudioLink(r, q),
+      setImage: (g, r, q, url) => g.saveGridAnswerImageLink(r, q, url),
+      setClip: (g, r, q, link) => g.saveGridAnswerVideoLink(r, q, link),
+      remove: (g, r, q) => g.removeGridAnswerMedia(r, q),
+    },
+  },
+  TicTac: {
+    Question: {
+      isImage: (g, r, q) => g.isTicTacQuestionImage(r, q),
+      isClip: (g, r, q) => g.isTicTacQuestionVideo(r, q),
+      isAudio: (g, r, q) => g.isTicTacQuestionAudio(r, q),
+      imageLink: (g, r, q) => g.getTicTacQuestionImageLink(r, q),
+      clipLink: (g, r, q) => g.getTicTacQuestionVideoLink(r, q),
+      audioLink: (g, r, q) => g.getTicTacQuestionAudioLink(r, q),
+      setImage: (g, r, q, url) => g.saveTicTacQuestionImageLink(r, q, url),
+      setClip: (g, r, q, link) => g.saveTicTacQuestionVideoLink(r, q, link),
+      remove: (g, r, q) => g.removeTicTacQuestionMedia(r, q),
+    },
+    Answer: {
+      isImage: (g, r, q) => g.isTicTacAnswerImage(r, q),
+      isClip: (g, r, q) => g.isTicTacAnswerVideo(r, q),
+      isAudio: (g, r, q) => g.isTicTacAnswerAudio(r, q),
+      imageLink: (g, r, q) => g.getTicTacAnswerImageLink(r, q),
+      clipLink: (g, r, q) => g.getTicTacAnswerVideoLink(r, q),
+      audioLink: (g, r, q) => g.getTicTacAnswerAudioLink(r, q),
+      setImage: (g, r, q, url) => g.saveTicTacAnswerImageLink(r, q, url),
+      setClip: (g, r, q, link) => g.saveTicTacAnswerVideoLink(r, q, link),
+      remove: (g, r, q) => g.removeTicTacAnswerMedia(r, q),
+    },
+  },
+};
+
 /** A media slot's reads and writes on the cell at (`r()`, `q()`) through the style's GameObject methods. */
 export function cellSlotReads(
   g: () => GameObject,
@@ -44,17 +109,17 @@ export function cellSlotReads(
   r: () => number,
   q: () => number,
 ): CellSlotReads {
-  const key = `${style}${part}` as const;
+  const slot = CELL_SLOT_METHODS[style][part];
   return {
-    isImage: () => g()[`is${key}Image`](r(), q()),
-    isClip: () => g()[`is${key}Video`](r(), q()),
-    isAudio: () => g()[`is${key}Audio`](r(), q()),
-    imageLink: () => g()[`get${key}ImageLink`](r(), q()),
-    clipLink: () => g()[`get${key}VideoLink`](r(), q()),
-    audioLink: () => g()[`get${key}AudioLink`](r(), q()),
-    setImage: (url) => g()[`save${key}ImageLink`](r(), q(), url),
-    setClip: (link) => g()[`save${key}VideoLink`](r(), q(), link),
-    remove: () => g()[`remove${key}Media`](r(), q()),
+    isImage: () => slot.isImage(g(), r(), q()),
+    isClip: () => slot.isClip(g(), r(), q()),
+    isAudio: () => slot.isAudio(g(), r(), q()),
+    imageLink: () => slot.imageLink(g(), r(), q()),
+    clipLink: () => slot.clipLink(g(), r(), q()),
+    audioLink: () => slot.audioLink(g(), r(), q()),
+    setImage: (url) => slot.setImage(g(), r(), q(), url),
+    setClip: (link) => slot.setClip(g(), r(), q(), link),
+    remove: () => slot.remove(g(), r(), q()),
   };
 }
 

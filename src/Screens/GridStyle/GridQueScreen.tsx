@@ -1,6 +1,5 @@
 /** The Grid category editor: its name, the questions per category and its cells; a Fusion separator's name. */
 import type { ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { createScreen } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -87,12 +86,7 @@ export class _GridQueScreen extends QuestionEditorFrame<GridQueScreenWidget> {
 
   copyCell(cell: number): void {
     if (!TriviaManager.gameObject.isCanEditGame()) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      void cloneToMyQuestions('GameData', this.game, { index: this.pos, cell });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+    void cloneToMyQuestions('GameData', this.game, { index: this.pos, cell });
   }
 
   protected writeFields(): void {

@@ -1,6 +1,5 @@
 /** The TicTacToe round overview: nine tiles that open a cell or ask for its copy into the bank. */
 import type { CSSProperties, ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { createScreen, State } from '../../framework/State';
@@ -51,10 +50,7 @@ export class _TicTacQuestionScreen extends State<TicTacQuestionScreenWidget> {
                 type="button"
                 className="q-gridstyle-tictac-clone"
                 aria-label={`Copy ${label} ${i + 1}`}
-                onClick={() => {
-                  CommonFunctions.showLoadingDialog(context);
-                  this.widget.callback(i, true);
-                }}
+                onClick={() => this.widget.callback(i, true)}
               >
                 <img src={assetUrl('assets/menus/clone.png')} alt="" />
               </button>

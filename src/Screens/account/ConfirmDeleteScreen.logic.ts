@@ -39,6 +39,7 @@ export async function deleteAccountSteps(): Promise<DeletionOutcome> {
     console.debug(`User not deleted: ${error instanceof Error ? error.message : String(error)}`);
   }
   try {
+    // The account is gone either way; a Facebook session left open holds nothing of it.
     if (provider === 'facebook.com') void Platform.socialSignIn.signOut('facebook.com').catch(() => {});
     else if (provider === 'apple.com') await Platform.auth.signOut();
     else if (provider === 'google.com') await Platform.socialSignIn.signOut('google.com');

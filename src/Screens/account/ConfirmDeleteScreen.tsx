@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -50,16 +50,14 @@ export class _ConfirmDeleteScreen extends State<Record<string, never>> {
   async deleteAccount(): Promise<DeletionOutcome | null> {
     if (this.running) return null;
     this.running = true;
-    CommonFunctions.showLoadingDialog(this.context);
     let outcome: DeletionOutcome;
     try {
-      outcome = await deleteAccountSteps();
+      outcome = await whileLoading(deleteAccountSteps);
     } catch (error) {
       console.debug(`Deletion failed: ${error instanceof Error ? error.message : String(error)}`);
       outcome = 'notConfirmed';
     }
     this.running = false;
-    CommonFunctions.hideloadingDialog();
     if (outcome === 'notConfirmed') {
       this.notConfirmed();
       return outcome;

@@ -1,15 +1,16 @@
 /** The sign-in screen's state and actions: opening, storing the user, e-mail, social sign-in, the account and its links. */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask, showCloudFailure, tellFailure } from '../../actions/cloudCall';
 import { AppConfig } from '../../config';
 import { addPostFrameCallback, setSystemBarStyle, unfocus } from '../../framework/frame';
 import { closeRoute, Navigator, type PopupResult } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { authFailureText, FirebaseAuthManager } from '../../Manager/FirebaseAuthManager';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager, resultOf } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
@@ -43,6 +44,15 @@ export interface LoginScreenProps {
 export type LoginResult = PopupResult<string>;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The first report of a sign-in route that reports through a callback; a route that fails to start rejects. */
+function firstReport<A extends unknown[]>(
+  start: (report: (...args: A) => void) => Promise<unknown>,
+): Promise<A> {
+  return new Promise<A>((resolve, reject) => {
+    start((...args) => resolve(args)).catch(reject);
+  });
+}
 export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const TERMS_PATH = '/terms-of-use/';
@@ -122,17 +132,18 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   async startUp(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     if (Globals.isSignedIn) {
-      CommonFunctions.showLoadingDialog(this.context);
-      const present = await FirebaseAuthManager.getInstance().syncEmailWithLocalStorage();
-      if (present) {
-        await delay(100);
-        CommonFunctions.hideloadingDialog();
-      } else {
+      let present = true;
+      await whileLoading(async () => {
+        present = await FirebaseAuthManager.getInstance().syncEmailWithLocalStorage();
+        if (present) {
+          await delay(100);
+          return;
+        }
         await this.sharedPreference.saveSharedPreferenceBoolean(PrefKeys.login, false);
         Globals.isSignedIn = false;
-        CommonFunctions.hideloadingDialog();
+      });
+      if (!present)
         this.showAlert('Your email has been updated. Please log in again with your new email address.');
-      }
     }
     await this.setUserData();
   }
@@ -147,9 +158,11 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
       this.savedEmail = await prefs.getSharedPreferenceString(PrefKeys.currentUserEmail);
       this.userNameController.text = this.savedUserName;
       this.emailController.text = this.savedEmail;
-      await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (success, language) => {
-        // A language the user picked meanwhile stands: Save writes it.
-        if (!success || this.languagePicked) return;
+      await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (result) => {
+        // Without a record, or with one that cannot be read, the language stays as it is; one the
+        // user picked meanwhile stands: Save writes it.
+        if (!result.ok || this.languagePicked) return;
+        const language = result.value;
         // A record without a language keeps the one the app shows.
         const code = language === '' ? languageCodeOfLocale(TriviaManager.locale.languageCode) : language;
         this.setLang(code);
@@ -225,31 +238,31 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   }
 
   async signInUser(email: string, password: string): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    const callback = this.once(async (success: boolean, message: string) => {
-      if (!success) {
-        CommonFunctions.hideloadingDialog();
-        this.showAlert(failureSentence(message));
-        return;
-      }
-      const [name, address] = this.signedInNameAndEmail();
-      await this.setUserDetails(name, address);
-      try {
-        await FirebaseManager.getInstance().updateUserAccount(Globals.signedInUserId, name, address);
-      } catch (error) {
-        console.debug(`User record not updated: ${errorText(error)}`);
-      }
-      await this.sharedPreference.saveSharedPreferenceData(PrefKeys.userLoginType, 'EmailPassword');
-      CommonFunctions.hideloadingDialog();
-      this.gotoBack([true, message]);
-    });
-    try {
-      await FirebaseAuthManager.getInstance().signInWithEmail(email, password, callback);
-    } catch (error) {
-      CommonFunctions.hideloadingDialog();
-      Overlays.showToast(errorText(error));
-    }
+    let refusal: string | null = null;
+    let result: LoginResult | null = null;
+    await cloudTask(
+      this,
+      async () => {
+        const [success, message] = await firstReport<[boolean, string]>((report) =>
+          FirebaseAuthManager.getInstance().signInWithEmail(email, password, report),
+        );
+        if (!success) {
+          refusal = failureSentence(message);
+          return;
+        }
+        const [name, address] = this.signedInNameAndEmail();
+        await this.setUserDetails(name, address);
+        const written = await resultOf((done) =>
+          FirebaseManager.getInstance().updateUserAccount(Globals.signedInUserId, name, address, done),
+        );
+        if (!written.ok) console.debug(`User record not updated: ${errorText(written.error)}`);
+        await this.sharedPreference.saveSharedPreferenceData(PrefKeys.userLoginType, 'EmailPassword');
+        result = [true, message];
+      },
+      { onFailure: (failure) => Overlays.showToast(errorText(failure.error)) },
+    );
+    if (refusal !== null) this.showAlert(refusal);
+    if (result !== null) this.gotoBack(result);
   }
 
   checkSignUp(): void {
@@ -269,24 +282,27 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
   }
 
   async signUpUser(name: string, email: string, password: string): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    const callback = this.once(async (success: boolean, message: string) => {
-      CommonFunctions.hideloadingDialog();
-      if (!success) {
-        this.showAlert(message);
-        return;
-      }
-      await this.setUserDetails(name, email);
-      await this.sharedPreference.saveSharedPreferenceData(PrefKeys.userLoginType, 'EmailPassword');
-      this.gotoBack([true, message]);
-    });
-    try {
-      await FirebaseAuthManager.getInstance().signUpWithGoogleEmail(name, email, password, callback);
-    } catch (error) {
-      CommonFunctions.hideloadingDialog();
-      Overlays.showToast(errorText(error));
-    }
+    let refusal: string | null = null;
+    let result: LoginResult | null = null;
+    await cloudTask(
+      this,
+      async () => {
+        const [success, message] = await firstReport<[boolean, string]>((report) =>
+          FirebaseAuthManager.getInstance().signUpWithGoogleEmail(name, email, password, report),
+        );
+        if (!success) {
+          refusal = message;
+          return;
+        }
+        result = [true, message];
+      },
+      { onFailure: (failure) => Overlays.showToast(errorText(failure.error)) },
+    );
+    if (refusal !== null) this.showAlert(refusal);
+    if (result === null) return;
+    await this.setUserDetails(name, email);
+    await this.sharedPreference.saveSharedPreferenceData(PrefKeys.userLoginType, 'EmailPassword');
+    this.gotoBack(result);
   }
 
   // ---- Google, Facebook, Apple ----------------------------------------------------------------
@@ -342,26 +358,28 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
           this.showAlertWithContent('Sorry', 'login failed. please try again later!');
           return;
         }
-        CommonFunctions.showLoadingDialog(this.context);
-        try {
-          Globals.isSignedIn = true;
-          Globals.signedInUserId = userId;
-          const prefs = this.sharedPreference;
-          await prefs.saveSharedPreferenceData(PrefKeys.currentUserName, userName);
-          await prefs.saveSharedPreferenceData(PrefKeys.currentUserEmail, email);
-          await prefs.saveSharedPreferenceData(PrefKeys.currentUserId, userId);
-          await prefs.saveSharedPreferenceBoolean(PrefKeys.login, true);
-          await prefs.saveSharedPreferenceData(PrefKeys.userLoginType, 'AppleLogin');
-          await delay(100);
-          CommonFunctions.hideloadingDialog();
+        let stored = false;
+        await whileLoading(async () => {
+          try {
+            Globals.isSignedIn = true;
+            Globals.signedInUserId = userId;
+            const prefs = this.sharedPreference;
+            await prefs.saveSharedPreferenceData(PrefKeys.currentUserName, userName);
+            await prefs.saveSharedPreferenceData(PrefKeys.currentUserEmail, email);
+            await prefs.saveSharedPreferenceData(PrefKeys.currentUserId, userId);
+            await prefs.saveSharedPreferenceBoolean(PrefKeys.login, true);
+            await prefs.saveSharedPreferenceData(PrefKeys.userLoginType, 'AppleLogin');
+            await delay(100);
+            stored = true;
+          } catch (error) {
+            console.debug(`Apple sign-in not stored: ${errorText(error)}`);
+          }
+        });
+        if (stored)
           this.gotoBack([
             true,
             this.isAppleSignUp ? "You've successfully Signed in" : "You've successfully logged in",
           ]);
-        } catch (error) {
-          console.debug(`Apple sign-in not stored: ${errorText(error)}`);
-          CommonFunctions.hideloadingDialog();
-        }
       },
     );
     const failedToStart = () =>
@@ -403,47 +421,58 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
     const { name, password } = check;
     const uid = Globals.signedInUserId;
     const auth = FirebaseAuthManager.getInstance();
+    const code = this.selectedLanguageCode;
+    const saveLanguage = async () => {
+      const written = await resultOf((done) => FirebaseManager.getInstance().saveLanguage(uid, code, done));
+      // The language applies on this device also when the record could not take it.
+      tellFailure(written);
+      this.applyLocale(code);
+      void this.sharedPreference.saveSharedPreferenceData(PrefKeys.Language, code);
+    };
     if ((await this.sharedPreference.getSharedPreferenceString(PrefKeys.userLoginType)) === 'EmailPassword') {
-      CommonFunctions.showLoadingDialog(this.context);
       let saved = false;
       let passwordRefusal: string | null = null;
-      try {
-        if (!nameLocked) await auth.updateUserName(name);
-        if (!passwordLocked) {
-          try {
-            await auth.updateUserPass(password);
-          } catch (error) {
-            passwordRefusal = failureSentence(authFailureText(error));
-            throw error;
+      await whileLoading(async () => {
+        try {
+          if (!nameLocked) await auth.updateUserName(name);
+          if (!passwordLocked) {
+            try {
+              await auth.updateUserPass(password);
+            } catch (error) {
+              passwordRefusal = failureSentence(authFailureText(error));
+              throw error;
+            }
           }
+          await cloudValue((done) =>
+            FirebaseManager.getInstance().updateUserAccount(uid, name, this.savedEmail, done),
+          );
+          saved = true;
+        } catch (error) {
+          console.debug(`Account not saved: ${errorText(error)}`);
         }
-        await FirebaseManager.getInstance().updateUserAccount(uid, name, this.savedEmail);
+        await saveLanguage();
+        // The overlay stays a second after the saves.
+        await delay(1000);
+      });
+      this.setState(() => {
+        if (saved) this.editLocks = [true, true, true];
+      });
+      if (passwordRefusal !== null) this.showAlert(passwordRefusal);
+      else if (!saved) showCloudFailure();
+      return;
+    }
+    let saved = false;
+    await whileLoading(async () => {
+      try {
+        await auth.updateUserName(name);
+        await cloudValue((done) => FirebaseManager.getInstance().updateUserAccount(uid, name, '', done));
         saved = true;
       } catch (error) {
         console.debug(`Account not saved: ${errorText(error)}`);
       }
-      void delay(1000).then(() => {
-        CommonFunctions.hideloadingDialog();
-        this.setState(() => {
-          if (saved) this.editLocks = [true, true, true];
-        });
-        if (passwordRefusal !== null) this.showAlert(passwordRefusal);
-      });
-    } else {
-      CommonFunctions.showLoadingDialog(this.context);
-      try {
-        await auth.updateUserName(name);
-        await FirebaseManager.getInstance().updateUserAccount(uid, name, '');
-      } catch (error) {
-        console.debug(`Account not saved: ${errorText(error)}`);
-      }
-      CommonFunctions.hideloadingDialog();
-    }
-    const code = this.selectedLanguageCode;
-    await FirebaseManager.getInstance().saveLanguage(uid, code, () => {
-      this.applyLocale(code);
-      void this.sharedPreference.saveSharedPreferenceData(PrefKeys.Language, code);
     });
+    if (!saved) showCloudFailure();
+    await saveLanguage();
   }
 
   /** The e-mail change: re-authenticate, then the cloud mails a verification link to the new address. */
@@ -473,13 +502,10 @@ export abstract class LoginScreenBase extends State<LoginScreenProps> {
 
   async logoutUser(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await signOutCleanUp();
-    } catch (error) {
-      console.debug(`Sign-out failed: ${errorText(error)}`);
-    }
-    CommonFunctions.hideloadingDialog();
+    await whileLoading(() =>
+      // What the sign-out could not clear it has logged; the screen closes either way.
+      signOutCleanUp().catch((error) => console.debug(`Sign-out failed: ${errorText(error)}`)),
+    );
     this.gotoBack([false]);
   }
 

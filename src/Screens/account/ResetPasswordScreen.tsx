@@ -4,6 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -58,15 +59,12 @@ export class _ResetPasswordScreen extends State<Record<string, never>> {
       this.showAlert(tr(this.t, 'cap_valid_email_id_required', 'Please enter valid email id.'));
       return;
     }
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      await Platform.auth.sendPasswordResetEmail(email);
+      await whileLoading(() => Platform.auth.sendPasswordResetEmail(email));
     } catch (error) {
-      CommonFunctions.hideloadingDialog();
       this.showAlert(authFailureText(error));
       return;
     }
-    CommonFunctions.hideloadingDialog();
     if (!this.mounted) return;
     this.showSuccessAlert(
       tr(this.t, 'cap_success', 'Success'),

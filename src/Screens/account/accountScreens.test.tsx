@@ -6,7 +6,7 @@ import { createBuildContext } from '../../framework/context';
 import { NavigatorState, PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { FirebaseAuthManager, type SignInCallback } from '../../Manager/FirebaseAuthManager';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { FirebaseManager, failedWith } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { AuthError } from '../../platform/auth';
@@ -293,7 +293,7 @@ describe('account', () => {
     const get = vi
       .spyOn(FirebaseManager.prototype, 'getCurrentLanguage')
       .mockImplementation(async (_u, cb) => {
-        cb(false, 'denied');
+        cb(failedWith('refused', new Error('denied')));
       });
     const { state } = await openAccount();
     expect(get).toHaveBeenCalled();

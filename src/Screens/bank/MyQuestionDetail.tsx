@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { PageRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { FilteringTextInputFormatter, TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -275,32 +275,34 @@ export class _MyQuestionDetailState extends State<MyQuestionDetailWidget> {
     this.saving = true;
     removeFocus();
     await wait(100);
-    CommonFunctions.showLoadingDialog(this.context);
-    let map: Record<string, unknown>;
-    try {
-      this.saveQuestion();
-      map = this.record.toMap();
-    } catch (error) {
-      console.debug(`Preparing the question failed: ${String(error)}`);
-      await wait(1000);
-      CommonFunctions.hideloadingDialog();
-      this.saving = false;
+    const id = this.widget.object.id;
+    const outcome = await whileLoading(async (): Promise<'unprepared' | boolean> => {
+      let map: Record<string, unknown>;
+      try {
+        this.saveQuestion();
+        map = this.record.toMap();
+      } catch (error) {
+        console.debug(`Preparing the question failed: ${String(error)}`);
+        // The overlay stays a second before the notice.
+        await wait(1000);
+        return 'unprepared';
+      }
+      const ok = await new Promise<boolean>((resolve) => QuestionDic.saveQuestion(id, map, resolve));
+      const entry = ok ? TriviaManager.questionsWithKeys.find((e) => e.id === id) : undefined;
+      if (entry) entry.question = QuestionDic.fromMap(QuestionDic.getUpdatedMyQuestionData(map));
+      return ok;
+    });
+    this.saving = false;
+    if (outcome === 'unprepared') {
       this.showSomethingWentWrong();
       return;
     }
-    const id = this.widget.object.id;
-    QuestionDic.saveQuestion(id, map, (ok) => {
-      CommonFunctions.hideloadingDialog();
-      this.saving = false;
-      if (!ok) {
-        Overlays.showToast(somethingWentWrong);
-        return;
-      }
-      this.changed = false;
-      const entry = TriviaManager.questionsWithKeys.find((e) => e.id === id);
-      if (entry) entry.question = QuestionDic.fromMap(QuestionDic.getUpdatedMyQuestionData(map));
-      this.widget.callbackFunction();
-    });
+    if (!outcome) {
+      Overlays.showToast(somethingWentWrong);
+      return;
+    }
+    this.changed = false;
+    this.widget.callbackFunction();
   }
 
   private showSomethingWentWrong(): void {

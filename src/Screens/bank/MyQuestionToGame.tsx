@@ -1,13 +1,13 @@
 /** The question picker of a game: the bank questions its style takes, previewed and added with one tap. */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
-import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
@@ -70,21 +70,13 @@ export class _MyQuestionToGameState extends State<MyQuestionToGameWidget> {
 
   /** Reads the bank again; only a read that found questions replaces the cache. */
   async refreshFetchMyQuestions(): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    let found: Record<string, Record<string, unknown>> | null = null;
-    await whileLoading(
-      () =>
-        new Promise<void>((resolve) => {
-          FirebaseManager.getInstance()
-            .getmyQuestionsList(Globals.signedInUserId, (ok, map) => {
-              if (ok) found = map;
-              resolve();
-            })
-            .catch(() => resolve());
-        }),
-    );
-    const map = found as Record<string, Record<string, unknown>> | null;
-    if (map === null) return;
+    let map: Record<string, Record<string, unknown>> = {};
+    const read = await cloudTask(this, async () => {
+      map = await cloudValue((done) =>
+        FirebaseManager.getInstance().getmyQuestionsList(Globals.signedInUserId, done),
+      );
+    });
+    if (!read || Object.keys(map).length === 0) return;
     replaceContents(
       TriviaManager.questionsWithKeys,
       Object.entries(map).map(([id, value]) => new QuestionDicWithKey(id, QuestionDic.fromMap(value))),
@@ -117,7 +109,7 @@ export class _MyQuestionToGameState extends State<MyQuestionToGameWidget> {
     }
     this.adding = true;
     try {
-      if (await appendQuestionToGame(this.context, game, entry.question)) this.widget.callbackfun();
+      if (await appendQuestionToGame(game, entry.question)) this.widget.callbackfun();
     } finally {
       this.adding = false;
     }

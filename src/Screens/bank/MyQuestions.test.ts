@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../framework/overlays';
-import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { FirebaseManager, failedWith, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
@@ -55,7 +55,7 @@ describe('deleting', () => {
   it('a failed removal brings the row back and tells', async () => {
     const { state } = mountScreen(_MyQuestionsState, { callback: () => {} });
     vi.spyOn(FirebaseManager.getInstance(), 'deleteMyQuestion').mockImplementation(async (_id, cb) =>
-      cb(false),
+      cb(failedWith('failed', new Error('down'))),
     );
     const toast = vi.spyOn(Overlays, 'showToast');
     await state.removeEntry(state.shownList[1]);

@@ -1,13 +1,14 @@
 /** The question bank: every saved question, filtered by type and text, added, opened and deleted. */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
-import { Overlays, whileLoading } from '../../framework/overlays';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import { QuestionDic, type QuestionDicWithKey } from '../../Manager/QuestionDic';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
@@ -72,16 +73,14 @@ export class _MyQuestionsState extends State<MyQuestionsWidget> {
     this.applyFilters();
   }
 
-  addQuestion(): void {
-    CommonFunctions.showLoadingDialog(this.context);
-    QuestionDic.addBlankMyQuestion(() => {
-      CommonFunctions.hideloadingDialog();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.shownList = [...TriviaManager.questionsWithKeys];
-      });
-      void this.gotoQuestionAnswerScreen(this.shownList.length - 1);
+  /** A blank question, stored under the overlay (whatever the outcome), opens at the list's end. */
+  async addQuestion(): Promise<void> {
+    await whileLoading(() => new Promise<void>((resolve) => QuestionDic.addBlankMyQuestion(resolve)));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.shownList = [...TriviaManager.questionsWithKeys];
     });
+    void this.gotoQuestionAnswerScreen(this.shownList.length - 1);
   }
 
   async gotoQuestionAnswerScreen(index: number): Promise<void> {
@@ -119,21 +118,17 @@ export class _MyQuestionsState extends State<MyQuestionsWidget> {
     this.setState(() => {
       this.shownList = before.filter((e) => e !== entry);
     });
-    let removed = false;
-    try {
-      await whileLoading(() =>
-        FirebaseManager.getInstance().deleteMyQuestion(entry.id, (ok) => {
-          removed = ok;
-        }),
-      );
-    } catch {
-      removed = false;
-    }
+    // The offline check was made before the question was asked.
+    const removed = await cloudTask(
+      this,
+      () => cloudValue((done) => FirebaseManager.getInstance().deleteMyQuestion(entry.id, done)),
+      { offlineChecked: true },
+    );
     if (removed) {
       const bank = TriviaManager.questionsWithKeys;
       const at = bank.indexOf(entry);
       if (at >= 0) bank.splice(at, 1);
-    } else Overlays.showToast(somethingWentWrong);
+    }
     if (!this.mounted) return;
     this.setState(() => {
       if (!removed) this.shownList = before;

@@ -43,7 +43,7 @@ export class _MyquestionGridPopupState extends State<MyquestionGridPopupWidget> 
     if (this.busy) return;
     this.setState(() => (this.busy = true));
     const { object, questionDic } = this.widget;
-    const saved = await replaceCellOfGame(this.context, object, questionDic, entryIndex, cellIndex);
+    const saved = await replaceCellOfGame(object, questionDic, entryIndex, cellIndex);
     if (!this.mounted) return;
     this.setState(() => {
       if (saved) this.fetchData();

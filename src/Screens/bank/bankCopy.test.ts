@@ -12,6 +12,7 @@ import {
   mediaValue,
   planBankCopy,
 } from './bankCopy';
+import { cloneToMyQuestions as copyUnderOverlay } from './index';
 
 const MEDIA = 'https://media.example/ImageUpload/';
 const copied = (v: string) => `https://media.example/QuestionLibrary/${v.split('/').pop()}`;
@@ -264,10 +265,9 @@ describe('copy into the question bank: records', () => {
 describe('copy into the question bank: outcome', () => {
   const trivia = (question: GameMap) => gameOf('Trivia', { Questions: [question] });
 
-  it('writes the record, refreshes the cached bank and shows the toast', async () => {
+  it('writes the record under the overlay, refreshes the cached bank and shows the toast', async () => {
     mediaService();
-    Overlays.showLoading();
-    const ok = await cloneToMyQuestions(
+    const ok = await copyUnderOverlay(
       'Trivia',
       trivia({ question: 'Q1', answersList: ['a'], correctAnswer: 'a' }),
       { index: 0 },
@@ -281,7 +281,6 @@ describe('copy into the question bank: outcome', () => {
 
   it('stops when a flagged medium gives an empty link: no record, the failure toast', async () => {
     mediaService(['QAUD']);
-    Overlays.showLoading();
     const game = trivia({
       question: 'Q',
       answersList: ['a'],
@@ -290,7 +289,7 @@ describe('copy into the question bank: outcome', () => {
       IsAudio: true,
       AudioLink: `${MEDIA}a.mp3`,
     });
-    expect(await cloneToMyQuestions('Trivia', game, { index: 0 })).toBe(false);
+    expect(await copyUnderOverlay('Trivia', game, { index: 0 })).toBe(false);
     expect(await bank()).toEqual([]);
     expect(Overlays.isLoading).toBe(false);
     expect(Overlays.state.toasts.map((t) => t.message)).toEqual([

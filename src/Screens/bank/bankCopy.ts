@@ -3,7 +3,7 @@
 import { CommonFunctions, shownTable } from '../../actions/CommonFunctions';
 import { Overlays } from '../../framework/overlays';
 import { tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { mediaFileId, replaceImageLink } from '../../Manager/mediaCopy';
@@ -378,51 +378,42 @@ export async function buildBankRecord(
 function rereadBank(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, REREAD_TIMEOUT_MS);
-    FirebaseManager.getInstance()
-      .getmyQuestionsList(Globals.signedInUserId, (ok, map) => {
-        if (ok)
-          replaceContents(
-            TriviaManager.questionsWithKeys,
-            Object.entries(map).map(([id, value]) => new QuestionDicWithKey(id, QuestionDic.fromMap(value))),
-          );
-        clearTimeout(timer);
-        resolve();
-      })
-      .catch(() => {
-        clearTimeout(timer);
-        resolve();
-      });
+    void FirebaseManager.getInstance().getmyQuestionsList(Globals.signedInUserId, (result) => {
+      // A bank that cannot be read again keeps the list as it was: the copy itself is stored.
+      if (result.ok && Object.keys(result.value).length > 0)
+        replaceContents(
+          TriviaManager.questionsWithKeys,
+          Object.entries(result.value).map(
+            ([id, value]) => new QuestionDicWithKey(id, QuestionDic.fromMap(value)),
+          ),
+        );
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
 /**
- * Copies the item at `at` of `game` into the bank. The starter has shown the loading overlay and does
- * not wait; this hides it and tells the outcome by a toast. Resolves true when the record was written.
+ * Copies the item at `at` of `game` into the bank and tells the outcome by a toast (the starter runs
+ * it under the loading overlay). Resolves true when the record was written.
  */
 export async function cloneToMyQuestions(
   styleKey: string,
   game: GameObject,
   at: ItemPosition,
 ): Promise<boolean> {
-  let written = false;
   try {
     const record = await buildBankRecord(styleKey, game, at);
     const id = QuestionDic.getNewId();
-    await FirebaseManager.getInstance().saveMyQuestion(record, id, () => {
-      written = true;
-    });
+    await cloudValue((done) => FirebaseManager.getInstance().saveMyQuestion(record, id, done));
   } catch (error) {
     console.debug(`Copy into the question bank failed: ${String(error)}`);
-  }
-  if (!written) {
-    CommonFunctions.hideloadingDialog();
     Overlays.showToast(
       tr(shownTable(), 'cap_sorry_something_went_wrong_try_again_later', somethingWentWrong),
     );
     return false;
   }
   await rereadBank();
-  CommonFunctions.hideloadingDialog();
   Overlays.showToast(CLONED_TOAST, 'top');
   return true;
 }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameMap } from '../../Manager/GameObject';
@@ -60,8 +59,6 @@ function mediaService(refused: string[] = []) {
   };
   return () => http.requests.map((r) => r.body as Record<string, string>);
 }
-
-const context = createBuildContext();
 
 beforeEach(async () => {
   await signInOwner();
@@ -270,20 +267,20 @@ describe('saving into the game', () => {
   it('appends, saves and refreshes the saved copy; a failed save puts the list back', async () => {
     mediaService();
     const game = openGame('Trivia', { Questions: [{ question: 'old' }] });
-    expect(await appendQuestionToGame(context, game, fixture())).toBe(true);
+    expect(await appendQuestionToGame(game, fixture())).toBe(true);
     expect(game.contentDictionary.Questions.map((q: GameMap) => q.question)).toEqual(['old', 'Capital?']);
     expect(TriviaManager.gameObject.contentDictionary.Questions).toHaveLength(2);
 
     const toast = vi.spyOn(Overlays, 'showToast');
     vi.spyOn(game, 'saveGame').mockImplementation((cb) => cb(false));
-    expect(await appendQuestionToGame(context, game, fixture())).toBe(false);
+    expect(await appendQuestionToGame(game, fixture())).toBe(false);
     expect(game.contentDictionary.Questions).toHaveLength(2);
     expect(toast).toHaveBeenCalledWith(somethingWentWrong);
 
     const fresh = openGame('HangMan', {});
     vi.spyOn(fresh, 'saveGame').mockImplementation((cb) => cb(false));
     const q = fixture();
-    expect(await appendQuestionToGame(context, fresh, q)).toBe(false);
+    expect(await appendQuestionToGame(fresh, q)).toBe(false);
     expect(fresh.contentDictionary).not.toHaveProperty('Questions');
   });
 
@@ -291,7 +288,7 @@ describe('saving into the game', () => {
     mediaService();
     const cell = { question: 'old', answer: 'kept', answersList: ['x'], Score: '100', extra: 1 };
     const game = openGame('TicTacToe', { Rounds: [{ RoundName: 'R1', QuestionAndAnswers: [{ ...cell }] }] });
-    expect(await replaceCellOfGame(context, game, fixture(), 0, 0)).toBe(true);
+    expect(await replaceCellOfGame(game, fixture(), 0, 0)).toBe(true);
     const written = game.contentDictionary.Rounds[0].QuestionAndAnswers[0];
     expect(written).toMatchObject({ question: 'Capital?', answer: 'kept', extra: 1, Score: '100' });
     expect(written.qid).toMatch(/^\d{6}$/);
@@ -300,7 +297,7 @@ describe('saving into the game', () => {
     const before = JSON.parse(JSON.stringify(written));
     const other = fixture();
     other.question = 'New';
-    expect(await replaceCellOfGame(context, game, other, 0, 0)).toBe(false);
+    expect(await replaceCellOfGame(game, other, 0, 0)).toBe(false);
     expect(game.contentDictionary.Rounds[0].QuestionAndAnswers[0]).toEqual(before);
   });
 });

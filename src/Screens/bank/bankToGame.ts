@@ -1,8 +1,7 @@
 /** Puts a bank question into a game: the item or cell written, its media copied, the game saved. */
 
 import { CommonFunctions } from '../../actions/CommonFunctions';
-import type { BuildContext } from '../../framework/context';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { mediaCopyRequest } from '../../Manager/mediaCopy';
@@ -15,7 +14,6 @@ import { cellReplacement, convertQuestion, copyMedia, isRefusal } from './bankTo
 /** Saves the game; on success the saved copy takes its document, on failure `undo` runs and the toast shows. */
 async function saveOrUndo(game: GameObject, undo: () => void): Promise<boolean> {
   const saved = await saveGameNow(game);
-  CommonFunctions.hideloadingDialog();
   if (saved) TriviaManager.gameObject.contentDictionary = game.getUpdateData();
   else {
     undo();
@@ -28,11 +26,7 @@ async function saveOrUndo(game: GameObject, undo: () => void): Promise<boolean> 
  * Appends the bank question to a Trivia, List, Wheel, HangMan or Fusion game and saves it. An answer
  * the style cannot show is refused with its toast. Resolves true once the game is saved.
  */
-export async function appendQuestionToGame(
-  context: BuildContext,
-  game: GameObject,
-  question: QuestionDic,
-): Promise<boolean> {
+export async function appendQuestionToGame(game: GameObject, question: QuestionDic): Promise<boolean> {
   const doc = game.contentDictionary;
   const qid = String(CommonFunctions.generateRandomNumberbetween());
   const conversion = convertQuestion(game.gameType, question, doc, qid);
@@ -41,23 +35,23 @@ export async function appendQuestionToGame(
     for (const toast of conversion.toasts) Overlays.showToast(toast, conversion.position);
     return false;
   }
-  CommonFunctions.showLoadingDialog(context);
   const { listKey, item, media, tail } = conversion;
   const had = Object.hasOwn(doc, listKey);
   const before = doc[listKey];
-  try {
-    await copyMedia(mediaCopyRequest(String(doc.id ?? ''), qid), media, item);
-    Object.assign(item, tail);
-    doc[listKey] = [...(Array.isArray(before) ? before : []), item];
-  } catch (error) {
-    console.debug(`Adding the question failed: ${String(error)}`);
-    CommonFunctions.hideloadingDialog();
-    Overlays.showToast(somethingWentWrong);
-    return false;
-  }
-  return saveOrUndo(game, () => {
-    if (had) doc[listKey] = before;
-    else delete doc[listKey];
+  return whileLoading(async () => {
+    try {
+      await copyMedia(mediaCopyRequest(String(doc.id ?? ''), qid), media, item);
+      Object.assign(item, tail);
+      doc[listKey] = [...(Array.isArray(before) ? before : []), item];
+    } catch (error) {
+      console.debug(`Adding the question failed: ${String(error)}`);
+      Overlays.showToast(somethingWentWrong);
+      return false;
+    }
+    return saveOrUndo(game, () => {
+      if (had) doc[listKey] = before;
+      else delete doc[listKey];
+    });
   });
 }
 
@@ -69,7 +63,6 @@ export const cellEntriesKey = (styleKey: string) => (styleKey === 'TicTacToe' ? 
  * A failed save puts the cell back as it was. Resolves true once the game is saved.
  */
 export async function replaceCellOfGame(
-  context: BuildContext,
   game: GameObject,
   question: QuestionDic,
   entryIndex: number,
@@ -83,15 +76,16 @@ export async function replaceCellOfGame(
     Overlays.showToast(somethingWentWrong);
     return false;
   }
-  CommonFunctions.showLoadingDialog(context);
   const before: GameMap = JSON.parse(JSON.stringify(cell));
   const qid = String(CommonFunctions.generateRandomNumberbetween());
   const plan = cellReplacement(game.gameType, question, entryIndex, cellIndex, qid);
-  Object.assign(cell, plan.fields);
-  await copyMedia({ ...mediaCopyRequest(String(doc.id ?? ''), qid), ...plan.indexes }, plan.media, cell);
-  Object.assign(cell, plan.tail);
-  return saveOrUndo(game, () => {
-    for (const key of Object.keys(cell)) delete cell[key];
-    Object.assign(cell, before);
+  return whileLoading(async () => {
+    Object.assign(cell, plan.fields);
+    await copyMedia({ ...mediaCopyRequest(String(doc.id ?? ''), qid), ...plan.indexes }, plan.media, cell);
+    Object.assign(cell, plan.tail);
+    return saveOrUndo(game, () => {
+      for (const key of Object.keys(cell)) delete cell[key];
+      Object.assign(cell, before);
+    });
   });
 }

@@ -1,32 +1,28 @@
 /** The question bank. Other folders import its route factories from here only. */
 import { createElement } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import { PageRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import type { GameObject } from '../../Manager/GameObject';
 import { lazyScreen } from '../../widget/lazyScreen';
 import type { ItemPosition } from './bankCopy';
 
 /**
- * Copies the item at `at` of `game` into the bank (`bankCopy`, whose code loads with the first copy).
- * The starter has shown the loading overlay; a copy whose code cannot be loaded hides it and says so.
+ * Copies the item at `at` of `game` into the bank under the loading overlay (`bankCopy`, whose code
+ * loads with the first copy); a copy whose code cannot be loaded says so.
  */
-export async function cloneToMyQuestions(
-  styleKey: string,
-  game: GameObject,
-  at: ItemPosition,
-): Promise<boolean> {
-  let copy: typeof import('./bankCopy');
-  try {
-    copy = await import('./bankCopy');
-  } catch (error) {
-    console.error('The question bank copy could not be loaded', error);
-    CommonFunctions.hideloadingDialog();
-    Overlays.showToast(somethingWentWrong);
-    return false;
-  }
-  return copy.cloneToMyQuestions(styleKey, game, at);
+export function cloneToMyQuestions(styleKey: string, game: GameObject, at: ItemPosition): Promise<boolean> {
+  return whileLoading(async () => {
+    let copy: typeof import('./bankCopy');
+    try {
+      copy = await import('./bankCopy');
+    } catch (error) {
+      console.error('The question bank copy could not be loaded', error);
+      Overlays.showToast(somethingWentWrong);
+      return false;
+    }
+    return copy.cloneToMyQuestions(styleKey, game, at);
+  });
 }
 
 const MyQuestions = lazyScreen(async () => (await import('./MyQuestions')).MyQuestions);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, tellGameFailure } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, goBack, Navigator } from '../../framework/navigator';
 import { appRoutes } from '../../framework/routeRegistry';
@@ -8,7 +9,7 @@ import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import type { CollectionGameEntry } from '../../Manager/records';
-import { TriviaManager } from '../../Manager/TriviaManager';
+import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { assetUrl } from '../../Utils/assetUrl';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
 import { AutoSizeText } from '../../widget/CommonWidgets';
@@ -52,31 +53,25 @@ abstract class CollectionGamesView extends State<{ collection: AnyMap }> {
     CommonFunctions.shareCollection(String(this.map.id ?? ''), String(this.map.name ?? ''));
   }
 
-  /** Loads the entry's game and opens it in the editor. */
+  /** Loads the entry's game and opens it in the editor; a failed read is told by its kind (tellGameFailure). */
   async openGame(entry: CollectionGameEntry): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().getGame(
-        CommonFunctions.getGameType(entry.gameType),
-        entry.gameId,
-        (document) => {
-          CommonFunctions.hideloadingDialog();
-          if (!this.mounted) return;
-          if (!document) {
-            CommonFunctions.gameNotFound(this.context);
-            return;
-          }
-          document.type = entry.gameType;
-          TriviaManager.gameObject.setGameData(document);
-          const game = new GameObject();
-          game.setGameData(document);
-          void this.gotoGridEditScreen(game);
-        },
-      );
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+    await cloudCall(
+      this,
+      (done) =>
+        FirebaseManager.getInstance().getGame(
+          CommonFunctions.getGameType(entry.gameType),
+          entry.gameId,
+          done,
+        ),
+      (document: GameDocument) => {
+        document.type = entry.gameType;
+        TriviaManager.gameObject.setGameData(document);
+        const game = new GameObject();
+        game.setGameData(document);
+        void this.gotoGridEditScreen(game);
+      },
+      { onFailure: tellGameFailure(this) },
+    );
   }
 
   gotoGridEditScreen(game: GameObject): Promise<unknown> {

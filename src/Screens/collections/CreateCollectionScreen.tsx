@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, saveFailureDialog } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { Platform } from '../../platform/index';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
-import { SingleButtonAlert, showSomethingWentWrong } from '../../widget/AlertDialogs';
+import { SingleButtonAlert } from '../../widget/AlertDialogs';
 import { OnOffSwitch } from '../../widget/OnOffSwitch';
 import { OpenCollectionDialog } from './OpenCollectionDialog';
 import { FormField, ListPage, OptionalDescriptionLabel } from './parts';
@@ -80,15 +80,16 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
 
   async createNewColloection(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
+    const manager = FirebaseManager.getInstance();
+    let record: AnyMap;
     try {
       const template: unknown = JSON.parse(await Platform.assets.loadString(EMPTY_COLLECTION_TEMPLATE));
       if (template === null || typeof template !== 'object' || Array.isArray(template))
         throw new Error('The collection template is not an object');
       if (this.missingName()) return;
       const owner = await new SharedPreference().getSharedPreferenceString(PrefKeys.currentUserName);
-      const manager = FirebaseManager.getInstance();
       const ticks = Number.parseInt(manager.getUtcTimeTicks(), 10);
-      const record: AnyMap = {
+      record = {
         ...(template as AnyMap),
         id: CommonFunctions.generateID(),
         createdAt: ticks,
@@ -102,11 +103,16 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
         owner,
         Gamedetails: [],
       };
-      CommonFunctions.showLoadingDialog(this.context);
-      await manager.createCollection(record.id, record, (ok) => {
-        CommonFunctions.hideloadingDialog();
-        // A refused write has shown its toast; the form stays for another try.
-        if (!ok || !this.mounted) return;
+    } catch (error) {
+      console.debug(`No collection template: ${error instanceof Error ? error.message : String(error)}`);
+      saveFailureDialog(this)({ kind: 'failed', error });
+      return;
+    }
+    // A failed write leaves the form for another try.
+    await cloudCall(
+      this,
+      (done) => manager.createCollection(record.id, record, done),
+      () =>
         this.showSuccess(async (open) => {
           if (!open) {
             this._gotoBack();
@@ -114,14 +120,9 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
           }
           this.map = record;
           await this.gotoViewMyCollection();
-        });
-      });
-    } catch {
-      setTimeout(() => {
-        CommonFunctions.hideloadingDialog();
-        if (this.mounted) showSomethingWentWrong(this.context);
-      }, 1000);
-    }
+        }),
+      { offlineChecked: true },
+    );
   }
 
   async editCollection(): Promise<void> {
@@ -135,13 +136,11 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
       downloadable: this.downloadable,
       modifiedAt: Number.parseInt(manager.getUtcTimeTicks(), 10),
     };
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      // Only the keys this screen changes: a follow made meanwhile stays stored.
-      await manager.updateCollection(String(this.map.id), changes, (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok) Overlays.showToast(somethingWentWrong);
-        if (!ok || !this.mounted) return;
+    // Only the keys this screen changes: a follow made meanwhile stays stored.
+    await cloudCall(
+      this,
+      (done) => manager.updateCollection(String(this.map.id), changes, done),
+      () => {
         this.map = { ...this.map, ...changes };
         this.showSuccess((open) => {
           if (!open) {
@@ -150,10 +149,9 @@ export class _CreateCollectionScreen extends State<{ collection: AnyMap }> {
           }
           void Navigator.of(this.context).pushReplacement(viewMycollectionGamesScreenRoute(this.map));
         });
-      });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      },
+      { offlineChecked: true },
+    );
   }
 
   /** Pushes the collection's games view and closes this screen when it returns. */

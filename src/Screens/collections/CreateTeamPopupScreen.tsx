@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
@@ -76,11 +77,10 @@ export class _CreateTeamPopupScreen extends State<{ team: AnyMap }> {
       this._gotoBack();
       return;
     }
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().editMyTeam(String(this.map.id), name, description, (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok || !this.mounted) return;
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().editMyTeam(String(this.map.id), name, description, done),
+      () => {
         this._gotoBack();
         const alert = new SingleButtonAlert();
         alert.context = this.context;
@@ -89,27 +89,22 @@ export class _CreateTeamPopupScreen extends State<{ team: AnyMap }> {
         alert.actionButton = tr(this.t, 'cap_ok', 'OK');
         alert.callbackfun = () => {};
         alert.showAndroidDialog();
-      });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      },
+      { offlineChecked: true },
+    );
   }
 
   async createTeam(name: string, description: string): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      const [teamId, detailsKey] = newTeamKeys();
-      await FirebaseManager.getInstance().createMyTeam(teamId, detailsKey, name, description, (ok, team) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok || !this.mounted) return;
+    const [teamId, detailsKey] = newTeamKeys();
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().createMyTeam(teamId, detailsKey, name, description, done),
+      (team: AnyMap) => {
         void Navigator.of(this.context)
           .push(teamParticipantListScreenRoute(team, 0))
           .then(() => closeRoute(this.context));
-      });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      },
+    );
   }
 
   willPop(): boolean {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
@@ -53,22 +54,18 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
   }
 
   async teamClone(team: AnyMap): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().cloneMyTeam({ ...team }, String(team.id), (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok || !this.mounted) return;
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().cloneMyTeam({ ...team }, String(team.id), done),
+      () => {
         this.closeOptions();
         this.notice(
           tr(this.t, 'cap_success', 'Success'),
           `${tr(this.t, 'cap_team_cloned_successfully', 'Team Cloned Successfully')}!`,
           () => this.resetList(),
         );
-      });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      },
+    );
   }
 
   async deleteTeam(team: AnyMap): Promise<void> {
@@ -89,12 +86,12 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
     });
   }
 
+  /** After the confirmation: the offline check was made before it was asked. */
   private async removeTeam(team: AnyMap): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().deleteMyTeam(String(team.id), (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok || !this.mounted) return;
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().deleteMyTeam(String(team.id), done),
+      () => {
         this.setState(() => {
           this.shownList = this.shownList.filter((t) => t !== team);
           this.selected = -1;
@@ -102,10 +99,9 @@ export class _SeeAllMyTeams extends SearchableList<Record<string, never>> {
         this.notice(tr(this.t, 'cap_success', 'Success'), 'Team deleted successfully!', () =>
           this.setState(),
         );
-      });
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      },
+      { offlineChecked: true },
+    );
   }
 
   private options(team: AnyMap, t: AppLocalizations | null): RowOption[] {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute, Navigator, type Route } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
@@ -77,31 +78,26 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
   }
 
   async clone(record: AnyMap): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    await FirebaseManager.getInstance().cloneOrDownloadCollection(record, () => {
-      CommonFunctions.hideloadingDialog();
-      this.setState(() => {
-        this.shownList = [...TriviaManager.privateCollectionsList];
-        this.selected = -1;
-      });
-    });
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().cloneOrDownloadCollection(record, done),
+      () =>
+        this.setState(() => {
+          this.shownList = [...TriviaManager.privateCollectionsList];
+          this.selected = -1;
+        }),
+    );
   }
 
   async unfollow(record: AnyMap): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    await CommonFunctions.followUnfollowCollection(
-      record,
-      (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (ok && this.mounted) {
-          // The live listener may not have dropped it yet.
-          this.shownList = this.source().filter((r) => r !== record && r.id !== record.id);
-          this.setState();
-        }
+    await cloudCall(
+      this,
+      (done) => CommonFunctions.followUnfollowCollection(record, done, false),
+      () => {
+        // The live listener may not have dropped it yet.
+        this.shownList = this.source().filter((r) => r !== record && r.id !== record.id);
+        this.setState();
       },
-      false,
     );
   }
 
@@ -130,24 +126,22 @@ export class _SeeAllPrivateCollectionScreen extends SearchableList<{ title: stri
     });
   }
 
+  /** After the confirmation: no overlay, the offline check was made before it was asked. */
   async removeCollection(record: AnyMap): Promise<void> {
-    let removed = false;
-    try {
-      await FirebaseManager.getInstance().deleteCollection(String(record.id), (ok) => {
-        removed = ok;
-      });
-    } catch {
-      removed = false;
-    }
-    // A refused removal keeps the row (the toast has told it).
-    if (!removed) return;
-    const shared = TriviaManager.privateCollectionsList;
-    const at = shared.indexOf(record);
-    if (at >= 0) shared.splice(at, 1);
-    this.setState(() => {
-      this.shownList = this.shownList.filter((r) => r !== record);
-      this.selected = -1;
-    });
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().deleteCollection(String(record.id), done),
+      () => {
+        const shared = TriviaManager.privateCollectionsList;
+        const at = shared.indexOf(record);
+        if (at >= 0) shared.splice(at, 1);
+        this.setState(() => {
+          this.shownList = this.shownList.filter((r) => r !== record);
+          this.selected = -1;
+        });
+      },
+      { overlay: false, offlineChecked: true },
+    );
   }
 
   private ownOptions(record: AnyMap, index: number, t: AppLocalizations | null): RowOption[] {

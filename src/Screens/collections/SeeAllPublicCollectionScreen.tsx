@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, cloudTask } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { closeRoute, Navigator } from '../../framework/navigator';
 import { createScreen } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { SimpleAlertDalog } from '../../widget/AlertDialogs';
@@ -65,19 +66,13 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
   /** Follow (`follow` true) or Unfollow, as the tapped option says, on the collection's live record. */
   async followToggle(shown: AnyMap, follow: boolean): Promise<void> {
     unfocus();
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    const record = this.currentRecord(shown);
-    CommonFunctions.showLoadingDialog(this.context);
-    await CommonFunctions.followUnfollowCollection(
-      record,
-      (ok) => {
-        setTimeout(() => {
-          CommonFunctions.hideloadingDialog();
-          if (ok) this.closeOptions();
-        }, FOLLOW_WAIT_MS);
-      },
-      follow,
-    );
+    await cloudTask(this, async () => {
+      const record = this.currentRecord(shown);
+      await cloudValue((done) => CommonFunctions.followUnfollowCollection(record, done, follow));
+      // The overlay stays while the live lists take the change in.
+      await new Promise((resolve) => setTimeout(resolve, FOLLOW_WAIT_MS));
+      if (this.mounted) this.closeOptions();
+    });
   }
 
   async downloadCollection(index: number): Promise<void> {
@@ -97,12 +92,13 @@ export class _SeeAllPublicCollectionScreen extends SearchableList<Record<string,
       secondAction: tr(t, 'cap_download', 'Download'),
       callback: (download) => {
         if (!download) return;
-        CommonFunctions.showLoadingDialog(this.context);
-        // The collection as stored now: games added since this list was copied are in the copy.
-        void FirebaseManager.getInstance().downloadCollectionById(record.id, (copy) => {
-          CommonFunctions.hideloadingDialog();
-          if (this.mounted) this.showAlertAfterDownload(copy);
-        });
+        void cloudCall(
+          this,
+          // The collection as stored now: games added since this list was copied are in the copy.
+          (done) => FirebaseManager.getInstance().downloadCollectionById(record.id, done),
+          (copy: AnyMap) => this.showAlertAfterDownload(copy),
+          { offlineChecked: true },
+        );
       },
     });
   }

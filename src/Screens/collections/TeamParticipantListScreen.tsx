@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, cloudTask } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { unfocus } from '../../framework/frame';
 import { closeRoute, goBack } from '../../framework/navigator';
@@ -7,9 +7,9 @@ import { Overlays } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager, somethingWentWrong } from '../../Manager/FirebaseManager';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { SingleButtonAlert, showContentDialog, showSomethingWentWrong } from '../../widget/AlertDialogs';
+import { SingleButtonAlert, showContentDialog } from '../../widget/AlertDialogs';
 import { IonList } from '../../widget/ionic/items';
 import { SlideToDeleteRow } from '../../widget/SlideToDeleteRow';
 import { participantPreview, participantToAdd, replaceTeamEntry } from './collections.logic';
@@ -40,23 +40,19 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
     return this.localizations ?? AppLocalizations.of(this.context);
   }
 
+  /** Reads the stored names; the overlay stays a moment after they are drawn. */
   async load(): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().getTeamParticipantList(
-        String(this.teamdata.id),
-        (names, loaded) => {
-          this.setState(() => {
-            this.loaded = loaded;
-            for (const name of names) this.append(name);
-          });
-          setTimeout(() => CommonFunctions.hideloadingDialog(), 100);
-        },
+    await cloudTask(this, async () => {
+      const names = await cloudValue<string[]>((done) =>
+        FirebaseManager.getInstance().getTeamParticipantList(String(this.teamdata.id), done),
       );
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.loaded = true;
+        for (const name of names) this.append(name);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
   }
 
   private append(name: string): void {
@@ -112,26 +108,18 @@ export class _TeamParticipantListScreen extends State<{ teamdata: AnyMap; pos: n
     }
     const all = [...this.names];
     const preview = participantPreview(all);
-    try {
-      CommonFunctions.showLoadingDialog(this.context);
-      await FirebaseManager.getInstance().setParticipantList(String(this.teamdata.id), all, preview, (ok) => {
-        CommonFunctions.hideloadingDialog();
-        if (!ok) {
-          Overlays.showToast(somethingWentWrong);
-          return;
-        }
+    await cloudCall(
+      this,
+      (done) =>
+        FirebaseManager.getInstance().setParticipantList(String(this.teamdata.id), all, preview, done),
+      () => {
         this.teamdata.participants = preview;
         this.teamdata.count = all.length;
         // The live listener may have refilled the list: the entry is found by its id.
         replaceTeamEntry(TriviaManager.teamList, this.teamdata);
-        if (this.mounted) closeRoute(this.context, true);
-      });
-    } catch {
-      setTimeout(() => {
-        CommonFunctions.hideloadingDialog();
-        if (this.mounted) showSomethingWentWrong(this.context);
-      }, 1000);
-    }
+        closeRoute(this.context, true);
+      },
+    );
   }
 
   _gotoBack(): void {

@@ -1,15 +1,15 @@
 /** The pieces the collection and team screens share. */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask, saveFailureDialog } from '../../actions/cloudCall';
 import { isLandscape } from '../../framework/layout';
 import type { State } from '../../framework/State';
 import type { TextEditingController } from '../../framework/TextEditingController';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import type { CollectionGameEntry } from '../../Manager/records';
 import { assetUrl } from '../../Utils/assetUrl';
-import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 import { CommonAppbar, TextFieldInput } from '../../widget/CommonWidgets';
 import { VirtualList } from '../../widget/VirtualList';
 import { countOf } from './collections.logic';
@@ -263,30 +263,18 @@ export function SearchableListBody<R extends AnyMap>(props: {
 
 /**
  * Writes the collection's games (only "Gamedetails": followers and the rest stay as stored) under
- * the loading overlay. The record takes the new list only after the write succeeded; a failure
- * shows "Something went wrong" a second later. Resolves the outcome.
+ * the loading overlay; the caller has made the offline check. The record takes the new list only
+ * after the write succeeded; a failure shows "Something went wrong" a second later. Resolves the outcome.
  */
-export async function writeCollectionGames(
-  state: State<any>,
-  record: AnyMap,
-  games: AnyMap[],
-): Promise<boolean> {
-  CommonFunctions.showLoadingDialog(state.context);
-  let ok = false;
-  try {
-    await FirebaseManager.getInstance().updateCollection(String(record.id), { Gamedetails: games }, (s) => {
-      ok = s;
-    });
-  } catch {
-    ok = false;
-  }
-  CommonFunctions.hideloadingDialog();
-  if (!ok) {
-    setTimeout(() => {
-      if (state.mounted) showSomethingWentWrong(state.context);
-    }, 1000);
-    return false;
-  }
-  record.Gamedetails = games;
-  return true;
+export function writeCollectionGames(state: State<any>, record: AnyMap, games: AnyMap[]): Promise<boolean> {
+  return cloudTask(
+    state,
+    async () => {
+      await cloudValue((done) =>
+        FirebaseManager.getInstance().updateCollection(String(record.id), { Gamedetails: games }, done),
+      );
+      record.Gamedetails = games;
+    },
+    { offlineChecked: true, onFailure: saveFailureDialog(state) },
+  );
 }

@@ -238,8 +238,9 @@ describe('public collections', () => {
     db.seed('Collections/c1/followers', ['fan']);
     TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: ['fan'] }));
     vi.useFakeTimers();
-    await state.followToggle(state.shownList[0], true);
+    const following = state.followToggle(state.shownList[0], true);
     await vi.runAllTimersAsync();
+    await following;
     vi.useRealTimers();
     expect(await stored('Collections/c1/followers')).toEqual(['fan', 'b']);
     expect(state.shownList[0]).toBe(TriviaManager.publicCollectionsList[0]);
@@ -255,8 +256,9 @@ describe('public collections', () => {
     db.seed('Collections/c1/followers', live);
     TriviaManager.publicCollectionsList.splice(0, 1, collection({ followers: live }));
     vi.useFakeTimers();
-    await state.followToggle(state.shownList[0], follow);
+    const following = state.followToggle(state.shownList[0], follow);
     await vi.runAllTimersAsync();
+    await following;
     vi.useRealTimers();
     expect((await stored('Collections/c1/followers')) ?? []).toEqual(after);
     expect(state.shownList[0].followers).toEqual(after);

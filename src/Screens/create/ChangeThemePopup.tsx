@@ -3,6 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
@@ -56,35 +57,45 @@ export class _changeThemeScreePopup extends State<{ game: GameObject }> {
     if (this.isSaving || this.themeList.length < 2) return;
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     this.isSaving = true;
-    CommonFunctions.showLoadingDialog(this.context);
-    let settings: Record<string, unknown>;
+    let ok: boolean;
     try {
-      const path = templatePath(this.styleKey, this.selectedIndex);
-      if (!path) throw new Error('Unknown style');
-      const template: unknown = JSON.parse(await Platform.assets.loadString(path));
-      const gs = (template as Record<string, unknown> | null)?.gameSetting;
-      if (!gs || typeof gs !== 'object') throw new Error('Template without settings');
-      settings = gs as Record<string, unknown>;
+      ok = await whileLoading(async () => {
+        const settings = await this.templateSettings();
+        applyTemplateSettings(
+          this.game,
+          String(this.game.contentDictionary.type ?? this.styleKey),
+          settings,
+          {
+            colors: this.overwriteColors,
+            logo: this.overwriteLogo,
+            background: this.overwriteBackground,
+            song: this.overwriteSong,
+          },
+        );
+        return saved(this.game);
+      });
     } catch {
       // A template that cannot be read changes nothing.
       this.isSaving = false;
       somethingWentWrongLater(this.context);
       return;
     }
-    applyTemplateSettings(this.game, String(this.game.contentDictionary.type ?? this.styleKey), settings, {
-      colors: this.overwriteColors,
-      logo: this.overwriteLogo,
-      background: this.overwriteBackground,
-      song: this.overwriteSong,
-    });
-    const ok = await saved(this.game);
-    CommonFunctions.hideloadingDialog();
     this.isSaving = false;
     if (!ok) return;
     TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
     setTimeout(() => {
       if (this.mounted) closeRoute(this.context);
     }, 1000);
+  }
+
+  /** The "gameSetting" map of the chosen theme's template; rejects when it cannot be read. */
+  private async templateSettings(): Promise<Record<string, unknown>> {
+    const path = templatePath(this.styleKey, this.selectedIndex);
+    if (!path) throw new Error('Unknown style');
+    const template: unknown = JSON.parse(await Platform.assets.loadString(path));
+    const gs = (template as Record<string, unknown> | null)?.gameSetting;
+    if (!gs || typeof gs !== 'object') throw new Error('Template without settings');
+    return gs as Record<string, unknown>;
   }
 
   _gotoBack(): boolean {

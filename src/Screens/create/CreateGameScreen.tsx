@@ -4,7 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { FocusTarget } from '../../framework/focus';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { appRoutes } from '../../framework/routeRegistry';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
@@ -119,38 +119,46 @@ export class _CreateGameScreen extends State<{ flag: boolean }> {
   async createGame(): Promise<void> {
     const t = AppLocalizations.of(this.context);
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
     const name = this.nameController.text;
     if (name === '') {
-      CommonFunctions.hideloadingDialog();
       this._showAlert(t);
       return;
     }
+    let game: GameObject | null;
     try {
-      const game = new GameObject();
-      game.themeIndex = Globals.selectedThemeIndex;
-      const style = WIZARD_STYLES.find((s) => s.number === Globals.selectedGameStyle);
-      const routine = NEW_GAME[Globals.selectedGameStyle];
-      if (!style || !routine) throw new Error('No style chosen');
-      await routine(game, name);
-      // A template that could not be loaded leaves the document without an id: nothing to save.
-      if (typeof game.contentDictionary.id !== 'string') throw new Error('Template not loaded');
-      game.saveDiscoverable(this.isDiscoverable);
-      game.saveDownloadable(this.isDownloadable);
-      game.saveDescription(this.descriptionController.text);
-      game.contentDictionary.type = style.styleKey;
-      game.gameName = name;
-      game.gameType = style.styleKey;
-      const ok = await saved(game);
-      CommonFunctions.hideloadingDialog();
-      if (!ok) return;
-      TriviaManager.gameObject.contentDictionary = game.getUpdateData();
-      const navigator = Navigator.of(this.context);
-      closeRoute(this.context, true);
-      void navigator.push(appRoutes.gridEditScreenRoute(game, true));
+      game = await whileLoading(() => this.buildAndSave(name));
     } catch {
       somethingWentWrongLater(this.context);
+      return;
     }
+    // A save that reports failure leaves the wizard as it is, without a notice (a new Save starts over).
+    if (!game) return;
+    TriviaManager.gameObject.contentDictionary = game.getUpdateData();
+    const navigator = Navigator.of(this.context);
+    closeRoute(this.context, true);
+    void navigator.push(appRoutes.gridEditScreenRoute(game, true));
+  }
+
+  /**
+   * The new game from the chosen style's template, stored: null when the save reports failure;
+   * rejects when the game could not be built or the save not started.
+   */
+  private async buildAndSave(name: string): Promise<GameObject | null> {
+    const game = new GameObject();
+    game.themeIndex = Globals.selectedThemeIndex;
+    const style = WIZARD_STYLES.find((s) => s.number === Globals.selectedGameStyle);
+    const routine = NEW_GAME[Globals.selectedGameStyle];
+    if (!style || !routine) throw new Error('No style chosen');
+    await routine(game, name);
+    // A template that could not be loaded leaves the document without an id: nothing to save.
+    if (typeof game.contentDictionary.id !== 'string') throw new Error('Template not loaded');
+    game.saveDiscoverable(this.isDiscoverable);
+    game.saveDownloadable(this.isDownloadable);
+    game.saveDescription(this.descriptionController.text);
+    game.contentDictionary.type = style.styleKey;
+    game.gameName = name;
+    game.gameType = style.styleKey;
+    return (await saved(game)) ? game : null;
   }
 
   /** The name was emptied while the offline check ran: either answer closes the wizard. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { showLoadFailure, tellFailure } from '../../actions/cloudCall';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
@@ -47,8 +48,10 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
 
   /** Reads the stored settings: the switches and the address come back, and the page redraws. */
   async getData(): Promise<void> {
-    await FirebaseManager.getInstance().getEmbedSettings(this.widget.gameId, (found, record) => {
-      if (!found || Object.keys(record).length === 0) return;
+    await FirebaseManager.getInstance().getEmbedSettings(this.widget.gameId, (result) => {
+      if (!tellFailure(result, showLoadFailure)) return;
+      const record = result.value;
+      if (record === null || Object.keys(record).length === 0) return;
       console.debug('Embed settings', record);
       const s = readEmbedRecord(record as Record<string, unknown>);
       this.setState(() => {
@@ -69,8 +72,8 @@ export class _EmbedOptionPopupScreenState extends State<{ embedId: string; gameI
       isEmailRequired: this.isEmailRequired,
       address: this.emailController.text,
     });
-    await FirebaseManager.getInstance().saveEmbedResult(this.widget.gameId, record, (ok) => {
-      if (!ok) return;
+    await FirebaseManager.getInstance().saveEmbedResult(this.widget.gameId, record, (result) => {
+      if (!tellFailure(result)) return;
       console.debug('SUCCESS - Result added in database');
       this.setState();
     });

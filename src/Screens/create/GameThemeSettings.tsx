@@ -4,7 +4,7 @@ import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { Navigator } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
@@ -195,7 +195,18 @@ export class _GameThemeSettings extends State<{ game: GameObject; callbackfuncti
   async insertImageasWeb(isLogo: boolean, file: PickedImage): Promise<void> {
     const t = AppLocalizations.of(this.context);
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
+    const ok = await whileLoading(() => this.uploadAndSave(isLogo, file, t));
+    if (!ok || !this.mounted) return;
+    this.savedCopy();
+    this.setState(() => (this.pictureStamp = Date.now()));
+  }
+
+  /** The upload and the save of its link; false when either fails (a failed upload tells so). */
+  private async uploadAndSave(
+    isLogo: boolean,
+    file: PickedImage,
+    t: AppLocalizations | null,
+  ): Promise<boolean> {
     const doc = this.object.contentDictionary;
     const url = serviceUrl(AppConfig.mediaHost, '/ImageUpload/upload.php');
     const fields = { gameid: String(doc.id ?? ''), userid: String(doc.email ?? '') };
@@ -223,30 +234,25 @@ export class _GameThemeSettings extends State<{ game: GameObject; callbackfuncti
       link = null;
     }
     if (link === null) {
-      CommonFunctions.hideloadingDialog();
       Overlays.showToast(
         tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!'),
       );
-      return;
+      return false;
     }
     console.debug(`Uploaded: ${link}`);
     if (isLogo) this.object.saveLogoImage(link);
     else this.object.saveBackgroundImage(link);
-    const ok = await saved(this.object);
-    CommonFunctions.hideloadingDialog();
-    if (!ok || !this.mounted) return;
-    this.savedCopy();
-    this.setState(() => (this.pictureStamp = Date.now()));
+    return saved(this.object);
   }
 
   async deletePicture(isLogo: boolean): Promise<void> {
     if (!this.canEdit) return;
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    if (isLogo) this.object.deleteLogo();
-    else this.object.deleteBackgroundImage();
-    const ok = await saved(this.object);
-    CommonFunctions.hideloadingDialog();
+    const ok = await whileLoading(() => {
+      if (isLogo) this.object.deleteLogo();
+      else this.object.deleteBackgroundImage();
+      return saved(this.object);
+    });
     if (!ok || !this.mounted) return;
     this.savedCopy();
     this.setState(() => (this.pictureStamp = Date.now()));

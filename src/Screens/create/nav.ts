@@ -1,15 +1,13 @@
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
+import { tellAfterLoadingHold, whileLoading } from '../../framework/overlays';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { showSomethingWentWrong } from '../../widget/AlertDialogs';
 
-/** A save that could not be started: one second later the overlay goes and the notice shows. */
+/** A save that could not be started: the overlay stays one more second, then goes and the notice shows. */
 export function somethingWentWrongLater(context: BuildContext): void {
-  setTimeout(() => {
-    CommonFunctions.hideloadingDialog();
-    showSomethingWentWrong(context);
-  }, 1000);
+  tellAfterLoadingHold(() => showSomethingWentWrong(context));
 }
 
 /** `GameObject.saveGame` as a promise of its outcome. */
@@ -28,11 +26,11 @@ export async function saveEditedGame(
   change: () => void,
 ): Promise<boolean> {
   if (await CommonFunctions.checkInternetAlert(context)) return false;
-  CommonFunctions.showLoadingDialog(context);
   try {
-    change();
-    const ok = await saved(game);
-    CommonFunctions.hideloadingDialog();
+    const ok = await whileLoading(() => {
+      change();
+      return saved(game);
+    });
     if (ok) TriviaManager.gameObject.contentDictionary = game.getUpdateData();
     return ok;
   } catch {

@@ -5,7 +5,7 @@ import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape, isTablet, screenSize } from '../../framework/layout';
 import { closeRoute, TransparentRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Platform } from '../../platform';
@@ -119,29 +119,29 @@ export class _GridSelectImagePopup extends State<GridSelectImagePopupWidget> {
     const upload = this.upload();
     if (!picked || !upload) return;
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
     let status = 0;
     let body = '';
     try {
-      const reply = await Platform.http.postMultipart(
-        serviceUrl(AppConfig.mediaHost, `/ImageUpload/${upload.script}`),
-        upload.fields,
-        [
-          {
-            field: upload.fileField,
-            filename: upload.fileName,
-            contentType: picked.mimeType,
-            data: picked.data,
-          },
-        ],
-        await userAuthHeaders(),
+      const reply = await whileLoading(async () =>
+        Platform.http.postMultipart(
+          serviceUrl(AppConfig.mediaHost, `/ImageUpload/${upload.script}`),
+          upload.fields,
+          [
+            {
+              field: upload.fileField,
+              filename: upload.fileName,
+              contentType: picked.mimeType,
+              data: picked.data,
+            },
+          ],
+          await userAuthHeaders(),
+        ),
       );
       status = reply.status;
       body = reply.body;
     } catch (e) {
       console.debug(`API request failed with status code: ${errorText(e)}`);
     }
-    CommonFunctions.hideloadingDialog();
     let url: string;
     try {
       if (status !== 200) throw new Error(`status ${status}`);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { Overlays } from '../../framework/overlays';
+import { tellAfterLoadingHold, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -45,19 +45,16 @@ export class _GameDescription extends State<EditorSubPageWidget> {
       if (await CommonFunctions.checkInternetAlert(this.context)) return;
       if (!this.mounted) return;
       const game = this.widget.object;
-      CommonFunctions.showLoadingDialog(this.context);
       let saved: boolean;
       try {
-        game.saveDescription(this.controller.text);
-        saved = await saveGameNow(game);
+        saved = await whileLoading(() => {
+          game.saveDescription(this.controller.text);
+          return saveGameNow(game);
+        });
       } catch {
-        setTimeout(() => {
-          CommonFunctions.hideloadingDialog();
-          this.showFailure();
-        }, 1000);
+        tellAfterLoadingHold(() => this.showFailure());
         return;
       }
-      Overlays.hideLoading();
       if (!saved) {
         showSaveFailed(this.context);
         return;

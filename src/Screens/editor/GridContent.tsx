@@ -5,7 +5,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { Navigator } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { drawRows } from '../../framework/rowTable';
 import { createScreen, State } from '../../framework/State';
 import {
@@ -145,22 +145,21 @@ export class _GridContent extends State<GridContentWidget> {
     const style = TriviaManager.gameObject.getGameType() || this.gameType;
     const routine = contentStyle(style);
     if (!routine) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    const saved = await new Promise<boolean>((resolve) => {
-      if (fusion === 'category') this.object.addFusionCategory(resolve);
-      else routine.add(this.object, n, resolve);
+    const saved = await whileLoading(async () => {
+      const stored = await new Promise<boolean>((resolve) => {
+        if (fusion === 'category') this.object.addFusionCategory(resolve);
+        else routine.add(this.object, n, resolve);
+      });
+      // A new item that was never stored: back to the saved copy.
+      if (!stored) this.object.contentDictionary = TriviaManager.gameObject.getUpdateData();
+      else snapshotSaved(this.object);
+      this.setContentList();
+      return stored;
     });
     if (!saved) {
-      // The new item was never stored: back to the saved copy.
-      this.object.contentDictionary = TriviaManager.gameObject.getUpdateData();
-      this.setContentList();
-      CommonFunctions.hideloadingDialog();
       showSaveFailed(this.context);
       return;
     }
-    snapshotSaved(this.object);
-    this.setContentList();
-    CommonFunctions.hideloadingDialog();
     const scroll = fusion === 'category' ? 'none' : routine.scroll;
     const count = this.contentItems.length;
     this.setState();
@@ -237,10 +236,8 @@ export class _GridContent extends State<GridContentWidget> {
       if (this.gameType === 'Fusion' && !isFusionCategory(this.contentItems[0]?.data))
         this.object.saveFusionShuffleCategory(false);
     } catch {
-      setTimeout(() => {
-        CommonFunctions.hideloadingDialog();
-        this.somethingWentWrong();
-      }, 1000);
+      // Nothing was saved yet: no overlay to hold, only the notice a second later.
+      setTimeout(() => this.somethingWentWrong(), 1000);
       return;
     }
     if (await saveWorkingGame(this.context, this.object)) this.setState();
@@ -270,7 +267,6 @@ export class _GridContent extends State<GridContentWidget> {
   // ---- Copy and bank --------------------------------------------------------------------------
 
   copyItem(index: number): void {
-    CommonFunctions.showLoadingDialog(this.context);
     void cloneToMyQuestions(this.object.gameType || this.gameType, this.object, { index });
   }
 

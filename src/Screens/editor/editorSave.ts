@@ -1,8 +1,7 @@
 /** The editor's whole-document save: loading overlay, snapshot of the saved copy, failure notice. */
 
-import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -33,9 +32,7 @@ export function showSaveFailed(context: BuildContext): void {
  * failure the notice is shown. Resolves the outcome.
  */
 export async function saveWorkingGame(context: BuildContext, game: GameObject): Promise<boolean> {
-  CommonFunctions.showLoadingDialog(context);
-  const saved = await saveGameNow(game);
-  CommonFunctions.hideloadingDialog();
+  const saved = await whileLoading(() => saveGameNow(game));
   if (saved) snapshotSaved(game);
   else showSaveFailed(context);
   return saved;

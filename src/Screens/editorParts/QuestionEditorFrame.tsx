@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { State } from '../../framework/State';
 import {
   FilteringTextInputFormatter,
@@ -90,20 +90,22 @@ export abstract class QuestionEditorFrame<W> extends State<W> {
         Overlays.showToast(refused, 'top');
         return false;
       }
-      CommonFunctions.showLoadingDialog(this.context);
-      let saved: boolean;
-      try {
-        this.writeFields();
-        if (this.saveDelayMs > 0) await wait(this.saveDelayMs);
-        saved = await saveGameNow(this.game);
-      } catch (e) {
-        console.debug('Save failed:', (e as Error).message);
-        await wait(1000);
-        CommonFunctions.hideloadingDialog();
+      const saved = await whileLoading(async (): Promise<'unprepared' | boolean> => {
+        try {
+          this.writeFields();
+          if (this.saveDelayMs > 0) await wait(this.saveDelayMs);
+          return await saveGameNow(this.game);
+        } catch (e) {
+          console.debug('Save failed:', (e as Error).message);
+          // The overlay stays a second before the notice.
+          await wait(1000);
+          return 'unprepared';
+        }
+      });
+      if (saved === 'unprepared') {
         this.showSomethingWentWrong();
         return false;
       }
-      CommonFunctions.hideloadingDialog();
       if (!saved) return false;
       TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
       this.changed = false;

@@ -1,7 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as exit from '../../framework/exitApp';
 import { Overlays } from '../../framework/overlays';
-import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
+import {
+  type CloudResult,
+  FirebaseManager,
+  failedWith,
+  styleKeys,
+  succeeded,
+} from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -28,7 +34,7 @@ describe('own-game reports and the count of new public games', () => {
   it('fetches once, at the seventh report of a load, even when one style reported twice', async () => {
     Globals.isSignedIn = true;
     signInAs('u1');
-    const reports: (() => void)[] = [];
+    const reports: ((result: CloudResult) => void)[] = [];
     vi.spyOn(FirebaseManager.prototype, 'getPrivateGamesForListener').mockImplementation(async (_s, cb) => {
       reports.push(cb);
     });
@@ -39,11 +45,11 @@ describe('own-game reports and the count of new public games', () => {
     await state.getAllData();
     expect(reports).toHaveLength(styleKeys.length);
     // The first style reports twice; five others once: the seventh report, one style still silent.
-    reports[0]();
-    reports[0]();
-    for (const report of reports.slice(1, 6)) report();
+    reports[0](succeeded());
+    reports[0](succeeded());
+    for (const report of reports.slice(1, 6)) report(succeeded());
     expect(state.isAllStylesReported).toBe(true);
-    reports[6]();
+    reports[6](succeeded());
     await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
     // All games older than 24 hours: the real count, 0, not a random one.
@@ -246,10 +252,25 @@ describe('a shared game link', () => {
 
   it('a missing game removes the overlay and tells so', async () => {
     Globals.isSignedIn = true;
+    signInAs('u1');
     const { state, topDialog } = mountHome();
     await state.downloadGame('gone', 'Trivia', () => {});
     await settle();
     expect(Overlays.isLoading).toBe(false);
     expect(topDialog()?.texts).toEqual(['Sorry!', 'Game Not Found.', 'OK']);
+  });
+
+  it('a read the database refuses removes the overlay and tells a refusal, not a missing game', async () => {
+    Globals.isSignedIn = true;
+    signInAs('u1');
+    vi.spyOn(FirebaseManager.prototype, 'getGame').mockImplementation(async (_s, _id, cb) =>
+      cb(failedWith('refused', Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' }))),
+    );
+    const { state, topDialog, routeNames } = mountHome();
+    await state.downloadGame('g1', 'Trivia', () => {});
+    await settle();
+    expect(Overlays.isLoading).toBe(false);
+    expect(topDialog()?.texts).toEqual(['Sorry!', 'This game is not shared with you.', 'OK']);
+    expect(routeNames()).toEqual(['HomeScreen', 'dialog']);
   });
 });

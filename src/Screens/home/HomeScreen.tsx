@@ -1,20 +1,22 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask, showLoadFailure, tellFailure, tellGameFailure } from '../../actions/cloudCall';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { exitApp } from '../../framework/exitApp';
 import { addPostFrameCallback, setSystemBarStyle } from '../../framework/frame';
 import { isLandscape, screenSize } from '../../framework/layout';
 import { Navigator, type Route } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
+import { type CloudResult, cloudValue, FirebaseManager, styleKeys } from '../../Manager/FirebaseManager';
 import type { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { handoverSettled } from '../../Manager/NativeCommuniction';
 import { QuestionDic, QuestionDicWithKey } from '../../Manager/QuestionDic';
+import type { CollectionRecord } from '../../Manager/records';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { Platform } from '../../platform';
 import type { Unsubscribe } from '../../platform/services';
@@ -155,6 +157,7 @@ export class _HomeScreen extends State<Record<string, never>> {
       if (user && user.uid !== '') {
         Globals.isSignedIn = true;
         Globals.signedInUserId = user.uid;
+        // Warms the token; a read that needs it fetches it again and reports its own failure.
         user.getIdToken().catch(() => {});
         this.startTokenRefresh();
       } else {
@@ -167,10 +170,13 @@ export class _HomeScreen extends State<Record<string, never>> {
     this.isUpdateRecordRead = false;
     try {
       await FirebaseManager.getInstance().checkUpdateAvailable(async (result) => {
+        // An update record that cannot be read stops the start here, as none that answers.
+        if (!result.ok) return;
         this.isUpdateRecordRead = true;
-        this.snapshot = readUpdateRecord(result.val());
+        this.snapshot = readUpdateRecord(result.value.val());
         await FirebaseManager.getInstance().getThemes((themes) => {
-          TriviaManager.themes = themes;
+          if (!tellFailure(themes)) return;
+          TriviaManager.themes = themes.value;
           this.redraw();
         });
         if (!this.mounted) return;
@@ -186,6 +192,7 @@ export class _HomeScreen extends State<Record<string, never>> {
     if (this.tokenTimer) clearInterval(this.tokenTimer);
     this.tokenTimer = setInterval(() => {
       if (!this.mounted || !Globals.isSignedIn) return;
+      // A missed refresh is retried at the next tick; the reads report their own failures.
       Platform.auth.currentUser?.getIdToken(true).catch(() => {});
     }, TOKEN_REFRESH_MS);
   }
@@ -202,7 +209,8 @@ export class _HomeScreen extends State<Record<string, never>> {
   async getAllData(): Promise<void> {
     const manager = FirebaseManager.getInstance();
     const counter = new StyleReportCounter();
-    await manager.getFeaturedChannelGames(() => this.redraw());
+    await manager.getFeaturedChannelGames((result) => this.loaded(result));
+    // A sample or trending list that cannot be read stays as it was, and says nothing.
     await manager.getSimpleGames(() => {
       console.debug('sample game');
       this.redraw();
@@ -214,8 +222,9 @@ export class _HomeScreen extends State<Record<string, never>> {
     if (!this.mounted) return;
     if (Globals.isSignedIn) {
       for (const style of styleKeys) {
-        void manager.getPrivateGamesForListener(style, () => {
+        void manager.getPrivateGamesForListener(style, (result) => {
           if (!this.mounted) return;
+          tellFailure(result, showLoadFailure);
           if (counter.report()) this.checkEmptyMyGames(counter.reportedStyleCount);
           this.redraw(() => {
             this.isMyGamesLoaded = true;
@@ -224,9 +233,12 @@ export class _HomeScreen extends State<Record<string, never>> {
       }
       void this.checkLanguage();
       console.debug(Globals.signedInUserId);
-      await manager.getmyQuestionsList(Globals.signedInUserId, (found, questions) => {
-        if (!found) return;
-        console.debug(`ISSuccess:${found}`);
+      await manager.getmyQuestionsList(Globals.signedInUserId, (result) => {
+        if (!tellFailure(result, showLoadFailure)) return;
+        const questions = result.value;
+        // A user without a bank keeps the list as it is.
+        if (Object.keys(questions).length === 0) return;
+        console.debug('ISSuccess:true');
         TriviaManager.questionsWithKeys = Object.entries(questions).map(
           ([key, value]) => new QuestionDicWithKey(key, QuestionDic.fromMap({ ...value })),
         );
@@ -239,9 +251,15 @@ export class _HomeScreen extends State<Record<string, never>> {
         this.isPublicGamesLoaded = true;
       }),
     );
-    void manager.getPublicCollection(() => this.redraw());
-    void manager.getPrivateCollection(() => this.redraw());
-    void manager.getTeams(() => this.redraw());
+    void manager.getPublicCollection((result) => this.loaded(result));
+    void manager.getPrivateCollection((result) => this.loaded(result));
+    void manager.getTeams((result) => this.loaded(result));
+  }
+
+  /** A live list's or loader's report: its failure told (an offline one the offline notice tells), then a redraw. */
+  private loaded(result: CloudResult): void {
+    tellFailure(result, showLoadFailure);
+    this.redraw();
   }
 
   /** At the seventh own-game report of a load: the count for a user without games. */
@@ -278,8 +296,10 @@ export class _HomeScreen extends State<Record<string, never>> {
     const saved = await this.preferenceStore.getSharedPreferenceString(PrefKeys.Language);
     console.debug(`getfromSH:${saved}`);
     if (saved !== '' || !Globals.isSignedIn) return;
-    await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (ok, language) => {
-      const chosen = ok && language !== '' ? language : 'en_US';
+    await FirebaseManager.getInstance().getCurrentLanguage(Globals.signedInUserId, (result) => {
+      // Without a user record the language stays as it is.
+      if (!result.ok && result.kind === 'missing') return;
+      const chosen = result.ok && result.value !== '' ? result.value : 'en_US';
       if (chosen === 'en_US') console.debug('userLang:en_US');
       void this.preferenceStore.saveSharedPreferenceData(PrefKeys.Language, chosen);
       SplashImageStatefullScreen.of(this.context)?.setLocale({ languageCode: chosen.split('_')[0] });
@@ -416,48 +436,40 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   /** Copies a downloadable (or own) game and opens the copy; any other game opens for viewing. */
   async downloadGame(id: string, style: string, callback: () => void): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
-    await FirebaseManager.getInstance().getGame(style, id, (document) => {
-      if (!document) {
-        CommonFunctions.hideloadingDialog();
-        if (this.mounted) CommonFunctions.gameNotFound(this.context);
-        return;
-      }
-      if (document.isDownloadable !== true && document.email !== Globals.signedInUserId) {
-        CommonFunctions.hideloadingDialog();
-        this.openGame(document, style);
-        return;
-      }
-      const copying = FirebaseManager.getInstance().cloneOrDownloadGame(style, document, true, (copy) => {
-        CommonFunctions.hideloadingDialog();
-        if (!copy) return;
+    const manager = FirebaseManager.getInstance();
+    await cloudTask(
+      this,
+      async () => {
+        const document = await cloudValue<GameDocument>((done) => manager.getGame(style, id, done));
+        if (document.isDownloadable !== true && document.email !== Globals.signedInUserId) {
+          this.openGame(document, style);
+          return;
+        }
+        const copy = await cloudValue<GameDocument>((done) =>
+          manager.cloneOrDownloadGame(style, document, true, done),
+        );
         copy.type = style;
         this.openGame(copy, style);
         callback();
-      });
-      copying.catch(() => CommonFunctions.hideloadingDialog());
-    });
+      },
+      { onFailure: tellGameFailure(this) },
+    );
   }
 
   /** Copies a downloadable (or own) collection and opens the copy; any other opens read-only. */
   async downloadCollection(id: string, callback: () => void): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
-    await FirebaseManager.getInstance().getCollection(id, (record) => {
-      if (!record) {
-        CommonFunctions.hideloadingDialog();
-        Overlays.showToast('Sorry, something went wrong, please try again later!');
-        return;
-      }
+    const manager = FirebaseManager.getInstance();
+    await cloudTask(this, async () => {
+      const record = await cloudValue<CollectionRecord>((done) => manager.getCollection(id, done));
       if (record.downloadable !== true && record.email !== Globals.signedInUserId) {
-        CommonFunctions.hideloadingDialog();
         void this.pushAndRedraw(viewPublicFollowedcollectionGamesScreenRoute(record));
         return;
       }
-      void FirebaseManager.getInstance().cloneOrDownloadCollection(record, (copy) => {
-        CommonFunctions.hideloadingDialog();
-        callback();
-        void this.gotoViewMyCollectionGamesScreen(copy);
-      });
+      const copy = await cloudValue<CollectionRecord>((done) =>
+        manager.cloneOrDownloadCollection(record, done),
+      );
+      callback();
+      void this.gotoViewMyCollectionGamesScreen(copy);
     });
   }
 
@@ -513,15 +525,16 @@ export class _HomeScreen extends State<Record<string, never>> {
   async getUserDataList(): Promise<void> {
     const manager = FirebaseManager.getInstance();
     for (const style of styleKeys) {
-      await manager.getPrivateGamesForListener(style, () =>
+      await manager.getPrivateGamesForListener(style, (result) => {
+        tellFailure(result, showLoadFailure);
         this.redraw(() => {
           this.isMyGamesLoaded = true;
-        }),
-      );
+        });
+      });
     }
-    await manager.getPublicCollection(() => this.redraw());
-    await manager.getPrivateCollection(() => this.redraw());
-    await manager.getTeams(() => this.redraw());
+    await manager.getPublicCollection((result) => this.loaded(result));
+    await manager.getPrivateCollection((result) => this.loaded(result));
+    await manager.getTeams((result) => this.loaded(result));
   }
 
   accountLogout(): void {
@@ -544,11 +557,9 @@ export class _HomeScreen extends State<Record<string, never>> {
 
   /** Signs out and empties everything of the user; the public lists stay. */
   async logout(): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      await signOutCleanUp();
+      await whileLoading(signOutCleanUp);
     } finally {
-      CommonFunctions.hideloadingDialog();
       this.redraw(() => {
         this.isMyGamesLoaded = false;
       });

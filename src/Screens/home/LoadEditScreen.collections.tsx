@@ -1,4 +1,8 @@
-/** The library screen's collections (own, followed, public) and teams, their rows and actions. */
+/**
+ * The library screen's collections (own, followed, public) and teams: their rows, options and
+ * actions (follow, copy, delete, download, the team screens). A part of `_LoadEditScreen`
+ * (LoadEditScreen.tsx installs its parts on the screen); its methods run as methods of the screen.
+ */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import { cloudCall } from '../../actions/cloudCall';
@@ -20,13 +24,69 @@ import {
   viewPublicFollowedcollectionGamesScreenRoute,
 } from '../collections';
 import { EmptyBox, ListCard, type OptionEntry, OptionRow } from './LoadEditCards';
-import { type AnyMap, LoadEditGames, sameId, text, withoutId } from './LoadEditScreen.games';
-import { isFollowedBy, listLength, positionById } from './LoadEditScreen.logic';
+import type { _LoadEditScreen } from './LoadEditScreen';
+import {
+  type AnyMap,
+  isFollowedBy,
+  listLength,
+  positionById,
+  sameId,
+  text,
+  withoutId,
+} from './LoadEditScreen.logic';
 
-export abstract class LoadEditCollections extends LoadEditGames {
+function collectionCard(
+  screen: _LoadEditScreen,
+  section: number,
+  index: number,
+  record: AnyMap,
+  end: ReactNode,
+  options: () => OptionEntry[],
+): ReactNode {
+  const t = screen.t;
+  return (
+    <ListCard
+      kind="collection"
+      icon="assets/menus/add_to_collection.png"
+      name={text(record.name)}
+      lines={[
+        `${tr(t, 'cap_games', 'Games')}: ${listLength(record.Gamedetails)}`,
+        `${tr(t, 'cap_followers', 'Followers')}: ${listLength(record.followers)}`,
+      ]}
+      end={end}
+      onTap={() => screen.moreTap(section, index)}
+      options={screen.isSelected(section, index) ? <OptionRow variant="icons" entries={options()} /> : null}
+    />
+  );
+}
+
+function viewGames(screen: _LoadEditScreen, record: AnyMap, own: boolean): OptionEntry {
+  return screen.option(
+    'view',
+    tr(screen.t, 'cap_view_games', 'View Games'),
+    'list_search',
+    screen.closeThen(
+      () =>
+        void (own
+          ? screen.gotoViewMycollectionGamesScreen(record)
+          : screen.gotoPublicFollowedCollectonGameScreen(record)),
+    ),
+  );
+}
+
+function send(screen: _LoadEditScreen, record: AnyMap): OptionEntry {
+  return screen.option(
+    'send',
+    tr(screen.t, 'cap_send', 'Send'),
+    'send',
+    screen.closeThen(() => CommonFunctions.shareCollection(text(record.id), text(record.name))),
+  );
+}
+
+export class LoadEditCollectionRows {
   // ---- Collections ----------------------------------------------------------------------------
 
-  getCollectionType(): ReactNode {
+  getCollectionType(this: _LoadEditScreen): ReactNode {
     const t = this.t;
     const list = this.isMine ? this.myCollectionList : this.publicCollectionList;
     return (
@@ -47,7 +107,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  getFollowedCollectionText(): ReactNode {
+  getFollowedCollectionText(this: _LoadEditScreen): ReactNode {
     return (
       <LoadEditSectionHeader
         title={tr(this.t, 'followCollections', 'Followed Collections')}
@@ -60,73 +120,27 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  gotoCreateCollectionScreen(record: AnyMap): Promise<void> {
+  gotoCreateCollectionScreen(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     return this.pushAndUpdate(createCollectionScreenRoute(record));
   }
 
-  gotoViewMycollectionGamesScreen(record: AnyMap): Promise<void> {
+  gotoViewMycollectionGamesScreen(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     return this.pushAndUpdate(viewMycollectionGamesScreenRoute(record));
   }
 
-  gotoPublicFollowedCollectonGameScreen(record: AnyMap): Promise<void> {
+  gotoPublicFollowedCollectonGameScreen(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     return this.pushAndUpdate(viewPublicFollowedcollectionGamesScreenRoute(record));
   }
 
-  gotoPrivateCollection(title: string): Promise<void> {
+  gotoPrivateCollection(this: _LoadEditScreen, title: string): Promise<void> {
     return this.pushAndUpdate(seeAllPrivateCollectionScreenRoute(title));
   }
 
-  gotoPublicCollection(): Promise<void> {
+  gotoPublicCollection(this: _LoadEditScreen): Promise<void> {
     return this.pushAndUpdate(seeAllPublicCollectionScreenRoute());
   }
 
-  private collectionCard(
-    section: number,
-    index: number,
-    record: AnyMap,
-    end: ReactNode,
-    options: () => OptionEntry[],
-  ): ReactNode {
-    const t = this.t;
-    return (
-      <ListCard
-        kind="collection"
-        icon="assets/menus/add_to_collection.png"
-        name={text(record.name)}
-        lines={[
-          `${tr(t, 'cap_games', 'Games')}: ${listLength(record.Gamedetails)}`,
-          `${tr(t, 'cap_followers', 'Followers')}: ${listLength(record.followers)}`,
-        ]}
-        end={end}
-        onTap={() => this.moreTap(section, index)}
-        options={this.isSelected(section, index) ? <OptionRow variant="icons" entries={options()} /> : null}
-      />
-    );
-  }
-  private viewGames(record: AnyMap, own: boolean): OptionEntry {
-    return this.option(
-      'view',
-      tr(this.t, 'cap_view_games', 'View Games'),
-      'list_search',
-      this.closeThen(
-        () =>
-          void (own
-            ? this.gotoViewMycollectionGamesScreen(record)
-            : this.gotoPublicFollowedCollectonGameScreen(record)),
-      ),
-    );
-  }
-
-  private send(record: AnyMap): OptionEntry {
-    return this.option(
-      'send',
-      tr(this.t, 'cap_send', 'Send'),
-      'send',
-      this.closeThen(() => CommonFunctions.shareCollection(text(record.id), text(record.name))),
-    );
-  }
-
-  getMyCollection(section: number, index: number): ReactNode {
+  getMyCollection(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const t = this.t;
     const record = this.myCollectionList[index];
     if (!record) {
@@ -139,8 +153,8 @@ export abstract class LoadEditCollections extends LoadEditGames {
       );
     }
     const more = <img src={assetUrl('assets/images/more.png')} alt="" width={25} height={25} />;
-    return this.collectionCard(section, index, record, more, () => [
-      this.viewGames(record, true),
+    return collectionCard(this, section, index, record, more, () => [
+      viewGames(this, record, true),
       this.option(
         'settings',
         tr(t, 'cap_settings', 'Settings'),
@@ -148,7 +162,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
         this.closeThen(() => void this.gotoCreateCollectionScreen(record)),
       ),
       this.option('clone', tr(t, 'cap_clone', 'Clone'), 'clone', () => void this.cloneCollection(record)),
-      this.send(record),
+      send(this, record),
       this.option(
         'delete',
         tr(t, 'cap_delete', 'Delete'),
@@ -158,14 +172,14 @@ export abstract class LoadEditCollections extends LoadEditGames {
     ]);
   }
 
-  getFollowedCollections(section: number, index: number): ReactNode {
+  getFollowedCollections(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const record = this.followedCollectionList[index];
     if (!record) {
       return <EmptyBox kind="followed" text="Follow" onTap={() => void this.gotoPublicCollection()} />;
     }
-    return this.collectionCard(section, index, record, followedIcon(true), () => [
-      this.viewGames(record, false),
-      this.send(record),
+    return collectionCard(this, section, index, record, followedIcon(true), () => [
+      viewGames(this, record, false),
+      send(this, record),
       this.option(
         'unfollow',
         tr(this.t, 'cap_unfollow', 'Unfollow'),
@@ -175,14 +189,14 @@ export abstract class LoadEditCollections extends LoadEditGames {
     ]);
   }
 
-  getPublicCollection(section: number, index: number): ReactNode {
+  getPublicCollection(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const t = this.t;
     const record = this.publicCollectionList[index];
     if (!record) return null;
     const followed = isFollowedBy(record, Globals.signedInUserId);
-    return this.collectionCard(section, index, record, followedIcon(followed), () => [
-      this.viewGames(record, false),
-      this.send(record),
+    return collectionCard(this, section, index, record, followedIcon(followed), () => [
+      viewGames(this, record, false),
+      send(this, record),
       ...(record.downloadable === true
         ? [
             this.option(
@@ -210,13 +224,11 @@ export abstract class LoadEditCollections extends LoadEditGames {
   }
 
   /** Unfollow in the followed section: the record leaves the followed lists. */
-  async unfollowFollowed(record: AnyMap): Promise<void> {
+  async unfollowFollowed(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     await cloudCall(
       this,
       (done) => CommonFunctions.followUnfollowCollection(record, done, false),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         const shared = TriviaManager.followedCollectionsList;
         const at = shared.findIndex((entry) => sameId(entry, record));
         if (at >= 0) shared.splice(at, 1);
@@ -232,13 +244,11 @@ export abstract class LoadEditCollections extends LoadEditGames {
    * Follow (`follow` true) or Unfollow in the public section, as the tapped option says; the followed
    * section follows the record's new state.
    */
-  async followPublic(record: AnyMap, follow: boolean): Promise<void> {
+  async followPublic(this: _LoadEditScreen, record: AnyMap, follow: boolean): Promise<void> {
     await cloudCall(
       this,
       (done) => CommonFunctions.followUnfollowCollection(record, done, follow),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         this.setState(() => {
           const rest = withoutId(this.followedCollectionList, record);
           this.followedCollectionList = isFollowedBy(record, Globals.signedInUserId)
@@ -250,12 +260,11 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  async cloneCollection(record: AnyMap): Promise<void> {
+  async cloneCollection(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     await cloudCall(
       this,
       (done) => FirebaseManager.getInstance().cloneOrDownloadCollection(record, done),
       (copy: AnyMap) => {
-        CommonFunctions.hideloadingDialog();
         this.setState(() => {
           this.myCollectionList = withShown([...TriviaManager.privateCollectionsList], copy);
           this.closeOptions();
@@ -264,7 +273,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  async deletePrivateCollection(position: number): Promise<void> {
+  async deletePrivateCollection(this: _LoadEditScreen, position: number): Promise<void> {
     const record = this.myCollectionList[position];
     this.setState(() => this.closeOptions());
     if (!record || (await CommonFunctions.checkInternetAlert(this.context))) return;
@@ -285,8 +294,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
         void cloudCall(
           this,
           (done) => FirebaseManager.getInstance().deleteCollection(text(record.id), done),
-          (ok) => {
-            if (!ok) return;
+          () => {
             const shared = TriviaManager.privateCollectionsList;
             const at = shared.findIndex((entry) => entry === record || sameId(entry, record));
             if (at >= 0) shared.splice(at, 1);
@@ -295,14 +303,13 @@ export abstract class LoadEditCollections extends LoadEditGames {
               this.myCollectionList = withoutId(this.myCollectionList, record);
             });
           },
-          // The failure toast is the routine's own.
-          { overlay: false, onError: () => {} },
+          { overlay: false },
         );
       },
     });
   }
 
-  async downloadPublicCollection(position: number): Promise<void> {
+  async downloadPublicCollection(this: _LoadEditScreen, position: number): Promise<void> {
     const record = this.publicCollectionList[position];
     this.setState(() => this.closeOptions());
     if (!record || (await CommonFunctions.checkInternetAlert(this.context))) return;
@@ -324,16 +331,13 @@ export abstract class LoadEditCollections extends LoadEditGames {
           this,
           // The collection as stored now, not the copy this screen holds.
           (done) => FirebaseManager.getInstance().downloadCollectionById(record.id, done),
-          (copy: AnyMap) => {
-            CommonFunctions.hideloadingDialog();
-            this.showAlertAfterDownload(copy);
-          },
+          (copy: AnyMap) => this.showAlertAfterDownload(copy),
         );
       },
     });
   }
 
-  showAlertAfterDownload(record: AnyMap): void {
+  showAlertAfterDownload(this: _LoadEditScreen, record: AnyMap): void {
     new SimpleAlertDalog({
       context: this.context,
       title: '',
@@ -348,7 +352,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
 
   // ---- Teams ----------------------------------------------------------------------------------
 
-  getMyTeamsText(): ReactNode {
+  getMyTeamsText(this: _LoadEditScreen): ReactNode {
     return (
       <LoadEditSectionHeader
         title={tr(this.t, 'cap_my_teams', 'My Teams')}
@@ -361,7 +365,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  getMyTeams(section: number, index: number): ReactNode {
+  getMyTeams(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const t = this.t;
     const team = this.myTeamList[index];
     if (!team) {
@@ -411,16 +415,16 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  gotoMyTeams(): Promise<void> {
+  gotoMyTeams(this: _LoadEditScreen): Promise<void> {
     return this.pushAndUpdate(seeAllMyTeamsRoute());
   }
 
-  showCreateTeamPopup(team: AnyMap): Promise<void> {
+  showCreateTeamPopup(this: _LoadEditScreen, team: AnyMap): Promise<void> {
     return this.pushAndUpdate(createTeamPopupScreenRoute(team));
   }
 
   /** The participant list gets the team's position in the shared list at the tap, found by its id. */
-  async gotoViewTeamParticipantsScreen(team: AnyMap): Promise<void> {
+  async gotoViewTeamParticipantsScreen(this: _LoadEditScreen, team: AnyMap): Promise<void> {
     const position = positionById(TriviaManager.teamList, team);
     if (position < 0) {
       // The team is gone meanwhile: the list shows what is left.
@@ -430,16 +434,14 @@ export abstract class LoadEditCollections extends LoadEditGames {
     await this.pushAndUpdate(teamParticipantListScreenRoute(TriviaManager.teamList[position], position));
   }
 
-  async cloneTeam(index: number): Promise<void> {
+  async cloneTeam(this: _LoadEditScreen, index: number): Promise<void> {
     const team = this.myTeamList[index];
     if (!team) return;
     const copy: AnyMap = { ...team };
     await cloudCall(
       this,
       (done) => FirebaseManager.getInstance().cloneMyTeam(copy, text(team.id), done),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      () => {
         this.closeOptions();
         this.readLists();
         this.myTeamList = withShown(this.myTeamList, copy);
@@ -449,7 +451,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
     );
   }
 
-  async deleteTeam(index: number): Promise<void> {
+  async deleteTeam(this: _LoadEditScreen, index: number): Promise<void> {
     const team = this.myTeamList[index];
     if (!team || (await CommonFunctions.checkInternetAlert(this.context))) {
       this.setState();
@@ -471,9 +473,7 @@ export abstract class LoadEditCollections extends LoadEditGames {
         void cloudCall(
           this,
           (done) => FirebaseManager.getInstance().deleteMyTeam(text(team.id), done),
-          (ok) => {
-            if (!ok) return;
-            CommonFunctions.hideloadingDialog();
+          () => {
             this.closeOptions();
             this.readLists();
             this.myTeamList = withoutId(this.myTeamList, team);

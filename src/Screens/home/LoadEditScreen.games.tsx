@@ -1,133 +1,60 @@
-/** The library screen's shared state and its game rows with their actions. */
+/**
+ * The library screen's game rows (own and public games) with their options and actions: share, add to
+ * a collection, print the answer key, duplicate, delete. A part of `_LoadEditScreen`
+ * (LoadEditScreen.tsx installs its parts on the screen); its methods run as methods of the screen.
+ */
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import { cloudCall } from '../../actions/cloudCall';
-import { closeRoute, Navigator, type Route } from '../../framework/navigator';
-import { State } from '../../framework/State';
-import { type AppLocalizations, tr } from '../../l10n/AppLocalizations';
+import { Navigator } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import { tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { answerKeyTicket } from '../../Utils/answerKeyTicket';
-import { SingleButtonAlert } from '../../widget/AlertDialogs';
-import { LoadEditSectionHeader, type ScreenOrientation } from '../../widget/CommonWidgets';
+import { LoadEditSectionHeader } from '../../widget/CommonWidgets';
 import { addToCollectionRoute } from '../collections';
 import { createGameScreenRoute } from '../create';
 import { seeAllGamesRoute } from '../library';
 import { EmptyBox, GameCard, type OptionEntry, OptionRow } from './LoadEditCards';
-import { cardName, NO_SELECTION, ownGameLook, publicGameLook, toggleSelection } from './LoadEditScreen.logic';
+import type { _LoadEditScreen } from './LoadEditScreen';
+import { type AnyMap, cardName, ownGameLook, publicGameLook, sameId, text } from './LoadEditScreen.logic';
 import { openInEditor, openStoredGame } from './openGame';
 
-export type AnyMap = Record<string, any>;
-
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-export const sameId = (a: AnyMap, b: AnyMap) => a?.id !== undefined && a?.id === b?.id;
-export const withoutId = (list: AnyMap[], record: AnyMap) => list.filter((entry) => !sameId(entry, record));
-
-export interface LoadEditScreenWidget {
-  /** Runs when an action needs a signed-in user and there is none. */
-  callbackfun: () => void;
+/** The options that own and public game cards share; kind 1 is an own game, kind 2 a public one. */
+function commonGameOptions(
+  screen: _LoadEditScreen,
+  index: number,
+  kind: 1 | 2,
+): Record<'share' | 'collection' | 'print', OptionEntry> {
+  const t = screen.t;
+  const entry = () => (kind === 1 ? screen.myGameList : screen.publicSummaryList)[index];
+  return {
+    share: screen.option(
+      'share',
+      tr(t, 'cap_share_game', 'Share Game'),
+      'share_image',
+      screen.closeThen(() => screen.share(index, kind)),
+    ),
+    collection: screen.option(
+      'collection',
+      tr(t, 'cap_add_to_colle', 'Add to Collection'),
+      'add_to_collection',
+      screen.closeThen(() => void screen.gotoAddToCollection(index)),
+    ),
+    print: screen.option(
+      'print',
+      tr(t, 'cap_print_ans_key', 'Print Answer Key'),
+      'print_button',
+      screen.closeThen(() => void screen.printAnswerKey(entry(), kind === 1)),
+    ),
+  };
 }
 
-/**
- * The signed-in user's library: Mine (newest own game of each style, collections, followed
- * collections, teams) and Public (the public summary and the public collections). The screen works
- * on its own copies of the shared lists, read at the start and after the screens it awaits.
- */
-export abstract class LoadEditBase extends State<LoadEditScreenWidget> {
-  callbackfun: () => void = () => {};
-  orientation: ScreenOrientation = 'portrait';
-  isMine = true;
-  myGameList: GameDocument[] = [];
-  publicSummaryList: AnyMap[] = [];
-  publicCollectionList: AnyMap[] = [];
-  myCollectionList: AnyMap[] = [];
-  followedCollectionList: AnyMap[] = [];
-  myTeamList: AnyMap[] = [];
-  selectedItemIndex = -1;
-  selectedSection = -1;
-  localizations: AppLocalizations | null = null;
-
-  initState(): void {
-    this.callbackfun = this.widget.callbackfun;
-    this.isMine = Globals.isSignedIn;
-    this.readLists();
-  }
-
-  /** New lists holding the shared lists' maps; the shared lists themselves are never kept. */
-  protected readLists(): void {
-    this.myGameList = [...TriviaManager.privateAllGameStyleList];
-    this.publicSummaryList = [...TriviaManager.publicAllGameStyleList];
-    this.myCollectionList = [...TriviaManager.privateCollectionsList];
-    this.publicCollectionList = [...TriviaManager.publicCollectionsList];
-    this.followedCollectionList = [...TriviaManager.followedCollectionsList];
-    this.myTeamList = [...TriviaManager.teamList];
-  }
-
-  /** Reads the six lists again and redraws; the mode and the open options row stay. */
-  update(): void {
-    this.readLists();
-    this.setState();
-  }
-
-  gotoForceLogin(): void {
-    this.callbackfun();
-  }
-
-  _gotoBack(): boolean {
-    closeRoute(this.context);
-    return true;
-  }
-
-  protected closeOptions(): void {
-    this.selectedSection = NO_SELECTION.section;
-    this.selectedItemIndex = NO_SELECTION.index;
-  }
-
-  setSectionAndIndex(section: number, index: number): void {
-    const next = toggleSelection(
-      { section: this.selectedSection, index: this.selectedItemIndex },
-      section,
-      index,
-    );
-    this.selectedSection = next.section;
-    this.selectedItemIndex = next.index;
-  }
-
-  protected isSelected(section: number, index: number): boolean {
-    return this.selectedSection === section && this.selectedItemIndex === index;
-  }
-
-  /** Pushes a screen, waits until it closes, then reads the lists again. */
-  protected async pushAndUpdate(route: Route<any>): Promise<void> {
-    await Navigator.of(this.context).push(route);
-    if (this.mounted) this.update();
-  }
-
-  protected get t(): AppLocalizations | null {
-    return this.localizations;
-  }
-
-  protected success(content: string, then: () => void = () => {}): void {
-    const alert = new SingleButtonAlert();
-    alert.context = this.context;
-    alert.title = tr(this.t, 'cap_success', 'Success');
-    alert.content = content;
-    alert.actionButton = tr(this.t, 'cap_ok', 'OK');
-    alert.callbackfun = then;
-    alert.showAndroidDialog();
-  }
-
-  protected option(action: string, label: string, icon: string, onTap: () => void): OptionEntry {
-    return { action, label, icon: `assets/menus/${icon}.png`, onTap };
-  }
-}
-
-export abstract class LoadEditGames extends LoadEditBase {
-  // ---- Games ----------------------------------------------------------------------------------
-
-  getGameType(): ReactNode {
+export class LoadEditGameRows {
+  getGameType(this: _LoadEditScreen): ReactNode {
     const t = this.t;
     return (
       <LoadEditSectionHeader
@@ -146,15 +73,11 @@ export abstract class LoadEditGames extends LoadEditBase {
     );
   }
 
-  gotoCreateGameScreen(): void {
+  gotoCreateGameScreen(this: _LoadEditScreen): void {
     void Navigator.of(this.context).push(createGameScreenRoute());
   }
 
-  protected moreTap(section: number, index: number): void {
-    this.setState(() => this.setSectionAndIndex(section, index));
-  }
-
-  getMyGameslist(section: number, index: number): ReactNode {
+  getMyGameslist(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const entry = this.myGameList[index];
     if (!entry) {
       return <EmptyBox kind="game" text="Create Game" onTap={() => this.gotoCreateGameScreen()} />;
@@ -170,7 +93,7 @@ export abstract class LoadEditGames extends LoadEditBase {
     );
   }
 
-  getPublicGamesList(section: number, index: number): ReactNode {
+  getPublicGamesList(this: _LoadEditScreen, section: number, index: number): ReactNode {
     const record = this.publicSummaryList[index];
     if (!record) return null;
     return (
@@ -185,11 +108,11 @@ export abstract class LoadEditGames extends LoadEditBase {
   }
 
   /** An own game opens at once: the entry itself is the document. */
-  gotoGridEditScreen(entry: GameDocument): void {
+  gotoGridEditScreen(this: _LoadEditScreen, entry: GameDocument): void {
     openInEditor(this, entry, text(entry.type));
   }
 
-  openPublicGame(record: AnyMap): Promise<void> {
+  openPublicGame(this: _LoadEditScreen, record: AnyMap): Promise<void> {
     const type = text(record.type);
     return openStoredGame(
       this,
@@ -199,45 +122,9 @@ export abstract class LoadEditGames extends LoadEditBase {
     );
   }
 
-  protected closeThen(action: () => void): () => void {
-    return () => {
-      this.setState(() => this.closeOptions());
-      action();
-    };
-  }
-
-  /** The options that own and public game cards share; kind 1 is an own game, kind 2 a public one. */
-  private commonGameOptions(
-    index: number,
-    kind: 1 | 2,
-  ): Record<'share' | 'collection' | 'print', OptionEntry> {
+  getMyGameOptions(this: _LoadEditScreen, index: number): ReactNode {
     const t = this.t;
-    const entry = () => (kind === 1 ? this.myGameList : this.publicSummaryList)[index];
-    return {
-      share: this.option(
-        'share',
-        tr(t, 'cap_share_game', 'Share Game'),
-        'share_image',
-        this.closeThen(() => this.share(index, kind)),
-      ),
-      collection: this.option(
-        'collection',
-        tr(t, 'cap_add_to_colle', 'Add to Collection'),
-        'add_to_collection',
-        this.closeThen(() => void this.gotoAddToCollection(index)),
-      ),
-      print: this.option(
-        'print',
-        tr(t, 'cap_print_ans_key', 'Print Answer Key'),
-        'print_button',
-        this.closeThen(() => void this.printAnswerKey(entry(), kind === 1)),
-      ),
-    };
-  }
-
-  getMyGameOptions(index: number): ReactNode {
-    const t = this.t;
-    const common = this.commonGameOptions(index, 1);
+    const common = commonGameOptions(this, index, 1);
     return (
       <OptionRow
         variant="bars"
@@ -262,19 +149,19 @@ export abstract class LoadEditGames extends LoadEditBase {
     );
   }
 
-  getPublicGameOptions(index: number): ReactNode {
-    const common = this.commonGameOptions(index, 2);
+  getPublicGameOptions(this: _LoadEditScreen, index: number): ReactNode {
+    const common = commonGameOptions(this, index, 2);
     return <OptionRow variant="bars" entries={[common.share, common.collection, common.print]} />;
   }
 
   /** Kind 1 shares the own game of the card, kind 2 the public one. */
-  share(index: number, kind: 1 | 2): void {
+  share(this: _LoadEditScreen, index: number, kind: 1 | 2): void {
     const entry = (kind === 1 ? this.myGameList : this.publicSummaryList)[index];
     if (!entry) return;
     CommonFunctions.shareGame(text(entry.type), text(entry.id), cardName(entry));
   }
 
-  async gotoAddToCollection(index: number): Promise<void> {
+  async gotoAddToCollection(this: _LoadEditScreen, index: number): Promise<void> {
     if (Globals.signedInUserId === '') {
       this.gotoForceLogin();
       return;
@@ -287,7 +174,7 @@ export abstract class LoadEditGames extends LoadEditBase {
   }
 
   /** An own game may be outside the public library: its page is opened with a single-use ticket. */
-  async printAnswerKey(entry: AnyMap | undefined, own: boolean): Promise<void> {
+  async printAnswerKey(this: _LoadEditScreen, entry: AnyMap | undefined, own: boolean): Promise<void> {
     if (!entry) return;
     const style = CommonFunctions.getGameType(text(entry.type));
     const ticket = own && Globals.isSignedIn ? await answerKeyTicket(style, text(entry.id)) : undefined;
@@ -300,40 +187,35 @@ export abstract class LoadEditGames extends LoadEditBase {
    * the copy takes the card's place in this screen's list. The style's listener brings it to the
    * shared lists.
    */
-  async duplicateGame(index: number): Promise<void> {
+  async duplicateGame(this: _LoadEditScreen, index: number): Promise<void> {
     const entry = this.myGameList[index];
     if (!entry) return;
     const source: GameDocument = JSON.parse(JSON.stringify(entry));
     await cloudCall(
       this,
       (done) => FirebaseManager.getInstance().cloneOrDownloadGame(text(entry.type), source, false, done),
-      (copy) => {
-        if (!copy) return;
+      (copy: GameDocument) => {
         const at = this.myGameList.indexOf(entry);
         if (at >= 0) this.myGameList[at] = copy;
-        CommonFunctions.hideloadingDialog();
         this.setState(() => this.closeOptions());
         this.success(
           tr(this.t, 'cap_game_added_to_game_list', 'Game has been added to your game list!'),
           () => this.setState(),
         );
       },
-      // A failure before the write reports nothing more; one of the write has shown its toast.
-      { onError: () => {} },
     );
   }
 
   /** Deletes the card's game (no question asked); the style's next newest game takes a card at the end. */
-  async deleteGame(index: number): Promise<void> {
+  async deleteGame(this: _LoadEditScreen, index: number): Promise<void> {
     const message = tr(this.t, 'cap_game_deleted_successfully', 'Game deleted successFully!');
     const entry = this.myGameList[index];
     if (!entry) return;
     await cloudCall(
       this,
-      (done) => FirebaseManager.getInstance().deleteGame(text(entry.id), text(entry.type), done, message),
-      (ok) => {
-        if (!ok) return;
-        CommonFunctions.hideloadingDialog();
+      (done) => FirebaseManager.getInstance().deleteGame(text(entry.id), text(entry.type), done),
+      () => {
+        Overlays.showToast(message);
         const shared = TriviaManager.privateAllGameStyleList;
         const at = shared.indexOf(entry);
         if (at >= 0) shared.splice(at, 1);
@@ -348,7 +230,7 @@ export abstract class LoadEditGames extends LoadEditBase {
    * Gives the deleted game's style a card again: its next newest game, appended to this screen's
    * list, and put into the shared list of newest games when that has none of the style yet.
    */
-  addGameDeleteStyle(style: string, deleted: GameDocument): void {
+  addGameDeleteStyle(this: _LoadEditScreen, style: string, deleted: GameDocument): void {
     const next = TriviaManager.privateGameList.find(
       (game) =>
         game?.type === style &&

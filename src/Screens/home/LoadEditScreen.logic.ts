@@ -5,6 +5,17 @@ import type { AppLocalizationKey } from '../../l10n/AppLocalizations';
 import type { Color } from '../../Utils/Color';
 import { cardName, rgbaCardColor } from './HomeScreen.logic';
 
+export type AnyMap = Record<string, any>;
+
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export const sameId = (a: AnyMap, b: AnyMap) => a?.id !== undefined && a?.id === b?.id;
+export const withoutId = (list: AnyMap[], record: AnyMap) => list.filter((entry) => !sameId(entry, record));
+
+export interface LoadEditScreenWidget {
+  /** Runs when an action needs a signed-in user and there is none. */
+  callbackfun: () => void;
+}
+
 export { cardName };
 
 /** Section numbers of the grouped list. */
@@ -54,7 +65,6 @@ export interface CardStyle {
   publicCount: (record: Record<string, any>) => string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const countText = (key: string) => (record: Record<string, any>) => text(record[key]) || '0';
 
 const categories: [AppLocalizationKey, string] = ['cap_categories', 'Categories'];

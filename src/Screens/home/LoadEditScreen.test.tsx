@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
 import { BuildContextReact } from '../../framework/State';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import {
+  type CloudResult,
+  FirebaseManager,
+  failedWith,
+  somethingWentWrong,
+  succeeded,
+} from '../../Manager/FirebaseManager';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
 import { mountScreen } from '../../testing/mountScreen';
@@ -187,7 +193,7 @@ describe('own games: duplicate and delete act on the card', () => {
         given = document;
         document.id = 'copy';
         document.name = `${document.name} -Copy`;
-        callback(document);
+        callback(succeeded(document));
       },
     );
     state.setSectionAndIndex(Section.games, 0);
@@ -205,8 +211,7 @@ describe('own games: duplicate and delete act on the card', () => {
     withGames();
     const { state, topDialog } = mountLibrary();
     vi.spyOn(FirebaseManager.prototype, 'cloneOrDownloadGame').mockImplementation(async (_s, _d, _f, cb) => {
-      cb(null);
-      throw new Error('write refused');
+      cb(failedWith('refused', new Error('write refused')));
     });
     state.setSectionAndIndex(Section.games, 0);
     await state.duplicateGame(0);
@@ -223,7 +228,7 @@ describe('own games: duplicate and delete act on the card', () => {
     const deleted: string[] = [];
     vi.spyOn(FirebaseManager.prototype, 'deleteGame').mockImplementation(async (id, _style, callback) => {
       deleted.push(id);
-      callback(true);
+      callback(succeeded());
     });
     await state.deleteGame(0);
     expect(deleted).toEqual(['t1']);
@@ -273,7 +278,7 @@ describe('teams and collections', () => {
     vi.spyOn(FirebaseManager.prototype, 'deleteMyTeam').mockImplementation(async (id, cb) => {
       removed.push(id);
       // The listener has not brought the change yet when the reply comes.
-      cb(true);
+      cb(succeeded());
     });
     await state.deleteTeam(1);
     expect(removed).toEqual([]);
@@ -291,8 +296,7 @@ describe('teams and collections', () => {
     const outcomes = [false, true];
     vi.spyOn(FirebaseManager.prototype, 'deleteCollection').mockImplementation(async (_id, cb) => {
       const ok = outcomes.shift() as boolean;
-      cb(ok);
-      if (!ok) throw new Error('refused');
+      cb(ok ? succeeded() : failedWith('refused'));
     });
     for (const left of [['c0', 'c1'], ['c1']]) {
       await state.deletePrivateCollection(0);
@@ -309,20 +313,24 @@ describe('teams and collections', () => {
     const record: Record<string, any> = { id: 'pc', name: 'Shared', email: 'u2', downloadable: true };
     TriviaManager.publicCollectionsList.push(record);
     const { state } = mountLibrary();
-    const follow = vi.spyOn(FirebaseManager.prototype, 'updateCollectionFollower').mockResolvedValue(true);
+    let outcome: CloudResult = succeeded();
+    const follow = vi
+      .spyOn(FirebaseManager.prototype, 'updateCollectionFollower')
+      .mockImplementation(async (_id, _follow, cb) => cb(outcome));
     state.tapPublic();
     await state.followPublic(record, true);
-    expect(follow).toHaveBeenCalledWith('pc', true);
+    expect(follow).toHaveBeenCalledWith('pc', true, expect.any(Function));
     expect(state.followedCollectionList).toEqual([record]);
     await state.followPublic(record, false);
-    expect(follow).toHaveBeenLastCalledWith('pc', false);
+    expect(follow).toHaveBeenLastCalledWith('pc', false, expect.any(Function));
     expect(state.followedCollectionList).toEqual([]);
-    // A failed write changes nothing.
-    follow.mockResolvedValue(false);
+    // A failed write changes nothing, and says so.
+    outcome = failedWith('failed');
     state.setSectionAndIndex(Section.collections, 0);
     await state.followPublic(record, true);
     expect(state.followedCollectionList).toEqual([]);
     expect(state.selectedSection).toBe(Section.collections);
+    expect(Overlays.state.toasts.map((t) => t.message)).toEqual([somethingWentWrong]);
   });
 });
 

@@ -1,18 +1,145 @@
+/**
+ * The signed-in user's library (Load/Edit): Mine (newest own game of each style, collections,
+ * followed collections, teams) and Public (the public summary and the public collections). The
+ * screen works on its own copies of the shared lists, read at the start and after the screens it
+ * awaits.
+ *
+ * `_LoadEditScreen` holds the screen's state, the Mine/Public switch, the grouped list and the page;
+ * its rows and actions are written in parts installed on it (no part is a base class of another):
+ *   LoadEditScreen.games.tsx        the game rows: share, add to a collection, answer key,
+ *                                   duplicate, delete
+ *   LoadEditScreen.collections.tsx  the collection and team rows: follow, copy, delete, download,
+ *                                   the team screens
+ *   LoadEditScreen.logic.ts         the pure rules: sections, card counts, looks, selection
+ */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
-import { createScreen } from '../../framework/State';
+import { closeRoute, Navigator, type Route } from '../../framework/navigator';
+import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
+import type { GameDocument } from '../../Manager/TriviaManager';
+import { TriviaManager } from '../../Manager/TriviaManager';
+import { installParts } from '../../Utils/installParts';
 import { TriviaColors } from '../../Utils/TriviaColors';
-import { CommonAppbar } from '../../widget/CommonWidgets';
-import { LoadEditCollections } from './LoadEditScreen.collections';
-import type { AnyMap } from './LoadEditScreen.games';
-import { cardCount, Section, sectionsOf } from './LoadEditScreen.logic';
+import { SingleButtonAlert } from '../../widget/AlertDialogs';
+import { CommonAppbar, type ScreenOrientation } from '../../widget/CommonWidgets';
+import type { OptionEntry } from './LoadEditCards';
+import { LoadEditCollectionRows } from './LoadEditScreen.collections';
+import { LoadEditGameRows } from './LoadEditScreen.games';
+import {
+  type AnyMap,
+  cardCount,
+  type LoadEditScreenWidget,
+  NO_SELECTION,
+  Section,
+  sectionsOf,
+  toggleSelection,
+} from './LoadEditScreen.logic';
 import './home.css';
 
-export class _LoadEditScreen extends LoadEditCollections {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the parts below hold methods only, and installParts puts each on the class
+export class _LoadEditScreen extends State<LoadEditScreenWidget> {
+  callbackfun: () => void = () => {};
+  orientation: ScreenOrientation = 'portrait';
+  isMine = true;
+  myGameList: GameDocument[] = [];
+  publicSummaryList: AnyMap[] = [];
+  publicCollectionList: AnyMap[] = [];
+  myCollectionList: AnyMap[] = [];
+  followedCollectionList: AnyMap[] = [];
+  myTeamList: AnyMap[] = [];
+  selectedItemIndex = -1;
+  selectedSection = -1;
+  localizations: AppLocalizations | null = null;
+
+  initState(): void {
+    this.callbackfun = this.widget.callbackfun;
+    this.isMine = Globals.isSignedIn;
+    this.readLists();
+  }
+
+  /** New lists holding the shared lists' maps; the shared lists themselves are never kept. */
+  readLists(): void {
+    this.myGameList = [...TriviaManager.privateAllGameStyleList];
+    this.publicSummaryList = [...TriviaManager.publicAllGameStyleList];
+    this.myCollectionList = [...TriviaManager.privateCollectionsList];
+    this.publicCollectionList = [...TriviaManager.publicCollectionsList];
+    this.followedCollectionList = [...TriviaManager.followedCollectionsList];
+    this.myTeamList = [...TriviaManager.teamList];
+  }
+
+  /** Reads the six lists again and redraws; the mode and the open options row stay. */
+  update(): void {
+    this.readLists();
+    this.setState();
+  }
+
+  gotoForceLogin(): void {
+    this.callbackfun();
+  }
+
+  _gotoBack(): boolean {
+    closeRoute(this.context);
+    return true;
+  }
+
+  closeOptions(): void {
+    this.selectedSection = NO_SELECTION.section;
+    this.selectedItemIndex = NO_SELECTION.index;
+  }
+
+  setSectionAndIndex(section: number, index: number): void {
+    const next = toggleSelection(
+      { section: this.selectedSection, index: this.selectedItemIndex },
+      section,
+      index,
+    );
+    this.selectedSection = next.section;
+    this.selectedItemIndex = next.index;
+  }
+
+  isSelected(section: number, index: number): boolean {
+    return this.selectedSection === section && this.selectedItemIndex === index;
+  }
+
+  /** Pushes a screen, waits until it closes, then reads the lists again. */
+  async pushAndUpdate(route: Route<any>): Promise<void> {
+    await Navigator.of(this.context).push(route);
+    if (this.mounted) this.update();
+  }
+
+  get t(): AppLocalizations | null {
+    return this.localizations;
+  }
+
+  success(content: string, then: () => void = () => {}): void {
+    const alert = new SingleButtonAlert();
+    alert.context = this.context;
+    alert.title = tr(this.t, 'cap_success', 'Success');
+    alert.content = content;
+    alert.actionButton = tr(this.t, 'cap_ok', 'OK');
+    alert.callbackfun = then;
+    alert.showAndroidDialog();
+  }
+
+  option(action: string, label: string, icon: string, onTap: () => void): OptionEntry {
+    return { action, label, icon: `assets/menus/${icon}.png`, onTap };
+  }
+
+  moreTap(section: number, index: number): void {
+    this.setState(() => this.setSectionAndIndex(section, index));
+  }
+
+  closeThen(action: () => void): () => void {
+    return () => {
+      this.setState(() => this.closeOptions());
+      action();
+    };
+  }
+
   // ---- Mine / Public --------------------------------------------------------------------------
 
   tapMine(): void {
@@ -144,5 +271,10 @@ export class _LoadEditScreen extends LoadEditCollections {
     );
   }
 }
+
+// The parts' methods are installed below; this declaration gives them their types.
+export interface _LoadEditScreen extends LoadEditGameRows, LoadEditCollectionRows {}
+
+installParts(_LoadEditScreen, [LoadEditGameRows, LoadEditCollectionRows]);
 
 export const LoadEditScreen = createScreen(_LoadEditScreen, 'LoadEditScreen');

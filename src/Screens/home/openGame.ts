@@ -1,9 +1,10 @@
 /** Opening a game from a card of the home screen or the library. */
 
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudTask, tellGameFailure } from '../../actions/cloudCall';
 import { Navigator } from '../../framework/navigator';
 import type { State } from '../../framework/State';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { type GameDocument, TriviaManager } from '../../Manager/TriviaManager';
 import { gridEditScreenRoute } from '../editor';
@@ -24,8 +25,9 @@ export function editorRoute(game: GameObject) {
 
 /**
  * A tap on a listed card (sample, trending, public): the offline check, then the stored game is read
- * under the loading overlay and handed to `open`; a game that no longer exists gives "Game Not Found.".
- * `entry` is read after the check, so it is the card's entry at that moment.
+ * under the loading overlay and handed to `open`; a game that no longer exists gives "Game Not Found.",
+ * a refused read "This game is not shared with you.", any other failure the failure toast. `entry` is read after the check, so it is
+ * the card's entry at that moment; an entry without an id opens nothing.
  */
 export async function openStoredGame(
   state: State<any>,
@@ -33,28 +35,18 @@ export async function openStoredGame(
   type: string,
   open: (document: GameDocument) => void,
 ): Promise<void> {
-  if (await CommonFunctions.checkInternetAlert(state.context)) return;
-  CommonFunctions.showLoadingDialog(state.context);
-  const id = entry()?.id;
-  if (typeof id !== 'string' || id === '') {
-    CommonFunctions.hideloadingDialog();
-    return;
-  }
-  try {
-    await FirebaseManager.getInstance().getGame(CommonFunctions.getGameType(type), id, (document) => {
-      CommonFunctions.hideloadingDialog();
-      if (!state.mounted) return;
-      if (!document) {
-        CommonFunctions.gameNotFound(state.context);
-        return;
-      }
-      open(document);
-    });
-  } catch {
-    // Not a style the database holds: nothing to open.
-    CommonFunctions.hideloadingDialog();
-    if (state.mounted) CommonFunctions.gameNotFound(state.context);
-  }
+  await cloudTask(
+    state,
+    async () => {
+      const id = entry()?.id;
+      if (typeof id !== 'string' || id === '') return;
+      const document = await cloudValue<GameDocument>((done) =>
+        FirebaseManager.getInstance().getGame(CommonFunctions.getGameType(type), id, done),
+      );
+      if (state.mounted) open(document);
+    },
+    { onFailure: tellGameFailure(state) },
+  );
 }
 
 /** Opens the editor on the document without awaiting it. */

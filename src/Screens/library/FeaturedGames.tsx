@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
@@ -69,18 +71,20 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
   }
 
   private loadChannel(): void {
-    CommonFunctions.showLoadingDialog(this.context);
     const links = new CommonFunctions();
-    FirebaseManager.getInstance().getChannelsGames(text(this.widget.channel.channel), (games) => {
-      CommonFunctions.hideloadingDialog();
-      for (const g of games) {
-        g.bgimage = links.replaceDomain(text(g.bgimage));
-        g.logoimage = links.replaceDomain(text(g.logoimage));
-      }
-      this.allGames = games;
-      this.shownGames = games;
-      this.setState();
-    });
+    void cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().getChannelsGames(text(this.widget.channel.channel), done),
+      (games: Entry[]) => {
+        for (const g of games) {
+          g.bgimage = links.replaceDomain(text(g.bgimage));
+          g.logoimage = links.replaceDomain(text(g.logoimage));
+        }
+        this.allGames = games;
+        this.shownGames = games;
+        this.setState();
+      },
+    );
   }
 
   searchGame(value: string): void {
@@ -97,16 +101,16 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
   // ---- Teachers' channel --------------------------------------------------------------------
 
   async getTeacherGameData(): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
     let page: Entry[] = [];
     try {
-      page = await new Promise<Entry[]>((resolve, reject) => {
-        new HttpTeacherChannel().getTeachersGames(resolve).catch(reject);
-      });
+      page = await whileLoading(
+        () =>
+          new Promise<Entry[]>((resolve, reject) => {
+            new HttpTeacherChannel().getTeachersGames(resolve).catch(reject);
+          }),
+      );
     } catch (error) {
       console.debug(`Teachers channel failed: ${String(error)}`);
-    } finally {
-      CommonFunctions.hideloadingDialog();
     }
     this.shownGames = [...this.shownGames, ...page];
     if (page.length === PAGE_SIZE) this.showLoadMore = true;
@@ -186,7 +190,7 @@ export class _FeaturedGames extends State<{ channel: ChannelEntry }> {
           t={t}
           boxOnFailure
           open={this.selectedGameIndex === i}
-          onOpen={() => void openOthersGame(this.context, entry).then(() => this.setState())}
+          onOpen={() => void openOthersGame(this, entry).then(() => this.setState())}
           onMore={() => {
             this.selectedGameIndex = this.selectedGameIndex === i ? -1 : i;
             this.setState();

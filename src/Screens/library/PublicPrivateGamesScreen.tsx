@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { closeRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
@@ -86,11 +87,13 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
     const client = new HttpHomeScreen();
     const page = Globals.publicGamesPage;
     Globals.publicGamesPage = 0;
-    CommonFunctions.showLoadingDialog(this.context);
     try {
-      const games = await new Promise<Entry[]>((resolve, reject) => {
-        client.getSeeAllPublicGames(resolve).catch(reject);
-      });
+      const games = await whileLoading(
+        () =>
+          new Promise<Entry[]>((resolve, reject) => {
+            client.getSeeAllPublicGames(resolve).catch(reject);
+          }),
+      );
       this.shownPublic = games;
       this.fetchedPublic = [...games];
       this.setState();
@@ -98,7 +101,6 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
       console.debug(`Public search failed: ${String(error)}`);
     } finally {
       Globals.publicGamesPage = page;
-      CommonFunctions.hideloadingDialog();
     }
   }
 
@@ -160,10 +162,10 @@ export class _PublicPrivateGamesScreen extends State<{ collectiongames: Collecti
         ? ownOptions({
             share: after(() => shareEntry(game)),
             add,
-            duplicate: () => void duplicateGame(this.context, game, false).then(() => this.closePanel()),
+            duplicate: () => void duplicateGame(this, game, false).then(() => this.closePanel()),
             print: after(() => printEntry(this.context, game)),
             remove: () =>
-              void deleteOwnGame(this.context, game, false).then((removed) => {
+              void deleteOwnGame(this, game, false).then((removed) => {
                 if (removed) this.ownGames = this.ownGames.filter((g) => g !== game);
                 this.closePanel();
               }),

@@ -4,6 +4,7 @@ import type { BuildContext } from '../../framework/context';
 import { setSystemBarStyle, unfocus } from '../../framework/frame';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
@@ -217,11 +218,11 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
   }
 
   async duplicate(entry: Entry): Promise<void> {
-    if (await duplicateGame(this.context, entry, true)) this.closePanel();
+    if (await duplicateGame(this, entry, true)) this.closePanel();
   }
 
   async remove(entry: Entry): Promise<void> {
-    const removed = await deleteOwnGame(this.context, entry, true);
+    const removed = await deleteOwnGame(this, entry, true);
     if (!this.mounted) return;
     if (removed) {
       this.ownList = this.ownList.filter((g) => g !== entry);
@@ -248,14 +249,12 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
 
   private async fetchPage(): Promise<Entry[]> {
     const client = this.httpHomeScreen ?? new HttpHomeScreen();
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      return await new Promise<Entry[]>((resolve, reject) => {
-        client.getSeeAllPublicGames(resolve).catch(reject);
-      });
-    } finally {
-      CommonFunctions.hideloadingDialog();
-    }
+    return whileLoading(
+      () =>
+        new Promise<Entry[]>((resolve, reject) => {
+          client.getSeeAllPublicGames(resolve).catch(reject);
+        }),
+    );
   }
 
   async getAllPublicGames(): Promise<void> {
@@ -352,8 +351,8 @@ export class _SeeAllGames extends State<SeeAllGamesProps> {
               print: after(() => printEntry(this.context, entry)),
             });
       const open = () =>
-        void (source === 'own' ? openOwnGame(this.context, entry) : openOthersGame(this.context, entry)).then(
-          () => this.setState(),
+        void (source === 'own' ? openOwnGame(this.context, entry) : openOthersGame(this, entry)).then(() =>
+          this.setState(),
         );
       return (
         <GameRow

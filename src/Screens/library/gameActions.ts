@@ -1,10 +1,13 @@
 /** The actions that the library lists share: opening a game, duplicate, delete, add to a collection. */
 
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, cloudTask, tellGameFailure } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { Navigator } from '../../framework/navigator';
+import { Overlays } from '../../framework/overlays';
+import type { State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { cloudValue, FirebaseManager } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -36,29 +39,26 @@ export async function openOwnGame(context: BuildContext, map: Entry): Promise<vo
  * Opens another user's game: the stored document is read first; a game that is gone tells so.
  * Resolves once the editor (if any) has closed.
  */
-export async function openOthersGame(context: BuildContext, entry: Entry): Promise<void> {
-  if (await CommonFunctions.checkInternetAlert(context)) return;
-  CommonFunctions.showLoadingDialog(context);
+export async function openOthersGame(state: State<any>, entry: Entry): Promise<void> {
   let document: Entry | null = null;
-  try {
-    document = await new Promise<Entry | null>((resolve, reject) => {
-      FirebaseManager.getInstance()
-        .getGame(CommonFunctions.getGameType(text(entry.type)), text(entry.id), resolve)
-        .catch(reject);
-    });
-  } catch (error) {
-    console.debug(`Opening the game failed: ${String(error)}`);
-    CommonFunctions.hideloadingDialog();
-    return;
-  }
-  CommonFunctions.hideloadingDialog();
-  if (document === null) {
-    CommonFunctions.gameNotFound(context);
-    return;
-  }
-  document.type = entry.type;
-  TriviaManager.gameObject.setGameData(document);
-  await gotoGridEditScreen(context, gameObjectOf(document));
+  await cloudTask(
+    state,
+    async () => {
+      document = await cloudValue<Entry>((done) =>
+        FirebaseManager.getInstance().getGame(
+          CommonFunctions.getGameType(text(entry.type)),
+          text(entry.id),
+          done,
+        ),
+      );
+    },
+    { onFailure: tellGameFailure(state) },
+  );
+  if (document === null || !state.mounted) return;
+  const opened: Entry = document;
+  opened.type = entry.type;
+  TriviaManager.gameObject.setGameData(opened);
+  await gotoGridEditScreen(state.context, gameObjectOf(opened));
 }
 
 /**
@@ -89,67 +89,56 @@ export function printEntry(context: BuildContext, entry: Entry): void {
 
 /**
  * Duplicates an own game from a deep copy of its document. With `notify`, an offline check, the
- * overlay and the success alert (after a copy that was stored) come with it. Resolves whether a copy
- * was stored.
+ * overlay and the success alert (after a copy that was stored) come with it; a failure is told
+ * either way. Resolves whether a copy was stored.
  */
-export async function duplicateGame(context: BuildContext, entry: Entry, notify: boolean): Promise<boolean> {
-  if (notify && (await CommonFunctions.checkInternetAlert(context))) return false;
-  if (notify) CommonFunctions.showLoadingDialog(context);
-  let copy: Entry | null = null;
-  try {
-    copy = await new Promise<Entry | null>((resolve, reject) => {
-      FirebaseManager.getInstance()
-        .cloneOrDownloadGame(text(entry.type), structuredClone(entry), false, resolve)
-        .catch(reject);
-    });
-  } catch (error) {
-    console.debug(`Duplicate failed: ${String(error)}`);
-    copy = null;
-  } finally {
-    if (notify) CommonFunctions.hideloadingDialog();
-  }
-  if (copy !== null && notify) {
-    const t = AppLocalizations.of(context);
+export async function duplicateGame(state: State<any>, entry: Entry, notify: boolean): Promise<boolean> {
+  const copied = await cloudCall(
+    state,
+    (done) =>
+      FirebaseManager.getInstance().cloneOrDownloadGame(
+        text(entry.type),
+        structuredClone(entry),
+        false,
+        done,
+      ),
+    () => {},
+    { overlay: notify, offlineChecked: !notify },
+  );
+  if (copied && notify && state.mounted) {
+    const t = AppLocalizations.of(state.context);
     const alert = new SingleButtonAlert();
-    alert.context = context;
+    alert.context = state.context;
     alert.title = tr(t, 'cap_success', 'Success');
     alert.content = tr(t, 'cap_game_added_to_game_list', 'Game has been added to your game list!');
     alert.actionButton = tr(t, 'cap_ok', 'OK');
     alert.callbackfun = () => {};
     alert.showAndroidDialog();
   }
-  return copy !== null;
+  return copied;
 }
 
 /**
- * Deletes an own game without confirmation and removes that very map from the shared list. With
- * `guard`, an offline check and the overlay come first. Resolves whether it was removed.
+ * Deletes an own game without confirmation, tells so ("Game deleted successFully!") and removes that
+ * very map from the shared list. With `guard`, an offline check and the overlay come first; a failure
+ * is told either way. Resolves whether it was removed.
  */
-export async function deleteOwnGame(context: BuildContext, entry: Entry, guard: boolean): Promise<boolean> {
-  if (guard && (await CommonFunctions.checkInternetAlert(context))) return false;
-  if (guard) CommonFunctions.showLoadingDialog(context);
-  const t = AppLocalizations.of(context);
-  let removed = false;
-  try {
-    removed = await new Promise<boolean>((resolve, reject) => {
-      FirebaseManager.getInstance()
-        .deleteGame(
-          text(entry.id),
-          text(entry.type),
-          resolve,
-          tr(t, 'cap_game_deleted_successfully', 'Game deleted successFully!'),
-        )
-        .catch(reject);
-    });
-  } catch (error) {
-    console.debug(`Delete failed: ${String(error)}`);
-    return false;
-  } finally {
-    if (guard) CommonFunctions.hideloadingDialog();
-  }
-  if (removed) {
-    const at = TriviaManager.privateGameList.indexOf(entry);
-    if (at >= 0) TriviaManager.privateGameList.splice(at, 1);
-  }
-  return removed;
+export async function deleteOwnGame(state: State<any>, entry: Entry, guard: boolean): Promise<boolean> {
+  const message = tr(
+    AppLocalizations.of(state.context),
+    'cap_game_deleted_successfully',
+    'Game deleted successFully!',
+  );
+  return cloudTask(
+    state,
+    async () => {
+      await cloudValue((done) =>
+        FirebaseManager.getInstance().deleteGame(text(entry.id), text(entry.type), done),
+      );
+      Overlays.showToast(message);
+      const at = TriviaManager.privateGameList.indexOf(entry);
+      if (at >= 0) TriviaManager.privateGameList.splice(at, 1);
+    },
+    { overlay: guard, offlineChecked: !guard },
+  );
 }

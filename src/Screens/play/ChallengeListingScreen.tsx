@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { CommonFunctions, copyRefused } from '../../actions/CommonFunctions';
+import { copyRefused } from '../../actions/CommonFunctions';
+import { cloudCall } from '../../actions/cloudCall';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { FirebaseManager } from '../../Manager/FirebaseManager';
@@ -45,24 +46,23 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
     this.afterFrame(() => void this.getChallengeData());
   }
 
-  getChallengeData(): Promise<void> {
-    CommonFunctions.showLoadingDialog(this.context);
-    return new Promise<void>((resolve) => {
-      FirebaseManager.getInstance().getChallengeListing(
-        String(TriviaManager.gameObject.contentDictionary.id ?? ''),
-        (map) => {
-          CommonFunctions.hideloadingDialog();
-          const entries = Object.entries(map).sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
-          if (this.mounted) {
-            this.setState(() => {
-              this.assignments = Object.fromEntries(entries);
-              this.keys = entries.map(([key]) => key);
-            });
-          }
-          resolve();
-        },
-      );
-    });
+  /** Reads the game's assignments, newest first. */
+  async getChallengeData(): Promise<void> {
+    await cloudCall(
+      this,
+      (done) =>
+        FirebaseManager.getInstance().getChallengeListing(
+          String(TriviaManager.gameObject.contentDictionary.id ?? ''),
+          done,
+        ),
+      (map: Record<string, ChallengeRecord>) => {
+        const entries = Object.entries(map).sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
+        this.setState(() => {
+          this.assignments = Object.fromEntries(entries);
+          this.keys = entries.map(([key]) => key);
+        });
+      },
+    );
   }
 
   async showChallengePopup(): Promise<void> {
@@ -78,12 +78,14 @@ export class _ChallengeListingScreenState extends State<Record<string, never>> {
   /** Ends the assignment now; the record changes only when the service agreed. */
   async endChallege(key: string, record: ChallengeRecord): Promise<void> {
     const now = unixSecondsText(new Date());
-    CommonFunctions.showLoadingDialog(this.context);
-    const ok = await assignmentCall((report) =>
-      new HttpHomeScreen().updateDeadLineChallange(key, now, report),
-    );
-    await new Promise((r) => setTimeout(r, 1000));
-    CommonFunctions.hideloadingDialog();
+    const ok = await whileLoading(async () => {
+      const answered = await assignmentCall((report) =>
+        new HttpHomeScreen().updateDeadLineChallange(key, now, report),
+      );
+      // The overlay stays a second after the answer.
+      await new Promise((r) => setTimeout(r, 1000));
+      return answered;
+    });
     if (!ok) {
       showSaveFailed(this.context, 0);
       return;

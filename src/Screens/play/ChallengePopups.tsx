@@ -3,7 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, TransparentRoute } from '../../framework/navigator';
-import { Overlays } from '../../framework/overlays';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import { Globals } from '../../Manager/globals';
@@ -201,9 +201,9 @@ export class _ChallengeScreenPopupState extends State<Record<string, never>> {
       email: email ?? '',
     };
     const key = CommonFunctions.generateID();
-    CommonFunctions.showLoadingDialog(this.context);
-    const ok = await assignmentCall((report) => new HttpHomeScreen().createChallange(key, record, report));
-    CommonFunctions.hideloadingDialog();
+    const ok = await whileLoading(() =>
+      assignmentCall((report) => new HttpHomeScreen().createChallange(key, record, report)),
+    );
     if (!ok) {
       showSaveFailed(this.context, 0);
       return;
@@ -280,12 +280,14 @@ export class _ChallengeDeadlineScreenPopupState extends State<{
 
   async changeEnddate(): Promise<void> {
     const end = unixSecondsText(this.endDay);
-    CommonFunctions.showLoadingDialog(this.context);
-    const ok = await assignmentCall((report) =>
-      new HttpHomeScreen().updateDeadLineChallange(this.widget.challengeKey, end, report),
-    );
-    await new Promise((r) => setTimeout(r, 1000));
-    CommonFunctions.hideloadingDialog();
+    const ok = await whileLoading(async () => {
+      const changed = await assignmentCall((report) =>
+        new HttpHomeScreen().updateDeadLineChallange(this.widget.challengeKey, end, report),
+      );
+      // The overlay stays a second after the answer.
+      await new Promise((r) => setTimeout(r, 1000));
+      return changed;
+    });
     if (!ok) {
       showSaveFailed(this.context, 0);
       return;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { FirebaseManager, succeeded } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -50,9 +50,9 @@ describe('solo mode', () => {
   it('the owner toggles and plays: the save lands, then the solo link goes 100 ms later', async () => {
     const { game, host } = solo(true);
     const saves: string[] = [];
-    vi.spyOn(FirebaseManager.prototype, 'saveGame').mockImplementation(async (doc: any, done: () => void) => {
+    vi.spyOn(FirebaseManager.prototype, 'saveGame').mockImplementation(async (doc: any, done) => {
       saves.push(JSON.stringify(doc.gameSetting));
-      done();
+      done(succeeded());
     });
     const { state } = mountScreen(_SoloModeQuizSettingScreen, { game });
     state.toggle('isShuffleQuestion', true);
@@ -93,8 +93,8 @@ describe('solo mode', () => {
 
   it('tiers: defaults, add, delete and save', async () => {
     const { game } = solo(true);
-    vi.spyOn(FirebaseManager.prototype, 'saveGame').mockImplementation(async (_doc: any, done: () => void) =>
-      done(),
+    vi.spyOn(FirebaseManager.prototype, 'saveGame').mockImplementation(async (_doc: any, done) =>
+      done(succeeded()),
     );
     const { state } = mountScreen(_SoloModeResultScreen, { game });
     expect(state.cards.map((c) => `${c.score.text} ${c.title.text}`)).toEqual([

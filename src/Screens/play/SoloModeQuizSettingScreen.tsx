@@ -3,6 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, Navigator, PageRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
 import type { GameObject } from '../../Manager/GameObject';
@@ -22,18 +23,16 @@ import { soloModeResultScreenRoute } from './SoloModeResultScreen';
 import './play.css';
 
 /** Saves the game under the loading overlay; on success the saved copy takes the document. */
-export function saveSoloGame(context: BuildContext, game: GameObject, holdMs = 0): Promise<boolean> {
-  CommonFunctions.showLoadingDialog(context);
-  return new Promise<boolean>((resolve) => {
-    game.saveGame((ok) => {
-      setTimeout(() => {
-        CommonFunctions.hideloadingDialog();
-        if (ok) TriviaManager.gameObject.contentDictionary = game.getUpdateData();
-        else showSaveFailed(context);
-        resolve(ok);
-      }, holdMs);
-    });
+export async function saveSoloGame(context: BuildContext, game: GameObject, holdMs = 0): Promise<boolean> {
+  const ok = await whileLoading(async () => {
+    const stored = await new Promise<boolean>((resolve) => game.saveGame(resolve));
+    // The overlay stays `holdMs` after the answer.
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    return stored;
   });
+  if (ok) TriviaManager.gameObject.contentDictionary = game.getUpdateData();
+  else showSaveFailed(context);
+  return ok;
 }
 
 /** Restores the game's document from its last saved copy. */

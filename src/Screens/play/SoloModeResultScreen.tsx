@@ -3,6 +3,7 @@ import { CommonFunctions } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
 import { closeRoute, PageRoute } from '../../framework/navigator';
+import { whileLoading } from '../../framework/overlays';
 import { createScreen, State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -87,21 +88,17 @@ export class _SoloModeResultScreen extends State<{ game: GameObject }> {
 
   async saveResults(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
+    let ok: boolean;
     try {
-      this.game.saveSoloModeResult(getResults(this.results));
-      await new Promise<void>((resolve) => {
-        this.game.saveGame((ok) => {
-          CommonFunctions.hideloadingDialog();
-          if (ok) TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
-          else showSaveFailed(this.context);
-          resolve();
-        });
+      ok = await whileLoading(() => {
+        this.game.saveSoloModeResult(getResults(this.results));
+        return new Promise<boolean>((resolve) => this.game.saveGame(resolve));
       });
     } catch {
-      CommonFunctions.hideloadingDialog();
-      showSaveFailed(this.context);
+      ok = false;
     }
+    if (ok) TriviaManager.gameObject.contentDictionary = this.game.getUpdateData();
+    else showSaveFailed(this.context);
   }
 
   willPop(): boolean {

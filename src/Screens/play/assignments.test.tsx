@@ -5,7 +5,7 @@ import { somethingWentWrong } from '../../Manager/FirebaseManager';
 import { GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { memoryPlatform } from '../../testing/appState';
+import { memoryPlatform, signInAs } from '../../testing/appState';
 import { mountScreen } from '../../testing/mountScreen';
 import {
   addDays,
@@ -222,6 +222,8 @@ describe('assignment screens', () => {
 
   it('copying the link tells whether the clipboard took it', async () => {
     const platform = memoryPlatform();
+    // The owner's listing: it loads without a notice of its own.
+    signInAs('owner');
     const toast = vi.spyOn(Overlays, 'showToast');
     const { state } = mountScreen(_ChallengeListingScreenState, {});
     state.copyLink('k1');

@@ -304,6 +304,7 @@ export function showSaveFailed(context: BuildContext, delayMs = 1000): void {
       {
         okText: tr(t, 'cap_ok', 'OK'),
       },
+      // The alert itself is the notice; one that cannot open has no one left to tell.
     ).catch(() => {});
   }, delayMs);
 }

@@ -35,6 +35,7 @@ export class _SplashImageScreen extends State<Record<string, never>> {
       .then((first) =>
         nextTask().then(() => (first ? preloadTutorialScreen() : appRoutes.preloadHomeScreen())),
       )
+      // A preload that fails only means the screen's code is fetched when it is pushed.
       .catch(() => {});
     this.afterFrame(() => {
       handOverStaticSplash();

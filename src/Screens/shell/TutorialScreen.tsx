@@ -163,6 +163,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
     try {
       const store = await this.store;
       if ((await SettingsStore.getBool(PrefKeys.firstLounch, store)) !== null) return;
+      // Not stored: the tutorial shows again at the next start, which is all that is lost.
       void new SharedPreference().saveSharedPreferenceBoolean(PrefKeys.firstLounch, false).catch(() => {});
       const auth = Platform.auth;
       const user = auth.currentUser;

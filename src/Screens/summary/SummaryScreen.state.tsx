@@ -3,9 +3,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Component, type ReactNode } from 'react';
 import { CommonFunctions } from '../../actions/CommonFunctions';
+import { cloudCall, cloudTask, tellFailure } from '../../actions/cloudCall';
 import { CommonScreens } from '../../actions/commonScreens';
 import { AppConfig } from '../../config';
 import { closeRoute, Navigator } from '../../framework/navigator';
+import { Overlays, whileLoading } from '../../framework/overlays';
 import { State } from '../../framework/State';
 import { TextEditingController } from '../../framework/TextEditingController';
 import { AppLocalizations, tr } from '../../l10n/AppLocalizations';
@@ -220,23 +222,23 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
 
   /** The one vote operation of the back-end; the counts are set on the page's and the saved game. */
   async save(isUp: boolean): Promise<void> {
-    if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      const id = String(this.gameData.id ?? '');
-      const outcome = await FirebaseManager.getInstance().voteOnGame(styleOf(this.gameData), id, isUp);
-      this.voteData = outcome.record;
-      for (const game of [this.object, TriviaManager.gameObject]) {
-        if (String(game.contentDictionary.id ?? '') !== id || !game.contentDictionary.gameSetting) continue;
-        game.setLike(outcome.likes);
-        game.setDisLike(outcome.dislikes);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      CommonFunctions.hideloadingDialog();
-      this.setState();
-    } catch {
-      somethingWentWrongLater(this.context);
-    }
+    await cloudTask(
+      this,
+      async () => {
+        const id = String(this.gameData.id ?? '');
+        const outcome = await FirebaseManager.getInstance().voteOnGame(styleOf(this.gameData), id, isUp);
+        this.voteData = outcome.record;
+        for (const game of [this.object, TriviaManager.gameObject]) {
+          if (String(game.contentDictionary.id ?? '') !== id || !game.contentDictionary.gameSetting) continue;
+          game.setLike(outcome.likes);
+          game.setDisLike(outcome.dislikes);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+      // The overlay stays a second more, then the notice.
+      { onFailure: () => somethingWentWrongLater(this.context) },
+    );
+    this.setState();
   }
 
   async checkRateApp(): Promise<void> {
@@ -339,16 +341,14 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
 
   async saveGameName(): Promise<void> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
-    CommonFunctions.showLoadingDialog(this.context);
     this.isShowName = true;
     this.object.saveGameName(this.nameController.text);
     this.setState();
-    this.object.saveGame((success) => {
-      CommonFunctions.hideloadingDialog();
-      if (!success) return;
-      this.keepSaved();
-      this.setState();
-    });
+    // A save that reports failure shows no message: the page keeps the new name, the saved game the old.
+    const saved = await whileLoading(() => new Promise<boolean>((resolve) => this.object.saveGame(resolve)));
+    if (!saved) return;
+    this.keepSaved();
+    this.setState();
   }
 
   // ---- Options ------------------------------------------------------------------------------
@@ -403,21 +403,18 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     const allowed = isDownload ? this.gameData.isDownloadable === true && !this.isOwner : this.isOwner;
     if (!allowed) return;
-    CommonFunctions.showLoadingDialog(this.context);
-    try {
-      await FirebaseManager.getInstance().cloneOrDownloadGame(
-        styleOf(this.gameData),
-        this.object.getUpdateData(),
-        isDownload,
-        (copy) => {
-          CommonFunctions.hideloadingDialog();
-          if (!copy || !this.mounted) return;
-          this.switchToCopy(copy);
-        },
-      );
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+    await cloudCall(
+      this,
+      (done) =>
+        FirebaseManager.getInstance().cloneOrDownloadGame(
+          styleOf(this.gameData),
+          this.object.getUpdateData(),
+          isDownload,
+          done,
+        ),
+      (copy: GameMap) => this.switchToCopy(copy),
+      { offlineChecked: true },
+    );
   }
 
   /** The page shows and acts on the stored copy from now on. */
@@ -450,11 +447,11 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
         type: this.object.gameType,
       };
       const manager = FirebaseManager.getInstance();
-      await manager.checkExistInEmbed(gameId, (missing, entries) => {
-        const existing = Object.keys(entries)[0];
-        if (!missing) {
+      await manager.checkExistInEmbed(gameId, (result) => {
+        if (!tellFailure(result)) return done();
+        const existing = Object.keys(result.value)[0];
+        if (existing !== undefined) {
           done();
-          if (existing === undefined) return;
           console.debug(`embedID:${existing}`);
           void this.showEmbedOptionPopup(existing, gameId);
           return;
@@ -463,7 +460,7 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
         console.debug('Not added in Embed Table');
         console.debug(embedId);
         void manager.saveEmbeded(embedId, entry, (saved) => {
-          if (!saved) return done();
+          if (!tellFailure(saved)) return done();
           new HttpHomeScreen().callEmbedApi(embedId, (made) => {
             done();
             if (made) void this.showEmbedOptionPopup(embedId, gameId);
@@ -508,24 +505,17 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
     );
     if (await CommonFunctions.checkInternetAlert(this.context)) return;
     this.hideOptions();
-    CommonFunctions.showLoadingDialog(this.context);
     const id = String(this.gameData.id ?? '');
-    try {
-      await FirebaseManager.getInstance().deleteGame(
-        id,
-        String(this.gameData.type ?? ''),
-        (success) => {
-          if (success) {
-            const at = TriviaManager.privateGameList.findIndex((g) => String(g.id) === id);
-            if (at >= 0) TriviaManager.privateGameList.splice(at, 1);
-            closeRoute(this.context);
-          }
-          CommonFunctions.hideloadingDialog();
-        },
-        done,
-      );
-    } catch {
-      CommonFunctions.hideloadingDialog();
-    }
+    await cloudCall(
+      this,
+      (done) => FirebaseManager.getInstance().deleteGame(id, String(this.gameData.type ?? ''), done),
+      () => {
+        Overlays.showToast(done);
+        const at = TriviaManager.privateGameList.findIndex((g) => String(g.id) === id);
+        if (at >= 0) TriviaManager.privateGameList.splice(at, 1);
+        closeRoute(this.context);
+      },
+      { offlineChecked: true },
+    );
   }
 }

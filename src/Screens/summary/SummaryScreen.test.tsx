@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBuildContext } from '../../framework/context';
 import { Overlays } from '../../framework/overlays';
-import { FirebaseManager } from '../../Manager/FirebaseManager';
+import { type CloudResult, FirebaseManager, failedWith, succeeded } from '../../Manager/FirebaseManager';
 import { type GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { TriviaManager } from '../../Manager/TriviaManager';
@@ -283,7 +283,7 @@ describe('saves from the page', () => {
   });
 
   it.each([
-    ['answers nothing', (cb: (copy: GameMap | null) => void) => cb(null)],
+    ['fails', (cb: (result: CloudResult<GameMap>) => void) => cb(failedWith('refused'))],
     [
       'throws',
       () => {
@@ -308,7 +308,7 @@ describe('saves from the page', () => {
     const { state, object } = mount({ id: 'g1', type: 'trivia', name: 'N', email: 'owner', Tags: ['a'] });
     state.voteData = { Voters: ['x'], up: 3, down: 0 };
     vi.spyOn(FirebaseManager.getInstance(), 'cloneOrDownloadGame').mockImplementation(
-      async (_s, doc, _f, cb) => cb({ ...doc, id: 'g2', name: 'N -Copy', Tags: ['b'] }),
+      async (_s, doc, _f, cb) => cb(succeeded({ ...doc, id: 'g2', name: 'N -Copy', Tags: ['b'] })),
     );
     await state.duplicate(false);
     expect(state.gameNameText).toBe('N -Copy');

@@ -1,10 +1,16 @@
-/** The open game's Grid categories and cells. */
-import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../Utils/mediaSlots';
+/**
+ * GameObject's Grid categories and their cells: question, answer mode, options, score, media, the
+ * cells per category and the blank cell.
+ * A part of GameObject (GameObject.ts installs every part on the class): its methods read and
+ * write the document, `contentDictionary`, in memory; `saveGame` writes it.
+ */
+import { ANSWER_MEDIA, clearMedia, QUESTION_MEDIA, setMedia } from '../../Utils/mediaSlots';
 import {
   answerChoiceKeys,
   answerMediaKeys,
   at,
   type GameMap,
+  type GamePartHost,
   gridLegacyCellKeys,
   isMap,
   must,
@@ -12,149 +18,149 @@ import {
   readList,
   readText,
   without,
-} from './gameObjectBase';
-import { GameRounds } from './gameRounds';
+  writableSettingsOf,
+} from './gamePart';
 
-/** Grid categories and cells. */
-export class GameGrid extends GameRounds {
-  // ---- Grid categories and cells --------------------------------------------------------------
+function gridCategory(game: GamePartHost, c: number): GameMap | undefined {
+  return at(game.contentDictionary.categories, c);
+}
 
-  private gridCategory(c: number): GameMap | undefined {
-    return at(this.contentDictionary.categories, c);
-  }
+function gridCell(game: GamePartHost, c: number, q: number): GameMap | undefined {
+  return at(gridCategory(game, c)?.QuestionAndAnswers, q);
+}
 
-  private gridCell(c: number, q: number): GameMap | undefined {
-    return at(this.gridCategory(c)?.QuestionAndAnswers, q);
-  }
+function gridCellW(game: GamePartHost, c: number, q: number): GameMap {
+  return must(gridCell(game, c, q), 'cell');
+}
 
-  private gridCellW(c: number, q: number): GameMap {
-    return must(this.gridCell(c, q), 'cell');
-  }
+export class GridItems {
+  declare contentDictionary: GameMap;
+  declare saveGame: GamePartHost['saveGame'];
 
   getGridQuestionText(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.question);
+    return readText(gridCell(this, c, q)?.question);
   }
 
   getGridCorrectAnswer(c: number, q: number): string {
-    const cell = this.gridCell(c, q);
+    const cell = gridCell(this, c, q);
     return readText(this.isGridSingleAnswer(c, q) ? cell?.answer : cell?.correctAnswer);
   }
 
   getGridAnswerOptions(c: number, q: number): string[] {
-    const options = readList(this.gridCell(c, q)?.answersList);
+    const options = readList(gridCell(this, c, q)?.answersList);
     return options ? [...options] : ['', ''];
   }
 
   getGridQuestionScore(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.Score);
+    return readText(gridCell(this, c, q)?.Score);
   }
 
   isGridSingleAnswer(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isAnswerSingle, true);
+    return readFlag(gridCell(this, c, q)?.isAnswerSingle, true);
   }
 
   isGridQuestionImage(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isImg);
+    return readFlag(gridCell(this, c, q)?.isImg);
   }
 
   isGridQuestionVideo(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isVideo);
+    return readFlag(gridCell(this, c, q)?.isVideo);
   }
 
   isGridQuestionAudio(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isQueAudio);
+    return readFlag(gridCell(this, c, q)?.isQueAudio);
   }
 
   isGridAnswerImage(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isAnsImg);
+    return readFlag(gridCell(this, c, q)?.isAnsImg);
   }
 
   isGridAnswerVideo(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isAnsVideo);
+    return readFlag(gridCell(this, c, q)?.isAnsVideo);
   }
 
   isGridAnswerAudio(c: number, q: number): boolean {
-    return readFlag(this.gridCell(c, q)?.isAnsAudio);
+    return readFlag(gridCell(this, c, q)?.isAnsAudio);
   }
 
   getGridQuestionImageLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.imgLink);
+    return readText(gridCell(this, c, q)?.imgLink);
   }
 
   getGridQuestionVideoLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.videoLink);
+    return readText(gridCell(this, c, q)?.videoLink);
   }
 
   getGridQuestionAudioLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.QueAudioLink);
+    return readText(gridCell(this, c, q)?.QueAudioLink);
   }
 
   getGridAnswerImageLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.ansImgLink);
+    return readText(gridCell(this, c, q)?.ansImgLink);
   }
 
   getGridAnswerVideoLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.ansVideoLink);
+    return readText(gridCell(this, c, q)?.ansVideoLink);
   }
 
   getGridAnswerAudioLink(c: number, q: number): string {
-    return readText(this.gridCell(c, q)?.AnsAudioLink);
+    return readText(gridCell(this, c, q)?.AnsAudioLink);
   }
 
   saveGridQuestionText(c: number, q: number, text: string): void {
-    this.gridCellW(c, q).question = text;
+    gridCellW(this, c, q).question = text;
   }
 
   saveGridCorrectAnswer(c: number, q: number, text: string): void {
-    const cell = this.gridCellW(c, q);
+    const cell = gridCellW(this, c, q);
     if (this.isGridSingleAnswer(c, q)) cell.answer = text;
     else cell.correctAnswer = text;
   }
 
   saveIsGridSingleAnswer(c: number, q: number, flag: boolean): void {
-    this.gridCellW(c, q).isAnswerSingle = flag;
+    gridCellW(this, c, q).isAnswerSingle = flag;
   }
 
   saveGridAnswerOptions(c: number, q: number, list: string[]): void {
-    this.gridCellW(c, q).answersList = list;
+    gridCellW(this, c, q).answersList = list;
   }
 
   saveGridOptionCount(c: number, q: number, n: number): void {
-    this.gridCellW(c, q).answerCount = n;
+    gridCellW(this, c, q).answerCount = n;
   }
 
   saveGridScore(c: number, q: number, text: string): void {
-    this.gridCellW(c, q).Score = text;
+    gridCellW(this, c, q).Score = text;
   }
 
   saveGridQuestionImageLink(c: number, q: number, link: string): void {
-    setMedia(this.gridCellW(c, q), 'imgLink', 'isImg', link);
+    setMedia(gridCellW(this, c, q), 'imgLink', 'isImg', link);
   }
 
   saveGridQuestionVideoLink(c: number, q: number, link: string): void {
-    setMedia(this.gridCellW(c, q), 'videoLink', 'isVideo', link);
+    setMedia(gridCellW(this, c, q), 'videoLink', 'isVideo', link);
   }
 
   saveGridAnswerImageLink(c: number, q: number, link: string): void {
-    setMedia(this.gridCellW(c, q), 'ansImgLink', 'isAnsImg', link);
+    setMedia(gridCellW(this, c, q), 'ansImgLink', 'isAnsImg', link);
   }
 
   saveGridAnswerVideoLink(c: number, q: number, link: string): void {
-    setMedia(this.gridCellW(c, q), 'ansVideoLink', 'isAnsVideo', link);
+    setMedia(gridCellW(this, c, q), 'ansVideoLink', 'isAnsVideo', link);
   }
 
   removeGridQuestionMedia(c: number, q: number): void {
-    clearMedia(this.gridCellW(c, q), QUESTION_MEDIA);
+    clearMedia(gridCellW(this, c, q), QUESTION_MEDIA);
   }
 
   removeGridAnswerMedia(c: number, q: number): void {
-    clearMedia(this.gridCellW(c, q), ANSWER_MEDIA);
+    clearMedia(gridCellW(this, c, q), ANSWER_MEDIA);
   }
 
   /** Removes the keys of the answer mode a Grid cell does not use. */
   removeAnswerChoice2(c: number, q: number): void {
     const single = this.isGridSingleAnswer(c, q);
-    const cell = this.gridCellW(c, q);
+    const cell = gridCellW(this, c, q);
     this.contentDictionary.categories[c].QuestionAndAnswers[q] = without(
       cell,
       single ? answerChoiceKeys : answerMediaKeys,
@@ -166,7 +172,7 @@ export class GameGrid extends GameRounds {
   }
 
   getGridQuestions(c: number): GameMap[] {
-    return [...(readList(this.gridCategory(c)?.QuestionAndAnswers) ?? [])];
+    return [...(readList(gridCategory(this, c)?.QuestionAndAnswers) ?? [])];
   }
 
   saveCategories(list: GameMap[]): void {
@@ -174,22 +180,22 @@ export class GameGrid extends GameRounds {
   }
 
   saveCategoryName(name: string, c: number): void {
-    must(this.gridCategory(c), 'category').Name = name;
+    must(gridCategory(this, c), 'category').Name = name;
   }
 
   /** Stores a category's cells, first dropping the legacy keys of its first cell. */
   saveGridQuestions(list: GameMap[], c: number): void {
-    const category = must(this.gridCategory(c), 'category');
+    const category = must(gridCategory(this, c), 'category');
     if (isMap(list[0])) for (const key of gridLegacyCellKeys) delete list[0][key];
     category.QuestionAndAnswers = list;
   }
 
   saveGridCatCount(n: number): void {
-    this.writableSettings.questionPerCatCount = n;
+    writableSettingsOf(this).questionPerCatCount = n;
   }
 
   getCategoryQuestionCount(): number {
-    return readList(this.gridCategory(0)?.QuestionAndAnswers)?.length ?? 0;
+    return readList(gridCategory(this, 0)?.QuestionAndAnswers)?.length ?? 0;
   }
 
   addGridBlankQuestion(): GameMap {
