@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toStored } from './store';
+import { toStored } from './database/store';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -511,7 +511,7 @@ describe('hardening', () => {
 
 describe('links left by the old stand-in sign-in', () => {
   it('are removed from password accounts at start, with their sessions', async () => {
-    const { AuthService } = await import('./auth');
+    const { AuthService } = await import('./auth/auth');
     const victim = await account();
     const db = server.store.db;
     db.prepare("INSERT INTO auth_federated (provider, raw_id, uid) VALUES ('google.com', 'old-link', ?)").run(

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type CloudServices, createLocalCloud } from '../../src/platform/cloud';
 import { type RunningServer, startServer } from '../app';
 import { readConfig, type ServerConfig } from '../config';
-import type { TreeStore } from '../store';
+import type { TreeStore } from '../database/store';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
