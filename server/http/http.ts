@@ -12,6 +12,11 @@ export class HttpError extends Error {
   }
 }
 
+/** A refused database request: 401 without a sign-in, 403 with one. */
+export function permissionDenied(auth: unknown | null): HttpError {
+  return new HttpError(auth ? 403 : 401, 'Permission denied');
+}
+
 export interface RouteContext {
   req: IncomingMessage;
   res: ServerResponse;

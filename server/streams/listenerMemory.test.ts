@@ -5,7 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_LISTENERS_PER_STREAM, MAX_LISTENERS_PER_USER } from '../realtime/realtime';
+import { MAX_LISTENERS_PER_STREAM, MAX_LISTENERS_PER_USER } from '../streams/listenerStreams';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 setFlagsFromString('--expose-gc');
