@@ -58,7 +58,10 @@ const judges = [local, evaluatorJudge(), targaryenJudge()];
 describe('rule files', () => {
   it('are the ones generated from the table', () => {
     for (const instance of Object.keys(RULES)) {
-      const committed = readFileSync(resolve(import.meta.dirname, '..', '..', ruleFileName(instance)), 'utf8');
+      const committed = readFileSync(
+        resolve(import.meta.dirname, '..', '..', ruleFileName(instance)),
+        'utf8',
+      );
       expect(JSON.parse(committed), `${ruleFileName(instance)}: run npm run rules`).toEqual(
         JSON.parse(ruleFileText(instance)),
       );
