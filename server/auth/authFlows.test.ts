@@ -1,10 +1,14 @@
 // Sign-in routes that need the server's pages and outbox: stand-in social sign-in, e-mail change
 // after verification, password reset, and the refusal of stale credentials.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalCloud } from '../../src/platform/cloud';
-import { startTestServer, type TestServer } from '../testing/harness';
+import {
+  mailLink as linkIn,
+  outbox as outboxOf,
+  standInToken as standInAt,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
 
 let server: TestServer;
 let n = 0;
@@ -15,28 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-function outbox(): string[] {
-  const dir = join(server.dataDir, 'outbox');
-  return readdirSync(dir)
-    .sort()
-    .map((f) => readFileSync(join(dir, f), 'utf8'));
-}
-const linkIn = (mail: string) => /http:\/\/\S+oobCode=\S+/.exec(mail)![0];
-
-async function standInToken(
-  provider: string,
-  email: string,
-  name: string,
-  password = 'stand-in-pass',
-): Promise<string> {
-  const page = await fetch(`${server.url}/__/auth/stand-in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider, email, name, password }),
-  });
-  const html = await page.text();
-  return /"idToken":"([^"]+)"/.exec(html)![1];
-}
+const outbox = () => outboxOf(server.dataDir);
+const standInToken = async (provider: string, email: string, name: string, password = 'stand-in-pass') =>
+  (await standInAt(server.url, { provider, email, name, password })).token!;
 
 describe('stand-in social sign-in', () => {
   it.each(['google.com', 'facebook.com', 'apple.com'] as const)(

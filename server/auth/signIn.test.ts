@@ -1,9 +1,14 @@
 // Sign-in against an attacker: an account made for someone else's address through the stand-in
 // sign-in, and throttling that slows guessing without locking out the owner for good.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness';
+import {
+  mailLink,
+  outbox,
+  standInToken,
+  startTestServer,
+  type TestServer,
+  toolkit as toolkitAt,
+} from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,25 +20,14 @@ afterEach(() => vi.restoreAllMocks());
 let counter = 0;
 const address = (tag: string) => `${tag}${++counter}-${Date.now()}@example.com`;
 
-async function toolkit(op: string, body: Record<string, unknown>, client?: string) {
-  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(client ? { 'X-Forwarded-For': client } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, json: await r.json() };
-}
+const toolkit = (op: string, body: Record<string, unknown>, client?: string) =>
+  toolkitAt(server.url, op, body, client);
 const signIn = (email: string, password: string, client?: string) =>
   toolkit('signInWithPassword', { email, password, returnSecureToken: true }, client);
 const errorOf = (r: { json: any }) => String(r.json.error?.message ?? '').split(' ')[0];
 
 async function standIn(email: string, password: string) {
-  const r = await fetch(`${server.url}/__/auth/stand-in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider: 'google.com', email, name: 'Mallory', password }),
-  });
-  const token = /"idToken":"([^"]+)"/.exec(await r.text())?.[1];
+  const { token } = await standInToken(server.url, { email, password });
   return toolkit('signInWithIdp', {
     postBody: `id_token=${token}&providerId=google.com`,
     requestUri: 'http://localhost',
@@ -43,13 +37,10 @@ async function standIn(email: string, password: string) {
 
 /** The action code of the last mail to `email`. */
 function codeMailedTo(email: string): string {
-  const dir = join(server.dataDir, 'outbox');
-  const mail = readdirSync(dir)
-    .sort()
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
+  const mail = outbox(server.dataDir)
     .filter((m) => m.includes(`To: ${email}`))
     .pop()!;
-  return new URL(/http:\/\/\S+oobCode=\S+/.exec(mail)![0]).searchParams.get('oobCode')!;
+  return new URL(mailLink(mail)).searchParams.get('oobCode')!;
 }
 
 async function resetByMail(email: string, password: string) {

@@ -1,7 +1,7 @@
 // Verified tokens are remembered, but never past a change of their account or their expiry.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp as signUpAt, startTestServer, type TestServer } from '../testing/harness';
 import { VerifiedTokens } from './tokenCache';
 
 let server: TestServer;
@@ -10,15 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function signUp(email: string): Promise<{ uid: string; token: string }> {
-  const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'cache-pass-1', returnSecureToken: true }),
-  });
-  const body = await res.json();
-  return { uid: body.localId, token: body.idToken };
-}
+const signUp = (email: string) => signUpAt(server.url, { email, password: 'cache-pass-1' });
 
 describe('verified token cache', () => {
   it('answers what the account says now after any change of it, and refuses at once after revocation or deletion', async () => {

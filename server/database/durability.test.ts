@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { signUp as signUpAt } from '../testing/harness';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const children: ChildProcess[] = [];
@@ -39,15 +40,8 @@ function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> 
   });
 }
 
-async function signUp(url: string, email = 'durable@example.com'): Promise<{ uid: string; token: string }> {
-  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'durable-1', returnSecureToken: true }),
-  });
-  const body = await res.json();
-  return { uid: body.localId, token: body.idToken };
-}
+const signUp = (url: string, email = 'durable@example.com') =>
+  signUpAt(url, { email, password: 'durable-1' });
 
 const dirs: string[] = [];
 afterAll(async () => {

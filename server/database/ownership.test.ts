@@ -1,6 +1,6 @@
 // Records that belong to one user: game ids across styles, team details, collection followers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdCommits, startTestServer, type TestServer } from '../testing/harness';
+import { db as dbAt, holdCommits, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,22 +9,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 let counter = 0;
-async function account() {
-  const email = `own${++counter}-${Date.now()}@example.com`;
-  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-pass-1', returnSecureToken: true }),
-  });
-  const json = await r.json();
-  return { uid: json.localId as string, email, token: json.idToken as string };
-}
-
+const account = () => signUp(server.url, { prefix: 'own' });
 const db = (path: string, token: string, method = 'GET', body?: unknown) =>
-  fetch(`${server.url}/db/default/${path}.json?auth=${encodeURIComponent(token)}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  dbAt(server.url, path, token, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
 describe('a game id in another style', () => {
   it("refuses another user's game id in another style, and keeps the owner's embed entries to them", async () => {

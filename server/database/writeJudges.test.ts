@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { holdCommits, startTestServer, type TestServer } from '../testing/harness';
+import { holdCommits, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { followingWrites } from './localChecks';
 import { indexedNames, RULES } from './rules';
 import { TreeStore, toStored } from './store';
@@ -106,19 +106,7 @@ describe('writers side by side', () => {
   });
   afterAll(() => server.stop());
 
-  async function account(n: number) {
-    const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: `side${n}-${Date.now()}@example.com`,
-        password: 'secret-pass-1',
-        returnSecureToken: true,
-      }),
-    });
-    const json = await r.json();
-    return { uid: json.localId as string, token: json.idToken as string };
-  }
+  const account = (n: number) => signUp(server.url, { email: `side${n}-${Date.now()}@example.com` });
   const put = (path: string, token: string, body: string) =>
     fetch(`${server.url}/db/default/${path}.json?auth=${token}`, { method: 'PUT', body });
 

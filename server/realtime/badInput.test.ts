@@ -1,6 +1,6 @@
 // Bad requests get a 4xx status with a JSON error and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let token: string;
@@ -8,12 +8,7 @@ let uid: string;
 
 beforeAll(async () => {
   server = await startTestServer({ QUORVEL_MAX_BODY_BYTES: '4096' }, false);
-  const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'bad@example.com', password: 'bad-input-1', returnSecureToken: true }),
-  });
-  ({ idToken: token, localId: uid } = await res.json());
+  ({ token, uid } = await signUp(server.url, { email: 'bad@example.com', password: 'bad-input-1' }));
 });
 afterAll(() => server.stop());
 

@@ -6,7 +6,14 @@ import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness';
+import {
+  db as dbAt,
+  signUp,
+  startTestServer,
+  type TestServer,
+  toolkit as toolkitAt,
+  until,
+} from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -17,20 +24,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-let counter = 0;
-async function account(password = 'limits-pass-1') {
-  const email = `lim${++counter}-${Date.now()}@example.com`;
-  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  const json = await r.json();
-  return { uid: json.localId as string, email, token: json.idToken as string, password };
-}
-
+const account = (password = 'limits-pass-1') => signUp(server.url, { prefix: 'lim', password });
 const db = (path: string, token: string | null, init: RequestInit = {}) =>
-  fetch(`${server.url}/db/default/${path}.json${token ? `?auth=${token}` : ''}`, init);
+  dbAt(server.url, path, token, init);
 
 /**
  * Sends a request's head announcing `declared` body bytes and only the first bytes of the body, and
@@ -234,12 +230,6 @@ async function listen(path: string, token: string) {
   return { events, ended: () => ended, done, stop: () => controller.abort() };
 }
 
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-  return check();
-}
-
 describe('streams', () => {
   it('drops a listener that never reads once its backlog grows past the cap', async () => {
     const a = await account();
@@ -347,10 +337,4 @@ describe('signed-out streams', () => {
   });
 });
 
-function toolkit(op: string, body: Record<string, unknown>) {
-  return fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const toolkit = (op: string, body: Record<string, unknown>) => toolkitAt(server.url, op, body);

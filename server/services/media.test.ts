@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATA_BACKENDS, type ServiceServer, startServiceServer } from '../testing/backends';
+import { signUp as signUpAt } from '../testing/harness';
 
 describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
   let server: ServiceServer;
@@ -14,17 +15,7 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
   ]);
 
   async function signUp(name: string) {
-    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: `${name}@example.com`,
-        password: 'media-pass-1',
-        returnSecureToken: true,
-      }),
-    });
-    const body = await res.json();
-    users[name] = { uid: body.localId, token: body.idToken };
+    users[name] = await signUpAt(server.url, { email: `${name}@example.com`, password: 'media-pass-1' });
   }
 
   beforeAll(async () => {

@@ -2,7 +2,7 @@
 // channel records it draws banners for; the answer keys and the seed on both data implementations.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATA_BACKENDS, type ServiceServer, startServiceServer } from '../testing/backends';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp, startTestServer, type TestServer, toolkit as toolkitAt } from '../testing/harness';
 import { ANSWER_KEY_SCRIPTS } from './website';
 
 describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
@@ -38,12 +38,7 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
     }
     put('Trivia/private', { id: 'private', email: 'owner', name: 'Secret', Questions: [item] });
     await Promise.all(writes);
-    const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'site@example.com', password: 'site-pass-1', returnSecureToken: true }),
-    });
-    token = (await r.json()).idToken;
+    ({ token } = await signUp(server.url, { email: 'site@example.com', password: 'site-pass-1' }));
   });
   afterAll(() => server.stop());
 
@@ -113,22 +108,11 @@ describe.each(DATA_BACKENDS)('on the %s data', (backend) => {
       ['the account is deleted', 'delete', {}],
       ['its sessions are revoked by a password change', 'update', { password: 'changed-pass-2' }],
     ])('opens nothing by a ticket once %s', async (_name, op, more) => {
-      const toolkit = (body: object) =>
-        fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-      const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          email: `ticket-${op}@example.com`,
-          password: 'site-pass-1',
-          returnSecureToken: true,
-        }),
+      const toolkit = (body: Record<string, unknown>) => toolkitAt(server.url, op, body);
+      const { token: idToken } = await signUp(server.url, {
+        email: `ticket-${op}@example.com`,
+        password: 'site-pass-1',
       });
-      const idToken = (await r.json()).idToken as string;
       const { ticket } = await ticketFor('Trivia', 'private', idToken);
       expect((await toolkit({ idToken, ...more })).status).toBe(200);
       expect((await get(`/TriviaGamePDF.php?gameid=private&ticket=${ticket}`)).status).toBe(404);

@@ -6,7 +6,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_LISTENERS_PER_STREAM, MAX_LISTENERS_PER_USER } from '../streams/listenerStreams';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp, startTestServer, type TestServer, until } from '../testing/harness';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -19,13 +19,7 @@ beforeAll(async () => {
   server = await startTestServer({}, false);
   port = Number(new URL(server.url).port);
   for (const email of ['heavy1@example.com', 'heavy2@example.com']) {
-    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'heavy-pass-1', returnSecureToken: true }),
-    });
-    const body = await res.json();
-    users.push({ uid: body.localId, token: body.idToken });
+    users.push(await signUp(server.url, { email, password: 'heavy-pass-1' }));
   }
 });
 afterAll(() => server.stop());
@@ -72,10 +66,7 @@ function heldBytes(): number {
   return m.heapUsed + m.external;
 }
 
-async function settle(test: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!test() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-}
+const settle = (test: () => boolean) => until(test, 5000);
 
 describe('memory through listener streams', () => {
   it('holds one copy of a large node for a stalled stream of many listeners, and frees it at the end', async () => {

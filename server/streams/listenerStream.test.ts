@@ -1,7 +1,7 @@
 // Many listeners on one event stream: events tagged with their listener, refusals per listener,
 // revocation of the whole stream, and the stream bound to its user.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 const users: { uid: string; token: string }[] = [];
@@ -9,13 +9,7 @@ const users: { uid: string; token: string }[] = [];
 beforeAll(async () => {
   server = await startTestServer({}, false);
   for (const email of ['mux1@example.com', 'mux2@example.com']) {
-    const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'mux-pass-1', returnSecureToken: true }),
-    });
-    const body = await res.json();
-    users.push({ uid: body.localId, token: body.idToken });
+    users.push(await signUp(server.url, { email, password: 'mux-pass-1' }));
   }
 });
 afterAll(() => server.stop());

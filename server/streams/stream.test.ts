@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from '../../src/platform/database';
 import { signJwt } from '../auth/tokens';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { signUp, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let uid: string;
@@ -11,12 +11,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer({}, false);
-  const res = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'stream@example.com', password: 'stream-pass', returnSecureToken: true }),
-  });
-  ({ localId: uid, idToken: token } = await res.json());
+  ({ uid, token } = await signUp(server.url, { email: 'stream@example.com', password: 'stream-pass' }));
 });
 afterAll(() => server.stop());
 
