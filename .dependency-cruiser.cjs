@@ -1,6 +1,7 @@
 /**
- * The layers of src/ and the import rules between them, checked by `npm run lint`
- * (scripts/depcruise.mjs). docs/architecture.md draws them; this file is their source of truth.
+ * The layers of src/ and server/ and the import rules between them, checked by `npm run lint`
+ * (scripts/depcruise.mjs). docs/architecture.md and docs/backend.md draw them; this file is their
+ * source of truth.
  */
 
 /** Screen folders, highest first: a folder may import the ones after it, never one before it. */
@@ -35,6 +36,66 @@ const screenLayerRules = SCREEN_LAYERS.slice(1).map((folder, i) => ({
  * (modelStore.ts); everything else under src/Manager/ is the cloud layer.
  */
 const MODEL = '^src/Manager/((GameObject|QuestionDic|TriviaManager|globals|records|libraryState|modelStore)\\.ts$|game/)';
+
+/** The server's folders, highest first: a folder may import the ones after it, never one before it. */
+const SERVER_LAYERS = ['services', 'seed', 'realtime', 'streams', 'auth', 'database', 'http'];
+
+const serverLayerRules = SERVER_LAYERS.slice(1).map((folder, i) => ({
+  name: 'server-folders-import-downwards',
+  comment: `server/${folder} sits below ${SERVER_LAYERS.slice(0, i + 1).join(', ')}`,
+  severity: 'error',
+  from: { path: `^server/${folder}/` },
+  to: { path: `^server/(${SERVER_LAYERS.slice(0, i + 1).join('|')})/` },
+}));
+
+/** The modules of src/ that the server shares with the app: plain code without a browser. */
+const SHARED_WITH_SERVER = ['config/index', 'platform/database', 'platform/ruleEngine', 'platform/services'];
+
+const serverRules = [
+  {
+    name: 'server-imports-shared-modules-only',
+    comment: `the server's own code takes of src/ only ${SHARED_WITH_SERVER.join(', ')}`,
+    severity: 'error',
+    from: { path: '^server/', pathNot: '^server/testing/' },
+    to: { path: '^src/', pathNot: `^src/(${SHARED_WITH_SERVER.join('|')})\\.ts$` },
+  },
+  {
+    name: 'server-testing-imports-the-platform-only',
+    comment: "the test harness drives the server through the app's platform layer, nothing above it",
+    severity: 'error',
+    from: { path: '^server/testing/' },
+    to: { path: '^src/', pathNot: '^src/(platform/|config/index\\.ts$)' },
+  },
+  {
+    name: 'src-never-imports-server',
+    comment: 'the app reaches the server only over HTTP',
+    severity: 'error',
+    from: { path: '^src/' },
+    to: { path: '^server/' },
+  },
+  {
+    name: 'server-no-circular',
+    comment: 'no chain of run-time imports in server/ leads from a module back to itself',
+    severity: 'error',
+    from: { path: '^server/' },
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+  },
+  {
+    name: 'server-started-by-its-entry',
+    comment: 'only the entry and the test harness start the server (app.ts composes every route)',
+    severity: 'error',
+    from: { path: '^server/', pathNot: ['^server/main\\.ts$', '^server/testing/'] },
+    to: { path: '^server/(app|main)\\.ts$' },
+  },
+  {
+    name: 'server-runtime-without-bench-and-testing',
+    comment: 'the bench and the test harness sit beside the server: no code of the server imports them',
+    severity: 'error',
+    from: { path: '^server/', pathNot: '^server/(bench|testing)/' },
+    to: { path: '^server/(bench|testing)/' },
+  },
+  ...serverLayerRules,
+];
 
 module.exports = {
   forbidden: [
@@ -83,6 +144,7 @@ module.exports = {
       to: { path: '^src/Screens/[^/]+/', pathNot: ['^src/Screens/$1/', '^src/Screens/[^/]+/index\\.ts$'] },
     },
     ...screenLayerRules,
+    ...serverRules,
     {
       name: 'no-unresolvable',
       severity: 'error',

@@ -13,7 +13,10 @@ const out = join(root, 'dist-server');
 rmSync(out, { recursive: true, force: true });
 await build({
   // The write workers run from a file of their own beside the server.
-  entryPoints: { main: join(root, 'server/main.ts'), writeWorker: join(root, 'server/writeWorker.ts') },
+  entryPoints: {
+    main: join(root, 'server/main.ts'),
+    writeWorker: join(root, 'server/database/writeWorker.ts'),
+  },
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -23,4 +26,7 @@ await build({
   logLevel: 'warning',
 });
 for (const folder of Object.values(RUNTIME_FOLDERS))
-  cpSync(join(root, 'server', folder), join(out, folder), { recursive: true });
+  cpSync(join(root, 'server', folder), join(out, folder), {
+    recursive: true,
+    filter: (from) => !from.endsWith('.ts'),
+  });

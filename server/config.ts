@@ -4,8 +4,8 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { ConfigError, isFirebaseRootUrl } from '../src/config';
-import { type AuthLimits, DEFAULT_AUTH_LIMITS } from './authAccounts';
-import type { Instance } from './serviceData';
+import { type AuthLimits, DEFAULT_AUTH_LIMITS } from './auth/authAccounts';
+import type { Instance } from './services/serviceData';
 
 /** The Firebase project the services act on. */
 export interface FirebaseProjectConfig {

@@ -4,8 +4,15 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { toStored } from './store';
-import { startTestServer, type TestServer } from './testing/harness';
+import { toStored } from './database/store';
+import {
+  db as dbAt,
+  signUp,
+  standInToken,
+  startTestServer,
+  type TestServer,
+  toolkit as toolkitAt,
+} from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,32 +20,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-let counter = 0;
-async function toolkit(op: string, body: Record<string, unknown>): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:${op}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, json: await r.json() };
-}
-
-/** A new account: its uid, e-mail and ID token. */
-async function account(password = 'secret-pass-1') {
-  const email = `sec${++counter}-${Date.now()}@example.com`;
-  const { json } = await toolkit('signUp', { email, password, returnSecureToken: true });
-  return { uid: json.localId as string, email, idToken: json.idToken as string, password };
-}
+const toolkit = (op: string, body: Record<string, unknown>) => toolkitAt(server.url, op, body);
+const account = (password?: string) => signUp(server.url, { prefix: 'sec', password });
 
 /** A Trivia game with counts, stored as votes left it (a new game of a client starts at 0). */
 function seedGame(game: { id: string } & Record<string, unknown>) {
   server.store.write('default', [{ path: `Trivia/${game.id}`, value: toStored(game) }]);
 }
 
-async function db(path: string, token: string | null, init: RequestInit = {}) {
-  const auth = token ? `?auth=${encodeURIComponent(token)}` : '';
-  return fetch(`${server.url}/db/default/${path}.json${auth}`, init);
-}
+const db = (path: string, token: string | null, init: RequestInit = {}) =>
+  dbAt(server.url, path, token, init);
 
 describe('revocation', () => {
   it('refuses a token issued in the same second as the password change, and tells listeners', async () => {
@@ -77,11 +68,11 @@ describe('a write whose credential ends while its body arrives', () => {
   it('is refused when the password changes before the body is complete', async () => {
     const a = await account();
     const game = JSON.stringify({ id: 'rv1', email: a.uid, name: 'Kept' });
-    expect((await db('Trivia/rv1', a.idToken, { method: 'PUT', body: game })).status).toBe(200);
-    const stolen = trickle(`PUT /db/default/Trivia/rv1.json?auth=${a.idToken}`, 4);
+    expect((await db('Trivia/rv1', a.token, { method: 'PUT', body: game })).status).toBe(200);
+    const stolen = trickle(`PUT /db/default/Trivia/rv1.json?auth=${a.token}`, 4);
     stolen.send('nu');
     await new Promise((r) => setTimeout(r, 100));
-    const changed = await toolkit('update', { idToken: a.idToken, password: 'changed-pass-2' });
+    const changed = await toolkit('update', { idToken: a.token, password: 'changed-pass-2' });
     expect(changed.status).toBe(200);
     stolen.send('ll');
     expect(await stolen.answer).toMatch(/^HTTP\/1\.1 401/);
@@ -101,7 +92,7 @@ describe('prototype keys', () => {
     ['a path named prototype', (t: string) => db('QVUsers/prototype', t)],
   ])('refuses %s with 400 and leaves Object.prototype alone', async (_, send) => {
     const a = await account();
-    const r = await send(a.idToken);
+    const r = await send(a.token);
     expect(r.status).toBe(400);
     expect(Object.hasOwn(Object.prototype, 'Questions')).toBe(false);
   });
@@ -145,15 +136,8 @@ describe('bad input', () => {
   });
 });
 
-async function standIn(email: string, password: string, provider = 'google.com') {
-  const r = await fetch(`${server.url}/__/auth/stand-in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ provider, email, name: 'Mallory', password }),
-  });
-  const token = /"idToken":"([^"]+)"/.exec(await r.text())?.[1];
-  return { status: r.status, token };
-}
+const standIn = (email: string, password: string, provider = 'google.com') =>
+  standInToken(server.url, { email, password, provider });
 const idp = (token: string, providerId = 'google.com') =>
   toolkit('signInWithIdp', {
     postBody: `id_token=${token}&providerId=${providerId}`,
@@ -233,12 +217,12 @@ const api = (path: string, token: string, init: RequestInit = {}) =>
 describe('votes', () => {
   it('refuses replacing, wiping or raising a votes document directly', async () => {
     const a = await account();
-    const put = await api('documents/Votes/g1', a.idToken, {
+    const put = await api('documents/Votes/g1', a.token, {
       method: 'PUT',
       body: JSON.stringify({ data: { Voters: [], up: 0, down: 0 } }),
     });
     expect(put.status).toBe(405);
-    const raise = await api('documents/Votes/g1/increment', a.idToken, {
+    const raise = await api('documents/Votes/g1/increment', a.token, {
       method: 'POST',
       body: JSON.stringify({ field: 'up', by: 1e6 }),
     });
@@ -251,7 +235,7 @@ describe('votes', () => {
     seedGame(game);
     const voter = await account();
     const vote = (up: boolean) =>
-      api('votes/Trivia/vg1', voter.idToken, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
+      api('votes/Trivia/vg1', voter.token, { method: 'POST', body: JSON.stringify({ up }) }).then((r) =>
         r.json(),
       );
     const before = Date.now() * 10000 + 621355968000000000;
@@ -262,7 +246,7 @@ describe('votes', () => {
       dislikes: 2,
     });
     expect(await vote(true)).toMatchObject({ voted: false, likes: 2, dislikes: 2 });
-    const stored = await (await db('Trivia/vg1', owner.idToken)).json();
+    const stored = await (await db('Trivia/vg1', owner.token)).json();
     // Only the count and the stamp change.
     expect(stored).toEqual({
       ...game,
@@ -272,25 +256,25 @@ describe('votes', () => {
     expect(stored.ModifiedAt).toBeGreaterThanOrEqual(before);
     // Saving the whole game with other counts is no one's right, the owner's neither.
     for (const who of [voter, owner]) {
-      const rewrite = await db('Trivia/vg1', who.idToken, {
+      const rewrite = await db('Trivia/vg1', who.token, {
         method: 'PUT',
         body: JSON.stringify({ ...game, email: owner.uid, gameSetting: { likes: 3, dislikes: 2 } }),
       });
       expect(rewrite.status).toBe(403);
     }
-    const kept = await db('Trivia/vg1', owner.idToken, {
+    const kept = await db('Trivia/vg1', owner.token, {
       method: 'PUT',
       body: JSON.stringify({ ...stored, name: 'Renamed' }),
     });
     expect(kept.status).toBe(200);
-    const missing = await api('votes/Trivia/nope', voter.idToken, { method: 'POST', body: '{"up":true}' });
+    const missing = await api('votes/Trivia/nope', voter.token, { method: 'POST', body: '{"up":true}' });
     expect(missing.status).toBe(404);
   });
 
   it("tells listeners of a vote only after its commit, as every other write's", async () => {
     const owner = await account();
     const game = { id: 'vg3', email: owner.uid, name: 'Told', gameSetting: { likes: 0, dislikes: 0 } };
-    await db('Trivia/vg3', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    await db('Trivia/vg3', owner.token, { method: 'PUT', body: JSON.stringify(game) });
     const voter = await account();
     const told: boolean[] = [];
     const realtime = server.realtime as unknown as { notify: (...args: unknown[]) => void };
@@ -300,7 +284,7 @@ describe('votes', () => {
       return notify.apply(this, args);
     });
     try {
-      const r = await api('votes/Trivia/vg3', voter.idToken, { method: 'POST', body: '{"up":true}' });
+      const r = await api('votes/Trivia/vg3', voter.token, { method: 'POST', body: '{"up":true}' });
       expect((await r.json()).voted).toBe(true);
     } finally {
       spy.mockRestore();
@@ -317,10 +301,10 @@ describe('votes', () => {
       .run('Votes', 'Trivia_vg4', JSON.stringify({ Voters: ['early'], up: 1, down: 0 }));
     file.close();
     const voter = await account();
-    const read = async () => (await (await api('votes/Trivia/vg4', voter.idToken)).json()).record;
+    const read = async () => (await (await api('votes/Trivia/vg4', voter.token)).json()).record;
     expect(await read()).toEqual({ Voters: ['early'], up: 1, down: 0 });
-    await api('votes/Trivia/vg4', voter.idToken, { method: 'POST', body: '{"up":true}' });
-    const record = await (await api('documents/Votes/vg4', voter.idToken)).json();
+    await api('votes/Trivia/vg4', voter.token, { method: 'POST', body: '{"up":true}' });
+    const record = await (await api('documents/Votes/vg4', voter.token)).json();
     expect(record.data).toEqual({ Voters: ['early', voter.uid], up: 2, down: 0 });
     expect(await read()).toEqual(record.data);
   });
@@ -328,17 +312,17 @@ describe('votes', () => {
   it('counts one vote for two quick taps of the same user', async () => {
     const owner = await account();
     const game = { id: 'vg2', email: owner.uid, name: 'Quick', gameSetting: { likes: 0, dislikes: 0 } };
-    await db('Trivia/vg2', owner.idToken, { method: 'PUT', body: JSON.stringify(game) });
+    await db('Trivia/vg2', owner.token, { method: 'PUT', body: JSON.stringify(game) });
     const voter = await account();
     const tap = () =>
-      api('votes/Trivia/vg2', voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
+      api('votes/Trivia/vg2', voter.token, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     const outcomes = await Promise.all([tap(), tap()]);
     expect(outcomes.map((o) => o.voted).sort()).toEqual([false, true]);
-    const record = await (await api('documents/Votes/vg2', voter.idToken)).json();
+    const record = await (await api('documents/Votes/vg2', voter.token)).json();
     expect(record.data).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
-    const read = await (await api('votes/Trivia/vg2', voter.idToken)).json();
+    const read = await (await api('votes/Trivia/vg2', voter.token)).json();
     expect(read.record).toEqual({ Voters: [voter.uid], up: 1, down: 0 });
-    expect((await (await db('Trivia/vg2', owner.idToken)).json()).gameSetting).toEqual({
+    expect((await (await db('Trivia/vg2', owner.token)).json()).gameSetting).toEqual({
       likes: 1,
       dislikes: 0,
     });
@@ -357,23 +341,23 @@ describe('counts rise only with a vote', () => {
   it("refuses a stranger's raised count without a voter entry, as a set, a repeat or a patch", async () => {
     const { owner, stranger } = await votedGame('cg1');
     for (const likes of [6, 6, 7]) {
-      const put = await db('Trivia/cg1/gameSetting/likes', stranger.idToken, {
+      const put = await db('Trivia/cg1/gameSetting/likes', stranger.token, {
         method: 'PUT',
         body: String(likes),
       });
       expect(put.status).toBe(403);
     }
-    const patch = await db('Trivia/cg1/gameSetting', stranger.idToken, {
+    const patch = await db('Trivia/cg1/gameSetting', stranger.token, {
       method: 'PATCH',
       body: JSON.stringify({ likes: 6, dislikes: 1 }),
     });
     expect(patch.status).toBe(403);
-    const entryOnly = await db(`GameVoters/Trivia/cg1/${stranger.uid}`, stranger.idToken, {
+    const entryOnly = await db(`GameVoters/Trivia/cg1/${stranger.uid}`, stranger.token, {
       method: 'PUT',
       body: '"up"',
     });
     expect(entryOnly.status).toBe(403);
-    expect(await counts('cg1', owner.idToken)).toEqual({ likes: 5, dislikes: 1 });
+    expect(await counts('cg1', owner.token)).toEqual({ likes: 5, dislikes: 1 });
   });
 
   it("judges a count write by its own game's voters, never by all voters of the style", async () => {
@@ -385,7 +369,7 @@ describe('counts rise only with a vote', () => {
       return read(inst, path);
     });
     try {
-      const put = await db('Trivia/cg4/gameSetting/likes', stranger.idToken, { method: 'PUT', body: '6' });
+      const put = await db('Trivia/cg4/gameSetting/likes', stranger.token, { method: 'PUT', body: '6' });
       expect(put.status).toBe(403);
     } finally {
       spy.mockRestore();
@@ -397,7 +381,7 @@ describe('counts rise only with a vote', () => {
   it('takes a vote written as one multi-path update once, and never a second time', async () => {
     const { owner, stranger } = await votedGame('cg2');
     const vote = (likes: number) =>
-      db('', stranger.idToken, {
+      db('', stranger.token, {
         method: 'PATCH',
         body: JSON.stringify({
           [`GameVoters/Trivia/cg2/${stranger.uid}`]: 'up',
@@ -407,9 +391,9 @@ describe('counts rise only with a vote', () => {
       });
     expect((await vote(6)).status).toBe(200);
     expect((await vote(7)).status).toBe(403);
-    expect(await counts('cg2', owner.idToken)).toEqual({ likes: 6, dislikes: 1 });
+    expect(await counts('cg2', owner.token)).toEqual({ likes: 6, dislikes: 1 });
     // The vote operation sees that voter too: no second count, and the record learns the voter.
-    const again = await api('votes/Trivia/cg2', stranger.idToken, { method: 'POST', body: '{"up":true}' });
+    const again = await api('votes/Trivia/cg2', stranger.token, { method: 'POST', body: '{"up":true}' });
     expect(await again.json()).toMatchObject({ voted: false, likes: 6, record: { Voters: [stranger.uid] } });
   });
 
@@ -425,7 +409,7 @@ describe('counts rise only with a vote', () => {
       })),
     );
     const vote = (style: string) =>
-      api(`votes/${style}/cg3`, voter.idToken, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
+      api(`votes/${style}/cg3`, voter.token, { method: 'POST', body: '{"up":true}' }).then((r) => r.json());
     expect(await vote('GameData')).toMatchObject({ voted: true, likes: 2 });
     expect(await vote('Trivia')).toMatchObject({ voted: false, likes: 1 });
     expect(server.store.read('default', 'GameData/cg3/gameSetting/likes')).toBe(2);
@@ -479,7 +463,7 @@ describe('hardening', () => {
   it('never echoes an internal error, such as a stack overflow on deep nesting', async () => {
     const a = await account();
     const deep = `${'{"a":'.repeat(30000)}1${'}'.repeat(30000)}`;
-    const r = await db(`QVUsers/${a.uid}/deep`, a.idToken, { method: 'PUT', body: deep });
+    const r = await db(`QVUsers/${a.uid}/deep`, a.token, { method: 'PUT', body: deep });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(await r.text()).not.toMatch(/call stack|RangeError/i);
   });
@@ -492,10 +476,10 @@ describe('hardening', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       for (const r of [
-        await db(`QVUsers/${a.uid}`, a.idToken),
+        await db(`QVUsers/${a.uid}`, a.token),
         await fetch(`${server.url}/api/votes/Trivia/g1`, {
           method: 'POST',
-          headers: { Authorization: `Bearer ${a.idToken}` },
+          headers: { Authorization: `Bearer ${a.token}` },
           body: '{"up":true}',
         }),
       ]) {
@@ -511,7 +495,7 @@ describe('hardening', () => {
 
 describe('links left by the old stand-in sign-in', () => {
   it('are removed from password accounts at start, with their sessions', async () => {
-    const { AuthService } = await import('./auth');
+    const { AuthService } = await import('./auth/auth');
     const victim = await account();
     const db = server.store.db;
     db.prepare("INSERT INTO auth_federated (provider, raw_id, uid) VALUES ('google.com', 'old-link', ?)").run(
@@ -537,7 +521,7 @@ describe('links left by the old stand-in sign-in', () => {
       providers: string;
     };
     expect(JSON.parse(row.providers).map((p: { providerId: string }) => p.providerId)).toEqual(['password']);
-    expect(server.auth.verifyIdToken(victim.idToken).ok).toBe(false);
+    expect(server.auth.verifyIdToken(victim.token).ok).toBe(false);
   });
 });
 
@@ -555,7 +539,7 @@ describe("another user's collection and personal data", () => {
       followers: [owner.uid],
       Gamedetails: [{ gameId: 'g1', gameName: 'One', gameType: 'Trivia' }],
     };
-    expect((await db('Collections/sc1', owner.idToken, json(record))).status).toBe(200);
+    expect((await db('Collections/sc1', owner.token, json(record))).status).toBe(200);
     const attempts: [string, unknown][] = [
       ['Collections/sc1/followers', 'text'],
       ['Collections/sc1/Gamedetails/1', 'text'],
@@ -563,25 +547,25 @@ describe("another user's collection and personal data", () => {
       ['Collections/sc1/followers/0', other.uid],
     ];
     for (const [path, value] of attempts)
-      expect((await db(path, other.idToken, json(value))).status, path).toBe(403);
-    expect((await db('Collections/sc1/followers/1', other.idToken, json(other.uid))).status).toBe(200);
-    expect((await db('Collections/sc1/followers/1', other.idToken, { method: 'DELETE' })).status).toBe(200);
-    expect(await (await db('Collections/sc1', owner.idToken)).json()).toEqual(record);
+      expect((await db(path, other.token, json(value))).status, path).toBe(403);
+    expect((await db('Collections/sc1/followers/1', other.token, json(other.uid))).status).toBe(200);
+    expect((await db('Collections/sc1/followers/1', other.token, { method: 'DELETE' })).status).toBe(200);
+    expect(await (await db('Collections/sc1', owner.token)).json()).toEqual(record);
   });
 
   it('keeps embeds, solo settings, team details and assignments to their owners', async () => {
     const owner = await account();
     const other = await account();
-    await db('Trivia/pg1', owner.idToken, json({ id: 'pg1', email: owner.uid, isDiscoverable: true }));
+    await db('Trivia/pg1', owner.token, json({ id: 'pg1', email: owner.uid, isDiscoverable: true }));
     await db(
       'embedded/pe1',
-      owner.idToken,
+      owner.token,
       json({ gameid: 'pg1', ownerid: owner.uid, type: 'Trivia', email: owner.email }),
     );
-    await db('SoloEmbedSettings/pg1', owner.idToken, json({ game: 'pg1', email: owner.email }));
+    await db('SoloEmbedSettings/pg1', owner.token, json({ game: 'pg1', email: owner.email }));
     await db(
       '',
-      owner.idToken,
+      owner.token,
       json(
         {
           'teamlist/pt1': { id: 'pt1', owner: owner.uid },
@@ -595,19 +579,19 @@ describe("another user's collection and personal data", () => {
         `${server.url}/db/${instance}/${path}.json?auth=${token}&orderBy=${encodeURIComponent(`"${child}"`)}&equalTo=${encodeURIComponent(`"${value}"`)}`,
       );
     const refused = [
-      await q('embedded', 'gameid', 'pg1', other.idToken),
-      await db('embedded/pe1', other.idToken),
-      await db('SoloEmbedSettings/pg1', other.idToken),
-      await q('teamdetails', 'teamid', 'pt1', other.idToken),
-      await q('Challenge', 'gameid', 'pg1', other.idToken, 'assignments'),
+      await q('embedded', 'gameid', 'pg1', other.token),
+      await db('embedded/pe1', other.token),
+      await db('SoloEmbedSettings/pg1', other.token),
+      await q('teamdetails', 'teamid', 'pt1', other.token),
+      await q('Challenge', 'gameid', 'pg1', other.token, 'assignments'),
     ];
     expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 403, 403]);
     const allowed = [
-      await q('embedded', 'gameid', 'pg1', owner.idToken),
-      await db('SoloEmbedSettings/pg1', owner.idToken),
-      await q('teamdetails', 'teamid', 'pt1', owner.idToken),
-      await q('Challenge', 'ownerid', other.uid, other.idToken, 'assignments'),
-      await db('Trivia/pg1', other.idToken),
+      await q('embedded', 'gameid', 'pg1', owner.token),
+      await db('SoloEmbedSettings/pg1', owner.token),
+      await q('teamdetails', 'teamid', 'pt1', owner.token),
+      await q('Challenge', 'ownerid', other.uid, other.token, 'assignments'),
+      await db('Trivia/pg1', other.token),
     ];
     expect(allowed.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
   });

@@ -11,10 +11,10 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Database, getDatabaseWithUrl } from 'firebase-admin/database';
 import type { Json } from '../../src/platform/database';
 import { type DatabaseServers, rawAuthAndSet, startDatabaseServers } from '../../tests/cloud-doubles/doubles';
-import { plainForm, storedForm } from '../firebaseData';
-import { ruleFileName } from '../rules';
-import { INSTANCES, type Instance } from '../serviceData';
-import { toStored } from '../store';
+import { ruleFileName } from '../database/rules';
+import { toStored } from '../database/store';
+import { plainForm, storedForm } from '../services/firebaseData';
+import { INSTANCES, type Instance } from '../services/serviceData';
 import { startTestServer, type TestServer } from './harness';
 
 export type DataBackend = 'local' | 'firebase';

@@ -9,9 +9,9 @@ import { resolve } from 'node:path';
 import { getIn, type Json } from '../../src/platform/database';
 import { type AuthContext, canRead, canWrite, mayWrite, TreeView } from '../../src/platform/ruleEngine';
 import { loadTargaryen } from '../../tests/cloud-doubles/doubles';
-import { indexedNames, RULES, ruleFileName } from '../rules';
-import { TreeStore, toStored } from '../store';
-import { judgeWrite, prepareWrite, storeTree } from '../writePrep';
+import { indexedNames, RULES, ruleFileName } from '../database/rules';
+import { TreeStore, toStored } from '../database/store';
+import { judgeWrite, prepareWrite, storeTree } from '../database/writePrep';
 
 /** The clock of every judged case (Unix milliseconds). */
 export const NOW = Date.UTC(2025, 4, 6, 12, 30);

@@ -24,10 +24,10 @@ describe('the built server', () => {
 
   it('serves the gallows, the tutorial video and the YouTube stand-in’s clip and thumbnail', async () => {
     const files = [
-      ['/Quorvel/Theme/v4/HangMan/noose.png', 'image/png', 'site/noose.png'],
-      ['/storage/TutorialVideo/tutorial.mp4', 'video/mp4', 'site/tutorial.mp4'],
-      ['/__/youtube/clip.webm', 'video/webm', 'youtube/clip.webm'],
-      ['/__/youtube/vi/QvTutorial1/hqdefault.jpg', 'image/jpeg', 'youtube/thumbnail.jpg'],
+      ['/Quorvel/Theme/v4/HangMan/noose.png', 'image/png', 'services/site/noose.png'],
+      ['/storage/TutorialVideo/tutorial.mp4', 'video/mp4', 'services/site/tutorial.mp4'],
+      ['/__/youtube/clip.webm', 'video/webm', 'services/youtube/clip.webm'],
+      ['/__/youtube/vi/QvTutorial1/hqdefault.jpg', 'image/jpeg', 'services/youtube/thumbnail.jpg'],
     ];
     for (const [path, type, file] of files) await fetchFile(path, type, source(file));
   });
@@ -40,8 +40,8 @@ describe('the built server', () => {
     for (const { channel, image, logo } of channels) {
       assert.equal(image, `/images/channels/${channel}.png`);
       assert.equal(logo, `/images/channels/${channel}-logo.png`);
-      await fetchFile(image, 'image/png', source(`site/channels/${channel}.png`));
-      await fetchFile(logo, 'image/png', source(`site/channels/${channel}-logo.png`));
+      await fetchFile(image, 'image/png', source(`services/site/channels/${channel}.png`));
+      await fetchFile(logo, 'image/png', source(`services/site/channels/${channel}-logo.png`));
     }
   });
 
