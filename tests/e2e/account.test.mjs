@@ -69,7 +69,12 @@ describe('accounts, tutorials and the channel slider', () => {
     it(`signs up, changes the language, logs out, resets, signs up with Google and deletes (${profile})`, async () => {
       const { server } = env;
       const { page, context, errors } = await openPage(env.browser, profile, server.url, {
-        expectStatus: [[400, 'accounts:signInWithPassword']],
+        expectStatus: [
+          [400, 'accounts:signInWithPassword'],
+          // A listener added just as its shared stream ends (a sign-in or sign-out reconnects it) is
+          // told the stream is gone; the reconnect adds it again.
+          [404, '/db/default/\\.listeners/'],
+        ],
       });
       await page.getByText('skip for now').click({ timeout: 20000 });
       await homeEntry(page, 'signup');
