@@ -8,7 +8,8 @@ import { Platform } from '../../platform/index';
 import { CommonFunctions } from '../../Utils/CommonFunctions';
 import { utcTimeTicks } from '../../Utils/timeTicks';
 import { TriviaManager } from '../TriviaManager';
-import { type AnyMap, teamKeysAt } from './cloudRecords';
+import { type AnyMap, runDetached, teamKeysAt } from './cloudRecords';
+import { type CloudResult, failedBy, offline, reportTo } from './cloudResult';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -23,6 +24,31 @@ export async function probe(manager: Pick<CloudMechanics, 'isNetworkAvailable'>)
     answer = available;
   });
   return answer;
+}
+
+/** The failure to report when the probe finds no network (or fails itself); null when online. */
+export async function offlineFailure(
+  manager: Pick<CloudMechanics, 'isNetworkAvailable'>,
+): Promise<CloudResult<never> | null> {
+  try {
+    return (await probe(manager)) ? null : failedBy(offline());
+  } catch (error) {
+    return failedBy(error);
+  }
+}
+
+/**
+ * Calls back with the failure when the device is offline; else runs `work` detached and reports its
+ * outcome. Completes once the probe has answered.
+ */
+export async function reportWhenOnline<T>(
+  manager: Pick<CloudMechanics, 'isNetworkAvailable'>,
+  callback: (result: CloudResult<T>) => void,
+  work: () => Promise<T>,
+): Promise<void> {
+  const down = await offlineFailure(manager);
+  if (down) callback(down);
+  else runDetached(() => reportTo(callback, work));
 }
 
 export class CloudMechanics {

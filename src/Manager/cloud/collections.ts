@@ -10,15 +10,14 @@ import type { FirebaseManager } from '../FirebaseManager';
 import { Globals } from '../globals';
 import type { CollectionRecord } from '../records';
 import { replaceContents, TriviaManager } from '../TriviaManager';
-import { type CloudMechanics, probe } from './cloudMechanics';
-import { type AnyMap, childrenOf, isMap, requireKey, runDetached, withFollowerList } from './cloudRecords';
+import { type CloudMechanics, offlineFailure, probe, reportWhenOnline } from './cloudMechanics';
+import { type AnyMap, childrenOf, isMap, requireKey, withFollowerList } from './cloudRecords';
 import {
   CloudFailure,
   type CloudResult,
   cloudValue,
   failedBy,
   missing,
-  offline,
   reportTo,
   succeeded,
 } from './cloudResult';
@@ -64,24 +63,11 @@ export class Collections {
    * none is stored, refused or failed when the read is. The future completes once the probe has answered.
    */
   async getCollection(id: string, callback: (result: CloudResult<CollectionRecord>) => void): Promise<void> {
-    let online: boolean;
-    try {
-      online = await probe(this);
-    } catch (error) {
-      callback(failedBy(error));
-      return;
-    }
-    if (!online) {
-      callback(failedBy(offline()));
-      return;
-    }
-    runDetached(() =>
-      reportTo(callback, async () => {
-        const value = (await collectionRef(this, id).get()).val();
-        if (!isMap(value)) throw missing('collection');
-        return withFollowerList(value) as CollectionRecord;
-      }),
-    );
+    await reportWhenOnline(this, callback, async () => {
+      const value = (await collectionRef(this, id).get()).val();
+      if (!isMap(value)) throw missing('collection');
+      return withFollowerList(value) as CollectionRecord;
+    });
   }
 
   /**
@@ -195,15 +181,9 @@ export class Collections {
       callback(succeeded());
       return;
     }
-    let online: boolean;
-    try {
-      online = await probe(this);
-    } catch (error) {
-      callback(failedBy(error));
-      return;
-    }
-    if (!online) {
-      callback(failedBy(offline()));
+    const down = await offlineFailure(this);
+    if (down) {
+      callback(down);
       return;
     }
     attachListener(

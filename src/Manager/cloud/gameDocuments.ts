@@ -10,15 +10,14 @@ import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
 import type { FirebaseManager } from '../FirebaseManager';
 import { Globals } from '../globals';
 import { type GameDocument, TriviaManager } from '../TriviaManager';
-import { type CloudMechanics, probe } from './cloudMechanics';
-import { childrenOf, isMap, requireKey, requireStyleKey, runDetached } from './cloudRecords';
+import { type CloudMechanics, offlineFailure, reportWhenOnline } from './cloudMechanics';
+import { childrenOf, isMap, requireKey, requireStyleKey } from './cloudRecords';
 import {
   CloudFailure,
   type CloudResult,
   cloudValue,
   failedBy,
   missing,
-  offline,
   reportTo,
   succeeded,
 } from './cloudResult';
@@ -113,34 +112,21 @@ export class GameDocuments {
     gameId: string,
     callback: (result: CloudResult<GameDocument>) => void,
   ): Promise<void> {
-    let online: boolean;
-    try {
-      online = await probe(this);
-    } catch (error) {
-      callback(failedBy(error));
-      return;
-    }
-    if (!online) {
-      callback(failedBy(offline()));
-      return;
-    }
-    runDetached(() =>
-      reportTo(callback, async () => {
-        let game: DatabaseReference;
-        try {
-          game = this.databaseReference.child(requireStyleKey(styleKey)).child(requireKey(gameId, 'game id'));
-        } catch (error) {
-          throw new CloudFailure('missing', error);
-        }
-        const value = (await game.get()).val();
-        if (!isMap(value)) throw missing('game');
-        value.type = styleKey;
-        TriviaManager.gameObject.setGameData(value);
-        TriviaManager.gameObject.gameType = styleKey;
-        TriviaManager.gameObject.gameName = typeof value.name === 'string' ? value.name : '';
-        return value;
-      }),
-    );
+    await reportWhenOnline(this, callback, async () => {
+      let game: DatabaseReference;
+      try {
+        game = this.databaseReference.child(requireStyleKey(styleKey)).child(requireKey(gameId, 'game id'));
+      } catch (error) {
+        throw new CloudFailure('missing', error);
+      }
+      const value = (await game.get()).val();
+      if (!isMap(value)) throw missing('game');
+      value.type = styleKey;
+      TriviaManager.gameObject.setGameData(value);
+      TriviaManager.gameObject.gameType = styleKey;
+      TriviaManager.gameObject.gameName = typeof value.name === 'string' ? value.name : '';
+      return value;
+    });
   }
 
   /**
@@ -239,15 +225,9 @@ export class GameDocuments {
    * back once with the outcome (offline: failed, nothing removed).
    */
   async deleteGame(gameId: string, styleKey: string, callback: (result: CloudResult) => void): Promise<void> {
-    let online: boolean;
-    try {
-      online = await probe(this);
-    } catch (error) {
-      callback(failedBy(error));
-      return;
-    }
-    if (!online) {
-      callback(failedBy(offline()));
+    const down = await offlineFailure(this);
+    if (down) {
+      callback(down);
       return;
     }
     await reportTo(callback, async () =>

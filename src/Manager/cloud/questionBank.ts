@@ -6,9 +6,9 @@
  */
 import type { DatabaseReference } from '../../platform/database';
 import { Globals } from '../globals';
-import { type CloudMechanics, probe } from './cloudMechanics';
-import { type AnyMap, childrenOf, isMap, requireKey, runDetached } from './cloudRecords';
-import { type CloudResult, failedBy, offline, reportTo } from './cloudResult';
+import { type CloudMechanics, reportWhenOnline } from './cloudMechanics';
+import { type AnyMap, childrenOf, isMap, requireKey } from './cloudRecords';
+import { type CloudResult, reportTo } from './cloudResult';
 
 export class QuestionBank {
   declare readonly databaseReference: DatabaseReference;
@@ -22,28 +22,15 @@ export class QuestionBank {
     userId: string,
     callback: (result: CloudResult<Record<string, AnyMap>>) => void,
   ): Promise<void> {
-    let online: boolean;
-    try {
-      online = await probe(this);
-    } catch (error) {
-      callback(failedBy(error));
-      return;
-    }
-    if (!online) {
-      callback(failedBy(offline()));
-      return;
-    }
-    runDetached(() =>
-      reportTo(callback, async () => {
-        const questions: Record<string, AnyMap> = {};
-        const snapshot = await this.databaseReference
-          .child('QuestionLibrary')
-          .child(requireKey(userId, 'user id'))
-          .get();
-        for (const [key, value] of childrenOf(snapshot)) if (isMap(value)) questions[key] = value;
-        return questions;
-      }),
-    );
+    await reportWhenOnline(this, callback, async () => {
+      const questions: Record<string, AnyMap> = {};
+      const snapshot = await this.databaseReference
+        .child('QuestionLibrary')
+        .child(requireKey(userId, 'user id'))
+        .get();
+      for (const [key, value] of childrenOf(snapshot)) if (isMap(value)) questions[key] = value;
+      return questions;
+    });
   }
 
   /** Writes one question-bank record under the signed-in user's bank. Note: the record comes first. */
