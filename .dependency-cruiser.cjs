@@ -153,7 +153,8 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
+    // The test doubles' own packages are installed by the test scripts, after lint has run.
+    doNotFollow: { path: ['node_modules', '^tests/cloud-doubles/'] },
     exclude: { path: ['\\.test\\.tsx?$', '^src/testing/', '\\.fixtures\\.ts$'] },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
