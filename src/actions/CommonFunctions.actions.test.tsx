@@ -145,6 +145,27 @@ describe('a share without a share sheet', () => {
   });
 });
 
+describe('a link opened outside the app', () => {
+  it.each([
+    ['opens', async (): Promise<boolean> => true, []],
+    ['is refused', async (): Promise<boolean> => false, ['Something went wrong, Please try again!']],
+    [
+      'fails',
+      async (): Promise<boolean> => {
+        throw new Error('no browser');
+      },
+      ['Something went wrong, Please try again!'],
+    ],
+  ] as const)('%s: tells %j', async (_what, launch, notices) => {
+    const toast = vi.spyOn(Overlays, 'showToast');
+    vi.spyOn(platform.launcher, 'launch').mockImplementation(launch);
+    TriviaManager.locale = { languageCode: 'en' };
+    await CommonFunctions.openLink('https://example.com/page');
+    expect(platform.launcher.launch).toHaveBeenCalledWith('https://example.com/page');
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(notices);
+  });
+});
+
 /** The address of the web page screen on top of the navigator. */
 function shownAddress(navigator: NavigatorState): string {
   const route = navigator.top!;

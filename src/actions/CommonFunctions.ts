@@ -42,7 +42,22 @@ export function shownTable(): AppLocalizations | null {
 export const copyRefused = (t: AppLocalizations | null) =>
   tr(t, 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
 
+/** "Something went wrong, Please try again!" in the language the app shows. */
+export const tryAgainNotice = () =>
+  tr(shownTable(), 'cap_something_went_wrong_try_again', 'Something went wrong, Please try again!');
+
 export class CommonFunctions extends CommonTables {
+  /** Opens a link outside the app; a link that cannot be opened shows the failure notice. */
+  static async openLink(link: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await Platform.launcher.launch(link);
+    } catch {
+      // told below
+    }
+    if (!opened) Overlays.showToast(tryAgainNotice());
+  }
+
   /** True (after showing the no-connection alert) when the device is offline. */
   static async checkInternetAlert(context: BuildContext | null | undefined): Promise<boolean> {
     const kinds = await Platform.connectivity.checkConnectivity();

@@ -1,5 +1,6 @@
 /** A media slot of a question item: one image, clip or audio, its icons, its panel and its player. */
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { tryAgainNotice } from '../../actions/CommonFunctions';
 import type { BuildContext } from '../../framework/context';
 import { Navigator } from '../../framework/navigator';
 import { Overlays } from '../../framework/overlays';
@@ -118,6 +119,7 @@ export class MediaSlot {
   /** Starts the audio of an open audio panel unless the user paused it. */
   private autoplay(): void {
     if (this.open && panelMedium(this.access) === 'audio' && !this.isPlaying && !this.paused) {
+      // A start the browser refuses without a tap leaves the play button, which starts it.
       void this.audio.play(this.access.audioLink()).catch(() => {});
     }
   }
@@ -180,7 +182,7 @@ export class MediaSlot {
       this.paused = true;
     } else {
       this.paused = false;
-      void this.audio.play(this.access.audioLink()).catch(() => {});
+      void this.audio.play(this.access.audioLink()).catch(() => Overlays.showToast(tryAgainNotice()));
     }
     this.host.redraw();
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommonFunctions } from '../../actions/CommonFunctions';
 import { AppConfig } from '../../config';
 import type { BuildContext } from '../../framework/context';
 import { isLandscape } from '../../framework/layout';
@@ -7,7 +8,6 @@ import { createScreen, State } from '../../framework/State';
 import { type AppLocalizations, AppLocalizations as L10n, tr } from '../../l10n/AppLocalizations';
 import type { AppLocalizationKey } from '../../l10n/languageTables';
 import { type ChannelEntry, TriviaManager } from '../../Manager/TriviaManager';
-import { Platform } from '../../platform';
 import { CommonAppbar, FeaturedChannelList } from '../../widget/CommonWidgets';
 import { featuredGamesRoute } from './index';
 import { BLACK_HISTORY_TITLE, blackHistoryText, channelTextKeys, text } from './library.logic';
@@ -48,7 +48,7 @@ export class _SeeAllChannels extends State<Record<string, never>> {
           onClick={(e) => {
             e.preventDefault();
             e.stopPropagation();
-            void Platform.launcher.launch(link).catch(() => {});
+            void CommonFunctions.openLink(link);
           }}
         >
           {link}

@@ -239,9 +239,7 @@ export class _TutorialScreen extends State<Record<string, never>> {
   }
 
   openTutorialVideo(): void {
-    void Promise.resolve()
-      .then(() => Platform.launcher.launch(AppConfig.tutorialVideoUrl))
-      .catch(() => {});
+    void CommonFunctions.openLink(AppConfig.tutorialVideoUrl);
   }
 
   /** Leaves the onboarding for the home screen, once. */

@@ -16,7 +16,6 @@ import type { GameMap, GameObject } from '../../Manager/GameObject';
 import { Globals } from '../../Manager/globals';
 import { HttpHomeScreen } from '../../Manager/HttpHomeScreen';
 import { TriviaManager } from '../../Manager/TriviaManager';
-import { Platform } from '../../platform';
 import type { VoteRecord } from '../../platform/services';
 import { answerKeyTicket } from '../../Utils/answerKeyTicket';
 import { PrefKeys, SharedPreference } from '../../Utils/SharedPreference';
@@ -251,11 +250,9 @@ export abstract class SummaryScreenBase extends State<SummaryScreenWidget> {
       callback: (settled, choice) => {
         const answer = rateAnswer(settled, choice);
         if (answer.openStore)
-          Platform.launcher
-            .launch(
-              storeAddress(Capacitor.isNativePlatform(), AppConfig.androidPackage, AppConfig.playStoreUrl),
-            )
-            .catch(() => {});
+          void CommonFunctions.openLink(
+            storeAddress(Capacitor.isNativePlatform(), AppConfig.androidPackage, AppConfig.playStoreUrl),
+          );
         void prefs.saveSharedPreferenceBoolean(PrefKeys.isAppRate, answer.isAppRate);
       },
     });
